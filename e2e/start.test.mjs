@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import { after, before, test } from 'node:test';
+import { launch, screenshot } from './support/browser.mjs';
+import { serve } from './support/server.mjs';
+
+let server;
+before(async () => (server = await serve()));
+after(() => server.close());
+
+for (const [locale, label] of [
+  ['en-US', 'en'],
+  ['ko-KR', 'ko'],
+  ['ja-JP', 'ja'],
+  ['fr-FR', 'en'],
+]) {
+  test(`starts in the device language: ${locale}`, async () => {
+    const { context, page } = await launch({ locale });
+    try {
+      const texts = JSON.parse(fs.readFileSync(`assets/translations/${label}.json`, 'utf8'));
+      await page.goto(server.url);
+      await page.getByText('Velmora', { exact: true }).waitFor();
+      await page.getByText(texts.menu2, { exact: true }).waitFor();
+      await screenshot(page, `home-${locale}`);
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test('a reading stored through the controller survives a page reload', async () => {
+  const { context, page } = await launch();
+  try {
+    await page.goto(server.url);
+    await page.getByText('Velmora', { exact: true }).waitFor();
+    const result = await page.evaluate(() => window.__velmora.insertReading({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 123, memo: 'e2e' }));
+    assert.equal(result, 1);
+    await page.reload();
+    await page.getByText('Velmora', { exact: true }).waitFor();
+    const stored = await page.evaluate(() => window.__velmora.allReadings());
+    assert.deepEqual(stored.map((r) => [r.checkDate, r.bloodSugar, r.memo]), [['2024-03-05', 123, 'e2e']]);
+  } finally {
+    await context.close();
+  }
+});

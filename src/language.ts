@@ -1,0 +1,97 @@
+import i18next from 'i18next';
+import { getLocales } from 'expo-localization';
+
+// Every translation key, in the order of Language's fields.
+export const LANGUAGE_KEYS = [
+  'menu1', 'menu2', 'menu3', 'menu4', 'menu5', 'menu6', 'menu7', 'menu8', 'menu9', 'menu10',
+  'menu1_1', 'menu1_2', 'menu1_3', 'menu1_4', 'menu1_5', 'menu1_6', 'menu1_7', 'menu1_8',
+  'header_title_update', 'btn_input', 'btn_update', 'btn_reset', 'btn_delete',
+  'blood_checkTime_1', 'blood_checkTime_2', 'blood_checkTime_3', 'blood_checkTime_4',
+  'blood_checkTime_5', 'blood_checkTime_6', 'blood_checkTime_7', 'blood_checkTime_8',
+  'btn_cal',
+  'menu2_subTitle_date', 'menu2_bloodCheckTime1', 'menu2_bloodCheckTime2', 'menu2_bloodSugar1',
+  'menu2_bloodSugar2', 'menu2_memo1', 'menu2_memo2',
+  'menu3_checkTime', 'menu3_sugarBlood', 'menu3_memo',
+  'menu4_selectDate', 'menu4_checkTime', 'menu4_searchChart',
+  'menu1_1_title1', 'menu1_2_title1', 'menu1_2_title2', 'menu1_3_title1', 'menu1_4_title1',
+  'menu1_5_title1', 'menu1_6_title1', 'menu1_7_title1', 'menu1_8_title1',
+  'menu1_1_content1', 'menu1_2_content1', 'menu1_2_content2', 'menu1_3_content1',
+  'menu1_4_content1', 'menu1_5_content1', 'menu1_6_content1', 'menu1_7_content1',
+  'menu1_8_content1',
+  'menu5_title1', 'menu5_title2', 'menu5_title3', 'menu5_title4', 'menu5_dialog1_title',
+  'menu5_dialog1_content', 'my_diabetes_result',
+  'app_name4', 'app_name5', 'app_name6', 'app_download_dialog_title', 'app_download_dialog_content',
+  'dangwha', 'glucose', 'row_header1', 'row_header2', 'row_header3',
+  'column_header1', 'column_header2', 'column_header3',
+  'input_dangwha', 'result_btn',
+] as const;
+
+export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
+export type LocaleCode = 'en' | 'ko' | 'ja';
+export type Translations = Partial<Record<LanguageKey, string>>;
+
+export const fallback_Locale: LocaleCode = 'en';
+const SUPPORTED: readonly LocaleCode[] = ['en', 'ko', 'ja'];
+
+// The packaged translation files, loaded only for the chosen language.
+const translationFiles: Record<LocaleCode, () => Translations> = {
+  en: () => require('../assets/translations/en.json'),
+  ko: () => require('../assets/translations/ko.json'),
+  ja: () => require('../assets/translations/ja.json'),
+};
+
+/** The device language by language code only; anything unsupported gives English. */
+export function chooseLocale(languageCode: string | null | undefined): LocaleCode {
+  const code = (languageCode ?? '').toLowerCase().split(/[-_]/)[0];
+  return (SUPPORTED as readonly string[]).includes(code) ? (code as LocaleCode) : fallback_Locale;
+}
+
+export function deviceLanguageCode(): string | null {
+  return getLocales()[0]?.languageCode ?? null;
+}
+
+/**
+ * Loads the translation file of the device language. Keys missing from it are
+ * not looked up in English: they show their own name.
+ */
+export async function initLocalisation(
+  languageCode: string | null = deviceLanguageCode(),
+  files: Record<LocaleCode, () => Translations> = translationFiles,
+): Promise<LocaleCode> {
+  const lng = chooseLocale(languageCode);
+  // eslint-disable-next-line import/no-named-as-default-member
+  await i18next.init({
+    lng,
+    fallbackLng: false,
+    supportedLngs: [...SUPPORTED],
+    resources: { [lng]: { translation: files[lng]() } },
+    interpolation: { escapeValue: false },
+    returnNull: false,
+  });
+  return lng;
+}
+
+export function currentLocale(): LocaleCode {
+  return chooseLocale(i18next.language);
+}
+
+function lookup(key: LanguageKey): string {
+  if (!i18next.isInitialized) return key;
+  const text: unknown = i18next.getResource(i18next.language, 'translation', key);
+  if (typeof text === 'string') return text;
+  console.warn(`Translation missing for "${key}" in ${i18next.language}`);
+  return key;
+}
+
+// Declaration merging gives Language one text field per key.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Language extends Record<LanguageKey, string> {}
+
+/** The texts of every key in the current language, fixed when created. */
+export class Language {
+  readonly supportedLocales: readonly LocaleCode[] = SUPPORTED;
+
+  constructor() {
+    for (const key of LANGUAGE_KEYS) this[key] = lookup(key);
+  }
+}

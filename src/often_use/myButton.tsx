@@ -1,0 +1,183 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useState, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { TextInput } from 'react-native-paper';
+import { Colors } from '../app_style';
+import type { ScreenContext } from './dialog_host';
+import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialog_parts';
+import { showPickerArray, type PickerConfirm } from './picker_dialogs';
+import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './range_calendar_picker';
+
+export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type KeyboardKind = 'numeric' | 'text';
+
+/** Buttons, fields and dialogs of every screen; holds no state. */
+export class MyButton {
+  my_clickButton_type1(label: string, color: string, width: number, action?: Action) {
+    return (
+      <View style={{ width, height: 50 }}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={action}
+          style={[styles.type1, { backgroundColor: color }]}
+        >
+          <Text style={styles.type1Label}>{label}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  my_clickButton_type3(color: string, icon: IconName, label: string, action?: Action) {
+    return (
+      <View style={[styles.type3Box, { backgroundColor: color }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={action} style={styles.type3}>
+          <MaterialIcons name={icon} size={30} color="white" style={styles.type3Icon} />
+          <Text style={styles.type3Label} numberOfLines={1} ellipsizeMode="tail">
+            {label}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  my_clickButton_type4(label: string, action?: Action) {
+    return (
+      <View style={styles.type4Box}>
+        <Pressable accessibilityRole="button" onPress={action} style={styles.type4}>
+          <Text style={styles.type4Label}>{label}</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  editText_style(): ViewStyle {
+    return styles.editText;
+  }
+
+  /** A 300 by 50 field showing `label`; a tap edits `buffer` in a text-input dialog. */
+  my_editText_type1(
+    label: string,
+    fontSize: number,
+    context: ScreenContext,
+    buffer: EditableText,
+    dialogHeight: number,
+    lines: number,
+    keyboard: KeyboardKind,
+    title: string,
+    hint: string,
+    onCancel?: Action,
+    onOk?: Action,
+  ) {
+    const open = () =>
+      void this._displayTextInputDialog(context, buffer, dialogHeight, lines, keyboard, title, hint, onCancel, onOk);
+    return (
+      <View style={styles.field}>
+        <Pressable accessibilityRole="button" onPress={open} style={[styles.fieldButton, this.editText_style()]}>
+          <Text style={{ fontSize, color: Colors.blue500 }} numberOfLines={1}>
+            {label}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  displayYesOrNoDialog(
+    context: ScreenContext,
+    title: string,
+    content: ReactNode,
+    onCancel?: Action,
+    onOk?: Action,
+  ): Promise<void> {
+    return context.open(() => (
+      <ModalDialog context={context} title={title} actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}>
+        {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
+      </ModalDialog>
+    ));
+  }
+
+  _displayTextInputDialog(
+    context: ScreenContext,
+    buffer: EditableText,
+    dialogHeight: number,
+    lines: number,
+    keyboard: KeyboardKind,
+    title: string,
+    hint: string,
+    onCancel?: Action,
+    onOk?: Action,
+  ): Promise<void> {
+    return context.open(() => (
+      <ModalDialog context={context} title={title} actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}>
+        <TextInputBody buffer={buffer} height={dialogHeight} lines={lines} keyboard={keyboard} hint={hint} />
+      </ModalDialog>
+    ));
+  }
+
+  showPickerArray(context: ScreenContext, title: string, pickerData: string, onConfirm: PickerConfirm): void {
+    showPickerArray(context, title, pickerData, onConfirm);
+  }
+
+  rangeCalendarPicker(onSelectionChanged: (range: DateRange) => void, initialRange: DateRange) {
+    return rangeCalendarPicker(onSelectionChanged, initialRange);
+  }
+
+  rangeCalendarPickerDialog(
+    context: ScreenContext,
+    title: string,
+    onSelectionChanged: (range: DateRange) => void,
+    initialRange: DateRange,
+    onCancel?: Action,
+    onOk?: Action,
+  ): Promise<void> {
+    return rangeCalendarPickerDialog(context, title, onSelectionChanged, initialRange, onCancel, onOk);
+  }
+}
+
+// The field writes every keystroke straight into the caller's buffer: no working copy.
+function TextInputBody(props: { buffer: EditableText; height: number; lines: number; keyboard: KeyboardKind; hint: string }) {
+  const { buffer, height, lines, keyboard, hint } = props;
+  const [text, setText] = useState(buffer.text);
+  return (
+    <View style={{ height, justifyContent: 'center' }}>
+      <TextInput
+        mode="outlined"
+        value={text}
+        placeholder={hint}
+        onChangeText={(t) => {
+          buffer.set(t);
+          setText(t);
+        }}
+        multiline={lines > 1}
+        numberOfLines={lines}
+        keyboardType={keyboard === 'numeric' ? 'numeric' : 'default'}
+        secureTextEntry={false}
+        contextMenuHidden={false}
+        autoFocus
+        style={lines > 1 ? { maxHeight: height } : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  type1: { flex: 1, borderRadius: 5, padding: 5, alignItems: 'center', justifyContent: 'center' },
+  type1Label: { color: 'white', fontSize: 20 },
+  type3Box: { width: 350, height: 60, borderRadius: 5 },
+  type3: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  type3Icon: { padding: 4 },
+  type3Label: { flexShrink: 1, color: 'white', fontSize: 15, textAlign: 'center', paddingHorizontal: 8 },
+  type4Box: { width: 350, height: 50 },
+  type4: {
+    flex: 1,
+    borderWidth: 2,
+    borderColor: Colors.grey500,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  type4Label: { color: 'black', fontSize: 20 },
+  editText: { padding: 5, borderRadius: 10, borderWidth: 1.5, borderColor: Colors.blue400 },
+  field: { width: 300, height: 50 },
+  fieldButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { fontSize: 16, color: 'black' },
+});

@@ -1,0 +1,83 @@
+import { DbInfo } from './db_info';
+import { databaseDirectory, openDatabase, type SqlDatabase } from './sqlite_driver';
+
+export const DATABASE_FILE = 'velmora1.db';
+const SCHEMA_VERSION = 1;
+const CREATE_TABLE =
+  'CREATE TABLE ' +
+  DbInfo.table_name +
+  ' (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)';
+const EXPECTED_COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'];
+
+export class DatabaseError extends Error {}
+
+/**
+ * Runs statements one at a time in the order they were issued, so a deletion
+ * asked for before a reload is applied before it, whatever the driver does.
+ */
+function serial(db: SqlDatabase): SqlDatabase {
+  let tail: Promise<unknown> = Promise.resolve();
+  const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
+    const next = tail.then(work, work);
+    tail = next.catch(() => undefined);
+    return next;
+  };
+  return {
+    getAll: (sql, params) => enqueue(() => db.getAll(sql, params)),
+    run: (sql, params) => enqueue(() => db.run(sql, params)),
+    exec: (sql) => enqueue(() => db.exec(sql)),
+  };
+}
+
+// One open database per path for the whole process.
+const openByPath = new Map<string, Promise<SqlDatabase>>();
+
+async function openAndPrepare(directory: string): Promise<SqlDatabase> {
+  let db: SqlDatabase;
+  let version: number;
+  try {
+    db = serial(await openDatabase(directory, DATABASE_FILE));
+    const rows = await db.getAll('PRAGMA user_version');
+    version = Number(rows[0]?.user_version ?? 0);
+  } catch (e) {
+    throw new DatabaseError(`${DATABASE_FILE} cannot be opened as a SQLite database: ${String(e)}`);
+  }
+  if (version === 0) {
+    const tables = await db.getAll("SELECT name FROM sqlite_master WHERE type = 'table'");
+    if (tables.length > 0) {
+      throw new DatabaseError(`${DATABASE_FILE} holds tables of another application; it was left untouched`);
+    }
+    // A new file: the table and the version are written together.
+    await db.exec(`BEGIN; ${CREATE_TABLE}; PRAGMA user_version = ${SCHEMA_VERSION}; COMMIT;`);
+  } else if (version !== SCHEMA_VERSION) {
+    throw new DatabaseError(`${DATABASE_FILE} has schema version ${version}, expected ${SCHEMA_VERSION}`);
+  }
+  const columns = (await db.getAll(`PRAGMA table_info(${DbInfo.table_name})`)).map((c) => String(c.name));
+  if (columns.join(',') !== EXPECTED_COLUMNS.join(',')) {
+    throw new DatabaseError(
+      `${DATABASE_FILE}: table ${DbInfo.table_name} has columns (${columns.join(', ')}), expected (${EXPECTED_COLUMNS.join(', ')}); it was left untouched`,
+    );
+  }
+  return db;
+}
+
+export class DatabaseConnection {
+  /** Opens the database, creating the file and its table on first use. */
+  async setDatabase(): Promise<SqlDatabase> {
+    const directory = await databaseDirectory();
+    const path = `${directory}/${DATABASE_FILE}`;
+    let pending = openByPath.get(path);
+    if (!pending) {
+      pending = openAndPrepare(directory);
+      openByPath.set(path, pending);
+      // A failed open is not kept, so a later screen may try again.
+      pending.catch(() => openByPath.delete(path));
+    }
+    return pending;
+  }
+}
+
+/** Test hook: forget every open database (the next open reads the file again). */
+export function forgetOpenDatabases(): void {
+  openByPath.clear();
+}

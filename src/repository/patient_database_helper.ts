@@ -1,0 +1,92 @@
+import { PatientModel, type PatientRow } from '../model/patient_model';
+import { DatabaseConnection } from './database_connection';
+import { DbInfo } from './db_info';
+import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
+
+const T = DbInfo.table_name;
+
+/** A value a JavaScript number cannot hold exactly is refused, never stored altered. */
+function checkedRow(record: PatientModel): PatientRow {
+  const row = record.toMap();
+  for (const key of ['idx', 'bloodSugar'] as const) {
+    const value = row[key];
+    if (value !== null && !Number.isSafeInteger(value)) {
+      throw new RangeError(`${key} ${value} is not a whole number that can be stored exactly`);
+    }
+  }
+  return row;
+}
+
+export class PatientDatabaseHelper {
+  // Shared by every helper: the one open database of the process.
+  static _database: Promise<SqlDatabase> | undefined;
+
+  constructor(readonly databaseConnection: DatabaseConnection) {}
+
+  get database(): Promise<SqlDatabase> {
+    if (!PatientDatabaseHelper._database) {
+      const opening = this.databaseConnection.setDatabase();
+      PatientDatabaseHelper._database = opening;
+      opening.catch(() => {
+        if (PatientDatabaseHelper._database === opening) PatientDatabaseHelper._database = undefined;
+      });
+    }
+    return PatientDatabaseHelper._database;
+  }
+
+  async readData(): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.getAll('select * from ' + T + ' ORDER BY checkDate DESC');
+  }
+
+  async readData2(startDate: string, endDate: string, checkTime: string): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.getAll(
+      `SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? AND checkTime = ? ORDER BY checkDate ASC`,
+      [startDate, endDate, checkTime],
+    );
+  }
+
+  async getPatientModelList(): Promise<PatientModel[]> {
+    return toModels(await this.readData());
+  }
+
+  async getPatientModelList2(startDate: string, endDate: string, checkTime: string): Promise<PatientModel[]> {
+    return toModels(await this.readData2(startDate, endDate, checkTime));
+  }
+
+  async insertData(record: PatientModel): Promise<number> {
+    const row = checkedRow(record);
+    const db = await this.database;
+    const r = await db.run(
+      `INSERT INTO ${T} (idx, checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?, ?)`,
+      values(row),
+    );
+    return r.lastInsertRowId;
+  }
+
+  async updateData(record: PatientModel): Promise<number> {
+    const row = checkedRow(record);
+    const db = await this.database;
+    const r = await db.run(
+      `UPDATE ${T} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`,
+      [...values(row), row.idx],
+    );
+    return r.changes;
+  }
+
+  async deleteData(record: PatientModel): Promise<number> {
+    const db = await this.database;
+    const r = await db.run(`DELETE FROM ${T} WHERE idx = ?`, [record.idx ?? null]);
+    return r.changes;
+  }
+}
+
+function values(row: PatientRow): SqlValue[] {
+  return [row.idx, row.checkDate, row.checkTime, row.bloodSugar, row.memo];
+}
+
+function toModels(rows: SqlRow[]): PatientModel[] {
+  console.log('modelMapList = ' + JSON.stringify(rows));
+  return rows.map((row) => PatientModel.fromMap(row));
+}

@@ -1,0 +1,29 @@
+import * as SQLite from 'expo-sqlite';
+
+// The small slice of SQLite the repository needs. The app runs it on
+// expo-sqlite (native, and wa-sqlite in a worker on the web); Jest swaps this
+// module for the same interface over better-sqlite3.
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, unknown>;
+
+export interface SqlDatabase {
+  getAll(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
+  exec(sql: string): Promise<void>;
+}
+
+export async function databaseDirectory(): Promise<string> {
+  return SQLite.defaultDatabaseDirectory ?? '';
+}
+
+export async function openDatabase(directory: string, fileName: string): Promise<SqlDatabase> {
+  const db = await SQLite.openDatabaseAsync(fileName, undefined, directory || undefined);
+  return {
+    getAll: (sql, params = []) => db.getAllAsync<SqlRow>(sql, params),
+    run: async (sql, params = []) => {
+      const r = await db.runAsync(sql, params);
+      return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
+    },
+    exec: (sql) => db.execAsync(sql),
+  };
+}

@@ -1,0 +1,97 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Colors } from './app_style';
+import { Language, type LanguageKey } from './language';
+import { AdManager, BannerAdManager, BannerSize } from './often_use/ad_manager';
+import { MyButton, type IconName } from './often_use/myButton';
+import { MyText } from './often_use/myText';
+import { push, type ScreenName } from './often_use/navigation';
+import { showBanner } from './often_use/show_banner';
+import { settings } from './settings';
+
+type Placement = keyof typeof settings.ads.interstitial;
+
+// Buttons 2 to 10 in order: label key, icon, the screen, its full-screen placement.
+const AD_BUTTONS: { key: LanguageKey; icon: IconName; screen: ScreenName; placement: Placement }[] = [
+  { key: 'menu2', icon: 'add', screen: 'Menu2', placement: 'entryForm' },
+  { key: 'menu3', icon: 'search', screen: 'Menu3', placement: 'recordList' },
+  { key: 'menu4', icon: 'insert-chart', screen: 'Menu4', placement: 'trendChart' },
+  { key: 'menu5', icon: 'calculate', screen: 'Menu5', placement: 'risk' },
+  { key: 'menu6', icon: 'today', screen: 'Menu6', placement: 'calendar' },
+  { key: 'menu7', icon: 'download', screen: 'Menu7', placement: 'otherApps' },
+  { key: 'menu8', icon: 'stacked-line-chart', screen: 'Menu8', placement: 'bloodSugarTable' },
+  { key: 'menu9', icon: 'check-box', screen: 'Menu9', placement: 'hba1c' },
+  { key: 'menu10', icon: 'compare-arrows', screen: 'Menu10', placement: 'hba1cTable' },
+];
+
+function createState() {
+  const ads = AD_BUTTONS.map(
+    (b) => new AdManager({ openingAdUnitId: settings.ads.appOpen, interstitialAdUnitId: settings.ads.interstitial[b.placement] }),
+  );
+  return {
+    ads,
+    banner: new BannerAdManager(settings.ads.banner.selectMenu, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
+    language: new Language(),
+    myButton: new MyButton(),
+    myText: new MyText(),
+  };
+}
+
+/** The home screen: banner, headline and the ten buttons. */
+export function SelectMenu() {
+  const [state] = useState(() => {
+    const s = createState();
+    console.log('SelectMenu 생성');
+    for (const ad of s.ads) ad.create_interstitial_ad();
+    return s;
+  });
+  const { ads, banner, language, myButton, myText } = state;
+
+  useEffect(() => () => ads.forEach((ad) => ad.dispose_interstitialAd()), [ads]);
+
+  const open = async (index: number) => {
+    const { screen } = AD_BUTTONS[index];
+    ads[index].show_interstitial_ad();
+    const result = await push<number>(screen);
+    if (screen === 'Menu2') {
+      console.log('메뉴페이지 value = ' + result);
+      if (result === 1) showBanner('Input complete', 'Your input is complete.');
+    } else if (screen === 'Menu3') {
+      console.log('value = ' + result);
+      if (result === 2) showBanner('Modifications completed', 'Correction is complete.');
+    }
+  };
+
+  const buttons = [
+    myButton.my_clickButton_type3(Colors.red400, 'visibility', language.menu1, () => void push('Menu1')),
+    ...AD_BUTTONS.map((b, i) =>
+      myButton.my_clickButton_type3(Colors.red400, b.icon, language[b.key], () => void open(i)),
+    ),
+  ];
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={{ height: 40 }} />
+        {banner.show_banner()}
+        <View style={{ height: 40 }} />
+        {myText.text_type1('Velmora', 30, '700', 'topLeft')}
+        <View style={{ height: 40 }} />
+        <View style={styles.buttons}>
+          {buttons.map((button, i) => (
+            <View key={i} style={{ marginBottom: i === buttons.length - 1 ? 30 : 20 }}>
+              {button}
+            </View>
+          ))}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: 'white' },
+  column: { alignItems: 'center' },
+  buttons: { width: 400, maxWidth: '100%', minHeight: 900, alignItems: 'center' },
+});

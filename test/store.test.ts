@@ -1,0 +1,185 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import path from 'path';
+import { PatientController } from '../src/controller/patient_controller';
+import { PatientModel } from '../src/model/patient_model';
+import { DatabaseConnection, forgetOpenDatabases } from '../src/repository/database_connection';
+import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
+import * as driver from './support/sqlite_driver_node';
+
+let dir: string;
+beforeEach(() => {
+  PatientDatabaseHelper._database = undefined;
+  forgetOpenDatabases();
+  dir = driver.useFreshDirectory();
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const reading = (checkDate: string, checkTime = 'Fasting', bloodSugar = 100, memo = '') =>
+  new PatientModel({ checkDate, checkTime, bloodSugar, memo });
+
+async function seed(controller: PatientController, ...records: PatientModel[]) {
+  for (const r of records) await controller.insertData(r);
+}
+
+describe('database file', () => {
+  it('is created with its table on first use and reads back empty', async () => {
+    const controller = new PatientController();
+    expect(fs.existsSync(path.join(dir, 'velmora1.db'))).toBe(false);
+    expect(await controller.getData3()).toEqual([]);
+    const db = new Database(path.join(dir, 'velmora1.db'), { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.prepare("select sql from sqlite_master where name = 'velmora1_patient_table'").get()).toEqual({
+      sql: 'CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)',
+    });
+    db.close();
+  });
+
+  it('is opened once when two first uses race', async () => {
+    const a = new PatientController();
+    const b = new PatientController();
+    await Promise.all([a.getData3(), b.getData3(), a.insertData(reading('2024-01-01'))]);
+    expect(driver.openCount).toBe(1);
+  });
+
+  it.each([
+    ['not a SQLite file', (file: string) => fs.writeFileSync(file, 'this is a plain text file, not a database at all'.repeat(20))],
+    [
+      'a table with other columns',
+      (file: string) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE velmora1_patient_table (id INTEGER PRIMARY KEY, day TEXT); PRAGMA user_version = 1;');
+        db.close();
+      },
+    ],
+    [
+      "another application's tables",
+      (file: string) => {
+        const db = new Database(file);
+        db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT)');
+        db.close();
+      },
+    ],
+  ])('refuses %s with a clear error and leaves the file as it was', async (_name, make) => {
+    const file = path.join(dir, 'velmora1.db');
+    make(file);
+    const before = fs.readFileSync(file);
+    const controller = new PatientController();
+    await expect(controller.getData3()).rejects.toThrow(/velmora1\.db/);
+    await expect(controller.insertData(reading('2024-01-01'))).rejects.toThrow(/velmora1\.db/);
+    expect(fs.readFileSync(file).equals(before)).toBe(true);
+    expect(controller.lastLoadError?.message).toMatch(/velmora1\.db/);
+  });
+});
+
+describe('reading and writing', () => {
+  it('selects a range with both ends included, by exact check time, oldest first', async () => {
+    const c = new PatientController();
+    await seed(
+      c,
+      reading('2024-03-01', 'Fasting', 90),
+      reading('2024-03-05', 'Fasting', 95),
+      reading('2024-03-05', 'fasting', 96),
+      reading('2024-03-05', '공복', 97),
+      reading('2024-03-10', 'Fasting', 99),
+      reading('2024-03-11', 'Fasting', 120),
+      reading('2024-02-29', 'Fasting', 80),
+    );
+    const values = async (start: string, end: string, time = 'Fasting') =>
+      (await c.getData2(start, end, time)).map((m) => m.bloodSugar);
+    expect(await values('2024-03-01', '2024-03-10')).toEqual([90, 95, 99]);
+    expect(await values('2024-03-05', '2024-03-05')).toEqual([95]);
+    expect(await values('2024-03-10', '2024-03-01')).toEqual([]);
+    expect(await values('2024-03-05', '2024-03-05', '공복')).toEqual([97]);
+    expect(c.list_patientModel.map((m) => m.bloodSugar)).toEqual([97]);
+  });
+
+  it('lists all readings newest first, both readings of one date included', async () => {
+    const c = new PatientController();
+    await seed(c, reading('2024-01-02'), reading('2024-03-01'), reading('2024-03-01'), reading('2023-12-31'));
+    expect((await c.getData3()).map((m) => m.checkDate)).toEqual(['2024-03-01', '2024-03-01', '2024-01-02', '2023-12-31']);
+  });
+
+  it('stores memo and value texts unchanged', async () => {
+    const c = new PatientController();
+    const memos = ['', `it's "quoted"`, "'); DROP TABLE velmora1_patient_table; --", '혈당 😀\nline two', 'x'.repeat(10000)];
+    for (const memo of memos) expect(await c.insertData(reading('2024-01-01', 'Fasting', -5, memo))).toBe(1);
+    await c.insertData(reading('2024-01-01', 'Fasting', 0));
+    const stored = await c.getData3();
+    expect(stored.map((m) => m.memo).sort()).toEqual([...memos, ''].sort());
+    expect(stored.map((m) => m.bloodSugar).sort()).toEqual([-5, -5, -5, -5, -5, 0]);
+    expect(stored.every((m) => typeof m.idx === 'number')).toBe(true);
+  });
+
+  it('gives the new key on insert, 2 on update and 0 rows for a missing record', async () => {
+    const helper = new PatientDatabaseHelper(new DatabaseConnection());
+    const first = await helper.insertData(reading('2024-01-01'));
+    expect(first).toBe(1);
+    expect(await helper.insertData(reading('2024-01-02'))).toBe(2);
+    const missing = new PatientModel({ idx: 99, checkDate: '2024-01-01', checkTime: 'x', bloodSugar: 1, memo: '' });
+    expect(await helper.updateData(missing)).toBe(0);
+    expect(await helper.deleteData(missing)).toBe(0);
+    const c = new PatientController();
+    expect(await c.updateData(missing)).toBe(2);
+    expect((await c.getData3()).map((m) => m.idx).sort()).toEqual([1, 2]);
+  });
+
+  it('refuses values a JavaScript number cannot hold exactly', async () => {
+    const c = new PatientController();
+    for (const bloodSugar of [2 ** 53, -(2 ** 53), 12.5, Number.NaN]) {
+      await expect(c.insertData(reading('2024-01-01', 'Fasting', bloodSugar))).rejects.toThrow(RangeError);
+    }
+    expect(await c.getData3()).toEqual([]);
+  });
+
+  it('fails a read whose row holds a wrongly typed value, changing nothing', async () => {
+    const c = new PatientController();
+    await seed(c, reading('2024-01-01', 'Fasting', 110));
+    const before = c.list_patientModel;
+    const db = new Database(path.join(dir, 'velmora1.db'));
+    db.exec("INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES ('2024-01-02', 'Fasting', 'high', '')");
+    db.close();
+    await expect(c.getData3()).rejects.toThrow(/bloodSugar/);
+    expect(c.list_patientModel).toBe(before);
+  });
+});
+
+describe('controller list', () => {
+  it('applies a deletion issued before a reload, then notifies once reloaded', async () => {
+    const c = new PatientController();
+    await seed(c, reading('2024-01-01', 'Fasting', 1), reading('2024-01-02', 'Fasting', 2));
+    const [first] = await c.getData3();
+    const notified = new Promise<void>((resolve) => {
+      const stop = c.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
+    c.deleteData(first);
+    const reloaded = await c.getData3();
+    expect(reloaded.map((m) => m.bloodSugar)).toEqual([1]);
+    await notified;
+  });
+
+  it('replaces the list object on every load and notifies even for an empty result', async () => {
+    const c = new PatientController();
+    const seen: unknown[] = [];
+    c.subscribe(() => seen.push(c.list_patientModel));
+    const empty = await c.getData2('2024-01-01', '2024-12-31', 'Fasting');
+    expect(empty).toEqual([]);
+    await c.getData3();
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).not.toBe(seen[1]);
+  });
+
+  it('getData completes at once and fills the list when the read finishes', async () => {
+    const c = new PatientController();
+    await seed(c, reading('2024-01-01'));
+    const done = new Promise<void>((resolve) => c.subscribe(resolve));
+    expect(c.getData()).toBeUndefined();
+    expect(c.list_patientModel).toEqual([]);
+    await done;
+    expect(c.list_patientModel).toHaveLength(1);
+  });
+});

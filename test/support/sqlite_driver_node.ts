@@ -1,0 +1,49 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import type { SqlDatabase, SqlRow, SqlValue } from '../../src/repository/sqlite_driver';
+
+// The app's SQLite driver interface over better-sqlite3, for Jest. Each call
+// answers asynchronously, as expo-sqlite does.
+let directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
+const open: Database.Database[] = [];
+export let openCount = 0;
+
+/** A fresh, empty database directory (and a count of opens starting at 0). */
+export function useFreshDirectory(): string {
+  for (const db of open.splice(0)) db.close();
+  directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
+  openCount = 0;
+  return directory;
+}
+
+const later = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+export async function databaseDirectory(): Promise<string> {
+  return directory;
+}
+
+export async function openDatabase(dir: string, fileName: string): Promise<SqlDatabase> {
+  await later();
+  openCount++;
+  const db = new Database(path.join(dir, fileName));
+  open.push(db);
+  const params = (p: SqlValue[] | undefined) => p ?? [];
+  return {
+    async getAll(sql, p) {
+      await later();
+      const statement = db.prepare(sql);
+      return (statement.reader ? statement.all(...params(p)) : (statement.run(...params(p)), [])) as SqlRow[];
+    },
+    async run(sql, p) {
+      await later();
+      const r = db.prepare(sql).run(...params(p));
+      return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+    },
+    async exec(sql) {
+      await later();
+      db.exec(sql);
+    },
+  };
+}
