@@ -15,7 +15,7 @@ const TYPES = {
 };
 
 /** Serves the exported web build on 127.0.0.1; unknown paths get index.html (client routes). */
-export async function serve(root = path.resolve('dist')) {
+export async function serve(root = path.resolve(process.env.DIST_DIR ?? 'dist')) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let file = path.join(root, decodeURIComponent(url.pathname));
