@@ -1,0 +1,41 @@
+import fs from 'fs';
+import path from 'path';
+import { chooseLocale, initLocalisation, Language, LANGUAGE_KEYS } from '../src/language';
+
+describe('device language', () => {
+  it.each([
+    ['ko', 'ko'],
+    ['ko-KR', 'ko'],
+    ['ja_JP', 'ja'],
+    ['EN-gb', 'en'],
+    ['fr', 'en'],
+    ['de-DE', 'en'],
+    ['', 'en'],
+    [null, 'en'],
+  ])('%s starts in %s', (device, expected) => {
+    expect(chooseLocale(device)).toBe(expected);
+  });
+});
+
+describe('translations', () => {
+  it.each(['en', 'ko', 'ja'])('%s holds every key with a text, and nothing else', (code) => {
+    const file = JSON.parse(fs.readFileSync(path.join(__dirname, '../assets/translations', `${code}.json`), 'utf8'));
+    expect(Object.keys(file)).toEqual([...LANGUAGE_KEYS]);
+    for (const key of LANGUAGE_KEYS) expect(file[key]).toMatch(/\S/);
+  });
+
+  it('shows the key name for a key missing from the current file, without asking English', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const files = {
+      en: () => ({ menu1: 'Information', menu2: 'New reading' }),
+      ko: () => ({}),
+      ja: () => ({ menu1: '健康情報' }),
+    };
+    expect(await initLocalisation('ja-JP', files)).toBe('ja');
+    const language = new Language();
+    expect(language.menu1).toBe('健康情報');
+    expect(language.menu2).toBe('menu2');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('menu2'));
+    warn.mockRestore();
+  });
+});
