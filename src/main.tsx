@@ -67,11 +67,12 @@ export async function main(): Promise<void> {
   openingAd.opening_admob_show().catch((e: unknown) => console.log('app-open ads failed: ' + String(e)));
   try {
     await initializePushCore();
+    // Registering needs the core: without it the client throws and the screens would never start.
+    setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   } catch (e) {
     // Without the publisher's push configuration the app still works; only pushes are lost.
     console.log('push messaging unavailable: ' + String(e));
   }
-  setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   await initLocalisation();
   const controller = Registry.put(new PatientController());
   if (Platform.OS === 'web') exposeForBrowserTests(controller);

@@ -4,9 +4,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
 import { Language, type LanguageKey } from './language';
 import { AdManager, BannerAdManager, BannerSize } from './often_use/ad_manager';
+import { useScreenContext } from './often_use/dialog_host';
 import { MyButton, type IconName } from './often_use/myButton';
 import { MyText } from './often_use/myText';
 import { push, type ScreenName } from './often_use/navigation';
+import { RatingPrompt, ReviewApp } from './often_use/review_app';
 import { showBanner } from './often_use/show_banner';
 import { settings } from './settings';
 
@@ -40,10 +42,13 @@ function createState() {
 
 /** The home screen: banner, headline and the ten buttons. */
 export function SelectMenu() {
+  const context = useScreenContext();
   const [state] = useState(() => {
     const s = createState();
     console.log('SelectMenu 생성');
     for (const ad of s.ads) ad.create_interstitial_ad();
+    // The rating dialog, when due, shows over this screen.
+    void new ReviewApp(new RatingPrompt(), context).init_reviewApp();
     return s;
   });
   const { ads, banner, language, myButton, myText } = state;

@@ -5,3 +5,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('./../src/often_use/push_messaging', () => require('./support/push_messaging_double'));
+// Jest has no app manifest: hand expo-constants the real app config, so settings read their defaults.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  return { __esModule: true, default: { ...actual.default, expoConfig: require('../app.config').default } };
+});

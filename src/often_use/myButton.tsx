@@ -7,6 +7,7 @@ import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialog_parts';
 import { showPickerArray, type PickerConfirm } from './picker_dialogs';
 import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './range_calendar_picker';
+import { recommand_other_app } from './recommend_button';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type KeyboardKind = 'numeric' | 'text';
@@ -130,6 +131,10 @@ export class MyButton {
     onOk?: Action,
   ): Promise<void> {
     return rangeCalendarPickerDialog(context, title, onSelectionChanged, initialRange, onCancel, onOk);
+  }
+
+  recommand_other_app(label: string, title: string, content: ReactNode, storeId: string, context: ScreenContext) {
+    return recommand_other_app(this, label, title, content, storeId, context);
   }
 }
 

@@ -1,16 +1,46 @@
 import React, { useState } from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle } from '../app_style';
-import { Language } from '../language';
+import { Language, type LanguageKey } from '../language';
+import { useScreenContext } from '../often_use/dialog_host';
+import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation';
+import { settings } from '../settings';
 
-// Placeholder until this screen is built.
+// Label key and the sibling app's place in the store settings, top to bottom.
+const ENTRIES: { key: LanguageKey; sibling: 0 | 1 | 2 }[] = [
+  { key: 'app_name4', sibling: 0 },
+  { key: 'app_name5', sibling: 1 },
+  { key: 'app_name6', sibling: 2 },
+];
+
+/** The publisher's other apps, each opening its store page after confirmation. */
 export function Menu7() {
   const [language] = useState(() => new Language());
+  const [myButton] = useState(() => new MyButton());
+  const context = useScreenContext();
   useAppBar(language.menu7, AppStyle.menu1_appBar_header_color);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu7}</Text>
-    </View>
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
+      <View style={{ height: 40 }} />
+      {ENTRIES.map((entry) => (
+        <React.Fragment key={entry.key}>
+          {myButton.recommand_other_app(
+            language[entry.key],
+            language.app_download_dialog_title,
+            language.app_download_dialog_content,
+            settings.store.siblingApps[entry.sibling],
+            context,
+          )}
+          <View style={{ height: 20 }} />
+        </React.Fragment>
+      ))}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1, width: '100%', backgroundColor: 'white' },
+  column: { width: '100%', alignItems: 'center' },
+});

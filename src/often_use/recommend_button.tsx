@@ -1,0 +1,65 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../app_style';
+import type { ScreenContext } from './dialog_host';
+import type { MyButton } from './myButton';
+import { openStorePage } from './store_launcher';
+
+/**
+ * A sibling app's entry: label, "AD" badge and download picture; a tap asks
+ * for confirmation and OK opens its store page.
+ */
+export function recommand_other_app(
+  myButton: MyButton,
+  label: string,
+  title: string,
+  content: ReactNode,
+  storeId: string,
+  context: ScreenContext,
+) {
+  const confirm = () =>
+    void myButton.displayYesOrNoDialog(
+      context,
+      title,
+      content,
+      () => context.pop(),
+      () => {
+        // The launch's outcome is not ours to report; the dialog closes regardless.
+        void openStorePage(storeId);
+        context.pop();
+      },
+    );
+  return (
+    <View style={styles.box}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={confirm} style={styles.outlined}>
+        <View style={styles.labelBox}>
+          <Text style={styles.label} numberOfLines={2}>
+            {label}
+          </Text>
+        </View>
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>AD</Text>
+        </View>
+        <MaterialIcons name="download" size={24} color={Colors.grey500} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: 350, height: 80 },
+  outlined: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    borderWidth: 2,
+    borderColor: Colors.grey500,
+    borderRadius: 20,
+  },
+  labelBox: { width: 200 },
+  label: { color: Colors.black, fontSize: 20 },
+  badge: { backgroundColor: Colors.grey500, borderRadius: 13, padding: 8 },
+  badgeText: { color: Colors.white },
+});

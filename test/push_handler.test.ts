@@ -1,0 +1,63 @@
+import type * as PushDouble from './support/push_messaging_double';
+
+// Start-up and the handler run against the push-service double of test/setup.ts.
+type Loaded = {
+  main: typeof import('../src/main');
+  push: typeof PushDouble;
+  registry: typeof import('../src/often_use/registry');
+  controller: typeof import('../src/controller/patient_controller');
+};
+function loadFresh(): Loaded {
+  let loaded!: Loaded;
+  jest.isolateModules(() => {
+    /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of start-up per test */
+    loaded = {
+      main: require('../src/main'),
+      push: require('../src/often_use/push_messaging'),
+      registry: require('../src/often_use/registry'),
+      controller: require('../src/controller/patient_controller'),
+    };
+    /* eslint-enable @typescript-eslint/no-require-imports */
+  });
+  return loaded;
+}
+
+let logs: string[];
+beforeEach(() => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('background push messages', () => {
+  it('start-up registers the handler, and one message prints exactly one line', async () => {
+    const { main, push } = loadFresh();
+    await main.main();
+    expect(push.registered).toEqual([main._firebaseMessagingBackgroundHandler]);
+
+    logs.length = 0;
+    await push.registered[0]({ messageId: '0:1712345678%abc' });
+    expect(logs).toEqual(['Handling a background message: 0:1712345678%abc']);
+    // Its own execution context: it initialises the core itself.
+    expect(push.initializePushCore).toHaveBeenCalledTimes(2);
+  });
+
+  it('a core that fails drops the message without the line', async () => {
+    const { main, push } = loadFresh();
+    push.initializePushCore.mockRejectedValueOnce(new Error('no default app'));
+    await expect(main._firebaseMessagingBackgroundHandler({ messageId: 'm-1' })).rejects.toThrow('no default app');
+    expect(logs).toEqual([]);
+  });
+
+  it('start-up goes on to the screens when push messaging is not configured', async () => {
+    const { main, push, registry, controller } = loadFresh();
+    // Without the publisher's configuration the real client fails both ways.
+    push.initializePushCore.mockRejectedValueOnce(new Error('no default app'));
+    jest.spyOn(push, 'setBackgroundMessageHandler').mockImplementation(() => {
+      throw new Error('no default app');
+    });
+    await main.main();
+    expect(push.registered).toEqual([]);
+    expect(registry.Registry.find(controller.PatientController)).toBeInstanceOf(controller.PatientController);
+  });
+});
