@@ -1,16 +1,240 @@
-import React, { useState } from 'react';
-import { Text, View } from 'react-native';
-import { AppStyle } from '../app_style';
+import React, { useReducer, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppStyle, Colors } from '../app_style';
+import { PatientController } from '../controller/patient_controller';
 import { Language } from '../language';
-import { useAppBar } from '../often_use/navigation';
+import { PatientModel } from '../model/patient_model';
+import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { useScreenContext } from '../often_use/dialog_host';
+import { EditableText } from '../often_use/dialog_parts';
+import { MyButton } from '../often_use/myButton';
+import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/navigation';
+import { columnPickerDialog, datePickerDialog, decodePickerData, formatDate } from '../often_use/picker_dialogs';
+import { Registry } from '../often_use/registry';
+import { checkTimePickerJson } from '../repository/db_info';
+import { settings } from '../settings';
 
-// Placeholder until this screen is built.
+const FONT_SIZE = 25;
+
+/**
+ * The blood-sugar text as a whole decimal number with an optional sign, or
+ * undefined: no spaces, no decimal point or exponent, and only values the
+ * store keeps exactly.
+ */
+export function parseBloodSugar(text: string): number | undefined {
+  if (!/^[+-]?[0-9]+$/.test(text)) return undefined;
+  const value = Number(text);
+  if (!Number.isSafeInteger(value)) return undefined;
+  return value + 0; // "-0" is stored as 0
+}
+
+class SaveGuard {
+  busy = false;
+  begin(): void {
+    this.busy = true;
+  }
+  end(): void {
+    this.busy = false;
+  }
+}
+
+type Form = {
+  headerTitle: string;
+  buttonTitle: string;
+  checkDate: string;
+  checkTime: string;
+};
+
+function createState() {
+  return {
+    banner: new BannerAdManager(settings.ads.banner.entryForm, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
+    language: new Language(),
+    myButton: new MyButton(),
+    controller: Registry.find(PatientController),
+    bloodSugarText: new EditableText(),
+    memoText: new EditableText(),
+    // Set while a save is under way, so a second tap cannot store the reading twice.
+    saving: new SaveGuard(),
+  };
+}
+
+/** Fills the form from the reading to correct, if any. */
+function populate(
+  language: Language,
+  bloodSugarText: EditableText,
+  memoText: EditableText,
+  patientModel: PatientModel | undefined,
+): Form {
+  const today = formatDate(new Date());
+  if (!patientModel) {
+    return { headerTitle: language.menu2, buttonTitle: language.btn_input, checkDate: today, checkTime: '' };
+  }
+  bloodSugarText.set(patientModel.bloodSugar === undefined ? '' : String(patientModel.bloodSugar));
+  memoText.set(patientModel.memo ?? '');
+  return {
+    headerTitle: language.header_title_update,
+    buttonTitle: language.btn_update,
+    checkDate: patientModel.checkDate ?? today,
+    checkTime: patientModel.checkTime ?? '',
+  };
+}
+
+/** The entry form: a new reading, or the correction of `patientModel`. */
 export function Menu2() {
-  const [language] = useState(() => new Language());
-  useAppBar(language.menu2, AppStyle.menu2_appBar_header_color);
+  const patientModel = useArgs<'Menu2'>()?.patientModel;
+  const close = useClose();
+  const context = useScreenContext();
+  const [state] = useState(createState);
+  const { banner, language, myButton, controller, bloodSugarText, memoText, saving } = state;
+  // Built before the first paint, so the form never shows the new-reading texts while correcting.
+  const [form, setForm] = useState<Form>(() => {
+    const filled = populate(language, bloodSugarText, memoText, patientModel);
+    console.log('checkDate = ' + filled.checkDate);
+    return filled;
+  });
+  const [pickerData] = useState(() => checkTimePickerJson(language));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useAppBar(form.headerTitle, AppStyle.menu2_appBar_header_color);
+  useScreenLifecycle(() => () => {
+    bloodSugarText.set('');
+    memoText.set('');
+  });
+
+  const showPickerDate = () =>
+    void datePickerDialog(context, {
+      title: 'Select Date',
+      // Opens at today whatever date the form shows.
+      initial: new Date(),
+      onConfirm: (date) => {
+        const checkDate = formatDate(date);
+        console.log('checkDate = ' + checkDate);
+        setForm((f) => ({ ...f, checkDate }));
+      },
+    });
+
+  const showPickerArray = (title: string) =>
+    void columnPickerDialog(context, {
+      title,
+      columns: decodePickerData(pickerData),
+      cancelLabel: 'Cancel',
+      okLabel: 'OK',
+      onCancel: () => context.pop(),
+      onOk: (picker, selected) => {
+        context.pop();
+        console.log('picker.selecteds = ' + JSON.stringify(selected));
+        console.log('picker.getSelectedValues = ' + JSON.stringify(picker.selectedValues));
+        const checkTime = picker.selectedValues[0] ?? '';
+        setForm((f) => ({ ...f, checkTime }));
+      },
+    });
+
+  const inputData = async () => {
+    if (saving.busy) return;
+    if (form.checkTime === '' || bloodSugarText.text === '') {
+      console.log('입력 불가능');
+      return;
+    }
+    console.log('입력 가능');
+    const bloodSugar = parseBloodSugar(bloodSugarText.text);
+    if (bloodSugar === undefined) return;
+    const record = new PatientModel({
+      idx: patientModel?.idx,
+      checkDate: form.checkDate,
+      checkTime: form.checkTime,
+      bloodSugar,
+      memo: memoText.text,
+    });
+    saving.begin();
+    let result: number;
+    try {
+      result = patientModel ? await controller.updateData(record) : await controller.insertData(record);
+    } catch (e) {
+      // Nothing is stored; the form stays as typed so the user can try again.
+      console.log('저장 실패 = ' + String(e));
+      return;
+    } finally {
+      saving.end();
+    }
+    console.log('return value = ' + result);
+    close(result);
+  };
+
+  const reset = () => {
+    bloodSugarText.set('');
+    memoText.set('');
+    setForm((f) => ({ ...f, checkTime: '' }));
+  };
+
+  const closeField = () => {
+    context.pop();
+    redraw();
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu2}</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.column}>
+      {banner.show_banner()}
+      <View style={styles.gap} />
+      <Text style={styles.label}>{language.menu2_subTitle_date}</Text>
+      <Pressable accessibilityRole="button" onPress={showPickerDate} style={[styles.field, myButton.editText_style()]}>
+        <Text style={styles.value}>{form.checkDate}</Text>
+      </Pressable>
+      <View style={styles.gap} />
+      <Text style={styles.label}>{language.menu2_bloodCheckTime1}</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => showPickerArray(language.menu2_bloodCheckTime2)}
+        style={[styles.field, myButton.editText_style()]}
+      >
+        <Text style={styles.value} numberOfLines={1}>
+          {form.checkTime === '' ? language.menu2_bloodCheckTime2 : form.checkTime}
+        </Text>
+      </Pressable>
+      <View style={styles.gap} />
+      <Text style={styles.label}>{language.menu2_bloodSugar1}</Text>
+      {myButton.my_editText_type1(
+        bloodSugarText.text === '' ? language.menu2_bloodSugar2 : bloodSugarText.text,
+        FONT_SIZE,
+        context,
+        bloodSugarText,
+        60,
+        1,
+        'numeric',
+        language.menu2_bloodSugar2,
+        language.menu2_bloodSugar2,
+        closeField,
+        closeField,
+      )}
+      <View style={styles.gap} />
+      <Text style={styles.label}>{language.menu2_memo1}</Text>
+      {myButton.my_editText_type1(
+        memoText.text === '' ? language.menu2_memo2 : memoText.text,
+        FONT_SIZE,
+        context,
+        memoText,
+        250,
+        10,
+        'text',
+        language.menu2_memo2,
+        language.menu2_memo2,
+        closeField,
+        closeField,
+      )}
+      <View style={styles.gap} />
+      <View style={styles.buttons} testID="entry-buttons">
+        {myButton.my_clickButton_type1(form.buttonTitle, Colors.blue500, 80, () => void inputData())}
+        {myButton.my_clickButton_type1(language.btn_reset, Colors.red500, 80, reset)}
+      </View>
+      <View style={styles.gap} />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingTop: 10 },
+  gap: { height: 20 },
+  label: { fontSize: FONT_SIZE, color: 'black', marginBottom: 5 },
+  field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
+  value: { fontSize: FONT_SIZE, color: Colors.blue500 },
+  buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
+});

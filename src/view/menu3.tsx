@@ -1,16 +1,142 @@
-import React, { useState } from 'react';
-import { Text, View } from 'react-native';
-import { AppStyle } from '../app_style';
+import React, { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { AppStyle, Colors } from '../app_style';
+import { PatientController } from '../controller/patient_controller';
 import { Language } from '../language';
-import { useAppBar } from '../often_use/navigation';
+import type { PatientModel } from '../model/patient_model';
+import { useController } from '../often_use/controller';
+import { useScreenContext } from '../often_use/dialog_host';
+import { MyButton } from '../often_use/myButton';
+import { push, useAppBar, useClose, useScreenLifecycle } from '../often_use/navigation';
+import { Registry } from '../often_use/registry';
 
-// Placeholder until this screen is built.
-export function Menu3() {
-  const [language] = useState(() => new Language());
-  useAppBar(language.menu3, AppStyle.menu3_appBar_header_color);
+type CardProps = {
+  record: PatientModel;
+  language: Language;
+  myButton: MyButton;
+  onUpdate: (record: PatientModel) => void;
+  onDelete: (record: PatientModel) => void;
+};
+
+// Memoised: a reload that keeps a reading's object keeps its card.
+const RecordCard = memo(function RecordCard({ record, language, myButton, onUpdate, onDelete }: CardProps) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu3}</Text>
+    <View style={styles.card}>
+      <Text style={styles.date}>{record.checkDate}</Text>
+      <View style={styles.line} />
+      <View style={styles.row}>
+        <Text style={styles.text}>{language.menu3_checkTime}</Text>
+        <Text style={styles.text}>{record.checkTime}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.text}>{language.menu3_sugarBlood}</Text>
+        <Text style={styles.text}>{String(record.bloodSugar ?? '')}</Text>
+      </View>
+      <View style={styles.memoBox}>
+        <Text style={styles.memoTitle}>{language.menu3_memo}</Text>
+        <Text style={styles.text}>{record.memo ?? ''}</Text>
+      </View>
+      <View style={styles.buttons}>
+        {myButton.my_clickButton_type1(language.btn_update, Colors.blue500, 80, () => onUpdate(record))}
+        {myButton.my_clickButton_type1(language.btn_delete, Colors.red500, 80, () => onDelete(record))}
+      </View>
     </View>
   );
+});
+
+const keyExtractor = (record: PatientModel, index: number) =>
+  record.idx === undefined ? `at${index}` : String(record.idx);
+
+/** Every stored reading as a card, newest first, with correction and deletion. */
+export function Menu3() {
+  const [state] = useState(() => ({
+    language: new Language(),
+    myButton: new MyButton(),
+    controller: Registry.find(PatientController),
+  }));
+  const { language, myButton } = state;
+  const controller = useController(state.controller);
+  const context = useScreenContext();
+  const close = useClose();
+
+  useAppBar(language.menu3, AppStyle.menu3_appBar_header_color);
+  useScreenLifecycle(() => {
+    console.log('Menu3 initState');
+    controller.getData();
+  });
+
+  const onUpdate = useCallback(
+    (patientModel: PatientModel) => {
+      void (async () => {
+        const result = await push<number>('Menu2', { patientModel });
+        // The list never stays open after a correction, saved or not.
+        close(result);
+      })();
+    },
+    [close],
+  );
+
+  const onDelete = useCallback(
+    (record: PatientModel) => {
+      void myButton.displayYesOrNoDialog(
+        context,
+        language.btn_delete,
+        'Are you sure you want to delete?',
+        () => context.pop(),
+        () => {
+          controller.deleteData(record);
+          context.pop();
+        },
+      );
+    },
+    [context, controller, language, myButton],
+  );
+
+  const renderItem = useCallback<ListRenderItem<PatientModel>>(
+    ({ item }) => (
+      <RecordCard record={item} language={language} myButton={myButton} onUpdate={onUpdate} onDelete={onDelete} />
+    ),
+    [language, myButton, onUpdate, onDelete],
+  );
+
+  if (controller.lastLoadError) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.error}>The records could not be read: {controller.lastLoadError.message}</Text>
+      </View>
+    );
+  }
+  const list = controller.list_patientModel;
+  if (list.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.text}>No Data</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={keyExtractor}
+      renderItem={renderItem}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={7}
+      contentContainerStyle={styles.list}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  error: { fontSize: 16, color: Colors.red500, textAlign: 'center' },
+  list: { paddingVertical: 10 },
+  card: { alignItems: 'center', paddingVertical: 10 },
+  date: { fontSize: 15, fontWeight: '700', color: 'black', marginBottom: 5 },
+  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: 'black', marginBottom: 8 },
+  row: { width: 250, flexDirection: 'row', justifyContent: 'space-between', marginBottom: 5 },
+  text: { fontSize: 15, color: 'black' },
+  memoBox: { width: 250, backgroundColor: Colors.grey300, borderRadius: 10, padding: 8, marginBottom: 10 },
+  memoTitle: { fontSize: 14, fontWeight: '700', color: 'black', marginBottom: 4 },
+  buttons: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly' },
+});

@@ -1,0 +1,252 @@
+import fs from 'fs';
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { PatientController } from '../src/controller/patient_controller';
+import { formatDate } from '../src/often_use/picker_dialogs';
+import {
+  consoleLines,
+  currentScreen,
+  freshStore,
+  goBack,
+  open,
+  renderApp,
+  seed,
+  settled,
+  stepWheel,
+  storedRows,
+  wheelValue,
+} from './support/record_harness';
+
+let store: { file: string; controller: PatientController };
+// Whole screens render here; other suites may share the machine.
+jest.setTimeout(20000);
+// Kept for the whole file: banners may still log after a test has ended.
+const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+beforeEach(() => {
+  log.mockClear();
+  store = freshStore();
+});
+afterEach(() => jest.useRealTimers());
+
+const CHOOSE = 'Choose a check time';
+const VALUE_HINT = 'Enter value (mg/dL)';
+const MEMO_HINT = 'Enter a memo';
+
+/** Opens the check-time picker, moves `steps` down the wheel and presses `button`. */
+async function pickCheckTime(steps = 0, button: 'OK' | 'Cancel' = 'OK', shown = CHOOSE) {
+  await fireEvent.press(screen.getByText(shown));
+  await screen.findByTestId('picker-column-0');
+  await stepWheel('picker-column-0', steps);
+  await fireEvent.press(screen.getByText(button));
+}
+
+/** Types into a field's dialog (found by what the field shows) and closes it with `button`. */
+async function type(shown: string, hint: string, text: string, button: 'OK' | 'CANCEL' = 'OK') {
+  await fireEvent.press(screen.getByText(shown));
+  await fireEvent.changeText(await screen.findByPlaceholderText(hint), text);
+  await fireEvent.press(screen.getByText(button));
+}
+
+async function save(label = 'Save') {
+  await fireEvent.press(screen.getByText(label));
+}
+
+describe('new reading', () => {
+  it.each([
+    ['120, no memo', '120', '', 120],
+    ['zero', '0', '', 0],
+    ['a negative value', '-5', '', -5],
+    ['a plus sign', '+7', '', 7],
+    ['quotes in the memo', '120', `it's "quoted"`, 120],
+    ['SQL in the memo', '120', "'); DROP TABLE velmora1_patient_table; --", 120],
+    ['emoji and a line break', '120', '혈당 😀\nline two', 120],
+    ['a 10,000-character memo', '120', 'x'.repeat(10000), 120],
+  ])('%s: stored as typed, the form closes with 1', async (_name, value, memo, bloodSugar) => {
+    await renderApp();
+    const { result } = await open('Menu2');
+    await pickCheckTime();
+    await type(VALUE_HINT, VALUE_HINT, value);
+    if (memo) await type(MEMO_HINT, MEMO_HINT, memo);
+    await save();
+    expect(await result).toBe(1);
+    expect(currentScreen()).toBe('SelectMenu');
+    expect(storedRows(store.file)).toEqual([
+      { idx: 1, checkDate: formatDate(new Date()), checkTime: 'Fasting', bloodSugar, memo },
+    ]);
+    expect(consoleLines(log)).toEqual(expect.arrayContaining(['입력 가능', 'return value = 1']));
+  });
+
+  it('shows "Input complete" on the main menu after a save from button 2', async () => {
+    await renderApp();
+    await fireEvent.press(screen.getByText('Log Blood Sugar'));
+    await pickCheckTime(1);
+    await type(VALUE_HINT, VALUE_HINT, '98');
+    await save();
+    expect(await screen.findByText('Input complete')).toBeTruthy();
+    expect(storedRows(store.file).map((r) => r.checkTime)).toEqual(['After Breakfast']);
+  });
+
+  it('returns no result on back and stores nothing', async () => {
+    await renderApp();
+    const { result } = await open('Menu2');
+    await pickCheckTime();
+    await type(VALUE_HINT, VALUE_HINT, '120');
+    await goBack();
+    expect(await result).toBeUndefined();
+    expect(storedRows(store.file)).toEqual([]);
+  });
+});
+
+describe('refused saves', () => {
+  it.each([
+    ['no check time', null, '120', '입력 불가능'],
+    ['no value', 'Fasting', null, '입력 불가능'],
+    ['a decimal', 'Fasting', '12.5', '입력 가능'],
+    ['an exponent', 'Fasting', '1e3', '입력 가능'],
+    ['hexadecimal', 'Fasting', '0x10', '입력 가능'],
+    ['a leading space', 'Fasting', ' 12', '입력 가능'],
+    ['Arabic-Indic digits', 'Fasting', '١٢٠', '입력 가능'],
+    ['letters', 'Fasting', 'abc', '입력 가능'],
+    ['two signs', 'Fasting', '--5', '입력 가능'],
+    ['a value beyond what is stored exactly', 'Fasting', '9007199254740993', '입력 가능'],
+    ['a 64-bit overflow', 'Fasting', '99999999999999999999', '입력 가능'],
+  ])('%s: nothing is stored and the form stays open as typed', async (_name, checkTime, value, lastLine) => {
+    await renderApp();
+    const { result } = await open('Menu2');
+    if (checkTime) await pickCheckTime();
+    if (value !== null) await type(VALUE_HINT, VALUE_HINT, value);
+    await save();
+    expect(consoleLines(log).filter((l) => l.startsWith('입력'))).toEqual([lastLine]);
+    expect(consoleLines(log).some((l) => l.startsWith('return value'))).toBe(false);
+    expect(await settled(result)).toBe('pending');
+    expect(currentScreen()).toBe('Menu2');
+    expect(screen.getByText(checkTime ?? CHOOSE)).toBeTruthy();
+    expect(screen.getByText(value || VALUE_HINT)).toBeTruthy();
+    expect(storedRows(store.file)).toEqual([]);
+  });
+
+  it('keeps everything typed when the store fails, and saves once it can', async () => {
+    // Not a database: every open fails until the file is replaced.
+    fs.writeFileSync(store.file, 'not a database '.repeat(100));
+    const rejections: unknown[] = [];
+    const onRejection = (e: unknown) => rejections.push(e);
+    process.on('unhandledRejection', onRejection);
+    try {
+      await renderApp();
+      const { result } = await open('Menu2');
+      await pickCheckTime(2);
+      await type(VALUE_HINT, VALUE_HINT, '140');
+      await type(MEMO_HINT, MEMO_HINT, 'after a walk');
+      await save();
+      await new Promise((r) => setTimeout(r, 20));
+      expect(consoleLines(log).some((l) => l.startsWith('저장 실패 = '))).toBe(true);
+      expect(await settled(result)).toBe('pending');
+      expect(currentScreen()).toBe('Menu2');
+      for (const text of ['Before Lunch', '140', 'after a walk']) expect(screen.getByText(text)).toBeTruthy();
+
+      fs.unlinkSync(store.file);
+      await save();
+      expect(await result).toBe(1);
+      expect(storedRows(store.file).map((r) => [r.checkTime, r.bloodSugar, r.memo])).toEqual([['Before Lunch', 140, 'after a walk']]);
+      expect(rejections).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onRejection);
+    }
+  });
+});
+
+describe('correction', () => {
+  const record = { checkDate: '2023-05-17', checkTime: 'Bedtime', bloodSugar: 150, memo: 'late snack' };
+
+  async function openCorrection() {
+    await seed(store.controller, { checkDate: '2024-01-01', checkTime: 'Fasting', bloodSugar: 90, memo: '' }, record);
+    const [, stored] = (await store.controller.getData3()).slice().sort((a, b) => (a.idx ?? 0) - (b.idx ?? 0));
+    await renderApp();
+    return open('Menu2', { patientModel: stored });
+  }
+
+  it('shows the reading and overwrites the same record, closing with 2', async () => {
+    const { result } = await openCorrection();
+    for (const text of ['Edit', '2023-05-17', 'Bedtime', '150', 'late snack']) expect(screen.getByText(text)).toBeTruthy();
+    await pickCheckTime(4, 'OK', 'Bedtime');
+    await type('150', VALUE_HINT, '155');
+    await save('Edit');
+    expect(await result).toBe(2);
+    expect(storedRows(store.file)).toEqual([
+      { idx: 1, checkDate: '2024-01-01', checkTime: 'Fasting', bloodSugar: 90, memo: '' },
+      { idx: 2, checkDate: '2023-05-17', checkTime: 'Before Dinner', bloodSugar: 155, memo: 'late snack' },
+    ]);
+  });
+
+  it('after a reset still overwrites that record, keeping its date', async () => {
+    const { result } = await openCorrection();
+    await fireEvent.press(screen.getByText('Reset'));
+    for (const text of [CHOOSE, VALUE_HINT, MEMO_HINT, '2023-05-17']) expect(screen.getByText(text)).toBeTruthy();
+    await pickCheckTime();
+    await type(VALUE_HINT, VALUE_HINT, '101');
+    await save('Edit');
+    expect(await result).toBe(2);
+    expect(storedRows(store.file)[1]).toEqual({ idx: 2, checkDate: '2023-05-17', checkTime: 'Fasting', bloodSugar: 101, memo: '' });
+    expect(storedRows(store.file)).toHaveLength(2);
+  });
+
+  it('opens the date wheels at today; cancel keeps the reading date', async () => {
+    await openCorrection();
+    await fireEvent.press(screen.getByText('2023-05-17'));
+    const today = new Date();
+    expect(wheelValue('date-year')).toBe(String(today.getFullYear()));
+    expect(wheelValue('date-day')).toBe(String(today.getDate()));
+    expect(screen.getByText('Select Date')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByText('Select Date')).toBeNull();
+    expect(screen.getByText('2023-05-17')).toBeTruthy();
+  });
+});
+
+describe('date wheels', () => {
+  it.each([
+    // [today, month steps, year steps, chosen]
+    ['2024-01-31', 1, 0, '2024-02-29'],
+    ['2024-01-31', 1, -1, '2023-02-28'],
+    ['2024-03-15', 0, 2, '2026-03-15'],
+    ['1900-01-01', -1, -1, '1900-01-01'],
+  ])('from %s, %i month(s) and %i year(s) give %s', async (today, months, years, chosen) => {
+    const [y, m, d] = today.split('-').map(Number);
+    // Only the clock is fake; the store keeps its real timers.
+    jest.useFakeTimers({ now: new Date(y, m - 1, d, 9, 30), doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    await renderApp();
+    await open('Menu2');
+    await fireEvent.press(screen.getByText(today));
+    await stepWheel('date-month', months);
+    await stepWheel('date-year', years);
+    await fireEvent.press(screen.getByText('Done'));
+    expect(screen.getByText(chosen)).toBeTruthy();
+    expect(consoleLines(log)).toContain('checkDate = ' + chosen);
+  });
+});
+
+describe('fields and the check-time picker', () => {
+  it('keeps the typed value after CANCEL and saves it', async () => {
+    await renderApp();
+    const { result } = await open('Menu2');
+    await type(VALUE_HINT, VALUE_HINT, '130', 'CANCEL');
+    expect(screen.getByText('130')).toBeTruthy();
+    await pickCheckTime();
+    await save();
+    expect(await result).toBe(1);
+    expect(storedRows(store.file)[0].bloodSugar).toBe(130);
+  });
+
+  it('opens at the first option whatever is chosen, and Cancel changes nothing', async () => {
+    await renderApp();
+    await open('Menu2');
+    await pickCheckTime(6);
+    expect(screen.getByText('Bedtime')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Bedtime'));
+    expect(wheelValue('picker-column-0')).toBe('Fasting');
+    await stepWheel('picker-column-0', 3);
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(screen.queryByTestId('picker-column-0')).toBeNull();
+    expect(screen.getByText('Bedtime')).toBeTruthy();
+    expect(consoleLines(log)).toEqual(expect.arrayContaining(['picker.selecteds = [6]', 'picker.getSelectedValues = ["Bedtime"]']));
+  });
+});

@@ -1,0 +1,97 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { initLocalisation } from '../src/language';
+import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialog_host';
+import { decodePickerData, showPickerArray, type ColumnPicker } from '../src/often_use/picker_dialogs';
+import { stepWheel, wheelValue } from './support/record_harness';
+
+// Whole screens render here; other suites may share the machine.
+jest.setTimeout(20000);
+const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+beforeEach(() => log.mockClear());
+
+describe('picker data', () => {
+  it.each([
+    ['one column of strings', '[["a","b","c"]]', [['a', 'b', 'c']]],
+    ['two columns, left to right', '[["a","b"],["x"]]', [['a', 'b'], ['x']]],
+    ['non-string entries as their text', '[[1, 2.5, true, null, {"k":"v"}, [1]]]', [['1', '2.5', 'true', 'null', '{"k":"v"}', '[1]']]],
+    ['non-arrays and empty arrays skipped', '["a", 3, [], {"x":1}, ["kept"], null]', [['kept']]],
+    ['strings as they are', '[["\\"q\\"", "혈당 😀", ""]]', [['"q"', '혈당 😀', '']]],
+    ['not an array', '{"a":["b"]}', []],
+    ['a bare string', '"abc"', []],
+    ['not JSON', '[["a",', []],
+    ['empty text', '', []],
+  ])('%s', (_name, json, columns) => {
+    expect(decodePickerData(json)).toEqual(columns);
+  });
+});
+
+// The confirm action also gets the context the picker was shown on, to open what comes next.
+type Confirm = (picker: ColumnPicker, selected: number[], context: ScreenContext) => void;
+
+function Opener({ data, onConfirm }: { data: string; onConfirm: Confirm }) {
+  const context = useScreenContext();
+  return (
+    <Pressable onPress={() => showPickerArray(context, 'Pick one', data, (picker, selected) => onConfirm(picker, selected, context))}>
+      <Text>open</Text>
+    </Pressable>
+  );
+}
+
+async function openPicker(data: string, onConfirm: Confirm) {
+  await initLocalisation('en');
+  await render(
+    <PaperProvider>
+      <DialogHost>
+        <Opener data={data} onConfirm={onConfirm} />
+      </DialogHost>
+    </PaperProvider>,
+  );
+  await fireEvent.press(screen.getByText('open'));
+}
+
+describe('showPickerArray', () => {
+  it('opens at the first entry of each column; OK closes, then confirms with texts and positions', async () => {
+    // A confirm action that opens the next dialog: it stays open only if the picker closed first.
+    const onConfirm = jest.fn<void, Parameters<Confirm>>((_p, _s, context) => showPickerArray(context, 'Next', '[["n"]]', () => {}));
+    await openPicker('[["a","b","c"], 7, ["x","y"]]', onConfirm);
+    expect(screen.getByText('Pick one')).toBeTruthy();
+    expect([wheelValue('picker-column-0'), wheelValue('picker-column-1')]).toEqual(['a', 'x']);
+    await stepWheel('picker-column-0', 2);
+    await stepWheel('picker-column-1', 5);
+    await fireEvent.press(screen.getByText('OK'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    const [picker, selected] = onConfirm.mock.calls[0];
+    expect(selected).toEqual([2, 1]);
+    expect(picker.selectedValues).toEqual(['c', 'y']);
+    expect(screen.queryByText('Pick one')).toBeNull();
+    expect(screen.getByText('Next')).toBeTruthy();
+  });
+
+  it('CANCEL closes without confirming', async () => {
+    const onConfirm = jest.fn();
+    await openPicker('[["a","b"]]', onConfirm);
+    await fireEvent.press(screen.getByText('CANCEL'));
+    expect(screen.queryByText('Pick one')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it('a tap outside closes without confirming', async () => {
+    const onConfirm = jest.fn();
+    await openPicker('[["a","b"]]', onConfirm);
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    });
+    expect(screen.queryByText('Pick one')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  it.each(['not json', '[]', '[[], 1]'])('opens nothing for picker data %j', async (data) => {
+    const onConfirm = jest.fn();
+    await openPicker(data, onConfirm);
+    expect(screen.queryByText('Pick one')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});

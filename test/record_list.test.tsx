@@ -1,0 +1,143 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { PatientController } from '../src/controller/patient_controller';
+import { currentScreen, freshStore, goBack, open, renderApp, seed, storedRows } from './support/record_harness';
+
+let store: { file: string; controller: PatientController };
+// Whole screens render here; other suites may share the machine.
+jest.setTimeout(20000);
+// Kept for the whole file: banners may still log after a test has ended.
+const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+beforeEach(() => {
+  log.mockClear();
+  store = freshStore();
+});
+
+const A = { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 95, memo: 'before coffee' };
+const B = { checkDate: '2024-03-05', checkTime: 'Bedtime', bloodSugar: 130, memo: '' };
+const C = { checkDate: '2024-03-05', checkTime: 'After Lunch', bloodSugar: -5, memo: `'); DROP TABLE x; -- 😀\nsecond line` };
+
+/** Opens the list and waits until its load has answered. */
+async function openList(readings = 0) {
+  const loaded = new Promise<void>((resolve) => {
+    const stop = store.controller.subscribe(() => {
+      stop();
+      resolve();
+    });
+  });
+  await renderApp();
+  const opened = await open('Menu3');
+  await act(() => loaded);
+  if (readings > 0) await screen.findAllByText('Edit');
+  return opened;
+}
+
+async function confirmDelete(card: number, button: 'OK' | 'CANCEL') {
+  await fireEvent.press(screen.getAllByText('Delete')[card]);
+  expect(screen.getByText('Are you sure you want to delete?')).toBeTruthy();
+  await fireEvent.press(screen.getByText(button));
+  expect(screen.queryByText('Are you sure you want to delete?')).toBeNull();
+}
+
+describe('record list', () => {
+  it('shows "No Data" when nothing is stored', async () => {
+    await openList();
+    expect(screen.getByText('No Data')).toBeTruthy();
+    expect(screen.queryByText('Edit')).toBeNull();
+  });
+
+  it('shows one card per reading, newest date first, memos as stored', async () => {
+    await seed(store.controller, A, B, C);
+    await openList();
+    const dates = screen.getAllByText(/^2024-03-0\d$/).map((t) => t.props.children);
+    expect(dates).toEqual(['2024-03-05', '2024-03-05', '2024-03-01']);
+    expect(screen.getAllByText('Edit')).toHaveLength(3);
+    for (const text of ['Bedtime', '130', 'After Lunch', '-5', C.memo, 'before coffee', '95']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('reports a database it cannot read instead of showing it as empty', async () => {
+    fs.writeFileSync(store.file, 'this is not a database '.repeat(50));
+    await openList();
+    expect(screen.getByText(/^The records could not be read: .*velmora1\.db/)).toBeTruthy();
+    expect(screen.queryByText('No Data')).toBeNull();
+  });
+
+  it('builds only the cards near the screen for a long history', async () => {
+    const db = new Database(store.file);
+    db.exec('CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT); PRAGMA user_version = 1;');
+    const insert = db.prepare('INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < 50000; i++) insert.run(`20${String(10 + (i % 15))}-01-01`, 'Fasting', i, '');
+    })();
+    db.close();
+    await openList(50000);
+    expect(store.controller.list_patientModel).toHaveLength(50000);
+    expect(screen.getAllByText('Edit').length).toBeLessThanOrEqual(60);
+  });
+});
+
+describe('deletion', () => {
+  it('CANCEL changes nothing', async () => {
+    await seed(store.controller, A, B);
+    await openList();
+    await confirmDelete(0, 'CANCEL');
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.getAllByText('Edit')).toHaveLength(2);
+    expect(storedRows(store.file)).toHaveLength(2);
+  });
+
+  it('OK removes that card only; the list stays open', async () => {
+    await seed(store.controller, A, B);
+    await openList();
+    await confirmDelete(0, 'OK');
+    expect(await screen.findByText('before coffee')).toBeTruthy();
+    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    expect(screen.queryByText('Bedtime')).toBeNull();
+    expect(storedRows(store.file).map((r) => r.checkDate)).toEqual(['2024-03-01']);
+    expect(currentScreen()).toBe('Menu3');
+  });
+
+  it('deleting the last card shows "No Data"', async () => {
+    await seed(store.controller, A);
+    await openList();
+    await confirmDelete(0, 'OK');
+    expect(await screen.findByText('No Data')).toBeTruthy();
+    expect(storedRows(store.file)).toEqual([]);
+  });
+});
+
+describe('correction from the list', () => {
+  it('opens the form with the reading; a save closes both with 2 and the menu says so', async () => {
+    await seed(store.controller, A, B);
+    await renderApp();
+    await fireEvent.press(screen.getByText('My Records'));
+    await screen.findAllByText('Edit');
+    const cards = screen.getAllByText('Edit');
+    await fireEvent.press(cards[1]);
+    await waitFor(() => expect(currentScreen()).toBe('Menu2'));
+    expect(screen.getByText('before coffee')).toBeTruthy();
+    await fireEvent.press(screen.getByText('95'));
+    await fireEvent.changeText(await screen.findByPlaceholderText('Enter value (mg/dL)'), '97');
+    await fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(within(screen.getByTestId('entry-buttons')).getByText('Edit'));
+    expect(await screen.findByText('Modifications completed')).toBeTruthy();
+    expect(currentScreen()).toBe('SelectMenu');
+    expect(storedRows(store.file)).toEqual([
+      { idx: 1, ...A, bloodSugar: 97 },
+      { idx: 2, ...B },
+    ]);
+  });
+
+  it('backing out of the form closes the list too, with no result', async () => {
+    await seed(store.controller, A);
+    const { result } = await openList();
+    await fireEvent.press(screen.getByText('Edit'));
+    await waitFor(() => expect(currentScreen()).toBe('Menu2'));
+    await goBack();
+    expect(await result).toBeUndefined();
+    expect(currentScreen()).toBe('SelectMenu');
+  });
+});

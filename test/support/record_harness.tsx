@@ -1,0 +1,84 @@
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import path from 'path';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { PatientController } from '../../src/controller/patient_controller';
+import { initLocalisation } from '../../src/language';
+import { MyApp } from '../../src/main';
+import { PatientModel } from '../../src/model/patient_model';
+import { navigationRef, push, type ScreenArgs, type ScreenName } from '../../src/often_use/navigation';
+import { Registry } from '../../src/often_use/registry';
+import { DATABASE_FILE, forgetOpenDatabases } from '../../src/repository/database_connection';
+import { PatientDatabaseHelper } from '../../src/repository/patient_database_helper';
+import * as driver from './sqlite_driver_node';
+
+/** A fresh database directory and a freshly registered controller, as after start-up. */
+export function freshStore(): { dir: string; file: string; controller: PatientController } {
+  PatientDatabaseHelper._database = undefined;
+  forgetOpenDatabases();
+  const dir = driver.useFreshDirectory();
+  Registry.clear();
+  const controller = Registry.put(new PatientController());
+  return { dir, file: path.join(dir, DATABASE_FILE), controller };
+}
+
+/** The whole app in English, at the main menu. */
+export async function renderApp(): Promise<void> {
+  await initLocalisation('en');
+  await render(<MyApp />);
+  await screen.findByText('Velmora');
+}
+
+/** Pushes a screen over what is shown; the promise settles with its result. */
+export async function open<S extends ScreenName>(name: S, args?: ScreenArgs[S]): Promise<{ result: Promise<unknown> }> {
+  let result!: Promise<unknown>;
+  await act(async () => {
+    result = push(name, args);
+  });
+  return { result };
+}
+
+export function currentScreen(): string | undefined {
+  return navigationRef.getCurrentRoute()?.name;
+}
+
+export async function goBack(): Promise<void> {
+  await act(async () => navigationRef.goBack());
+}
+
+/** Settles a pending result, or 'pending' if it has not settled yet. */
+export async function settled(result: Promise<unknown>): Promise<unknown> {
+  return Promise.race([result, new Promise((resolve) => setTimeout(() => resolve('pending'), 50))]);
+}
+
+/** Every stored reading, straight from the file, by key (none if there is no file yet). */
+export function storedRows(file: string): Record<string, unknown>[] {
+  if (!fs.existsSync(file)) return [];
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM velmora1_patient_table ORDER BY idx').all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+export async function seed(controller: PatientController, ...fields: ConstructorParameters<typeof PatientModel>[0][]) {
+  for (const f of fields) await controller.insertData(new PatientModel(f));
+}
+
+/** Steps a wheel by `steps` entries (negative: upwards). */
+export async function stepWheel(testID: string, steps: number): Promise<void> {
+  const wheel = screen.getByTestId(testID);
+  for (let i = 0; i < Math.abs(steps); i++) {
+    await fireEvent(wheel, 'accessibilityAction', { nativeEvent: { actionName: steps > 0 ? 'increment' : 'decrement' } });
+  }
+}
+
+export function wheelValue(testID: string): string | undefined {
+  return screen.getByTestId(testID).props.accessibilityValue?.text;
+}
+
+export function consoleLines(spy: jest.SpyInstance): string[] {
+  return spy.mock.calls.map((call) => call.map(String).join(' '));
+}
