@@ -1,16 +1,49 @@
 import React, { useState } from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle } from '../app_style';
 import { Language } from '../language';
-import { useAppBar } from '../often_use/navigation';
+import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { MyText } from '../often_use/myText';
+import { useAppBar, useArgs } from '../often_use/navigation';
+import { settings } from '../settings';
 
-// Placeholder until this screen is built.
+// After a browser reload the arguments are gone; the screen still draws.
+const NO_VALUES: [string, string, string] = ['-', '-', '-'];
+
+/** The three indices of the risk calculator with their explanation. */
 export function FutureDiabetesResult() {
-  const [language] = useState(() => new Language());
+  const args = useArgs<'FutureDiabetesResult'>();
+  const [state] = useState(() => ({
+    language: new Language(),
+    myText: new MyText(),
+    banner: new BannerAdManager(settings.ads.banner.risk, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
+    resultValues: args?.resultValues ?? NO_VALUES,
+  }));
+  const { language, myText, banner, resultValues } = state;
   useAppBar(language.menu5, AppStyle.menu5_appBar_header_color);
+  const [bmi, tgHdl, spise] = resultValues;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu5}</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={{ height: 30 }} />
+      {banner.show_banner()}
+      <View style={{ height: 20 }} />
+      {myText.text_type1(language.my_diabetes_result, 30, '700', 'topLeft')}
+      <View style={{ height: 20 }} />
+      {myText.text_type2('BMI = ' + bmi)}
+      <View style={{ height: 20 }} />
+      {myText.text_type2('TG/HDL = ' + tgHdl)}
+      <View style={{ height: 20 }} />
+      {myText.text_type2('SPISE = ' + spise)}
+      <View style={{ height: 20 }} />
+      {myText.text_type1(language.menu5_dialog1_title, 30, '700', 'topLeft')}
+      <View style={{ height: 20 }} />
+      {myText.text_type2(language.menu5_dialog1_content)}
+      <View style={{ height: 30 }} />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+});

@@ -1,16 +1,85 @@
 import React, { useState } from 'react';
-import { Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle } from '../app_style';
-import { Language } from '../language';
-import { useAppBar } from '../often_use/navigation';
+import { Language, type LanguageKey } from '../language';
+import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { MyButton } from '../often_use/myButton';
+import { push, useAppBar, useScreenLifecycle, type ScreenName } from '../often_use/navigation';
+import { settings } from '../settings';
 
-// Placeholder until this screen is built.
+// Button label key and the page it opens, in menu order.
+const PAGES: { key: LanguageKey; screen: ScreenName }[] = [
+  { key: 'menu1_1', screen: 'Menu1Sub1' },
+  { key: 'menu1_2', screen: 'Menu1Sub2' },
+  { key: 'menu1_3', screen: 'Menu1Sub3' },
+  { key: 'menu1_4', screen: 'Menu1Sub4' },
+  { key: 'menu1_5', screen: 'Menu1Sub5' },
+  { key: 'menu1_6', screen: 'Menu1Sub6' },
+  { key: 'menu1_7', screen: 'Menu1Sub7' },
+  { key: 'menu1_8', screen: 'Menu1Sub8' },
+];
+
+/** How long the menu shows its loading indicator before the buttons, in ms. */
+export const MENU1_LOADING_MS = 2000;
+
+function createState() {
+  return {
+    language: new Language(),
+    banner: new BannerAdManager(settings.ads.banner.information, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
+    // One holder per button, all of the one information placement.
+    ads: PAGES.map(
+      () => new AdManager({ openingAdUnitId: settings.ads.appOpen, interstitialAdUnitId: settings.ads.interstitial.information }),
+    ),
+    myButton: new MyButton(),
+  };
+}
+
+/** The information menu: eight topics, shown after a short loading pause. */
 export function Menu1() {
-  const [language] = useState(() => new Language());
+  const [state] = useState(createState);
+  const { language, banner, ads, myButton } = state;
+  const [loading, setLoading] = useState(true);
   useAppBar(language.menu1, AppStyle.menu1_appBar_header_color);
+
+  useScreenLifecycle(() => {
+    for (const ad of ads) ad.create_interstitial_ad();
+    // Cleared on close, so a menu left early is never touched again.
+    const timer = setTimeout(() => setLoading(false), MENU1_LOADING_MS);
+    return () => {
+      clearTimeout(timer);
+      for (const ad of ads) ad.dispose_interstitialAd();
+    };
+  });
+
+  if (loading) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" testID="menu1-loading" />
+      </View>
+    );
+  }
+
+  const open = (k: number) => {
+    ads[k].show_interstitial_ad();
+    void push(PAGES[k].screen);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu1}</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={{ height: 40 }} />
+      {banner.show_banner()}
+      <View style={{ height: 40 }} />
+      {PAGES.map((page, k) => (
+        <React.Fragment key={page.key}>
+          {myButton.my_clickButton_type4(language[page.key], () => open(k))}
+          <View style={{ height: 20 }} />
+        </React.Fragment>
+      ))}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+});

@@ -1,16 +1,126 @@
-import React, { useState } from 'react';
-import { Text, View } from 'react-native';
-import { AppStyle } from '../app_style';
-import { Language } from '../language';
-import { useAppBar } from '../often_use/navigation';
+import React, { useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppStyle, Colors } from '../app_style';
+import { Language, type LanguageKey } from '../language';
+import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { useScreenContext } from '../often_use/dialog_host';
+import { EditableText } from '../often_use/dialog_parts';
+import { MyButton } from '../often_use/myButton';
+import { MyText } from '../often_use/myText';
+import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation';
+import { settings } from '../settings';
+import { formatOneDecimal, parseDecimal, riskIndices } from './health_math';
 
-// Placeholder until this screen is built.
+const MISSING = 'Please enter all values.';
+
+function createState() {
+  return {
+    language: new Language(),
+    myText: new MyText(),
+    myButton: new MyButton(),
+    banner: new BannerAdManager(settings.ads.banner.risk, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
+    ad: new AdManager({ openingAdUnitId: settings.ads.appOpen, interstitialAdUnitId: settings.ads.interstitial.risk }),
+    weightInput: new EditableText(),
+    heightInput: new EditableText(),
+    hdlInput: new EditableText(),
+    tgInput: new EditableText(),
+  };
+}
+
+/** The diabetes risk calculator: four values in, three indices out on the result screen. */
 export function Menu5() {
-  const [language] = useState(() => new Language());
+  const [state] = useState(createState);
+  const { language, myText, myButton, banner, ad, weightInput, heightInput, hdlInput, tgInput } = state;
+  const context = useScreenContext();
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
   useAppBar(language.menu5, AppStyle.menu5_appBar_header_color);
+
+  useScreenLifecycle(() => {
+    ad.create_interstitial_ad();
+    return () => ad.dispose_interstitialAd();
+  });
+
+  const fields: { key: LanguageKey; input: EditableText }[] = [
+    { key: 'menu5_title1', input: weightInput },
+    { key: 'menu5_title2', input: heightInput },
+    { key: 'menu5_title3', input: hdlInput },
+    { key: 'menu5_title4', input: tgInput },
+  ];
+
+  // Both dialog buttons keep what was typed; the field shows it once redrawn.
+  const closeAndRefresh = () => {
+    context.pop();
+    refresh();
+  };
+
+  const calculate = (weight: number, height: number, hdl: number, tg: number) => {
+    const { bmi, tg_hdl, spise } = riskIndices(weight, height, hdl, tg);
+    console.log('bmi = ' + bmi);
+    console.log('tg_hdl = ' + tg_hdl);
+    console.log('spise = ' + spise);
+    ad.show_interstitial_ad();
+    const resultValues: [string, string, string] = [formatOneDecimal(bmi), formatOneDecimal(tg_hdl), formatOneDecimal(spise)];
+    void push('FutureDiabetesResult', { resultValues });
+  };
+
+  const onCalculate = () => {
+    if (fields.some((f) => f.input.text === '')) {
+      console.log('값을 모두 입력하세요');
+      void myButton.displayYesOrNoDialog(context, MISSING, MISSING, context.pop, context.pop);
+      return;
+    }
+    console.log('모든 값을 입력했습니다.');
+    const [weight, height, hdl, tg] = fields.map((f) => parseDecimal(f.input.text));
+    if (weight === undefined || height === undefined || hdl === undefined || tg === undefined) {
+      console.log('not a number: ' + fields.map((f) => JSON.stringify(f.input.text)).join(', '));
+      return;
+    }
+    calculate(weight, height, hdl, tg);
+  };
+
+  const onReset = () => {
+    for (const f of fields) f.input.set('');
+    refresh();
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu5}</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={{ height: 40 }} />
+      {banner.show_banner()}
+      <View style={{ height: 40 }} />
+      {fields.map((f, i) => {
+        const label = language[f.key];
+        return (
+          <React.Fragment key={f.key}>
+            {myText.text_type1(label, 25, '400', 'center')}
+            <View style={{ height: 20 }} />
+            {myButton.my_editText_type1(
+              f.input.text === '' ? '-' : f.input.text,
+              25,
+              context,
+              f.input,
+              60,
+              1,
+              'numeric',
+              label,
+              label,
+              closeAndRefresh,
+              closeAndRefresh,
+            )}
+            <View style={{ height: i === fields.length - 1 ? 30 : 20 }} />
+          </React.Fragment>
+        );
+      })}
+      <View style={styles.row}>
+        {myButton.my_clickButton_type1(language.btn_cal, Colors.blue500, 120, onCalculate)}
+        {myButton.my_clickButton_type1(language.btn_reset, Colors.red500, 120, onReset)}
+      </View>
+      <View style={{ height: 15 }} />
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
+});

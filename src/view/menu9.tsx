@@ -1,13 +1,87 @@
 import React, { useState } from 'react';
-import { Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Colors } from '../app_style';
 import { Language } from '../language';
+import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { useScreenContext } from '../often_use/dialog_host';
+import { EditableText } from '../often_use/dialog_parts';
+import { MyButton } from '../often_use/myButton';
+import { push, useScreenLifecycle } from '../often_use/navigation';
+import { settings } from '../settings';
+import { parseDecimal } from './health_math';
 
-// Placeholder until this screen is built.
+function createState() {
+  return {
+    language: new Language(),
+    myButton: new MyButton(),
+    banner: new BannerAdManager(settings.ads.banner.hba1c, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
+    ad: new AdManager({ openingAdUnitId: settings.ads.appOpen, interstitialAdUnitId: settings.ads.interstitial.hba1c }),
+    hba1cText: new EditableText(),
+  };
+}
+
+/** The HbA1c input: one value, confirmed with OK, then placed in its band on the result screen. */
 export function Menu9() {
-  const [language] = useState(() => new Language());
+  const [state] = useState(createState);
+  const { language, myButton, banner, ad, hba1cText } = state;
+  const context = useScreenContext();
+  // Until the first OK the button shows the prompt.
+  const [enteredValue, setEnteredValue] = useState(language.input_dangwha);
+
+  useScreenLifecycle(() => {
+    ad.create_interstitial_ad();
+    return () => ad.dispose_interstitialAd();
+  });
+
+  const onOk = () => {
+    setEnteredValue(hba1cText.text);
+    console.log('입력된 당화혈색소 값 = ' + hba1cText.text);
+    context.pop();
+  };
+
+  const onResult = () => {
+    if (hba1cText.text === '') {
+      console.log('값 없음');
+      return;
+    }
+    // The result screen needs a number: the prompt or a stray sign or point is refused here.
+    if (parseDecimal(enteredValue) === undefined) {
+      console.log('not a number: ' + JSON.stringify(enteredValue));
+      return;
+    }
+    console.log('값 입력됨');
+    ad.show_interstitial_ad();
+    void push('Menu9Sub1', { hba1cValue: enteredValue });
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu9}</Text>
-    </View>
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={{ height: 40 }} />
+        {banner.show_banner()}
+        <View style={{ height: 40 }} />
+        {myButton.my_editText_type1(
+          enteredValue,
+          14,
+          context,
+          hba1cText,
+          80,
+          1,
+          'numeric',
+          language.input_dangwha,
+          language.input_dangwha,
+          context.pop,
+          onOk,
+        )}
+        <View style={{ height: 40 }} />
+        {myButton.my_clickButton_type1(language.result_btn, Colors.blue500, 300, onResult)}
+      </ScrollView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: 'white' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+});

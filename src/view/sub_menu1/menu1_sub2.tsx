@@ -1,16 +1,3 @@
-import React, { useState } from 'react';
-import { Text, View } from 'react-native';
-import { AppStyle } from '../../app_style';
-import { Language } from '../../language';
-import { useAppBar } from '../../often_use/navigation';
+import { informationPage } from './information_page';
 
-// Placeholder until this screen is built.
-export function Menu1Sub2() {
-  const [language] = useState(() => new Language());
-  useAppBar(language.menu1_2, AppStyle.subMenuAppbarHeaderColor);
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu1_2}</Text>
-    </View>
-  );
-}
+export const Menu1Sub2 = informationPage('Menu1Sub2', 'menu1_2', [['menu1_2_title1', 'menu1_2_content1'], ['menu1_2_title2', 'menu1_2_content2']]);

@@ -1,16 +1,3 @@
-import React, { useState } from 'react';
-import { Text, View } from 'react-native';
-import { AppStyle } from '../../app_style';
-import { Language } from '../../language';
-import { useAppBar } from '../../often_use/navigation';
+import { informationPage } from './information_page';
 
-// Placeholder until this screen is built.
-export function Menu1Sub4() {
-  const [language] = useState(() => new Language());
-  useAppBar(language.menu1_4, AppStyle.subMenuAppbarHeaderColor);
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu1_4}</Text>
-    </View>
-  );
-}
+export const Menu1Sub4 = informationPage('Menu1Sub4', 'menu1_4', [['menu1_4_title1', 'menu1_4_content1']]);

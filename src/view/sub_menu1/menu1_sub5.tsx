@@ -1,16 +1,3 @@
-import React, { useState } from 'react';
-import { Text, View } from 'react-native';
-import { AppStyle } from '../../app_style';
-import { Language } from '../../language';
-import { useAppBar } from '../../often_use/navigation';
+import { informationPage } from './information_page';
 
-// Placeholder until this screen is built.
-export function Menu1Sub5() {
-  const [language] = useState(() => new Language());
-  useAppBar(language.menu1_5, AppStyle.subMenuAppbarHeaderColor);
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu1_5}</Text>
-    </View>
-  );
-}
+export const Menu1Sub5 = informationPage('Menu1Sub5', 'menu1_5', [['menu1_5_title1', 'menu1_5_content1']]);

@@ -1,13 +1,63 @@
 import React, { useState } from 'react';
-import { Text, View } from 'react-native';
-import { Language } from '../../language';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Colors } from '../../app_style';
+import { Language, type LanguageKey } from '../../language';
+import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
+import { MyButton } from '../../often_use/myButton';
+import { push, useArgs } from '../../often_use/navigation';
+import { settings } from '../../settings';
+import { hba1cBand, parseDecimal, type Hba1cBand } from '../health_math';
 
-// Placeholder until this screen is built.
+const BANDS: Record<Hba1cBand, { text: LanguageKey | null; log: string }> = {
+  normal: { text: 'row_header1', log: '4 이상 5.6 이하' },
+  prediabetic: { text: 'row_header2', log: '5.7 이상 6.4 이하' },
+  diabetic: { text: 'row_header3', log: '6.5 이상' },
+  // The same English words in every language.
+  low: { text: null, log: '4 미만' },
+};
+
+/** The band of `value` as a bold text; "-" for a value that is not a number. */
+export function checkDiabetes(value: string | undefined, language: Language) {
+  const v = value === undefined ? undefined : parseDecimal(value);
+  const band = v === undefined ? undefined : hba1cBand(v);
+  let text = '-';
+  if (band) {
+    const { text: key, log } = BANDS[band];
+    text = key ? language[key] : 'less than 4';
+    console.log(log);
+  } else {
+    console.log('not a number: ' + JSON.stringify(value));
+  }
+  return <Text style={styles.band}>{text}</Text>;
+}
+
+/** The HbA1c result: the band of the value handed over, and the way to the reference table. */
 export function Menu9Sub1() {
-  const [language] = useState(() => new Language());
+  const args = useArgs<'Menu9Sub1'>();
+  const [state] = useState(() => ({
+    language: new Language(),
+    myButton: new MyButton(),
+    banner: new BannerAdManager(settings.ads.banner.hba1c, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
+  }));
+  const { language, myButton, banner } = state;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu9}</Text>
-    </View>
+    <SafeAreaView style={styles.safe}>
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={{ height: 40 }} />
+        {banner.show_banner()}
+        <View style={{ height: 40 }} />
+        {checkDiabetes(args?.hba1cValue, language)}
+        <View style={{ height: 40 }} />
+        {myButton.my_clickButton_type1(language.menu8, Colors.blue500, 350, () => void push('Menu8'))}
+      </ScrollView>
+    </SafeAreaView>
   );
 }
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: 'white' },
+  column: { alignItems: 'center' },
+  band: { fontSize: 25, fontWeight: 'bold', color: 'black', textAlign: 'center' },
+});

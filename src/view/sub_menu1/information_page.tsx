@@ -1,0 +1,49 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppStyle } from '../../app_style';
+import { Language, type LanguageKey } from '../../language';
+import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
+import { MyText } from '../../often_use/myText';
+import { useAppBar } from '../../often_use/navigation';
+import { settings } from '../../settings';
+
+/** One section of a page: its heading key and its paragraph key. */
+export type Section = readonly [title: LanguageKey, content: LanguageKey];
+
+/**
+ * Makes an information page: a title bar, the banner, then each section's
+ * heading and paragraph. Every page scrolls, so long texts are never cut off.
+ */
+export function informationPage(name: string, titleKey: LanguageKey, sections: readonly Section[]) {
+  function InformationPage() {
+    const [state] = useState(() => ({
+      language: new Language(),
+      myText: new MyText(),
+      banner: new BannerAdManager(settings.ads.banner.information, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
+    }));
+    const { language, myText, banner } = state;
+    useAppBar(language[titleKey], AppStyle.subMenuAppbarHeaderColor);
+
+    return (
+      <ScrollView contentContainerStyle={styles.column}>
+        <View style={{ height: 40 }} />
+        {banner.show_banner()}
+        <View style={{ height: 30 }} />
+        {sections.map(([title, content]) => (
+          <React.Fragment key={title}>
+            {myText.text_type1(language[title], 30, '700', 'topLeft')}
+            <View style={{ height: 20 }} />
+            {myText.text_type2(language[content])}
+            <View style={{ height: 30 }} />
+          </React.Fragment>
+        ))}
+      </ScrollView>
+    );
+  }
+  InformationPage.displayName = name;
+  return InformationPage;
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+});
