@@ -1,6 +1,7 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/support/reset_test_ads.ts'],
   testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|gifted-charts-core|@quidone/.*|@rozhkov/.*|react-native-.*))',
@@ -8,5 +9,7 @@ module.exports = {
   moduleNameMapper: {
     // Real SQLite in Jest: better-sqlite3 behind the app's driver interface.
     '(^|/)sqlite_driver$': '<rootDir>/test/support/sqlite_driver_node.ts',
+    // The test ad client stands in for the ad network; the native SDK is never loaded.
+    '(^|/)ads_client$': '<rootDir>/src/often_use/ads_client.web.tsx',
   },
 };

@@ -12,7 +12,7 @@ import { Colors } from './app_style';
 import { PatientController } from './controller/patient_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
 import { PatientModel } from './model/patient_model';
-import { AdManager, initializeAdsClient } from './often_use/ad_manager';
+import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
 import { DialogHost } from './often_use/dialog_host';
 import { navigationRef, settle, type RouteParams, type ScreenName } from './often_use/navigation';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/push_messaging';
@@ -198,6 +198,7 @@ export function MyApp() {
           </NavigationContainer>
         </DialogHost>
         <Toast topOffset={40} />
+        <AdOverlayHost />
       </PaperProvider>
     </SafeAreaProvider>
   );
