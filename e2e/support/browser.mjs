@@ -17,6 +17,9 @@ export function findChromium() {
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
+// The profile directory of each launched context, to find its browser process.
+const profiles = new WeakMap();
+
 const FLAGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -39,6 +42,7 @@ export async function launch({ locale = 'en-US', profile, viewport = { width: 41
     locale,
     viewport,
   });
+  profiles.set(context, userDataDir);
   const page = context.pages()[0] ?? (await context.newPage());
   const logs = [];
   page.on('console', (m) => logs.push(m.text()));
@@ -55,7 +59,42 @@ export async function screenshot(page, name) {
   return file;
 }
 
-/** The process id of the browser of a persistent context, to end it without closing anything. */
+/** The processes of this machine whose command line holds the given argument, with their arguments. */
+function processesWith(arg) {
+  const found = [];
+  for (const pid of fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      const args = fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+      if (args.includes(arg)) found.push({ pid: Number(pid), args });
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return found;
+}
+
+/**
+ * The process id of the browser of a persistent context, to end it without
+ * closing anything. Playwright does not hand it out for persistent contexts,
+ * so it is the one process on the context's profile that is not a child type.
+ */
 export function browserPid(context) {
-  return context.browser()?.process?.()?.pid ?? context._browser?._connection?.process?.pid;
+  const known = context.browser()?.process?.()?.pid;
+  if (known) return known;
+  const profile = profiles.get(context);
+  if (!profile) throw new Error('browserPid: this context was not started by launch()');
+  const main = processesWith(`--user-data-dir=${profile}`).filter((p) => !p.args.some((a) => a.startsWith('--type=')));
+  if (main.length !== 1) throw new Error(`browserPid: expected one browser process on ${profile}, found ${main.length}`);
+  return main[0].pid;
+}
+
+/** Ends the browser of a context at once (SIGKILL) and waits until none of its processes is left. */
+export async function killBrowser(context) {
+  const profile = profiles.get(context);
+  process.kill(browserPid(context), 'SIGKILL');
+  const deadline = Date.now() + 10_000;
+  while (processesWith(`--user-data-dir=${profile}`).length > 0) {
+    if (Date.now() > deadline) throw new Error(`killBrowser: processes on ${profile} still running`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }

@@ -76,3 +76,14 @@ export class PatientModel {
     return JSON.stringify(this.toMap());
   }
 }
+
+// Diagnostics of loaded lists: a whole long history would cost more to print
+// than to read, so only its first items and the count are shown.
+const LOGGED_ITEMS = 20;
+
+/** `[a,b,…]` for a short list; for a long one its first items and how many there are in all. */
+export function listForLog<T>(items: readonly T[], show: (item: T) => string, separator = ','): string {
+  if (items.length <= LOGGED_ITEMS) return '[' + items.map(show).join(separator) + ']';
+  const head = items.slice(0, LOGGED_ITEMS).map(show).join(separator);
+  return `[${head}${separator}… ${items.length - LOGGED_ITEMS} more, ${items.length} in all]`;
+}

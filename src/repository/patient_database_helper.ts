@@ -1,4 +1,4 @@
-import { PatientModel, type PatientRow } from '../model/patient_model';
+import { listForLog, PatientModel, type PatientRow } from '../model/patient_model';
 import { DatabaseConnection } from './database_connection';
 import { DbInfo } from './db_info';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
@@ -87,6 +87,6 @@ function values(row: PatientRow): SqlValue[] {
 }
 
 function toModels(rows: SqlRow[]): PatientModel[] {
-  console.log('modelMapList = ' + JSON.stringify(rows));
+  console.log('modelMapList = ' + listForLog(rows, (row) => JSON.stringify(row)));
   return rows.map((row) => PatientModel.fromMap(row));
 }
