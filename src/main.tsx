@@ -12,6 +12,7 @@ import { Colors } from './app_style';
 import { PatientController } from './controller/patient_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
 import { PatientModel } from './model/patient_model';
+import { DbInfo } from './repository/db_info';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
 import { DialogHost } from './often_use/dialog_host';
 import { navigationRef, settle, type RouteParams, type ScreenName } from './often_use/navigation';
@@ -86,6 +87,21 @@ function exposeForBrowserTests(controller: PatientController): void {
     insertReading: (fields: ConstructorParameters<typeof PatientModel>[0]) =>
       controller.insertData(new PatientModel(fields)),
     allReadings: async () => (await controller.getData3()).map((m) => m.toMap()),
+    // Benchmark seeding: one statement for many readings, since one insert per
+    // reading takes tens of seconds for a long history in the browser.
+    seedReadingsForBenchmark: async (readings: ConstructorParameters<typeof PatientModel>[0][]) => {
+      const db = await controller.patientDatabaseHelper.database;
+      const r = await db.run(
+        `INSERT INTO ${DbInfo.table_name} (checkDate, checkTime, bloodSugar, memo) SELECT json_extract(value, '$.checkDate'), ` +
+          `json_extract(value, '$.checkTime'), json_extract(value, '$.bloodSugar'), json_extract(value, '$.memo') FROM json_each(?)`,
+        [JSON.stringify(readings)],
+      );
+      return r.changes;
+    },
+    integrityCheck: async () => {
+      const db = await controller.patientDatabaseHelper.database;
+      return (await db.getAll('PRAGMA integrity_check')).map((row) => String(row.integrity_check)).join('\n');
+    },
   };
 }
 
