@@ -77,7 +77,10 @@ export function WheelColumn({
       testID={testID}
       accessible
       accessibilityRole="adjustable"
-      accessibilityValue={{ text: entries[index] ?? '' }}
+      aria-valuemin={0}
+      aria-valuemax={entries.length - 1}
+      aria-valuenow={index}
+      aria-valuetext={entries[index] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={step}
       style={{ width }}

@@ -26,11 +26,11 @@ const RecordCard = memo(function RecordCard({ record, language, myButton, onUpda
       <View style={styles.line} />
       <View style={styles.row}>
         <Text style={styles.text}>{language.menu3_checkTime}</Text>
-        <Text style={styles.text}>{record.checkTime}</Text>
+        <Text style={[styles.text, styles.value]}>{record.checkTime}</Text>
       </View>
       <View style={styles.row}>
         <Text style={styles.text}>{language.menu3_sugarBlood}</Text>
-        <Text style={styles.text}>{String(record.bloodSugar ?? '')}</Text>
+        <Text style={[styles.text, styles.value]}>{String(record.bloodSugar ?? '')}</Text>
       </View>
       <View style={styles.memoBox}>
         <Text style={styles.memoTitle}>{language.menu3_memo}</Text>
@@ -136,6 +136,7 @@ const styles = StyleSheet.create({
   line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: 'black', marginBottom: 8 },
   row: { width: 250, flexDirection: 'row', justifyContent: 'space-between', marginBottom: 5 },
   text: { fontSize: 15, color: 'black' },
+  value: { flexShrink: 1, marginLeft: 10, textAlign: 'right' },
   memoBox: { width: 250, backgroundColor: Colors.grey300, borderRadius: 10, padding: 8, marginBottom: 10 },
   memoTitle: { fontSize: 14, fontWeight: '700', color: 'black', marginBottom: 4 },
   buttons: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly' },

@@ -76,7 +76,7 @@ export async function stepWheel(testID: string, steps: number): Promise<void> {
 }
 
 export function wheelValue(testID: string): string | undefined {
-  return screen.getByTestId(testID).props.accessibilityValue?.text;
+  return screen.getByTestId(testID).props['aria-valuetext'];
 }
 
 export function consoleLines(spy: jest.SpyInstance): string[] {
