@@ -123,13 +123,15 @@ function Root() {
 
 const Stack = createNativeStackNavigator<Record<ScreenName, RouteParams>>();
 
+// The blue swatch drives the standard controls (blue 500); blue 200 is the
+// primary colour of bars that set no colour of their own.
 const paperTheme = {
   ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: Colors.blue200, background: Colors.white },
+  colors: { ...MD3LightTheme.colors, primary: Colors.blue500, background: Colors.white },
 };
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: Colors.blue200, background: Colors.white, card: Colors.blue200 },
+  colors: { ...DefaultTheme.colors, primary: Colors.blue500, background: Colors.white, card: Colors.blue200 },
 };
 
 // Browser addresses for the screens, so the browser's back button walks the stack.
