@@ -1,21 +1,130 @@
-import type { ReactElement } from 'react';
+import React, { useMemo, useRef, useState, type ReactElement } from 'react';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import type { MarkedDates } from 'react-native-calendars/src/types';
+import { Colors } from '../app_style';
+import { addDays, dayOrder, formatLocalDate, localMidnight } from '../view/utils';
 import type { ScreenContext } from './dialog_host';
-import type { Action } from './dialog_parts';
+import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
 
-// Placeholder until the range picker lands.
+/** A start day and, once the user has tapped a second day, an end day (local midnight). */
 export type DateRange = { start: Date; end?: Date };
 
-export function rangeCalendarPicker(_onChange: (range: DateRange) => void, _initial: DateRange): ReactElement | null {
-  return null;
+export const RANGE_MIN_DATE = '1900-01-01';
+export const RANGE_MAX_DATE = '2100-12-31';
+
+/**
+ * The selection after a tap: a complete (or no) range starts over at the
+ * tapped day; a started one ends there, unless the tap lies before its start,
+ * which starts over.
+ */
+export function nextRange(current: DateRange | undefined, tapped: Date): DateRange {
+  if (!current || current.end) return { start: tapped };
+  if (dayOrder(tapped) < dayOrder(current.start)) return { start: tapped };
+  return { start: current.start, end: tapped };
 }
 
-export async function rangeCalendarPickerDialog(
-  _context: ScreenContext,
-  _title: string,
-  _onChange: (range: DateRange) => void,
-  _initial: DateRange,
-  _onCancel?: Action,
-  _onOk?: Action,
+const EDGE = { color: Colors.blue400, textColor: Colors.white };
+const INSIDE = { color: Colors.blue100, textColor: Colors.black };
+
+/** Period marks of the range, limited to the days from `from` to `to` (texts "yyyy-MM-dd"). */
+export function periodMarks(range: DateRange | undefined, from: string, to: string): MarkedDates {
+  const marks: MarkedDates = {};
+  if (!range) return marks;
+  const start = formatLocalDate(range.start);
+  const end = formatLocalDate(range.end ?? range.start);
+  const first = start > from ? start : from;
+  const last = end < to ? end : to;
+  for (let day = localMidnight(first); formatLocalDate(day) <= last; day = addDays(day, 1)) {
+    const text = formatLocalDate(day);
+    const startingDay = text === start;
+    const endingDay = text === end;
+    marks[text] = { ...(startingDay || endingDay ? EDGE : INSIDE), startingDay, endingDay };
+  }
+  return marks;
+}
+
+// The days a month page can show: six weeks around the month.
+function pageWindow(month: string): [string, string] {
+  const first = localMidnight(`${month.slice(0, 7)}-01`);
+  return [formatLocalDate(addDays(first, -7)), formatLocalDate(addDays(first, 42))];
+}
+
+function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => void; initial: DateRange }) {
+  const [range, setRange] = useState<DateRange | undefined>(initial);
+  const [today] = useState(() => formatLocalDate(new Date()));
+  const [month, setMonth] = useState(today);
+  // Taps come faster than renders: the next tap must see the last selection.
+  const latest = useRef(range);
+  const marks = useMemo(() => {
+    const [from, to] = pageWindow(month);
+    return periodMarks(range, from, to);
+  }, [range, month]);
+
+  const onDayPress = (date: DateData) => {
+    const next = nextRange(latest.current, localMidnight(date));
+    latest.current = next;
+    setRange(next);
+    onChange(next);
+  };
+
+  return (
+    <Calendar
+      testID="rangeCalendar"
+      current={today}
+      firstDay={0}
+      showSixWeeks
+      minDate={RANGE_MIN_DATE}
+      maxDate={RANGE_MAX_DATE}
+      enableSwipeMonths
+      markingType="period"
+      markedDates={marks}
+      onDayPress={onDayPress}
+      onMonthChange={(date: DateData) => setMonth(date.dateString)}
+      theme={{ todayTextColor: Colors.blue500, arrowColor: Colors.blue500 }}
+    />
+  );
+}
+
+/** A month calendar for choosing a range of days; `onChange` hears every new selection. */
+export function rangeCalendarPicker(onChange: (range: DateRange) => void, initial: DateRange): ReactElement {
+  return <RangeCalendar onChange={onChange} initial={initial} />;
+}
+
+const MAX_BOX = { width: 600, height: 800 };
+// Room the dialog takes around its body: content padding, title and buttons.
+const DIALOG_PADDING = 24;
+const DIALOG_CHROME_HEIGHT = 200;
+
+function RangeDialogBody({ children }: { children: ReactElement }) {
+  const window = useWindowDimensions();
+  const width = Math.max(0, Math.min(MAX_BOX.width, window.width * 0.9 - 2 * DIALOG_PADDING));
+  const maxHeight = Math.max(0, Math.min(MAX_BOX.height, window.height - DIALOG_CHROME_HEIGHT));
+  return (
+    <View style={{ width, maxHeight }}>
+      <ScrollView>{children}</ScrollView>
+    </View>
+  );
+}
+
+/** The range calendar in a dialog with "CANCEL" and "OK"; resolves when the dialog closes. */
+export function rangeCalendarPickerDialog(
+  context: ScreenContext,
+  title: string,
+  onChange: (range: DateRange) => void,
+  initial: DateRange,
+  onCancel?: Action,
+  onOk?: Action,
 ): Promise<void> {
-  console.log('rangeCalendarPickerDialog is not built yet');
+  const picker = rangeCalendarPicker(onChange, initial);
+  return context.open(() => (
+    <ModalDialog
+      context={context}
+      title={title}
+      maxWidth={MAX_BOX.width + 2 * DIALOG_PADDING}
+      actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}
+    >
+      <RangeDialogBody>{picker}</RangeDialogBody>
+    </ModalDialog>
+  ));
 }

@@ -1,16 +1,170 @@
-import React, { useState } from 'react';
-import { Text, View } from 'react-native';
-import { AppStyle } from '../app_style';
+import React, { useReducer, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { AppStyle, Colors } from '../app_style';
+import { PatientController } from '../controller/patient_controller';
 import { Language } from '../language';
-import { useAppBar } from '../often_use/navigation';
+import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { useScreenContext, type ScreenContext } from '../often_use/dialog_host';
+import { MyButton } from '../often_use/myButton';
+import { LineChartSample1, type Spot } from '../often_use/myLineChart';
+import { useAppBar, useScreenLifecycle } from '../often_use/navigation';
+import type { DateRange } from '../often_use/range_calendar_picker';
+import { Registry } from '../often_use/registry';
+import { DbInfo } from '../repository/db_info';
+import { settings } from '../settings';
+import { formatLocalDate } from './utils';
 
-// Placeholder until this screen is built.
+const WEEK_MS = 604800 * 1000;
+const RANGE_SEPARATOR = ' ~ ';
+
+/** The range as the range button shows it; a range without an end reads as its start day alone. */
+export function rangeText(range: DateRange): string {
+  return formatLocalDate(range.start) + RANGE_SEPARATOR + formatLocalDate(range.end ?? range.start);
+}
+
+/** The state of the trend chart screen, made once with the screen. */
+export class Menu4State {
+  range = '';
+  selectedCheckTime = '';
+  startDate?: string;
+  endDate?: string;
+  checkTime?: string;
+  readonly initialRange: DateRange;
+  showChart = false;
+  spotData: Spot[] = [];
+  bottomTitle: string[] = [];
+  readonly language = new Language();
+  readonly myButton = new MyButton();
+  readonly dbInfo = new DbInfo();
+  readonly controller = Registry.find(PatientController);
+  readonly lineChart = new LineChartSample1();
+  readonly banner = new BannerAdManager(settings.ads.banner.trendChart, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE);
+  closed = false;
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly redraw: () => void,
+    now = new Date(),
+  ) {
+    this.initialRange = { start: new Date(now.getTime() - WEEK_MS), end: now };
+  }
+
+  private refresh(): void {
+    if (!this.closed) this.redraw();
+  }
+
+  openRangeDialog(): Promise<void> {
+    return this.myButton.rangeCalendarPickerDialog(
+      this.context,
+      this.language.menu4_selectDate,
+      (selection) => this.onSelectionChanged(selection),
+      this.initialRange,
+      () => this.context.pop(),
+      () => this.onRangeOk(),
+    );
+  }
+
+  onSelectionChanged(selection: DateRange): void {
+    this.range = rangeText(selection);
+    console.log('_selectedDate = ');
+    console.log('_dateCount = ');
+    console.log('_range = ' + this.range);
+    console.log('_rangeCount = ');
+    this.refresh();
+  }
+
+  onRangeOk(): void {
+    if (this.range === '') this.range = rangeText(this.initialRange);
+    this.refresh();
+    this.context.pop();
+    console.log(this.range);
+  }
+
+  openCheckTimePicker(): void {
+    this.myButton.showPickerArray(this.context, this.language.menu4_checkTime, this.dbInfo.checkTimePickerData, (picker) =>
+      this.onCheckTimeChosen(picker.selectedValues[0]),
+    );
+  }
+
+  onCheckTimeChosen(label: string | undefined): void {
+    if (label === undefined) return;
+    this.selectedCheckTime = label;
+    this.refresh();
+  }
+
+  async search(): Promise<void> {
+    if (this.range === '' || this.selectedCheckTime === '') {
+      console.log('조회불가');
+      this.showChart = false;
+      this.refresh();
+      return;
+    }
+    console.log('조회가능');
+    const [startDate, endDate] = this.range.split(RANGE_SEPARATOR);
+    this.startDate = startDate;
+    this.endDate = endDate;
+    this.checkTime = this.selectedCheckTime;
+    console.log('startDate = ' + startDate);
+    console.log('endDate = ' + endDate);
+    console.log('checkTime = ' + this.checkTime);
+    let list;
+    try {
+      list = await this.controller.getData2(startDate, endDate, this.checkTime);
+    } catch (e) {
+      // The search ends; what was shown stays.
+      console.log('조회 실패 = ' + String(e));
+      return;
+    }
+    if (this.closed) return;
+    if (list.length === 0) {
+      this.showChart = false;
+      this.refresh();
+      console.log('조회결과 없음');
+      return;
+    }
+    list.forEach((model, i) => {
+      this.spotData.push({ x: i + 1, y: Number(model.bloodSugar) });
+      this.bottomTitle.push(String(i + 1));
+    });
+    this.lineChart.setData(this.spotData, this.bottomTitle);
+    this.spotData = [];
+    this.bottomTitle = [];
+    this.showChart = true;
+    this.refresh();
+  }
+}
+
+/** The trend chart: one check time over a chosen range of days. */
 export function Menu4() {
-  const [language] = useState(() => new Language());
+  const context = useScreenContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new Menu4State(context, redraw));
+  const { language, myButton } = state;
   useAppBar(language.menu4, AppStyle.menu4_appBar_header_color);
+  useScreenLifecycle(() => () => {
+    state.closed = true;
+  });
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu4}</Text>
-    </View>
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={{ height: 40 }} />
+      {state.banner.show_banner()}
+      <View style={{ height: 40 }} />
+      {myButton.my_clickButton_type1(state.range || language.menu4_selectDate, Colors.blue100, 300, () =>
+        void state.openRangeDialog(),
+      )}
+      <View style={{ height: 25 }} />
+      {myButton.my_clickButton_type1(state.selectedCheckTime || language.menu4_checkTime, Colors.blue100, 300, () =>
+        state.openCheckTimePicker(),
+      )}
+      <View style={{ height: 25 }} />
+      {myButton.my_clickButton_type1(language.menu4_searchChart, Colors.red300, 150, () => void state.search())}
+      <View style={{ height: 25 }} />
+      {state.showChart ? state.lineChart.build() : null}
+    </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+});

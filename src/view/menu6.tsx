@@ -1,16 +1,228 @@
-import React, { useState } from 'react';
-import { Text, View } from 'react-native';
-import { AppStyle } from '../app_style';
-import { Language } from '../language';
-import { useAppBar } from '../often_use/navigation';
+import React, { useReducer, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppStyle, Colors } from '../app_style';
+import { PatientController } from '../controller/patient_controller';
+import { currentLocale, Language } from '../language';
+import type { PatientModel } from '../model/patient_model';
+import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { useScreenContext, type ScreenContext } from '../often_use/dialog_host';
+import { MyButton } from '../often_use/myButton';
+import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation';
+import { Registry } from '../often_use/registry';
+import { settings } from '../settings';
+import { DayCalendar, type CalendarFormat } from './day_calendar';
+import { DayMap, isSameDay, kFirstDay, kLastDay, localMidnight, parseDayText, type DayLike } from './utils';
 
-// Placeholder until this screen is built.
+const show = (list: readonly PatientModel[]) => `[${list.map((m) => m.toString()).join(', ')}]`;
+
+function showMap(map: DayMap<PatientModel[]>): string {
+  const parts: string[] = [];
+  for (const [day, list] of map) parts.push(`${day}: ${show(list)}`);
+  return `{${parts.join(', ')}}`;
+}
+
+/**
+ * The readings grouped by day in one pass over the list, each day's in list
+ * order. Every date text must name a real day: a reading that cannot be
+ * placed fails the load rather than vanish from the calendar.
+ */
+export function groupReadingsByDay(list: readonly PatientModel[]): DayMap<PatientModel[]> {
+  const byDate = new Map<string, PatientModel[]>();
+  for (const model of list) {
+    const date = model.checkDate ?? '';
+    let group = byDate.get(date);
+    if (!group) {
+      if (!parseDayText(date)) {
+        throw new RangeError(`reading ${model.idx} has the date "${date}", which is not a day of the form yyyy-MM-dd`);
+      }
+      group = [];
+      byDate.set(date, group);
+    }
+    group.push(model);
+  }
+  console.log('date_list = [' + [...byDate.keys()].join(', ') + ']');
+  const result = new DayMap<PatientModel[]>();
+  for (const [date, group] of byDate) {
+    // One short line per addition: printing the whole group each time would grow quadratically.
+    group.forEach((model, i) => console.log(`temp ${date} #${i + 1} ${model.toString()}`));
+    result.set(localMidnight(date), group);
+  }
+  console.log('result = ' + showMap(result));
+  return result;
+}
+
+/** Loads all readings and groups them by day. */
+export async function makeCalendarEvent(controller: PatientController): Promise<DayMap<PatientModel[]>> {
+  const list = await controller.getData3();
+  console.log('list_patientModel(initPrefs) = ' + show(list));
+  console.log('==============================');
+  return groupReadingsByDay(list);
+}
+
+/** The state of the calendar screen, made once with the screen. */
+export class Menu6State {
+  eventsByDay = new DayMap<PatientModel[]>();
+  _selectedEvents: readonly PatientModel[] = [];
+  focusDay = new Date();
+  selectedDay: Date = this.focusDay;
+  displayFormat: CalendarFormat = 'month';
+  /** Why the latest load failed; the dots and list keep what they showed. */
+  loadError?: string;
+  closed = false;
+  readonly language = new Language();
+  readonly myButton = new MyButton();
+  readonly controller = Registry.find(PatientController);
+  readonly banner = new BannerAdManager(settings.ads.banner.calendar, BannerSize.LARGE_BANNER_SIZE);
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly redraw: () => void,
+  ) {}
+
+  private refresh(): void {
+    if (!this.closed) this.redraw();
+  }
+
+  /** First shown: the load starts; today's (still empty) readings are listed at once. */
+  start(): Promise<void> {
+    const loaded = this.load();
+    this.selectedDay = this.focusDay;
+    this._selectedEvents = this._getEventsForDay(this.selectedDay);
+    return loaded;
+  }
+
+  async load(): Promise<void> {
+    let map: DayMap<PatientModel[]>;
+    try {
+      map = await makeCalendarEvent(this.controller);
+    } catch (e) {
+      console.log('달력 읽기 실패 = ' + String(e));
+      this.loadError = e instanceof Error ? e.message : String(e);
+      this.refresh();
+      return;
+    }
+    if (this.closed) return;
+    this.loadError = undefined;
+    this.eventsByDay = map;
+    this._selectedEvents = this._getEventsForDay(this.selectedDay);
+    this.refresh();
+  }
+
+  _getEventsForDay(day: DayLike): PatientModel[] {
+    const entry = this.eventsByDay.get(day);
+    console.log(entry ? show(entry) : 'null');
+    return entry ?? [];
+  }
+
+  _onDaySelected(selectedDay: Date, focusedDay: Date): void {
+    if (isSameDay(selectedDay, this.selectedDay)) return;
+    this.selectedDay = selectedDay;
+    this.focusDay = focusedDay;
+    this._selectedEvents = this._getEventsForDay(selectedDay);
+    this.refresh();
+  }
+
+  onPageChanged(focusedDay: Date): void {
+    this.focusDay = focusedDay;
+  }
+
+  onFormatChanged(format: CalendarFormat): void {
+    if (format === this.displayFormat) return;
+    this.displayFormat = format;
+    this.refresh();
+  }
+
+  async correct(model: PatientModel): Promise<void> {
+    const result = await push('Menu2', { patientModel: model });
+    console.log('result = ======================= ' + result);
+    if (result !== undefined && result !== null && !this.closed) await this.load();
+  }
+
+  remove(model: PatientModel): Promise<void> {
+    return this.myButton.displayYesOrNoDialog(
+      this.context,
+      this.language.btn_delete,
+      'Are you sure you want to delete?',
+      () => this.context.pop(),
+      () => {
+        // The store runs requests in order: the reload already lacks the reading.
+        this.controller.deleteData(model);
+        this.context.pop();
+        void this.load();
+      },
+    );
+  }
+}
+
+/** The calendar view: dots on days with readings, the chosen day's readings below. */
 export function Menu6() {
-  const [language] = useState(() => new Language());
+  const context = useScreenContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new Menu6State(context, redraw));
+  const { language } = state;
   useAppBar(language.menu6, AppStyle.menu6_appBar_header_color);
+  useScreenLifecycle(() => {
+    void state.start();
+    return () => {
+      state.closed = true;
+      state._selectedEvents = [];
+    };
+  });
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>{language.menu6}</Text>
+    <View style={styles.screen}>
+      <View style={styles.banner}>{state.banner.show_banner()}</View>
+      <DayCalendar
+        firstDay={kFirstDay}
+        lastDay={kLastDay}
+        focusedDay={state.focusDay}
+        format={state.displayFormat}
+        locale={currentLocale()}
+        eventLoader={(day) => state._getEventsForDay(day)}
+        selectedDayPredicate={(day) => isSameDay(day, state.selectedDay)}
+        onDaySelected={(selected, focused) => state._onDaySelected(selected, focused)}
+        onPageChanged={(focused) => state.onPageChanged(focused)}
+        onFormatChanged={(format) => state.onFormatChanged(format)}
+      />
+      <View style={{ height: 8 }} />
+      {state.loadError ? (
+        <Text testID="calendarLoadError" style={styles.error}>
+          {'Readings could not be loaded: ' + state.loadError}
+        </Text>
+      ) : null}
+      <FlatList
+        testID="calendarDayList"
+        style={styles.list}
+        data={state._selectedEvents}
+        keyExtractor={(item, index) => String(item.idx ?? `i${index}`)}
+        renderItem={({ item }) => (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void state.correct(item)}
+            onLongPress={() => void state.remove(item)}
+            style={styles.entry}
+          >
+            <Text style={styles.entryText}>{`${item.checkTime} - ${item.bloodSugar}`}</Text>
+          </Pressable>
+        )}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Colors.white },
+  banner: { alignItems: 'center' },
+  error: { color: Colors.red500, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
+  list: { flex: 1 },
+  entry: {
+    marginHorizontal: 12,
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderWidth: 1,
+    borderColor: Colors.black,
+    borderRadius: 12,
+  },
+  entryText: { fontSize: 16, color: Colors.black },
+});

@@ -1,0 +1,295 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useEffect, useState } from 'react';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import type { MarkedDates } from 'react-native-calendars/src/types';
+import { Colors } from '../app_style';
+import { addDays, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from './utils';
+
+export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
+/** From the largest to the smallest; a swipe up moves one step right, a swipe down one step left. */
+export const CALENDAR_FORMATS: readonly CalendarFormat[] = ['month', 'twoWeeks', 'week'];
+
+export const MAX_DOTS = 4;
+const DOT_COLOR = Colors.red400;
+const SWIPE_DISTANCE = 40;
+const GESTURE_SLOP = 12;
+
+export type DayCalendarProps = {
+  firstDay: Date;
+  lastDay: Date;
+  focusedDay: Date;
+  format: CalendarFormat;
+  locale: string;
+  eventLoader: (day: Date) => readonly unknown[];
+  selectedDayPredicate: (day: Date) => boolean;
+  onDaySelected: (selectedDay: Date, focusedDay: Date) => void;
+  onPageChanged: (focusedDay: Date) => void;
+  onFormatChanged: (format: CalendarFormat) => void;
+  testID?: string;
+};
+
+function firstOfMonth(day: Date): Date {
+  return localMidnight({ year: day.getFullYear(), month: day.getMonth() + 1, day: 1 });
+}
+
+function addMonths(day: Date, count: number): Date {
+  const first = firstOfMonth(day);
+  first.setMonth(first.getMonth() + count);
+  return first;
+}
+
+function mondayOf(day: Date): Date {
+  return addDays(day, -weekdayFromMonday(day));
+}
+
+/** The days a page shows, from its first to its last, whole weeks from Monday. */
+export function pageDays(page: Date, format: CalendarFormat): Date[] {
+  let start: Date;
+  let count: number;
+  if (format === 'month') {
+    const first = firstOfMonth(page);
+    start = mondayOf(first);
+    const last = addDays(addMonths(first, 1), -1);
+    count = dayNumber(mondayOf(last)) - dayNumber(start) + 7;
+  } else {
+    start = mondayOf(page);
+    count = format === 'week' ? 7 : 14;
+  }
+  return Array.from({ length: count }, (_, i) => addDays(start, i));
+}
+
+// Whole days since the epoch, immune to daylight-saving shifts.
+function dayNumber(day: Date): number {
+  return Math.round(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86400000);
+}
+
+function stepPage(page: Date, format: CalendarFormat, direction: 1 | -1): Date {
+  if (format === 'month') return addMonths(page, direction);
+  return addDays(page, direction * (format === 'week' ? 7 : 14));
+}
+
+function toDateData(day: Date): DateData {
+  return {
+    year: day.getFullYear(),
+    month: day.getMonth() + 1,
+    day: day.getDate(),
+    timestamp: Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()),
+    dateString: dayText(day),
+  };
+}
+
+type CellMarking = { dots?: { key?: string; color: string }[]; selected?: boolean; disabled?: boolean };
+
+type DayCellProps = {
+  date?: DateData;
+  marking?: CellMarking;
+  state?: string;
+  onPress?: (date?: DateData) => void;
+  testID?: string;
+  children?: React.ReactNode;
+};
+
+// Drawn for the month pages by the calendar control and for the week rows by us.
+function DayCell({ date, marking, state, onPress, testID }: DayCellProps) {
+  if (!date) return <View style={styles.cell} />;
+  const text = date.dateString;
+  const blocked = !!marking?.disabled;
+  const highlighted = !blocked && (marking?.selected || text === dayText(new Date()));
+  const otherMonth = state === 'disabled';
+  const color = blocked
+    ? Colors.grey300
+    : highlighted
+      ? Colors.black
+      : otherMonth
+        ? Colors.grey500
+        : isWeekend(date)
+          ? Colors.red500
+          : Colors.black;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ selected: !!marking?.selected, disabled: blocked }}
+      disabled={blocked}
+      onPress={() => onPress?.(date)}
+      style={styles.cell}
+    >
+      <View style={[styles.number, highlighted ? styles.highlight : null]}>
+        <Text style={[styles.numberText, { color }]}>{date.day}</Text>
+      </View>
+      <View style={styles.dots}>
+        {(marking?.dots ?? []).map((dot, i) => (
+          <View key={dot.key ?? i} testID={`${testID}.dot`} style={[styles.dot, { backgroundColor: dot.color }]} />
+        ))}
+      </View>
+    </Pressable>
+  );
+}
+
+/**
+ * A calendar of month, two-week or week pages with dots for each day's
+ * events. A sideways swipe or the header arrows turn the page; a vertical
+ * swipe changes the format, the only way it changes.
+ */
+export function DayCalendar(props: DayCalendarProps) {
+  const { firstDay, lastDay, focusedDay, format, locale, eventLoader, selectedDayPredicate, testID = 'calendar' } = props;
+  const first = dayText(firstDay);
+  const last = dayText(lastDay);
+
+  // The page is the control's own; a new focused day from the screen moves it.
+  const [page, setPage] = useState(() => localMidnight(focusedDay));
+  const [shownFocus, setShownFocus] = useState(() => dayText(focusedDay));
+  if (dayText(focusedDay) !== shownFocus) {
+    setShownFocus(dayText(focusedDay));
+    setPage(localMidnight(focusedDay));
+  }
+
+  const days = pageDays(page, format);
+  const marks: MarkedDates = {};
+  for (const day of days) {
+    const text = dayText(day);
+    if (text < first || text > last) {
+      marks[text] = { disabled: true, disableTouchEvent: true };
+      continue;
+    }
+    const count = Math.min(MAX_DOTS, eventLoader(day).length);
+    const selected = selectedDayPredicate(day);
+    if (count === 0 && !selected) continue;
+    marks[text] = {
+      selected,
+      dots: Array.from({ length: count }, (_, i) => ({ key: String(i), color: DOT_COLOR })),
+    };
+  }
+
+  const turn = (direction: 1 | -1) => {
+    const next = stepPage(page, format, direction);
+    const nextDays = pageDays(next, format);
+    if (dayOrder(nextDays[nextDays.length - 1]) < dayOrder(firstDay) || dayOrder(nextDays[0]) > dayOrder(lastDay)) return;
+    setPage(next);
+    props.onPageChanged(next);
+  };
+
+  const [swipe] = useState(() => new SwipeGesture());
+  useEffect(() => {
+    swipe.listen((dx, dy) => {
+      if (Math.abs(dy) > Math.abs(dx)) {
+        const index = CALENDAR_FORMATS.indexOf(format) + (dy < 0 ? 1 : -1);
+        const next = CALENDAR_FORMATS[Math.max(0, Math.min(CALENDAR_FORMATS.length - 1, index))];
+        if (next !== format) props.onFormatChanged(next);
+      } else {
+        turn(dx < 0 ? 1 : -1);
+      }
+    });
+  });
+
+  const onPress = (date?: DateData) => {
+    if (!date) return;
+    // Handed over at UTC midnight, as calendar controls do.
+    const day = new Date(date.timestamp);
+    props.onDaySelected(day, day);
+  };
+
+  const title = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(page);
+  const weekdayFormat = new Intl.DateTimeFormat(locale, { weekday: 'short' });
+  const weekdays = days.slice(0, 7).map((d) => weekdayFormat.format(d));
+
+  return (
+    <View {...swipe.panHandlers} testID={`${testID}.pages`} style={styles.container}>
+      <View style={styles.header}>
+        <Pressable testID={`${testID}.prev`} accessibilityRole="button" accessibilityLabel="previous" onPress={() => turn(-1)} style={styles.arrow}>
+          <MaterialIcons name="chevron-left" size={28} color={Colors.black} />
+        </Pressable>
+        <Text testID={`${testID}.title`} style={styles.title}>
+          {title}
+        </Text>
+        <Pressable testID={`${testID}.next`} accessibilityRole="button" accessibilityLabel="next" onPress={() => turn(1)} style={styles.arrow}>
+          <MaterialIcons name="chevron-right" size={28} color={Colors.black} />
+        </Pressable>
+      </View>
+      <View style={styles.week}>
+        {weekdays.map((name, i) => (
+          <Text key={i} style={styles.weekday}>
+            {name}
+          </Text>
+        ))}
+      </View>
+      {format === 'month' ? (
+        <Calendar
+          key={dayText(firstOfMonth(page))}
+          testID={testID}
+          current={dayText(page)}
+          firstDay={1}
+          minDate={first}
+          maxDate={last}
+          disableMonthChange
+          customHeader={NoHeader}
+          markingType="multi-dot"
+          markedDates={marks}
+          dayComponent={DayCell}
+          onDayPress={onPress}
+          style={styles.month}
+        />
+      ) : (
+        <View testID={`${testID}.weeks`}>
+          {[0, 7].slice(0, days.length / 7).map((offset) => (
+            <View key={offset} style={styles.week}>
+              {days.slice(offset, offset + 7).map((day) => {
+                const text = dayText(day);
+                return (
+                  <View key={text} style={styles.dayBox}>
+                    <DayCell
+                      date={toDateData(day)}
+                      marking={marks[text]}
+                      onPress={onPress}
+                      testID={`${testID}.day_${text}`}
+                    />
+                  </View>
+                );
+              })}
+            </View>
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** A swipe of at least SWIPE_DISTANCE, reported once released; taps stay with the children. */
+class SwipeGesture {
+  private onSwipe?: (dx: number, dy: number) => void;
+
+  listen(onSwipe: (dx: number, dy: number) => void): void {
+    this.onSwipe = onSwipe;
+  }
+
+  readonly panHandlers = PanResponder.create({
+    onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > GESTURE_SLOP || Math.abs(g.dy) > GESTURE_SLOP,
+    onPanResponderTerminationRequest: () => true,
+    onPanResponderRelease: (_e, g) => {
+      if (Math.max(Math.abs(g.dx), Math.abs(g.dy)) >= SWIPE_DISTANCE) this.onSwipe?.(g.dx, g.dy);
+    },
+  }).panHandlers;
+}
+
+function NoHeader() {
+  return null;
+}
+
+const styles = StyleSheet.create({
+  container: { backgroundColor: Colors.white, alignSelf: 'stretch' },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, height: 44 },
+  arrow: { padding: 6 },
+  title: { fontSize: 17, color: Colors.black, textAlign: 'center', flex: 1 },
+  week: { flexDirection: 'row', justifyContent: 'space-around' },
+  weekday: { flex: 1, textAlign: 'center', fontSize: 13, color: Colors.grey500, paddingVertical: 4 },
+  month: { paddingLeft: 0, paddingRight: 0 },
+  dayBox: { flex: 1, alignItems: 'center' },
+  cell: { width: 40, height: 44, alignItems: 'center', justifyContent: 'flex-start' },
+  number: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  highlight: { backgroundColor: Colors.grey300 },
+  numberText: { fontSize: 15 },
+  dots: { flexDirection: 'row', height: 8, alignItems: 'center', gap: 2 },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+});
