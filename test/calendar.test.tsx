@@ -144,20 +144,21 @@ describe('grouping', () => {
       ['2024-03-05', [1, 3]],
       ['2024-03-04', [2]],
     ]);
-    expect(consoleLines(log)).toEqual(expect.arrayContaining(['date_list = [2024-03-05, 2024-03-04]']));
+    expect(consoleLines(log)).toEqual(expect.arrayContaining(['date_list = [2024-03-05, 2024-03-04]', expect.stringMatching(/^temp 2024-03-05 \(2\) \[/)]));
   });
 
   it.each(['2024-3-5', '2024-02-30', '', 'yesterday'])('fails on the date text %p, naming the reading', (date) => {
     expect(() => groupReadingsByDay([model(1, '2024-03-05'), model(7, date)])).toThrow(/reading 7/);
   });
 
-  it('logs a line per reading whose length does not grow with the day', () => {
+  it('logs a long history in bounded lines, one per day', () => {
     const list = Array.from({ length: 50000 }, (_, i) => model(i + 1, i % 2 ? '2024-03-05' : '2024-03-06'));
     log.mockClear();
     groupReadingsByDay(list);
-    const temps = consoleLines(log).filter((l) => l.startsWith('temp '));
-    expect(temps).toHaveLength(50000);
-    expect(Math.max(...temps.map((l) => l.length))).toBeLessThan(150);
+    const lines = consoleLines(log);
+    expect(lines.filter((l) => l.startsWith('temp '))).toHaveLength(2);
+    expect(lines.find((l) => l.startsWith('temp 2024-03-05 (25000) '))).toMatch(/24980 more, 25000 in all\]$/);
+    expect(lines.join('\n').length).toBeLessThan(20000);
   });
 });
 

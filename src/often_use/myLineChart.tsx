@@ -70,6 +70,17 @@ export class LineChartSample1 {
   }
 }
 
+const TOOLTIP_WIDTH = 64;
+const TOOLTIP_HEIGHT = 26;
+const TOOLTIP_SHIFT_Y = -12;
+
+// Right of the first point, left of the last, centred over the others.
+function tooltipOffset(index: number, count: number): number {
+  if (index <= 0) return 6;
+  if (index >= count - 1) return -TOOLTIP_WIDTH - 6;
+  return -TOOLTIP_WIDTH / 2;
+}
+
 /** The gifted-charts settings for the spots in a plot of the given size. */
 export function chartProps(spots: readonly Spot[], titles: readonly string[], plotWidth: number, plotHeight: number) {
   const n = spots.length;
@@ -118,19 +129,21 @@ export function chartProps(spots: readonly Spot[], titles: readonly string[], pl
     animationDuration: CHART.animationMs,
     onDataChangeAnimationDuration: CHART.animationMs,
     animationEasing: Easing.linear,
-    // The library places its pointer and label one initial spacing to the right of the point.
+    // The library places its pointer one initial spacing right of the point, and its
+    // label box from the point's x on; the label itself keeps clear of the plot's edges.
     pointerConfig: {
       pointerComponent: () => <View style={styles.marker} />,
       radius: CHART.dotRadius + 2,
       showPointerStrip: false,
+      pointerStripUptoDataPoint: true,
       activatePointersInstantlyOnTouch: true,
-      autoAdjustPointerLabelPosition: true,
-      pointerLabelWidth: 70,
-      pointerLabelHeight: 30,
-      shiftPointerLabelX: -CHART.leftGap,
-      shiftPointerLabelY: -10,
-      pointerLabelComponent: (items: { value?: number }[]) => (
-        <View testID="chartTooltip" style={styles.tooltip}>
+      autoAdjustPointerLabelPosition: false,
+      pointerLabelWidth: TOOLTIP_WIDTH,
+      pointerLabelHeight: TOOLTIP_HEIGHT,
+      shiftPointerLabelX: 3,
+      shiftPointerLabelY: TOOLTIP_SHIFT_Y,
+      pointerLabelComponent: (items: { value?: number }[], _secondary: unknown, index: number) => (
+        <View testID="chartTooltip" style={[styles.tooltip, { marginLeft: tooltipOffset(index, n) }]}>
           <Text style={styles.tooltipText}>{tooltipText(items[0]?.value ?? 0)}</Text>
         </View>
       ),
@@ -176,9 +189,10 @@ const styles = StyleSheet.create({
   tooltip: {
     backgroundColor: CHART.tooltipBackground,
     borderRadius: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
-    alignSelf: 'flex-start',
+    width: TOOLTIP_WIDTH,
+    height: TOOLTIP_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   tooltipText: { color: CHART.lineColor, fontWeight: 'bold', fontSize: 14 },
 });

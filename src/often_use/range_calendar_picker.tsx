@@ -1,8 +1,9 @@
 import React, { useMemo, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, useWindowDimensions, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 import { Colors } from '../app_style';
+import { currentLocale } from '../language';
 import { addDays, dayOrder, formatLocalDate, localMidnight } from '../view/utils';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
@@ -44,6 +45,23 @@ export function periodMarks(range: DateRange | undefined, from: string, to: stri
   return marks;
 }
 
+/** Month and weekday names of the calendar control in the app's language (a setting of the control as a whole). */
+export function setCalendarLanguage(locale: string): void {
+  if (LocaleConfig.defaultLocale === locale) return;
+  const month = (m: number, style: 'long' | 'short') => new Intl.DateTimeFormat(locale, { month: style }).format(new Date(2024, m, 1));
+  // 7 January 2024 was a Sunday, the control's first weekday.
+  const day = (d: number, style: 'long' | 'short') => new Intl.DateTimeFormat(locale, { weekday: style }).format(new Date(2024, 0, 7 + d));
+  const range = (n: number) => Array.from({ length: n }, (_, i) => i);
+  LocaleConfig.locales[locale] = {
+    monthNames: range(12).map((m) => month(m, 'long')),
+    monthNamesShort: range(12).map((m) => month(m, 'short')),
+    dayNames: range(7).map((d) => day(d, 'long')),
+    dayNamesShort: range(7).map((d) => day(d, 'short')),
+    today: '',
+  };
+  LocaleConfig.defaultLocale = locale;
+}
+
 // The days a month page can show: six weeks around the month.
 function pageWindow(month: string): [string, string] {
   const first = localMidnight(`${month.slice(0, 7)}-01`);
@@ -81,6 +99,11 @@ function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => 
       markedDates={marks}
       onDayPress={onDayPress}
       onMonthChange={(date: DateData) => setMonth(date.dateString)}
+      renderHeader={(shown: { getFullYear(): number; getMonth(): number }) => (
+        <Text style={styles.title}>
+          {new Intl.DateTimeFormat(currentLocale(), { year: 'numeric', month: 'long' }).format(new Date(shown.getFullYear(), shown.getMonth(), 1))}
+        </Text>
+      )}
       theme={{ todayTextColor: Colors.blue500, arrowColor: Colors.blue500 }}
     />
   );
@@ -88,6 +111,7 @@ function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => 
 
 /** A month calendar for choosing a range of days; `onChange` hears every new selection. */
 export function rangeCalendarPicker(onChange: (range: DateRange) => void, initial: DateRange): ReactElement {
+  setCalendarLanguage(currentLocale());
   return <RangeCalendar onChange={onChange} initial={initial} />;
 }
 
@@ -128,3 +152,7 @@ export function rangeCalendarPickerDialog(
     </ModalDialog>
   ));
 }
+
+const styles = StyleSheet.create({
+  title: { fontSize: 16, color: Colors.black, marginVertical: 10 },
+});

@@ -266,7 +266,8 @@ class SwipeGesture {
 
   readonly panHandlers = PanResponder.create({
     onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > GESTURE_SLOP || Math.abs(g.dy) > GESTURE_SLOP,
-    onPanResponderTerminationRequest: () => true,
+    // A swipe once claimed is kept, also against the browser's text selection.
+    onPanResponderTerminationRequest: () => false,
     onPanResponderRelease: (_e, g) => {
       if (Math.max(Math.abs(g.dx), Math.abs(g.dy)) >= SWIPE_DISTANCE) this.onSwipe?.(g.dx, g.dy);
     },
@@ -278,7 +279,7 @@ function NoHeader() {
 }
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: Colors.white, alignSelf: 'stretch' },
+  container: { backgroundColor: Colors.white, alignSelf: 'stretch', userSelect: 'none' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, height: 44 },
   arrow: { padding: 6 },
   title: { fontSize: 17, color: Colors.black, textAlign: 'center', flex: 1 },

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
-import type { PatientModel } from '../model/patient_model';
+import { listForLog, type PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialog_host';
 import { MyButton } from '../often_use/myButton';
@@ -13,12 +13,11 @@ import { settings } from '../settings';
 import { DayCalendar, type CalendarFormat } from './day_calendar';
 import { DayMap, isSameDay, kFirstDay, kLastDay, localMidnight, parseDayText, type DayLike } from './utils';
 
-const show = (list: readonly PatientModel[]) => `[${list.map((m) => m.toString()).join(', ')}]`;
+// Long histories are logged in bounded form (see listForLog).
+const show = (list: readonly PatientModel[]) => listForLog(list, (m) => m.toString(), ', ');
 
 function showMap(map: DayMap<PatientModel[]>): string {
-  const parts: string[] = [];
-  for (const [day, list] of map) parts.push(`${day}: ${show(list)}`);
-  return `{${parts.join(', ')}}`;
+  return listForLog([...map], ([day, list]) => `${day}: ${show(list)}`, ', ');
 }
 
 /**
@@ -40,11 +39,12 @@ export function groupReadingsByDay(list: readonly PatientModel[]): DayMap<Patien
     }
     group.push(model);
   }
-  console.log('date_list = [' + [...byDate.keys()].join(', ') + ']');
+  console.log('date_list = ' + listForLog([...byDate.keys()], (d) => d, ', '));
   const result = new DayMap<PatientModel[]>();
   for (const [date, group] of byDate) {
-    // One short line per addition: printing the whole group each time would grow quadratically.
-    group.forEach((model, i) => console.log(`temp ${date} #${i + 1} ${model.toString()}`));
+    // One line per day, not per reading: a line per reading of a long history
+    // costs seconds of logging, and the whole group at each addition grows quadratically.
+    console.log(`temp ${date} (${group.length}) ${show(group)}`);
     result.set(localMidnight(date), group);
   }
   console.log('result = ' + showMap(result));
@@ -166,6 +166,7 @@ export function Menu6() {
     return () => {
       state.closed = true;
       state._selectedEvents = [];
+      state.banner.bannerAd?.dispose();
     };
   });
 
