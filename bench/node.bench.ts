@@ -1,0 +1,189 @@
+// The Node half of the benchmark: the app's own repository and controller on
+// better-sqlite3, beside the floor that SQLite itself sets (the same SQL through
+// better-sqlite3, rows left as they come). Run through bench/run.mjs.
+import Database from 'better-sqlite3';
+import fs from 'fs';
+import path from 'path';
+import util from 'util';
+import { PatientController } from '../src/controller/patient_controller';
+import { PatientModel } from '../src/model/patient_model';
+import { forgetOpenDatabases } from '../src/repository/database_connection';
+import { DbInfo } from '../src/repository/db_info';
+import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
+import * as driver from '../test/support/sqlite_driver_node';
+import { calendarGrouping } from './calendar_grouping';
+import { CHART_POINTS, CHART_QUERY, makeReadings, TODAY, TODAY_READINGS } from './readings';
+
+const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
+const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
+const resultsDir = process.env.BENCH_RESULTS ?? path.join(__dirname, 'results');
+
+const T = DbInfo.table_name;
+const SQL_ALL = 'select * from ' + T + ' ORDER BY checkDate DESC';
+const SQL_RANGE = `SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? AND checkTime = ? ORDER BY checkDate ASC`;
+const RANGE = [CHART_QUERY.startDate, CHART_QUERY.endDate, CHART_QUERY.checkTime];
+
+type Result = {
+  size: number;
+  operation: string;
+  rows: number;
+  app_ms: number;
+  /** the same, with every console line formatted and written out */
+  app_logged_ms: number | null;
+  floor_ms: number | null;
+  ratio: number | null;
+  note?: string;
+};
+const results: Result[] = [];
+
+// Console output: none while timing; or every line formatted and written out
+// (to /dev/null), to count what the diagnostics cost.
+type Log = (...args: unknown[]) => void;
+const realLog = console.log;
+const devNull = fs.openSync('/dev/null', 'w');
+const silent: Log = () => undefined;
+const written: Log = (...args) => void fs.writeSync(devNull, util.format(...args) + '\n');
+
+const gc = (globalThis as { gc?: () => void }).gc;
+type Work = () => unknown;
+
+// The test environment's `performance.now` is coarse; the process clock is not.
+async function time(work: Work, repeat: number, log: Log): Promise<number> {
+  gc?.();
+  console.log = log;
+  try {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < repeat; i++) await work();
+    return Number(process.hrtime.bigint() - start) / 1e6 / repeat;
+  } finally {
+    console.log = realLog;
+  }
+}
+
+const median = (samples: number[]) => {
+  const s = [...samples].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+/**
+ * Medians of the app's operation (silent and logging) and of its floor, taken
+ * in turns so that a busy machine slows all of them alike. Quick operations are
+ * repeated within a sample so that a sample lasts some milliseconds.
+ */
+async function compare(app: Work, floor: Work | null, { logged = true } = {}) {
+  const warm = await time(app, 1, silent);
+  const repeat = Math.min(50, Math.max(1, Math.ceil(10 / Math.max(warm, 0.01))));
+  if (floor) await time(floor, repeat, silent);
+  const samples = { app: [] as number[], logged: [] as number[], floor: [] as number[] };
+  for (let i = 0; i < runs; i++) {
+    if (floor) samples.floor.push(await time(floor, repeat, silent));
+    samples.app.push(await time(app, repeat, silent));
+    if (logged) samples.logged.push(await time(app, repeat, written));
+  }
+  return {
+    app: median(samples.app),
+    logged: logged ? median(samples.logged) : null,
+    floor: floor ? median(samples.floor) : null,
+  };
+}
+
+function record(size: number, operation: string, rows: number, m: { app: number; logged: number | null; floor: number | null }, note?: string) {
+  results.push({ size, operation, rows, app_ms: m.app, app_logged_ms: m.logged, floor_ms: m.floor, ratio: m.floor ? m.app / m.floor : null, note });
+}
+
+/** A fresh store holding `size` readings, created by the app and seeded in one transaction. */
+async function seededStore(size: number): Promise<string> {
+  PatientDatabaseHelper._database = undefined;
+  forgetOpenDatabases();
+  const dir = driver.useFreshDirectory();
+  console.log = silent;
+  await new PatientController().getData3(); // the app creates the file and its table
+  console.log = realLog;
+  const file = path.join(dir, 'velmora1.db');
+  const db = new Database(file);
+  const insert = db.prepare(`INSERT INTO ${T} (checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?)`);
+  db.transaction(() => {
+    for (const r of makeReadings(size)) insert.run(r.checkDate, r.checkTime, r.bloodSugar, r.memo);
+  })();
+  db.close();
+  // The browser half seeds the very same readings from this copy.
+  fs.mkdirSync(resultsDir, { recursive: true });
+  fs.copyFileSync(file, path.join(resultsDir, `readings-${size}.db`));
+  return file;
+}
+
+afterAll(() => {
+  fs.mkdirSync(resultsDir, { recursive: true });
+  fs.writeFileSync(path.join(resultsDir, 'node.json'), JSON.stringify({ runs, results }, null, 2));
+  // What the browser half needs to know of the seeded data.
+  fs.writeFileSync(
+    path.join(resultsDir, 'dataset.json'),
+    JSON.stringify({ today: TODAY, todayReadings: TODAY_READINGS, chartQuery: CHART_QUERY, chartPoints: CHART_POINTS }, null, 2),
+  );
+});
+
+it.each(sizes)('%i readings', async (size) => {
+  const file = await seededStore(size);
+  const floorDb = new Database(file);
+  const controller = new PatientController();
+  const helper = controller.patientDatabaseHelper;
+  console.log = silent;
+  const all = (await controller.getData3()).length;
+  const inRange = (await controller.getData2(CHART_QUERY.startDate, CHART_QUERY.endDate, CHART_QUERY.checkTime)).length;
+  console.log = realLog;
+  expect(all).toBe(size);
+  expect(inRange).toBe(CHART_POINTS);
+
+  // All readings, newest first: the record list (getData) and the calendar (getData3).
+  const floorAll = () => floorDb.prepare(SQL_ALL).all();
+  record(size, 'readData (driver, raw rows)', all, await compare(() => helper.readData(), floorAll, { logged: false }));
+  record(size, 'getData3', all, await compare(() => controller.getData3(), floorAll));
+  const getData = () =>
+    new Promise<void>((resolve) => {
+      const stop = controller.subscribe(() => {
+        stop();
+        resolve();
+      });
+      controller.getData();
+    });
+  record(size, 'getData (until views are notified)', all, await compare(getData, floorAll));
+
+  // One check time over one year: the trend chart.
+  const floorRange = () => floorDb.prepare(SQL_RANGE).all(...RANGE);
+  record(size, 'getData2 (1 check time, 365 days)', inRange, await compare(() => controller.getData2(CHART_QUERY.startDate, CHART_QUERY.endDate, CHART_QUERY.checkTime), floorRange));
+
+  // The same query with an index the app does not create, to show what one would buy.
+  const indexedFile = file + '.indexed';
+  fs.copyFileSync(file, indexedFile);
+  const indexed = new Database(indexedFile);
+  indexed.exec(`CREATE INDEX bench_time_date ON ${T} (checkTime, checkDate)`);
+  record(
+    size,
+    'floor of getData2 with an index on (checkTime, checkDate)',
+    inRange,
+    await compare(() => indexed.prepare(SQL_RANGE).all(...RANGE), floorRange, { logged: false }),
+    'not in the app; ratio = indexed floor / plain floor',
+  );
+  indexed.close();
+
+  // The calendar's day map, from the list it loaded.
+  if (calendarGrouping) {
+    const group = calendarGrouping;
+    console.log = silent;
+    const list = await controller.getData3();
+    console.log = realLog;
+    const m = await compare(() => group(list), null);
+    record(size, 'calendar grouping', all, m, `${((m.app / all) * 1000).toFixed(3)} µs per reading`);
+  }
+
+  // Writes, after the reads so that the reads see exactly `size` readings.
+  const model = new PatientModel({ checkDate: TODAY, checkTime: 'Fasting', bloodSugar: 101, memo: 'bench' });
+  const floorInsert = floorDb.prepare(`INSERT INTO ${T} (idx, checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?, ?)`);
+  record(size, 'insertData', 1, await compare(() => controller.insertData(model), () => floorInsert.run(null, TODAY, 'Fasting', 101, 'bench')));
+  const key = Number(floorInsert.run(null, TODAY, 'Fasting', 102, 'bench').lastInsertRowid);
+  const floorUpdate = floorDb.prepare(`UPDATE ${T} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`);
+  const corrected = new PatientModel({ idx: key, checkDate: TODAY, checkTime: 'Fasting', bloodSugar: 103, memo: 'bench' });
+  record(size, 'updateData', 1, await compare(() => controller.updateData(corrected), () => floorUpdate.run(key, TODAY, 'Fasting', 103, 'bench', key)));
+  floorDb.close();
+});

@@ -1,0 +1,77 @@
+// A long, realistic history: all eight check times, dates over fifteen years,
+// memos of 0 to 200 characters, and busy days of five to eight readings.
+// Deterministic, so every run and both halves of the benchmark see the same data.
+
+export type Reading = { checkDate: string; checkTime: string; bloodSugar: number; memo: string };
+
+export const CHECK_TIMES_EN = ['Fasting', 'After Breakfast', 'Before Lunch', 'After Lunch', 'Before Dinner', 'After Dinner', 'Bedtime', 'Other'];
+// A tenth of the readings were entered while the app spoke Korean.
+const CHECK_TIMES_KO = ['공복', '아침 식후', '점심 식전', '점심 식후', '저녁 식전', '저녁 식후', '취침 전', '기타'];
+
+// The history ends today (local time, as the app dates readings), so the
+// calendar's first page has dots and the list's first card is today's.
+const DAY_MS = 86_400_000;
+const now = new Date();
+const todayMs = Date.UTC(now.getFullYear(), now.getMonth(), now.getDate());
+const dayText = (daysAgo: number) => new Date(todayMs - daysAgo * DAY_MS).toISOString().slice(0, 10);
+const DAYS = 15 * 365 + 4;
+
+export const TODAY = dayText(0);
+/** The trend chart's query: one check time over the last 365 days before today, one reading a day. */
+export const CHART_QUERY = { startDate: dayText(365), endDate: dayText(1), checkTime: CHECK_TIMES_EN[0] };
+export const CHART_POINTS = 365;
+/** Readings of today, at five check times. */
+export const TODAY_READINGS = 5;
+
+const WORDS = ['after walk', 'pizza', 'felt dizzy', 'new meter', 'rice', 'skipped insulin', 'late dinner', '운동 후', '감기', 'coffee', 'stress at work', 'slept badly'];
+
+function random(seed: number): () => number {
+  // mulberry32
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function makeReadings(count: number, seed = 20240305): Reading[] {
+  const next = random(seed + count);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  const memo = () => {
+    const length = Math.floor(next() * 201);
+    let text = '';
+    while (text.length < length) text += (text ? ' ' : '') + pick(WORDS);
+    return text.slice(0, length);
+  };
+  const reading = (daysAgo: number, time: number): Reading => ({
+    checkDate: dayText(daysAgo),
+    checkTime: (next() < 0.1 ? CHECK_TIMES_KO : CHECK_TIMES_EN)[time],
+    bloodSugar: 60 + Math.floor(next() * 240),
+    memo: memo(),
+  });
+  const out: Reading[] = [];
+  for (let daysAgo = 1; daysAgo <= CHART_POINTS; daysAgo++) out.push({ ...reading(daysAgo, 1), checkTime: CHECK_TIMES_EN[0] });
+  for (let t = 0; t < TODAY_READINGS; t++) out.push(reading(0, t));
+  if (count < out.length) throw new RangeError(`at least ${out.length} readings`);
+  const inChart = (daysAgo: number, r: Reading) => daysAgo >= 1 && daysAgo <= CHART_POINTS && r.checkTime === CHECK_TIMES_EN[0];
+  const add = (daysAgo: number, time: number) => {
+    const r = reading(daysAgo, time);
+    // the chart's year keeps exactly one fasting reading a day
+    if (!inChart(daysAgo, r) && out.length < count) out.push(r);
+  };
+  while (out.length < count) {
+    const daysAgo = 1 + Math.floor(next() * (DAYS - 1));
+    if (next() < 0.03) {
+      // a busy day: five to eight readings, each at its own check time
+      const times = [0, 1, 2, 3, 4, 5, 6, 7].sort(() => next() - 0.5).slice(0, 5 + Math.floor(next() * 4));
+      for (const t of times) add(daysAgo, t);
+    } else {
+      add(daysAgo, Math.floor(next() * 8));
+    }
+  }
+  // entered day by day, as a user does
+  return out.sort((a, b) => (a.checkDate < b.checkDate ? -1 : a.checkDate > b.checkDate ? 1 : 0));
+}

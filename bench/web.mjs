@@ -1,0 +1,319 @@
+// The browser half of the benchmark: the exported web build in Chromium, on
+// expo-sqlite (wa-sqlite in a worker), seeded with the readings the Node half
+// wrote. Times are taken inside the page, from the navigation or the press to
+// the first animation frame (or DOM change) at which the awaited thing is on
+// screen.
+import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { launch } from '../e2e/support/browser.mjs';
+import { serve } from '../e2e/support/server.mjs';
+
+const en = JSON.parse(fs.readFileSync('assets/translations/en.json', 'utf8'));
+const HOME_LABELS = ['menu1', 'menu2', 'menu3', 'menu4', 'menu5', 'menu6', 'menu7', 'menu8', 'menu9', 'menu10'].map((k) => en[k]);
+const TABLE = 'velmora1_patient_table';
+const SQL_ALL = `select * from ${TABLE} ORDER BY checkDate DESC`;
+const SQL_RANGE = `SELECT * FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? AND checkTime = ? ORDER BY checkDate ASC`;
+const WAIT_MS = 60_000;
+
+export function buildWeb(outDir) {
+  const r = spawnSync('node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outDir], {
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (r.status !== 0) throw new Error(`web build failed:\n${r.stdout}\n${r.stderr}`);
+}
+
+/** Sizes of what a browser downloads to run the app: scripts and the SQLite wasm. */
+export function bundleSizes(dist) {
+  const files = [];
+  const walk = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const file = path.join(dir, entry.name);
+      if (entry.isDirectory()) walk(file);
+      else if (/\.(js|wasm)$/.test(entry.name)) {
+        const bytes = fs.readFileSync(file);
+        files.push({ file: path.relative(dist, file), bytes: bytes.length, gzip: zlib.gzipSync(bytes).length });
+      }
+    }
+  };
+  walk(dist);
+  return files.sort((a, b) => b.bytes - a.bytes);
+}
+
+// Runs in the page before the app: the clock of presses, and a waiter that
+// notes the first frame or DOM change at which the awaited thing is laid out
+// (in the DOM with a size) and the first at which it is on screen (inside the
+// viewport: a banner that slides in counts once it has entered).
+function probe({ homeLabels }) {
+  const LAID_OUT = 1;
+  const ON_SCREEN = 2;
+  const level = (el) => {
+    if (!el) return 0;
+    const r = el.getBoundingClientRect();
+    if (!(r.width > 0 && r.height > 0)) return 0;
+    return r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth ? ON_SCREEN : LAID_OUT;
+  };
+  const best = (elements) => {
+    let out = 0;
+    for (const el of elements) if ((out = Math.max(out, level(el))) === ON_SCREEN) break;
+    return out;
+  };
+  const textLevel = (text) => {
+    if (!document.body) return 0;
+    const found = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue === text) found.push(node.parentElement);
+    return best(found);
+  };
+  const conditions = {
+    // every button of the home screen laid out (the last ones lie below the fold), the first on screen
+    home: () => (homeLabels.every((label) => textLevel(label) >= LAID_OUT) ? textLevel(homeLabels[0]) : 0),
+    text: (text) => textLevel(text),
+    dots: () => best(document.querySelectorAll('[data-testid$=".dot"]')),
+    chart: (points) => {
+      const panel = document.querySelector('[data-testid="lineChartPanel"]');
+      return panel && panel.querySelectorAll('circle').length >= points ? level(panel) : 0;
+    },
+  };
+  const when = (condition) =>
+    new Promise((resolve) => {
+      const times = { laidOut: null, onScreen: null };
+      const check = () => {
+        if (times.onScreen !== null) return;
+        let reached = 0;
+        try {
+          reached = condition();
+        } catch {
+          reached = 0;
+        }
+        const now = performance.now();
+        if (reached >= LAID_OUT && times.laidOut === null) times.laidOut = now;
+        if (reached >= ON_SCREEN) {
+          times.onScreen = now;
+          observer.disconnect();
+          resolve(times);
+        }
+      };
+      const observer = new MutationObserver(check);
+      const frame = () => {
+        check();
+        if (times.onScreen === null) requestAnimationFrame(frame);
+      };
+      const start = () => {
+        observer.observe(document.documentElement, { subtree: true, childList: true, characterData: true, attributes: true });
+        frame();
+      };
+      if (document.documentElement) start();
+      else document.addEventListener('readystatechange', start, { once: true });
+      bench.partial = times;
+    });
+  const bench = {
+    press: 0,
+    pending: null,
+    partial: null,
+    home: null,
+    arm(name, arg) {
+      bench.pending = when(() => conditions[name](arg));
+    },
+    // ms from the last press to the armed condition (laid out, on screen); null for what never came
+    async sincePress(timeout) {
+      const partial = bench.partial;
+      const times = await Promise.race([bench.pending, new Promise((r) => setTimeout(() => r(partial), timeout))]);
+      const since = (t) => (t === null ? null : t - bench.press);
+      return { laidOut: since(times.laidOut), onScreen: since(times.onScreen) };
+    },
+  };
+  // The press as the app receives it: the release of the pointer.
+  addEventListener('pointerup', (e) => (bench.press = e.timeStamp), true);
+  window.__bench = bench;
+  bench.home = when(conditions.home);
+}
+
+const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
+
+async function timedPress(page, condition, arg, press) {
+  await page.evaluate(([c, a]) => window.__bench.arm(c, a), [condition, arg]);
+  await press();
+  return page.evaluate((t) => window.__bench.sincePress(t), WAIT_MS);
+}
+
+async function backHome(page) {
+  await page.goBack();
+  await visible(page, HOME_LABELS[2]).waitFor();
+}
+
+/** The range of the trend chart, tapped in its range calendar: back to the start's month, the start, forward to the end's month, the end. */
+async function chooseRange(page, startDate, endDate) {
+  const months = (a, b) => (Number(b.slice(0, 4)) - Number(a.slice(0, 4))) * 12 + Number(b.slice(5, 7)) - Number(a.slice(5, 7));
+  const today = new Date();
+  const thisMonth = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
+  const calendar = page.getByTestId('rangeCalendar');
+  await calendar.waitFor();
+  const turn = async (count, arrow) => {
+    for (let i = 0; i < count; i++) await page.getByTestId(`rangeCalendar.header.${arrow}`).click();
+  };
+  await turn(months(startDate, thisMonth), 'leftArrow');
+  await page.getByTestId(`rangeCalendar.day_${startDate}`).click();
+  await turn(months(startDate, endDate), 'rightArrow');
+  await page.getByTestId(`rangeCalendar.day_${endDate}`).click();
+}
+
+async function heapMB(page, session) {
+  const before = await session.send('Runtime.getHeapUsage');
+  await session.send('HeapProfiler.collectGarbage');
+  const after = await session.send('Runtime.getHeapUsage');
+  return { used: before.usedSize / 2 ** 20, retained: after.usedSize / 2 ** 20 };
+}
+
+const median = (values) => {
+  const s = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
+  if (s.length === 0) return null;
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+};
+
+/** Medians of a screen's times: `<name>_ms` on screen, `<name>_laid_out_ms` in the DOM. */
+const timing = (name, samples) => ({
+  [`${name}_ms`]: median(samples.map((t) => t.onScreen)),
+  [`${name}_laid_out_ms`]: median(samples.map((t) => t.laidOut)),
+});
+
+/** One size: a fresh profile seeded with the Node half's readings, then `runs` fresh page loads. */
+async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
+  const file = path.join(resultsDir, `readings-${size}.db`);
+  const source = new Database(file, { readonly: true });
+  const rows = source.prepare(`SELECT checkDate, checkTime, bloodSugar, memo FROM ${TABLE} ORDER BY idx`).all();
+  source.close();
+
+  const { context, page, logs } = await launch();
+  const problems = [];
+  try {
+    // No full-screen test ad over the screens being timed.
+    await page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
+    await page.addInitScript(probe, { homeLabels: HOME_LABELS });
+    const session = await context.newCDPSession(page);
+    await page.goto(url);
+    await visible(page, HOME_LABELS[2]).waitFor();
+    const seedStart = Date.now();
+    for (let i = 0; i < rows.length; i += 10_000) {
+      await page.evaluate((chunk) => window.__velmora.seedReadingsForBenchmark(chunk), rows.slice(i, i + 10_000));
+    }
+    const seeded = await page.evaluate(async (sql) => {
+      const db = await window.__velmora.controller.patientDatabaseHelper.database;
+      return (await db.getAll(sql)).length;
+    }, SQL_ALL);
+    if (seeded !== size) throw new Error(`seeded ${seeded} readings, expected ${size}`);
+    log(`  web ${size}: seeded in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
+
+    const samples = { home: [], list: [], heapUsed: [], heapRetained: [], calendar: [], chart: [], save: [] };
+    for (let run = 0; run < runs; run++) {
+      await page.goto(url);
+      // from navigation: the page's clock starts with it
+      samples.home.push(
+        await page.evaluate(
+          (t) => Promise.race([window.__bench.home, new Promise((r) => setTimeout(() => r({ laidOut: null, onScreen: null }), t))]),
+          WAIT_MS,
+        ),
+      );
+
+      samples.list.push(await timedPress(page, 'text', dataset.today, () => visible(page, en.menu3).click()));
+      const heap = await heapMB(page, session);
+      samples.heapUsed.push(heap.used);
+      samples.heapRetained.push(heap.retained);
+      await backHome(page);
+
+      samples.calendar.push(await timedPress(page, 'dots', null, () => visible(page, en.menu6).click()));
+      await backHome(page);
+
+      try {
+        await visible(page, en.menu4).click();
+        await visible(page, en.menu4_selectDate).click();
+        await chooseRange(page, dataset.chartQuery.startDate, dataset.chartQuery.endDate);
+        await visible(page, 'OK').click();
+        await visible(page, en.menu4_checkTime).click();
+        await page.getByTestId('picker-column-0').waitFor();
+        await visible(page, 'OK').click();
+        samples.chart.push(await timedPress(page, 'chart', dataset.chartPoints, () => visible(page, en.menu4_searchChart).click()));
+      } catch (e) {
+        if (run === 0) problems.push(`chart: ${e.message.split('\n')[0]}`);
+        samples.chart.push({ laidOut: null, onScreen: null });
+      }
+      await backHome(page);
+
+      try {
+        await visible(page, en.menu2).click();
+        await visible(page, en.menu2_bloodCheckTime2).click();
+        await page.getByTestId('picker-column-0').waitFor();
+        await visible(page, 'OK').click();
+        await visible(page, en.menu2_bloodSugar2).click();
+        await page.locator('input:visible, textarea:visible').last().fill('117');
+        await visible(page, 'OK').click();
+        await visible(page, '117').waitFor();
+        samples.save.push(await timedPress(page, 'text', 'Input complete', () => visible(page, en.btn_input).click()));
+      } catch (e) {
+        if (run === 0) problems.push(`save: ${e.message.split('\n')[0]}`);
+        samples.save.push({ laidOut: null, onScreen: null });
+      }
+    }
+
+    // The store's own reads in the page, beside the same SQL on the same database with no conversion.
+    const store = await page.evaluate(
+      async ({ runs, SQL_ALL, SQL_RANGE, range }) => {
+        const c = window.__velmora.controller;
+        const db = await c.patientDatabaseHelper.database;
+        const time = async (work) => {
+          const start = performance.now();
+          await work();
+          return performance.now() - start;
+        };
+        const out = { getData3: [], floorAll: [], getData2: [], floorRange: [] };
+        for (let i = 0; i <= runs; i++) {
+          const sample = {
+            floorAll: await time(() => db.getAll(SQL_ALL)),
+            getData3: await time(() => c.getData3()),
+            floorRange: await time(() => db.getAll(SQL_RANGE, range)),
+            getData2: await time(() => c.getData2(...range)),
+          };
+          if (i > 0) for (const k of Object.keys(out)) out[k].push(sample[k]); // the first is a warm-up
+        }
+        return out;
+      },
+      { runs, SQL_ALL, SQL_RANGE, range: [dataset.chartQuery.startDate, dataset.chartQuery.endDate, dataset.chartQuery.checkTime] },
+    );
+    const errors = logs.filter((l) => l.startsWith('pageerror'));
+    if (errors.length) problems.push(...errors.slice(0, 3));
+    return {
+      size,
+      ...timing('home', samples.home),
+      ...timing('first_card', samples.list),
+      ...timing('calendar_dots', samples.calendar),
+      ...timing('chart', samples.chart),
+      ...timing('save', samples.save),
+      heap_used_mb: median(samples.heapUsed),
+      heap_retained_mb: median(samples.heapRetained),
+      getData3_ms: median(store.getData3),
+      getData3_floor_ms: median(store.floorAll),
+      getData2_ms: median(store.getData2),
+      getData2_floor_ms: median(store.floorRange),
+      samples,
+      problems,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function runWeb({ sizes, runs, dist, resultsDir, log = console.log }) {
+  const dataset = JSON.parse(fs.readFileSync(path.join(resultsDir, 'dataset.json'), 'utf8'));
+  const server = await serve(dist);
+  try {
+    const results = [];
+    for (const size of sizes) results.push(await benchSize({ url: server.url, size, runs, dataset, resultsDir, log }));
+    return { results, bundle: bundleSizes(dist) };
+  } finally {
+    await server.close();
+  }
+}

@@ -1,0 +1,49 @@
+import { PatientController } from '../src/controller/patient_controller';
+import { PatientModel } from '../src/model/patient_model';
+import { forgetOpenDatabases } from '../src/repository/database_connection';
+import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
+import * as driver from './support/sqlite_driver_node';
+
+// A long history must not be printed whole on every load: for 50,000 readings
+// the diagnostics cost more than the read itself.
+let lines: string[];
+beforeEach(() => {
+  PatientDatabaseHelper._database = undefined;
+  forgetOpenDatabases();
+  driver.useFreshDirectory();
+  lines = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function seeded(count: number): Promise<PatientController> {
+  const c = new PatientController();
+  for (let i = 0; i < count; i++) {
+    await c.insertData(new PatientModel({ checkDate: '2024-01-01', checkTime: 'Fasting', bloodSugar: 100 + i, memo: `m${i}` }));
+  }
+  lines = [];
+  return c;
+}
+
+const line = (label: string) => lines.find((l) => l.startsWith(label)) ?? '';
+
+it.each(['modelMapList = ', 'list_patientModel = '])('"%s" shows a short list whole', async (label) => {
+  const c = await seeded(3);
+  const list = await c.getData3();
+  const items = label === 'modelMapList = ' ? list.map((m) => JSON.stringify(m.toMap())).join(',') : list.map(String).join(', ');
+  expect(line(label)).toBe(`${label}[${items}]`);
+});
+
+it.each(['modelMapList = ', 'list_patientModel = ', '읽어온 db값 = '])('"%s" shows a long list by its first readings and its count', async (label) => {
+  const c = await seeded(60);
+  if (label === '읽어온 db값 = ') {
+    const done = new Promise<void>((resolve) => c.subscribe(resolve));
+    c.getData();
+    await done;
+  } else {
+    await c.getData3();
+  }
+  expect(c.list_patientModel).toHaveLength(60);
+  expect(line(label)).toMatch(/… 40 more, 60 in all\]$/);
+  expect(line(label).match(/"idx":/g)).toHaveLength(20);
+});
