@@ -129,6 +129,8 @@ export function chartProps(spots: readonly Spot[], titles: readonly string[], pl
     animationDuration: CHART.animationMs,
     onDataChangeAnimationDuration: CHART.animationMs,
     animationEasing: Easing.linear,
+    // One series: nothing to stagger, and no timers left running for series that do not exist.
+    animateTogether: true,
     // The library places its pointer one initial spacing right of the point, and its
     // label box from the point's x on; the label itself keeps clear of the plot's edges.
     pointerConfig: {
