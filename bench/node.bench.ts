@@ -77,9 +77,11 @@ async function compare(app: Work, floor: Work | null, { logged = true } = {}) {
   if (floor) await time(floor, repeat, silent);
   const samples = { app: [] as number[], logged: [] as number[], floor: [] as number[] };
   for (let i = 0; i < runs; i++) {
-    if (floor) samples.floor.push(await time(floor, repeat, silent));
+    // which goes first alternates, so neither always meets the other's garbage
+    if (floor && i % 2 === 0) samples.floor.push(await time(floor, repeat, silent));
     samples.app.push(await time(app, repeat, silent));
     if (logged) samples.logged.push(await time(app, repeat, written));
+    if (floor && i % 2 === 1) samples.floor.push(await time(floor, repeat, silent));
   }
   return {
     app: median(samples.app),
