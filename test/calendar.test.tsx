@@ -159,6 +159,13 @@ describe('grouping', () => {
     expect(lines.filter((l) => l.startsWith('temp '))).toHaveLength(2);
     expect(lines.find((l) => l.startsWith('temp 2024-03-05 (25000) '))).toMatch(/24980 more, 25000 in all\]$/);
     expect(lines.join('\n').length).toBeLessThan(20000);
+
+    const days = Array.from({ length: 5000 }, (_, i) => model(i + 1, new Date(Date.UTC(2010, 0, 1 + i)).toISOString().slice(0, 10)));
+    log.mockClear();
+    expect(groupReadingsByDay(days).size).toBe(5000);
+    const dayLines = consoleLines(log).filter((l) => l.startsWith('temp '));
+    expect(dayLines).toHaveLength(21);
+    expect(dayLines[20]).toBe('temp … 4980 more days');
   });
 });
 

@@ -25,6 +25,8 @@ function showMap(map: DayMap<PatientModel[]>): string {
  * order. Every date text must name a real day: a reading that cannot be
  * placed fails the load rather than vanish from the calendar.
  */
+const LOGGED_DAYS = 20;
+
 export function groupReadingsByDay(list: readonly PatientModel[]): DayMap<PatientModel[]> {
   const byDate = new Map<string, PatientModel[]>();
   for (const model of list) {
@@ -41,12 +43,14 @@ export function groupReadingsByDay(list: readonly PatientModel[]): DayMap<Patien
   }
   console.log('date_list = ' + listForLog([...byDate.keys()], (d) => d, ', '));
   const result = new DayMap<PatientModel[]>();
+  // One line per day, not per reading, and only for the first days: a line per
+  // reading of a long history costs seconds of logging in the browser.
+  let logged = 0;
   for (const [date, group] of byDate) {
-    // One line per day, not per reading: a line per reading of a long history
-    // costs seconds of logging, and the whole group at each addition grows quadratically.
-    console.log(`temp ${date} (${group.length}) ${show(group)}`);
+    if (logged++ < LOGGED_DAYS) console.log(`temp ${date} (${group.length}) ${show(group)}`);
     result.set(localMidnight(date), group);
   }
+  if (byDate.size > LOGGED_DAYS) console.log(`temp … ${byDate.size - LOGGED_DAYS} more days`);
   console.log('result = ' + showMap(result));
   return result;
 }
