@@ -1,10 +1,7 @@
-import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-import { Language } from '../language';
-import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
-import { MyDataTable } from '../often_use/my_data_table';
+import React from 'react';
+import type { Language } from '../language';
 import { settings } from '../settings';
+import { ReferenceTableScreen } from './reference_table_screen';
 
 /** Header row and rows of the blood-sugar bands: fasting, two-hour glucose (mg/dL), HbA1c (%). */
 export function bloodSugarTable(language: Language) {
@@ -17,35 +14,7 @@ export function bloodSugarTable(language: Language) {
   return { columns, rows };
 }
 
-/** The blood-sugar reference table, scrolling both ways. */
+/** The blood-sugar reference table, banner at the left. */
 export function Menu8() {
-  const [state] = useState(() => {
-    const language = new Language();
-    return {
-      language,
-      banner: new BannerAdManager(settings.ads.banner.bloodSugarTable, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
-      table: bloodSugarTable(language),
-    };
-  });
-  const { banner, table } = state;
-
-  return (
-    <SafeAreaView style={styles.safe}>
-      <ScrollView>
-        <ScrollView horizontal>
-          <View style={styles.column}>
-            <View style={{ height: 40 }} />
-            {banner.show_banner()}
-            <View style={{ height: 40 }} />
-            {MyDataTable.dataTable1(table.columns, table.rows)}
-          </View>
-        </ScrollView>
-      </ScrollView>
-    </SafeAreaView>
-  );
+  return <ReferenceTableScreen bannerAdUnitId={settings.ads.banner.bloodSugarTable} table={bloodSugarTable} centred={false} />;
 }
-
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: 'white' },
-  column: { alignItems: 'flex-start' },
-});

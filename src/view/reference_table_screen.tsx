@@ -1,0 +1,47 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { Language } from '../language';
+import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { MyDataTable } from '../often_use/my_data_table';
+
+export type ReferenceTable = { columns: string[]; rows: string[][] };
+
+/**
+ * A reference table under its banner, scrolling both ways; `centred` puts the
+ * whole content in the middle of the display, otherwise it sits at the left.
+ */
+export function ReferenceTableScreen(props: {
+  bannerAdUnitId: string;
+  table: (language: Language) => ReferenceTable;
+  centred: boolean;
+}) {
+  const [state] = useState(() => ({
+    banner: new BannerAdManager(props.bannerAdUnitId, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
+    table: props.table(new Language()),
+  }));
+  const { banner, table } = state;
+
+  return (
+    <SafeAreaView style={styles.safe}>
+      <ScrollView>
+        <ScrollView horizontal contentContainerStyle={props.centred ? styles.centre : undefined}>
+          <View style={props.centred ? styles.centredColumn : styles.leftColumn}>
+            <View style={{ height: 40 }} />
+            {banner.show_banner()}
+            <View style={{ height: 40 }} />
+            {MyDataTable.dataTable1(table.columns, table.rows)}
+          </View>
+        </ScrollView>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: 'white' },
+  // At least as wide as the display, so narrower content sits in its middle.
+  centre: { flexGrow: 1, justifyContent: 'center' },
+  centredColumn: { alignItems: 'center' },
+  leftColumn: { alignItems: 'flex-start' },
+});
