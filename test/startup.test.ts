@@ -1,0 +1,46 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of start-up */
+import type * as PushDouble from './support/push_messaging_double';
+
+afterEach(() => jest.restoreAllMocks());
+
+it('starts in its fixed order, waits for no ad, and opens no database', async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const steps: string[] = [];
+  const never = new Promise<void>(() => {});
+  let main!: typeof import('../src/main');
+  let driver!: typeof import('./support/sqlite_driver_node');
+  jest.isolateModules(() => {
+    const ads = require('../src/often_use/ad_manager');
+    const push: typeof PushDouble = require('../src/often_use/push_messaging');
+    const language = require('../src/language');
+    const { Registry } = require('../src/often_use/registry');
+    driver = require('../src/repository/sqlite_driver');
+    jest.spyOn(ads, 'initializeAdsClient').mockImplementation(() => (steps.push('ads client'), never));
+    jest.spyOn(ads.AdManager.prototype, 'opening_admob_show').mockImplementation(() => (steps.push('app-open'), never));
+    push.initializePushCore.mockImplementation(async () => void steps.push('push core'));
+    jest.spyOn(push, 'setBackgroundMessageHandler').mockImplementation(() => void steps.push('background handler'));
+    const init = language.initLocalisation;
+    jest.spyOn(language, 'initLocalisation').mockImplementation(async () => {
+      steps.push('localisation');
+      return init('en');
+    });
+    jest.spyOn(Registry, 'put').mockImplementation((instance) => {
+      steps.push('registered ' + (instance as object).constructor.name);
+      return instance;
+    });
+    main = require('../src/main');
+  });
+  driver.useFreshDirectory();
+
+  await main.main();
+
+  expect(steps).toEqual([
+    'ads client',
+    'app-open',
+    'push core',
+    'background handler',
+    'localisation',
+    'registered PatientController',
+  ]);
+  expect(driver.openCount).toBe(0);
+});
