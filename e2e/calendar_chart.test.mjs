@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
 import { serve } from './support/server.mjs';
+import { translations } from './support/texts.mjs';
 
 let server;
 before(async () => (server = await serve()));
@@ -38,7 +38,6 @@ async function insert(page, readings) {
   }
 }
 
-const texts = (locale) => JSON.parse(fs.readFileSync(`assets/translations/${locale.slice(0, 2)}.json`, 'utf8'));
 const dots = (page, day) => page.locator(`[data-testid="calendar.day_${day}.dot"]`).count();
 const dayList = (page) => page.getByTestId('calendarDayList').getByText(/ - /).allInnerTexts();
 
@@ -48,7 +47,7 @@ async function openFromHome(page, label) {
 
 for (const { locale, zone, month } of RUNS) {
   test(`calendar dots and the day list, then the chart of a range and check time: ${locale}`, async () => {
-    const t = texts(locale);
+    const t = translations(locale);
     const [fasting, breakfast] = [t.blood_checkTime_1, t.blood_checkTime_2];
     const { context, page, logs } = await startApp({ locale, zone });
     try {

@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
 import { serve } from './support/server.mjs';
+import { LOCALES, translations } from './support/texts.mjs';
 
 const KEYS = { minDate: 'velmora.rating.minDate', launches: 'velmora.rating.launches', doNotAsk: 'velmora.rating.doNotAsk' };
 const DAY = 24 * 60 * 60 * 1000;
-const LOCALES = [
-  ['en-US', 'en'],
-  ['ko-KR', 'ko'],
-  ['ja-JP', 'ja'],
-];
 
 let server;
 before(async () => (server = await serve()));
 after(() => server.close());
-
-const translations = (label) => JSON.parse(fs.readFileSync(`assets/translations/${label}.json`, 'utf8'));
 
 /** A browser whose full-screen test ads never load, and, if given, preferences seeded before the app's first load. */
 async function start(locale, seed) {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
 import { serve } from './support/server.mjs';
+import { translations } from './support/texts.mjs';
 
 let server;
 before(async () => (server = await serve()));
@@ -57,7 +57,7 @@ const pad = (n) => String(n).padStart(2, '0');
 
 for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
   test(`one reading from entry to deletion: ${locale}`, async () => {
-    const t = JSON.parse(fs.readFileSync(`assets/translations/${locale.slice(0, 2)}.json`, 'utf8'));
+    const t = translations(locale);
     const { context, page, logs } = await launch({ locale });
     try {
       // Full-screen test ads fail to load, so none covers the screens; closeAdIfShown is the fallback.

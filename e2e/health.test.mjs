@@ -1,20 +1,12 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
 import { serve } from './support/server.mjs';
-
-const LOCALES = [
-  ['en-US', 'en'],
-  ['ko-KR', 'ko'],
-  ['ja-JP', 'ja'],
-];
+import { LOCALES, translations } from './support/texts.mjs';
 
 let server;
 before(async () => (server = await serve()));
 after(() => server.close());
-
-const translations = (label) => JSON.parse(fs.readFileSync(`assets/translations/${label}.json`, 'utf8'));
 
 /** A browser whose full-screen test ads never load, at the main menu. */
 async function start(locale) {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
 import { serve } from './support/server.mjs';
+import { translations } from './support/texts.mjs';
 
 let server;
 before(async () => (server = await serve()));
@@ -17,7 +17,7 @@ for (const [locale, label] of [
   test(`starts in the device language: ${locale}`, async () => {
     const { context, page } = await launch({ locale });
     try {
-      const texts = JSON.parse(fs.readFileSync(`assets/translations/${label}.json`, 'utf8'));
+      const texts = translations(label);
       await page.goto(server.url);
       await page.getByText('Velmora', { exact: true }).waitFor();
       await page.getByText(texts.menu2, { exact: true }).waitFor();

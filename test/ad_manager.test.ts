@@ -162,4 +162,16 @@ describe('BannerAdManager panel', () => {
     expect(holder.bannerAd !== null).toBe(drawn);
     if (drawn) expect(logs).toContain('Ad impression.');
   });
+
+  it('releases its banner when its screen closes, and a late load then changes nothing', async () => {
+    const holder = new BannerAdManager('test-unit/banner', BannerSize.LARGE_BANNER_SIZE);
+    const banner = holder.bannerAd!;
+    const dispose = jest.spyOn(banner, 'dispose');
+    const { unmount } = await render(holder.show_banner());
+    await unmount();
+    expect(dispose).toHaveBeenCalledTimes(1);
+    expect(holder.bannerAd).toBeNull();
+    await act(() => jest.advanceTimersByTime(400));
+    expect(logs).not.toContain('Ad loaded.');
+  });
 });

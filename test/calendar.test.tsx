@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import Database from 'better-sqlite3';
 import { execFileSync } from 'child_process';
 import fs from 'fs';
@@ -6,34 +5,12 @@ import os from 'os';
 import path from 'path';
 import ts from 'typescript';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { PatientController } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
 import { groupReadingsByDay } from '../src/view/menu6';
 import { dayText, getHashCode, kFirstDay, kLastDay } from '../src/view/utils';
-import { consoleLines, currentScreen, freshStore, goBack, open, renderApp, seed, stepWheel, storedRows } from './support/record_harness';
+import { consoleLines, currentScreen, goBack, open, renderApp, seed, setToday, stepWheel, storedRows, recordSuite } from './support/record_harness';
 
-let store: { file: string; controller: PatientController };
-// Whole screens render here; other suites may share the machine.
-jest.setTimeout(20000);
-// Kept for the whole file: banners may still log after a test has ended.
-const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-beforeEach(async () => {
-  log.mockClear();
-  store = freshStore();
-  // No rating prompt over the main menu: its counters start afresh each test.
-  await AsyncStorage.clear();
-});
-afterEach(() => jest.useRealTimers());
-
-// Only the clock is set, and it keeps running (animations end); the timers stay real.
-function today(date: string) {
-  const [y, m, d] = date.split('-').map(Number);
-  jest.useFakeTimers({
-    now: new Date(y, m - 1, d, 9, 30),
-    advanceTimers: true,
-    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
-  });
-}
+const { store, log } = recordSuite();
 
 const reading = (checkDate: string, bloodSugar: number, checkTime = 'Fasting') => ({ checkDate, checkTime, bloodSugar, memo: '' });
 
@@ -171,7 +148,7 @@ describe('grouping', () => {
 
 describe('calendar screen', () => {
   it('shows today selected, at most four dots a day and every reading of the day', async () => {
-    today('2024-03-05');
+    setToday('2024-03-05');
     await seed(
       store.controller,
       reading('2024-03-05', 101),
@@ -192,7 +169,7 @@ describe('calendar screen', () => {
   });
 
   it('lists the tapped day; tapping the selected day again changes nothing', async () => {
-    today('2024-03-05');
+    setToday('2024-03-05');
     await seed(store.controller, reading('2024-03-05', 101), reading('2024-03-12', 90), reading('2024-03-12', 91, 'Bedtime'));
     await openCalendar();
     await fireEvent.press(screen.getByTestId('calendar.day_2024-03-12'));
@@ -205,7 +182,7 @@ describe('calendar screen', () => {
   });
 
   it('turns pages with the arrows and a sideways swipe', async () => {
-    today('2024-03-05');
+    setToday('2024-03-05');
     await seed(store.controller, reading('2024-04-02', 101), reading('2024-03-05', 99));
     await openCalendar();
     await fireEvent.press(screen.getByTestId('calendar.next'));
@@ -222,7 +199,7 @@ describe('calendar screen', () => {
   });
 
   it('changes the format only by a vertical swipe: month, two weeks, week', async () => {
-    today('2024-03-06');
+    setToday('2024-03-06');
     await seed(store.controller, reading('2024-03-06', 101), reading('2024-03-13', 90), reading('2024-03-20', 80));
     await openCalendar();
     const shown = () => ['2024-03-03', '2024-03-04', '2024-03-10', '2024-03-11', '2024-03-17', '2024-03-18'].filter((d) => screen.queryByTestId(`calendar.day_${d}`));
@@ -247,7 +224,7 @@ describe('calendar screen', () => {
   });
 
   it('deletes after confirmation and reloads: the only reading of a day takes its dots along', async () => {
-    today('2024-03-05');
+    setToday('2024-03-05');
     await seed(store.controller, reading('2024-03-05', 101), reading('2024-03-07', 120));
     await openCalendar();
     expect(dots('2024-03-05')).toBe(1);
@@ -272,7 +249,7 @@ describe('calendar screen', () => {
   });
 
   it('moves the dot of a reading corrected to another date', async () => {
-    today('2024-03-05');
+    setToday('2024-03-05');
     await seed(store.controller, reading('2024-03-05', 101));
     await openCalendar();
     await fireEvent.press(screen.getByText('Fasting - 101'));
@@ -292,7 +269,7 @@ describe('calendar screen', () => {
   });
 
   it('does not reload when the entry form is left without saving', async () => {
-    today('2024-03-05');
+    setToday('2024-03-05');
     await seed(store.controller, reading('2024-03-05', 101));
     await openCalendar();
     await fireEvent.press(screen.getByText('Fasting - 101'));
@@ -305,7 +282,7 @@ describe('calendar screen', () => {
   });
 
   it('says so when the readings cannot be loaded, keeping what it showed', async () => {
-    today('2024-03-05');
+    setToday('2024-03-05');
     await seed(store.controller, reading('2024-03-05', 101));
     await openCalendar();
     expect(dots('2024-03-05')).toBe(1);
@@ -322,7 +299,7 @@ describe('calendar screen', () => {
   });
 
   it('shows the days of the calendar bounds only', async () => {
-    today('2010-10-20');
+    setToday('2010-10-20');
     await openCalendar();
     expect(screen.getByTestId('calendar.day_2010-10-15').props.accessibilityState).toMatchObject({ disabled: true });
     expect(screen.getByTestId('calendar.day_2010-10-16').props.accessibilityState).toMatchObject({ disabled: false });

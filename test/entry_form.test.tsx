@@ -1,11 +1,9 @@
 import fs from 'fs';
 import { fireEvent, screen } from '@testing-library/react-native';
-import type { PatientController } from '../src/controller/patient_controller';
 import { formatDate } from '../src/often_use/picker_dialogs';
 import {
   consoleLines,
   currentScreen,
-  freshStore,
   goBack,
   open,
   renderApp,
@@ -13,19 +11,11 @@ import {
   settled,
   stepWheel,
   storedRows,
+  recordSuite,
   wheelValue,
 } from './support/record_harness';
 
-let store: { file: string; controller: PatientController };
-// Whole screens render here; other suites may share the machine.
-jest.setTimeout(20000);
-// Kept for the whole file: banners may still log after a test has ended.
-const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-beforeEach(() => {
-  log.mockClear();
-  store = freshStore();
-});
-afterEach(() => jest.useRealTimers());
+const { store, log } = recordSuite();
 
 const CHOOSE = 'Choose a check time';
 const VALUE_HINT = 'Enter value (mg/dL)';

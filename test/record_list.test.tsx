@@ -1,18 +1,9 @@
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { PatientController } from '../src/controller/patient_controller';
-import { currentScreen, freshStore, goBack, open, renderApp, seed, storedRows } from './support/record_harness';
+import { currentScreen, goBack, open, renderApp, seed, storedRows, recordSuite } from './support/record_harness';
 
-let store: { file: string; controller: PatientController };
-// Whole screens render here; other suites may share the machine.
-jest.setTimeout(20000);
-// Kept for the whole file: banners may still log after a test has ended.
-const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-beforeEach(() => {
-  log.mockClear();
-  store = freshStore();
-});
+const { store } = recordSuite();
 
 const A = { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 95, memo: 'before coffee' };
 const B = { checkDate: '2024-03-05', checkTime: 'Bedtime', bloodSugar: 130, memo: '' };

@@ -1,31 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { PatientController } from '../src/controller/patient_controller';
 import { bottomTitleAt, leftTitleAt, tooltipText } from '../src/often_use/myLineChart';
-import { consoleLines, currentScreen, freshStore, goBack, open, renderApp, seed, stepWheel } from './support/record_harness';
+import { consoleLines, currentScreen, goBack, open, renderApp, seed, setToday, stepWheel, recordSuite } from './support/record_harness';
 
-let store: { file: string; controller: PatientController };
-// Whole screens render here; other suites may share the machine.
-jest.setTimeout(20000);
-// Kept for the whole file: banners may still log after a test has ended.
-const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-beforeEach(async () => {
-  log.mockClear();
-  store = freshStore();
-  // No rating prompt over the main menu: its counters start afresh each test.
-  await AsyncStorage.clear();
-});
-afterEach(() => jest.useRealTimers());
-
-// Only the clock is set, and it keeps running (animations end); the timers stay real.
-function today(date: string) {
-  const [y, m, d] = date.split('-').map(Number);
-  jest.useFakeTimers({
-    now: new Date(y, m - 1, d, 9, 30),
-    advanceTimers: true,
-    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
-  });
-}
+const { store, log } = recordSuite();
 
 const SELECT_DATE = 'Choose Date Range';
 const CHECK_TIME = 'Choose Check Time';
@@ -70,7 +47,7 @@ describe('range dialog', () => {
     ['CANCEL keeps a changed selection', ['2024-03-05', '2024-03-09'], 'CANCEL', '2024-03-05 ~ 2024-03-09'],
     ['CANCEL untouched keeps no range', [], 'CANCEL', SELECT_DATE],
   ] as const)('%s', async (_name, taps, button, shown) => {
-    today('2024-03-20');
+    setToday('2024-03-20');
     await openChart();
     await chooseRange(SELECT_DATE, [...taps], button);
     expect(screen.queryByText('OK')).toBeNull();
@@ -78,7 +55,7 @@ describe('range dialog', () => {
   });
 
   it('writes the four selection lines after each change and the range on OK', async () => {
-    today('2024-03-20');
+    setToday('2024-03-20');
     await openChart();
     await chooseRange(SELECT_DATE, ['2024-03-05']);
     expect(consoleLines(log)).toEqual(
@@ -87,7 +64,7 @@ describe('range dialog', () => {
   });
 
   it('opens again on the last seven days; OK at once keeps the earlier range', async () => {
-    today('2024-03-20');
+    setToday('2024-03-20');
     await openChart();
     await chooseRange(SELECT_DATE, ['2024-03-01', '2024-03-02']);
     await chooseRange('2024-03-01 ~ 2024-03-02', []);
@@ -111,7 +88,7 @@ describe('search', () => {
     ['with a range only', true, false],
     ['with a check time only', false, true],
   ])('%s is refused in silence and hides a chart', async (_name, withRange, withTime) => {
-    today('2024-03-20');
+    setToday('2024-03-20');
     await seed(store.controller, reading('2024-03-18', 110));
     await openChart();
     await chooseRange(SELECT_DATE, []);
@@ -130,7 +107,7 @@ describe('search', () => {
   });
 
   it('hides the chart when nothing matches', async () => {
-    today('2024-03-20');
+    setToday('2024-03-20');
     await seed(store.controller, reading('2024-03-18', 110), reading('2024-03-18', 120, 'Bedtime'));
     await openChart();
     await chooseRange(SELECT_DATE, []);
@@ -147,7 +124,7 @@ describe('search', () => {
   });
 
   it('draws one point per reading by ordinal, oldest first, two on one date side by side', async () => {
-    today('2024-03-20');
+    setToday('2024-03-20');
     await seed(
       store.controller,
       reading('2024-03-16', 0),
@@ -177,7 +154,7 @@ describe('search', () => {
   });
 
   it('labels the left axis with exactly 50, 100, 150, 200 and 250', async () => {
-    today('2024-03-20');
+    setToday('2024-03-20');
     await seed(store.controller, reading('2024-03-18', 110));
     await openChart();
     await chooseRange(SELECT_DATE, []);
@@ -193,7 +170,7 @@ describe('search', () => {
   });
 
   it('drops a result that arrives after the screen has closed', async () => {
-    today('2024-03-20');
+    setToday('2024-03-20');
     await seed(store.controller, reading('2024-03-18', 110));
     await openChart();
     await chooseRange(SELECT_DATE, []);

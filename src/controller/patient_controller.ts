@@ -1,12 +1,10 @@
-import { listForLog, PatientModel } from '../model/patient_model';
+import { PatientModel, readingsForLog as show } from '../model/patient_model';
 import { DatabaseConnection } from '../repository/database_connection';
 import { PatientDatabaseHelper } from '../repository/patient_database_helper';
 import { Controller } from '../often_use/controller';
 
 export const RESULT_ADDED = 1;
 export const RESULT_CORRECTED = 2;
-
-const show = (list: readonly PatientModel[]) => listForLog(list, (m) => m.toString(), ', ');
 
 /** The one way screens read and change readings. */
 export class PatientController extends Controller {

@@ -87,3 +87,8 @@ export function listForLog<T>(items: readonly T[], show: (item: T) => string, se
   const head = items.slice(0, LOGGED_ITEMS).map(show).join(separator);
   return `[${head}${separator}… ${items.length - LOGGED_ITEMS} more, ${items.length} in all]`;
 }
+
+/** A list of readings for the log, bounded as `listForLog`. */
+export function readingsForLog(list: readonly PatientModel[]): string {
+  return listForLog(list, (m) => m.toString(), ', ');
+}

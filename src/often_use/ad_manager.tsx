@@ -1,4 +1,4 @@
-import React, { useSyncExternalStore } from 'react';
+import React, { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 import { adsClient } from './ads_client';
 import type { AdRequest, BannerAd, BannerDimensions, FullScreenAd } from './ads_client_types';
@@ -34,8 +34,7 @@ export class BannerAdManager {
       },
       onAdFailedToLoad: (error) => {
         console.log('Ad failed to load: ' + error);
-        this.bannerAd?.dispose();
-        this.bannerAd = null;
+        this.release();
         this.setState('failed');
       },
       onAdOpened: () => console.log('Ad opened.'),
@@ -55,6 +54,12 @@ export class BannerAdManager {
     return <BannerPanel holder={this} />;
   }
 
+  /** Releases the banner; its panel stays, empty, at its size. */
+  release(): void {
+    this.bannerAd?.dispose();
+    this.bannerAd = null;
+  }
+
   /** Load state for the panel: changes re-render it. */
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -72,6 +77,8 @@ export class BannerAdManager {
 
 function BannerPanel({ holder }: { holder: BannerAdManager }) {
   const state = useSyncExternalStore(holder.subscribe, holder.loadState);
+  // The panel lives as long as its screen: the banner goes with it.
+  useEffect(() => () => holder.release(), [holder]);
   const Banner = holder.bannerAd?.View;
   return (
     <View

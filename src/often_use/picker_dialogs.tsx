@@ -116,6 +116,15 @@ function columnWidth(columns: readonly (readonly string[])[]): number {
   return columns.length <= 1 ? 260 : Math.floor(270 / columns.length);
 }
 
+type ColumnPickerOptions = {
+  title: string;
+  columns: readonly (readonly string[])[];
+  cancelLabel: string;
+  okLabel: string;
+  onCancel: Action;
+  onOk: (picker: ColumnPicker, selected: number[]) => void;
+};
+
 function ColumnPickerBody({
   context,
   title,
@@ -124,15 +133,7 @@ function ColumnPickerBody({
   okLabel,
   onCancel,
   onOk,
-}: {
-  context: ScreenContext;
-  title: string;
-  columns: readonly (readonly string[])[];
-  cancelLabel: string;
-  okLabel: string;
-  onCancel: Action;
-  onOk: (picker: ColumnPicker, selected: number[]) => void;
-}) {
+}: ColumnPickerOptions & { context: ScreenContext }) {
   // Always opens at the first entry of every column, whatever the caller holds.
   const [selected, setSelected] = useState<number[]>(() => columns.map(() => 0));
   const width = columnWidth(columns);
@@ -169,17 +170,7 @@ function ColumnPickerBody({
  * A column picker dialog over already decoded columns; its buttons run the
  * caller's actions, which close it. Resolves when the dialog has closed.
  */
-export function columnPickerDialog(
-  context: ScreenContext,
-  options: {
-    title: string;
-    columns: readonly (readonly string[])[];
-    cancelLabel: string;
-    okLabel: string;
-    onCancel: Action;
-    onOk: (picker: ColumnPicker, selected: number[]) => void;
-  },
-): Promise<void> {
+export function columnPickerDialog(context: ScreenContext, options: ColumnPickerOptions): Promise<void> {
   return context.open(() => <ColumnPickerBody context={context} {...options} />);
 }
 

@@ -96,9 +96,8 @@ export function Menu2() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useAppBar(form.headerTitle, AppStyle.menu2_appBar_header_color);
-  // Closed: the banner and the two texts go with the screen.
+  // Closed: the two texts go with the screen.
   useScreenLifecycle(() => () => {
-    banner.bannerAd?.dispose();
     bloodSugarText.set('');
     memoText.set('');
   });

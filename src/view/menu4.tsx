@@ -141,10 +141,9 @@ export function Menu4() {
   const [state] = useState(() => new Menu4State(context, redraw));
   const { language, myButton } = state;
   useAppBar(language.menu4, AppStyle.menu4_appBar_header_color);
-  // Closed: a late search result is dropped, the banner goes with the screen.
+  // Closed: a late search result is dropped.
   useScreenLifecycle(() => () => {
     state.closed = true;
-    state.banner.bannerAd?.dispose();
   });
 
   return (

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
-import { listForLog, type PatientModel } from '../model/patient_model';
+import { listForLog, readingsForLog as show, type PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialog_host';
 import { MyButton } from '../often_use/myButton';
@@ -12,9 +12,6 @@ import { Registry } from '../often_use/registry';
 import { settings } from '../settings';
 import { DayCalendar, type CalendarFormat } from './day_calendar';
 import { DayMap, isSameDay, kFirstDay, kLastDay, localMidnight, parseDayText, type DayLike } from './utils';
-
-// Long histories are logged in bounded form (see listForLog).
-const show = (list: readonly PatientModel[]) => listForLog(list, (m) => m.toString(), ', ');
 
 function showMap(map: DayMap<PatientModel[]>): string {
   return listForLog([...map], ([day, list]) => `${day}: ${show(list)}`, ', ');
@@ -170,7 +167,6 @@ export function Menu6() {
     return () => {
       state.closed = true;
       state._selectedEvents = [];
-      state.banner.bannerAd?.dispose();
     };
   });
 

@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
@@ -21,6 +22,39 @@ export function freshStore(): { dir: string; file: string; controller: PatientCo
   Registry.clear();
   const controller = Registry.put(new PatientController());
   return { dir, file: path.join(dir, DATABASE_FILE), controller };
+}
+
+/**
+ * Per-test set-up of a suite of record screens: a fresh store before each test
+ * (`store` is refilled in place), fresh rating-prompt counters so no prompt
+ * covers the main menu, real timers after each test, and a quiet console whose
+ * spy is kept for the whole file (banners may still log after a test has ended).
+ */
+export function recordSuite(): {
+  store: { dir: string; file: string; controller: PatientController };
+  log: jest.SpyInstance;
+} {
+  // Whole screens render here; other suites may share the machine.
+  jest.setTimeout(20000);
+  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const store = {} as ReturnType<typeof freshStore>;
+  beforeEach(async () => {
+    log.mockClear();
+    Object.assign(store, freshStore());
+    await AsyncStorage.clear();
+  });
+  afterEach(() => jest.useRealTimers());
+  return { store, log };
+}
+
+/** Sets the clock to 09:30 on `date` and keeps it running; the timers stay real, so animations end. */
+export function setToday(date: string): void {
+  const [y, m, d] = date.split('-').map(Number);
+  jest.useFakeTimers({
+    now: new Date(y, m - 1, d, 9, 30),
+    advanceTimers: true,
+    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
+  });
 }
 
 /** The whole app in English, at the main menu. */
