@@ -10,6 +10,6 @@ module.exports = {
     // Real SQLite in Jest: better-sqlite3 behind the app's driver interface.
     '(^|/)sqlite_driver$': '<rootDir>/test/support/sqlite_driver_node.ts',
     // The test ad client stands in for the ad network; the native SDK is never loaded.
-    '(^|/)ads_client$': '<rootDir>/src/often_use/ads_client.web.tsx',
+    '(^|/)ads_client$': '<rootDir>/src/often_use/ads/ads_client.web.tsx',
   },
 };

@@ -4,12 +4,12 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
 import { Language, type LanguageKey } from './language';
 import { AdManager, BannerAdManager, BannerSize } from './often_use/ad_manager';
-import { useScreenContext } from './often_use/dialog_host';
+import { useScreenContext } from './often_use/dialogs/dialog_host';
 import { MyButton, type IconName } from './often_use/myButton';
 import { MyText } from './often_use/myText';
-import { push, type ScreenName } from './often_use/navigation';
+import { push, type ScreenName } from './often_use/navigation/navigation';
 import { RatingPrompt, ReviewApp } from './often_use/review_app';
-import { showBanner } from './often_use/show_banner';
+import { showBanner } from './often_use/dialogs/show_banner';
 import { settings } from './settings';
 
 type Placement = keyof typeof settings.ads.interstitial;

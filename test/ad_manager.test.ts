@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AdManager, BannerAdManager, BannerSize } from '../src/often_use/ad_manager';
-import { TEST_LOAD_ERROR, testAds, type TestAdOutcome } from '../src/often_use/test_ad_client';
+import { TEST_LOAD_ERROR, testAds, type TestAdOutcome } from '../src/often_use/ads/test_ad_client';
 
 // The ads client here is the test ad client (mapped in jest.config.js): loads
 // complete on timers, and their outcomes are queued per test.

@@ -4,7 +4,7 @@ import type * as PushDouble from './support/push_messaging_double';
 type Loaded = {
   main: typeof import('../src/main');
   push: typeof PushDouble;
-  registry: typeof import('../src/often_use/registry');
+  registry: typeof import('../src/often_use/navigation/registry');
   controller: typeof import('../src/controller/patient_controller');
 };
 function loadFresh(): Loaded {
@@ -13,8 +13,8 @@ function loadFresh(): Loaded {
     /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of start-up per test */
     loaded = {
       main: require('../src/main'),
-      push: require('../src/often_use/push_messaging'),
-      registry: require('../src/often_use/registry'),
+      push: require('../src/often_use/platform/push_messaging'),
+      registry: require('../src/often_use/navigation/registry'),
       controller: require('../src/controller/patient_controller'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */

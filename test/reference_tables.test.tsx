@@ -1,5 +1,5 @@
 import { screen, within } from '@testing-library/react-native';
-import { testAds } from '../src/often_use/test_ad_client';
+import { testAds } from '../src/often_use/ads/test_ad_client';
 import { renderScreen } from './support/health_harness';
 
 beforeEach(() => {

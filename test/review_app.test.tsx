@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialog_host';
+import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialogs/dialog_host';
 import {
   RATING_KEYS,
   RatingPrompt,
@@ -11,7 +11,7 @@ import {
   defaultRatingSettings,
   type RatingPromptDeps,
 } from '../src/often_use/review_app';
-import type { SystemReview } from '../src/often_use/store_launcher';
+import type { SystemReview } from '../src/often_use/platform/store_launcher';
 
 // The preferences are the async-storage Jest mock: an in-memory map.
 const HOUR = 60 * 60 * 1000;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AdManager } from '../src/often_use/ad_manager';
-import { navigationRef, settle, type RouteParams } from '../src/often_use/navigation';
-import { testAds } from '../src/often_use/test_ad_client';
+import { navigationRef, settle, type RouteParams } from '../src/often_use/navigation/navigation';
+import { testAds } from '../src/often_use/ads/test_ad_client';
 import { settings } from '../src/settings';
 import en from '../assets/translations/en.json';
 import { currentScreen, freshStore, goBack, renderApp } from './support/record_harness';

@@ -4,7 +4,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
-jest.mock('./../src/often_use/push_messaging', () => require('./support/push_messaging_double'));
+jest.mock('../src/often_use/platform/push_messaging', () => require('./support/push_messaging_double'));
 // Jest has no app manifest: hand expo-constants the real app config, so settings read their defaults.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');

@@ -11,9 +11,9 @@ it('starts in its fixed order, waits for no ad, and opens no database', async ()
   let driver!: typeof import('./support/sqlite_driver_node');
   jest.isolateModules(() => {
     const ads = require('../src/often_use/ad_manager');
-    const push: typeof PushDouble = require('../src/often_use/push_messaging');
+    const push: typeof PushDouble = require('../src/often_use/platform/push_messaging');
     const language = require('../src/language');
-    const { Registry } = require('../src/often_use/registry');
+    const { Registry } = require('../src/often_use/navigation/registry');
     driver = require('../src/repository/sqlite_driver');
     jest.spyOn(ads, 'initializeAdsClient').mockImplementation(() => (steps.push('ads client'), never));
     jest.spyOn(ads.AdManager.prototype, 'opening_admob_show').mockImplementation(() => (steps.push('app-open'), never));

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { openOwnStorePage, openStorePage } from '../src/often_use/store_launcher';
+import { openOwnStorePage, openStorePage } from '../src/often_use/platform/store_launcher';
 
 beforeEach(() => {
   jest.mocked(Linking.openURL).mockReset();

@@ -1,7 +1,7 @@
 import { PatientModel, readingsForLog as show } from '../model/patient_model';
 import { DatabaseConnection } from '../repository/database_connection';
 import { PatientDatabaseHelper } from '../repository/patient_database_helper';
-import { Controller } from '../often_use/controller';
+import { Controller } from '../often_use/navigation/observable_controller';
 
 export const RESULT_ADDED = 1;
 export const RESULT_CORRECTED = 2;

@@ -1,7 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { View } from 'react-native';
-import { adsClient } from './ads_client';
-import type { AdRequest, BannerAd, BannerDimensions, FullScreenAd } from './ads_client_types';
+import { adsClient } from './ads/ads_client';
+import type { AdRequest, BannerAd, BannerDimensions, FullScreenAd } from './ads/ads_client_types';
 
 export type { BannerDimensions };
 

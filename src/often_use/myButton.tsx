@@ -3,11 +3,11 @@ import React, { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { Colors } from '../app_style';
-import type { ScreenContext } from './dialog_host';
-import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialog_parts';
-import { showPickerArray, type PickerConfirm } from './picker_dialogs';
-import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './range_calendar_picker';
-import { recommand_other_app } from './recommend_button';
+import type { ScreenContext } from './dialogs/dialog_host';
+import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialogs/dialog_parts';
+import { showPickerArray, type PickerConfirm } from './dialogs/picker_dialogs';
+import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './dialogs/range_calendar_picker';
+import { recommand_other_app } from './engage/recommend_button';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type KeyboardKind = 'numeric' | 'text';

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { settings } from '../settings';
-import type { ScreenContext } from './dialog_host';
-import { ModalDialog } from './dialog_parts';
-import { openOwnStorePage, systemReview, type SystemReview } from './store_launcher';
+import type { ScreenContext } from './dialogs/dialog_host';
+import { ModalDialog } from './dialogs/dialog_parts';
+import { openOwnStorePage, systemReview, type SystemReview } from './platform/store_launcher';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

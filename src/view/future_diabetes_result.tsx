@@ -4,7 +4,7 @@ import { AppStyle } from '../app_style';
 import { Language } from '../language';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { MyText } from '../often_use/myText';
-import { useAppBar, useArgs } from '../often_use/navigation';
+import { useAppBar, useArgs } from '../often_use/navigation/navigation';
 import { settings } from '../settings';
 
 // After a browser reload the arguments are gone; the screen still draws.

@@ -4,7 +4,7 @@ import { AppStyle } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { MyButton } from '../often_use/myButton';
-import { push, useAppBar, useScreenLifecycle, type ScreenName } from '../often_use/navigation';
+import { push, useAppBar, useScreenLifecycle, type ScreenName } from '../often_use/navigation/navigation';
 import { settings } from '../settings';
 
 // Button label key and the page it opens, in menu order.

@@ -5,12 +5,12 @@ import { PatientController } from '../controller/patient_controller';
 import { Language } from '../language';
 import { PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
-import { useScreenContext } from '../often_use/dialog_host';
-import { EditableText } from '../often_use/dialog_parts';
+import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { EditableText } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
-import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/navigation';
-import { columnPickerDialog, datePickerDialog, decodePickerData, formatDate } from '../often_use/picker_dialogs';
-import { Registry } from '../often_use/registry';
+import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { columnPickerDialog, datePickerDialog, decodePickerData, formatDate } from '../often_use/dialogs/picker_dialogs';
+import { Registry } from '../often_use/navigation/registry';
 import { checkTimePickerJson } from '../repository/db_info';
 import { settings } from '../settings';
 

@@ -4,11 +4,11 @@ import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { Language } from '../language';
 import type { PatientModel } from '../model/patient_model';
-import { useController } from '../often_use/controller';
-import { useScreenContext } from '../often_use/dialog_host';
+import { useController } from '../often_use/navigation/observable_controller';
+import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
-import { push, useAppBar, useClose, useScreenLifecycle } from '../often_use/navigation';
-import { Registry } from '../often_use/registry';
+import { push, useAppBar, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { Registry } from '../often_use/navigation/registry';
 
 type CardProps = {
   record: PatientModel;

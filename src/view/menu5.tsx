@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
-import { useScreenContext } from '../often_use/dialog_host';
-import { EditableText } from '../often_use/dialog_parts';
+import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { EditableText } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
 import { MyText } from '../often_use/myText';
-import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation';
+import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { settings } from '../settings';
 import { formatOneDecimal, parseDecimal, riskIndices } from './health_math';
 

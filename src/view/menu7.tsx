@@ -2,9 +2,9 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle } from '../app_style';
 import { Language, type LanguageKey } from '../language';
-import { useScreenContext } from '../often_use/dialog_host';
+import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
-import { useAppBar } from '../often_use/navigation';
+import { useAppBar } from '../often_use/navigation/navigation';
 import { settings } from '../settings';
 
 // Label key and the sibling app's place in the store settings, top to bottom.

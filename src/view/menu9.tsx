@@ -4,10 +4,10 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../app_style';
 import { Language } from '../language';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
-import { useScreenContext } from '../often_use/dialog_host';
-import { EditableText } from '../often_use/dialog_parts';
+import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { EditableText } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
-import { push, useScreenLifecycle } from '../often_use/navigation';
+import { push, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { settings } from '../settings';
 import { parseDecimal } from './health_math';
 

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { initLocalisation } from '../../src/language';
 import { MyApp } from '../../src/main';
-import { navigationRef, push, type ScreenArgs, type ScreenName } from '../../src/often_use/navigation';
+import { navigationRef, push, type ScreenArgs, type ScreenName } from '../../src/often_use/navigation/navigation';
 
 /** The whole app in English, at the main menu. */
 export async function renderHome() {

@@ -4,7 +4,7 @@ import { AppStyle } from '../../app_style';
 import { Language, type LanguageKey } from '../../language';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyText } from '../../often_use/myText';
-import { useAppBar } from '../../often_use/navigation';
+import { useAppBar } from '../../often_use/navigation/navigation';
 import { settings } from '../../settings';
 
 /** One section of a page: its heading key and its paragraph key. */

@@ -5,7 +5,7 @@ import { Colors } from '../../app_style';
 import { Language, type LanguageKey } from '../../language';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyButton } from '../../often_use/myButton';
-import { push, useArgs } from '../../often_use/navigation';
+import { push, useArgs } from '../../often_use/navigation/navigation';
 import { settings } from '../../settings';
 import { hba1cBand, parseDecimal, type Hba1cBand } from '../health_math';
 

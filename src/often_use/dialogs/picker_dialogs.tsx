@@ -2,7 +2,7 @@ import WheelPicker from '@quidone/react-native-wheel-picker';
 import React, { useMemo, useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Button } from 'react-native-paper';
-import { currentLocale, type LocaleCode } from '../language';
+import { currentLocale, type LocaleCode } from '../../language';
 import type { ScreenContext } from './dialog_host';
 import { ModalDialog, type Action } from './dialog_parts';
 

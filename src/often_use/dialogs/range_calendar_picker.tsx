@@ -2,9 +2,9 @@ import React, { useMemo, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
-import { Colors } from '../app_style';
-import { currentLocale } from '../language';
-import { addDays, dayOrder, formatLocalDate, localMidnight } from '../view/utils';
+import { Colors } from '../../app_style';
+import { currentLocale } from '../../language';
+import { addDays, dayOrder, formatLocalDate, localMidnight } from '../../view/utils';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
 

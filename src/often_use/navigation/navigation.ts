@@ -13,7 +13,7 @@ export type ScreenArgs = {
   Menu1Sub6: undefined;
   Menu1Sub7: undefined;
   Menu1Sub8: undefined;
-  Menu2: { patientModel?: import('../model/patient_model').PatientModel } | undefined;
+  Menu2: { patientModel?: import('../../model/patient_model').PatientModel } | undefined;
   Menu3: undefined;
   Menu4: undefined;
   Menu5: undefined;

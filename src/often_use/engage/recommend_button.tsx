@@ -1,10 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../app_style';
-import type { ScreenContext } from './dialog_host';
-import type { MyButton } from './myButton';
-import { openStorePage } from './store_launcher';
+import { Colors } from '../../app_style';
+import type { ScreenContext } from '../dialogs/dialog_host';
+import type { MyButton } from '../myButton';
+import { openStorePage } from '../platform/store_launcher';
 
 /**
  * A sibling app's entry: label, "AD" badge and download picture; a tap asks

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
-import { Colors } from '../app_style';
+import { Colors } from '../../app_style';
 import type { ScreenContext } from './dialog_host';
 
 export type Action = () => void;
