@@ -1,0 +1,64 @@
+// What a selection of readings says: shared by the trend chart's summary and the doctor's report.
+
+/**
+ * Bounds of the "time in range" bands, in mg/dL: below 70 is low, 70–180 in range,
+ * above 180 high (ADA Standards of Care, Glycemic Targets; International Consensus on
+ * Time in Range, Battelino et al., Diabetes Care 2019).
+ */
+export const LOW_BELOW = 70;
+export const HIGH_ABOVE = 180;
+
+export type SummaryInput = { checkDate?: string; bloodSugar?: number };
+
+export type ReadingSummary = {
+  count: number;
+  average: number;
+  lowest: { value: number; date: string };
+  highest: { value: number; date: string };
+  /** Counts per band; they add up to `count`. */
+  below: number;
+  inRange: number;
+  above: number;
+};
+
+/** The summary of the readings that have a value, or null when none has. Lowest and highest keep the first date they occur on. */
+export function summarizeReadings(readings: readonly SummaryInput[]): ReadingSummary | null {
+  let count = 0;
+  let sum = 0;
+  let below = 0;
+  let inRange = 0;
+  let above = 0;
+  let lowest = { value: Infinity, date: '' };
+  let highest = { value: -Infinity, date: '' };
+  for (const r of readings) {
+    const v = r.bloodSugar;
+    if (typeof v !== 'number' || !Number.isFinite(v)) continue;
+    count++;
+    sum += v;
+    if (v < LOW_BELOW) below++;
+    else if (v > HIGH_ABOVE) above++;
+    else inRange++;
+    if (v < lowest.value) lowest = { value: v, date: r.checkDate ?? '' };
+    if (v > highest.value) highest = { value: v, date: r.checkDate ?? '' };
+  }
+  if (count === 0) return null;
+  return { count, average: sum / count, lowest, highest, below, inRange, above };
+}
+
+/** A band's share in whole percent, rounded; 0 for an empty summary. */
+export function percentOf(part: number, count: number): number {
+  return count > 0 ? Math.round((part / count) * 100) : 0;
+}
+
+/** Top of the vertical scale: 300 while every value fits, else the smallest multiple of 50 at or above the highest value. */
+export function scaleTop(maxValue: number): number {
+  if (!(maxValue > 300)) return 300;
+  return Math.ceil(maxValue / 50) * 50;
+}
+
+/** The labelled values of the vertical scale: every 50 from 50 to top − 50 (0 and the top stay unlabelled). */
+export function scaleLabels(top: number): number[] {
+  const labels: number[] = [];
+  for (let v = 50; v <= top - 50; v += 50) labels.push(v);
+  return labels;
+}
