@@ -3,6 +3,10 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+// No test starts on a machine without the browser, fonts and PDF tools: one line says what to install.
+const deps = spawnSync('sh', ['scripts/system-deps.sh'], { stdio: 'inherit' });
+if (deps.status !== 0) process.exit(deps.status ?? 1);
+
 const dir = path.resolve('e2e');
 const only = process.argv.slice(2);
 const files = fs
