@@ -1,5 +1,4 @@
-import React, { useEffect, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useSyncExternalStore } from 'react';
 import type {
   AdRequest,
   AdsClient,
@@ -10,6 +9,7 @@ import type {
   FullScreenCallbacks,
   FullScreenLoadCallbacks,
 } from './ads_client_types';
+import { TestBannerBox, TestFullScreenOverlay } from './test_ad_views';
 
 // Test ad client: a stand-in for the ad network where it cannot run (the
 // browser, Jest). Like the network's test ads, a banner is a labelled box of
@@ -145,23 +145,6 @@ class TestBanner implements BannerAd {
   }
 }
 
-function TestBannerBox({ size, loaded, onImpression }: { size: BannerDimensions; loaded: boolean; onImpression: () => void }) {
-  // The network counts an impression when a loaded banner is first drawn.
-  useEffect(() => {
-    if (loaded) onImpression();
-  }, [loaded, onImpression]);
-  if (!loaded) return null;
-  return (
-    <View
-      accessibilityLabel="Test banner ad"
-      style={[styles.banner, { width: size.width, height: size.height }]}
-    >
-      <Text style={[styles.badge, styles.bannerBadge]}>Test Ad</Text>
-      <Text style={styles.bannerText}>{`${size.width} x ${size.height} banner`}</Text>
-    </View>
-  );
-}
-
 function TestOverlayHost() {
   const ads = useSyncExternalStore(
     (listener) => {
@@ -172,20 +155,7 @@ function TestOverlayHost() {
   );
   const top = ads[ads.length - 1];
   if (!top) return null;
-  return (
-    <View style={styles.overlay} testID="test-fullscreen-ad">
-      <View style={styles.overlayBar}>
-        <Text style={styles.badge}>Test Ad</Text>
-        <Pressable accessibilityRole="button" accessibilityLabel="Close ad" onPress={() => top.close()} style={styles.close}>
-          <Text style={styles.closeText}>✕</Text>
-        </Pressable>
-      </View>
-      <View style={styles.overlayBody}>
-        <Text style={styles.overlayTitle}>Test interstitial ad</Text>
-        <Text style={styles.overlayUnit}>{top.unitId}</Text>
-      </View>
-    </View>
-  );
+  return <TestFullScreenOverlay unitId={top.unitId} onClose={() => top.close()} />;
 }
 
 export const testAdClient: AdsClient = {
@@ -254,31 +224,3 @@ export const testAds = {
     showing = [];
   },
 };
-
-const styles = StyleSheet.create({
-  banner: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: '#F1F3F4',
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-  },
-  badge: {
-    alignSelf: 'flex-start',
-    margin: 4,
-    paddingHorizontal: 4,
-    backgroundColor: '#FBC02D',
-    color: 'black',
-    fontSize: 11,
-    fontWeight: '700',
-  },
-  bannerBadge: { position: 'absolute', top: 0, left: 0 },
-  bannerText: { color: '#5F6368', fontSize: 14 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white', zIndex: 1000, elevation: 1000 },
-  overlayBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 8 },
-  close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 24, color: '#5F6368' },
-  overlayBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  overlayTitle: { fontSize: 24, fontWeight: '700', color: '#202124' },
-  overlayUnit: { marginTop: 12, fontSize: 12, color: '#5F6368' },
-});
