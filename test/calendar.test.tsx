@@ -8,7 +8,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PatientModel } from '../src/model/patient_model';
 import { groupReadingsByDay } from '../src/view/menu6';
 import { dayText, getHashCode, kFirstDay, kLastDay } from '../src/view/utils';
-import { consoleLines, currentScreen, goBack, open, renderApp, seed, setToday, stepWheel, storedRows, recordSuite } from './support/record_harness';
+import { consoleLines, currentScreen, goBack, open, renderApp, seed, setToday, stepWheel, storedRows, recordSuite, untilIdle } from './support/screen_harness';
 
 const { store, log } = recordSuite();
 
@@ -57,15 +57,6 @@ async function swipe(dx: number, dy: number) {
 async function openCalendar() {
   await renderApp();
   await open('Menu6');
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
-}
-
-async function waitForLoads() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
 }
 
 describe('day keys', () => {
@@ -238,7 +229,7 @@ describe('calendar screen', () => {
     log.mockClear();
     await fireEvent(screen.getByText('Fasting - 101'), 'longPress');
     await fireEvent.press(screen.getByText('OK'));
-    await waitForLoads();
+    await untilIdle();
     expect(storedRows(store.file).map((r) => r.bloodSugar)).toEqual([120]);
     expect(dots('2024-03-05')).toBe(0);
     expect(dots('2024-03-07')).toBe(1);
@@ -259,7 +250,7 @@ describe('calendar screen', () => {
     await stepWheel('date-day', 2);
     await fireEvent.press(screen.getByText('Done'));
     await fireEvent.press(screen.getByText('Edit'));
-    await waitForLoads();
+    await untilIdle();
     expect(currentScreen()).toBe('Menu6');
     expect(storedRows(store.file)).toEqual([{ idx: 1, checkDate: '2024-03-07', checkTime: 'Fasting', bloodSugar: 101, memo: '' }]);
     expect(dots('2024-03-05')).toBe(0);
@@ -275,7 +266,7 @@ describe('calendar screen', () => {
     await fireEvent.press(screen.getByText('Fasting - 101'));
     log.mockClear();
     await goBack();
-    await waitForLoads();
+    await untilIdle();
     expect(currentScreen()).toBe('Menu6');
     expect(consoleLines(log)).toContain('result = ======================= undefined');
     expect(consoleLines(log).some((l) => l.startsWith('list_patientModel(initPrefs)'))).toBe(false);
@@ -292,7 +283,7 @@ describe('calendar screen', () => {
     db.close();
     await fireEvent.press(screen.getByText('Fasting - 101'));
     await fireEvent.press(screen.getByText('Edit'));
-    await waitForLoads();
+    await untilIdle();
     expect(screen.getByTestId('calendarLoadError').props.children).toMatch(/^Readings could not be loaded: .*bloodSugar/);
     expect(dots('2024-03-05')).toBe(1);
     expect(listed()).toEqual(['Fasting - 101']);

@@ -12,8 +12,9 @@ import {
   stepWheel,
   storedRows,
   recordSuite,
+  untilIdle,
   wheelValue,
-} from './support/record_harness';
+} from './support/screen_harness';
 
 const { store, log } = recordSuite();
 
@@ -127,7 +128,7 @@ describe('refused saves', () => {
       await type(VALUE_HINT, VALUE_HINT, '140');
       await type(MEMO_HINT, MEMO_HINT, 'after a walk');
       await save();
-      await new Promise((r) => setTimeout(r, 20));
+      await untilIdle();
       expect(consoleLines(log).some((l) => l.startsWith('저장 실패 = '))).toBe(true);
       expect(await settled(result)).toBe('pending');
       expect(currentScreen()).toBe('Menu2');

@@ -5,7 +5,7 @@ import { initLocalisation, Language } from '../src/language';
 import { AdManager } from '../src/often_use/ad_manager';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { checkDiabetes } from '../src/view/sub_menu9/menu9_sub1';
-import { consoleLines, currentScreen, renderScreen } from './support/health_harness';
+import { consoleLines, currentScreen, renderScreen } from './support/screen_harness';
 
 let log: jest.SpyInstance;
 beforeEach(() => {

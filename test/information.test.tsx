@@ -4,7 +4,7 @@ import { navigationRef } from '../src/often_use/navigation/navigation';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { settings } from '../src/settings';
 import { MENU1_LOADING_MS } from '../src/view/menu1';
-import { currentScreen, openScreen, renderHome } from './support/health_harness';
+import { currentScreen, open, renderApp } from './support/screen_harness';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -32,9 +32,9 @@ const wait = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
 // Opens the menu over the main menu; gives its full-screen holders in creation order.
 async function openMenu(): Promise<AdManager[]> {
-  await renderHome();
+  await renderApp();
   const created = jest.spyOn(AdManager.prototype, 'create_interstitial_ad');
-  await openScreen('Menu1');
+  await open('Menu1');
   return [...new Set(created.mock.contexts as AdManager[])];
 }
 
@@ -51,11 +51,11 @@ describe('information menu', () => {
   });
 
   it('clears its timer and releases its ads when closed before the timer fires', async () => {
-    await renderHome();
+    await renderApp();
     const started = jest.spyOn(global, 'setTimeout');
     const cleared = jest.spyOn(global, 'clearTimeout');
     const disposed = jest.spyOn(AdManager.prototype, 'dispose_interstitialAd');
-    await openScreen('Menu1');
+    await open('Menu1');
     const timer = started.mock.results[started.mock.calls.findIndex(([, ms]) => ms === MENU1_LOADING_MS)].value;
     await wait(500);
     await act(async () => navigationRef.goBack());

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initLocalisation } from '../src/language';
 import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialogs/dialog_host';
 import { decodePickerData, showPickerArray, type ColumnPicker } from '../src/often_use/dialogs/picker_dialogs';
-import { stepWheel, wheelValue } from './support/record_harness';
+import { stepWheel, wheelValue } from './support/screen_harness';
 
 // Whole screens render here; other suites may share the machine.
 jest.setTimeout(20000);

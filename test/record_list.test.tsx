@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { currentScreen, goBack, open, renderApp, seed, storedRows, recordSuite } from './support/record_harness';
+import { currentScreen, goBack, open, renderApp, seed, storedRows, recordSuite, untilIdle } from './support/screen_harness';
 
 const { store } = recordSuite();
 
@@ -75,7 +75,7 @@ describe('deletion', () => {
     await seed(store.controller, A, B);
     await openList();
     await confirmDelete(0, 'CANCEL');
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await untilIdle();
     expect(screen.getAllByText('Edit')).toHaveLength(2);
     expect(storedRows(store.file)).toHaveLength(2);
   });
@@ -85,7 +85,7 @@ describe('deletion', () => {
     await openList();
     await confirmDelete(0, 'OK');
     expect(await screen.findByText('before coffee')).toBeTruthy();
-    await act(async () => new Promise((r) => setTimeout(r, 20)));
+    await untilIdle();
     expect(screen.queryByText('Bedtime')).toBeNull();
     expect(storedRows(store.file).map((r) => r.checkDate)).toEqual(['2024-03-01']);
     expect(currentScreen()).toBe('Menu3');

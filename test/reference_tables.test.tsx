@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 import { testAds } from '../src/often_use/ads/test_ad_client';
-import { renderScreen } from './support/health_harness';
+import { renderScreen } from './support/screen_harness';
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdManager } from '../src/often_use/ad_manager';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { settings } from '../src/settings';
-import { consoleLines, currentScreen, renderScreen } from './support/health_harness';
+import { consoleLines, currentScreen, renderScreen } from './support/screen_harness';
 
 let log: jest.SpyInstance;
 beforeEach(() => {

@@ -4,7 +4,7 @@ import { navigationRef, settle, type RouteParams } from '../src/often_use/naviga
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { settings } from '../src/settings';
 import en from '../assets/translations/en.json';
-import { currentScreen, freshStore, goBack, renderApp } from './support/record_harness';
+import { currentScreen, freshStore, goBack, renderApp } from './support/screen_harness';
 
 // Every placement gets a unit of its own here (the defaults share the network's
 // one test unit), so the ads of the nine buttons can be told apart.

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { bottomTitleAt, leftTitleAt, tooltipText } from '../src/often_use/myLineChart';
-import { consoleLines, currentScreen, goBack, open, renderApp, seed, setToday, stepWheel, recordSuite } from './support/record_harness';
+import { consoleLines, currentScreen, goBack, open, renderApp, seed, setToday, stepWheel, recordSuite, untilIdle } from './support/screen_harness';
 
 const { store, log } = recordSuite();
 
@@ -28,9 +28,7 @@ async function chooseCheckTime(steps: number, button: 'OK' | 'CANCEL' = 'OK') {
 
 async function search() {
   await fireEvent.press(screen.getByText('Show Chart'));
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
+  await untilIdle();
 }
 
 // Data points are the chart's only circles.
@@ -186,9 +184,7 @@ describe('search', () => {
     await fireEvent.press(screen.getByText('Show Chart'));
     await goBack();
     answer();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    });
+    await untilIdle();
     expect(currentScreen()).toBe('SelectMenu');
     expect(consoleLines(log).some((l) => l.startsWith('list_patientModel = '))).toBe(true);
     expect(consoleLines(log).some((l) => l.startsWith('spot 값'))).toBe(false);

@@ -20,30 +20,51 @@ export function useFreshDirectory(): string {
 
 const later = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+// Calls not answered yet, so tests can wait for the store to be idle instead of a while.
+let inFlight = 0;
+async function answer<T>(work: () => T): Promise<T> {
+  inFlight++;
+  try {
+    await later();
+    return work();
+  } finally {
+    inFlight--;
+  }
+}
+
+/** Whether a call is waiting for its answer. */
+export const busy = (): boolean => inFlight > 0;
+
+/** Settles once no call is waiting for its answer (at once if none is). */
+export async function idle(): Promise<void> {
+  while (inFlight > 0) await later();
+}
+
 export async function databaseDirectory(): Promise<string> {
   return directory;
 }
 
 export async function openDatabase(dir: string, fileName: string): Promise<SqlDatabase> {
-  await later();
-  openCount++;
-  const db = new Database(path.join(dir, fileName));
+  const db = await answer(() => {
+    openCount++;
+    return new Database(path.join(dir, fileName));
+  });
   open.push(db);
   const params = (p: SqlValue[] | undefined) => p ?? [];
   return {
-    async getAll(sql, p) {
-      await later();
-      const statement = db.prepare(sql);
-      return (statement.reader ? statement.all(...params(p)) : (statement.run(...params(p)), [])) as SqlRow[];
-    },
-    async run(sql, p) {
-      await later();
-      const r = db.prepare(sql).run(...params(p));
-      return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
-    },
-    async exec(sql) {
-      await later();
-      db.exec(sql);
-    },
+    getAll: (sql, p) =>
+      answer(() => {
+        const statement = db.prepare(sql);
+        return (statement.reader ? statement.all(...params(p)) : (statement.run(...params(p)), [])) as SqlRow[];
+      }),
+    run: (sql, p) =>
+      answer(() => {
+        const r = db.prepare(sql).run(...params(p));
+        return { lastInsertRowId: Number(r.lastInsertRowid), changes: r.changes };
+      }),
+    exec: (sql) =>
+      answer(() => {
+        db.exec(sql);
+      }),
   };
 }

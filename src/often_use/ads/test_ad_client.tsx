@@ -50,14 +50,27 @@ function nextOutcome(kind: TestAdKind): TestAdOutcome {
   return fail ? 'fail' : 'load';
 }
 
-// Every outcome arrives on a timer; reset() drops the pending ones between tests.
-const pending = new Set<ReturnType<typeof setTimeout>>();
+// Every outcome arrives on a timer; settle() runs the pending ones at once,
+// reset() drops them between tests.
+type Pending = { due: number; order: number; run: () => void };
+const pending = new Map<ReturnType<typeof setTimeout>, Pending>();
+let scheduled = 0;
 function later(run: () => void, ms: number): void {
   const timer = setTimeout(() => {
     pending.delete(timer);
     run();
   }, ms);
-  pending.add(timer);
+  pending.set(timer, { due: Date.now() + ms, order: scheduled++, run });
+}
+
+// The pending outcome due first (in the order scheduled among equals).
+function firstPending(): [ReturnType<typeof setTimeout>, Pending] | undefined {
+  let first: [ReturnType<typeof setTimeout>, Pending] | undefined;
+  for (const entry of pending) {
+    const [, p] = entry;
+    if (!first || p.due < first[1].due || (p.due === first[1].due && p.order < first[1].order)) first = entry;
+  }
+  return first;
 }
 
 // The full-screen ads on screen, topmost last.
@@ -210,9 +223,27 @@ export const testAds = {
   closeFullScreenAd(): void {
     showing[showing.length - 1]?.close();
   },
+  /** How many outcomes are on their way. */
+  pending: (): number => pending.size,
+  /**
+   * Delivers every pending outcome now, in the order they were due, and those
+   * they start in turn (a failed load's retries), so a test can wait for the
+   * ads of a screen to be in and then assert on what follows alone.
+   */
+  settle(): void {
+    for (let delivered = 0; ; delivered++) {
+      const first = firstPending();
+      if (!first) return;
+      if (delivered === 1000) throw new Error('testAds.settle: outcomes keep arriving');
+      const [timer, { run }] = first;
+      clearTimeout(timer);
+      pending.delete(timer);
+      run();
+    }
+  },
   /** Forgets everything: records, queued outcomes, switches, pending loads, ads on screen. */
   reset(): void {
-    for (const timer of pending) clearTimeout(timer);
+    for (const timer of pending.keys()) clearTimeout(timer);
     pending.clear();
     testAds.requests.length = 0;
     testAds.shown.length = 0;

@@ -8,11 +8,15 @@ import { PatientController } from '../../src/controller/patient_controller';
 import { initLocalisation } from '../../src/language';
 import { MyApp } from '../../src/main';
 import { PatientModel } from '../../src/model/patient_model';
+import { testAds } from '../../src/often_use/ads/test_ad_client';
 import { navigationRef, push, type ScreenArgs, type ScreenName } from '../../src/often_use/navigation/navigation';
 import { Registry } from '../../src/often_use/navigation/registry';
 import { DATABASE_FILE, forgetOpenDatabases } from '../../src/repository/database_connection';
 import { PatientDatabaseHelper } from '../../src/repository/patient_database_helper';
 import * as driver from './sqlite_driver_node';
+
+// The one set-up of the suites that render the app's screens: the whole app,
+// real SQLite behind the driver, the test ad client, waits on states not clocks.
 
 /** A fresh database directory and a freshly registered controller, as after start-up. */
 export function freshStore(): { dir: string; file: string; controller: PatientController } {
@@ -57,22 +61,48 @@ export function setToday(date: string): void {
   });
 }
 
-/** The whole app in English, at the main menu. */
+/**
+ * Waits, by no clock, until nothing is on its way: no database call unanswered
+ * and no test ad outcome pending (those are delivered now). The screens have
+ * then drawn what their loads brought, and no late line ("Ad loaded.") can
+ * land inside what a test asserts next.
+ */
+export async function untilIdle(): Promise<void> {
+  for (let round = 0; round < 100; round++) {
+    await act(async () => {
+      testAds.settle();
+      await driver.idle();
+    });
+    if (!driver.busy() && !testAds.pending()) return;
+  }
+  throw new Error('untilIdle: the screens never came to rest');
+}
+
+/** The whole app in English, at the main menu, its ads in. */
 export async function renderApp(): Promise<void> {
   await initLocalisation('en');
   await render(<MyApp />);
   await screen.findByText('Velmora');
+  await untilIdle();
 }
 
-/** Pushes a screen over what is shown; the promise settles with its result. */
+/** Pushes a screen over what is shown and waits until it is idle; the promise settles with its result. */
 export async function open<S extends ScreenName>(name: S, args?: ScreenArgs[S]): Promise<{ result: Promise<unknown> }> {
   let result!: Promise<unknown>;
   await act(async () => {
     result = push(name, args);
   });
+  await untilIdle();
   return { result };
 }
 
+/** The whole app in English with `name` pushed over the main menu. */
+export async function renderScreen<S extends ScreenName>(name: S, args?: ScreenArgs[S]): Promise<void> {
+  await renderApp();
+  await open(name, args);
+}
+
+/** The name of the screen on top of the stack. */
 export function currentScreen(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
 }
@@ -113,6 +143,7 @@ export function wheelValue(testID: string): string | undefined {
   return screen.getByTestId(testID).props['aria-valuetext'];
 }
 
+/** Every console line written so far, in order. */
 export function consoleLines(spy: jest.SpyInstance): string[] {
   return spy.mock.calls.map((call) => call.map(String).join(' '));
 }
