@@ -7,8 +7,6 @@ import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_u
 import { decodePickerData, showPickerArray, type ColumnPicker } from '../src/often_use/dialogs/picker_dialogs';
 import { stepWheel, wheelValue } from './support/screen_harness';
 
-// Whole screens render here; other suites may share the machine.
-jest.setTimeout(20000);
 const log = jest.spyOn(console, 'log').mockImplementation(() => {});
 beforeEach(() => log.mockClear());
 

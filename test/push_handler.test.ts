@@ -6,7 +6,10 @@ type Loaded = {
   push: typeof PushDouble;
   registry: typeof import('../src/often_use/navigation/registry');
   controller: typeof import('../src/controller/patient_controller');
+  ads: typeof import('../src/often_use/ads/test_ad_client');
 };
+// Each fresh copy has its own test ad client, whose app-open answer is still on its way when a test ends.
+const copies: Loaded[] = [];
 function loadFresh(): Loaded {
   let loaded!: Loaded;
   jest.isolateModules(() => {
@@ -16,9 +19,11 @@ function loadFresh(): Loaded {
       push: require('../src/often_use/platform/push_messaging'),
       registry: require('../src/often_use/navigation/registry'),
       controller: require('../src/controller/patient_controller'),
+      ads: require('../src/often_use/ads/test_ad_client'),
     };
     /* eslint-enable @typescript-eslint/no-require-imports */
   });
+  copies.push(loaded);
   return loaded;
 }
 
@@ -27,7 +32,10 @@ beforeEach(() => {
   logs = [];
   jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  for (const copy of copies.splice(0)) copy.ads.testAds.reset();
+  jest.restoreAllMocks();
+});
 
 describe('background push messages', () => {
   it('start-up registers the handler, and one message prints exactly one line', async () => {

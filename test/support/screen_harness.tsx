@@ -38,8 +38,6 @@ export function recordSuite(): {
   store: { dir: string; file: string; controller: PatientController };
   log: jest.SpyInstance;
 } {
-  // Whole screens render here; other suites may share the machine.
-  jest.setTimeout(20000);
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const store = {} as ReturnType<typeof freshStore>;
   beforeEach(async () => {
