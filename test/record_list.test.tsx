@@ -56,6 +56,19 @@ describe('record list', () => {
     expect(screen.queryByText('No Data')).toBeNull();
   });
 
+  it('drops the error text once a later load succeeds', async () => {
+    fs.writeFileSync(store.file, 'this is not a database '.repeat(50));
+    await openList();
+    expect(screen.getByText(/^The records could not be read: /)).toBeTruthy();
+    fs.unlinkSync(store.file);
+    await seed(store.controller, A);
+    // Any load of the shared controller, as another screen's would be.
+    await act(async () => store.controller.getData());
+    await untilIdle();
+    expect(screen.queryByText(/could not be read/)).toBeNull();
+    expect(screen.getByText('before coffee')).toBeTruthy();
+  });
+
   it('builds only the cards near the screen for a long history', async () => {
     const db = new Database(store.file);
     db.exec('CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT); PRAGMA user_version = 1;');
@@ -78,6 +91,23 @@ describe('deletion', () => {
     await untilIdle();
     expect(screen.getAllByText('Edit')).toHaveLength(2);
     expect(storedRows(store.file)).toHaveLength(2);
+  });
+
+  // Cards show newest first; keys run in insertion order, so the middle card has neither the lowest nor the highest key.
+  const NEWEST = { ...A, checkDate: '2024-03-05' };
+  const MIDDLE = { ...B, checkDate: '2024-03-03' };
+  const OLDEST = { ...C, checkDate: '2024-03-01' };
+  it.each([
+    ['the newest', 0, [MIDDLE, OLDEST]],
+    ['the middle', 1, [NEWEST, OLDEST]],
+    ['the oldest', 2, [NEWEST, MIDDLE]],
+  ])('OK on %s of three cards removes that one only', async (_name, card, kept) => {
+    await seed(store.controller, NEWEST, MIDDLE, OLDEST);
+    await openList();
+    await confirmDelete(card, 'OK');
+    await untilIdle();
+    expect(screen.getAllByText(/^2024-03-0\d$/).map((t) => t.props.children)).toEqual(kept.map((r) => r.checkDate));
+    expect(storedRows(store.file).map((r) => r.checkDate).sort()).toEqual(kept.map((r) => r.checkDate).sort());
   });
 
   it('OK removes that card only; the list stays open', async () => {

@@ -2,7 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdManager } from '../src/often_use/ad_manager';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { settings } from '../src/settings';
-import { consoleLines, currentScreen, renderScreen } from './support/screen_harness';
+import { consoleLines, currentScreen, goBack, open, renderApp, renderScreen, untilIdle } from './support/screen_harness';
+
+// A unit of its own for every placement, so another screen's ad cannot pass for this one's.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/settings', () => require('./support/own_ad_units').settingsModule());
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -56,6 +60,27 @@ describe('risk calculator', () => {
     expect(consoleLines(log)).toEqual(
       expect.arrayContaining(['모든 값을 입력했습니다.', 'bmi = 22.857142857142858', 'tg_hdl = 3']),
     );
+  });
+
+  it('releases every full-screen ad it loaded when it closes', async () => {
+    testAds.setSwitches({ loadDelayMs: 0 });
+    await renderApp();
+    // The main menu's holders stay: only what the risk screen loads counts.
+    const before = testAds.loaded.length;
+    await open('Menu5');
+    await fill(['70', '175', '50', '150']);
+    await fireEvent.press(screen.getByText('Calculate'));
+    await act(async () => testAds.closeFullScreenAd());
+    await screen.findByText('BMI = 22.9');
+    await goBack();
+    await goBack();
+    await untilIdle();
+    expect(currentScreen()).toBe('SelectMenu');
+    const mine = testAds.loaded.slice(before);
+    // The one shown and those loaded to take its place, all of its own placement.
+    expect(mine.length).toBeGreaterThanOrEqual(2);
+    expect(new Set(mine.map((ad) => ad.unitId))).toEqual(new Set([settings.ads.interstitial.risk]));
+    expect(mine.filter((ad) => !ad.released)).toEqual([]);
   });
 
   it('uses a value typed before CANCEL', async () => {

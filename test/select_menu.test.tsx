@@ -6,13 +6,9 @@ import { settings } from '../src/settings';
 import en from '../assets/translations/en.json';
 import { currentScreen, freshStore, goBack, renderApp } from './support/screen_harness';
 
-// Every placement gets a unit of its own here (the defaults share the network's
-// one test unit), so the ads of the nine buttons can be told apart.
-jest.mock('../src/settings', () => {
-  const { settings: actual } = jest.requireActual('../src/settings');
-  const interstitial = Object.fromEntries(Object.keys(actual.ads.interstitial).map((k) => [k, `test-unit/full/${k}`]));
-  return { settings: { ...actual, ads: { ...actual.ads, interstitial } } };
-});
+// A unit of its own for every placement, so the ads of the nine buttons can be told apart.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('../src/settings', () => require('./support/own_ad_units').settingsModule());
 
 let logs: string[];
 beforeEach(() => {

@@ -145,8 +145,27 @@ describe('reading and writing', () => {
   });
 });
 
+/** A driver whose writes answer only after the calls issued after them have (a slow disk, a busy worker). */
+function writesAnswerLast(): void {
+  const open = driver.openDatabase;
+  jest.spyOn(driver, 'openDatabase').mockImplementation(async (directory, file) => {
+    const db = await open(directory, file);
+    return {
+      ...db,
+      run: async (sql, params) => {
+        for (let turn = 0; turn < 20; turn++) await new Promise((resolve) => setImmediate(resolve));
+        return db.run(sql, params);
+      },
+    };
+  });
+}
+
 describe('controller list', () => {
-  it('applies a deletion issued before a reload, then notifies once reloaded', async () => {
+  it.each([
+    ['a driver answering in order', () => {}],
+    ['a driver whose writes answer after later reads', writesAnswerLast],
+  ])('applies a deletion issued before a reload, then notifies once reloaded: %s', async (_name, useDriver) => {
+    useDriver();
     const c = new PatientController();
     await seed(c, reading('2024-01-01', 'Fasting', 1), reading('2024-01-02', 'Fasting', 2));
     const [first] = await c.getData3();
@@ -160,6 +179,21 @@ describe('controller list', () => {
     const reloaded = await c.getData3();
     expect(reloaded.map((m) => m.bloodSugar)).toEqual([1]);
     await notified;
+  });
+
+  it.each([
+    ['getData', (c: PatientController) => new Promise<void>((resolve) => { const stop = c.subscribe(() => (stop(), resolve())); c.getData(); })],
+    ['getData2', (c: PatientController) => c.getData2('2024-01-01', '2024-12-31', 'Fasting').then(() => {})],
+    ['getData3', (c: PatientController) => c.getData3().then(() => {})],
+  ])('%s after a failed load clears its error', async (_name, load) => {
+    const file = path.join(dir, 'velmora1.db');
+    fs.writeFileSync(file, 'this is a plain text file, not a database at all'.repeat(20));
+    const c = new PatientController();
+    await load(c).catch(() => {});
+    expect(c.lastLoadError?.message).toMatch(/velmora1\.db/);
+    fs.unlinkSync(file);
+    await load(c);
+    expect(c.lastLoadError).toBeUndefined();
   });
 
   it('replaces the list object on every load and notifies even for an empty result', async () => {
