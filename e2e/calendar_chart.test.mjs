@@ -144,23 +144,39 @@ test('a vertical drag on the calendar changes its format; a sideways drag turns 
   }
 });
 
-test('on a small screen the range dialog shrinks to fit and keeps its buttons', async () => {
-  const viewport = { width: 320, height: 480 };
-  const { context, page } = await startApp({ locale: 'en-US', zone: 'UTC', viewport });
-  try {
-    await openFromHome(page, 'Blood Sugar Chart');
-    await page.getByText('Choose Date Range', { exact: true }).click();
-    const calendar = page.getByTestId('rangeCalendar');
-    await calendar.waitFor();
-    const box = await calendar.boundingBox();
-    assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `calendar spans ${box.x}..${box.x + box.width}`);
-    const ok = await page.getByText('OK', { exact: true }).boundingBox();
-    assert.ok(ok.y + ok.height <= viewport.height, `OK ends at ${ok.y + ok.height}`);
-    // The last day of the month can be scrolled to and chosen.
-    await page.getByTestId('rangeCalendar.day_2024-03-30').click();
-    await page.getByText('OK', { exact: true }).click();
-    await page.getByText('2024-03-30 ~ 2024-03-30', { exact: true }).waitFor();
-  } finally {
-    await context.close();
-  }
-});
+// Phones held upright and sideways, down to the smallest the app is used on.
+for (const viewport of [
+  { width: 320, height: 480 },
+  { width: 320, height: 400 },
+  { width: 640, height: 360 },
+]) {
+  test(`on a ${viewport.width}x${viewport.height} screen the range dialog fits, title and buttons inside`, async () => {
+    const { context, page } = await startApp({ locale: 'en-US', zone: 'UTC', viewport });
+    try {
+      await openFromHome(page, 'Blood Sugar Chart');
+      await page.getByText('Choose Date Range', { exact: true }).click();
+      const calendar = page.getByTestId('rangeCalendar');
+      await calendar.waitFor();
+      const inside = (box, what) => {
+        assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `${what} spans x ${box.x}..${box.x + box.width}`);
+        assert.ok(box.y >= 0 && box.y + box.height <= viewport.height, `${what} spans y ${box.y}..${box.y + box.height}`);
+      };
+      // The calendar scrolls inside the dialog: only its width must fit.
+      const box = await calendar.boundingBox();
+      assert.ok(box.x >= 0 && box.x + box.width <= viewport.width, `the calendar spans x ${box.x}..${box.x + box.width}`);
+      // The dialog's title repeats the button that opened it; the dialog is drawn last.
+      const titles = page.getByText('Choose Date Range', { exact: true });
+      assert.equal(await titles.count(), 2);
+      inside(await titles.last().boundingBox(), 'the title');
+      inside(await page.getByText('OK', { exact: true }).boundingBox(), 'OK');
+      inside(await page.getByText('CANCEL', { exact: true }).boundingBox(), 'CANCEL');
+      await screenshot(page, `range-${viewport.width}x${viewport.height}`);
+      // The last day of the month can be scrolled to and chosen.
+      await page.getByTestId('rangeCalendar.day_2024-03-30').click();
+      await page.getByText('OK', { exact: true }).click();
+      await page.getByText('2024-03-30 ~ 2024-03-30', { exact: true }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+}
