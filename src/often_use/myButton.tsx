@@ -7,6 +7,7 @@ import type { ScreenContext } from './dialogs/dialog_host';
 import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialogs/dialog_parts';
 import { showPickerArray, type PickerConfirm } from './dialogs/picker_dialogs';
 import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './dialogs/range_calendar_picker';
+import { displayYesOrNoDialog } from './dialogs/yes_or_no_dialog';
 import { recommand_other_app } from './engage/recommend_button';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -89,11 +90,7 @@ export class MyButton {
     onCancel?: Action,
     onOk?: Action,
   ): Promise<void> {
-    return context.open(() => (
-      <ModalDialog context={context} title={title} actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}>
-        {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
-      </ModalDialog>
-    ));
+    return displayYesOrNoDialog(context, title, content, onCancel, onOk);
   }
 
   _displayTextInputDialog(
@@ -134,7 +131,7 @@ export class MyButton {
   }
 
   recommand_other_app(label: string, title: string, content: ReactNode, storeId: string, context: ScreenContext) {
-    return recommand_other_app(this, label, title, content, storeId, context);
+    return recommand_other_app(label, title, content, storeId, context);
   }
 }
 
@@ -184,5 +181,4 @@ const styles = StyleSheet.create({
   editText: { padding: 5, borderRadius: 10, borderWidth: 1.5, borderColor: Colors.blue400 },
   field: { width: 300, height: 50 },
   fieldButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { fontSize: 16, color: 'black' },
 });

@@ -3,7 +3,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../app_style';
 import type { ScreenContext } from '../dialogs/dialog_host';
-import type { MyButton } from '../myButton';
+import { displayYesOrNoDialog } from '../dialogs/yes_or_no_dialog';
 import { openStorePage } from '../platform/store_launcher';
 
 /**
@@ -11,7 +11,6 @@ import { openStorePage } from '../platform/store_launcher';
  * for confirmation and OK opens its store page.
  */
 export function recommand_other_app(
-  myButton: MyButton,
   label: string,
   title: string,
   content: ReactNode,
@@ -19,7 +18,7 @@ export function recommand_other_app(
   context: ScreenContext,
 ) {
   const confirm = () =>
-    void myButton.displayYesOrNoDialog(
+    void displayYesOrNoDialog(
       context,
       title,
       content,

@@ -1,0 +1,23 @@
+import React, { type ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import type { ScreenContext } from './dialog_host';
+import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
+
+/** A dialog with `title`, `content` and "CANCEL" / "OK" running the two handlers; resolves when it closes. */
+export function displayYesOrNoDialog(
+  context: ScreenContext,
+  title: string,
+  content: ReactNode,
+  onCancel?: Action,
+  onOk?: Action,
+): Promise<void> {
+  return context.open(() => (
+    <ModalDialog context={context} title={title} actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}>
+      {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
+    </ModalDialog>
+  ));
+}
+
+const styles = StyleSheet.create({
+  content: { fontSize: 16, color: 'black' },
+});
