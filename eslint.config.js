@@ -8,5 +8,11 @@ module.exports = defineConfig([
     plugins: { velmora: { rules: { 'no-import-cycle': noImportCycle } } },
     rules: { 'velmora/no-import-cycle': 'error' },
   },
+  {
+    files: ['src/often_use/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['**/view', '**/view/**'], message: 'Shared pieces never depend on a screen.' }] }],
+    },
+  },
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'e2e/screenshots/*', 'bench/results/*'] },
 ]);

@@ -7,7 +7,8 @@ import ts from 'typescript';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { PatientModel } from '../src/model/patient_model';
 import { groupReadingsByDay } from '../src/view/menu6';
-import { dayText, getHashCode, kFirstDay, kLastDay } from '../src/view/utils';
+import { dayText } from '../src/often_use/dates';
+import { getHashCode, kFirstDay, kLastDay } from '../src/view/utils';
 import { consoleLines, currentScreen, goBack, open, renderApp, seed, setToday, stepWheel, storedRows, recordSuite, untilIdle } from './support/screen_harness';
 
 const { store, log } = recordSuite();
@@ -70,12 +71,16 @@ describe('day keys', () => {
   // Jest runs in one zone; the zone is a process setting, so each runs the real module in its own node.
   const zones = ['UTC', 'Asia/Seoul', 'America/New_York', 'Pacific/Kiritimati', 'Pacific/Pago_Pago', 'America/Santiago'];
   it.each(zones)('find a day given at local or at UTC midnight in %s', (zone) => {
-    const source = fs.readFileSync(path.join(__dirname, '../src/view/utils.ts'), 'utf8');
-    const js = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } }).outputText;
+    // The calendar's day keys and the date module they stand on, side by side as in src/.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-utils-'));
-    fs.writeFileSync(path.join(dir, 'utils.js'), js);
+    for (const unit of ['view/utils', 'often_use/dates']) {
+      const source = fs.readFileSync(path.join(__dirname, `../src/${unit}.ts`), 'utf8');
+      const js = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } }).outputText;
+      fs.mkdirSync(path.dirname(path.join(dir, unit)), { recursive: true });
+      fs.writeFileSync(path.join(dir, `${unit}.js`), js);
+    }
     const probe = `
-      const u = require(${JSON.stringify(path.join(dir, 'utils.js'))});
+      const u = { ...require(${JSON.stringify(path.join(dir, 'view/utils.js'))}), ...require(${JSON.stringify(path.join(dir, 'often_use/dates.js'))}) };
       const map = new u.DayMap();
       for (const d of ['2024-03-05', '2024-09-08', '2024-12-31']) map.set(u.localMidnight(d), d);
       const asked = {

@@ -1,6 +1,6 @@
 import fs from 'fs';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { formatDate } from '../src/often_use/dialogs/picker_dialogs';
+import { formatLocalDate } from '../src/often_use/dates';
 import {
   consoleLines,
   currentScreen,
@@ -61,7 +61,7 @@ describe('new reading', () => {
     expect(await result).toBe(1);
     expect(currentScreen()).toBe('SelectMenu');
     expect(storedRows(store.file)).toEqual([
-      { idx: 1, checkDate: formatDate(new Date()), checkTime: 'Fasting', bloodSugar, memo },
+      { idx: 1, checkDate: formatLocalDate(new Date()), checkTime: 'Fasting', bloodSugar, memo },
     ]);
     expect(consoleLines(log)).toEqual(expect.arrayContaining(['입력 가능', 'return value = 1']));
   });

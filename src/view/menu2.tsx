@@ -5,11 +5,12 @@ import { PatientController } from '../controller/patient_controller';
 import { Language } from '../language';
 import { PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { formatLocalDate } from '../often_use/dates';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
-import { columnPickerDialog, datePickerDialog, decodePickerData, formatDate } from '../often_use/dialogs/picker_dialogs';
+import { columnPickerDialog, datePickerDialog, decodePickerData } from '../often_use/dialogs/picker_dialogs';
 import { Registry } from '../often_use/navigation/registry';
 import { checkTimePickerJson } from '../repository/db_info';
 import { settings } from '../settings';
@@ -65,7 +66,7 @@ function populate(
   memoText: EditableText,
   patientModel: PatientModel | undefined,
 ): Form {
-  const today = formatDate(new Date());
+  const today = formatLocalDate(new Date());
   if (!patientModel) {
     return { headerTitle: language.menu2, buttonTitle: language.btn_input, checkDate: today, checkTime: '' };
   }
@@ -108,7 +109,7 @@ export function Menu2() {
       // Opens at today whatever date the form shows.
       initial: new Date(),
       onConfirm: (date) => {
-        const checkDate = formatDate(date);
+        const checkDate = formatLocalDate(date);
         console.log('checkDate = ' + checkDate);
         setForm((f) => ({ ...f, checkDate }));
       },

@@ -12,7 +12,7 @@ import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { Registry } from '../often_use/navigation/registry';
 import { DbInfo } from '../repository/db_info';
 import { settings } from '../settings';
-import { formatLocalDate } from './utils';
+import { formatLocalDate } from '../often_use/dates';
 
 const WEEK_MS = 604800 * 1000;
 const RANGE_SEPARATOR = ' ~ ';

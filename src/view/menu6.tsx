@@ -11,7 +11,8 @@ import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/nav
 import { Registry } from '../often_use/navigation/registry';
 import { settings } from '../settings';
 import { DayCalendar, type CalendarFormat } from './day_calendar';
-import { DayMap, isSameDay, kFirstDay, kLastDay, localMidnight, parseDayText, type DayLike } from './utils';
+import { localMidnight, parseDayText, type DayLike } from '../often_use/dates';
+import { DayMap, isSameDay, kFirstDay, kLastDay } from './utils';
 
 function showMap(map: DayMap<PatientModel[]>): string {
   return listForLog([...map], ([day, list]) => `${day}: ${show(list)}`, ', ');

@@ -1,56 +1,9 @@
-// Day functions of the calendar screens.
-
-/** A calendar day without time of day or time zone. */
-export type CalendarDay = { year: number; month: number; day: number };
-
-/** Anything a day can be handed over as: a date, a "yyyy-MM-dd" text or the calendar control's day. */
-export type DayLike = Date | string | CalendarDay;
+// Day functions of the calendar screens: its bounds and its day keys.
+import { dayOf, dayText, type CalendarDay, type DayLike } from '../often_use/dates';
 
 /** The first and last day the calendar can show. */
 export const kFirstDay = new Date(Date.UTC(2010, 9, 16));
 export const kLastDay = new Date(Date.UTC(2050, 2, 14));
-
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-function isUtcMidnight(date: Date): boolean {
-  return (
-    date.getUTCHours() === 0 && date.getUTCMinutes() === 0 && date.getUTCSeconds() === 0 && date.getUTCMilliseconds() === 0
-  );
-}
-
-/**
- * The year, month and day of a "yyyy-MM-dd" text, or undefined when the text
- * is not in that exact form or names no real day.
- */
-export function parseDayText(text: string): CalendarDay | undefined {
-  const m = DATE_TEXT.exec(text);
-  if (!m) return undefined;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const check = new Date(Date.UTC(2000, month - 1, day));
-  check.setUTCFullYear(year);
-  if (check.getUTCFullYear() !== year || check.getUTCMonth() !== month - 1 || check.getUTCDate() !== day) return undefined;
-  return { year, month, day };
-}
-
-/**
- * The day's own year, month and day. Calendar controls hand days over at UTC
- * midnight, the app makes them at local midnight: a date exactly at UTC
- * midnight is read in UTC, any other in local time, so both name one day.
- */
-export function dayOf(value: DayLike): CalendarDay {
-  if (typeof value === 'string') {
-    const parsed = parseDayText(value);
-    if (!parsed) throw new RangeError(`"${value}" is not a date of the form yyyy-MM-dd`);
-    return parsed;
-  }
-  if (value instanceof Date) {
-    if (Number.isNaN(value.getTime())) throw new RangeError('invalid date');
-    return isUtcMidnight(value)
-      ? { year: value.getUTCFullYear(), month: value.getUTCMonth() + 1, day: value.getUTCDate() }
-      : { year: value.getFullYear(), month: value.getMonth() + 1, day: value.getDate() };
-  }
-  return { year: value.year, month: value.month, day: value.day };
-}
 
 /** The hash of a day key: day × 1000000 + month × 10000 + year. */
 export function getHashCode(value: DayLike): number {
@@ -63,51 +16,8 @@ export function dayOfHash(hash: number): CalendarDay {
   return { day: Math.floor(hash / 1000000), month: Math.floor(hash / 10000) % 100, year: hash % 10000 };
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
-
-/** The day written "yyyy-MM-dd". */
-export function dayText(value: DayLike): string {
-  const { year, month, day } = dayOf(value);
-  return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
-}
-
-/** A date written "yyyy-MM-dd" in local time. */
-export function formatLocalDate(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
 export function isSameDay(a: DayLike, b: DayLike): boolean {
   return getHashCode(a) === getHashCode(b);
-}
-
-/** The day at local midnight. */
-export function localMidnight(value: DayLike): Date {
-  const { year, month, day } = dayOf(value);
-  const date = new Date(2000, month - 1, day);
-  date.setFullYear(year);
-  return date;
-}
-
-/** The day `count` days later (earlier when negative), at local midnight. */
-export function addDays(value: DayLike, count: number): Date {
-  const date = localMidnight(value);
-  date.setDate(date.getDate() + count);
-  return date;
-}
-
-/** Days of the week counted from Monday: 0 for Monday … 6 for Sunday. */
-export function weekdayFromMonday(value: DayLike): number {
-  return (localMidnight(value).getDay() + 6) % 7;
-}
-
-export function isWeekend(value: DayLike): boolean {
-  return weekdayFromMonday(value) >= 5;
-}
-
-/** The day's place in calendar order, for comparing days. */
-export function dayOrder(value: DayLike): number {
-  const { year, month, day } = dayOf(value);
-  return year * 10000 + month * 100 + day;
 }
 
 /**

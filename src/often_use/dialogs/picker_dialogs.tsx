@@ -3,6 +3,7 @@ import React, { useMemo, useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { currentLocale, type LocaleCode } from '../../language';
+import { daysInMonth } from '../dates';
 import type { ScreenContext } from './dialog_host';
 import { ModalDialog, type Action } from './dialog_parts';
 
@@ -204,14 +205,6 @@ const DATE_BUTTONS: Record<LocaleCode, { cancel: string; confirm: string }> = {
   ko: { cancel: '취소', confirm: '확인' },
   ja: { cancel: 'キャンセル', confirm: '完了' },
 };
-
-export const daysInMonth = (year: number, month: number): number => new Date(year, month + 1, 0).getDate();
-
-/** "yyyy-MM-dd" of a local date. */
-export function formatDate(date: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
 
 function monthNames(locale: LocaleCode): string[] {
   const months = Array.from({ length: 12 }, (_, m) => m);

@@ -4,7 +4,7 @@ import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 import { Colors } from '../../app_style';
 import { currentLocale } from '../../language';
-import { addDays, dayOrder, formatLocalDate, localMidnight } from '../../view/utils';
+import { addDays, dayOrder, formatLocalDate, localMidnight } from '../dates';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
 
