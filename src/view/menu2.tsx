@@ -1,4 +1,4 @@
-import React, { useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
@@ -10,6 +10,7 @@ import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { useRedraw } from '../often_use/navigation/observable_controller';
 import { columnPickerDialog, datePickerDialog, decodePickerData } from '../often_use/dialogs/picker_dialogs';
 import { Registry } from '../often_use/navigation/registry';
 import { checkTimePickerJson } from '../repository/db_info';
@@ -94,7 +95,7 @@ export function Menu2() {
     return filled;
   });
   const [pickerData] = useState(() => checkTimePickerJson(language));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
 
   useAppBar(form.headerTitle, AppStyle.menu2_appBar_header_color);
   // Closed: the two texts go with the screen.

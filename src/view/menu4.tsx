@@ -1,4 +1,4 @@
-import React, { useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
@@ -8,6 +8,7 @@ import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialo
 import { MyButton } from '../often_use/myButton';
 import { LineChartSample1, type Spot } from '../often_use/myLineChart';
 import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { useRedraw } from '../often_use/navigation/observable_controller';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { Registry } from '../often_use/navigation/registry';
 import { DbInfo } from '../repository/db_info';
@@ -137,7 +138,7 @@ export class Menu4State {
 /** The trend chart: one check time over a chosen range of days. */
 export function Menu4() {
   const context = useScreenContext();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const [state] = useState(() => new Menu4State(context, redraw));
   const { language, myButton } = state;
   useAppBar(language.menu4, AppStyle.menu4_appBar_header_color);

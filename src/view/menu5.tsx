@@ -1,4 +1,4 @@
-import React, { useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { Language, type LanguageKey } from '../language';
@@ -8,6 +8,7 @@ import { EditableText } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
 import { MyText } from '../often_use/myText';
 import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { useRedraw } from '../often_use/navigation/observable_controller';
 import { settings } from '../settings';
 import { formatOneDecimal, parseDecimal, riskIndices } from './health_math';
 
@@ -32,7 +33,7 @@ export function Menu5() {
   const [state] = useState(createState);
   const { language, myText, myButton, banner, ad, weightInput, heightInput, hdlInput, tgInput } = state;
   const context = useScreenContext();
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const refresh = useRedraw();
   useAppBar(language.menu5, AppStyle.menu5_appBar_header_color);
 
   useScreenLifecycle(() => {

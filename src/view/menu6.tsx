@@ -1,4 +1,4 @@
-import React, { useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
@@ -8,6 +8,7 @@ import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { useRedraw } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
 import { settings } from '../settings';
 import { DayCalendar, type CalendarFormat } from './day_calendar';
@@ -159,7 +160,7 @@ export class Menu6State {
 /** The calendar view: dots on days with readings, the chosen day's readings below. */
 export function Menu6() {
   const context = useScreenContext();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const redraw = useRedraw();
   const [state] = useState(() => new Menu6State(context, redraw));
   const { language } = state;
   useAppBar(language.menu6, AppStyle.menu6_appBar_header_color);

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useReducer, useSyncExternalStore } from 'react';
 
 /** Base of observable controllers: `update()` notifies every watching view. */
 export class Controller {
@@ -22,4 +22,10 @@ export class Controller {
 export function useController<C extends Controller>(controller: C): C {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
+}
+
+/** A function that re-renders the calling view, for state the view keeps outside React. */
+export function useRedraw(): () => void {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  return redraw;
 }
