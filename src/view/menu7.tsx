@@ -16,8 +16,8 @@ const ENTRIES: { key: LanguageKey; sibling: 0 | 1 | 2 }[] = [
 
 /** The publisher's other apps, each opening its store page after confirmation. */
 export function Menu7() {
-  const [language] = useState(() => new Language());
-  const [myButton] = useState(() => new MyButton());
+  const [state] = useState(() => ({ language: new Language(), myButton: new MyButton() }));
+  const { language, myButton } = state;
   const context = useScreenContext();
   useAppBar(language.menu7, AppStyle.menu1_appBar_header_color);
 
