@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
+import { LOG, openHome, until } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 
 // The browser build serves the test ad client: banners are labelled boxes,
@@ -13,14 +14,6 @@ const MENU_KEYS = ['menu1', 'menu2', 'menu3', 'menu4', 'menu5', 'menu6', 'menu7'
 let server;
 before(async () => (server = await serve()));
 after(() => server.close());
-
-async function until(check, what, timeout = 10_000) {
-  const deadline = Date.now() + timeout;
-  while (!check()) {
-    if (Date.now() > deadline) throw new Error('timed out waiting for ' + what);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 async function sizeOf(locator) {
   const box = await locator.boundingBox();
@@ -40,7 +33,7 @@ test('Korean home: a 300 by 250 banner, ten buttons; button 4 shows a full-scree
     assert.equal(await page.getByRole('button').count(), 10);
     await screenshot(page, 'ads-home-ko-KR');
 
-    await until(() => logs.filter((l) => l === '광고로드 성공').length >= 9, 'the nine full-screen ads');
+    await until(() => logs.filter((l) => l === LOG.fullScreenAdLoaded).length >= 9, 'the nine full-screen ads');
     await page.getByRole('button', { name: ko.menu4, exact: true }).click();
     const ad = page.getByTestId('test-fullscreen-ad');
     await ad.waitFor();
@@ -69,9 +62,8 @@ test('a banner whose load fails leaves an empty box of the same size', async () 
     await page.addInitScript(() => {
       window.__velmoraTestAds = { failBanners: true };
     });
-    await page.goto(server.url);
-    await page.getByText('Velmora', { exact: true }).waitFor();
-    await until(() => logs.some((l) => l.startsWith('Ad failed to load: ')), 'the failed banner load');
+    await openHome(page, server.url);
+    await until(() => logs.some((l) => l.startsWith(LOG.bannerFailed)), 'the failed banner load');
     const banner = page.getByTestId('banner-ad');
     assert.deepEqual(await sizeOf(banner), { width: 300, height: 250 });
     assert.equal(await banner.getByText('Test Ad').count(), 0);

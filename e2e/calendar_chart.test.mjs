@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
+import { LOG, openHome } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 import { translations } from './support/texts.mjs';
 
@@ -27,8 +28,7 @@ async function startApp({ locale, zone, viewport }) {
   await page.addInitScript(() => {
     window.__velmoraTestAds = { failInterstitials: true };
   });
-  await page.goto(server.url);
-  await page.getByText('Velmora', { exact: true }).waitFor();
+  await openHome(page, server.url);
   return run;
 }
 
@@ -95,7 +95,7 @@ for (const { locale, zone, month } of RUNS) {
         await panel.getByText(label, { exact: true }).waitFor();
       }
       assert.equal(await panel.getByText('300', { exact: true }).count(), 0);
-      assert.ok(logs.includes('spot 값 - [(1.0, 95.0), (2.0, 101.0), (3.0, 102.0), (4.0, 103.0), (5.0, 120.0)]'));
+      assert.ok(logs.includes(LOG.chartPoints + '[(1.0, 95.0), (2.0, 101.0), (3.0, 102.0), (4.0, 103.0), (5.0, 120.0)]'));
 
       // Holding a finger on the last point shows its value.
       await page.waitForTimeout(400);

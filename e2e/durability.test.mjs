@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { killBrowser, launch, screenshot } from './support/browser.mjs';
+import { openHome, visible } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 
 const en = JSON.parse(fs.readFileSync('assets/translations/en.json', 'utf8'));
@@ -18,12 +19,6 @@ let server;
 before(async () => (server = await serve()));
 after(() => server.close());
 
-async function openHome(page) {
-  await page.goto(server.url);
-  await page.getByText('Velmora', { exact: true }).waitFor();
-}
-
-const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** A new reading through the entry form, as the user saves it; resolves once "Input complete" shows. */
 async function saveThroughForm(page, { bloodSugar, memo }) {
@@ -48,7 +43,7 @@ async function saveThroughForm(page, { bloodSugar, memo }) {
 
 async function restart(userDataDir) {
   const next = await launch({ profile: userDataDir });
-  await openHome(next.page);
+  await openHome(next.page, server.url);
   return next;
 }
 
@@ -58,7 +53,7 @@ test('a reading acknowledged with 1 is there after the browser is killed', async
   try {
     // No full-screen test ad over the form.
     await first.page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
-    await openHome(first.page);
+    await openHome(first.page, server.url);
     await saveThroughForm(first.page, { bloodSugar: 131, memo: 'kept after a crash' });
     await killBrowser(first.context);
     second = await restart(first.userDataDir);
@@ -77,7 +72,7 @@ test('killed in the middle of 200 saves: every acknowledged save is kept and the
   const first = await launch();
   let second;
   try {
-    await openHome(first.page);
+    await openHome(first.page, server.url);
     // The page reports each completed save on the console; the test process
     // hears of it only after it happened, so what it counts is a lower bound.
     await first.page.evaluate(() => {
@@ -170,12 +165,12 @@ for (const [slug, name, bytes] of [
     const { context, page } = await launch();
     try {
       await page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
-      await openHome(page);
+      await openHome(page, server.url);
       // The app creates its database file; a fresh page load has not opened it yet.
       assert.equal(await page.evaluate(() => window.__velmora.insertReading({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 99, memo: '' })), 1);
-      await openHome(page);
+      await openHome(page, server.url);
       assert.equal(await withDatabaseFile(page, 'write', bytes), true);
-      await openHome(page);
+      await openHome(page, server.url);
 
       await page.getByText(en.menu3, { exact: true }).click();
       await page.getByText(/velmora1\.db/).first().waitFor();
@@ -188,7 +183,7 @@ for (const [slug, name, bytes] of [
       );
       assert.match(refused, /velmora1\.db/);
 
-      await openHome(page);
+      await openHome(page, server.url);
       assert.deepEqual(await withDatabaseFile(page, 'read'), bytes);
     } finally {
       await context.close();

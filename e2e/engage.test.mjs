@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
+import { closeAdIfShown, openHome } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 import { LOCALES, translations } from './support/texts.mjs';
 
@@ -25,12 +26,6 @@ async function start(locale, seed) {
     [KEYS, seed ?? null],
   );
   return browser;
-}
-
-// Closes a full-screen ad if one covers the screen anyway.
-async function closeAdIfShown(page) {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  if (await close.isVisible().catch(() => false)) await close.click();
 }
 
 const storedRating = (page) =>
@@ -75,8 +70,7 @@ for (const [locale, label] of LOCALES) {
     try {
       const popups = [];
       context.on('page', (p) => popups.push(p.url()));
-      await page.goto(server.url);
-      await page.getByText('Velmora', { exact: true }).waitFor();
+      await openHome(page, server.url);
       await page.waitForFunction((key) => localStorage.getItem(key) === '1', KEYS.launches);
       assert.equal(await page.getByText('App Review', { exact: true }).count(), 0);
 

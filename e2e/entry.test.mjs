@@ -1,25 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
+import { closeAdIfShown, openHome, visible } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 import { translations } from './support/texts.mjs';
 
 let server;
 before(async () => (server = await serve()));
 after(() => server.close());
-
-const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
-
-// A full-screen test ad may cover the screen after a menu button: close it when it shows.
-async function closeAdIfShown(page) {
-  const close = page.getByLabel('Close ad').filter({ visible: true });
-  try {
-    await close.waitFor({ timeout: 1500 });
-    await close.click();
-  } catch {
-    // no ad this time
-  }
-}
 
 // The transient banner stays in the page after it slides away: wait until it is off screen.
 async function bannerGone(page) {
@@ -64,12 +52,11 @@ for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
       await page.addInitScript(() => {
         window.__velmoraTestAds = { failInterstitials: true };
       });
-      await page.goto(server.url);
-      await visible(page, 'Velmora').waitFor();
+      await openHome(page, server.url);
 
       // Button 2: the entry form in new-reading mode.
       await visible(page, t.menu2).click();
-      await closeAdIfShown(page);
+      await closeAdIfShown(page, { within: 1500 });
       await visible(page, t.menu2_subTitle_date).waitFor();
       const now = new Date();
       const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
@@ -124,7 +111,7 @@ for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
       // Button 3: the card, then its correction (once the banner no longer covers the list).
       await bannerGone(page);
       await visible(page, t.menu3).click();
-      await closeAdIfShown(page);
+      await closeAdIfShown(page, { within: 1500 });
       await visible(page, memo).waitFor();
       await visible(page, reading.checkDate).waitFor();
       await screenshot(page, `record-list-${locale}`);
@@ -139,7 +126,7 @@ for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
 
       // Button 3 again: delete with OK.
       await visible(page, t.menu3).click();
-      await closeAdIfShown(page);
+      await closeAdIfShown(page, { within: 1500 });
       await visible(page, '124').waitFor();
       await visible(page, t.btn_delete).click();
       await visible(page, 'Are you sure you want to delete?').waitFor();

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
+import { closeAdIfShown, openHome, visible } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 import { LOCALES, translations } from './support/texts.mjs';
 
@@ -14,15 +15,8 @@ async function start(locale) {
   await browser.page.addInitScript(() => {
     window.__velmoraTestAds = { failInterstitials: true };
   });
-  await browser.page.goto(server.url);
-  await browser.page.getByText('Velmora', { exact: true }).waitFor();
+  await openHome(browser.page, server.url);
   return browser;
-}
-
-// Closes a full-screen ad if one covers the screen anyway.
-async function closeAdIfShown(page) {
-  const close = page.getByRole('button', { name: 'Close ad' });
-  if (await close.isVisible().catch(() => false)) await close.click();
 }
 
 // Screenshots look better with the test banner drawn; the screens never wait for it.
@@ -41,8 +35,6 @@ async function openFromMenu(page, label) {
   await closeAdIfShown(page);
 }
 
-// Screens below the top one stay in the page, hidden: only visible texts count.
-const exact = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 for (const [locale, label] of LOCALES) {
   test(`risk estimate for 70 kg, 175 cm, HDL 50, TG 150: ${locale}`, async () => {
@@ -50,7 +42,7 @@ for (const [locale, label] of LOCALES) {
     const { context, page, logs } = await start(locale);
     try {
       await openFromMenu(page, texts.menu5);
-      await exact(page, texts.menu5_title1).waitFor();
+      await visible(page, texts.menu5_title1).waitFor();
       const values = [
         [texts.menu5_title1, '70'],
         [texts.menu5_title2, '175'],
@@ -59,19 +51,19 @@ for (const [locale, label] of LOCALES) {
       ];
       for (const [field, value] of values) {
         // The first field still showing "-" is the next one to fill.
-        await exact(page, '-').first().click();
+        await visible(page, '-').first().click();
         await page.getByPlaceholder(field, { exact: true }).fill(value);
-        await exact(page, 'OK').click();
-        await exact(page, value).waitFor();
+        await visible(page, 'OK').click();
+        await visible(page, value).waitFor();
       }
       await screenshot(page, `risk-form-${locale}`);
-      await exact(page, texts.btn_cal).click();
+      await visible(page, texts.btn_cal).click();
       await closeAdIfShown(page);
-      await exact(page, 'BMI = 22.9').waitFor();
-      await exact(page, 'TG/HDL = 3.0').waitFor();
-      await exact(page, 'SPISE = 6.9').waitFor();
-      await exact(page, texts.my_diabetes_result).waitFor();
-      await exact(page, texts.menu5_dialog1_title).waitFor();
+      await visible(page, 'BMI = 22.9').waitFor();
+      await visible(page, 'TG/HDL = 3.0').waitFor();
+      await visible(page, 'SPISE = 6.9').waitFor();
+      await visible(page, texts.my_diabetes_result).waitFor();
+      await visible(page, texts.menu5_dialog1_title).waitFor();
       assert.ok(logs.includes('bmi = 22.857142857142858'), 'the unrounded BMI is logged');
       await bannerDrawn(page);
       await screenshot(page, `risk-result-${locale}`);
@@ -85,20 +77,20 @@ for (const [locale, label] of LOCALES) {
     const { context, page } = await start(locale);
     try {
       await openFromMenu(page, texts.menu9);
-      await exact(page, texts.input_dangwha).click();
+      await visible(page, texts.input_dangwha).click();
       await page.getByPlaceholder(texts.input_dangwha, { exact: true }).fill('5.9');
-      await exact(page, 'OK').click();
-      await exact(page, '5.9').waitFor();
+      await visible(page, 'OK').click();
+      await visible(page, '5.9').waitFor();
       await bannerDrawn(page);
       await screenshot(page, `hba1c-input-${locale}`);
-      await exact(page, texts.result_btn).click();
+      await visible(page, texts.result_btn).click();
       await closeAdIfShown(page);
-      await exact(page, texts.row_header2).waitFor();
+      await visible(page, texts.row_header2).waitFor();
       await bannerDrawn(page);
       await screenshot(page, `hba1c-result-${locale}`);
       // Its button leads to the blood-sugar table.
-      await exact(page, texts.menu8).click();
-      await exact(page, texts.column_header1).waitFor();
+      await visible(page, texts.menu8).click();
+      await visible(page, texts.column_header1).waitFor();
     } finally {
       await context.close();
     }
@@ -109,15 +101,15 @@ for (const [locale, label] of LOCALES) {
     const { context, page } = await start(locale);
     try {
       await openFromMenu(page, texts.menu8);
-      await exact(page, texts.column_header3).waitFor();
+      await visible(page, texts.column_header3).waitFor();
       for (const cell of ['100 \u2193', '139 \u2193', '4~5.6', '100~125', '140~199', '5.7~6.4', '126 \u2191', '200 \u2191', '6.5 \u2191']) {
-        await exact(page, cell).waitFor();
+        await visible(page, cell).waitFor();
       }
       await bannerDrawn(page);
       await screenshot(page, `table-blood-sugar-${locale}`);
       // A table wider than the display scrolls sideways.
       const width = page.viewportSize().width;
-      const lastHeader = exact(page, texts.column_header3);
+      const lastHeader = visible(page, texts.column_header3);
       assert.ok((await lastHeader.boundingBox()).x + (await lastHeader.boundingBox()).width > width, 'the table is wider than the display');
       await page.mouse.move(200, 450);
       await page.mouse.wheel(1000, 0);
@@ -129,8 +121,8 @@ for (const [locale, label] of LOCALES) {
       await screenshot(page, `table-blood-sugar-scrolled-${locale}`);
       await page.goBack();
       await openFromMenu(page, texts.menu10);
-      await exact(page, texts.glucose).waitFor();
-      await exact(page, '326').waitFor();
+      await visible(page, texts.glucose).waitFor();
+      await visible(page, '326').waitFor();
       await bannerDrawn(page);
       await screenshot(page, `table-hba1c-${locale}`);
     } finally {
@@ -144,11 +136,11 @@ for (const [locale, label] of LOCALES) {
     try {
       await openFromMenu(page, texts.menu1);
       // The buttons appear after the menu's loading pause.
-      await exact(page, texts.menu1_8).waitFor({ timeout: 5000 });
+      await visible(page, texts.menu1_8).waitFor({ timeout: 5000 });
       await screenshot(page, `information-menu-${locale}`);
-      await exact(page, texts.menu1_1).click();
+      await visible(page, texts.menu1_1).click();
       await closeAdIfShown(page);
-      await exact(page, texts.menu1_1_title1).waitFor();
+      await visible(page, texts.menu1_1_title1).waitFor();
       await bannerDrawn(page);
       await screenshot(page, `information-page1-${locale}`);
       // The first page scrolls too: the end of its paragraph can be brought into view.
@@ -164,9 +156,9 @@ for (const [locale, label] of LOCALES) {
       );
       await screenshot(page, `information-page1-end-${locale}`);
       await page.goBack();
-      await exact(page, texts.menu1_2).click();
+      await visible(page, texts.menu1_2).click();
       await closeAdIfShown(page);
-      await exact(page, texts.menu1_2_title2).waitFor({ state: 'attached' });
+      await visible(page, texts.menu1_2_title2).waitFor({ state: 'attached' });
     } finally {
       await context.close();
     }

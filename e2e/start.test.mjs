@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
+import { openHome } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 import { translations } from './support/texts.mjs';
 
@@ -18,8 +19,7 @@ for (const [locale, label] of [
     const { context, page } = await launch({ locale });
     try {
       const texts = translations(label);
-      await page.goto(server.url);
-      await page.getByText('Velmora', { exact: true }).waitFor();
+      await openHome(page, server.url);
       await page.getByText(texts.menu2, { exact: true }).waitFor();
       await screenshot(page, `home-${locale}`);
     } finally {
@@ -31,8 +31,7 @@ for (const [locale, label] of [
 test('a reading stored through the controller survives a page reload', async () => {
   const { context, page } = await launch();
   try {
-    await page.goto(server.url);
-    await page.getByText('Velmora', { exact: true }).waitFor();
+    await openHome(page, server.url);
     const result = await page.evaluate(() => window.__velmora.insertReading({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 123, memo: 'e2e' }));
     assert.equal(result, 1);
     await page.reload();
