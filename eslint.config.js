@@ -6,7 +6,17 @@ module.exports = defineConfig([
   expoConfig,
   {
     plugins: { velmora: { rules: { 'no-import-cycle': noImportCycle } } },
-    rules: { 'velmora/no-import-cycle': 'error' },
+    rules: {
+      'velmora/no-import-cycle': 'error',
+      // A warning until the whole tree has been put in this order once (eslint --fix).
+      'import/order': [
+        'warn',
+        {
+          groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
   },
   {
     files: ['src/often_use/**'],

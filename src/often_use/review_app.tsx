@@ -219,6 +219,7 @@ export class ReviewApp {
           answered = true;
           return prompt.remindLater();
         }
+        return undefined;
       });
   }
 }
