@@ -24,6 +24,7 @@ export const LANGUAGE_KEYS = [
   'dangwha', 'glucose', 'row_header1', 'row_header2', 'row_header3',
   'column_header1', 'column_header2', 'column_header3',
   'input_dangwha', 'result_btn',
+  'menu2_reading_gone', 'menu2_memo_unstorable',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
@@ -69,6 +70,11 @@ export async function initLocalisation(
     returnNull: false,
   });
   return lng;
+}
+
+/** The text of `key` in each of the three languages' files, in the order en, ko, ja. */
+export function textsInEveryLanguage(key: LanguageKey): string[] {
+  return SUPPORTED.map((code) => translationFiles[code]()[key]).filter((t): t is string => typeof t === 'string');
 }
 
 export function currentLocale(): LocaleCode {

@@ -1,6 +1,6 @@
 import fs from 'fs';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { formatDate } from '../src/often_use/dialogs/picker_dialogs';
+import { formatDate } from '../src/often_use/dialogs/date_picker';
 import {
   consoleLines,
   currentScreen,

@@ -4,7 +4,7 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initLocalisation } from '../src/language';
 import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialogs/dialog_host';
-import { decodePickerData, showPickerArray, type ColumnPicker } from '../src/often_use/dialogs/picker_dialogs';
+import { decodePickerData, showPickerArray, type ColumnPicker } from '../src/often_use/dialogs/column_picker';
 import { stepWheel, wheelValue } from './support/record_harness';
 
 // Whole screens render here; other suites may share the machine.

@@ -5,7 +5,7 @@ import { TextInput } from 'react-native-paper';
 import { Colors } from '../app_style';
 import type { ScreenContext } from './dialogs/dialog_host';
 import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialogs/dialog_parts';
-import { showPickerArray, type PickerConfirm } from './dialogs/picker_dialogs';
+import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './dialogs/range_calendar_picker';
 import { recommand_other_app } from './engage/recommend_button';
 

@@ -1,4 +1,5 @@
 import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
 
 // The small slice of SQLite the repository needs. The app runs it on
 // expo-sqlite (native, and wa-sqlite in a worker on the web); Jest swaps this
@@ -10,6 +11,8 @@ export interface SqlDatabase {
   getAll(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
   exec(sql: string): Promise<void>;
+  /** Whether a text with U+0000 is stored and read back whole (not cut at that character). */
+  readonly keepsNulInText: boolean;
 }
 
 export async function databaseDirectory(): Promise<string> {
@@ -25,5 +28,7 @@ export async function openDatabase(directory: string, fileName: string): Promise
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
     exec: (sql) => db.execAsync(sql),
+    // The web build's SQLite binds and reads text as NUL-terminated strings.
+    keepsNulInText: Platform.OS !== 'web',
   };
 }

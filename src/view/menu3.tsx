@@ -7,7 +7,7 @@ import type { PatientModel } from '../model/patient_model';
 import { useController } from '../often_use/navigation/observable_controller';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
-import { push, useAppBar, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { push, useAppBar, useClose, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 
 type CardProps = {
@@ -58,6 +58,7 @@ export function Menu3() {
   const controller = useController(state.controller);
   const context = useScreenContext();
   const close = useClose();
+  const onePress = useOnePress();
 
   useAppBar(language.menu3, AppStyle.menu3_appBar_header_color);
   useScreenLifecycle(() => {
@@ -67,13 +68,15 @@ export function Menu3() {
 
   const onUpdate = useCallback(
     (patientModel: PatientModel) => {
-      void (async () => {
+      // A card whose deletion is under way is no longer there to correct.
+      if (controller.isBeingDeleted(patientModel)) return;
+      onePress(async () => {
         const result = await push<number>('Menu2', { patientModel });
         // The list never stays open after a correction, saved or not.
         close(result);
-      })();
+      });
     },
-    [close],
+    [close, controller, onePress],
   );
 
   const onDelete = useCallback(

@@ -10,7 +10,7 @@ import { LineChartSample1, type Spot } from '../often_use/myLineChart';
 import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { Registry } from '../often_use/navigation/registry';
-import { DbInfo } from '../repository/db_info';
+import { DbInfo, sameCheckTimeLabels } from '../repository/db_info';
 import { settings } from '../settings';
 import { formatLocalDate } from './utils';
 
@@ -109,7 +109,8 @@ export class Menu4State {
     console.log('checkTime = ' + this.checkTime);
     let list;
     try {
-      list = await this.controller.getData2(startDate, endDate, this.checkTime);
+      // Readings entered in another language hold that language's label of the same check time.
+      list = await this.controller.getData2(startDate, endDate, sameCheckTimeLabels(this.checkTime, this.language));
     } catch (e) {
       // The search ends; what was shown stays.
       console.log('조회 실패 = ' + String(e));
