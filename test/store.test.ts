@@ -152,12 +152,14 @@ describe('reading and writing', () => {
     expect((await c.getData3()).map((m) => m.memo)).toEqual(['']);
   });
 
-  it('refuses a memo with NUL where the driver would cut it, storing nothing', async () => {
+  it('refuses a memo the driver says it would alter, storing nothing', async () => {
     const c = new PatientController();
     const db = await c.patientDatabaseHelper.database;
-    Object.defineProperty(db, 'keepsNulInText', { value: false });
+    // As the web build's driver answers for a text with U+0000.
+    jest.spyOn(db, 'alteredText').mockImplementation((text) => (text.includes('\0') ? 'holds U+0000' : undefined));
     await expect(c.insertData(reading('2024-01-01', 'Fasting', 100, 'nul\0inside'))).rejects.toThrow(/U\+0000/);
-    expect(await c.getData3()).toEqual([]);
+    expect(await c.insertData(reading('2024-01-01', 'Fasting', 100, 'whole'))).toBe(1);
+    expect((await c.getData3()).map((m) => m.memo)).toEqual(['whole']);
   });
 
   it('gives the new key on insert and 0 rows for a missing record', async () => {

@@ -26,7 +26,7 @@ function serial(db: SqlDatabase): SqlDatabase {
     getAll: (sql, params) => enqueue(() => db.getAll(sql, params)),
     run: (sql, params) => enqueue(() => db.run(sql, params)),
     exec: (sql) => enqueue(() => db.exec(sql)),
-    keepsNulInText: db.keepsNulInText,
+    alteredText: (text) => db.alteredText(text),
   };
 }
 

@@ -37,9 +37,8 @@ function checkedRow(record: PatientModel, db: SqlDatabase): PatientRow {
     const value = row[key];
     if (value === null) continue;
     if (hasLoneSurrogate(value)) throw new UnstorableTextError(key, 'holds half of a surrogate pair');
-    if (!db.keepsNulInText && value.includes('\0')) {
-      throw new UnstorableTextError(key, 'holds the character U+0000, which this device would cut off');
-    }
+    const altered = db.alteredText(value);
+    if (altered) throw new UnstorableTextError(key, altered);
   }
   return row;
 }

@@ -2,7 +2,7 @@ import React, { useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { ScreenContext } from './dialog_host';
 import { ModalDialog, type Action } from './dialog_parts';
-import { PickerButtons, WheelColumn, wheelStyles } from './wheel_column';
+import { PickerButtons, useWheelSettle, WheelColumn, wheelStyles } from './wheel_column';
 
 /** What a column picker hands its confirm action: the columns and the chosen position in each. */
 export class ColumnPicker {
@@ -68,6 +68,7 @@ function ColumnPickerBody({
   const [selected, setSelected] = useState<number[]>(() => columns.map(() => 0));
   // The entry at the centre of each wheel right now, settled or not: what OK confirms.
   const centred = useRef<number[]>(columns.map(() => 0));
+  const settle = useWheelSettle();
   const width = columnWidth(columns);
   return (
     <ModalDialog
@@ -78,7 +79,9 @@ function ColumnPickerBody({
           cancelLabel={cancelLabel}
           okLabel={okLabel}
           onCancel={onCancel}
-          onOk={() => onOk(new ColumnPicker(columns, [...centred.current]), [...centred.current])}
+          onOk={() =>
+            settle.afterSettle(() => onOk(new ColumnPicker(columns, [...centred.current]), [...centred.current]))
+          }
         />
       }
     >
@@ -90,6 +93,7 @@ function ColumnPickerBody({
             entries={entries}
             index={selected[i]}
             width={width}
+            settle={settle}
             onCentred={(index) => {
               centred.current[i] = index;
             }}

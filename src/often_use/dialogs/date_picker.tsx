@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { currentLocale, type LocaleCode } from '../../language';
 import type { ScreenContext } from './dialog_host';
 import { ModalDialog, type Action } from './dialog_parts';
-import { PickerButtons, WheelColumn, wheelStyles } from './wheel_column';
+import { PickerButtons, useWheelSettle, WheelColumn, wheelStyles } from './wheel_column';
 
 // Date wheels: month, day, year.
 
@@ -59,14 +59,16 @@ function DatePickerBody({
   const [day, setDay] = useState(initial.getDate());
   // What each wheel has at its centre right now, settled or not: what confirm takes.
   const centred = useRef<Ymd>({ year, month, day });
+  const settle = useWheelSettle();
   const dayCount = daysInMonth(year, month);
   const days = useMemo(() => DAYS.slice(0, dayCount), [dayCount]);
   const shownDay = Math.min(day, dayCount);
   const labels = DATE_BUTTONS[locale];
-  const confirm = () => {
-    const c = centred.current;
-    onConfirm(new Date(c.year, c.month, Math.min(c.day, daysInMonth(c.year, c.month))));
-  };
+  const confirm = () =>
+    settle.afterSettle(() => {
+      const c = centred.current;
+      onConfirm(new Date(c.year, c.month, Math.min(c.day, daysInMonth(c.year, c.month))));
+    });
   return (
     <ModalDialog
       context={context}
@@ -76,6 +78,7 @@ function DatePickerBody({
       <View style={wheelStyles.wheels}>
         <WheelColumn
           testID="date-month"
+          settle={settle}
           entries={months}
           index={month}
           width={90}
@@ -84,6 +87,7 @@ function DatePickerBody({
         />
         <WheelColumn
           testID="date-day"
+          settle={settle}
           entries={days}
           index={shownDay - 1}
           width={70}
@@ -92,6 +96,7 @@ function DatePickerBody({
         />
         <WheelColumn
           testID="date-year"
+          settle={settle}
           entries={YEARS}
           index={year - MIN_YEAR}
           width={90}

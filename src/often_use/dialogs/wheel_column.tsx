@@ -1,6 +1,6 @@
 import WheelPicker from '@quidone/react-native-wheel-picker';
-import React, { useMemo } from 'react';
-import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import React, { useMemo, useState } from 'react';
+import { Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useOneAnswer, type Action } from './dialog_parts';
 
@@ -8,6 +8,62 @@ const ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 5;
 
 type WheelItem = { value: number; label: string };
+
+// The longest a confirm waits for wheels that are still moving.
+const MAX_SETTLE_MS = 1000;
+
+/**
+ * Follows the wheels of one dialog, so that a confirm pressed while a wheel
+ * still moves waits until it stands: then the entry it confirms is the one
+ * the wheel comes to rest on, not the one it started from.
+ */
+export class WheelSettle {
+  private moving = 0;
+  private waiting: (() => void)[] = [];
+
+  started = (): void => {
+    this.moving++;
+  };
+
+  ended = (): void => {
+    this.moving = Math.max(0, this.moving - 1);
+    if (this.moving === 0) this.flush();
+  };
+
+  private flush(): void {
+    // After the wheel's own end-of-scroll handling, which reports the entry it stopped on.
+    const waiting = this.waiting.splice(0);
+    if (waiting.length) void Promise.resolve().then(() => waiting.forEach((run) => run()));
+  }
+
+  /** Runs `action` once every wheel stands still: at once on the device when none moves. */
+  afterSettle(action: () => void): void {
+    const whenStill = () => {
+      if (this.moving === 0) return action();
+      const timer = setTimeout(() => {
+        this.waiting = this.waiting.filter((run) => run !== go);
+        action();
+      }, MAX_SETTLE_MS);
+      const go = () => {
+        clearTimeout(timer);
+        action();
+      };
+      this.waiting.push(go);
+    };
+    if (Platform.OS === 'web' && typeof requestAnimationFrame === 'function') {
+      // A wheel or drag the browser has taken but not yet scrolled reaches the page within a frame or two.
+      requestAnimationFrame(() => requestAnimationFrame(whenStill));
+    } else {
+      whenStill();
+    }
+  }
+}
+
+/** One `WheelSettle` for the life of a dialog. */
+export function useWheelSettle(): WheelSettle {
+  const [settle] = useState(() => new WheelSettle());
+  return settle;
+}
 
 /**
  * One wheel. Besides scrolling and tapping an entry, screen readers (and
@@ -22,6 +78,7 @@ export function WheelColumn({
   index,
   onChange,
   onCentred,
+  settle,
   width,
   testID,
 }: {
@@ -29,6 +86,7 @@ export function WheelColumn({
   index: number;
   onChange: (index: number) => void;
   onCentred?: (index: number) => void;
+  settle?: WheelSettle;
   width: number;
   testID?: string;
 }) {
@@ -65,6 +123,8 @@ export function WheelColumn({
         visibleItemCount={VISIBLE_ITEMS}
         width={width}
         enableScrollByTapOnItem
+        _onScrollStart={settle?.started}
+        _onScrollEnd={settle?.ended}
         itemTextStyle={styles.entry}
       />
     </View>

@@ -94,21 +94,23 @@ export function useClose(): (result?: unknown) => void {
 export function withArgumentCheck<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
   function Checked(props: P) {
     const route = useRoute();
+    const navigation = useNavigation();
     const params = route.params as RouteParams;
     const [lost] = useState(() => params?.opener !== undefined && !(params.id && pending.has(params.id)));
     useEffect(() => {
-      if (!lost || !navigationRef.isReady()) return;
-      const state = navigationRef.getRootState();
+      if (!lost) return;
+      const state = navigation.getState();
       if (!state) return;
       // Openers take no argument of their own, so they can always stand alone.
       const opener = params?.opener as ScreenName | undefined;
       const below = state.routes[state.routes.findIndex((r) => r.key === route.key) - 1];
+      const target = { source: route.key, target: state.key };
       if (opener && opener !== 'SelectMenu' && below?.name !== opener) {
-        navigationRef.dispatch({ ...StackActions.replace(opener, {}), source: route.key, target: state.key });
+        navigation.dispatch({ ...StackActions.replace(opener, {}), ...target });
       } else {
-        removeRoute(route.key);
+        navigation.dispatch({ ...StackActions.pop(), ...target });
       }
-    }, [lost, params?.opener, route.key]);
+    }, [lost, navigation, params?.opener, route.key]);
     return lost ? null : React.createElement(Screen, props);
   }
   Checked.displayName = `Checked(${Screen.displayName ?? Screen.name})`;
