@@ -20,7 +20,7 @@ function gate() {
   return { opened, open };
 }
 
-describe('a double tap opens one screen', () => {
+describe('a double tap opens one screen or one question', () => {
   const buttons: [keyof typeof en, string][] = [
     ['menu1', 'Menu1'],
     ['menu2', 'Menu2'],
@@ -60,6 +60,19 @@ describe('a double tap opens one screen', () => {
     await fireEvent.press(edit);
     await waitFor(() => expect(currentScreen()).toBe('Menu2'));
     expect(stack()).toEqual(['SelectMenu', 'Menu3', 'Menu2']);
+  });
+
+  it("a card's Delete pressed twice asks once", async () => {
+    await seed(store.controller, { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 95, memo: '' });
+    await renderApp();
+    await open('Menu3');
+    const remove = await screen.findByText('Delete');
+    await fireEvent.press(remove);
+    await fireEvent.press(remove);
+    expect(screen.getAllByText('Are you sure you want to delete?')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('OK'));
+    expect(await screen.findByText('No Data')).toBeTruthy();
+    expect(screen.queryByText('Are you sure you want to delete?')).toBeNull();
   });
 });
 

@@ -80,19 +80,21 @@ export function Menu3() {
   );
 
   const onDelete = useCallback(
-    (record: PatientModel) => {
-      void myButton.displayYesOrNoDialog(
-        context,
-        language.btn_delete,
-        'Are you sure you want to delete?',
-        () => context.pop(),
-        () => {
-          controller.deleteData(record);
-          context.pop();
-        },
-      );
-    },
-    [context, controller, language, myButton],
+    (record: PatientModel) =>
+      // One question per press: a double tap must not stack two dialogs.
+      onePress(() =>
+        myButton.displayYesOrNoDialog(
+          context,
+          language.btn_delete,
+          'Are you sure you want to delete?',
+          () => context.pop(),
+          () => {
+            controller.deleteData(record);
+            context.pop();
+          },
+        ),
+      ),
+    [context, controller, language, myButton, onePress],
   );
 
   const renderItem = useCallback<ListRenderItem<PatientModel>>(

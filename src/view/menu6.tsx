@@ -203,7 +203,7 @@ export function Menu6() {
           <Pressable
             accessibilityRole="button"
             onPress={() => onePress(() => state.correct(item))}
-            onLongPress={() => void state.remove(item)}
+            onLongPress={() => onePress(() => state.remove(item))}
             style={styles.entry}
           >
             <Text style={styles.entryText}>{`${item.checkTime} - ${item.bloodSugar}`}</Text>
