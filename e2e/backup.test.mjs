@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
-import { launch, screenshot } from './support/browser.mjs';
+import { killBrowser, launch, screenshot } from './support/browser.mjs';
 import { serve } from './support/server.mjs';
 import { LOCALES, translations } from './support/texts.mjs';
 
@@ -16,8 +16,8 @@ after(() => server.close());
 const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 const fill = (template, values) => template.replace(/\{(\w+)\}/g, (_m, name) => String(values[name]));
 
-async function startApp(locale = 'en-US') {
-  const run = await launch({ locale });
+async function startApp(locale = 'en-US', profile = undefined) {
+  const run = await launch({ locale, profile });
   // No full-screen test ad over the screens.
   await run.page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
   await run.page.goto(server.url);
@@ -142,6 +142,39 @@ test('CSV and backup downloads; restore into a fresh browser, again with 0 new, 
     assert.deepEqual(second.logs.filter((l) => l.startsWith('pageerror')), []);
   } finally {
     await second.context.close();
+  }
+});
+
+test('a browser killed in the middle of a restore keeps the log as it was', async () => {
+  const t = translations('en');
+  const many = Array.from({ length: 50_000 }, (_, i) => ({
+    checkDate: `20${String(10 + (i % 15)).padStart(2, '0')}-0${1 + (i % 9)}-1${i % 10}`,
+    checkTime: 'Fasting',
+    bloodSugar: 60 + (i % 250),
+    memo: `reading ${i}`,
+  }));
+  const file = tmpFile('velmora-backup-big.json', JSON.stringify({ format: 'velmora-backup', version: 1, exported: new Date().toISOString(), readings: many }));
+  const first = await startApp();
+  let second;
+  try {
+    const { page } = first;
+    for (const r of READINGS.slice(0, 2)) assert.equal(await page.evaluate((f) => window.__velmora.insertReading(f), r), 1);
+    await openBackupMenu(page, t);
+    await pick(page, t, file);
+    await visible(page, fill(t.backup_confirm, { total: '50,000', new: '50,000', present: 0 })).waitFor();
+    await visible(page, 'OK').click();
+    // Killed once some statements of the transaction have run, long before its end.
+    await page.getByText(new RegExp(`^${t.backup_working_restore} ([1-9]|[1-6]\\d) %$`)).waitFor({ timeout: 30_000 });
+    await screenshot(page, 'backup-restoring-en');
+    await killBrowser(first.context);
+
+    second = await startApp('en-US', first.userDataDir);
+    assert.equal(await second.page.evaluate(() => window.__velmora.integrityCheck()), 'ok');
+    const kept = await second.page.evaluate(() => window.__velmora.allReadings());
+    assert.deepEqual(kept.map((r) => r.memo).sort(), [READINGS[0].memo, READINGS[1].memo].sort());
+  } finally {
+    await second?.context.close();
+    await first.context.close().catch(() => undefined);
   }
 });
 
