@@ -24,6 +24,9 @@ export const LANGUAGE_KEYS = [
   'dangwha', 'glucose', 'row_header1', 'row_header2', 'row_header3',
   'column_header1', 'column_header2', 'column_header3',
   'input_dangwha', 'result_btn',
+  'menu4_summary_title', 'menu4_summary_count', 'menu4_summary_average', 'menu4_summary_lowest',
+  'menu4_summary_highest', 'menu4_summary_below', 'menu4_summary_inRange', 'menu4_summary_above',
+  'menu4_summary_note', 'menu4_noResult', 'menu4_chart_label',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
