@@ -1,4 +1,5 @@
-import { scaleLabels, scaleTop, summarizeReadings } from '../src/often_use/reading_summary';
+import { panelGeometry } from '../src/often_use/myLineChart';
+import { LABEL_GAP, labelWidth, percentOf, scaleLabels, scaleTop, summarizeReadings, thinLabels } from '../src/often_use/reading_summary';
 
 describe('reading summary', () => {
   it('puts 69 below, 70 and 180 in range and 181 above, with the dates of the extremes', () => {
@@ -34,4 +35,58 @@ describe('reading summary', () => {
     expect(scaleTop(max)).toBe(top);
     expect(scaleLabels(top)).toEqual(Array.from({ length: top / 50 - 1 }, (_, i) => (i + 1) * 50));
   });
+});
+
+describe('bottom labels along the plot', () => {
+  // Label i is centred at i / (n − 1) of the plot's width; a box is its text's width.
+  const boxes = (labels: string[], plotWidth: number, kept: number[]) =>
+    kept.map((i) => {
+      const centre = (i * plotWidth) / (labels.length - 1);
+      const half = labelWidth(labels[i]) / 2;
+      return { i, left: centre - half, right: centre + half };
+    });
+  const touching = (b: { left: number; right: number }[]) => b.some((box, j) => j > 0 && box.left < b[j - 1].right + LABEL_GAP);
+
+  it.each([
+    [7, 360, 1],
+    [16, 360, 2],
+    [30, 360, 3],
+    [365, 360, 52],
+    [7, 412, 1],
+    [16, 412, 2],
+    [30, 412, 3],
+    [365, 412, 44],
+  ])('%i points in a %i-wide window: a label every %i steps, the first and the last kept, none touching', (n, windowWidth, k) => {
+    const { plotWidth } = panelGeometry(windowWidth);
+    const labels = Array.from({ length: n }, (_, i) => String(i + 1));
+    const shown = thinLabels(labels, plotWidth);
+    const kept = shown.flatMap((label, i) => (label === '' ? [] : [i]));
+    expect(shown.filter((label, i) => label !== '' && label !== labels[i])).toEqual([]);
+    expect(kept[0]).toBe(0);
+    expect(kept[kept.length - 1]).toBe(n - 1);
+    // Every k-th from the first; only the last may stand closer to the one before it.
+    expect(kept.slice(0, -1)).toEqual(Array.from({ length: kept.length - 1 }, (_, j) => j * k));
+    expect(touching(boxes(labels, plotWidth, kept))).toBe(false);
+    // A smaller step would make two labels touch.
+    if (k > 1) {
+      const denser = Array.from({ length: Math.ceil((n - 1) / (k - 1)) }, (_, j) => j * (k - 1));
+      expect(touching(boxes(labels, plotWidth, denser))).toBe(true);
+    }
+  });
+
+  it.each([
+    [['1'], 1],
+    [['1', '2'], 2],
+  ])('keeps %p whatever the width', (labels, count) => {
+    expect(thinLabels(labels, 5).filter(Boolean)).toHaveLength(count);
+  });
+});
+
+describe('band shares', () => {
+  it.each([
+    [1, 3, 33],
+    [2, 3, 67],
+    [4, 4, 100],
+    [0, 0, 0],
+  ])('%i of %i readings is %i %%', (part, count, percent) => expect(percentOf(part, count)).toBe(percent));
 });

@@ -133,6 +133,8 @@ export function chartProps(
     // the first dot and label at the plot's left edge are not cut off.
     // The right inset is the chart's own too, so the last bottom label is not cut at the plot's edge.
     width: plotWidth + CHART.leftGap + CHART.insetRight,
+    // The bottom edge still ends at the plot's right edge.
+    xAxisLength: plotWidth + CHART.leftGap,
     height: plotHeight,
     initialSpacing: CHART.leftGap,
     endSpacing: 0,
