@@ -1,5 +1,5 @@
-import { panelGeometry } from '../src/often_use/myLineChart';
-import { LABEL_GAP, labelWidth, percentOf, scaleLabels, scaleTop, summarizeReadings, thinLabels } from '../src/often_use/reading_summary';
+import { CHART, panelGeometry } from '../src/often_use/myLineChart';
+import { LABEL_GAP, lastLabelShift, labelWidth, percentOf, scaleLabels, scaleTop, summarizeReadings, thinLabels } from '../src/often_use/reading_summary';
 
 describe('reading summary', () => {
   it('puts 69 below, 70 and 180 in range and 181 above, with the dates of the extremes', () => {
@@ -38,10 +38,13 @@ describe('reading summary', () => {
 });
 
 describe('bottom labels along the plot', () => {
-  // Label i is centred at i / (n − 1) of the plot's width; a box is its text's width.
+  // As the chart asks: the last label may reach into the right inset, less 2.
+  const room = CHART.insetRight - 2;
+  // Label i is centred at i / (n − 1) of the plot's width, the last moved left to end within the room; a box is its text's width.
   const boxes = (labels: string[], plotWidth: number, kept: number[]) =>
     kept.map((i) => {
-      const centre = (i * plotWidth) / (labels.length - 1);
+      const n = labels.length;
+      const centre = (i * plotWidth) / (n - 1) - (i === n - 1 ? lastLabelShift(labels[i], room) : 0);
       const half = labelWidth(labels[i]) / 2;
       return { i, left: centre - half, right: centre + half };
     });
@@ -59,14 +62,16 @@ describe('bottom labels along the plot', () => {
   ])('%i points in a %i-wide window: a label every %i steps, the first and the last kept, none touching', (n, windowWidth, k) => {
     const { plotWidth } = panelGeometry(windowWidth);
     const labels = Array.from({ length: n }, (_, i) => String(i + 1));
-    const shown = thinLabels(labels, plotWidth);
+    const shown = thinLabels(labels, plotWidth, CHART.bottomFontSize, room);
     const kept = shown.flatMap((label, i) => (label === '' ? [] : [i]));
     expect(shown.filter((label, i) => label !== '' && label !== labels[i])).toEqual([]);
     expect(kept[0]).toBe(0);
     expect(kept[kept.length - 1]).toBe(n - 1);
     // Every k-th from the first; only the last may stand closer to the one before it.
     expect(kept.slice(0, -1)).toEqual(Array.from({ length: kept.length - 1 }, (_, j) => j * k));
-    expect(touching(boxes(labels, plotWidth, kept))).toBe(false);
+    const keptBoxes = boxes(labels, plotWidth, kept);
+    expect(touching(keptBoxes)).toBe(false);
+    expect(keptBoxes[keptBoxes.length - 1].right).toBeLessThanOrEqual(plotWidth + room);
     // A smaller step would make two labels touch.
     if (k > 1) {
       const denser = Array.from({ length: Math.ceil((n - 1) / (k - 1)) }, (_, j) => j * (k - 1));

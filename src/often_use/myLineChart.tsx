@@ -1,7 +1,7 @@
 import React from 'react';
 import { Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
-import { scaleLabels, scaleTop, thinLabels } from './reading_summary';
+import { lastLabelShift, scaleLabels, scaleTop, thinLabels } from './reading_summary';
 
 /** One point of the chart: x is the reading's ordinal, y its value. */
 export type Spot = { x: number; y: number };
@@ -119,11 +119,20 @@ export function chartProps(
     spots.map((s) => bottomTitleAt(titles, s.x)),
     plotWidth,
     CHART.bottomFontSize,
+    LAST_LABEL_ROOM,
   );
   const data: lineDataItem[] = spots.map((s, i) => ({
     value: s.y,
     label: labels[i],
-    labelComponent: labels[i] ? () => <BottomLabel text={labels[i]} spacing={spacing} /> : undefined,
+    labelComponent: labels[i]
+      ? () => (
+          <BottomLabel
+            text={labels[i]}
+            spacing={spacing}
+            shift={i === n - 1 && n > 1 ? lastLabelShift(labels[i], LAST_LABEL_ROOM, CHART.bottomFontSize) : 0}
+          />
+        )
+      : undefined,
   }));
   const pointX = (index: number) => index * spacing;
   const pointY = (value: number) => plotHeight * (1 - value / top);
@@ -229,10 +238,13 @@ export function panelGeometry(windowWidth: number) {
   return { boxWidth, boxHeight, chartHeight, plotWidth, plotHeight };
 }
 
-/** A bottom label centred under its point, as wide as its text needs whatever the step between points. */
-function BottomLabel({ text, spacing }: { text: string; spacing: number }) {
+// The last label may use the right inset, less a little air before the box's edge.
+const LAST_LABEL_ROOM = CHART.insetRight - 2;
+
+/** A bottom label centred under its point (moved left by `shift`), as wide as its text needs whatever the step between points. */
+function BottomLabel({ text, spacing, shift }: { text: string; spacing: number; shift: number }) {
   return (
-    <View style={[styles.bottomLabelBox, { marginLeft: (spacing - BOTTOM_LABEL_BOX) / 2 }]}>
+    <View style={[styles.bottomLabelBox, { marginLeft: (spacing - BOTTOM_LABEL_BOX) / 2 - shift }]}>
       <Text testID="chartBottomLabel" numberOfLines={1} style={styles.bottomLabel}>
         {text}
       </Text>

@@ -71,18 +71,26 @@ export function labelWidth(text: string, fontSize = 16): number {
   return text.length * fontSize * 0.7;
 }
 
+/** How far the last label moves left of its point so that it ends within `roomRight` of the plot's right edge. */
+export function lastLabelShift(text: string, roomRight: number, fontSize = 16): number {
+  return Math.max(0, labelWidth(text, fontSize) / 2 - roomRight);
+}
+
 /**
  * The bottom labels that fit along a plot of the given width, the others blanked:
  * every label while none would touch its neighbour, otherwise every k-th for the
  * smallest k that fits, always with the first and the last. Label i stands centred
- * at i / (n − 1) of the width (a single label at the left edge).
+ * at i / (n − 1) of the width (a single label at the left edge); the last one moves
+ * left as far as it must to end within `roomRight` of the plot's right edge.
  */
-export function thinLabels(labels: readonly string[], plotWidth: number, fontSize = 16): string[] {
+export function thinLabels(labels: readonly string[], plotWidth: number, fontSize = 16, roomRight = Infinity): string[] {
   const n = labels.length;
   if (n <= 2) return [...labels];
   const step = plotWidth / (n - 1);
+  const shift = lastLabelShift(labels[n - 1], roomRight, fontSize);
   const clear = (a: number, b: number) =>
-    (b - a) * step >= (labelWidth(labels[a], fontSize) + labelWidth(labels[b], fontSize)) / 2 + LABEL_GAP;
+    (b - a) * step - (b === n - 1 ? shift : 0) >=
+    (labelWidth(labels[a], fontSize) + labelWidth(labels[b], fontSize)) / 2 + LABEL_GAP;
   for (let k = 1; k < n - 1; k++) {
     const kept = [0];
     for (let i = k; i < n - 1; i += k) kept.push(i);
