@@ -1,5 +1,5 @@
 import { CHART, panelGeometry } from '../src/often_use/myLineChart';
-import { LABEL_GAP, lastLabelShift, labelWidth, percentOf, scaleLabels, scaleTop, summarizeReadings, thinLabels } from '../src/often_use/reading_summary';
+import { fittingScaleLabels, LABEL_GAP, lastLabelShift, labelWidth, percentOf, scaleLabels, scaleTop, summarizeReadings, thinLabels } from '../src/often_use/reading_summary';
 
 describe('reading summary', () => {
   it('puts 69 below, 70 and 180 in range and 181 above, with the dates of the extremes', () => {
@@ -34,6 +34,25 @@ describe('reading summary', () => {
   ])('highest value %i puts the top of the scale at %i', (max, top) => {
     expect(scaleTop(max)).toBe(top);
     expect(scaleLabels(top)).toEqual(Array.from({ length: top / 50 - 1 }, (_, i) => (i + 1) * 50));
+  });
+});
+
+describe('left labels that fit the plot', () => {
+  const every = (step: number, top: number) => scaleLabels(top).filter((v) => v % step === 0);
+  it.each([
+    [300, 360, every(50, 300)],
+    [600, 360, every(50, 600)],
+    [600, 412, every(50, 600)],
+    [600, 320, every(100, 600)],
+    [5000, 360, every(500, 5000)],
+    [100000, 412, every(10000, 100000)],
+  ])('a scale up to %i in a %i-wide window is labelled %p', (top, windowWidth, labels) => {
+    const { plotHeight } = panelGeometry(windowWidth);
+    const shown = fittingScaleLabels(top, plotHeight, 14);
+    expect(shown).toEqual(labels);
+    // A line of 14-point text between any two.
+    const px = (v: number) => (v / top) * plotHeight;
+    for (let i = 1; i < shown.length; i++) expect(px(shown[i]) - px(shown[i - 1])).toBeGreaterThanOrEqual(14 * 1.15);
   });
 });
 

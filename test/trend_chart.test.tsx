@@ -368,8 +368,8 @@ describe('chart labels and tooltip', () => {
     const labelled = Array.from({ length: 301 }, (_, v) => leftTitleAt(v)).filter((t) => t !== '');
     expect(labelled).toEqual(['50', '100', '150', '200', '250']);
     expect(leftTitleAt(50.9)).toBe('50');
-    expect(leftTitleAt(300, 350)).toBe('300');
-    expect(leftTitleAt(350, 350)).toBe('');
+    expect(leftTitleAt(300, scaleLabels(350))).toBe('300');
+    expect(leftTitleAt(350, scaleLabels(350))).toBe('');
   });
 
   it.each([

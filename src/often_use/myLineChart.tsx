@@ -1,7 +1,7 @@
 import React from 'react';
 import { Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
-import { lastLabelShift, scaleLabels, scaleTop, thinLabels } from './reading_summary';
+import { fittingScaleLabels, lastLabelShift, scaleLabels, scaleTop, thinLabels } from './reading_summary';
 
 /** One point of the chart: x is the reading's ordinal, y its value. */
 export type Spot = { x: number; y: number };
@@ -39,10 +39,15 @@ export function bottomTitleAt(titles: readonly string[], x: number): string {
   return titles.find((t) => Number.parseInt(t, 10) === whole) ?? '';
 }
 
-/** The left label of a value on a scale up to `top`: every 50 from 50 to top − 50 (0 and the top stay unlabelled). */
-export function leftTitleAt(value: number, top: number = CHART.maxY): string {
+const DEFAULT_LEFT_LABELS = scaleLabels(CHART.maxY);
+
+/**
+ * The left label of a value: the value with its fraction cut off when it is one of
+ * `labels` (by default 50 … 250, so 0 and 300 stay unlabelled), else empty.
+ */
+export function leftTitleAt(value: number, labels: readonly number[] = DEFAULT_LEFT_LABELS): string {
   const whole = Math.trunc(value);
-  return scaleLabels(top).includes(whole) ? String(whole) : '';
+  return labels.includes(whole) ? String(whole) : '';
 }
 
 /** The touch tooltip: the value with one fractional digit. */
@@ -134,6 +139,7 @@ export function chartProps(
         )
       : undefined,
   }));
+  const leftLabels = fittingScaleLabels(top, plotHeight, LEFT_FONT_SIZE);
   const pointX = (index: number) => index * spacing;
   const pointY = (value: number) => plotHeight * (1 - value / top);
   return {
@@ -155,7 +161,7 @@ export function chartProps(
     mostNegativeValue: CHART.minY,
     noOfSections: (top - CHART.minY) / CHART.leftStep,
     stepValue: CHART.leftStep,
-    formatYLabel: (label: string) => leftTitleAt(Number(label), top),
+    formatYLabel: (label: string) => leftTitleAt(Number(label), leftLabels),
     color: CHART.lineColor,
     thickness: CHART.lineWidth,
     curved: false,
@@ -222,6 +228,7 @@ export function chartProps(
   };
 }
 
+const LEFT_FONT_SIZE = 14;
 const OVERFLOW_TOP = CHART.dotRadius + CHART.lineWidth;
 // From the library's label box down to the point's centre (its left edge is the centre's x),
 // so that the tooltip is placed from the point itself.
@@ -283,7 +290,7 @@ function LineChartPanel({
 const styles = StyleSheet.create({
   margin: { margin: CHART.margin },
   box: { backgroundColor: 'white', borderRadius: CHART.radius, overflow: 'visible' },
-  leftLabel: { fontWeight: 'bold', fontSize: 14, color: '#4E4965', width: CHART.leftReserved, textAlign: 'right' },
+  leftLabel: { fontWeight: 'bold', fontSize: LEFT_FONT_SIZE, color: '#4E4965', width: CHART.leftReserved, textAlign: 'right' },
   bottomLabel: { fontWeight: 'bold', fontSize: CHART.bottomFontSize, color: '#4E4965', textAlign: 'center' },
   bottomLabelBox: { width: BOTTOM_LABEL_BOX, alignItems: 'center' },
   marker: {

@@ -63,6 +63,20 @@ export function scaleLabels(top: number): number[] {
   return labels;
 }
 
+/**
+ * The labels of the vertical scale that fit a plot of the given height: those of
+ * `scaleLabels` while they stand at least a line apart, else only the multiples of
+ * the smallest of 100, 250, 500, 1000, 2500, … that do (a mistyped huge value
+ * would otherwise pile its labels on top of each other).
+ */
+export function fittingScaleLabels(top: number, plotHeight: number, fontSize = 14): number[] {
+  const perFifty = (plotHeight * 50) / top;
+  const line = fontSize * 1.15;
+  let every = 50;
+  for (let i = 0; every * (perFifty / 50) < line && i < 30; i++) every *= i % 3 === 1 ? 2.5 : 2;
+  return scaleLabels(top).filter((v) => v % every === 0);
+}
+
 /** Room between two bottom labels, so that neighbours never touch. */
 export const LABEL_GAP = 4;
 
