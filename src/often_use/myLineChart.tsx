@@ -201,7 +201,7 @@ export function chartProps(
       pointerLabelWidth: TOOLTIP_WIDTH,
       pointerLabelHeight: TOOLTIP_HEIGHT,
       shiftPointerLabelX: 3,
-      // The label box's own top sits this far above the pointer; the tooltip moves from there.
+      // The tooltip places itself from the point (LABEL_BOX_TOP, tooltipTop).
       shiftPointerLabelY: 0,
       // Long enough to read after a tap.
       pointerVanishDelay: 2500,
@@ -230,8 +230,10 @@ export function chartProps(
 
 const LEFT_FONT_SIZE = 14;
 const OVERFLOW_TOP = CHART.dotRadius + CHART.lineWidth;
-// From the library's label box down to the point's centre (its left edge is the centre's x),
-// so that the tooltip is placed from the point itself.
+// From the library's label box down to the point's centre, so that the tooltip is placed
+// from the point itself: the library sets the box half its width less the pointer's radius
+// above its pointer, and the pointer overflowTop less 5 above the point (measured on the
+// web build). The box's left edge is the centre's x.
 const LABEL_BOX_TOP = TOOLTIP_WIDTH / 2 - (CHART.dotRadius + 2) + OVERFLOW_TOP - 5;
 
 /** The sizes of the panel's box, its chart and the plot inside it, for a window of the given width. */
