@@ -2,6 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { bottomTitleAt, CHART, chartProps, leftTitleAt, panelGeometry, tooltipLeft, tooltipText, tooltipTop } from '../src/often_use/myLineChart';
 import { scaleLabels } from '../src/often_use/reading_summary';
+import { fillText } from '../src/view/chart_summary';
+import { shortDate } from '../src/view/utils';
 import { consoleLines, currentScreen, goBack, open, renderApp, seed, setToday, stepWheel, recordSuite } from './support/record_harness';
 
 const { store, log } = recordSuite();
@@ -353,6 +355,21 @@ describe('summary of the selection', () => {
     await search();
     expect(screen.queryByTestId('chartNoReadings')).toBeNull();
     expect(screen.queryByTestId('chartSummary')).toBeNull();
+  });
+});
+
+describe('dates and texts of the summary and tooltip', () => {
+  it.each([
+    ['2024-03-05', 'en', '3/5/24'],
+    ['2024-03-05', 'ko', '24. 3. 5.'],
+    ['2024-03-05', 'ja', '2024/03/05'],
+    ['2024-02-30', 'en', '2024-02-30'],
+    ['', 'ko', ''],
+    ['05.03.2024', 'ja', '05.03.2024'],
+  ])('%p in %s reads %p', (text, locale, shown) => expect(shortDate(text, locale)).toBe(shown));
+
+  it('fills the places it has values for and leaves the others', () => {
+    expect(fillText('{count} of {total}, {count}', { count: 3 })).toBe('3 of {total}, 3');
   });
 });
 
