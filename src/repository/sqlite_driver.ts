@@ -14,6 +14,14 @@ export interface SqlDatabase {
   exec(sql: string): Promise<void>;
 }
 
+// tsc resolves expo-file-system's own imports to its web stub (`.web` comes
+// first in moduleSuffixes), which lacks these members of the native Directory.
+type Folder = {
+  readonly uri: string;
+  readonly exists: boolean;
+  create(options: { intermediates?: boolean; idempotent?: boolean }): void;
+};
+
 /**
  * The platform's folder for application databases, created when missing. On
  * Android that is the app's `databases` folder beside `files` (where
@@ -23,8 +31,9 @@ export interface SqlDatabase {
  */
 export async function databaseDirectory(): Promise<string> {
   if (Platform.OS === 'web') return '';
-  const folder =
-    Platform.OS === 'android' ? new Directory(Paths.document.parentDirectory, 'databases') : Paths.document;
+  const folder = (
+    Platform.OS === 'android' ? new Directory(Paths.document.parentDirectory, 'databases') : Paths.document
+  ) as unknown as Folder;
   if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   return folder.uri.replace(/\/+$/, '');
 }
