@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenContext } from './dialogs/dialog_host';
 import { ModalDialog } from './dialogs/dialog_parts';
 import { RatingPrompt } from './engage/rating_prompt';
+import { pressFeedback } from './platform/press_feedback';
 
 // The main menu makes the prompt with its ReviewApp.
 export { RatingPrompt };
@@ -89,7 +90,7 @@ export function RatingDialog(props: { context: ScreenContext; onRate: Answer; on
 
 function DialogTextButton({ label, onPress }: { label: string; onPress: Answer }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.button}>
+    <Pressable accessibilityRole="button" onPress={onPress} {...pressFeedback(styles.button, 'dark')}>
       <Text style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
