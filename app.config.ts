@@ -35,6 +35,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  // Lets each screen set its own status bar style on iOS.
+  ios: { infoPlist: { UIViewControllerBasedStatusBarAppearance: true } },
   android: {
     package: 'com.velmora.bloodsugar',
     ...(hasGoogleServices ? { googleServicesFile } : {}),

@@ -141,7 +141,10 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
   },
 };
 
-const noBar = { headerShown: false } as const;
+// Status bar icons: dark on the white tops of screens without a title bar,
+// light on the coloured title bars; set, not 'auto', so a dark system theme
+// (the app stays light) does not turn them white on white.
+const noBar = { headerShown: false, statusBarStyle: 'dark' } as const;
 
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
@@ -159,6 +162,7 @@ export function MyApp() {
               initialRouteName="SelectMenu"
               screenOptions={{
                 headerTintColor: Colors.white,
+                statusBarStyle: 'light',
                 headerTitleStyle: { color: Colors.white, fontSize: 20 },
                 contentStyle: { backgroundColor: Colors.white },
               }}
