@@ -222,7 +222,8 @@ describe('app-open ads', () => {
     | 'back before close'
     | 'it fails to show'
     | 'its show() throws'
-    | 'app-open ad closes, the next loads';
+    | 'app-open ad closes, the next loads'
+    | 'app-open ad fails to show';
   it.each<[string, Step[], number, number?]>([
     ['cold start: the first ad loads while the app is in use and waits', ['loads'], 0],
     ['the next return shows the loaded ad', ['loads', 'return'], 1],
@@ -237,6 +238,7 @@ describe('app-open ads', () => {
     ['... also when its show() throws', ['loads', 'its show() throws', 'return'], 1],
     ['the return from an app-open ad brings no second one', ['loads', 'return', 'app-open ad closes, the next loads'], 1, 2],
     ['... but the next real return does', ['loads', 'return', 'app-open ad closes, the next loads', 'return'], 2, 2],
+    ['an app-open ad that fails to show is replaced for the next return', ['loads', 'return', 'app-open ad fails to show', 'loads', 'return'], 2, 2],
   ])('%s', async (_name, steps, expectedShows, expectedLoads = 1) => {
     await startUp();
     const holder = await loadedHolder();
@@ -268,6 +270,7 @@ describe('app-open ads', () => {
         interstitial.emit(AdEventType.ERROR, 'expired');
         holder.show_interstitial_ad();
       }
+      if (step === 'app-open ad fails to show') appOpen.emit(AdEventType.ERROR, 'Ad failed to show');
       if (step === 'app-open ad closes, the next loads') {
         appState('background');
         appOpen.emit(AdEventType.CLOSED);

@@ -193,7 +193,7 @@ export function createDeviceAdsClient(): AdsClient {
       let current: Slot | null = null;
 
       const load = () => {
-          const slot: Slot = { ad: null, loadedAt: null };
+        const slot: Slot = { ad: null, loadedAt: null };
         current = slot;
         void whenReady().then(() => {
           if (current !== slot) return;
@@ -208,38 +208,34 @@ export function createDeviceAdsClient(): AdsClient {
           }
           slot.ad = ad;
           let shown = false;
+          let ended = false;
+          // Closed, or failed to show (by event, or by show() itself): once, then the next load.
+          const end = (line?: string) => {
+            if (ended) return;
+            ended = true;
+            if (line) console.log(line);
+            ad.destroy();
+            fullScreenEnded();
+            load();
+          };
           ad.addAdEventListener(AdEventType.LOADED, () => {
             slot.loadedAt = Date.now();
             resolve();
           });
           ad.addAdEventListener(AdEventType.ERROR, (e) => {
+            if (shown) return end('App open ad failed to show: ' + message(e));
             ad.destroy();
             if (current === slot) current = null;
-            if (shown) {
-              console.log('App open ad failed to show: ' + message(e));
-              fullScreenEnded();
-              load();
-            } else {
-              // The next return to the app tries again.
-              console.log('App open ad failed to load: ' + message(e));
-              resolve();
-            }
+            // The next return to the app tries again.
+            console.log('App open ad failed to load: ' + message(e));
+            resolve();
           });
-          ad.addAdEventListener(AdEventType.CLOSED, () => {
-            ad.destroy();
-            fullScreenEnded();
-            load();
-          });
+          ad.addAdEventListener(AdEventType.CLOSED, () => end());
           slot.show = () => {
             shown = true;
             if (current === slot) current = null;
             fullScreenOpening();
-            const fail = (e: unknown) => {
-              ad.destroy();
-              console.log('App open ad failed to show: ' + message(e));
-              fullScreenEnded();
-              load();
-            };
+            const fail = (e: unknown) => end('App open ad failed to show: ' + message(e));
             try {
               ad.show().catch(fail);
             } catch (e) {
