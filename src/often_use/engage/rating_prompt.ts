@@ -106,7 +106,7 @@ export class RatingPrompt {
     if (minDate === UNREADABLE) this.kept.add(RATING_KEYS.minDate);
     if (launches === UNREADABLE) this.kept.add(RATING_KEYS.launches);
     if (doNotAsk === UNREADABLE || doNotAsk === DAMAGED) this.kept.add(RATING_KEYS.doNotAsk);
-    const known = <T,>(v: T | typeof UNREADABLE | typeof DAMAGED | undefined) =>
+    const known = <T>(v: T | typeof UNREADABLE | typeof DAMAGED | undefined) =>
       v === UNREADABLE || v === DAMAGED ? undefined : v;
     this.state = {
       minDate: known(minDate) ?? this.clock() + this.settings.minDays * DAY_MS,
