@@ -69,8 +69,8 @@ export function Menu5() {
   const onCalculate = () => {
     if (fields.some((f) => f.input.text === '')) {
       console.log('값을 모두 입력하세요');
-      void myButton.displayYesOrNoDialog(context, MISSING, MISSING, context.pop, context.pop);
-      return;
+      // Held until the notice closes, so a double tap asks once.
+      return myButton.displayYesOrNoDialog(context, MISSING, MISSING, context.pop, context.pop);
     }
     console.log('모든 값을 입력했습니다.');
     const [weight, height, hdl, tg] = fields.map((f) => parseDecimal(f.input.text));
