@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
-import { closeAdIfShown, openHome, visible } from './support/page.mjs';
+import { closeAdIfShown, openHome, visible, waitForWheel } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 import { translations } from './support/texts.mjs';
 
@@ -19,16 +19,6 @@ async function bannerGone(page) {
     null,
     { timeout: 10_000 },
   );
-}
-
-const wheelValue = (wheel) => wheel.getAttribute('aria-valuetext');
-
-async function waitForWheel(wheel, text) {
-  const deadline = Date.now() + 5000;
-  while ((await wheelValue(wheel)) !== text) {
-    if (Date.now() > deadline) assert.fail(`wheel shows ${await wheelValue(wheel)}, expected ${text}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 async function typeInField(page, shown, text) {

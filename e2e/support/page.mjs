@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 // What the end-to-end tests do to a page, the way a user sees it: find visible
 // texts, close a test ad in the way, wait for the app. The app's console lines
 // that tests read are named here once.
@@ -40,6 +42,16 @@ export async function until(check, what, timeout = 10_000) {
   const deadline = Date.now() + timeout;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error('timed out waiting for ' + what);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Waits until a wheel picker shows `text` (its aria-valuetext); fails naming what it shows instead. */
+export async function waitForWheel(wheel, text, timeout = 5000) {
+  const shown = () => wheel.getAttribute('aria-valuetext');
+  const deadline = Date.now() + timeout;
+  while ((await shown()) !== text) {
+    if (Date.now() > deadline) assert.fail(`wheel shows ${await shown()}, expected ${text}`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }

@@ -66,5 +66,6 @@ export async function openDatabase(dir: string, fileName: string): Promise<SqlDa
       answer(() => {
         db.exec(sql);
       }),
+    alteredText: () => undefined,
   };
 }
