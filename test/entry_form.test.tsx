@@ -291,7 +291,7 @@ describe('a save the store refuses', () => {
     const { result } = await open('Menu2', { patientModel });
     await type('150', VALUE_HINT, '160');
     store.controller.deleteData(patientModel);
-    await new Promise((r) => setTimeout(r, 20));
+    await untilIdle();
     await save('Edit');
     expect(await screen.findByText('This reading no longer exists. Nothing was saved.')).toBeTruthy();
     expect(await settled(result)).toBe('pending');

@@ -5,13 +5,12 @@ import { testAds } from '../src/often_use/ads/test_ad_client';
 import { navigationRef } from '../src/often_use/navigation/navigation';
 import { formatLocalDate } from '../src/often_use/dates';
 import en from '../assets/translations/en.json';
-import { currentScreen, goBack, open, recordSuite, renderApp, seed, storedRows } from './support/screen_harness';
+import { currentScreen, goBack, open, recordSuite, renderApp, seed, storedRows, untilIdle } from './support/screen_harness';
 
 const { store, log } = recordSuite();
 beforeEach(() => testAds.setSwitches({ failInterstitials: true, loadDelayMs: 0 }));
 
 const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-const settleLoads = () => act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
 
 /** A gate the test opens: work waiting on it finishes only then. */
 function gate() {
@@ -82,7 +81,7 @@ describe('a form closes only itself', () => {
     await seed(store.controller, { checkDate: today, checkTime: 'Fasting', bloodSugar: 95, memo: '' });
     await renderApp();
     await open('Menu6');
-    await settleLoads();
+    await untilIdle();
     await fireEvent.press(within(screen.getByTestId('calendarDayList')).getByText('Fasting - 95'));
     await waitFor(() => expect(currentScreen()).toBe('Menu2'));
 
@@ -97,7 +96,7 @@ describe('a form closes only itself', () => {
     await goBack();
     expect(stack()).toEqual(['SelectMenu', 'Menu6']);
     await act(async () => slow.open());
-    await settleLoads();
+    await untilIdle();
     expect(log.mock.calls.map((c) => String(c[0]))).toContain('return value = 2');
     expect(stack()).toEqual(['SelectMenu', 'Menu6']);
     expect(currentScreen()).toBe('Menu6');
@@ -117,13 +116,13 @@ describe('dialogs go with their screen', () => {
     await seed(store.controller, { checkDate: today, checkTime: 'Fasting', bloodSugar: 95, memo: '' });
     await renderApp();
     await open(name);
-    await settleLoads();
+    await untilIdle();
     await ask();
     expect(screen.getByText('Are you sure you want to delete?')).toBeTruthy();
     await goBack();
     expect(currentScreen()).toBe('SelectMenu');
     expect(screen.queryByText('Are you sure you want to delete?')).toBeNull();
-    await settleLoads();
+    await untilIdle();
     expect(storedRows(store.file)).toHaveLength(1);
   });
 });
