@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { TextInput } from 'react-native-paper';
 import { Colors } from '../app_style';
 import type { ScreenContext } from './dialogs/dialog_host';
-import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialogs/dialog_parts';
+import type { Action, EditableText } from './dialogs/dialog_parts';
 import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './dialogs/range_calendar_picker';
-import { displayYesOrNoDialog } from './dialogs/yes_or_no_dialog';
+import { answerDialog, displayYesOrNoDialog } from './dialogs/yes_or_no_dialog';
 import { recommand_other_app } from './engage/recommend_button';
 import { pressFeedback } from './platform/press_feedback';
 
@@ -84,15 +84,8 @@ export class MyButton {
     );
   }
 
-  displayYesOrNoDialog(
-    context: ScreenContext,
-    title: string,
-    content: ReactNode,
-    onCancel?: Action,
-    onOk?: Action,
-  ): Promise<void> {
-    return displayYesOrNoDialog(context, title, content, onCancel, onOk);
-  }
+  /** A dialog with a title, a content and "CANCEL" / "OK" running the two handlers. */
+  readonly displayYesOrNoDialog = displayYesOrNoDialog;
 
   _displayTextInputDialog(
     context: ScreenContext,
@@ -105,11 +98,8 @@ export class MyButton {
     onCancel?: Action,
     onOk?: Action,
   ): Promise<void> {
-    return context.open(() => (
-      <ModalDialog context={context} title={title} actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}>
-        <TextInputBody buffer={buffer} height={dialogHeight} lines={lines} keyboard={keyboard} hint={hint} />
-      </ModalDialog>
-    ));
+    const body = <TextInputBody buffer={buffer} height={dialogHeight} lines={lines} keyboard={keyboard} hint={hint} />;
+    return answerDialog(context, title, body, onCancel, onOk);
   }
 
   showPickerArray(context: ScreenContext, title: string, pickerData: string, onConfirm: PickerConfirm): void {

@@ -3,7 +3,16 @@ import { StyleSheet, Text } from 'react-native';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
 
-/** A dialog with `title`, `content` and "CANCEL" / "OK" running the two handlers; resolves when it closes. */
+/** A dialog of `title` over `body` with "CANCEL" / "OK" running the two handlers; resolves when it closes. */
+export function answerDialog(context: ScreenContext, title: string, body: ReactNode, onCancel?: Action, onOk?: Action): Promise<void> {
+  return context.open(() => (
+    <ModalDialog context={context} title={title} actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}>
+      {body}
+    </ModalDialog>
+  ));
+}
+
+/** A dialog with `title`, `content` (a text or a control) and "CANCEL" / "OK" running the two handlers. */
 export function displayYesOrNoDialog(
   context: ScreenContext,
   title: string,
@@ -11,11 +20,8 @@ export function displayYesOrNoDialog(
   onCancel?: Action,
   onOk?: Action,
 ): Promise<void> {
-  return context.open(() => (
-    <ModalDialog context={context} title={title} actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}>
-      {typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content}
-    </ModalDialog>
-  ));
+  const body = typeof content === 'string' ? <Text style={styles.content}>{content}</Text> : content;
+  return answerDialog(context, title, body, onCancel, onOk);
 }
 
 const styles = StyleSheet.create({
