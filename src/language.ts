@@ -24,6 +24,10 @@ export const LANGUAGE_KEYS = [
   'dangwha', 'glucose', 'row_header1', 'row_header2', 'row_header3',
   'column_header1', 'column_header2', 'column_header3',
   'input_dangwha', 'result_btn',
+  // Screen-reader names, the reference tables' scroll hint and the record screens' error texts.
+  'btn_back', 'a11y_today', 'a11y_selected', 'a11y_no_readings', 'a11y_one_reading', 'a11y_readings',
+  'a11y_previous_month', 'a11y_next_month', 'a11y_earlier_days', 'a11y_later_days', 'table_scroll_hint',
+  'error_db_locked', 'error_db_unreadable', 'error_readings_failed',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

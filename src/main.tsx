@@ -2,20 +2,22 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
-import React, { useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { Platform } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Colors } from './app_style';
 import { PatientController } from './controller/patient_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
 import { PatientModel } from './model/patient_model';
 import { DbInfo } from './repository/db_info';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
+import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
+import { backButtonOptions } from './often_use/navigation/back_button';
 import { navigationRef, settle, type RouteParams, type ScreenName } from './often_use/navigation/navigation';
+import { applyDocumentLanguage } from './often_use/platform/document_language';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
 import { Registry } from './often_use/navigation/registry';
 import { SelectMenu } from './select_menu';
@@ -74,7 +76,7 @@ export async function main(): Promise<void> {
     // Without the publisher's push configuration the app still works; only pushes are lost.
     console.log('push messaging unavailable: ' + String(e));
   }
-  await initLocalisation();
+  applyDocumentLanguage(await initLocalisation());
   const controller = Registry.put(new PatientController());
   if (Platform.OS === 'web') exposeForBrowserTests(controller);
   startScreenTree({ supportedLocales: new Language().supportedLocales });
@@ -169,6 +171,7 @@ const noBar = { headerShown: false } as const;
 
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
+  const [language] = useState(() => new Language());
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
@@ -185,6 +188,7 @@ export function MyApp() {
                 headerTintColor: Colors.white,
                 headerTitleStyle: { color: Colors.white, fontSize: 20 },
                 contentStyle: { backgroundColor: Colors.white },
+                ...backButtonOptions(language.btn_back),
               }}
               screenListeners={({ route }) => ({
                 // Every way of leaving but close(result) hands the opener no result.
@@ -215,7 +219,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
         </DialogHost>
-        <Toast topOffset={40} />
+        <BannerHost />
         <AdOverlayHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -23,8 +23,8 @@ describe('reference tables', () => {
     expect(await screen.findByText('Fasting Glucose (mg/dL)')).toBeTruthy();
     expect(tableColumns()).toEqual([
       ['', 'Normal', 'Prediabetes', 'Diabetes'],
-      ['Fasting Glucose (mg/dL)', '100 \u2193', '100~125', '126 \u2191'],
-      ['2-Hour Glucose (mg/dL)', '139 \u2193', '140~199', '200 \u2191'],
+      ['Fasting Glucose (mg/dL)', '99 \u2193', '100~125', '126 \u2191'],
+      ['2-Hour Glucose Tolerance Test (mg/dL)', '139 \u2193', '140~199', '200 \u2191'],
       ['HbA1c (%)', '4~5.6', '5.7~6.4', '6.5 \u2191'],
     ]);
   });

@@ -14,11 +14,13 @@ export type KeyboardKind = 'numeric' | 'text';
 
 /** Buttons, fields and dialogs of every screen; holds no state. */
 export class MyButton {
-  my_clickButton_type1(label: string, color: string, width: number, action?: Action) {
+  /** `name`: what screen readers hear, where the label alone does not say what the button acts on. */
+  my_clickButton_type1(label: string, color: string, width: number, action?: Action, name?: string) {
     return (
       <View style={{ width, height: 50 }}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={name}
           onPress={action}
           style={[styles.type1, { backgroundColor: color }]}
         >
@@ -55,7 +57,11 @@ export class MyButton {
     return styles.editText;
   }
 
-  /** A 300 by 50 field showing `label`; a tap edits `buffer` in a text-input dialog. */
+  /**
+   * A 300 by 50 field showing `label`; a tap edits `buffer` in a text-input
+   * dialog. Screen readers hear the field's `name` (by default the dialog's
+   * title) with what it shows.
+   */
   my_editText_type1(
     label: string,
     fontSize: number,
@@ -68,12 +74,18 @@ export class MyButton {
     hint: string,
     onCancel?: Action,
     onOk?: Action,
+    name: string = title,
   ) {
     const open = () =>
       void this._displayTextInputDialog(context, buffer, dialogHeight, lines, keyboard, title, hint, onCancel, onOk);
     return (
       <View style={styles.field}>
-        <Pressable accessibilityRole="button" onPress={open} style={[styles.fieldButton, this.editText_style()]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label === name ? name : `${name}, ${label}`}
+          onPress={open}
+          style={[styles.fieldButton, this.editText_style()]}
+        >
           <Text style={{ fontSize, color: Colors.blue500 }} numberOfLines={1}>
             {label}
           </Text>

@@ -9,7 +9,27 @@ const CREATE_TABLE =
   ' (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)';
 const EXPECTED_COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'];
 
-export class DatabaseError extends Error {}
+/**
+ * The database file could not be used. `locked`: another tab or process holds
+ * it (the file itself is fine); `unreadable`: it is damaged, or not ours.
+ */
+export class DatabaseError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'locked' | 'unreadable' = 'unreadable',
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+/** Whether a failure means the file is held elsewhere, not that it is damaged. */
+export function isDatabaseLocked(e: unknown): boolean {
+  if (e instanceof DatabaseError) return e.kind === 'locked';
+  const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  // The web's storage refuses a second holder (NoModificationAllowedError); SQLite reports BUSY or LOCKED.
+  return /NoModificationAllowedError|database is locked|database table is locked|SQLITE_BUSY|SQLITE_LOCKED/i.test(text);
+}
 
 /**
  * Runs statements one at a time in the order they were issued, so a deletion
@@ -40,6 +60,7 @@ async function openAndPrepare(directory: string): Promise<SqlDatabase> {
     const rows = await db.getAll('PRAGMA user_version');
     version = Number(rows[0]?.user_version ?? 0);
   } catch (e) {
+    if (isDatabaseLocked(e)) throw new DatabaseError(`${DATABASE_FILE} is held by another tab or process: ${String(e)}`, 'locked');
     throw new DatabaseError(`${DATABASE_FILE} cannot be opened as a SQLite database: ${String(e)}`);
   }
   if (version === 0) {

@@ -177,13 +177,19 @@ export function Menu2() {
       {banner.show_banner()}
       <View style={styles.gap} />
       <Text style={styles.label}>{language.menu2_subTitle_date}</Text>
-      <Pressable accessibilityRole="button" onPress={showPickerDate} style={[styles.field, myButton.editText_style()]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${language.menu2_subTitle_date}, ${form.checkDate}`}
+        onPress={showPickerDate}
+        style={[styles.field, myButton.editText_style()]}
+      >
         <Text style={styles.value}>{form.checkDate}</Text>
       </Pressable>
       <View style={styles.gap} />
       <Text style={styles.label}>{language.menu2_bloodCheckTime1}</Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={`${language.menu2_bloodCheckTime1}, ${form.checkTime === '' ? language.menu2_bloodCheckTime2 : form.checkTime}`}
         onPress={() => showPickerArray(language.menu2_bloodCheckTime2)}
         style={[styles.field, myButton.editText_style()]}
       >
@@ -205,6 +211,7 @@ export function Menu2() {
         language.menu2_bloodSugar2,
         closeField,
         closeField,
+        language.menu2_bloodSugar1,
       )}
       <View style={styles.gap} />
       <Text style={styles.label}>{language.menu2_memo1}</Text>
@@ -220,6 +227,7 @@ export function Menu2() {
         language.menu2_memo2,
         closeField,
         closeField,
+        language.menu2_memo1,
       )}
       <View style={styles.gap} />
       <View style={styles.buttons} testID="entry-buttons">

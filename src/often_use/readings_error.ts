@@ -1,0 +1,12 @@
+import type { Language } from '../language';
+import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
+
+/**
+ * What the record screens tell the user when readings cannot be loaded, in
+ * plain words of the app's language; the technical detail goes to the log.
+ */
+export function readingsErrorText(language: Language, error: unknown): string {
+  if (isDatabaseLocked(error)) return language.error_db_locked;
+  if (error instanceof DatabaseError) return language.error_db_unreadable;
+  return language.error_readings_failed;
+}
