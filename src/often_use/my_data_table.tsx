@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 import { Colors } from '../app_style';
 import { Language } from '../language';
 
@@ -89,6 +89,9 @@ function spansOf(probes: readonly Probe[], widths: readonly number[], count: num
 }
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
+// On the web the measuring texts are also hidden from the page itself (they
+// are laid out, but count as invisible), not only made transparent.
+const PROBES_HIDDEN = (Platform.OS === 'web' ? { visibility: 'hidden' } : null) as ViewStyle | null;
 
 function DataTable({ columns, rows, align }: { columns: readonly string[]; rows: readonly (readonly string[])[]; align: TableAlign }) {
   const [language] = useState(() => new Language());
@@ -173,7 +176,7 @@ function DataTable({ columns, rows, align }: { columns: readonly string[]; rows:
       ) : (
         table
       )}
-      <View style={styles.probeWindow} aria-hidden pointerEvents="none">
+      <View style={[styles.probeWindow, PROBES_HIDDEN]} aria-hidden pointerEvents="none">
         <View style={styles.probeSheet}>
           {probes.map((probe, i) => (
             <Text key={i} onLayout={onProbe(i)} numberOfLines={1} style={probe.header ? styles.headerText : styles.cellText}>
@@ -208,7 +211,7 @@ const styles = StyleSheet.create({
   cell: { justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
   header: { minHeight: HEADER_HEIGHT, paddingVertical: 6 },
   body: { height: ROW_HEIGHT },
-  sticky: { zIndex: 1, backgroundColor: Colors.white },
+  sticky: { zIndex: 1, backgroundColor: Colors.white, borderRightWidth: 1, borderRightColor: '#E0E0E0' },
   headerText: { fontSize: 14, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
   cellText: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
   cue: {
