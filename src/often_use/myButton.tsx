@@ -121,7 +121,15 @@ export class MyButton {
   ): Promise<void> {
     return context.open(() => (
       <ModalDialog context={context} title={title} actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}>
-        <TextInputBody buffer={buffer} height={dialogHeight} lines={lines} keyboard={keyboard} hint={hint} />
+        <TextInputBody
+          buffer={buffer}
+          height={dialogHeight}
+          lines={lines}
+          keyboard={keyboard}
+          hint={hint}
+          // Enter in a one-line field is the OK button; in the memo it starts a new line.
+          onSubmit={lines === 1 ? onOk : undefined}
+        />
       </ModalDialog>
     ));
   }
@@ -151,8 +159,15 @@ export class MyButton {
 }
 
 // The field writes every keystroke straight into the caller's buffer: no working copy.
-function TextInputBody(props: { buffer: EditableText; height: number; lines: number; keyboard: KeyboardKind; hint: string }) {
-  const { buffer, height, lines, keyboard, hint } = props;
+function TextInputBody(props: {
+  buffer: EditableText;
+  height: number;
+  lines: number;
+  keyboard: KeyboardKind;
+  hint: string;
+  onSubmit?: Action;
+}) {
+  const { buffer, height, lines, keyboard, hint, onSubmit } = props;
   const [text, setText] = useState(buffer.text);
   return (
     <View style={{ height, justifyContent: 'center' }}>
@@ -170,6 +185,8 @@ function TextInputBody(props: { buffer: EditableText; height: number; lines: num
         secureTextEntry={false}
         contextMenuHidden={false}
         autoFocus
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'done' : undefined}
         style={lines > 1 ? { maxHeight: height } : undefined}
       />
     </View>

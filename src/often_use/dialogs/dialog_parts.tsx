@@ -1,8 +1,9 @@
-import React, { type ReactNode } from 'react';
+import React, { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { Colors } from '../../app_style';
 import type { ScreenContext } from './dialog_host';
+import { useDialogFocus } from './dialog_focus';
 
 export type Action = () => void;
 
@@ -29,7 +30,10 @@ export function AnswerButtons({ onCancel, onOk }: { onCancel?: Action; onOk?: Ac
   );
 }
 
-/** A modal dialog on the screen context; a tap outside or back closes it without an action. */
+/**
+ * A modal dialog on the screen context; a tap outside, back or Escape closes
+ * it without an action. Screen readers meet it as a dialog named by its title.
+ */
 export function ModalDialog({
   context,
   title,
@@ -43,18 +47,24 @@ export function ModalDialog({
   actions: ReactNode;
   maxWidth?: number;
 }) {
+  const box = useRef<View>(null);
+  useDialogFocus(box, context.pop);
   return (
     <Dialog visible onDismiss={context.pop} style={[styles.dialog, { maxWidth }]}>
-      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-      <Dialog.Content>{children}</Dialog.Content>
-      <Dialog.Actions>{actions}</Dialog.Actions>
+      <View ref={box} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.box}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>{children}</Dialog.Content>
+        <Dialog.Actions>{actions}</Dialog.Actions>
+      </View>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '90%', backgroundColor: 'white' },
-  title: { color: 'black' },
+  // The dialog gives its first child the top margin; that is now the box around the title.
+  title: { color: 'black', marginTop: 0 },
+  box: { outlineStyle: 'none' } as object,
   answers: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   answer: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
   answerText: { color: 'white', fontWeight: '600', fontSize: 14 },

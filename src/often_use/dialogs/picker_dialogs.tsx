@@ -1,10 +1,11 @@
 import WheelPicker from '@quidone/react-native-wheel-picker';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Button } from 'react-native-paper';
-import { currentLocale, type LocaleCode } from '../../language';
+import { currentLocale, Language, type LocaleCode } from '../../language';
 import type { ScreenContext } from './dialog_host';
 import { ModalDialog, type Action } from './dialog_parts';
+import { useWheelKeyboard, type WheelStep } from './wheel_keyboard';
 
 /** What a column picker hands its confirm action: the columns and the chosen position in each. */
 export class ColumnPicker {
@@ -50,41 +51,56 @@ const VISIBLE_ITEMS = 5;
 type WheelItem = { value: number; label: string };
 
 /**
- * One wheel. Besides scrolling and tapping an entry, screen readers (and
- * tests) can step it with the increment and decrement actions.
+ * One wheel: for screen readers and the keyboard a single adjustable control
+ * named `name` whose value is the centred entry. Besides scrolling and
+ * tapping an entry, screen readers (and tests) step it with the increment
+ * and decrement actions, the keyboard with the arrow keys; its entries are
+ * not focus stops of their own.
  */
 export function WheelColumn({
   entries,
   index,
   onChange,
   width,
+  name,
   testID,
 }: {
   entries: readonly string[];
   index: number;
   onChange: (index: number) => void;
   width: number;
+  name: string;
   testID?: string;
 }) {
   const data = useMemo<WheelItem[]>(() => entries.map((label, value) => ({ value, label })), [entries]);
-  const step = (e: AccessibilityActionEvent) => {
-    const delta = e.nativeEvent.actionName === 'increment' ? 1 : e.nativeEvent.actionName === 'decrement' ? -1 : 0;
-    const next = Math.min(entries.length - 1, Math.max(0, index + delta));
+  const move = (step: WheelStep) => {
+    const target = step === 'first' ? 0 : step === 'last' ? entries.length - 1 : index + step;
+    const next = Math.min(entries.length - 1, Math.max(0, target));
     if (next !== index) onChange(next);
   };
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') move(1);
+    else if (e.nativeEvent.actionName === 'decrement') move(-1);
+  };
+  const wheel = useRef<View>(null);
+  useWheelKeyboard(wheel, move);
   return (
     <View
+      ref={wheel}
       testID={testID}
       accessible
+      focusable
       accessibilityRole="adjustable"
+      accessibilityLabel={name}
       aria-valuemin={0}
       aria-valuemax={entries.length - 1}
       aria-valuenow={index}
       aria-valuetext={entries[index] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={step}
+      onAccessibilityAction={onAction}
       style={{ width }}
     >
+      <View aria-hidden>
       <WheelPicker<WheelItem>
         data={data}
         value={index}
@@ -95,6 +111,7 @@ export function WheelColumn({
         enableScrollByTapOnItem
         itemTextStyle={styles.entry}
       />
+      </View>
     </View>
   );
 }
@@ -155,6 +172,7 @@ function ColumnPickerBody({
           <WheelColumn
             key={i}
             testID={`picker-column-${i}`}
+            name={columns.length === 1 ? title : `${title}, ${i + 1}`}
             entries={entries}
             index={selected[i]}
             width={width}
@@ -248,6 +266,7 @@ function DatePickerBody({
   const days = useMemo(() => DAYS.slice(0, dayCount), [dayCount]);
   const shownDay = Math.min(day, dayCount);
   const labels = DATE_BUTTONS[locale];
+  const [language] = useState(() => new Language());
   return (
     <ModalDialog
       context={context}
@@ -262,10 +281,18 @@ function DatePickerBody({
       }
     >
       <View style={styles.wheels}>
-        <WheelColumn testID="date-month" entries={months} index={month} width={90} onChange={setMonth} />
-        <WheelColumn testID="date-day" entries={days} index={shownDay - 1} width={70} onChange={(i) => setDay(i + 1)} />
+        <WheelColumn testID="date-month" name={`${title}, ${language.a11y_month}`} entries={months} index={month} width={90} onChange={setMonth} />
+        <WheelColumn
+          testID="date-day"
+          name={`${title}, ${language.a11y_day}`}
+          entries={days}
+          index={shownDay - 1}
+          width={70}
+          onChange={(i) => setDay(i + 1)}
+        />
         <WheelColumn
           testID="date-year"
+          name={`${title}, ${language.a11y_year}`}
           entries={YEARS}
           index={year - MIN_YEAR}
           width={90}
