@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 // Open dialogs, the topmost last: only it takes keys and keeps focus.
@@ -19,6 +19,8 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
  * before once the dialog closes.
  */
 export function useDialogFocus(dialog: RefObject<View | null>, onEscape: () => void): void {
+  // Taken while the dialog is first drawn, before a field inside can take focus.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
   const escape = useRef(onEscape);
   useLayoutEffect(() => {
     escape.current = onEscape;
@@ -27,7 +29,6 @@ export function useDialogFocus(dialog: RefObject<View | null>, onEscape: () => v
   useEffect(() => {
     const node = dialog.current as unknown as HTMLElement | null;
     if (!node) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     open.push(node);
     const isTop = () => open[open.length - 1] === node;
     const focusFirst = () => (focusables(node)[0] ?? node).focus();
@@ -69,5 +70,5 @@ export function useDialogFocus(dialog: RefObject<View | null>, onEscape: () => v
       const current = document.activeElement;
       if (opener?.isConnected && (current === null || current === document.body || node.contains(current))) opener.focus();
     };
-  }, [dialog]);
+  }, [dialog, opener]);
 }
