@@ -219,6 +219,17 @@ test('a second tab says in plain words that the app is open elsewhere, and the f
     assert.ok(!(await second.locator('body').innerText()).includes('NoModificationAllowedError'), 'no raw error text is shown');
     assert.ok(logs.some((l) => l.includes('NoModificationAllowedError')), 'the detail is in the console');
     await screenshot(second, 'second-tab-ko');
+    // Saving there says the same, and keeps what was typed.
+    await second.getByRole('button', { name: ko.btn_back }).click();
+    await second.getByRole('button', { name: ko.menu2, exact: true }).click();
+    await second.getByRole('button', { name: `${ko.menu2_bloodCheckTime1}, ${ko.menu2_bloodCheckTime2}` }).click();
+    await second.getByRole('dialog').getByText('OK', { exact: true }).click();
+    await second.getByRole('button', { name: `${ko.menu2_bloodSugar1}, ${ko.menu2_bloodSugar2}` }).click();
+    await second.getByRole('textbox', { name: ko.menu2_bloodSugar2 }).fill('140');
+    await second.keyboard.press('Enter');
+    await second.getByRole('button', { name: ko.btn_input, exact: true }).click();
+    await second.getByText(ko.error_db_locked, { exact: true }).waitFor();
+    await second.getByRole('button', { name: `${ko.menu2_bloodSugar1}, 140` }).waitFor();
 
     // The first tab still reads and writes.
     await page.bringToFront();

@@ -28,7 +28,7 @@ export const LANGUAGE_KEYS = [
   'btn_back', 'a11y_today', 'a11y_selected', 'a11y_no_readings', 'a11y_one_reading', 'a11y_readings',
   'a11y_previous_month', 'a11y_next_month', 'a11y_earlier_days', 'a11y_later_days',
   'a11y_month', 'a11y_day', 'a11y_year', 'table_scroll_hint',
-  'error_db_locked', 'error_db_unreadable', 'error_readings_failed',
+  'error_db_locked', 'error_db_unreadable', 'error_readings_failed', 'error_save_failed',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -36,6 +36,9 @@ describe('what the record screens say when readings cannot be loaded', () => {
     await open('Menu3');
     expect(await screen.findByText(en.error_db_locked)).toBeTruthy();
     expect(screen.queryByText(/NoModificationAllowedError/)).toBeNull();
+    // The page's storage stays unusable after such a refusal; a retry that fails otherwise has the same cause.
+    spy.mockRejectedValueOnce(new Error('Invalid VFS state'));
+    await expect(store.controller.getData3()).rejects.toMatchObject({ kind: 'locked' });
     spy.mockRestore();
   });
 });

@@ -10,3 +10,8 @@ export function readingsErrorText(language: Language, error: unknown): string {
   if (error instanceof DatabaseError) return language.error_db_unreadable;
   return language.error_readings_failed;
 }
+
+/** What the entry form tells the user when a reading could not be stored. */
+export function savingErrorText(language: Language, error: unknown): string {
+  return isDatabaseLocked(error) ? language.error_db_locked : language.error_save_failed;
+}

@@ -51,6 +51,10 @@ function serial(db: SqlDatabase): SqlDatabase {
 
 // One open database per path for the whole process.
 const openByPath = new Map<string, Promise<SqlDatabase>>();
+// Once refused because another tab held the file, the web's storage of this
+// page stays unusable until it is reloaded ("Invalid VFS state"): later
+// failures to open have the same cause.
+let refusedAsHeld = false;
 
 async function openAndPrepare(directory: string): Promise<SqlDatabase> {
   let db: SqlDatabase;
@@ -60,7 +64,10 @@ async function openAndPrepare(directory: string): Promise<SqlDatabase> {
     const rows = await db.getAll('PRAGMA user_version');
     version = Number(rows[0]?.user_version ?? 0);
   } catch (e) {
-    if (isDatabaseLocked(e)) throw new DatabaseError(`${DATABASE_FILE} is held by another tab or process: ${String(e)}`, 'locked');
+    if (isDatabaseLocked(e) || refusedAsHeld) {
+      refusedAsHeld = true;
+      throw new DatabaseError(`${DATABASE_FILE} is held by another tab or process: ${String(e)}`, 'locked');
+    }
     throw new DatabaseError(`${DATABASE_FILE} cannot be opened as a SQLite database: ${String(e)}`);
   }
   if (version === 0) {
@@ -101,4 +108,5 @@ export class DatabaseConnection {
 /** Test hook: forget every open database (the next open reads the file again). */
 export function forgetOpenDatabases(): void {
   openByPath.clear();
+  refusedAsHeld = false;
 }

@@ -11,6 +11,7 @@ import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { columnPickerDialog, datePickerDialog, decodePickerData, formatDate } from '../often_use/dialogs/picker_dialogs';
 import { Registry } from '../often_use/navigation/registry';
+import { savingErrorText } from '../often_use/readings_error';
 import { checkTimePickerJson } from '../repository/db_info';
 import { settings } from '../settings';
 
@@ -94,6 +95,7 @@ export function Menu2() {
   });
   const [pickerData] = useState(() => checkTimePickerJson(language));
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [saveError, setSaveError] = useState<string | null>(null);
 
   useAppBar(form.headerTitle, AppStyle.menu2_appBar_header_color);
   // Closed: the two texts go with the screen.
@@ -147,12 +149,14 @@ export function Menu2() {
       memo: memoText.text,
     });
     saving.begin();
+    setSaveError(null);
     let result: number;
     try {
       result = patientModel ? await controller.updateData(record) : await controller.insertData(record);
     } catch (e) {
       // Nothing is stored; the form stays as typed so the user can try again.
       console.log('저장 실패 = ' + String(e));
+      setSaveError(savingErrorText(language, e));
       return;
     } finally {
       saving.end();
@@ -234,6 +238,11 @@ export function Menu2() {
         {myButton.my_clickButton_type1(form.buttonTitle, Colors.blue500, 80, () => void inputData())}
         {myButton.my_clickButton_type1(language.btn_reset, Colors.red500, 80, reset)}
       </View>
+      {saveError ? (
+        <Text testID="saveError" accessibilityRole="alert" style={styles.error}>
+          {saveError}
+        </Text>
+      ) : null}
       <View style={styles.gap} />
     </ScrollView>
   );
@@ -246,4 +255,5 @@ const styles = StyleSheet.create({
   field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
   value: { fontSize: FONT_SIZE, color: Colors.blue500 },
   buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
+  error: { width: 300, marginTop: 12, fontSize: 16, color: Colors.red500, textAlign: 'center' },
 });
