@@ -63,9 +63,12 @@ export function WheelColumn({
   onChange,
   width,
   name,
+  spoken = entries,
   testID,
 }: {
   entries: readonly string[];
+  /** What screen readers say for each entry, where the wheel shows it shortened. */
+  spoken?: readonly string[];
   index: number;
   onChange: (index: number) => void;
   width: number;
@@ -95,7 +98,7 @@ export function WheelColumn({
       aria-valuemin={0}
       aria-valuemax={entries.length - 1}
       aria-valuenow={index}
-      aria-valuetext={entries[index] ?? ''}
+      aria-valuetext={spoken[index] ?? entries[index] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={onAction}
       style={{ width }}
@@ -231,10 +234,10 @@ export function formatDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
-function monthNames(locale: LocaleCode): string[] {
+function monthNames(locale: LocaleCode, style: 'short' | 'long' = 'short'): string[] {
   const months = Array.from({ length: 12 }, (_, m) => m);
   try {
-    const format = new Intl.DateTimeFormat(locale, { month: 'short' });
+    const format = new Intl.DateTimeFormat(locale, { month: style });
     return months.map((m) => format.format(new Date(2000, m, 1)));
   } catch {
     return months.map((m) => String(m + 1));
@@ -259,6 +262,7 @@ function DatePickerBody({
 }) {
   const [locale] = useState(currentLocale);
   const months = useMemo(() => monthNames(locale), [locale]);
+  const spokenMonths = useMemo(() => monthNames(locale, 'long'), [locale]);
   const [year, setYear] = useState(() => Math.min(MAX_YEAR, Math.max(MIN_YEAR, initial.getFullYear())));
   const [month, setMonth] = useState(initial.getMonth());
   const [day, setDay] = useState(initial.getDate());
@@ -281,7 +285,7 @@ function DatePickerBody({
       }
     >
       <View style={styles.wheels}>
-        <WheelColumn testID="date-month" name={`${title}, ${language.a11y_month}`} entries={months} index={month} width={90} onChange={setMonth} />
+        <WheelColumn testID="date-month" name={`${title}, ${language.a11y_month}`} entries={months} spoken={spokenMonths} index={month} width={90} onChange={setMonth} />
         <WheelColumn
           testID="date-day"
           name={`${title}, ${language.a11y_day}`}
