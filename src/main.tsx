@@ -22,6 +22,7 @@ import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } f
 import { Registry } from './often_use/navigation/registry';
 import { SelectMenu } from './select_menu';
 import { settings } from './settings';
+import { BackupMenu } from './view/backup_menu';
 import { FutureDiabetesResult } from './view/future_diabetes_result';
 import { Menu1 } from './view/menu1';
 import { Menu10 } from './view/menu10';
@@ -154,6 +155,7 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
       Menu1Sub8: 'information/8',
       Menu2: 'entry',
       Menu3: 'records',
+      BackupMenu: 'records/backup',
       Menu4: 'chart',
       Menu5: 'risk',
       FutureDiabetesResult: 'risk/result',
@@ -207,6 +209,7 @@ export function MyApp() {
               <Stack.Screen name="Menu1Sub8" component={Menu1Sub8} />
               <Stack.Screen name="Menu2" component={Menu2} />
               <Stack.Screen name="Menu3" component={Menu3} />
+              <Stack.Screen name="BackupMenu" component={BackupMenu} />
               <Stack.Screen name="Menu4" component={Menu4} />
               <Stack.Screen name="Menu5" component={Menu5} />
               <Stack.Screen name="FutureDiabetesResult" component={FutureDiabetesResult} />

@@ -15,6 +15,7 @@ export type ScreenArgs = {
   Menu1Sub8: undefined;
   Menu2: { patientModel?: import('../../model/patient_model').PatientModel } | undefined;
   Menu3: undefined;
+  BackupMenu: undefined;
   Menu4: undefined;
   Menu5: undefined;
   FutureDiabetesResult: { resultValues: [string, string, string] };
