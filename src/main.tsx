@@ -4,14 +4,11 @@ import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
 import React, { useState, useSyncExternalStore } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { Platform } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
 import { PatientController } from './controller/patient_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
-import { PatientModel } from './model/patient_model';
-import { DbInfo } from './repository/db_info';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
@@ -79,33 +76,12 @@ export async function main(): Promise<void> {
   }
   applyDocumentLanguage(await initLocalisation());
   const controller = Registry.put(new PatientController());
-  if (Platform.OS === 'web') exposeForBrowserTests(controller);
+  // Inlined at build time: other builds drop the branch and the module with it.
+  if (process.env.EXPO_PUBLIC_VELMORA_TEST_HOOKS === '1') {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./browser_test_hooks') as typeof import('./browser_test_hooks')).exposeForBrowserTests(controller);
+  }
   startScreenTree({ supportedLocales: new Language().supportedLocales });
-}
-
-// End-to-end tests reach the one controller from the page, as screens do.
-function exposeForBrowserTests(controller: PatientController): void {
-  (globalThis as { __velmora?: object }).__velmora = {
-    controller,
-    insertReading: (fields: ConstructorParameters<typeof PatientModel>[0]) =>
-      controller.insertData(new PatientModel(fields)),
-    allReadings: async () => (await controller.getData3()).map((m) => m.toMap()),
-    // Benchmark seeding: one statement for many readings, since one insert per
-    // reading takes tens of seconds for a long history in the browser.
-    seedReadingsForBenchmark: async (readings: ConstructorParameters<typeof PatientModel>[0][]) => {
-      const db = await controller.patientDatabaseHelper.database;
-      const r = await db.run(
-        `INSERT INTO ${DbInfo.table_name} (checkDate, checkTime, bloodSugar, memo) SELECT json_extract(value, '$.checkDate'), ` +
-          `json_extract(value, '$.checkTime'), json_extract(value, '$.bloodSugar'), json_extract(value, '$.memo') FROM json_each(?)`,
-        [JSON.stringify(readings)],
-      );
-      return r.changes;
-    },
-    integrityCheck: async () => {
-      const db = await controller.patientDatabaseHelper.database;
-      return (await db.getAll('PRAGMA integrity_check')).map((row) => String(row.integrity_check)).join('\n');
-    },
-  };
 }
 
 function Root() {
@@ -169,7 +145,10 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
   },
 };
 
-const noBar = { headerShown: false } as const;
+// Status bar icons: dark on the white tops of screens without a title bar,
+// light on the coloured title bars; set, not 'auto', so a dark system theme
+// (the app stays light) does not turn them white on white.
+const noBar = { headerShown: false, statusBarStyle: 'dark' } as const;
 
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
@@ -188,6 +167,7 @@ export function MyApp() {
               initialRouteName="SelectMenu"
               screenOptions={{
                 headerTintColor: Colors.white,
+                statusBarStyle: 'light',
                 headerTitleStyle: { color: Colors.white, fontSize: 20 },
                 contentStyle: { backgroundColor: Colors.white },
                 ...backButtonOptions(language.btn_back),
