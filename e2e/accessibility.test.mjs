@@ -44,19 +44,22 @@ test('Korean names of the main menu, entry form, record list, calendar and a ref
     }, ko.blood_checkTime_1);
 
     await page.getByRole('button', { name: ko.menu2, exact: true }).click();
-    await page.getByRole('button', { name: `${ko.menu2_bloodSugar1}, ${ko.menu2_bloodSugar2}` }).click();
-    await page.getByRole('dialog', { name: ko.menu2_bloodSugar2 }).waitFor();
+    const field = page.getByRole('button', { name: `${ko.menu2_bloodSugar1}, ${ko.menu2_bloodSugar2}` });
+    await field.waitFor();
     const entry = await snapshot(page);
     assertHas(entry, [
       `button "${ko.btn_back}"`,
       `button "${ko.menu2_subTitle_date}, ${todayText()}"`,
       `button "${ko.menu2_bloodCheckTime1}, ${ko.menu2_bloodCheckTime2}"`,
+      `button "${ko.menu2_bloodSugar1}, ${ko.menu2_bloodSugar2}"`,
       `button "${ko.menu2_memo1}, ${ko.menu2_memo2}"`,
-      `dialog "${ko.menu2_bloodSugar2}"`,
-      `textbox "${ko.menu2_bloodSugar2}"`,
-      'button "CANCEL"',
-      'button "OK"',
     ]);
+    await field.click();
+    await page.getByRole('dialog', { name: ko.menu2_bloodSugar2 }).waitFor();
+    const withDialog = await snapshot(page);
+    assertHas(withDialog, [`dialog "${ko.menu2_bloodSugar2}"`, `textbox "${ko.menu2_bloodSugar2}"`, 'button "CANCEL"', 'button "OK"']);
+    // The form behind the dialog is out of reach while it is open.
+    assert.ok(!withDialog.includes(ko.menu2_memo1), `the form is hidden behind the dialog:\n${withDialog}`);
     assert.ok(!entry.includes('SelectMenu'), 'no internal route name is read out');
     // Escape is a tap outside: the dialog closes, focus is back on its field.
     await page.keyboard.press('Escape');

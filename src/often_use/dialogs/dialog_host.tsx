@@ -1,4 +1,5 @@
 import React, { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 /**
@@ -41,7 +42,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
   return (
     <Context.Provider value={api}>
-      {children}
+      {/* While a dialog is open the screens behind it are out of screen readers' reach, as a tap can't reach them either. */}
+      <View style={styles.screens} aria-hidden={stack.length > 0}>
+        {children}
+      </View>
       <Portal>
         {stack.map((entry) => (
           <React.Fragment key={entry.key}>{entry.render()}</React.Fragment>
@@ -56,3 +60,7 @@ export function useScreenContext(): ScreenContext {
   if (!context) throw new Error('useScreenContext needs a DialogHost above the screen');
   return context;
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+});
