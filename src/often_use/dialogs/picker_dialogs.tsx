@@ -104,16 +104,16 @@ export function WheelColumn({
       style={{ width }}
     >
       <View aria-hidden>
-      <WheelPicker<WheelItem>
-        data={data}
-        value={index}
-        onValueChanged={({ item }) => onChange(item.value)}
-        itemHeight={ITEM_HEIGHT}
-        visibleItemCount={VISIBLE_ITEMS}
-        width={width}
-        enableScrollByTapOnItem
-        itemTextStyle={styles.entry}
-      />
+        <WheelPicker<WheelItem>
+          data={data}
+          value={index}
+          onValueChanged={({ item }) => onChange(item.value)}
+          itemHeight={ITEM_HEIGHT}
+          visibleItemCount={VISIBLE_ITEMS}
+          width={width}
+          enableScrollByTapOnItem
+          itemTextStyle={styles.entry}
+        />
       </View>
     </View>
   );
