@@ -37,6 +37,8 @@ export const LANGUAGE_KEYS = [
   'backup_error_format', 'backup_error_version', 'backup_error_no_readings',
   'backup_error_not_a_reading', 'backup_error_columns', 'backup_error_open_quote',
   'backup_error_date', 'backup_error_check_time', 'backup_error_value', 'backup_error_memo',
+  'backup_error_unstorable',
+  'menu2_reading_gone', 'menu2_memo_unstorable',
   // Screen-reader names, the reference tables' scroll hint and the record screens' error texts.
   'btn_back', 'a11y_today', 'a11y_selected', 'a11y_no_readings', 'a11y_one_reading', 'a11y_readings',
   'a11y_previous_month', 'a11y_next_month', 'a11y_earlier_days', 'a11y_later_days',
@@ -87,6 +89,11 @@ export async function initLocalisation(
     returnNull: false,
   });
   return lng;
+}
+
+/** The text of `key` in each of the three languages' files, in the order en, ko, ja. */
+export function textsInEveryLanguage(key: LanguageKey): string[] {
+  return SUPPORTED.map((code) => translationFiles[code]()[key]).filter((t): t is string => typeof t === 'string');
 }
 
 export function currentLocale(): LocaleCode {

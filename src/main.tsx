@@ -13,33 +13,18 @@ import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_ma
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
 import { backButtonOptions } from './often_use/navigation/back_button';
-import { navigationRef, settle, type RouteParams, type ScreenName } from './often_use/navigation/navigation';
+import {
+  navigationRef,
+  settle,
+  withArgumentCheck,
+  type RouteParams,
+  type ScreenName,
+} from './often_use/navigation/navigation';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
 import { Registry } from './often_use/navigation/registry';
-import { SelectMenu } from './select_menu';
+import { SCREENS } from './screens';
 import { settings } from './settings';
-import { BackupMenu } from './view/backup_menu';
-import { FutureDiabetesResult } from './view/future_diabetes_result';
-import { Menu1 } from './view/menu1';
-import { Menu10 } from './view/menu10';
-import { Menu2 } from './view/menu2';
-import { Menu3 } from './view/menu3';
-import { Menu4 } from './view/menu4';
-import { Menu5 } from './view/menu5';
-import { Menu6 } from './view/menu6';
-import { Menu7 } from './view/menu7';
-import { Menu8 } from './view/menu8';
-import { Menu9 } from './view/menu9';
-import { Menu1Sub1 } from './view/sub_menu1/menu1_sub1';
-import { Menu1Sub2 } from './view/sub_menu1/menu1_sub2';
-import { Menu1Sub3 } from './view/sub_menu1/menu1_sub3';
-import { Menu1Sub4 } from './view/sub_menu1/menu1_sub4';
-import { Menu1Sub5 } from './view/sub_menu1/menu1_sub5';
-import { Menu1Sub6 } from './view/sub_menu1/menu1_sub6';
-import { Menu1Sub7 } from './view/sub_menu1/menu1_sub7';
-import { Menu1Sub8 } from './view/sub_menu1/menu1_sub8';
-import { Menu9Sub1 } from './view/sub_menu9/menu9_sub1';
 
 export { fallback_Locale };
 
@@ -113,35 +98,14 @@ const navigationTheme = {
   colors: { ...DefaultTheme.colors, primary: Colors.blue500, background: Colors.white, card: Colors.blue200 },
 };
 
+const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
+
 // Browser addresses for the screens, so the browser's back button walks the stack.
 const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
   prefixes: [],
   config: {
     initialRouteName: 'SelectMenu',
-    screens: {
-      SelectMenu: '',
-      Menu1: 'information',
-      Menu1Sub1: 'information/1',
-      Menu1Sub2: 'information/2',
-      Menu1Sub3: 'information/3',
-      Menu1Sub4: 'information/4',
-      Menu1Sub5: 'information/5',
-      Menu1Sub6: 'information/6',
-      Menu1Sub7: 'information/7',
-      Menu1Sub8: 'information/8',
-      Menu2: 'entry',
-      Menu3: 'records',
-      BackupMenu: 'records/backup',
-      Menu4: 'chart',
-      Menu5: 'risk',
-      FutureDiabetesResult: 'risk/result',
-      Menu6: 'calendar',
-      Menu7: 'other-apps',
-      Menu8: 'blood-sugar-table',
-      Menu9: 'hba1c',
-      Menu9Sub1: 'hba1c/result',
-      Menu10: 'hba1c-table',
-    },
+    screens: Object.fromEntries(SCREEN_NAMES.map((name) => [name, SCREENS[name].path])) as Record<ScreenName, string>,
   },
 };
 
@@ -149,6 +113,13 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
 // light on the coloured title bars; set, not 'auto', so a dark system theme
 // (the app stays light) does not turn them white on white.
 const noBar = { headerShown: false, statusBarStyle: 'dark' } as const;
+
+// Each screen as the stack shows it; one that lost its argument gives way (see withArgumentCheck).
+const STACK_SCREENS = SCREEN_NAMES.map((name) => ({
+  name,
+  component: withArgumentCheck(SCREENS[name].component),
+  options: SCREENS[name].header ? undefined : noBar,
+}));
 
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
@@ -177,28 +148,9 @@ export function MyApp() {
                 beforeRemove: () => settle((route.params as RouteParams)?.id, undefined),
               })}
             >
-              <Stack.Screen name="SelectMenu" component={SelectMenu} options={noBar} />
-              <Stack.Screen name="Menu1" component={Menu1} />
-              <Stack.Screen name="Menu1Sub1" component={Menu1Sub1} />
-              <Stack.Screen name="Menu1Sub2" component={Menu1Sub2} />
-              <Stack.Screen name="Menu1Sub3" component={Menu1Sub3} />
-              <Stack.Screen name="Menu1Sub4" component={Menu1Sub4} />
-              <Stack.Screen name="Menu1Sub5" component={Menu1Sub5} />
-              <Stack.Screen name="Menu1Sub6" component={Menu1Sub6} />
-              <Stack.Screen name="Menu1Sub7" component={Menu1Sub7} />
-              <Stack.Screen name="Menu1Sub8" component={Menu1Sub8} />
-              <Stack.Screen name="Menu2" component={Menu2} />
-              <Stack.Screen name="Menu3" component={Menu3} />
-              <Stack.Screen name="BackupMenu" component={BackupMenu} />
-              <Stack.Screen name="Menu4" component={Menu4} />
-              <Stack.Screen name="Menu5" component={Menu5} />
-              <Stack.Screen name="FutureDiabetesResult" component={FutureDiabetesResult} />
-              <Stack.Screen name="Menu6" component={Menu6} />
-              <Stack.Screen name="Menu7" component={Menu7} />
-              <Stack.Screen name="Menu8" component={Menu8} options={noBar} />
-              <Stack.Screen name="Menu9" component={Menu9} options={noBar} />
-              <Stack.Screen name="Menu9Sub1" component={Menu9Sub1} options={noBar} />
-              <Stack.Screen name="Menu10" component={Menu10} options={noBar} />
+              {STACK_SCREENS.map((screen) => (
+                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
+              ))}
             </Stack.Navigator>
           </NavigationContainer>
         </DialogHost>

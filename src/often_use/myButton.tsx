@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { TextInput } from 'react-native-paper';
 import { Colors } from '../app_style';
 import type { ScreenContext } from './dialogs/dialog_host';
-import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialogs/dialog_parts';
-import { showPickerArray, type PickerConfirm } from './dialogs/picker_dialogs';
+import { AnswerButtons, ModalDialog, useOneAnswer, type Action, type EditableText } from './dialogs/dialog_parts';
+import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './dialogs/range_calendar_picker';
 import { recommand_other_app } from './engage/recommend_button';
 import { pressFeedback } from './platform/press_feedback';
@@ -121,17 +121,19 @@ export class MyButton {
     onOk?: Action,
   ): Promise<void> {
     return context.open(() => (
-      <ModalDialog context={context} title={title} actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}>
-        <TextInputBody
-          buffer={buffer}
-          height={dialogHeight}
-          lines={lines}
-          keyboard={keyboard}
-          hint={hint}
-          // Enter in a one-line field is the OK button; in the memo it starts a new line.
-          onSubmit={lines === 1 ? onOk : undefined}
-        />
-      </ModalDialog>
+      <TextInputDialog context={context} title={title} onCancel={onCancel} onOk={onOk}>
+        {(ok) => (
+          <TextInputBody
+            buffer={buffer}
+            height={dialogHeight}
+            lines={lines}
+            keyboard={keyboard}
+            hint={hint}
+            // Enter in a one-line field is the OK button; in the memo it starts a new line.
+            onSubmit={lines === 1 ? ok : undefined}
+          />
+        )}
+      </TextInputDialog>
     ));
   }
 
@@ -157,6 +159,24 @@ export class MyButton {
   recommand_other_app(label: string, title: string, content: ReactNode, storeId: string, context: ScreenContext) {
     return recommand_other_app(this, label, title, content, storeId, context);
   }
+}
+
+// Enter and the two buttons are one set of answers: only the first of them runs.
+function TextInputDialog(props: {
+  context: ScreenContext;
+  title: string;
+  onCancel?: Action;
+  onOk?: Action;
+  children: (ok: Action) => ReactNode;
+}) {
+  const once = useOneAnswer();
+  const cancel = once(props.onCancel);
+  const ok = once(props.onOk);
+  return (
+    <ModalDialog context={props.context} title={props.title} actions={<AnswerButtons onCancel={cancel} onOk={ok} />}>
+      {props.children(ok)}
+    </ModalDialog>
+  );
 }
 
 // The field writes every keystroke straight into the caller's buffer: no working copy.

@@ -12,6 +12,16 @@ export interface SqlDatabase {
   getAll(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
   exec(sql: string): Promise<void>;
+  /** Why a text would not read back exactly as written here, or undefined when it would. */
+  alteredText(text: string): string | undefined;
+}
+
+// The web build's SQLite binds and reads text as NUL-terminated strings, and
+// its reader drops a byte-order mark at the start of a text.
+function alteredOnTheWeb(text: string): string | undefined {
+  if (text.includes('\0')) return 'holds the character U+0000, which this device would cut off';
+  if (text.startsWith('\uFEFF')) return 'begins with U+FEFF, which this device would drop';
+  return undefined;
 }
 
 // tsc resolves expo-file-system's own imports to its web stub (`.web` comes
@@ -47,5 +57,6 @@ export async function openDatabase(directory: string, fileName: string): Promise
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
     exec: (sql) => db.execAsync(sql),
+    alteredText: (text) => (Platform.OS === 'web' ? alteredOnTheWeb(text) : undefined),
   };
 }

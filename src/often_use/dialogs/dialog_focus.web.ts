@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 // Open dialogs, the topmost last: only it takes keys and keeps focus.
@@ -15,16 +15,12 @@ function focusables(dialog: HTMLElement): HTMLElement[] {
 /**
  * Keyboard focus of an open dialog on the web: focus moves into it when it
  * opens (unless a field inside has taken it), Tab and Shift+Tab stay inside
- * it, Escape acts as a tap outside, and focus goes back to what had it
- * before once the dialog closes.
+ * it, and focus goes back to what had it before once the dialog closes.
+ * (Escape is the dialog host's: it dismisses the topmost dialog.)
  */
-export function useDialogFocus(dialog: RefObject<View | null>, onEscape: () => void): void {
+export function useDialogFocus(dialog: RefObject<View | null>): void {
   // Taken while the dialog is first drawn, before a field inside can take focus.
   const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
-  const escape = useRef(onEscape);
-  useLayoutEffect(() => {
-    escape.current = onEscape;
-  });
 
   useEffect(() => {
     const node = dialog.current as unknown as HTMLElement | null;
@@ -36,11 +32,7 @@ export function useDialogFocus(dialog: RefObject<View | null>, onEscape: () => v
 
     const onKeyDown = (e: KeyboardEvent) => {
       if (!isTop()) return;
-      if (e.key === 'Escape') {
-        e.preventDefault();
-        e.stopPropagation();
-        escape.current();
-      } else if (e.key === 'Tab') {
+      if (e.key === 'Tab') {
         const list = focusables(node);
         if (list.length === 0) {
           e.preventDefault();
