@@ -28,6 +28,16 @@ const todayText = () => {
 // The screen on top: screens below it stay in the page, hidden from the accessibility tree.
 const snapshot = (page) => page.locator('body').ariaSnapshot();
 
+/** Waits until the element's attribute reads `value` (the page redraws after a key in its own time). */
+async function waitForAttribute(locator, name, value) {
+  const deadline = Date.now() + 10_000;
+  let now;
+  while ((now = await locator.getAttribute(name)) !== String(value)) {
+    assert.ok(Date.now() < deadline, `${name} is ${now}, expected ${value}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 function assertHas(tree, lines) {
   for (const line of lines) assert.ok(tree.includes(line), `the accessibility tree lacks ${line}:\n${tree}`);
 }
@@ -143,11 +153,11 @@ test('a reading entered with the keyboard alone is stored as shown; its banner i
     const shownBefore = Number(await month.getAttribute('aria-valuenow'));
     await page.keyboard.press('ArrowDown');
     const expectedMonth = (shownBefore + 11) % 12;
-    if (shownBefore > 0) assert.equal(Number(await month.getAttribute('aria-valuenow')), expectedMonth);
+    if (shownBefore > 0) await waitForAttribute(month, 'aria-valuenow', expectedMonth);
     await page.keyboard.press('Tab'); // day
     await page.keyboard.press('Home'); // the 1st
     const day = page.getByRole('slider', { name: 'Select Date, day' });
-    assert.equal(await day.getAttribute('aria-valuetext'), '1');
+    await waitForAttribute(day, 'aria-valuetext', '1');
     await page.keyboard.press('Tab'); // year
     const year = page.getByRole('slider', { name: 'Select Date, year' });
     const yearText = await year.getAttribute('aria-valuetext');
@@ -167,7 +177,7 @@ test('a reading entered with the keyboard alone is stored as shown; its banner i
     const wheel = page.getByRole('slider', { name: en.menu2_bloodCheckTime2 });
     await wheel.waitFor();
     await page.keyboard.press('ArrowUp');
-    assert.equal(await wheel.getAttribute('aria-valuetext'), en.blood_checkTime_2);
+    await waitForAttribute(wheel, 'aria-valuetext', en.blood_checkTime_2);
     await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     assert.equal(await focused(), 'OK');
