@@ -24,6 +24,11 @@ export const LANGUAGE_KEYS = [
   'dangwha', 'glucose', 'row_header1', 'row_header2', 'row_header3',
   'column_header1', 'column_header2', 'column_header3',
   'input_dangwha', 'result_btn',
+  'report_title', 'report_document_title', 'report_period', 'report_made_on', 'report_own_entries',
+  'report_summary', 'report_check_time', 'report_count', 'report_average', 'report_lowest',
+  'report_highest', 'report_below', 'report_in_range', 'report_above', 'report_charts',
+  'report_logbook', 'report_date', 'report_legend', 'report_memos', 'report_no_readings',
+  'report_choose_range', 'report_check_times', 'report_make', 'report_no_check_time', 'report_failed',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -20,6 +20,7 @@ import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } f
 import { Registry } from './often_use/navigation/registry';
 import { SelectMenu } from './select_menu';
 import { settings } from './settings';
+import { DoctorReport } from './view/doctor_report';
 import { FutureDiabetesResult } from './view/future_diabetes_result';
 import { Menu1 } from './view/menu1';
 import { Menu10 } from './view/menu10';
@@ -161,6 +162,7 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
       Menu9: 'hba1c',
       Menu9Sub1: 'hba1c/result',
       Menu10: 'hba1c-table',
+      DoctorReport: 'report',
     },
   },
 };
@@ -212,6 +214,7 @@ export function MyApp() {
               <Stack.Screen name="Menu9" component={Menu9} options={noBar} />
               <Stack.Screen name="Menu9Sub1" component={Menu9Sub1} options={noBar} />
               <Stack.Screen name="Menu10" component={Menu10} options={noBar} />
+              <Stack.Screen name="DoctorReport" component={DoctorReport} />
             </Stack.Navigator>
           </NavigationContainer>
         </DialogHost>

@@ -24,6 +24,7 @@ export type ScreenArgs = {
   Menu9: undefined;
   Menu9Sub1: { hba1cValue: string };
   Menu10: undefined;
+  DoctorReport: undefined;
 };
 export type ScreenName = keyof ScreenArgs;
 export type RouteParams = { id?: string } | undefined;
