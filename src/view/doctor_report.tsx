@@ -1,6 +1,6 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React, { useReducer, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
@@ -118,6 +118,23 @@ export class DoctorReportState {
   }
 }
 
+// A check box with its label; its state is announced (aria-checked) on every platform.
+function CheckRow({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      style={styles.check}
+    >
+      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={26} color={Colors.blue500} />
+      <Text style={styles.checkLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** The report for the doctor: a range of days and the check times to put in one PDF. */
 export function DoctorReport() {
   const context = useScreenContext();
@@ -138,16 +155,7 @@ export function DoctorReport() {
       <Text style={styles.heading}>{language.report_check_times}</Text>
       <View style={styles.checks}>
         {CHECK_TIME_KEYS.map((key, i) => (
-          <Checkbox.Item
-            key={key}
-            label={language[key]}
-            status={state.chosen[i] ? 'checked' : 'unchecked'}
-            onPress={() => state.toggle(i)}
-            mode="android"
-            position="leading"
-            labelStyle={styles.checkLabel}
-            style={styles.check}
-          />
+          <CheckRow key={key} label={language[key]} checked={state.chosen[i]} onPress={() => state.toggle(i)} />
         ))}
       </View>
       <View style={{ height: 25 }} />
@@ -167,7 +175,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   heading: { width: 300, fontSize: 16, fontWeight: '700', color: Colors.black, marginBottom: 4 },
   checks: { width: 300 },
-  check: { paddingVertical: 2, paddingHorizontal: 0 },
-  checkLabel: { fontSize: 16, color: Colors.black, textAlign: 'left' },
+  check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingHorizontal: 8 },
+  checkLabel: { fontSize: 16, color: Colors.black, marginLeft: 12 },
   busy: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -118,7 +118,8 @@ svg .band { stroke: #888; stroke-width: 0.6; stroke-dasharray: 3 2; }
 svg .axis { stroke: #4E4965; stroke-width: 1.5; }
 svg .line { fill: none; stroke: #E57373; stroke-width: 1.6; stroke-linejoin: round; stroke-linecap: round; }
 svg circle { fill: #C62828; }
-.grid-table { font-size: 9pt; table-layout: fixed; }
+.grid-table { font-size: 8.5pt; table-layout: fixed; }
+.grid-table col.day { width: 27mm; }
 .grid-table td { text-align: center; }
 .grid-table th[scope=row] { text-align: left; font-weight: normal; white-space: nowrap; }
 .grid-table thead th { overflow-wrap: anywhere; }
@@ -190,7 +191,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   }
   out.push('</section>');
 
-  out.push(`<section><h2>${e(t.report_logbook)}</h2><table class="grid-table"><colgroup><col style="width:${columns.length > 6 ? 24 : 28}mm">`);
+  out.push(`<section><h2>${e(t.report_logbook)}</h2><table class="grid-table"><colgroup><col class="day">`);
   out.push('</colgroup><thead><tr>');
   out.push(`<th scope="col">${e(t.report_date)}</th>`);
   for (const column of columns) out.push(`<th scope="col">${e(column.label)}</th>`);

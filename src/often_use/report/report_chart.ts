@@ -70,9 +70,11 @@ export function reportChartSvg(points: readonly ChartPoint[], startDate: string,
 
   const coords = points.map((p) => `${num(x(dayNumber(p.date)))},${num(y(p.value))}`);
   if (coords.length > 1) parts.push(`<polyline points="${coords.join(' ')}" class="line"/>`);
+  // Smaller dots where many share the width, so the line stays readable.
+  const r = coords.length > 60 ? 1.2 : 2.2;
   for (const c of coords) {
     const [cx, cy] = c.split(',');
-    parts.push(`<circle cx="${cx}" cy="${cy}" r="2.2"/>`);
+    parts.push(`<circle cx="${cx}" cy="${cy}" r="${r}"/>`);
   }
   parts.push('</svg>');
   return parts.join('');
