@@ -47,9 +47,12 @@ async function printed(context, html, name) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-report-'));
   const pdf = path.join(dir, 'report.pdf');
   const page = await context.newPage();
+  let ms;
   try {
+    const started = Date.now();
     await page.setContent(html);
     await page.pdf({ path: pdf, format: 'A4', preferCSSPageSize: true });
+    ms = Date.now() - started;
   } finally {
     await page.close();
   }
@@ -60,7 +63,7 @@ async function printed(context, html, name) {
   for (const old of fs.readdirSync(shots).filter((f) => f.startsWith(`${name}-`))) fs.rmSync(path.join(shots, old));
   execFileSync('pdftoppm', ['-png', '-r', '80', pdf, path.join(shots, name)]);
   fs.rmSync(dir, { recursive: true });
-  return { text, info };
+  return { text, info, ms };
 }
 
 async function waitFor(condition, timeout = 10_000) {
@@ -91,7 +94,7 @@ for (const [locale, code] of LOCALES) {
       ];
       for (const r of readings) assert.equal(await page.evaluate((f) => window.__velmora.insertReading(f), r), 1);
 
-      await page.goto(server.url + '/report');
+      await page.goto(server.url + '/records/backup/report');
       await page.getByText('2024-02-20 ~ 2024-03-20', { exact: true }).waitFor();
       for (const key of ['blood_checkTime_1', 'blood_checkTime_8']) {
         assert.equal(await page.getByRole('checkbox', { name: t[key] }).getAttribute('aria-checked'), 'true');
@@ -142,7 +145,7 @@ test('a year of all eight check times: a subset of check times and a chosen rang
       }
     }
     assert.equal(await page.evaluate((rs) => window.__velmora.seedReadingsForBenchmark(rs), readings), readings.length);
-    await page.goto(server.url + '/report');
+    await page.goto(server.url + '/records/backup/report');
     await page.getByText('2024-02-20 ~ 2024-03-20', { exact: true }).click();
     const calendar = page.getByTestId('rangeCalendar');
     await calendar.waitFor();
@@ -158,7 +161,8 @@ test('a year of all eight check times: a subset of check times and a chosen rang
     console.log(`report of 365 days × 8 check times laid out in ${all.ms} ms`);
     const rows = (all.html.match(/<tr><th scope="row">\d{4}-/g) ?? []).length;
     assert.equal(rows, 365);
-    const { text, info } = await printed(context, all.html, 'report-year-en-US');
+    const { text, info, ms } = await printed(context, all.html, 'report-year-en-US');
+    console.log(`printed to PDF in ${ms} ms`);
     // Every page numbered; every page of the grid starts with its header.
     const pages = text.split('\f').filter((p) => p.trim() !== '');
     assert.equal(pages.length, Number(/Pages:\s+(\d+)/.exec(info)[1]));

@@ -162,7 +162,7 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
       Menu9: 'hba1c',
       Menu9Sub1: 'hba1c/result',
       Menu10: 'hba1c-table',
-      DoctorReport: 'report',
+      DoctorReport: 'records/backup/report',
     },
   },
 };
