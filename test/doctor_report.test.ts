@@ -1,6 +1,6 @@
 import { initLocalisation, Language } from '../src/language';
 import { checkTimePosition } from '../src/often_use/check_time_position';
-import { scaleLabels, scaleTop } from '../src/often_use/reading_summary';
+import { scaleLabels } from '../src/often_use/reading_summary';
 import { buildDoctorReport, layoutReport, type ReportReading } from '../src/often_use/report/doctor_report';
 import { reportChartSvg } from '../src/often_use/report/report_chart';
 
@@ -155,15 +155,16 @@ describe('header and summary', () => {
 
 describe('chart', () => {
   const circles = (svg: string) => [...svg.matchAll(/<circle cx="([-\d.]+)" cy="([-\d.]+)"/g)].map((m) => [Number(m[1]), Number(m[2])]);
-  const leftLabels = (svg: string) => [...svg.matchAll(/text-anchor="end">(\d+)<\/text>/g)].map((m) => Number(m[1]));
+  const leftLabels = (svg: string) => [...svg.matchAll(/text-anchor="end">(-?\d+)<\/text>/g)].map((m) => Number(m[1]));
 
   it.each([
-    ['ordinary values', [120, 80], '2024-03-03'],
-    ['a value above 300 raises the top', [120, 450], '2024-03-03'],
-    ['600 on the last day', [90, 600], '2024-03-03'],
-    ['a negative value lowers the bottom', [-60, 120], '2024-03-03'],
-    ['a one-day range', [100, 300], '2024-03-01'],
-  ])('%s: every point inside the drawing, the app chart\'s labels', (_name, values, endDate) => {
+    ['ordinary values', [120, 80], '2024-03-03', [50, 100, 150, 200, 250]],
+    ['a value above 300 raises the top', [120, 450], '2024-03-03', [50, 100, 150, 200, 250, 300, 350, 400]],
+    ['600 on the last day', [90, 600], '2024-03-03', scaleLabels(600)],
+    ['a negative value lowers the bottom', [-60, 120], '2024-03-03', [-50, 0, 50, 100, 150, 200, 250]],
+    ['a one-day range', [100, 300], '2024-03-01', [50, 100, 150, 200, 250]],
+    ['a mistyped huge value: labels thinned to fit', [100, 99999], '2024-03-03', [10000, 20000, 30000, 40000, 50000, 60000, 70000, 80000, 90000]],
+  ])("%s: every point inside the drawing, labels as the app's chart", (_name, values, endDate, labels) => {
     const points = values.map((value, i) => ({ date: i === 0 ? '2024-03-01' : endDate, value }));
     const svg = reportChartSvg(points, '2024-03-01', endDate, 'Fasting');
     const [, , w, h] = /viewBox="([\d ]+)"/.exec(svg)![1].split(' ').map(Number);
@@ -174,8 +175,7 @@ describe('chart', () => {
       expect(cy).toBeLessThanOrEqual(h);
     }
     expect(circles(svg)).toHaveLength(values.length);
-    const top = scaleTop(Math.max(...values));
-    expect(leftLabels(svg)).toEqual(scaleLabels(top));
+    expect(leftLabels(svg)).toEqual(labels);
   });
 
   it('places points by their day: the first at the left, the last at the right, higher values higher', () => {

@@ -1,6 +1,6 @@
 // The report's line chart of one check time, as SVG text: the same vertical
 // scale as the app's chart, so no value is ever drawn outside the frame.
-import { HIGH_ABOVE, LOW_BELOW, scaleLabels, scaleTop } from '../reading_summary';
+import { fittingScaleLabels, HIGH_ABOVE, LOW_BELOW, scaleTop } from '../reading_summary';
 import { escapeHtml } from './html_text';
 
 export type ChartPoint = { date: string; value: number };
@@ -13,6 +13,7 @@ const TOP = 8;
 const BOTTOM = 22;
 const MAX_TICKS = 5;
 const DAY_MS = 86400000;
+const FONT = 9;
 
 /** Days since 1970 of a "yyyy-MM-dd" text (no time zone involved). */
 export function dayNumber(text: string): number {
@@ -49,9 +50,9 @@ export function reportChartSvg(points: readonly ChartPoint[], startDate: string,
 
   const parts: string[] = [];
   parts.push(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" role="img" aria-label="${escapeHtml(title)}">`,
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" role="img" aria-label="${escapeHtml(title)}" font-size="${FONT}">`,
   );
-  for (const v of scaleLabels(top)) {
+  for (const v of fittingScaleLabels(top - bottom, plotH, FONT).map((l) => l + bottom).filter((l) => l < top)) {
     parts.push(`<line x1="${LEFT}" x2="${W - RIGHT}" y1="${num(y(v))}" y2="${num(y(v))}" class="grid"/>`);
     parts.push(`<text x="${LEFT - 4}" y="${num(y(v) + 3)}" text-anchor="end">${v}</text>`);
   }
