@@ -77,7 +77,7 @@ const groupingTarget =
     ? perReading(grouping.at(-1)) / perReading(grouping[0])
     : null;
 if (web) {
-  const limits = { home_ms: 1500, first_card_ms: 400, calendar_dots_ms: 400, chart_ms: 300, save_ms: 100, heap_retained_mb: 80 };
+  const limits = { home_ms: 1500, first_card_ms: 400, calendar_dots_ms: 400, chart_ms: 300, save_ms: 100, heap_retained_mb: 80, backup_ms: 2000, restore_ms: 5000 };
   const labels = {
     home_ms: 'home screen buttons, from navigation',
     first_card_ms: 'record list: first card, from the press',
@@ -86,6 +86,11 @@ if (web) {
     save_ms: 'save: "Input complete", from the press',
     heap_used_mb: 'JS heap with the list open (MB)',
     heap_retained_mb: 'JS heap with the list open, after GC (MB)',
+    backup_ms: 'backup file: "saved", from the press',
+    restore_preview_ms: 'restore: file read and checked, plan shown, from the pick',
+    restore_store_ms: 'restore into an empty log: "added", from OK',
+    restore_ms: 'restore: pick to plan plus OK to "added"',
+    restore_again_ms: 'restore of the same file again (0 new), pick to "added"',
   };
   for (const r of web.results) {
     for (const key of Object.keys(labels)) {

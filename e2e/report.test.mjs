@@ -94,7 +94,12 @@ for (const [locale, code] of LOCALES) {
       ];
       for (const r of readings) assert.equal(await page.evaluate((f) => window.__velmora.insertReading(f), r), 1);
 
-      await page.goto(server.url + '/records/backup/report');
+      // Records → "Backup and export" in the title bar → the report.
+      await page.getByRole('button', { name: t.menu3, exact: true }).click();
+      await page.getByRole('button', { name: t.backup_menu, exact: true }).click();
+      await page.getByText(t.backup_restore, { exact: true }).filter({ visible: true }).waitFor();
+      await screenshot(page, `report-backup-menu-${locale}`);
+      await page.getByText(t.report_title, { exact: true }).filter({ visible: true }).click();
       await page.getByText('2024-02-20 ~ 2024-03-20', { exact: true }).waitFor();
       for (const key of ['blood_checkTime_1', 'blood_checkTime_8']) {
         assert.equal(await page.getByRole('checkbox', { name: t[key] }).getAttribute('aria-checked'), 'true');

@@ -20,6 +20,7 @@ import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } f
 import { Registry } from './often_use/navigation/registry';
 import { SelectMenu } from './select_menu';
 import { settings } from './settings';
+import { BackupMenu } from './view/backup_menu';
 import { DoctorReport } from './view/doctor_report';
 import { FutureDiabetesResult } from './view/future_diabetes_result';
 import { Menu1 } from './view/menu1';
@@ -153,6 +154,8 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
       Menu1Sub8: 'information/8',
       Menu2: 'entry',
       Menu3: 'records',
+      BackupMenu: 'records/backup',
+      DoctorReport: 'records/backup/report',
       Menu4: 'chart',
       Menu5: 'risk',
       FutureDiabetesResult: 'risk/result',
@@ -162,7 +165,6 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
       Menu9: 'hba1c',
       Menu9Sub1: 'hba1c/result',
       Menu10: 'hba1c-table',
-      DoctorReport: 'records/backup/report',
     },
   },
 };
@@ -205,6 +207,8 @@ export function MyApp() {
               <Stack.Screen name="Menu1Sub8" component={Menu1Sub8} />
               <Stack.Screen name="Menu2" component={Menu2} />
               <Stack.Screen name="Menu3" component={Menu3} />
+              <Stack.Screen name="BackupMenu" component={BackupMenu} />
+              <Stack.Screen name="DoctorReport" component={DoctorReport} />
               <Stack.Screen name="Menu4" component={Menu4} />
               <Stack.Screen name="Menu5" component={Menu5} />
               <Stack.Screen name="FutureDiabetesResult" component={FutureDiabetesResult} />
@@ -214,7 +218,6 @@ export function MyApp() {
               <Stack.Screen name="Menu9" component={Menu9} options={noBar} />
               <Stack.Screen name="Menu9Sub1" component={Menu9Sub1} options={noBar} />
               <Stack.Screen name="Menu10" component={Menu10} options={noBar} />
-              <Stack.Screen name="DoctorReport" component={DoctorReport} />
             </Stack.Navigator>
           </NavigationContainer>
         </DialogHost>

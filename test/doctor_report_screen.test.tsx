@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { printReport } from '../src/often_use/platform/report_printer';
-import { open, recordSuite, renderApp, seed, setToday } from './support/record_harness';
+import { currentScreen, open, recordSuite, renderApp, seed, setToday } from './support/record_harness';
 
 // Test double: Jest has no print engine and no share sheet.
 jest.mock('../src/often_use/platform/report_printer', () => ({
@@ -50,6 +50,14 @@ async function chooseRange(taps: string[], button: 'OK' | 'CANCEL', shown = DEFA
 }
 
 describe('report screen', () => {
+  it('is the fourth button of the backup and export screen', async () => {
+    await renderApp();
+    await open('BackupMenu');
+    await fireEvent.press(await screen.findByText('Report for the doctor'));
+    await screen.findByText(DEFAULT_RANGE);
+    expect(currentScreen()).toBe('DoctorReport');
+  });
+
   it('opens on the last 30 days with every check time; the report holds their readings, whatever the label language', async () => {
     await seed(
       store.controller,

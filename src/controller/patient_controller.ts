@@ -1,6 +1,9 @@
 import { PatientModel, readingsForLog as show } from '../model/patient_model';
 import { DatabaseConnection } from '../repository/database_connection';
 import { PatientDatabaseHelper } from '../repository/patient_database_helper';
+import { ReadingArchive, type CsvFilter, type ExportedReadings, type Progress } from '../repository/reading_archive';
+import type { FileReading } from '../model/reading_file';
+import type { MergePlan } from '../model/reading_merge';
 import { Controller } from '../often_use/navigation/observable_controller';
 
 export const RESULT_ADDED = 1;
@@ -11,6 +14,8 @@ export class PatientController extends Controller {
   // Replaced as a whole by every load, never changed in place.
   list_patientModel: readonly PatientModel[];
   readonly patientDatabaseHelper: PatientDatabaseHelper;
+  /** Backups, exports and restores of the log. */
+  readonly readingArchive: ReadingArchive;
   /** The error of the latest failed load, for the record screens to show. */
   lastLoadError: Error | undefined;
 
@@ -19,6 +24,7 @@ export class PatientController extends Controller {
     this.list_patientModel = [];
     console.log('헬퍼 생성자');
     this.patientDatabaseHelper = new PatientDatabaseHelper(new DatabaseConnection());
+    this.readingArchive = new ReadingArchive(this.patientDatabaseHelper);
     console.log('PatientController 인스턴스 생성');
   }
 
@@ -80,6 +86,29 @@ export class PatientController extends Controller {
       },
       (e: unknown) => console.log('삭제 실패 = ' + String(e)),
     );
+  }
+
+  /** Every reading for a backup file, in the order entered. */
+  backupReadings(): Promise<ExportedReadings> {
+    return this.readingArchive.allReadings();
+  }
+
+  /** The readings of a CSV export, oldest first. */
+  csvReadings(filter: CsvFilter): Promise<ExportedReadings> {
+    return this.readingArchive.csvReadings(filter);
+  }
+
+  /** What a restore of `readings` would add; changes nothing. */
+  planRestore(readings: readonly FileReading[]): Promise<MergePlan> {
+    return this.readingArchive.planRestore(readings);
+  }
+
+  /** Merges a file's readings into the log in one transaction, then reloads so every view shows the merged log. */
+  async restoreReadings(readings: readonly FileReading[], onProgress?: Progress): Promise<MergePlan> {
+    const plan = await this.readingArchive.restore(readings, onProgress);
+    console.log(`restored = ${plan.added.length} of ${plan.total}`);
+    this.getData();
+    return plan;
   }
 
   private replace(records: PatientModel[]): void {

@@ -1,7 +1,7 @@
 import { listForLog, PatientModel, type PatientRow } from '../model/patient_model';
-import { DatabaseConnection } from './database_connection';
+import { DatabaseConnection, type OpenDatabase } from './database_connection';
 import { DbInfo } from './db_info';
-import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
+import type { SqlRow, SqlValue } from './sqlite_driver';
 
 const T = DbInfo.table_name;
 
@@ -19,11 +19,11 @@ function checkedRow(record: PatientModel): PatientRow {
 
 export class PatientDatabaseHelper {
   // Shared by every helper: the one open database of the process.
-  static _database: Promise<SqlDatabase> | undefined;
+  static _database: Promise<OpenDatabase> | undefined;
 
   constructor(readonly databaseConnection: DatabaseConnection) {}
 
-  get database(): Promise<SqlDatabase> {
+  get database(): Promise<OpenDatabase> {
     if (!PatientDatabaseHelper._database) {
       const opening = this.databaseConnection.setDatabase();
       PatientDatabaseHelper._database = opening;

@@ -7,6 +7,7 @@ import type { PatientModel } from '../model/patient_model';
 import { useController } from '../often_use/navigation/observable_controller';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
+import { useAppBarAction } from '../often_use/navigation/app_bar_action';
 import { push, useAppBar, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 
@@ -44,6 +45,9 @@ const RecordCard = memo(function RecordCard({ record, language, myButton, onUpda
   );
 });
 
+// The list stays open under it, and shows the merged log after a restore.
+const openBackupMenu = () => void push('BackupMenu');
+
 const keyExtractor = (record: PatientModel, index: number) =>
   record.idx === undefined ? `at${index}` : String(record.idx);
 
@@ -60,6 +64,7 @@ export function Menu3() {
   const close = useClose();
 
   useAppBar(language.menu3, AppStyle.menu3_appBar_header_color);
+  useAppBarAction('import-export', language.backup_menu, openBackupMenu);
   useScreenLifecycle(() => {
     console.log('Menu3 initState');
     controller.getData();

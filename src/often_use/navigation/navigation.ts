@@ -15,6 +15,8 @@ export type ScreenArgs = {
   Menu1Sub8: undefined;
   Menu2: { patientModel?: import('../../model/patient_model').PatientModel } | undefined;
   Menu3: undefined;
+  BackupMenu: undefined;
+  DoctorReport: undefined;
   Menu4: undefined;
   Menu5: undefined;
   FutureDiabetesResult: { resultValues: [string, string, string] };
@@ -24,7 +26,6 @@ export type ScreenArgs = {
   Menu9: undefined;
   Menu9Sub1: { hba1cValue: string };
   Menu10: undefined;
-  DoctorReport: undefined;
 };
 export type ScreenName = keyof ScreenArgs;
 export type RouteParams = { id?: string } | undefined;
