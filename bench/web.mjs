@@ -19,8 +19,10 @@ const SQL_RANGE = `SELECT * FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? AND ch
 const WAIT_MS = 60_000;
 
 export function buildWeb(outDir) {
-  const r = spawnSync('node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  // The test build: seeding goes through its browser hooks. --clear, since Metro's
+  // cache may hold the other build's value of the flag.
+  const r = spawnSync('node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_VELMORA_TEST_HOOKS: '1' },
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`web build failed:\n${r.stdout}\n${r.stderr}`);

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { printReport } from '../src/often_use/platform/report_printer';
-import { currentScreen, open, recordSuite, renderApp, seed, setToday } from './support/record_harness';
+import { navigationRef } from '../src/often_use/navigation/navigation';
+import { currentScreen, goBack, open, recordSuite, renderApp, seed, setToday } from './support/record_harness';
 
 // Test double: Jest has no print engine and no share sheet.
 jest.mock('../src/often_use/platform/report_printer', () => ({
@@ -50,9 +51,16 @@ async function chooseRange(taps: string[], button: 'OK' | 'CANCEL', shown = DEFA
 }
 
 describe('report screen', () => {
-  it('is the fourth button of the backup and export screen', async () => {
+  it('is the fourth button of the backup and export screen; a double tap opens it once', async () => {
     await renderApp();
     await open('BackupMenu');
+    const button = await screen.findByText('Report for the doctor');
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await screen.findByText(DEFAULT_RANGE);
+    expect(currentScreen()).toBe('DoctorReport');
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['SelectMenu', 'BackupMenu', 'DoctorReport']);
+    await goBack();
     await fireEvent.press(await screen.findByText('Report for the doctor'));
     await screen.findByText(DEFAULT_RANGE);
     expect(currentScreen()).toBe('DoctorReport');

@@ -9,6 +9,13 @@ import { Controller } from '../often_use/navigation/observable_controller';
 export const RESULT_ADDED = 1;
 export const RESULT_CORRECTED = 2;
 
+/** A correction found no stored reading to overwrite (it was deleted meanwhile); nothing was stored. */
+export class ReadingGoneError extends Error {
+  constructor(readonly idx: number | undefined) {
+    super(`reading ${idx} no longer exists; nothing was stored`);
+  }
+}
+
 /** The one way screens read and change readings. */
 export class PatientController extends Controller {
   // Replaced as a whole by every load, never changed in place.
@@ -18,6 +25,8 @@ export class PatientController extends Controller {
   readonly readingArchive: ReadingArchive;
   /** The error of the latest failed load, for the record screens to show. */
   lastLoadError: Error | undefined;
+  // Keys of readings asked to be deleted whose deletion and reload have not finished.
+  private readonly deleting = new Set<number>();
 
   constructor() {
     super();
@@ -30,7 +39,12 @@ export class PatientController extends Controller {
 
   /** Reload all readings; completes at once, views hear of the result. */
   getData(): void {
-    this.patientDatabaseHelper.getPatientModelList().then(
+    void this.reload();
+  }
+
+  // getData's work; completes once the list is replaced (or the failure recorded).
+  private reload(): Promise<void> {
+    return this.patientDatabaseHelper.getPatientModelList().then(
       (records) => {
         console.log('읽어온 db값 = ' + show(records));
         this.replace(records);
@@ -39,7 +53,11 @@ export class PatientController extends Controller {
     );
   }
 
-  async getData2(startDate: string, endDate: string, checkTime: string): Promise<readonly PatientModel[]> {
+  async getData2(
+    startDate: string,
+    endDate: string,
+    checkTime: string | readonly string[],
+  ): Promise<readonly PatientModel[]> {
     const records = await this.loadOrRecord(() =>
       this.patientDatabaseHelper.getPatientModelList2(startDate, endDate, checkTime),
     );
@@ -74,18 +92,32 @@ export class PatientController extends Controller {
     console.log(JSON.stringify(record.toMap()));
     const changed = await this.patientDatabaseHelper.updateData(record);
     console.log('result 값 = {' + changed + '}');
+    // A correction that overwrote nothing is not reported as made.
+    if (changed === 0) throw new ReadingGoneError(record.idx);
     return RESULT_CORRECTED;
   }
 
   /** Completes at once; the reload follows the deletion. */
   deleteData(record: PatientModel): void {
-    this.patientDatabaseHelper.deleteData(record).then(
-      (removed) => {
-        console.log('삭제된 행 수 = ' + removed);
-        this.getData();
-      },
-      (e: unknown) => console.log('삭제 실패 = ' + String(e)),
-    );
+    const idx = record.idx;
+    if (idx !== undefined) this.deleting.add(idx);
+    this.patientDatabaseHelper
+      .deleteData(record)
+      .then(
+        (removed) => {
+          console.log('삭제된 행 수 = ' + removed);
+          return this.reload();
+        },
+        (e: unknown) => console.log('삭제 실패 = ' + String(e)),
+      )
+      .finally(() => {
+        if (idx !== undefined) this.deleting.delete(idx);
+      });
+  }
+
+  /** Whether this reading's deletion has been asked for and its list is not yet reloaded. */
+  isBeingDeleted(record: PatientModel): boolean {
+    return record.idx !== undefined && this.deleting.has(record.idx);
   }
 
   /** Every reading for a backup file, in the order entered. */

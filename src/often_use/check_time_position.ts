@@ -1,26 +1,18 @@
-import type { LanguageKey, Translations } from '../language';
+import { textsInEveryLanguage } from '../language';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
 
 // A reading keeps the check-time label of the language it was entered in, so
-// the same check time has one text per language; all three are known here.
-const FILES: readonly Translations[] = [
-  require('../../assets/translations/en.json'),
-  require('../../assets/translations/ko.json'),
-  require('../../assets/translations/ja.json'),
-];
-
+// one check time has a text in each language (the chart's search finds them
+// all the same way).
 let positions: Map<string, number> | undefined;
 
 function positionsByText(): Map<string, number> {
   if (!positions) {
-    positions = new Map();
-    for (const file of FILES) {
-      CHECK_TIME_KEYS.forEach((key: LanguageKey, i) => {
-        const text = file[key];
-        // The first language that names a text decides, should two files share one.
-        if (text && !positions!.has(text)) positions!.set(text, i);
-      });
-    }
+    const found = new Map<string, number>();
+    CHECK_TIME_KEYS.forEach((key, i) => {
+      for (const text of textsInEveryLanguage(key)) if (!found.has(text)) found.set(text, i);
+    });
+    positions = found;
   }
   return positions;
 }

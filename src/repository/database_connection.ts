@@ -36,6 +36,7 @@ function serial(db: SqlDatabase): OpenDatabase {
     getAll: (sql, params) => enqueue(() => db.getAll(sql, params)),
     run: (sql, params) => enqueue(() => db.run(sql, params)),
     exec: (sql) => enqueue(() => db.exec(sql)),
+    alteredText: (text) => db.alteredText(text),
     transaction: <T>(work: (db: SqlDatabase) => Promise<T>) =>
       enqueue(async () => {
         await db.exec('BEGIN IMMEDIATE');

@@ -1,18 +1,44 @@
 import { listForLog, PatientModel, type PatientRow } from '../model/patient_model';
 import { DatabaseConnection, type OpenDatabase } from './database_connection';
 import { DbInfo } from './db_info';
-import type { SqlRow, SqlValue } from './sqlite_driver';
+import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
 
 const T = DbInfo.table_name;
 
-/** A value a JavaScript number cannot hold exactly is refused, never stored altered. */
-function checkedRow(record: PatientModel): PatientRow {
+/** A text the store would alter: refused, so that what is read back is what was written. */
+export class UnstorableTextError extends RangeError {
+  constructor(readonly field: string, why: string) {
+    super(`${field} ${why}; it was not stored`);
+  }
+}
+
+// A UTF-16 unit of a surrogate pair without its partner: no UTF-8 text can hold it.
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return true;
+    i++;
+  }
+  return false;
+}
+
+/** A value the store cannot keep exactly is refused, never stored altered. */
+function checkedRow(record: PatientModel, db: SqlDatabase): PatientRow {
   const row = record.toMap();
   for (const key of ['idx', 'bloodSugar'] as const) {
     const value = row[key];
     if (value !== null && !Number.isSafeInteger(value)) {
       throw new RangeError(`${key} ${value} is not a whole number that can be stored exactly`);
     }
+  }
+  for (const key of ['checkDate', 'checkTime', 'memo'] as const) {
+    const value = row[key];
+    if (value === null) continue;
+    if (hasLoneSurrogate(value)) throw new UnstorableTextError(key, 'holds half of a surrogate pair');
+    const altered = db.alteredText(value);
+    if (altered) throw new UnstorableTextError(key, altered);
   }
   return row;
 }
@@ -39,11 +65,14 @@ export class PatientDatabaseHelper {
     return db.getAll('select * from ' + T + ' ORDER BY checkDate DESC');
   }
 
-  async readData2(startDate: string, endDate: string, checkTime: string): Promise<SqlRow[]> {
+  /** `checkTime` is one label, or several that all name the same check time (one per language). */
+  async readData2(startDate: string, endDate: string, checkTime: string | readonly string[]): Promise<SqlRow[]> {
+    const labels = typeof checkTime === 'string' ? [checkTime] : [...new Set(checkTime)];
+    if (labels.length === 0) return [];
     const db = await this.database;
     return db.getAll(
-      `SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? AND checkTime = ? ORDER BY checkDate ASC`,
-      [startDate, endDate, checkTime],
+      `SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? AND checkTime IN (${labels.map(() => '?').join(', ')}) ORDER BY checkDate ASC`,
+      [startDate, endDate, ...labels],
     );
   }
 
@@ -60,7 +89,11 @@ export class PatientDatabaseHelper {
     return toModels(await this.readData());
   }
 
-  async getPatientModelList2(startDate: string, endDate: string, checkTime: string): Promise<PatientModel[]> {
+  async getPatientModelList2(
+    startDate: string,
+    endDate: string,
+    checkTime: string | readonly string[],
+  ): Promise<PatientModel[]> {
     return toModels(await this.readData2(startDate, endDate, checkTime));
   }
 
@@ -69,8 +102,8 @@ export class PatientDatabaseHelper {
   }
 
   async insertData(record: PatientModel): Promise<number> {
-    const row = checkedRow(record);
     const db = await this.database;
+    const row = checkedRow(record, db);
     const r = await db.run(
       `INSERT INTO ${T} (idx, checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?, ?)`,
       values(row),
@@ -79,8 +112,8 @@ export class PatientDatabaseHelper {
   }
 
   async updateData(record: PatientModel): Promise<number> {
-    const row = checkedRow(record);
     const db = await this.database;
+    const row = checkedRow(record, db);
     const r = await db.run(
       `UPDATE ${T} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`,
       [...values(row), row.idx],

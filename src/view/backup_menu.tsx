@@ -115,9 +115,15 @@ export class BackupMenuState {
     ];
   }
 
+  // Open from the press until the report screen has closed, so a double tap opens it once.
+  private reportOpen = false;
+
   openReport(): void {
-    if (this.busy) return;
-    void push('DoctorReport');
+    if (this.busy || this.reportOpen) return;
+    this.reportOpen = true;
+    void push('DoctorReport').finally(() => {
+      this.reportOpen = false;
+    });
   }
 
   private show(status: Status): void {

@@ -8,7 +8,7 @@ import { useController } from '../often_use/navigation/observable_controller';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { useAppBarAction } from '../often_use/navigation/app_bar_action';
-import { push, useAppBar, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { push, useAppBar, useClose, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 
 type CardProps = {
@@ -46,8 +46,6 @@ const RecordCard = memo(function RecordCard({ record, language, myButton, onUpda
 });
 
 // The list stays open under it, and shows the merged log after a restore.
-const openBackupMenu = () => void push('BackupMenu');
-
 const keyExtractor = (record: PatientModel, index: number) =>
   record.idx === undefined ? `at${index}` : String(record.idx);
 
@@ -62,8 +60,11 @@ export function Menu3() {
   const controller = useController(state.controller);
   const context = useScreenContext();
   const close = useClose();
+  const onePress = useOnePress();
 
   useAppBar(language.menu3, AppStyle.menu3_appBar_header_color);
+  // One backup screen per press, like every button that opens a screen.
+  const openBackupMenu = useCallback(() => onePress(() => push('BackupMenu')), [onePress]);
   useAppBarAction('import-export', language.backup_menu, openBackupMenu);
   useScreenLifecycle(() => {
     console.log('Menu3 initState');
@@ -72,29 +73,33 @@ export function Menu3() {
 
   const onUpdate = useCallback(
     (patientModel: PatientModel) => {
-      void (async () => {
+      // A card whose deletion is under way is no longer there to correct.
+      if (controller.isBeingDeleted(patientModel)) return;
+      onePress(async () => {
         const result = await push<number>('Menu2', { patientModel });
         // The list never stays open after a correction, saved or not.
         close(result);
-      })();
+      });
     },
-    [close],
+    [close, controller, onePress],
   );
 
   const onDelete = useCallback(
-    (record: PatientModel) => {
-      void myButton.displayYesOrNoDialog(
-        context,
-        language.btn_delete,
-        'Are you sure you want to delete?',
-        () => context.pop(),
-        () => {
-          controller.deleteData(record);
-          context.pop();
-        },
-      );
-    },
-    [context, controller, language, myButton],
+    (record: PatientModel) =>
+      // One question per press: a double tap must not stack two dialogs.
+      onePress(() =>
+        myButton.displayYesOrNoDialog(
+          context,
+          language.btn_delete,
+          'Are you sure you want to delete?',
+          () => context.pop(),
+          () => {
+            controller.deleteData(record);
+            context.pop();
+          },
+        ),
+      ),
+    [context, controller, language, myButton, onePress],
   );
 
   const renderItem = useCallback<ListRenderItem<PatientModel>>(

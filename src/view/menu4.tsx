@@ -11,7 +11,7 @@ import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigatio
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { Registry } from '../often_use/navigation/registry';
 import { summarizeReadings } from '../often_use/reading_summary';
-import { DbInfo } from '../repository/db_info';
+import { DbInfo, sameCheckTimeLabels } from '../repository/db_info';
 import { settings } from '../settings';
 import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './chart_summary';
 import { formatLocalDate, shortDate } from './utils';
@@ -117,7 +117,8 @@ export class Menu4State {
     console.log('checkTime = ' + this.checkTime);
     let list;
     try {
-      list = await this.controller.getData2(startDate, endDate, this.checkTime);
+      // Readings entered in another language hold that language's label of the same check time.
+      list = await this.controller.getData2(startDate, endDate, sameCheckTimeLabels(this.checkTime, this.language));
     } catch (e) {
       // The search ends; what was shown stays.
       console.log('조회 실패 = ' + String(e));
