@@ -248,6 +248,7 @@ describe('backup and export screen', () => {
     ['an empty check time', json({ readings: [good, { ...good, checkTime: '' }] }), 'Reading 2: the check time is empty.'],
     ['a value that is not a safe whole number', json({ readings: [{ ...good, bloodSugar: 1e20 }] }), 'Reading 1: "100000000000000000000" is not a whole number.'],
     ['a memo that is not text', json({ readings: [{ ...good, memo: { text: 'x' } }] }), 'Reading 1: the memo is not text.'],
+    ['a memo the store cannot keep exactly', json({ readings: [good, { ...good, memo: 'half \ud800 pair' }] }), 'Reading 2: the memo holds a character this device cannot store exactly.'],
     ['a CSV row with a bad value', '\uFEFFDate,Check time,Blood sugar (mg/dL),Memo\r\n2024-03-01,Fasting,1o5,\r\n', 'Line 2: "1o5" is not a whole number.'],
   ])('refuses %s, naming the problem, and leaves the database byte for byte as it was', async (_name, text, message) => {
     await seed(store.controller, r('2024-01-01', 80, 'kept'));

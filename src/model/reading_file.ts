@@ -29,7 +29,8 @@ export type FileProblem =
   | { kind: 'date'; at: RowPosition; value: string }
   | { kind: 'check_time'; at: RowPosition }
   | { kind: 'value'; at: RowPosition; value: string }
-  | { kind: 'memo'; at: RowPosition };
+  | { kind: 'memo'; at: RowPosition }
+  | { kind: 'unstorable'; at: RowPosition };
 
 export type ReadResult =
   | { ok: true; format: 'backup' | 'csv'; readings: FileReading[] }

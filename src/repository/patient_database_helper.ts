@@ -24,6 +24,12 @@ function hasLoneSurrogate(text: string): boolean {
   return false;
 }
 
+/** Why the store could not keep `text` exactly, or undefined when it can. */
+export function unstorableReason(text: string, db: Pick<SqlDatabase, 'alteredText'>): string | undefined {
+  if (hasLoneSurrogate(text)) return 'holds half of a surrogate pair';
+  return db.alteredText(text);
+}
+
 /** A value the store cannot keep exactly is refused, never stored altered. */
 function checkedRow(record: PatientModel, db: SqlDatabase): PatientRow {
   const row = record.toMap();
@@ -36,9 +42,8 @@ function checkedRow(record: PatientModel, db: SqlDatabase): PatientRow {
   for (const key of ['checkDate', 'checkTime', 'memo'] as const) {
     const value = row[key];
     if (value === null) continue;
-    if (hasLoneSurrogate(value)) throw new UnstorableTextError(key, 'holds half of a surrogate pair');
-    const altered = db.alteredText(value);
-    if (altered) throw new UnstorableTextError(key, altered);
+    const why = unstorableReason(value, db);
+    if (why) throw new UnstorableTextError(key, why);
   }
   return row;
 }

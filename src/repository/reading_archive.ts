@@ -1,7 +1,7 @@
 import { fileReadingOf, type FileReading } from '../model/reading_file';
 import { planMerge, readingKey, type MergePlan, type StoredCounts } from '../model/reading_merge';
 import { DbInfo } from './db_info';
-import type { PatientDatabaseHelper } from './patient_database_helper';
+import { unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
 
 const T = DbInfo.table_name;
@@ -44,6 +44,22 @@ async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
 
 const placeholders = (count: number) => Array.from({ length: count }, () => '(?, ?, ?, ?)').join(', ');
 
+/** A reading of a file that the store could not keep exactly; `n` counts from 1. */
+export class UnstorableReadingError extends RangeError {
+  constructor(readonly n: number, why: string) {
+    super(`reading ${n} ${why}; nothing was stored`);
+  }
+}
+
+function checkStorable(readings: readonly FileReading[], db: Pick<SqlDatabase, 'alteredText'>): void {
+  readings.forEach((r, i) => {
+    for (const text of [r.checkDate, r.checkTime, r.memo]) {
+      const why = unstorableReason(text, db);
+      if (why) throw new UnstorableReadingError(i + 1, why);
+    }
+  });
+}
+
 /** The log as files: what backups and exports hold, and the merge of a restored file. */
 export class ReadingArchive {
   constructor(private readonly helper: PatientDatabaseHelper) {}
@@ -77,6 +93,7 @@ export class ReadingArchive {
   /** What restoring `readings` would do now; reads only. */
   async planRestore(readings: readonly FileReading[]): Promise<MergePlan> {
     const db = await this.helper.database;
+    checkStorable(readings, db);
     return planMerge(readings, await storedCounts(db));
   }
 
@@ -86,6 +103,7 @@ export class ReadingArchive {
    */
   async restore(readings: readonly FileReading[], onProgress: Progress = () => {}): Promise<MergePlan> {
     const db = await this.helper.database;
+    checkStorable(readings, db);
     return db.transaction(async (tx) => {
       const plan = planMerge(readings, await storedCounts(tx));
       const added = plan.added;

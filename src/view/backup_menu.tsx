@@ -25,7 +25,7 @@ import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/nav
 import { Registry } from '../often_use/navigation/registry';
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
-import type { CsvFilter } from '../repository/reading_archive';
+import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
 import { rangeText } from './menu4';
 import { formatLocalDate } from './utils';
 
@@ -76,6 +76,8 @@ export function problemText(language: Language, problem: FileProblem): string {
       return fillIn(language.backup_error_value, { at: at(problem.at), value: problem.value });
     case 'memo':
       return fillIn(language.backup_error_memo, { at: at(problem.at) });
+    case 'unstorable':
+      return fillIn(language.backup_error_unstorable, { at: at(problem.at) });
   }
 }
 
@@ -224,6 +226,7 @@ export class BackupMenuState {
       readings = read.readings;
       plan = await this.controller.planRestore(readings);
     } catch (e) {
+      if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
       console.log('restore failed = ' + String(e));
       return this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) }), l.backup_nothing_changed]);
     }
