@@ -21,7 +21,7 @@ import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialo
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { MyButton } from '../often_use/myButton';
-import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { readingsErrorText } from '../often_use/readings_error';
@@ -117,7 +117,19 @@ export class BackupMenuState {
       { key: 'csv', label: l.backup_export_csv, run: () => this.openCsvDialog() },
       { key: 'backup', label: l.backup_save, run: () => void this.saveBackup() },
       { key: 'restore', label: l.backup_restore, run: () => void this.restore() },
+      { key: 'report', label: l.report_title, run: () => this.openReport() },
     ];
+  }
+
+  // Open from the press until the report screen has closed, so a double tap opens it once.
+  private reportOpen = false;
+
+  openReport(): void {
+    if (this.busy || this.reportOpen) return;
+    this.reportOpen = true;
+    void push('DoctorReport').finally(() => {
+      this.reportOpen = false;
+    });
   }
 
   private show(status: Status): void {
