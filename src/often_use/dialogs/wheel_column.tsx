@@ -100,10 +100,18 @@ export function WheelColumn({
   testID?: string;
 }) {
   const data = useMemo<WheelItem[]>(() => entries.map((label, value) => ({ value, label })), [entries]);
+  // A step by key or screen reader names its entry at once. Until the wheel
+  // stands on it, what the wheel reports on its way there (or from redrawing
+  // for new entries) is not a choice; a touch, click or mouse wheel is.
+  const steppingTo = useRef<number | null>(null);
+  const userMoves = () => {
+    steppingTo.current = null;
+  };
   const move = (step: WheelStep) => {
     const target = step === 'first' ? 0 : step === 'last' ? entries.length - 1 : index + step;
     const next = Math.min(entries.length - 1, Math.max(0, target));
     if (next === index) return;
+    steppingTo.current = next;
     onCentred?.(next);
     onChange(next);
   };
@@ -112,7 +120,7 @@ export function WheelColumn({
     else if (e.nativeEvent.actionName === 'decrement') move(-1);
   };
   const wheel = useRef<View>(null);
-  useWheelKeyboard(wheel, move);
+  useWheelKeyboard(wheel, move, userMoves);
   return (
     <View
       ref={wheel}
@@ -129,12 +137,16 @@ export function WheelColumn({
       onAccessibilityAction={onAction}
       style={{ width }}
     >
-      <View aria-hidden>
+      <View aria-hidden onTouchStart={userMoves}>
         <WheelPicker<WheelItem>
           data={data}
           value={index}
-          onValueChanging={({ item }) => onCentred?.(item.value)}
+          onValueChanging={({ item }) => {
+            if (steppingTo.current === null) onCentred?.(item.value);
+          }}
           onValueChanged={({ item }) => {
+            if (steppingTo.current !== null && item.value !== steppingTo.current) return;
+            steppingTo.current = null;
             onCentred?.(item.value);
             onChange(item.value);
           }}

@@ -18,10 +18,10 @@ const KEYS: Record<string, WheelStep> = {
  * entries and its scroller are taken out of the Tab order, also those drawn
  * later as it scrolls.
  */
-export function useWheelKeyboard(wheel: RefObject<View | null>, step: (step: WheelStep) => void): void {
-  const latest = useRef(step);
+export function useWheelKeyboard(wheel: RefObject<View | null>, step: (step: WheelStep) => void, onUser: () => void): void {
+  const latest = useRef({ step, onUser });
   useLayoutEffect(() => {
-    latest.current = step;
+    latest.current = { step, onUser };
   });
   useEffect(() => {
     const node = wheel.current as unknown as HTMLElement | null;
@@ -30,7 +30,7 @@ export function useWheelKeyboard(wheel: RefObject<View | null>, step: (step: Whe
       const key = KEYS[e.key];
       if (key === undefined) return;
       e.preventDefault();
-      latest.current(key);
+      latest.current.step(key);
     };
     const untab = () => {
       for (const el of node.querySelectorAll<HTMLElement>('*')) if (el.tabIndex >= 0 || el.scrollHeight > el.clientHeight) el.tabIndex = -1;
@@ -38,10 +38,16 @@ export function useWheelKeyboard(wheel: RefObject<View | null>, step: (step: Whe
     untab();
     const observer = new MutationObserver(untab);
     observer.observe(node, { childList: true, subtree: true });
+    // A click or the mouse wheel moves it as the user's hand.
+    const onUser = () => latest.current.onUser();
     node.addEventListener('keydown', onKeyDown);
+    node.addEventListener('pointerdown', onUser, true);
+    node.addEventListener('wheel', onUser, { capture: true, passive: true });
     return () => {
       observer.disconnect();
       node.removeEventListener('keydown', onKeyDown);
+      node.removeEventListener('pointerdown', onUser, true);
+      node.removeEventListener('wheel', onUser, { capture: true });
     };
   }, [wheel]);
 }
