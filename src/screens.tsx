@@ -3,6 +3,7 @@ import type { PatientModel } from './model/patient_model';
 import type { ScreenEntry } from './often_use/navigation/navigation';
 import { SelectMenu } from './select_menu';
 import { BackupMenu } from './view/backup_menu';
+import { DoctorReport } from './view/doctor_report';
 import { FutureDiabetesResult } from './view/future_diabetes_result';
 import { Menu1 } from './view/menu1';
 import { Menu10 } from './view/menu10';
@@ -46,6 +47,7 @@ export const SCREENS = {
   Menu2: { component: Menu2, path: 'entry', header: true, args: takes<{ patientModel?: PatientModel } | undefined>() },
   Menu3: { component: Menu3, path: 'records', header: true, args: takes<undefined>() },
   BackupMenu: { component: BackupMenu, path: 'records/backup', header: true, args: takes<undefined>() },
+  DoctorReport: { component: DoctorReport, path: 'records/backup/report', header: true, args: takes<undefined>() },
   Menu4: { component: Menu4, path: 'chart', header: true, args: takes<undefined>() },
   Menu5: { component: Menu5, path: 'risk', header: true, args: takes<undefined>() },
   FutureDiabetesResult: {

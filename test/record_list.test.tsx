@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import fs from 'fs';
+import en from '../assets/translations/en.json';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScreen, goBack, open, renderApp, seed, storedRows, recordSuite, untilIdle } from './support/screen_harness';
 
-const { store } = recordSuite();
+const { store, log } = recordSuite();
 
 const A = { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 95, memo: 'before coffee' };
 const B = { checkDate: '2024-03-05', checkTime: 'Bedtime', bloodSugar: 130, memo: '' };
@@ -52,20 +53,21 @@ describe('record list', () => {
   it('reports a database it cannot read instead of showing it as empty', async () => {
     fs.writeFileSync(store.file, 'this is not a database '.repeat(50));
     await openList();
-    expect(screen.getByText(/^The records could not be read: .*velmora1\.db/)).toBeTruthy();
+    expect(screen.getByText(en.error_db_unreadable)).toBeTruthy();
+    expect(log.mock.calls.some(([line]) => /^읽기 실패 = .*velmora1\.db cannot be opened/.test(String(line)))).toBe(true);
     expect(screen.queryByText('No Data')).toBeNull();
   });
 
   it('drops the error text once a later load succeeds', async () => {
     fs.writeFileSync(store.file, 'this is not a database '.repeat(50));
     await openList();
-    expect(screen.getByText(/^The records could not be read: /)).toBeTruthy();
+    expect(screen.getByText(en.error_db_unreadable)).toBeTruthy();
     fs.unlinkSync(store.file);
     await seed(store.controller, A);
     // Any load of the shared controller, as another screen's would be.
     await act(async () => store.controller.getData());
     await untilIdle();
-    expect(screen.queryByText(/could not be read/)).toBeNull();
+    expect(screen.queryByText(en.error_db_unreadable)).toBeNull();
     expect(screen.getByText('before coffee')).toBeTruthy();
   });
 

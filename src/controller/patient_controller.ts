@@ -73,6 +73,14 @@ export class PatientController extends Controller {
     return this.list_patientModel;
   }
 
+  /**
+   * The readings of a range of days for a report. The observable list is left
+   * as it is: the screens below keep showing what they showed.
+   */
+  async getReportData(startDate: string, endDate: string): Promise<readonly PatientModel[]> {
+    return this.patientDatabaseHelper.getPatientModelList3(startDate, endDate);
+  }
+
   async insertData(record: PatientModel): Promise<number> {
     console.log(JSON.stringify(record.toMap()));
     const key = await this.patientDatabaseHelper.insertData(record);

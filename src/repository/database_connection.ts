@@ -9,7 +9,27 @@ const CREATE_TABLE =
   ' (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)';
 const EXPECTED_COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'];
 
-export class DatabaseError extends Error {}
+/**
+ * The database file could not be used. `locked`: another tab or process holds
+ * it (the file itself is fine); `unreadable`: it is damaged, or not ours.
+ */
+export class DatabaseError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'locked' | 'unreadable' = 'unreadable',
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+/** Whether a failure means the file is held elsewhere, not that it is damaged. */
+export function isDatabaseLocked(e: unknown): boolean {
+  if (e instanceof DatabaseError) return e.kind === 'locked';
+  const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  // The web's storage refuses a second holder (NoModificationAllowedError); SQLite reports BUSY or LOCKED.
+  return /NoModificationAllowedError|database is locked|database table is locked|SQLITE_BUSY|SQLITE_LOCKED/i.test(text);
+}
 
 /** The open database: the driver's statements, in order, and transactions no other statement can enter. */
 export interface OpenDatabase extends SqlDatabase {
@@ -55,6 +75,10 @@ function serial(db: SqlDatabase): OpenDatabase {
 
 // One open database per path for the whole process.
 const openByPath = new Map<string, Promise<OpenDatabase>>();
+// Once refused because another tab held the file, the web's storage of this
+// page stays unusable until it is reloaded ("Invalid VFS state"): later
+// failures to open have the same cause.
+let refusedAsHeld = false;
 
 async function openAndPrepare(directory: string): Promise<OpenDatabase> {
   let db: OpenDatabase;
@@ -64,6 +88,10 @@ async function openAndPrepare(directory: string): Promise<OpenDatabase> {
     const rows = await db.getAll('PRAGMA user_version');
     version = Number(rows[0]?.user_version ?? 0);
   } catch (e) {
+    if (isDatabaseLocked(e) || refusedAsHeld) {
+      refusedAsHeld = true;
+      throw new DatabaseError(`${DATABASE_FILE} is held by another tab or process: ${String(e)}`, 'locked');
+    }
     throw new DatabaseError(`${DATABASE_FILE} cannot be opened as a SQLite database: ${String(e)}`);
   }
   if (version === 0) {
@@ -104,4 +132,5 @@ export class DatabaseConnection {
 /** Test hook: forget every open database (the next open reads the file again). */
 export function forgetOpenDatabases(): void {
   openByPath.clear();
+  refusedAsHeld = false;
 }

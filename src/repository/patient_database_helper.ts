@@ -81,6 +81,15 @@ export class PatientDatabaseHelper {
     );
   }
 
+  /** Every reading of a range of days, whatever its check time: oldest day first, in entry order within a day. */
+  async readData3(startDate: string, endDate: string): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.getAll(`SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`, [
+      startDate,
+      endDate,
+    ]);
+  }
+
   async getPatientModelList(): Promise<PatientModel[]> {
     return toModels(await this.readData());
   }
@@ -91,6 +100,10 @@ export class PatientDatabaseHelper {
     checkTime: string | readonly string[],
   ): Promise<PatientModel[]> {
     return toModels(await this.readData2(startDate, endDate, checkTime));
+  }
+
+  async getPatientModelList3(startDate: string, endDate: string): Promise<PatientModel[]> {
+    return toModels(await this.readData3(startDate, endDate));
   }
 
   async insertData(record: PatientModel): Promise<number> {

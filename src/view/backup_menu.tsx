@@ -21,10 +21,12 @@ import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialo
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { MyButton } from '../often_use/myButton';
-import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useRedraw } from '../often_use/navigation/observable_controller';
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
+import { readingsErrorText } from '../often_use/readings_error';
+import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
 import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
 import { rangeText } from './menu4';
@@ -82,7 +84,9 @@ export function problemText(language: Language, problem: FileProblem): string {
   }
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+// A database that cannot be used is told in the same plain words as on the record screens.
+const errorText = (language: Language, e: unknown) =>
+  isDatabaseLocked(e) || e instanceof DatabaseError ? readingsErrorText(language, e) : e instanceof Error ? e.message : String(e);
 
 /** What the screen shows below its buttons. */
 export type Status =
@@ -114,7 +118,19 @@ export class BackupMenuState {
       { key: 'csv', label: l.backup_export_csv, run: () => this.openCsvDialog() },
       { key: 'backup', label: l.backup_save, run: () => void this.saveBackup() },
       { key: 'restore', label: l.backup_restore, run: () => void this.restore() },
+      { key: 'report', label: l.report_title, run: () => this.openReport() },
     ];
+  }
+
+  // Open from the press until the report screen has closed, so a double tap opens it once.
+  private reportOpen = false;
+
+  openReport(): void {
+    if (this.busy || this.reportOpen) return;
+    this.reportOpen = true;
+    void push('DoctorReport').finally(() => {
+      this.reportOpen = false;
+    });
   }
 
   private show(status: Status): void {
@@ -170,7 +186,7 @@ export class BackupMenuState {
       this.end('done', [fillIn(l.backup_done_csv, { count: readings.length }), this.leftOutLine(leftOut)]);
     } catch (e) {
       console.log('csv export failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) })]);
+      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) })]);
     }
   }
 
@@ -190,7 +206,7 @@ export class BackupMenuState {
       this.end('done', [fillIn(l.backup_done_save, { count: readings.length }), this.leftOutLine(leftOut)]);
     } catch (e) {
       console.log('backup failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) })]);
+      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) })]);
     }
   }
 
@@ -217,7 +233,7 @@ export class BackupMenuState {
     } catch (e) {
       if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
       console.log('restore failed = ' + String(e));
-      return this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) }), l.backup_nothing_changed]);
+      return this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) }), l.backup_nothing_changed]);
     }
     this.show({ kind: 'idle' });
     if (!(await this.confirm(plan))) return this.end('done');
@@ -229,7 +245,7 @@ export class BackupMenuState {
       this.end('done', [fillIn(l.backup_done_restore, { count: done.added.length })]);
     } catch (e) {
       console.log('restore failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) }), l.backup_nothing_changed]);
+      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) }), l.backup_nothing_changed]);
     }
   }
 
