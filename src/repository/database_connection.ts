@@ -1,5 +1,5 @@
 import { DbInfo } from './db_info';
-import { databaseDirectory, openDatabase, type SqlDatabase } from './sqlite_driver';
+import { databaseDirectory, openDatabase, warmUp, type SqlDatabase } from './sqlite_driver';
 
 export const DATABASE_FILE = 'velmora1.db';
 const SCHEMA_VERSION = 1;
@@ -7,6 +7,16 @@ const CREATE_TABLE =
   'CREATE TABLE ' +
   DbInfo.table_name +
   ' (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)';
+// Newest-first reads, the first screenful of the list, the shown month of the
+// calendar and the chart's range all walk this index and never touch the
+// table: no sort of the whole history, and no page read twice when readings
+// were entered out of date order (an index on checkDate alone would be).
+const CREATE_INDEX =
+  'CREATE INDEX IF NOT EXISTS ' +
+  DbInfo.table_name +
+  '_by_date ON ' +
+  DbInfo.table_name +
+  ' (checkDate, checkTime, bloodSugar, memo)';
 const EXPECTED_COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'];
 
 export class DatabaseError extends Error {}
@@ -48,7 +58,7 @@ async function openAndPrepare(directory: string): Promise<SqlDatabase> {
       throw new DatabaseError(`${DATABASE_FILE} holds tables of another application; it was left untouched`);
     }
     // A new file: the table and the version are written together.
-    await db.exec(`BEGIN; ${CREATE_TABLE}; PRAGMA user_version = ${SCHEMA_VERSION}; COMMIT;`);
+    await db.exec(`BEGIN; ${CREATE_TABLE}; ${CREATE_INDEX}; PRAGMA user_version = ${SCHEMA_VERSION}; COMMIT;`);
   } else if (version !== SCHEMA_VERSION) {
     throw new DatabaseError(`${DATABASE_FILE} has schema version ${version}, expected ${SCHEMA_VERSION}`);
   }
@@ -58,6 +68,9 @@ async function openAndPrepare(directory: string): Promise<SqlDatabase> {
       `${DATABASE_FILE}: table ${DbInfo.table_name} has columns (${columns.join(', ')}), expected (${EXPECTED_COLUMNS.join(', ')}); it was left untouched`,
     );
   }
+  // Files written before the index existed get it once, on their first open.
+  // Without it every read is still right, only slower.
+  await db.exec(CREATE_INDEX).catch((e: unknown) => console.log('index not created = ' + String(e)));
   return db;
 }
 
@@ -75,6 +88,15 @@ export class DatabaseConnection {
     }
     return pending;
   }
+}
+
+/**
+ * Starts the database engine ahead of the first read, opening no file: a new
+ * install still gets its file and table only when a record screen first needs
+ * them. A failure here is left to that first open to report.
+ */
+export function startDatabaseEngine(): void {
+  warmUp().catch(() => undefined);
 }
 
 /** Test hook: forget every open database (the next open reads the file again). */

@@ -16,6 +16,16 @@ export async function databaseDirectory(): Promise<string> {
   return SQLite.defaultDatabaseDirectory ?? '';
 }
 
+/**
+ * Brings the engine up without opening any database file: on the web its
+ * worker, the SQLite wasm and the storage pool take a few hundred ms to start,
+ * which the first screen that reads would otherwise wait for.
+ */
+export async function warmUp(): Promise<void> {
+  const db = await SQLite.openDatabaseAsync(':memory:');
+  await db.closeAsync();
+}
+
 export async function openDatabase(directory: string, fileName: string): Promise<SqlDatabase> {
   const db = await SQLite.openDatabaseAsync(fileName, undefined, directory || undefined);
   return {
