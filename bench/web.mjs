@@ -80,7 +80,7 @@ function probe({ homeLabels }) {
     // a load of every reading has reached the controller since the press (it is not drawn: no laid-out time)
     loaded: ({ size, version }) => {
       const c = window.__velmora?.controller;
-      return c && c.getVersion() > version && c.list_patientModel.length === size ? ON_SCREEN : 0;
+      return c && c.getVersion() > version && c.list_patientModel.length >= size ? ON_SCREEN : 0;
     },
   };
   const when = (condition) =>

@@ -21,12 +21,19 @@ export async function databaseDirectory(): Promise<string> {
  * worker, the SQLite wasm and the storage pool take a few hundred ms to start,
  * which the first screen that reads would otherwise wait for.
  */
-export async function warmUp(): Promise<void> {
-  const db = await SQLite.openDatabaseAsync(':memory:');
-  await db.closeAsync();
+export function warmUp(): Promise<void> {
+  engineStarting ??= (async () => {
+    const db = await SQLite.openDatabaseAsync(':memory:');
+    await db.closeAsync();
+  })();
+  return engineStarting;
 }
+let engineStarting: Promise<void> | undefined;
 
 export async function openDatabase(directory: string, fileName: string): Promise<SqlDatabase> {
+  // The web worker sets the engine up on its first request and fails a second
+  // request that arrives meanwhile: the file waits until the engine is up.
+  if (engineStarting) await engineStarting.catch(() => undefined);
   const db = await SQLite.openDatabaseAsync(fileName, undefined, directory || undefined);
   return {
     getAll: (sql, params = []) => db.getAllAsync<SqlRow>(sql, params),
