@@ -81,6 +81,9 @@ export class Menu6State {
   /** Why the latest load failed; the dots and list keep what they showed. */
   loadError?: string;
   closed = false;
+  // Set while the first page's readings stand in for a completed load.
+  private firstPageShown = false;
+  private loadsCompleted = 0;
   readonly language = new Language();
   readonly myButton = new MyButton();
   readonly controller = Registry.find(PatientController);
@@ -107,10 +110,6 @@ export class Menu6State {
     this._selectedEvents = this._getEventsForDay(this.selectedDay);
     return Promise.all([firstPage, loaded]).then(() => undefined);
   }
-
-  // Set while the first page's readings are shown in place of a completed load.
-  private firstPageShown = false;
-  private loadsCompleted = 0;
 
   private async showFirstPage(): Promise<void> {
     const days = pageDays(this.focusDay, this.displayFormat);
