@@ -119,8 +119,13 @@ test('killed in the middle of 200 saves: every acknowledged save is kept and the
 // those bytes plants a foreign file under the app's database name.
 const HEADER = 4096;
 
-/** In the page, before anything opened the database: the pool file of /velmora1.db (retrying while a closing worker still holds it). */
+/**
+ * The pool file of /velmora1.db, from a page of the origin that runs no app
+ * (the app's engine holds the pool from start-up), retrying while a closing
+ * worker still holds it.
+ */
 async function withDatabaseFile(page, action, argument) {
+  await page.goto(new URL('/metadata.json', server.url).href);
   return page.evaluate(
     async ({ action, argument, HEADER }) => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
@@ -150,6 +155,23 @@ async function withDatabaseFile(page, action, argument) {
   );
 }
 
+test('a fresh start creates no database file: the record list is the first to', async () => {
+  const { context, page } = await launch();
+  try {
+    await page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
+    await openHome(page);
+    // The engine is up (it came up with the home screen); no file is there.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    assert.equal(await withDatabaseFile(page, 'read'), null);
+    await openHome(page);
+    await page.getByText(en.menu3, { exact: true }).click();
+    await page.getByText('No Data', { exact: true }).waitFor();
+    assert.ok(Array.isArray(await withDatabaseFile(page, 'read')));
+  } finally {
+    await context.close();
+  }
+});
+
 function sqliteFile(sql) {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-foreign-')), 'foreign.db');
   const db = new Database(file);
@@ -171,9 +193,8 @@ for (const [slug, name, bytes] of [
     try {
       await page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
       await openHome(page);
-      // The app creates its database file; a fresh page load has not opened it yet.
+      // The app creates its database file.
       assert.equal(await page.evaluate(() => window.__velmora.insertReading({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 99, memo: '' })), 1);
-      await openHome(page);
       assert.equal(await withDatabaseFile(page, 'write', bytes), true);
       await openHome(page);
 
@@ -188,7 +209,6 @@ for (const [slug, name, bytes] of [
       );
       assert.match(refused, /velmora1\.db/);
 
-      await openHome(page);
       assert.deepEqual(await withDatabaseFile(page, 'read'), bytes);
     } finally {
       await context.close();
