@@ -212,7 +212,7 @@ describe('first-screen reads', () => {
         name: 'velmora1_patient_table',
         sql: 'CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)',
       },
-      { type: 'index', name: 'velmora1_patient_table_by_date', sql: expect.stringContaining('(checkDate, checkTime, bloodSugar, memo)') },
+      { type: 'index', name: 'velmora1_patient_table_by_date', sql: expect.stringContaining('(checkDate, idx, checkTime, bloodSugar, memo)') },
     ]);
   });
 });

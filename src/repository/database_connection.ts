@@ -11,12 +11,14 @@ const CREATE_TABLE =
 // calendar and the chart's range all walk this index and never touch the
 // table: no sort of the whole history, and no page read twice when readings
 // were entered out of date order (an index on checkDate alone would be).
+// Readings of one date follow their keys, so newest-first lists the latest
+// entered first.
 const CREATE_INDEX =
   'CREATE INDEX IF NOT EXISTS ' +
   DbInfo.table_name +
   '_by_date ON ' +
   DbInfo.table_name +
-  ' (checkDate, checkTime, bloodSugar, memo)';
+  ' (checkDate, idx, checkTime, bloodSugar, memo)';
 const EXPECTED_COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'];
 
 export class DatabaseError extends Error {}
