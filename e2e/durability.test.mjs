@@ -160,13 +160,19 @@ test('a fresh start creates no database file: the record list is the first to', 
   try {
     await page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
     await openHome(page);
-    // The engine is up (it came up with the home screen); no file is there.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+    // The engine comes up with the home screen and makes its storage pool; no file is in it.
+    await page.waitForFunction(async () => {
+      const root = await navigator.storage.getDirectory();
+      return root.getDirectoryHandle('expo-sqlite').then(() => true, () => false);
+    });
     assert.equal(await withDatabaseFile(page, 'read'), null);
     await openHome(page);
     await page.getByText(en.menu3, { exact: true }).click();
     await page.getByText('No Data', { exact: true }).waitFor();
-    assert.ok(Array.isArray(await withDatabaseFile(page, 'read')));
+    // The closing page's worker may still hold the pool a moment.
+    let file = null;
+    for (let attempt = 0; attempt < 50 && !file; attempt++) file = await withDatabaseFile(page, 'read');
+    assert.ok(Array.isArray(file));
   } finally {
     await context.close();
   }
