@@ -11,13 +11,23 @@ const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
 const TEST_INTERSTITIAL = 'ca-app-pub-3940256099942544/1033173712';
 
 const env = process.env;
+const isTestValue = (value: string) => value.startsWith('ca-app-pub-3940256099942544');
+
+// Every setting a release of the Android app ships, by its variable, so a
+// release build can name the ones still at their test or empty value.
+const shipped: { name: string; value: string }[] = [];
 const pick = (name: string, fallback: string) => env[name] ?? fallback;
+const setting = (name: string, fallback: string) => {
+  const value = pick(name, fallback);
+  shipped.push({ name, value });
+  return value;
+};
 
 // The push configuration is the publisher's file; it is never committed.
 const googleServicesFile = pick('VELMORA_GOOGLE_SERVICES_FILE', './google-services.json');
 const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFile));
 
-const androidAppId = pick('VELMORA_ADMOB_ANDROID_APP_ID', TEST_APP_ID);
+const androidAppId = setting('VELMORA_ADMOB_ANDROID_APP_ID', TEST_APP_ID);
 
 const config: ExpoConfig = {
   name: 'Velmora',
@@ -25,6 +35,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
+  // Lets each screen set its own status bar style on iOS.
+  ios: { infoPlist: { UIViewControllerBasedStatusBarAppearance: true } },
   android: {
     package: 'com.velmora.bloodsugar',
     ...(hasGoogleServices ? { googleServicesFile } : {}),
@@ -39,43 +51,68 @@ const config: ExpoConfig = {
   extra: {
     velmora: {
       ads: {
-        appOpen: pick('VELMORA_AD_APP_OPEN', TEST_APP_OPEN),
+        appOpen: setting('VELMORA_AD_APP_OPEN', TEST_APP_OPEN),
         banner: {
-          selectMenu: pick('VELMORA_AD_BANNER_SELECT_MENU', TEST_BANNER),
-          information: pick('VELMORA_AD_BANNER_INFORMATION', TEST_BANNER),
-          entryForm: pick('VELMORA_AD_BANNER_ENTRY_FORM', TEST_BANNER),
-          trendChart: pick('VELMORA_AD_BANNER_TREND_CHART', TEST_BANNER),
-          risk: pick('VELMORA_AD_BANNER_RISK', TEST_BANNER),
-          calendar: pick('VELMORA_AD_BANNER_CALENDAR', TEST_BANNER),
-          bloodSugarTable: pick('VELMORA_AD_BANNER_BLOOD_SUGAR_TABLE', TEST_BANNER),
-          hba1c: pick('VELMORA_AD_BANNER_HBA1C', TEST_BANNER),
-          hba1cTable: pick('VELMORA_AD_BANNER_HBA1C_TABLE', TEST_BANNER),
+          selectMenu: setting('VELMORA_AD_BANNER_SELECT_MENU', TEST_BANNER),
+          information: setting('VELMORA_AD_BANNER_INFORMATION', TEST_BANNER),
+          entryForm: setting('VELMORA_AD_BANNER_ENTRY_FORM', TEST_BANNER),
+          trendChart: setting('VELMORA_AD_BANNER_TREND_CHART', TEST_BANNER),
+          risk: setting('VELMORA_AD_BANNER_RISK', TEST_BANNER),
+          calendar: setting('VELMORA_AD_BANNER_CALENDAR', TEST_BANNER),
+          bloodSugarTable: setting('VELMORA_AD_BANNER_BLOOD_SUGAR_TABLE', TEST_BANNER),
+          hba1c: setting('VELMORA_AD_BANNER_HBA1C', TEST_BANNER),
+          hba1cTable: setting('VELMORA_AD_BANNER_HBA1C_TABLE', TEST_BANNER),
         },
         interstitial: {
-          entryForm: pick('VELMORA_AD_FULL_ENTRY_FORM', TEST_INTERSTITIAL),
-          recordList: pick('VELMORA_AD_FULL_RECORD_LIST', TEST_INTERSTITIAL),
-          trendChart: pick('VELMORA_AD_FULL_TREND_CHART', TEST_INTERSTITIAL),
-          risk: pick('VELMORA_AD_FULL_RISK', TEST_INTERSTITIAL),
-          calendar: pick('VELMORA_AD_FULL_CALENDAR', TEST_INTERSTITIAL),
-          otherApps: pick('VELMORA_AD_FULL_OTHER_APPS', TEST_INTERSTITIAL),
-          bloodSugarTable: pick('VELMORA_AD_FULL_BLOOD_SUGAR_TABLE', TEST_INTERSTITIAL),
-          hba1c: pick('VELMORA_AD_FULL_HBA1C', TEST_INTERSTITIAL),
-          hba1cTable: pick('VELMORA_AD_FULL_HBA1C_TABLE', TEST_INTERSTITIAL),
-          information: pick('VELMORA_AD_FULL_INFORMATION', TEST_INTERSTITIAL),
+          entryForm: setting('VELMORA_AD_FULL_ENTRY_FORM', TEST_INTERSTITIAL),
+          recordList: setting('VELMORA_AD_FULL_RECORD_LIST', TEST_INTERSTITIAL),
+          trendChart: setting('VELMORA_AD_FULL_TREND_CHART', TEST_INTERSTITIAL),
+          risk: setting('VELMORA_AD_FULL_RISK', TEST_INTERSTITIAL),
+          calendar: setting('VELMORA_AD_FULL_CALENDAR', TEST_INTERSTITIAL),
+          otherApps: setting('VELMORA_AD_FULL_OTHER_APPS', TEST_INTERSTITIAL),
+          bloodSugarTable: setting('VELMORA_AD_FULL_BLOOD_SUGAR_TABLE', TEST_INTERSTITIAL),
+          hba1c: setting('VELMORA_AD_FULL_HBA1C', TEST_INTERSTITIAL),
+          hba1cTable: setting('VELMORA_AD_FULL_HBA1C_TABLE', TEST_INTERSTITIAL),
+          information: setting('VELMORA_AD_FULL_INFORMATION', TEST_INTERSTITIAL),
         },
       },
       store: {
-        googlePlayId: pick('VELMORA_STORE_GOOGLE_PLAY_ID', ''),
+        googlePlayId: setting('VELMORA_STORE_GOOGLE_PLAY_ID', ''),
         appStoreId: pick('VELMORA_STORE_APP_STORE_ID', ''),
         siblingApps: [
-          pick('VELMORA_STORE_SIBLING_APP_1', ''),
-          pick('VELMORA_STORE_SIBLING_APP_2', ''),
-          pick('VELMORA_STORE_SIBLING_APP_3', ''),
+          setting('VELMORA_STORE_SIBLING_APP_1', ''),
+          setting('VELMORA_STORE_SIBLING_APP_2', ''),
+          setting('VELMORA_STORE_SIBLING_APP_3', ''),
         ],
       },
       push: { googleServicesFile },
     },
   },
 };
+
+/**
+ * A release (VELMORA_RELEASE=1) must not keep the clone's defaults: the ad
+ * network's test units, empty store identifiers, no push configuration, or the
+ * browser test hooks. Fails naming each. The iOS app id and App Store id are
+ * not checked: the app is released for Android only.
+ */
+export function releaseProblems(): string[] {
+  const problems = shipped
+    .filter(({ value }) => value.trim() === '' || isTestValue(value))
+    .map(({ name, value }) => `${name} (${value.trim() === '' ? 'empty' : 'test value ' + value})`);
+  if (!hasGoogleServices) problems.push(`VELMORA_GOOGLE_SERVICES_FILE (no file at ${googleServicesFile})`);
+  if (env.EXPO_PUBLIC_VELMORA_TEST_HOOKS) problems.push('EXPO_PUBLIC_VELMORA_TEST_HOOKS (set: browser test hooks)');
+  return problems;
+}
+
+if (env.VELMORA_RELEASE === '1') {
+  const problems = releaseProblems();
+  if (problems.length > 0) {
+    throw new Error(
+      `Release build (VELMORA_RELEASE=1) with ${problems.length} setting(s) at a test or empty value:\n  ` +
+        problems.join('\n  '),
+    );
+  }
+}
 
 export default config;

@@ -11,5 +11,7 @@ module.exports = {
     '(^|/)sqlite_driver$': '<rootDir>/test/support/sqlite_driver_node.ts',
     // The test ad client stands in for the ad network; the native SDK is never loaded.
     '(^|/)ads_client$': '<rootDir>/src/often_use/ads/ads_client.web.tsx',
+    // No share sheet, download or file chooser in Jest: a double keeps what is saved and hands out picks.
+    '(^|/)file_transfer$': '<rootDir>/test/support/file_transfer_double.ts',
   },
 };

@@ -78,7 +78,7 @@ const groupingTarget =
     : null;
 if (web) {
   // Targets at every size, from the press (home: from navigation); save is timed to its text in the DOM.
-  const limits = { home_ms: 500, first_card_ms: 150, calendar_dots_ms: 150, chart_ms: 150, save_laid_out_ms: 50, heap_retained_mb: 40 };
+  const limits = { home_ms: 500, first_card_ms: 150, calendar_dots_ms: 150, chart_ms: 150, save_laid_out_ms: 50, heap_retained_mb: 40, backup_ms: 2000, restore_ms: 5000 };
   const labels = {
     home_ms: 'home screen buttons, from navigation',
     first_card_ms: 'record list: first card, from the press',
@@ -90,6 +90,11 @@ if (web) {
     save_laid_out_ms: 'save: "Input complete" in the DOM, from the press',
     heap_used_mb: 'JS heap with the list open (MB)',
     heap_retained_mb: 'JS heap with the list open, after GC (MB)',
+    backup_ms: 'backup file: "saved", from the press',
+    restore_preview_ms: 'restore: file read and checked, plan shown, from the pick',
+    restore_store_ms: 'restore into an empty log: "added", from OK',
+    restore_ms: 'restore: pick to plan plus OK to "added"',
+    restore_again_ms: 'restore of the same file again (0 new), pick to "added"',
   };
   for (const r of web.results) {
     for (const key of Object.keys(labels)) {

@@ -19,8 +19,10 @@ const SQL_RANGE = `SELECT * FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? AND ch
 const WAIT_MS = 60_000;
 
 export function buildWeb(outDir) {
-  const r = spawnSync('node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outDir], {
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+  // The test build: seeding goes through its browser hooks. --clear, since Metro's
+  // cache may hold the other build's value of the flag.
+  const r = spawnSync('node_modules/.bin/expo', ['export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', EXPO_PUBLIC_VELMORA_TEST_HOOKS: '1' },
     encoding: 'utf8',
   });
   if (r.status !== 0) throw new Error(`web build failed:\n${r.stdout}\n${r.stderr}`);
@@ -201,6 +203,87 @@ const timing = (name, samples) => ({
   [`${name}_laid_out_ms`]: median(samples.map((t) => t.laidOut)),
 });
 
+const fill = (template, values) => template.replace(/\{(\w+)\}/g, (_m, name) => Number(values[name]).toLocaleString('en-US'));
+
+/** From the record list to the backup screen. */
+async function openBackupMenu(page) {
+  await visible(page, en.menu3).click();
+  await page.getByRole('button', { name: en.backup_menu, exact: true }).click();
+  await visible(page, en.backup_restore).waitFor();
+}
+
+/**
+ * The backup file of the seeded log, `runs` times, from the press to its
+ * "saved" line (the download has started by then); the last file is kept for
+ * the restore.
+ */
+async function benchBackup({ page, size, runs, resultsDir }) {
+  const samples = [];
+  let file = null;
+  for (let run = 0; run < runs; run++) {
+    await openBackupMenu(page);
+    const [download, time] = await Promise.all([
+      page.waitForEvent('download', { timeout: WAIT_MS }),
+      timedPress(page, 'text', fill(en.backup_done_save, { count: size }), () => visible(page, en.backup_save).click()),
+    ]);
+    samples.push(time);
+    file = path.join(resultsDir, `backup-${size}.json`);
+    await download.saveAs(file);
+    await page.goBack();
+    await backHome(page);
+  }
+  return { samples, file };
+}
+
+/**
+ * Restores the backup into an empty log of a fresh profile, `runs` times (the
+ * log emptied between runs): reading and checking the file up to the
+ * confirmation, from the hand-over of the file; storing, from the press of OK
+ * to the "added" line. Then once more into the full log, which adds nothing.
+ */
+async function benchRestore({ url, size, runs, file }) {
+  const { context, page } = await launch();
+  const samples = { preview: [], store: [], again: [] };
+  const restore = async (added, present) => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, en.backup_restore).click()]);
+    await page.evaluate((text) => {
+      window.__bench.arm('text', text);
+      window.__bench.press = performance.now();
+    }, fill(en.backup_confirm, { total: size, new: added, present }));
+    await chooser.setFiles(file);
+    const preview = await page.evaluate((t) => window.__bench.sincePress(t), WAIT_MS);
+    const store = await timedPress(page, 'text', fill(en.backup_done_restore, { count: added }), () => visible(page, 'OK').click());
+    return { preview, store };
+  };
+  try {
+    await page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
+    await page.addInitScript(probe, { homeLabels: HOME_LABELS });
+    await page.goto(url);
+    await visible(page, HOME_LABELS[2]).waitFor();
+    for (let run = 0; run < runs; run++) {
+      await page.evaluate(async (table) => {
+        const db = await window.__velmora.controller.patientDatabaseHelper.database;
+        await db.run(`DELETE FROM ${table}`);
+      }, TABLE);
+      await page.goto(url);
+      await openBackupMenu(page);
+      const times = await restore(size, 0);
+      samples.preview.push(times.preview);
+      samples.store.push(times.store);
+      const stored = await page.evaluate(async (table) => {
+        const db = await window.__velmora.controller.patientDatabaseHelper.database;
+        return (await db.getAll(`SELECT count(*) AS n FROM ${table}`))[0].n;
+      }, TABLE);
+      if (stored !== size) throw new Error(`restored ${stored} readings, expected ${size}`);
+    }
+    const again = await restore(0, size);
+    samples.again.push({ laidOut: null, onScreen: again.preview.onScreen + again.store.onScreen });
+    return samples;
+  } finally {
+    await context.close();
+  }
+}
+
 /** One size: a fresh profile seeded with the Node half's readings, then `runs` fresh page loads. */
 async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
   const file = path.join(resultsDir, `readings-${size}.db`);
@@ -303,6 +386,21 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
       },
       { runs, SQL_ALL, SQL_RANGE, range: [dataset.chartQuery.startDate, dataset.chartQuery.endDate, dataset.chartQuery.checkTime] },
     );
+    // The log as files: the backup of the seeded log, and its restore into a fresh profile.
+    let archive = { backup: [], preview: [], store: [], again: [] };
+    try {
+      await page.goto(url);
+      await visible(page, HOME_LABELS[2]).waitFor();
+      // The timed saves above each added a reading.
+      const count = await page.evaluate(async (table) => {
+        const db = await window.__velmora.controller.patientDatabaseHelper.database;
+        return (await db.getAll(`SELECT count(*) AS n FROM ${table}`))[0].n;
+      }, TABLE);
+      const backup = await benchBackup({ page, size: count, runs, resultsDir });
+      archive = { backup: backup.samples, ...(await benchRestore({ url, size: count, runs, file: backup.file })) };
+    } catch (e) {
+      problems.push(`backup and restore: ${e.message.split('\n')[0]}`);
+    }
     const errors = logs.filter((l) => l.startsWith('pageerror'));
     if (errors.length) problems.push(...errors.slice(0, 3));
     return {
@@ -314,13 +412,18 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
       calendar_loaded_ms: median(samples.calendar.map((t) => t.loaded)),
       ...timing('chart', samples.chart),
       ...timing('save', samples.save),
+      ...timing('backup', archive.backup),
+      ...timing('restore_preview', archive.preview),
+      ...timing('restore_store', archive.store),
+      restore_ms: median(archive.preview.map((t, i) => (t.onScreen ?? NaN) + (archive.store[i]?.onScreen ?? NaN)).filter((v) => !Number.isNaN(v))),
+      restore_again_ms: median(archive.again.map((t) => t.onScreen)),
       heap_used_mb: median(samples.heapUsed),
       heap_retained_mb: median(samples.heapRetained),
       getData3_ms: median(store.getData3),
       getData3_floor_ms: median(store.floorAll),
       getData2_ms: median(store.getData2),
       getData2_floor_ms: median(store.floorRange),
-      samples,
+      samples: { ...samples, ...archive },
       problems,
     };
   } finally {

@@ -43,3 +43,26 @@ test('a reading stored through the controller survives a page reload', async () 
     await context.close();
   }
 });
+
+test('a menu button shows a pressed state while it is held', async () => {
+  const { context, page } = await launch();
+  try {
+    await page.goto(server.url);
+    const button = page.getByRole('button', { name: translations('en').menu8 });
+    await button.waitFor();
+    const opacity = () => button.evaluate((el) => Number(getComputedStyle(el).opacity));
+    assert.equal(await opacity(), 1);
+    await button.scrollIntoViewIfNeeded();
+    const box = await button.boundingBox();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.waitForFunction((el) => Number(getComputedStyle(el).opacity) < 1, await button.elementHandle());
+    await screenshot(page, 'home-button-pressed');
+    // Let go outside the button: the press is cancelled and the shade goes.
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
+    await page.waitForFunction((el) => Number(getComputedStyle(el).opacity) === 1, await button.elementHandle());
+  } finally {
+    await context.close();
+  }
+});

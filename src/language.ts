@@ -24,6 +24,26 @@ export const LANGUAGE_KEYS = [
   'dangwha', 'glucose', 'row_header1', 'row_header2', 'row_header3',
   'column_header1', 'column_header2', 'column_header3',
   'input_dangwha', 'result_btn',
+  'menu4_summary_title', 'menu4_summary_count', 'menu4_summary_average', 'menu4_summary_lowest',
+  'menu4_summary_highest', 'menu4_summary_below', 'menu4_summary_inRange', 'menu4_summary_above',
+  'menu4_summary_note', 'menu4_noResult', 'menu4_chart_label',
+  'backup_menu', 'backup_intro', 'backup_export_csv', 'backup_save', 'backup_restore',
+  'backup_csv_choose', 'backup_all_dates', 'backup_all_check_times', 'backup_all_readings',
+  'backup_csv_date', 'backup_csv_check_time', 'backup_csv_value', 'backup_csv_memo',
+  'backup_working_csv', 'backup_working_save', 'backup_working_read', 'backup_working_restore',
+  'backup_nothing_to_export', 'backup_done_csv', 'backup_done_save', 'backup_left_out',
+  'backup_confirm', 'backup_done_restore', 'backup_nothing_changed', 'backup_failed',
+  'backup_at_reading', 'backup_at_line', 'backup_error_too_large', 'backup_error_not_ours',
+  'backup_error_format', 'backup_error_version', 'backup_error_no_readings',
+  'backup_error_not_a_reading', 'backup_error_columns', 'backup_error_open_quote',
+  'backup_error_date', 'backup_error_check_time', 'backup_error_value', 'backup_error_memo',
+  'backup_error_unstorable',
+  'menu2_reading_gone', 'menu2_memo_unstorable',
+  'report_title', 'report_document_title', 'report_period', 'report_made_on', 'report_own_entries',
+  'report_summary', 'report_check_time', 'report_count', 'report_average', 'report_lowest',
+  'report_highest', 'report_below', 'report_in_range', 'report_above', 'report_charts',
+  'report_logbook', 'report_date', 'report_legend', 'report_memos', 'report_no_readings',
+  'report_choose_range', 'report_check_times', 'report_make', 'report_no_check_time', 'report_failed',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
@@ -69,6 +89,11 @@ export async function initLocalisation(
     returnNull: false,
   });
   return lng;
+}
+
+/** The text of `key` in each of the three languages' files, in the order en, ko, ja. */
+export function textsInEveryLanguage(key: LanguageKey): string[] {
+  return SUPPORTED.map((code) => translationFiles[code]()[key]).filter((t): t is string => typeof t === 'string');
 }
 
 export function currentLocale(): LocaleCode {

@@ -7,7 +7,7 @@ import { AdManager, BannerAdManager, BannerSize } from './often_use/ad_manager';
 import { useScreenContext } from './often_use/dialogs/dialog_host';
 import { MyButton, type IconName } from './often_use/myButton';
 import { MyText } from './often_use/myText';
-import { push, type ScreenName } from './often_use/navigation/navigation';
+import { push, useOnePress, type ScreenName } from './often_use/navigation/navigation';
 import { RatingPrompt, ReviewApp } from './often_use/review_app';
 import { showBanner } from './often_use/dialogs/show_banner';
 import { settings } from './settings';
@@ -52,6 +52,8 @@ export function SelectMenu() {
     return s;
   });
   const { ads, banner, language, myButton, myText } = state;
+  // A button works again once the screen it opened has closed: one screen and one ad per press.
+  const onePress = useOnePress();
 
   useEffect(() => () => ads.forEach((ad) => ad.dispose_interstitialAd()), [ads]);
 
@@ -69,9 +71,9 @@ export function SelectMenu() {
   };
 
   const buttons = [
-    myButton.my_clickButton_type3(Colors.red400, 'visibility', language.menu1, () => void push('Menu1')),
+    myButton.my_clickButton_type3(Colors.red400, 'visibility', language.menu1, () => onePress(() => push('Menu1'))),
     ...AD_BUTTONS.map((b, i) =>
-      myButton.my_clickButton_type3(Colors.red400, b.icon, language[b.key], () => void open(i)),
+      myButton.my_clickButton_type3(Colors.red400, b.icon, language[b.key], () => onePress(() => open(i))),
     ),
   ];
 

@@ -4,7 +4,7 @@ import React from 'react';
 import { Linking } from 'react-native';
 import { initLocalisation, Language } from '../src/language';
 import { MyApp } from '../src/main';
-import { RATING_KEYS } from '../src/often_use/review_app';
+import { RATING_KEYS } from '../src/often_use/engage/rating_prompt';
 import { settings } from '../src/settings';
 
 const T0 = Date.UTC(2024, 5, 1, 8, 0, 0);

@@ -1,6 +1,6 @@
 import fs from 'fs';
-import { fireEvent, screen } from '@testing-library/react-native';
-import { formatDate } from '../src/often_use/dialogs/picker_dialogs';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { formatDate } from '../src/often_use/dialogs/date_picker';
 import {
   consoleLines,
   currentScreen,
@@ -238,5 +238,82 @@ describe('fields and the check-time picker', () => {
     expect(screen.queryByTestId('picker-column-0')).toBeNull();
     expect(screen.getByText('Bedtime')).toBeTruthy();
     expect(consoleLines(log)).toEqual(expect.arrayContaining(['picker.selecteds = [6]', 'picker.getSelectedValues = ["Bedtime"]']));
+  });
+});
+
+describe('one save per form', () => {
+  const stored = { checkDate: '2023-05-17', checkTime: 'Bedtime', bloodSugar: 150, memo: 'late snack' };
+
+  it.each([
+    ['new reading', 'insertData', 'Save', 1],
+    ['correction', 'updateData', 'Edit', 2],
+  ] as const)('%s: Save pressed twice before the first save ends stores once and closes once', async (_mode, operation, label, code) => {
+    let patientModel;
+    if (code === 2) {
+      await seed(store.controller, stored);
+      [patientModel] = await store.controller.getData3();
+    }
+    await renderApp();
+    const { result } = await open('Menu2', patientModel ? { patientModel } : undefined);
+    if (!patientModel) {
+      await pickCheckTime();
+      await type(VALUE_HINT, VALUE_HINT, '111');
+    } else {
+      await type('150', VALUE_HINT, '151');
+    }
+    // The store answers only when the test lets it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const helper = store.controller.patientDatabaseHelper;
+    const real = helper[operation].bind(helper);
+    const calls = jest.spyOn(helper, operation).mockImplementation(async (record) => {
+      await held;
+      return real(record);
+    });
+    const button = within(screen.getByTestId('entry-buttons')).getByText(label);
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    release();
+    expect(await result).toBe(code);
+    expect(calls).toHaveBeenCalledTimes(1);
+    expect(consoleLines(log).filter((l) => l.startsWith('return value'))).toEqual([`return value = ${code}`]);
+    expect(storedRows(store.file).map((r) => r.bloodSugar)).toEqual([code === 1 ? 111 : 151]);
+    calls.mockRestore();
+  });
+});
+
+describe('a save the store refuses', () => {
+  it('a correction of a reading deleted meanwhile stays open, says so, and stores nothing', async () => {
+    await seed(store.controller, { checkDate: '2023-05-17', checkTime: 'Bedtime', bloodSugar: 150, memo: '' });
+    const [patientModel] = await store.controller.getData3();
+    await renderApp();
+    const { result } = await open('Menu2', { patientModel });
+    await type('150', VALUE_HINT, '160');
+    store.controller.deleteData(patientModel);
+    await new Promise((r) => setTimeout(r, 20));
+    await save('Edit');
+    expect(await screen.findByText('This reading no longer exists. Nothing was saved.')).toBeTruthy();
+    expect(await settled(result)).toBe('pending');
+    expect(currentScreen()).toBe('Menu2');
+    expect(screen.queryByText('Modifications completed')).toBeNull();
+    expect(storedRows(store.file)).toEqual([]);
+  });
+
+  it('a memo no text encoding can keep is refused on screen, and nothing is stored', async () => {
+    await renderApp();
+    const { result } = await open('Menu2');
+    await pickCheckTime();
+    await type(VALUE_HINT, VALUE_HINT, '120');
+    await type(MEMO_HINT, MEMO_HINT, 'half \uD83D pair');
+    await save();
+    expect(await screen.findByText('The memo holds a character that cannot be saved. Remove it and save again.')).toBeTruthy();
+    expect(await settled(result)).toBe('pending');
+    expect(storedRows(store.file)).toEqual([]);
+    // Once the memo is mended, the same form saves.
+    await type('half \uD83D pair', MEMO_HINT, 'half pair');
+    await save();
+    expect(await result).toBe(1);
+    expect(screen.queryByText(/cannot be saved/)).toBeNull();
+    expect(storedRows(store.file).map((r) => r.memo)).toEqual(['half pair']);
   });
 });

@@ -55,14 +55,16 @@ describe('HbA1c input screen', () => {
     expect(currentScreen()).toBe('Menu9');
   });
 
-  it('keeps the confirmed value when a later edit is cancelled', async () => {
+  it('shows and places what was typed, also when a later edit is cancelled', async () => {
     await renderScreen('Menu9');
-    await fireEvent.changeText(await openDialog('Enter HbA1c (%)'), '5.9');
+    await fireEvent.changeText(await openDialog('Enter HbA1c (%)'), '5.2');
     await fireEvent.press(screen.getByText('OK'));
-    expect(consoleLines(log)).toContain('입력된 당화혈색소 값 = 5.9');
-    await fireEvent.changeText(await openDialog('5.9'), '7.0');
+    expect(consoleLines(log)).toContain('입력된 당화혈색소 값 = 5.2');
+    await fireEvent.changeText(await openDialog('5.2'), '6.2');
+    // CANCEL keeps the typed text in the buffer, so the button shows it and the result uses it.
     await fireEvent.press(screen.getByText('CANCEL'));
-    expect(screen.getByText('5.9')).toBeTruthy();
+    expect(screen.getByText('6.2')).toBeTruthy();
+    expect(screen.queryByText('5.2')).toBeNull();
     await fireEvent.press(screen.getByText('See Result'));
     expect(await screen.findByText('Prediabetes')).toBeTruthy();
     expect(currentScreen()).toBe('Menu9Sub1');
@@ -72,15 +74,15 @@ describe('HbA1c input screen', () => {
   });
 
   it.each([
-    ['typed but never confirmed', null],
-    ['a stray point', '.'],
-    ['a lone sign', '-'],
-    ['only blanks', '  '],
-  ])('refuses a value %s', async (_name, confirmed) => {
+    ['a stray point', '.', 'OK'],
+    ['a lone sign', '-', 'OK'],
+    ['only blanks', '  ', 'OK'],
+    ['a stray point left with CANCEL', '.', 'CANCEL'],
+  ])('refuses a value of %s', async (_name, typed, button) => {
     await renderScreen('Menu9');
     const shown = jest.spyOn(AdManager.prototype, 'show_interstitial_ad');
-    await fireEvent.changeText(await openDialog('Enter HbA1c (%)'), confirmed ?? '6');
-    await fireEvent.press(screen.getByText(confirmed === null ? 'CANCEL' : 'OK'));
+    await fireEvent.changeText(await openDialog('Enter HbA1c (%)'), typed);
+    await fireEvent.press(screen.getByText(button));
     await fireEvent.press(screen.getByText('See Result'));
     expect(consoleLines(log)).not.toContain('값 입력됨');
     expect(shown).not.toHaveBeenCalled();

@@ -4,7 +4,8 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initLocalisation } from '../src/language';
 import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialogs/dialog_host';
-import { decodePickerData, showPickerArray, type ColumnPicker } from '../src/often_use/dialogs/picker_dialogs';
+import { decodePickerData, showPickerArray, type ColumnPicker } from '../src/often_use/dialogs/column_picker';
+import { WheelSettle } from '../src/often_use/dialogs/wheel_column';
 import { stepWheel, wheelValue } from './support/record_harness';
 
 // Whole screens render here; other suites may share the machine.
@@ -93,5 +94,38 @@ describe('showPickerArray', () => {
     await openPicker(data, onConfirm);
     expect(screen.queryByText('Pick one')).toBeNull();
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+// The browser tests turn real wheels; here, the rule a confirm follows while one moves.
+describe('a wheel still moving when OK is pressed', () => {
+  it('waits until a moving wheel stands, and at most a second', async () => {
+    const settle = new WheelSettle();
+    const confirmed = jest.fn();
+    settle.afterSettle(confirmed);
+    expect(confirmed).toHaveBeenCalledTimes(1);
+
+    settle.started();
+    settle.afterSettle(confirmed);
+    expect(confirmed).toHaveBeenCalledTimes(1);
+    settle.ended();
+    await Promise.resolve();
+    expect(confirmed).toHaveBeenCalledTimes(2);
+
+    jest.useFakeTimers();
+    try {
+      settle.started();
+      settle.afterSettle(confirmed);
+      jest.advanceTimersByTime(999);
+      expect(confirmed).toHaveBeenCalledTimes(2);
+      jest.advanceTimersByTime(1);
+      expect(confirmed).toHaveBeenCalledTimes(3);
+      // A late end does not confirm a second time.
+      settle.ended();
+      await Promise.resolve();
+      expect(confirmed).toHaveBeenCalledTimes(3);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

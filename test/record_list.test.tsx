@@ -132,3 +132,33 @@ describe('correction from the list', () => {
     expect(currentScreen()).toBe('SelectMenu');
   });
 });
+
+describe('a card being deleted', () => {
+  it('opens no correction while its deletion is under way, and the menu reports nothing', async () => {
+    await seed(store.controller, A, B);
+    await renderApp();
+    await fireEvent.press(screen.getByText('My Records'));
+    await screen.findAllByText('Edit');
+    // The deletion answers only when the test lets it.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const helper = store.controller.patientDatabaseHelper;
+    const real = helper.deleteData.bind(helper);
+    const deletes = jest.spyOn(helper, 'deleteData').mockImplementation(async (record) => {
+      await held;
+      return real(record);
+    });
+    await confirmDelete(0, 'OK');
+    await fireEvent.press(screen.getAllByText('Edit')[0]);
+    expect(currentScreen()).toBe('Menu3');
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByText('Bedtime')).toBeNull());
+    expect(currentScreen()).toBe('Menu3');
+    expect(storedRows(store.file).map((r) => r.checkDate)).toEqual(['2024-03-01']);
+    // The other card still opens its correction.
+    await fireEvent.press(screen.getByText('Edit'));
+    await waitFor(() => expect(currentScreen()).toBe('Menu2'));
+    expect(screen.getByText('before coffee')).toBeTruthy();
+    deletes.mockRestore();
+  });
+});

@@ -7,10 +7,10 @@ import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_u
 import {
   RATING_KEYS,
   RatingPrompt,
-  ReviewApp,
   defaultRatingSettings,
   type RatingPromptDeps,
-} from '../src/often_use/review_app';
+} from '../src/often_use/engage/rating_prompt';
+import { ReviewApp } from '../src/often_use/review_app';
 import type { SystemReview } from '../src/often_use/platform/store_launcher';
 
 // The preferences are the async-storage Jest mock: an in-memory map.
@@ -202,25 +202,70 @@ describe('stored values', () => {
     ['empty texts', { minDate: '', launches: '', doNotAsk: '' }],
     ['fractions and huge numbers', { minDate: '1.5e3', launches: '99999999999999999999', doNotAsk: '1' }],
     ['JSON garbage', { minDate: '{"a":1}', launches: '[2]', doNotAsk: 'null' }],
-  ])('%s read as absent: a first start', async (_name, values) => {
+  ])('%s: counters read as absent, the flag is left as stored', async (_name, values) => {
     await AsyncStorage.setItem(RATING_KEYS.minDate, values.minDate);
     await AsyncStorage.setItem(RATING_KEYS.launches, values.launches);
     await AsyncStorage.setItem(RATING_KEYS.doNotAsk, values.doNotAsk);
+    // (The storage mock keeps an empty text as absent; an absent flag is written as false.)
+    const flag = (await AsyncStorage.getItem(RATING_KEYS.doNotAsk)) ?? 'false';
     expect(await launch()).toBe(false);
     expect(await stored()).toEqual({ minDate: T0 + DAY, launches: 1, doNotAsk: false });
+    expect(await AsyncStorage.getItem(RATING_KEYS.doNotAsk)).toBe(flag);
   });
 
-  it('preferences that fail to read or write do not stop the main menu', async () => {
+  it.each(['yes', '1', 'TRUE', 'null'])('a damaged never-again flag %j is kept and never asks, however due', async (flag) => {
+    await AsyncStorage.setItem(RATING_KEYS.minDate, String(T0 - DAY));
+    await AsyncStorage.setItem(RATING_KEYS.launches, '5');
+    await AsyncStorage.setItem(RATING_KEYS.doNotAsk, flag);
+    expect(await launch()).toBe(false);
+    advance(30 * DAY);
+    expect(await launch()).toBe(false);
+    expect(await AsyncStorage.getItem(RATING_KEYS.doNotAsk)).toBe(flag);
+    expect(await AsyncStorage.getItem(RATING_KEYS.launches)).toBe('7');
+  });
+
+  // A user who said "no" (flag stored as true) on a start whose read of one value fails.
+  it.each<[string, (keyof typeof RATING_KEYS)[], { minDate: string; launches: string; doNotAsk: string }]>([
+    ['the flag', ['doNotAsk'], { minDate: String(T0 - DAY), launches: '6', doNotAsk: 'true' }],
+    ['the launch count', ['launches'], { minDate: String(T0 - DAY), launches: '5', doNotAsk: 'true' }],
+    ['the date', ['minDate'], { minDate: String(T0 - DAY), launches: '6', doNotAsk: 'true' }],
+    ['every value', ['minDate', 'launches', 'doNotAsk'], { minDate: String(T0 - DAY), launches: '5', doNotAsk: 'true' }],
+  ])('%s cannot be read: it is not written over, and the start does not ask', async (_name, failing, after) => {
+    await AsyncStorage.setItem(RATING_KEYS.minDate, String(T0 - DAY));
+    await AsyncStorage.setItem(RATING_KEYS.launches, '5');
+    await AsyncStorage.setItem(RATING_KEYS.doNotAsk, 'true');
+    const failingKeys: string[] = failing.map((k) => RATING_KEYS[k]);
+    const flaky = {
+      getItem: async (key: string) => {
+        if (failingKeys.includes(key)) throw new Error('disk busy');
+        return AsyncStorage.getItem(key);
+      },
+      setItem: (key: string, value: string) => AsyncStorage.setItem(key, value),
+    };
+    expect(await launch(undefined, { preferences: flaky })).toBe(false);
+    expect({
+      minDate: await AsyncStorage.getItem(RATING_KEYS.minDate),
+      launches: await AsyncStorage.getItem(RATING_KEYS.launches),
+      doNotAsk: await AsyncStorage.getItem(RATING_KEYS.doNotAsk),
+    }).toEqual(after);
+    expect(logs.filter((l) => l.startsWith('rating prompt: cannot read')).length).toBe(failing.length);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['reads and writes fail: nothing is written', true, 0],
+    ['writes fail: the three values are tried', false, 3],
+  ])('preferences that fail do not stop the main menu (%s)', async (_name, readsFail, writes) => {
     const broken = {
       getItem: jest.fn(async () => {
-        throw new Error('disk gone');
+        if (readsFail) throw new Error('disk gone');
+        return null;
       }),
       setItem: jest.fn(async () => {
         throw new Error('disk gone');
       }),
     };
     expect(await launch(undefined, { preferences: broken })).toBe(false);
-    expect(broken.setItem).toHaveBeenCalledTimes(3);
+    expect(broken.setItem).toHaveBeenCalledTimes(writes);
   });
 
   it('a due prompt is decided against the clock of the moment, strictly after the stored date', async () => {

@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
-import { PatientController } from '../src/controller/patient_controller';
+import { PatientController, ReadingGoneError } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
 import { DatabaseConnection, forgetOpenDatabases } from '../src/repository/database_connection';
-import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
+import { PatientDatabaseHelper, UnstorableTextError } from '../src/repository/patient_database_helper';
 import * as driver from './support/sqlite_driver_node';
 
 let dir: string;
@@ -86,13 +86,15 @@ describe('reading and writing', () => {
       reading('2024-03-11', 'Fasting', 120),
       reading('2024-02-29', 'Fasting', 80),
     );
-    const values = async (start: string, end: string, time = 'Fasting') =>
+    const values = async (start: string, end: string, time: string | readonly string[] = 'Fasting') =>
       (await c.getData2(start, end, time)).map((m) => m.bloodSugar);
     expect(await values('2024-03-01', '2024-03-10')).toEqual([90, 95, 99]);
     expect(await values('2024-03-05', '2024-03-05')).toEqual([95]);
     expect(await values('2024-03-10', '2024-03-01')).toEqual([]);
     expect(await values('2024-03-05', '2024-03-05', '공복')).toEqual([97]);
     expect(c.list_patientModel.map((m) => m.bloodSugar)).toEqual([97]);
+    // Several labels of one check time select the readings holding any of them.
+    expect((await values('2024-03-01', '2024-03-10', ['Fasting', '공복', '空腹時'])).sort()).toEqual([90, 95, 97, 99]);
   });
 
   it('lists all readings newest first, both readings of one date included', async () => {
@@ -112,7 +114,55 @@ describe('reading and writing', () => {
     expect(stored.every((m) => typeof m.idx === 'number')).toBe(true);
   });
 
-  it('gives the new key on insert, 2 on update and 0 rows for a missing record', async () => {
+  it.each([
+    ['a NUL inside', 'nul\0inside'],
+    ['a NUL at the end', 'end\0'],
+    ['a leading byte-order mark', '\uFEFFmemo'],
+    ['200,000 characters', 'ab혈'.repeat(66667).slice(0, 200000)],
+    ['emoji, with a joiner and a flag', '😀👩‍👩‍👧🇰🇷'],
+    ['Korean', '혈당이 조금 높음'],
+    ['Japanese', '血糖値がやや高い・ｶﾀｶﾅ'],
+  ])('stores a memo with %s byte for byte, on insert and on correction', async (_name, memo) => {
+    const c = new PatientController();
+    await c.insertData(reading('2024-01-01', 'Fasting', 100, memo));
+    const [inserted] = await c.getData3();
+    expect(inserted.memo).toBe(memo);
+    expect(inserted.memo?.length).toBe(memo.length);
+    await c.updateData(new PatientModel({ ...inserted, memo: memo + '|' + memo }));
+    const file = new Database(path.join(dir, 'velmora1.db'), { readonly: true });
+    const row = file.prepare('SELECT memo, length(CAST(memo AS BLOB)) AS bytes FROM velmora1_patient_table').get() as {
+      memo: string;
+      bytes: number;
+    };
+    file.close();
+    expect(row.memo).toBe(memo + '|' + memo);
+    expect(row.bytes).toBe(Buffer.byteLength(memo + '|' + memo, 'utf8'));
+  });
+
+  it.each([
+    ['a lone high surrogate', 'a\uD83Db'],
+    ['a lone low surrogate', '\uDE00'],
+    ['a reversed pair', '\uDE00\uD83D'],
+  ])('refuses a memo with %s, which no text encoding keeps, and stores nothing', async (_name, memo) => {
+    const c = new PatientController();
+    await expect(c.insertData(reading('2024-01-01', 'Fasting', 100, memo))).rejects.toBeInstanceOf(UnstorableTextError);
+    await seed(c, reading('2024-01-02'));
+    const [stored] = await c.getData3();
+    await expect(c.updateData(new PatientModel({ ...stored, memo }))).rejects.toThrow(/surrogate/);
+    expect((await c.getData3()).map((m) => m.memo)).toEqual(['']);
+  });
+
+  it('refuses a memo the driver says it would alter, storing nothing', async () => {
+    const c = new PatientController();
+    const db = await c.patientDatabaseHelper.database;
+    // As the web build's driver answers for a text with U+0000.
+    jest.spyOn(db, 'alteredText').mockImplementation((text) => (text.includes('\0') ? 'holds U+0000' : undefined));
+    await expect(c.insertData(reading('2024-01-01', 'Fasting', 100, 'nul\0inside'))).rejects.toThrow(/U\+0000/);
+    expect(await c.insertData(reading('2024-01-01', 'Fasting', 100, 'whole'))).toBe(1);
+    expect((await c.getData3()).map((m) => m.memo)).toEqual(['whole']);
+  });
+
+  it('gives the new key on insert and 0 rows for a missing record', async () => {
     const helper = new PatientDatabaseHelper(new DatabaseConnection());
     const first = await helper.insertData(reading('2024-01-01'));
     expect(first).toBe(1);
@@ -120,9 +170,18 @@ describe('reading and writing', () => {
     const missing = new PatientModel({ idx: 99, checkDate: '2024-01-01', checkTime: 'x', bloodSugar: 1, memo: '' });
     expect(await helper.updateData(missing)).toBe(0);
     expect(await helper.deleteData(missing)).toBe(0);
+  });
+
+  it('completes a correction with 2, and refuses one whose reading no longer exists, storing nothing', async () => {
     const c = new PatientController();
-    expect(await c.updateData(missing)).toBe(2);
-    expect((await c.getData3()).map((m) => m.idx).sort()).toEqual([1, 2]);
+    await seed(c, reading('2024-01-01', 'Fasting', 90), reading('2024-01-02', 'Fasting', 95));
+    const [second, first] = await c.getData3();
+    expect(await c.updateData(new PatientModel({ ...first, bloodSugar: 91 }))).toBe(2);
+    c.deleteData(second);
+    const gone = c.updateData(new PatientModel({ ...second, bloodSugar: 200 }));
+    await expect(gone).rejects.toBeInstanceOf(ReadingGoneError);
+    await expect(gone).rejects.toThrow(/no longer exists/);
+    expect((await c.getData3()).map((m) => [m.idx, m.bloodSugar])).toEqual([[first.idx, 91]]);
   });
 
   it('refuses values a JavaScript number cannot hold exactly', async () => {

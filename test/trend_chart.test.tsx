@@ -1,5 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { bottomTitleAt, leftTitleAt, tooltipText } from '../src/often_use/myLineChart';
+import { Dimensions } from 'react-native';
+import { bottomTitleAt, CHART, chartProps, leftTitleAt, panelGeometry, tooltipLeft, tooltipText, tooltipTop } from '../src/often_use/myLineChart';
+import { scaleLabels } from '../src/often_use/reading_summary';
+import { fillText } from '../src/view/chart_summary';
+import { shortDate } from '../src/view/utils';
 import { consoleLines, currentScreen, goBack, open, renderApp, seed, setToday, stepWheel, recordSuite } from './support/record_harness';
 
 const { store, log } = recordSuite();
@@ -147,7 +151,7 @@ describe('search', () => {
     for (const step of steps) expect(step).toBeCloseTo(steps[0], 6);
     const plotTop = points[0].cy - ((points[2].cy - points[0].cy) / 150) * 150;
     expect(points[1].cy).toBeCloseTo(points[0].cy, 6);
-    // 320 lies above the top of the scale (300), not on it.
+    // 320 lies above the 300 line, inside the drawing (its scale runs to 350).
     expect(points[3].cy).toBeLessThan(plotTop);
     for (const label of ['1', '2', '3', '4', '5']) expect(screen.getByText(label)).toBeTruthy();
     expect(screen.queryByText('6')).toBeNull();
@@ -195,6 +199,180 @@ describe('search', () => {
   });
 });
 
+/** The searched chart's dots with the plot's bottom (value 0) and top, read off two dots of known values. */
+function plot(values: number[], top: number) {
+  const points = dots();
+  const [a, b] = [0, values.findIndex((v) => v !== values[0])];
+  const perUnit = (points[a].cy - points[b].cy) / (values[b] - values[a]);
+  const bottom = points[a].cy + values[a] * perUnit;
+  return { points, bottom, top: bottom - top * perUnit };
+}
+
+async function searchFasting(...values: number[]) {
+  await seed(store.controller, ...values.map((v, i) => reading(`2024-03-${String(13 + (i % 8)).padStart(2, '0')}`, v)));
+  await openChart();
+  await chooseRange(SELECT_DATE, []);
+  await chooseCheckTime(0);
+  await search();
+}
+
+const touchChart = async (x: number) => {
+  const [surface] = screen.getByTestId('lineChartPanel').queryAll((n) => typeof n.props.onResponderGrant === 'function');
+  await act(async () => surface.props.onResponderGrant({ persist() {}, timeStamp: 1, nativeEvent: { locationX: x, pageX: x } }));
+};
+
+describe('no value outside the drawing', () => {
+  it.each([
+    [120, 300],
+    [300, 300],
+    [301, 350],
+    [345, 350],
+    [450, 450],
+    [600, 600],
+  ])('highest %i: the scale runs to %i, labelled every 50 below its top', (max, top) => {
+    const props = chartProps([{ x: 1, y: 90 }, { x: 2, y: max }], ['1', '2'], 300, 200);
+    expect(props.maxValue).toBe(top);
+    expect(props.noOfSections * props.stepValue).toBe(top);
+    const labelled = Array.from({ length: top + 1 }, (_, v) => props.formatYLabel(String(v))).filter((t) => t !== '');
+    expect(labelled).toEqual(scaleLabels(top).map(String));
+  });
+
+  it('draws 320, 450 and 600 inside the plot, the highest on its top, with the labels up to 550', async () => {
+    setToday('2024-03-20');
+    await searchFasting(320, 450, 600);
+    const { points, bottom, top } = plot([320, 450, 600], 600);
+    expect(points).toHaveLength(3);
+    expect(bottom - top).toBeCloseTo(panelGeometry(Dimensions.get('window').width).plotHeight, 3);
+    expect(points[2].cy).toBeCloseTo(top, 3);
+    for (const p of points) expect(p.cy).toBeGreaterThanOrEqual(top - 1e-6);
+    const numbers = screen.getAllByText(/^\d+$/).map((t) => Number(t.props.children)).filter((v) => v >= 50);
+    expect(numbers.sort((x, y) => x - y)).toEqual(scaleLabels(600));
+  });
+
+  it.each([
+    ['the first point, low', 0, 5, 150],
+    ['the first point, at the top', 0, 5, 0],
+    ['a middle point near the right', 3, 5, 100],
+    ['the second point of many, near the left', 1, 365, 20],
+    ['the last but one of many, near the right', 363, 365, 20],
+    ['the last point, at the top', 4, 5, 0],
+  ])('the tooltip of %s stays inside the panel and off its point', (_name, index, count, y) => {
+    const { plotWidth, plotHeight } = panelGeometry(360);
+    const x = count > 1 ? (index * plotWidth) / (count - 1) : 0;
+    const minLeft = -(CHART.leftReserved + CHART.leftGap + CHART.insetLeft);
+    const maxRight = plotWidth + CHART.insetRight;
+    const left = x + tooltipLeft(x, index, count, minLeft, maxRight);
+    const top = y + tooltipTop(y, CHART.gapTop);
+    expect(left).toBeGreaterThanOrEqual(minLeft);
+    expect(left + 96).toBeLessThanOrEqual(maxRight);
+    expect(top).toBeGreaterThanOrEqual(-CHART.gapTop);
+    expect(top + 44).toBeLessThanOrEqual(plotHeight + CHART.bottomGap + CHART.bottomReserved);
+    // Above or below the point, never over it.
+    expect(top + 44 <= y - 5 || top >= y + 5).toBe(true);
+  });
+
+  it("tells a touched point's value and, under it, its date", async () => {
+    setToday('2024-03-20');
+    await searchFasting(100, 450, 120);
+    const [, second] = dots();
+    await touchChart(second.cx);
+    const tooltip = screen.getByTestId('chartTooltip');
+    expect(tooltip.children.map((c) => (typeof c === 'string' ? c : c.props.children))).toEqual(['450.0', '3/14/24']);
+  });
+});
+
+describe('the points of each search', () => {
+  it('draws exactly the readings of the last search: three, then two', async () => {
+    setToday('2024-03-20');
+    await searchFasting(110, 120, 130);
+    expect(dots()).toHaveLength(3);
+    await chooseRange('2024-03-13 ~ 2024-03-20', ['2024-03-14', '2024-03-15']);
+    log.mockClear();
+    await search();
+    expect(dots()).toHaveLength(2);
+    expect(consoleLines(log)).toContain('spot 값 - [(1.0, 120.0), (2.0, 130.0)]');
+    expect(screen.getByText('Readings: 2')).toBeTruthy();
+  });
+
+  it('keeps the chart and summary shown when a later search fails', async () => {
+    setToday('2024-03-20');
+    await searchFasting(110, 120, 130);
+    jest.spyOn(store.controller, 'getData2').mockRejectedValueOnce(new Error('disk I/O error'));
+    await search();
+    expect(dots()).toHaveLength(3);
+    expect(screen.getByText('Readings: 3')).toBeTruthy();
+    expect(screen.queryByTestId('chartNoReadings')).toBeNull();
+  });
+
+  it.each([
+    [2, [100, 200]],
+    [5, [100, 200, 150, 90, 250]],
+  ])('puts the first of %i points on the plot\'s left edge and the last on its right', async (_n, values) => {
+    setToday('2024-03-20');
+    await searchFasting(...values);
+    const points = dots();
+    const { plotWidth } = panelGeometry(Dimensions.get('window').width);
+    expect(points).toHaveLength(values.length);
+    // The plot starts after the gap beside the left labels, which is the library's initial spacing.
+    expect(points[0].cx).toBeCloseTo(CHART.leftGap, 6);
+    expect(points[points.length - 1].cx).toBeCloseTo(CHART.leftGap + plotWidth, 6);
+  });
+});
+
+describe('summary of the selection', () => {
+  it('counts, averages and sorts 69, 70, 180 and 181 into the bands, in words, numbers and for screen readers', async () => {
+    setToday('2024-03-20');
+    await searchFasting(181, 69, 180, 70);
+    for (const line of [
+      'Readings: 4',
+      'Average: 125.0 mg/dL',
+      'Lowest: 69 mg/dL on 3/14/24',
+      'Highest: 181 mg/dL on 3/13/24',
+    ]) {
+      expect(screen.getByText(line)).toBeTruthy();
+    }
+    expect(screen.getByTestId('chartSummary.below')).toHaveTextContent('Below 70 mg/dL (low): 25% (1)');
+    expect(screen.getByTestId('chartSummary.inRange')).toHaveTextContent('70–180 mg/dL (in range): 50% (2)');
+    expect(screen.getByTestId('chartSummary.above')).toHaveTextContent('Above 180 mg/dL (high): 25% (1)');
+    expect(screen.getByText(/not a diagnosis/)).toBeTruthy();
+    expect(screen.getByTestId('lineChartPanel').props['aria-label']).toBe(
+      'Blood sugar chart from 3/13/24 to 3/20/24. Readings: 4. Average 125.0 mg/dL, lowest 69 mg/dL on 3/14/24, highest 181 mg/dL on 3/13/24.',
+    );
+  });
+
+  it('says in one line that nothing was found, and shows nothing for a search that may not run', async () => {
+    setToday('2024-03-20');
+    await searchFasting(110);
+    await chooseRange('2024-03-13 ~ 2024-03-20', ['2024-03-01', '2024-03-10']);
+    await search();
+    expect(screen.queryByTestId('lineChartPanel')).toBeNull();
+    expect(screen.queryByTestId('chartSummary')).toBeNull();
+    expect(screen.getByTestId('chartNoReadings')).toHaveTextContent('No readings for this date range and check time.');
+    // A new screen without a check time: refused in silence.
+    await goBack();
+    await open('Menu4');
+    await chooseRange(SELECT_DATE, []);
+    await search();
+    expect(screen.queryByTestId('chartNoReadings')).toBeNull();
+    expect(screen.queryByTestId('chartSummary')).toBeNull();
+  });
+});
+
+describe('dates and texts of the summary and tooltip', () => {
+  it.each([
+    ['2024-03-05', 'en', '3/5/24'],
+    ['2024-03-05', 'ko', '24. 3. 5.'],
+    ['2024-03-05', 'ja', '2024/03/05'],
+    ['2024-02-30', 'en', '2024-02-30'],
+    ['', 'ko', ''],
+    ['05.03.2024', 'ja', '05.03.2024'],
+  ])('%p in %s reads %p', (text, locale, shown) => expect(shortDate(text, locale)).toBe(shown));
+
+  it('fills the places it has values for and leaves the others', () => {
+    expect(fillText('{count} of {total}, {count}', { count: 3 })).toBe('3 of {total}, 3');
+  });
+});
+
 describe('chart labels and tooltip', () => {
   it.each([
     [1, '1'],
@@ -207,6 +385,8 @@ describe('chart labels and tooltip', () => {
     const labelled = Array.from({ length: 301 }, (_, v) => leftTitleAt(v)).filter((t) => t !== '');
     expect(labelled).toEqual(['50', '100', '150', '200', '250']);
     expect(leftTitleAt(50.9)).toBe('50');
+    expect(leftTitleAt(300, scaleLabels(350))).toBe('300');
+    expect(leftTitleAt(350, scaleLabels(350))).toBe('');
   });
 
   it.each([

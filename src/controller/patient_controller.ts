@@ -1,30 +1,50 @@
 import { PatientModel, readingsForLog as show } from '../model/patient_model';
 import { DatabaseConnection } from '../repository/database_connection';
 import { PatientDatabaseHelper } from '../repository/patient_database_helper';
+import { ReadingArchive, type CsvFilter, type ExportedReadings, type Progress } from '../repository/reading_archive';
+import type { FileReading } from '../model/reading_file';
+import type { MergePlan } from '../model/reading_merge';
 import { Controller } from '../often_use/navigation/observable_controller';
 
 export const RESULT_ADDED = 1;
 export const RESULT_CORRECTED = 2;
+
+/** A correction found no stored reading to overwrite (it was deleted meanwhile); nothing was stored. */
+export class ReadingGoneError extends Error {
+  constructor(readonly idx: number | undefined) {
+    super(`reading ${idx} no longer exists; nothing was stored`);
+  }
+}
 
 /** The one way screens read and change readings. */
 export class PatientController extends Controller {
   // Replaced as a whole by every load, never changed in place.
   list_patientModel: readonly PatientModel[];
   readonly patientDatabaseHelper: PatientDatabaseHelper;
+  /** Backups, exports and restores of the log. */
+  readonly readingArchive: ReadingArchive;
   /** The error of the latest failed load, for the record screens to show. */
   lastLoadError: Error | undefined;
+  // Keys of readings asked to be deleted whose deletion and reload have not finished.
+  private readonly deleting = new Set<number>();
 
   constructor() {
     super();
     this.list_patientModel = [];
     console.log('헬퍼 생성자');
     this.patientDatabaseHelper = new PatientDatabaseHelper(new DatabaseConnection());
+    this.readingArchive = new ReadingArchive(this.patientDatabaseHelper);
     console.log('PatientController 인스턴스 생성');
   }
 
   /** Reload all readings; completes at once, views hear of the result. */
   getData(): void {
-    this.patientDatabaseHelper.getPatientModelList().then(
+    void this.reload();
+  }
+
+  // getData's work; completes once the list is replaced (or the failure recorded).
+  private reload(): Promise<void> {
+    return this.patientDatabaseHelper.getPatientModelList().then(
       (records) => {
         console.log('읽어온 db값 = ' + show(records));
         this.replace(records);
@@ -33,7 +53,11 @@ export class PatientController extends Controller {
     );
   }
 
-  async getData2(startDate: string, endDate: string, checkTime: string): Promise<readonly PatientModel[]> {
+  async getData2(
+    startDate: string,
+    endDate: string,
+    checkTime: string | readonly string[],
+  ): Promise<readonly PatientModel[]> {
     const records = await this.loadOrRecord(() =>
       this.patientDatabaseHelper.getPatientModelList2(startDate, endDate, checkTime),
     );
@@ -47,6 +71,14 @@ export class PatientController extends Controller {
     this.replace(records);
     console.log('list_patientModel = ' + show(this.list_patientModel));
     return this.list_patientModel;
+  }
+
+  /**
+   * The readings of a range of days for a report. The observable list is left
+   * as it is: the screens below keep showing what they showed.
+   */
+  async getReportData(startDate: string, endDate: string): Promise<readonly PatientModel[]> {
+    return this.patientDatabaseHelper.getPatientModelList3(startDate, endDate);
   }
 
   /**
@@ -73,18 +105,55 @@ export class PatientController extends Controller {
     console.log(JSON.stringify(record.toMap()));
     const changed = await this.patientDatabaseHelper.updateData(record);
     console.log('result 값 = {' + changed + '}');
+    // A correction that overwrote nothing is not reported as made.
+    if (changed === 0) throw new ReadingGoneError(record.idx);
     return RESULT_CORRECTED;
   }
 
   /** Completes at once; the reload follows the deletion. */
   deleteData(record: PatientModel): void {
-    this.patientDatabaseHelper.deleteData(record).then(
-      (removed) => {
-        console.log('삭제된 행 수 = ' + removed);
-        this.getData();
-      },
-      (e: unknown) => console.log('삭제 실패 = ' + String(e)),
-    );
+    const idx = record.idx;
+    if (idx !== undefined) this.deleting.add(idx);
+    this.patientDatabaseHelper
+      .deleteData(record)
+      .then(
+        (removed) => {
+          console.log('삭제된 행 수 = ' + removed);
+          return this.reload();
+        },
+        (e: unknown) => console.log('삭제 실패 = ' + String(e)),
+      )
+      .finally(() => {
+        if (idx !== undefined) this.deleting.delete(idx);
+      });
+  }
+
+  /** Whether this reading's deletion has been asked for and its list is not yet reloaded. */
+  isBeingDeleted(record: PatientModel): boolean {
+    return record.idx !== undefined && this.deleting.has(record.idx);
+  }
+
+  /** Every reading for a backup file, in the order entered. */
+  backupReadings(): Promise<ExportedReadings> {
+    return this.readingArchive.allReadings();
+  }
+
+  /** The readings of a CSV export, oldest first. */
+  csvReadings(filter: CsvFilter): Promise<ExportedReadings> {
+    return this.readingArchive.csvReadings(filter);
+  }
+
+  /** What a restore of `readings` would add; changes nothing. */
+  planRestore(readings: readonly FileReading[]): Promise<MergePlan> {
+    return this.readingArchive.planRestore(readings);
+  }
+
+  /** Merges a file's readings into the log in one transaction, then reloads so every view shows the merged log. */
+  async restoreReadings(readings: readonly FileReading[], onProgress?: Progress): Promise<MergePlan> {
+    const plan = await this.readingArchive.restore(readings, onProgress);
+    console.log(`restored = ${plan.added.length} of ${plan.total}`);
+    this.getData();
+    return plan;
   }
 
   private replace(records: PatientModel[]): void {

@@ -5,9 +5,10 @@ import { TextInput } from 'react-native-paper';
 import { Colors } from '../app_style';
 import type { ScreenContext } from './dialogs/dialog_host';
 import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialogs/dialog_parts';
-import { showPickerArray, type PickerConfirm } from './dialogs/picker_dialogs';
+import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './dialogs/range_calendar_picker';
 import { recommand_other_app } from './engage/recommend_button';
+import { pressFeedback } from './platform/press_feedback';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type KeyboardKind = 'numeric' | 'text';
@@ -20,7 +21,7 @@ export class MyButton {
         <Pressable
           accessibilityRole="button"
           onPress={action}
-          style={[styles.type1, { backgroundColor: color }]}
+          {...pressFeedback([styles.type1, { backgroundColor: color }], 'light')}
         >
           <Text style={styles.type1Label}>{label}</Text>
         </Pressable>
@@ -31,7 +32,7 @@ export class MyButton {
   my_clickButton_type3(color: string, icon: IconName, label: string, action?: Action) {
     return (
       <View style={[styles.type3Box, { backgroundColor: color }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={action} style={styles.type3}>
+        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={action} {...pressFeedback(styles.type3, 'light')}>
           <MaterialIcons name={icon} size={30} color="white" style={styles.type3Icon} />
           <Text style={styles.type3Label} numberOfLines={1} ellipsizeMode="tail">
             {label}
@@ -44,7 +45,7 @@ export class MyButton {
   my_clickButton_type4(label: string, action?: Action) {
     return (
       <View style={styles.type4Box}>
-        <Pressable accessibilityRole="button" onPress={action} style={styles.type4}>
+        <Pressable accessibilityRole="button" onPress={action} {...pressFeedback(styles.type4, 'dark')}>
           <Text style={styles.type4Label}>{label}</Text>
         </Pressable>
       </View>
@@ -73,7 +74,7 @@ export class MyButton {
       void this._displayTextInputDialog(context, buffer, dialogHeight, lines, keyboard, title, hint, onCancel, onOk);
     return (
       <View style={styles.field}>
-        <Pressable accessibilityRole="button" onPress={open} style={[styles.fieldButton, this.editText_style()]}>
+        <Pressable accessibilityRole="button" onPress={open} {...pressFeedback([styles.fieldButton, this.editText_style()], 'dark')}>
           <Text style={{ fontSize, color: Colors.blue500 }} numberOfLines={1}>
             {label}
           </Text>
@@ -167,7 +168,7 @@ function TextInputBody(props: { buffer: EditableText; height: number; lines: num
 const styles = StyleSheet.create({
   type1: { flex: 1, borderRadius: 5, padding: 5, alignItems: 'center', justifyContent: 'center' },
   type1Label: { color: 'white', fontSize: 20 },
-  type3Box: { width: 350, height: 60, borderRadius: 5 },
+  type3Box: { width: 350, height: 60, borderRadius: 5, overflow: 'hidden' },
   type3: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   type3Icon: { padding: 4 },
   type3Label: { flexShrink: 1, color: 'white', fontSize: 15, textAlign: 'center', paddingHorizontal: 8 },

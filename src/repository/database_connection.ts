@@ -20,11 +20,21 @@ const EXPECTED_COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo']
 
 export class DatabaseError extends Error {}
 
+/** The open database: the driver's statements, in order, and transactions no other statement can enter. */
+export interface OpenDatabase extends SqlDatabase {
+  /**
+   * Runs `work` between BEGIN and COMMIT, with nothing else between; any
+   * failure rolls every statement of `work` back. `work` must use the
+   * database it is handed, not this one (whose queue waits for it).
+   */
+  transaction<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T>;
+}
+
 /**
  * Runs statements one at a time in the order they were issued, so a deletion
  * asked for before a reload is applied before it, whatever the driver does.
  */
-function serial(db: SqlDatabase): SqlDatabase {
+function serial(db: SqlDatabase): OpenDatabase {
   let tail: Promise<unknown> = Promise.resolve();
   const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
     const next = tail.then(work, work);
@@ -35,11 +45,25 @@ function serial(db: SqlDatabase): SqlDatabase {
     getAll: (sql, params) => enqueue(() => db.getAll(sql, params)),
     run: (sql, params) => enqueue(() => db.run(sql, params)),
     exec: (sql) => enqueue(() => db.exec(sql)),
+    alteredText: (text) => db.alteredText(text),
+    transaction: <T>(work: (db: SqlDatabase) => Promise<T>) =>
+      enqueue(async () => {
+        await db.exec('BEGIN IMMEDIATE');
+        let result: T;
+        try {
+          result = await work(db);
+          await db.exec('COMMIT');
+        } catch (e) {
+          await db.exec('ROLLBACK').catch(() => undefined);
+          throw e;
+        }
+        return result;
+      }),
   };
 }
 
 // One open database per path for the whole process.
-const openByPath = new Map<string, Promise<SqlDatabase>>();
+const openByPath = new Map<string, Promise<OpenDatabase>>();
 
 // What opening must know of a file, in one statement: on the web every
 // statement is several round trips to the database worker.
@@ -59,8 +83,8 @@ async function describeFile(db: SqlDatabase): Promise<FileDescription> {
   return { version: Number(row?.version ?? 0), tables: Number(row?.tables ?? 0), indexed: Number(row?.indexed) > 0, columns };
 }
 
-async function openAndPrepare(directory: string): Promise<SqlDatabase> {
-  let db: SqlDatabase;
+async function openAndPrepare(directory: string): Promise<OpenDatabase> {
+  let db: OpenDatabase;
   let file: FileDescription;
   try {
     db = serial(await openDatabase(directory, DATABASE_FILE));
@@ -92,7 +116,7 @@ async function openAndPrepare(directory: string): Promise<SqlDatabase> {
 
 export class DatabaseConnection {
   /** Opens the database, creating the file and its table on first use. */
-  async setDatabase(): Promise<SqlDatabase> {
+  async setDatabase(): Promise<OpenDatabase> {
     const directory = await databaseDirectory();
     const path = `${directory}/${DATABASE_FILE}`;
     let pending = openByPath.get(path);

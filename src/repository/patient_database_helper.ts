@@ -1,12 +1,37 @@
 import { listForLog, PatientModel, type PatientRow } from '../model/patient_model';
-import { DatabaseConnection } from './database_connection';
+import { DatabaseConnection, type OpenDatabase } from './database_connection';
 import { DbInfo } from './db_info';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
 
 const T = DbInfo.table_name;
 
-/** A value a JavaScript number cannot hold exactly is refused, never stored altered. */
-function checkedRow(record: PatientModel): PatientRow {
+/** A text the store would alter: refused, so that what is read back is what was written. */
+export class UnstorableTextError extends RangeError {
+  constructor(readonly field: string, why: string) {
+    super(`${field} ${why}; it was not stored`);
+  }
+}
+
+// A UTF-16 unit of a surrogate pair without its partner: no UTF-8 text can hold it.
+function hasLoneSurrogate(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit > 0xdbff || !(next >= 0xdc00 && next <= 0xdfff)) return true;
+    i++;
+  }
+  return false;
+}
+
+/** Why the store could not keep `text` exactly, or undefined when it can. */
+export function unstorableReason(text: string, db: Pick<SqlDatabase, 'alteredText'>): string | undefined {
+  if (hasLoneSurrogate(text)) return 'holds half of a surrogate pair';
+  return db.alteredText(text);
+}
+
+/** A value the store cannot keep exactly is refused, never stored altered. */
+function checkedRow(record: PatientModel, db: SqlDatabase): PatientRow {
   const row = record.toMap();
   for (const key of ['idx', 'bloodSugar'] as const) {
     const value = row[key];
@@ -14,16 +39,22 @@ function checkedRow(record: PatientModel): PatientRow {
       throw new RangeError(`${key} ${value} is not a whole number that can be stored exactly`);
     }
   }
+  for (const key of ['checkDate', 'checkTime', 'memo'] as const) {
+    const value = row[key];
+    if (value === null) continue;
+    const why = unstorableReason(value, db);
+    if (why) throw new UnstorableTextError(key, why);
+  }
   return row;
 }
 
 export class PatientDatabaseHelper {
   // Shared by every helper: the one open database of the process.
-  static _database: Promise<SqlDatabase> | undefined;
+  static _database: Promise<OpenDatabase> | undefined;
 
   constructor(readonly databaseConnection: DatabaseConnection) {}
 
-  get database(): Promise<SqlDatabase> {
+  get database(): Promise<OpenDatabase> {
     if (!PatientDatabaseHelper._database) {
       const opening = this.databaseConnection.setDatabase();
       PatientDatabaseHelper._database = opening;
@@ -39,12 +70,24 @@ export class PatientDatabaseHelper {
     return db.getAll('select * from ' + T + ' ORDER BY checkDate DESC');
   }
 
-  async readData2(startDate: string, endDate: string, checkTime: string): Promise<SqlRow[]> {
+  /** `checkTime` is one label, or several that all name the same check time (one per language). */
+  async readData2(startDate: string, endDate: string, checkTime: string | readonly string[]): Promise<SqlRow[]> {
+    const labels = typeof checkTime === 'string' ? [checkTime] : [...new Set(checkTime)];
+    if (labels.length === 0) return [];
     const db = await this.database;
     return db.getAll(
-      `SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? AND checkTime = ? ORDER BY checkDate ASC`,
-      [startDate, endDate, checkTime],
+      `SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? AND checkTime IN (${labels.map(() => '?').join(', ')}) ORDER BY checkDate ASC`,
+      [startDate, endDate, ...labels],
     );
+  }
+
+  /** Every reading of a range of days, whatever its check time: oldest day first, in entry order within a day. */
+  async readData3(startDate: string, endDate: string): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.getAll(`SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`, [
+      startDate,
+      endDate,
+    ]);
   }
 
   /** The first `count` rows of `readData`: what fills a screen before the whole history has arrived. */
@@ -66,8 +109,16 @@ export class PatientDatabaseHelper {
     return toModels(await this.readData());
   }
 
-  async getPatientModelList2(startDate: string, endDate: string, checkTime: string): Promise<PatientModel[]> {
+  async getPatientModelList2(
+    startDate: string,
+    endDate: string,
+    checkTime: string | readonly string[],
+  ): Promise<PatientModel[]> {
     return toModels(await this.readData2(startDate, endDate, checkTime));
+  }
+
+  async getPatientModelList3(startDate: string, endDate: string): Promise<PatientModel[]> {
+    return toModels(await this.readData3(startDate, endDate));
   }
 
   /** As `readNewest`, as records; nothing is logged, the full read that follows logs the history. */
@@ -81,8 +132,8 @@ export class PatientDatabaseHelper {
   }
 
   async insertData(record: PatientModel): Promise<number> {
-    const row = checkedRow(record);
     const db = await this.database;
+    const row = checkedRow(record, db);
     const r = await db.run(
       `INSERT INTO ${T} (idx, checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?, ?)`,
       values(row),
@@ -91,8 +142,8 @@ export class PatientDatabaseHelper {
   }
 
   async updateData(record: PatientModel): Promise<number> {
-    const row = checkedRow(record);
     const db = await this.database;
+    const row = checkedRow(record, db);
     const r = await db.run(
       `UPDATE ${T} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`,
       [...values(row), row.idx],

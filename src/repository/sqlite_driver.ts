@@ -1,4 +1,6 @@
+import { Directory, Paths } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
+import { Platform } from 'react-native';
 
 // The small slice of SQLite the repository needs. The app runs it on
 // expo-sqlite (native, and wa-sqlite in a worker on the web); Jest swaps this
@@ -10,10 +12,40 @@ export interface SqlDatabase {
   getAll(sql: string, params?: SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: SqlValue[]): Promise<{ lastInsertRowId: number; changes: number }>;
   exec(sql: string): Promise<void>;
+  /** Why a text would not read back exactly as written here, or undefined when it would. */
+  alteredText(text: string): string | undefined;
 }
 
+// The web build's SQLite binds and reads text as NUL-terminated strings, and
+// its reader drops a byte-order mark at the start of a text.
+function alteredOnTheWeb(text: string): string | undefined {
+  if (text.includes('\0')) return 'holds the character U+0000, which this device would cut off';
+  if (text.startsWith('\uFEFF')) return 'begins with U+FEFF, which this device would drop';
+  return undefined;
+}
+
+// tsc resolves expo-file-system's own imports to its web stub (`.web` comes
+// first in moduleSuffixes), which lacks these members of the native Directory.
+type Folder = {
+  readonly uri: string;
+  readonly exists: boolean;
+  create(options: { intermediates?: boolean; idempotent?: boolean }): void;
+};
+
+/**
+ * The platform's folder for application databases, created when missing. On
+ * Android that is the app's `databases` folder beside `files` (where
+ * `Context.getDatabasePath` points, and what backup and device transfer expect),
+ * not expo-sqlite's default `files/SQLite`; on iOS the documents folder. The web
+ * keeps databases in the browser's own storage: no folder.
+ */
 export async function databaseDirectory(): Promise<string> {
-  return SQLite.defaultDatabaseDirectory ?? '';
+  if (Platform.OS === 'web') return '';
+  const folder = (
+    Platform.OS === 'android' ? new Directory(Paths.document.parentDirectory, 'databases') : Paths.document
+  ) as unknown as Folder;
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  return folder.uri.replace(/\/+$/, '');
 }
 
 /**
@@ -56,5 +88,6 @@ export async function openDatabase(directory: string, fileName: string): Promise
       return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
     },
     exec: (sql) => db.execAsync(sql),
+    alteredText: (text) => (Platform.OS === 'web' ? alteredOnTheWeb(text) : undefined),
   };
 }

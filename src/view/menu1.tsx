@@ -4,7 +4,7 @@ import { AppStyle } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { MyButton } from '../often_use/myButton';
-import { push, useAppBar, useScreenLifecycle, type ScreenName } from '../often_use/navigation/navigation';
+import { push, useAppBar, useOnePress, useScreenLifecycle, type ScreenName } from '../often_use/navigation/navigation';
 import { settings } from '../settings';
 
 // Button label key and the page it opens, in menu order.
@@ -39,6 +39,7 @@ export function Menu1() {
   const [state] = useState(createState);
   const { language, banner, ads, myButton } = state;
   const [loading, setLoading] = useState(true);
+  const onePress = useOnePress();
   useAppBar(language.menu1, AppStyle.menu1_appBar_header_color);
 
   useScreenLifecycle(() => {
@@ -59,10 +60,11 @@ export function Menu1() {
     );
   }
 
-  const open = (k: number) => {
-    ads[k].show_interstitial_ad();
-    void push(PAGES[k].screen);
-  };
+  const open = (k: number) =>
+    onePress(() => {
+      ads[k].show_interstitial_ad();
+      return push(PAGES[k].screen);
+    });
 
   return (
     <ScrollView contentContainerStyle={styles.column}>

@@ -1,17 +1,19 @@
-import React, { useReducer, useState } from 'react';
+import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
-import { PatientController } from '../controller/patient_controller';
+import { PatientController, ReadingGoneError } from '../controller/patient_controller';
 import { Language } from '../language';
 import { PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
-import { EditableText } from '../often_use/dialogs/dialog_parts';
+import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
-import { columnPickerDialog, datePickerDialog, decodePickerData, formatDate } from '../often_use/dialogs/picker_dialogs';
+import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/column_picker';
+import { datePickerDialog, formatDate } from '../often_use/dialogs/date_picker';
 import { Registry } from '../often_use/navigation/registry';
 import { checkTimePickerJson } from '../repository/db_info';
+import { UnstorableTextError } from '../repository/patient_database_helper';
 import { settings } from '../settings';
 
 const FONT_SIZE = 25;
@@ -93,7 +95,10 @@ export function Menu2() {
     return filled;
   });
   const [pickerData] = useState(() => checkTimePickerJson(language));
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Why the last save stored nothing, when the user must know (the reading is gone, the memo cannot be kept).
+  const [refusal, setRefusal] = useState('');
+  // The two fields show what their buffers hold, however their dialogs were left.
+  useEditableTexts(bloodSugarText, memoText);
 
   useAppBar(form.headerTitle, AppStyle.menu2_appBar_header_color);
   // Closed: the two texts go with the screen.
@@ -147,12 +152,15 @@ export function Menu2() {
       memo: memoText.text,
     });
     saving.begin();
+    setRefusal('');
     let result: number;
     try {
       result = patientModel ? await controller.updateData(record) : await controller.insertData(record);
     } catch (e) {
       // Nothing is stored; the form stays as typed so the user can try again.
       console.log('저장 실패 = ' + String(e));
+      if (e instanceof ReadingGoneError) setRefusal(language.menu2_reading_gone);
+      else if (e instanceof UnstorableTextError) setRefusal(language.menu2_memo_unstorable);
       return;
     } finally {
       saving.end();
@@ -167,10 +175,7 @@ export function Menu2() {
     setForm((f) => ({ ...f, checkTime: '' }));
   };
 
-  const closeField = () => {
-    context.pop();
-    redraw();
-  };
+  const closeField = () => context.pop();
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
@@ -226,6 +231,11 @@ export function Menu2() {
         {myButton.my_clickButton_type1(form.buttonTitle, Colors.blue500, 80, () => void inputData())}
         {myButton.my_clickButton_type1(language.btn_reset, Colors.red500, 80, reset)}
       </View>
+      {refusal ? (
+        <Text testID="entry-refusal" accessibilityRole="alert" style={styles.refusal}>
+          {refusal}
+        </Text>
+      ) : null}
       <View style={styles.gap} />
     </ScrollView>
   );
@@ -238,4 +248,5 @@ const styles = StyleSheet.create({
   field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
   value: { fontSize: FONT_SIZE, color: Colors.blue500 },
   buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
+  refusal: { width: 300, marginTop: 15, fontSize: 16, color: Colors.red500, textAlign: 'center' },
 });

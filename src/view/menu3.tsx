@@ -7,7 +7,8 @@ import type { PatientModel } from '../model/patient_model';
 import { useController } from '../often_use/navigation/observable_controller';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
-import { push, useAppBar, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { useAppBarAction } from '../often_use/navigation/app_bar_action';
+import { push, useAppBar, useClose, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 
 type CardProps = {
@@ -47,6 +48,7 @@ const RecordCard = memo(function RecordCard({ record, language, myButton, onUpda
 // More cards than a phone shows, so a first scroll does not run out before the whole list arrives.
 export const FIRST_SCREENFUL = 20;
 
+// The list stays open under it, and shows the merged log after a restore.
 const keyExtractor = (record: PatientModel, index: number) =>
   record.idx === undefined ? `at${index}` : String(record.idx);
 
@@ -61,12 +63,16 @@ export function Menu3() {
   const controller = useController(state.controller);
   const context = useScreenContext();
   const close = useClose();
+  const onePress = useOnePress();
   // The newest readings, drawn until the controller announces its next change
   // (the full load this screen starts, or its failure); tagged with the
   // controller's version at the time they were read.
   const [firstScreen, setFirstScreen] = useState<{ version: number; records: readonly PatientModel[] }>();
 
   useAppBar(language.menu3, AppStyle.menu3_appBar_header_color);
+  // One backup screen per press, like every button that opens a screen.
+  const openBackupMenu = useCallback(() => onePress(() => push('BackupMenu')), [onePress]);
+  useAppBarAction('import-export', language.backup_menu, openBackupMenu);
   useScreenLifecycle(() => {
     console.log('Menu3 initState');
     let shown = true;
@@ -87,29 +93,33 @@ export function Menu3() {
 
   const onUpdate = useCallback(
     (patientModel: PatientModel) => {
-      void (async () => {
+      // A card whose deletion is under way is no longer there to correct.
+      if (controller.isBeingDeleted(patientModel)) return;
+      onePress(async () => {
         const result = await push<number>('Menu2', { patientModel });
         // The list never stays open after a correction, saved or not.
         close(result);
-      })();
+      });
     },
-    [close],
+    [close, controller, onePress],
   );
 
   const onDelete = useCallback(
-    (record: PatientModel) => {
-      void myButton.displayYesOrNoDialog(
-        context,
-        language.btn_delete,
-        'Are you sure you want to delete?',
-        () => context.pop(),
-        () => {
-          controller.deleteData(record);
-          context.pop();
-        },
-      );
-    },
-    [context, controller, language, myButton],
+    (record: PatientModel) =>
+      // One question per press: a double tap must not stack two dialogs.
+      onePress(() =>
+        myButton.displayYesOrNoDialog(
+          context,
+          language.btn_delete,
+          'Are you sure you want to delete?',
+          () => context.pop(),
+          () => {
+            controller.deleteData(record);
+            context.pop();
+          },
+        ),
+      ),
+    [context, controller, language, myButton, onePress],
   );
 
   const renderItem = useCallback<ListRenderItem<PatientModel>>(

@@ -2,7 +2,7 @@ import React, { useReducer, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
-import { Language } from '../language';
+import { currentLocale, Language } from '../language';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
@@ -10,9 +10,11 @@ import { LineChartSample1, type Spot } from '../often_use/myLineChart';
 import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { Registry } from '../often_use/navigation/registry';
-import { DbInfo } from '../repository/db_info';
+import { summarizeReadings } from '../often_use/reading_summary';
+import { DbInfo, sameCheckTimeLabels } from '../repository/db_info';
 import { settings } from '../settings';
-import { formatLocalDate } from './utils';
+import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './chart_summary';
+import { formatLocalDate, shortDate } from './utils';
 
 const WEEK_MS = 604800 * 1000;
 const RANGE_SEPARATOR = ' ~ ';
@@ -33,6 +35,10 @@ export class Menu4State {
   showChart = false;
   spotData: Spot[] = [];
   bottomTitle: string[] = [];
+  /** What the shown chart's readings say, and the chart's label for screen readers. */
+  summary?: { texts: SummaryTexts; label: string };
+  /** The last search found no reading. */
+  noReadings = false;
   readonly language = new Language();
   readonly myButton = new MyButton();
   readonly dbInfo = new DbInfo();
@@ -96,6 +102,8 @@ export class Menu4State {
     if (this.range === '' || this.selectedCheckTime === '') {
       console.log('조회불가');
       this.showChart = false;
+      this.summary = undefined;
+      this.noReadings = false;
       this.refresh();
       return;
     }
@@ -109,7 +117,8 @@ export class Menu4State {
     console.log('checkTime = ' + this.checkTime);
     let list;
     try {
-      list = await this.controller.getData2(startDate, endDate, this.checkTime);
+      // Readings entered in another language hold that language's label of the same check time.
+      list = await this.controller.getData2(startDate, endDate, sameCheckTimeLabels(this.checkTime, this.language));
     } catch (e) {
       // The search ends; what was shown stays.
       console.log('조회 실패 = ' + String(e));
@@ -118,19 +127,35 @@ export class Menu4State {
     if (this.closed) return;
     if (list.length === 0) {
       this.showChart = false;
+      this.summary = undefined;
+      this.noReadings = true;
       this.refresh();
       console.log('조회결과 없음');
       return;
     }
+    const locale = currentLocale();
     list.forEach((model, i) => {
       this.spotData.push({ x: i + 1, y: Number(model.bloodSugar) });
       this.bottomTitle.push(String(i + 1));
     });
-    this.lineChart.setData(this.spotData, this.bottomTitle);
+    this.lineChart.setData(
+      this.spotData,
+      this.bottomTitle,
+      list.map((model) => shortDate(model.checkDate ?? '', locale)),
+    );
     this.spotData = [];
     this.bottomTitle = [];
+    this.showSummary(list, startDate, endDate, locale);
     this.showChart = true;
     this.refresh();
+  }
+
+  private showSummary(list: readonly { checkDate?: string; bloodSugar?: number }[], start: string, end: string, locale: string): void {
+    const summary = summarizeReadings(list);
+    this.noReadings = false;
+    this.summary = summary
+      ? { texts: summaryTexts(summary, this.language, locale), label: chartLabel(summary, start, end, this.language, locale) }
+      : undefined;
   }
 }
 
@@ -161,7 +186,9 @@ export function Menu4() {
       <View style={{ height: 25 }} />
       {myButton.my_clickButton_type1(language.menu4_searchChart, Colors.red300, 150, () => void state.search())}
       <View style={{ height: 25 }} />
-      {state.showChart ? state.lineChart.build() : null}
+      {state.showChart ? state.lineChart.build(state.summary?.label) : null}
+      {state.showChart && state.summary ? <ChartSummary texts={state.summary.texts} /> : null}
+      {state.noReadings ? <NoReadings text={language.menu4_noResult} /> : null}
     </ScrollView>
   );
 }

@@ -4,10 +4,10 @@ import { AppStyle, Colors } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
-import { EditableText } from '../often_use/dialogs/dialog_parts';
+import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
 import { MyText } from '../often_use/myText';
-import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { push, useAppBar, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { settings } from '../settings';
 import { formatOneDecimal, parseDecimal, riskIndices } from './health_math';
 
@@ -33,6 +33,9 @@ export function Menu5() {
   const { language, myText, myButton, banner, ad, weightInput, heightInput, hdlInput, tgInput } = state;
   const context = useScreenContext();
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const onePress = useOnePress();
+  // Each field shows what its buffer holds, however its dialog was left.
+  useEditableTexts(weightInput, heightInput, hdlInput, tgInput);
   useAppBar(language.menu5, AppStyle.menu5_appBar_header_color);
 
   useScreenLifecycle(() => {
@@ -60,14 +63,14 @@ export function Menu5() {
     console.log('spise = ' + spise);
     ad.show_interstitial_ad();
     const resultValues: [string, string, string] = [formatOneDecimal(bmi), formatOneDecimal(tg_hdl), formatOneDecimal(spise)];
-    void push('FutureDiabetesResult', { resultValues });
+    return push('FutureDiabetesResult', { resultValues });
   };
 
   const onCalculate = () => {
     if (fields.some((f) => f.input.text === '')) {
       console.log('값을 모두 입력하세요');
-      void myButton.displayYesOrNoDialog(context, MISSING, MISSING, context.pop, context.pop);
-      return;
+      // Held until the notice closes, so a double tap asks once.
+      return myButton.displayYesOrNoDialog(context, MISSING, MISSING, context.pop, context.pop);
     }
     console.log('모든 값을 입력했습니다.');
     const [weight, height, hdl, tg] = fields.map((f) => parseDecimal(f.input.text));
@@ -75,7 +78,7 @@ export function Menu5() {
       console.log('not a number: ' + fields.map((f) => JSON.stringify(f.input.text)).join(', '));
       return;
     }
-    calculate(weight, height, hdl, tg);
+    return calculate(weight, height, hdl, tg);
   };
 
   const onReset = () => {
@@ -112,7 +115,7 @@ export function Menu5() {
         );
       })}
       <View style={styles.row}>
-        {myButton.my_clickButton_type1(language.btn_cal, Colors.blue500, 120, onCalculate)}
+        {myButton.my_clickButton_type1(language.btn_cal, Colors.blue500, 120, () => onePress(onCalculate))}
         {myButton.my_clickButton_type1(language.btn_reset, Colors.red500, 120, onReset)}
       </View>
       <View style={{ height: 15 }} />

@@ -7,7 +7,7 @@ import { listForLog, readingsForLog as show, type PatientModel } from '../model/
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
-import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { push, useAppBar, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { settings } from '../settings';
 import { DayCalendar, pageDays, type CalendarFormat } from './day_calendar';
@@ -179,6 +179,8 @@ export class Menu6State {
   }
 
   async correct(model: PatientModel): Promise<void> {
+    // A reading whose deletion is under way is no longer there to correct.
+    if (this.controller.isBeingDeleted(model)) return;
     const result = await push('Menu2', { patientModel: model });
     console.log('result = ======================= ' + result);
     if (result !== undefined && result !== null && !this.closed) await this.load();
@@ -206,6 +208,7 @@ export function Menu6() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [state] = useState(() => new Menu6State(context, redraw));
   const { language } = state;
+  const onePress = useOnePress();
   useAppBar(language.menu6, AppStyle.menu6_appBar_header_color);
   useScreenLifecycle(() => {
     void state.start();
@@ -244,8 +247,8 @@ export function Menu6() {
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            onPress={() => void state.correct(item)}
-            onLongPress={() => void state.remove(item)}
+            onPress={() => onePress(() => state.correct(item))}
+            onLongPress={() => onePress(() => state.remove(item))}
             style={styles.entry}
           >
             <Text style={styles.entryText}>{`${item.checkTime} - ${item.bloodSugar}`}</Text>

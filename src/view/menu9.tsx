@@ -5,9 +5,9 @@ import { Colors } from '../app_style';
 import { Language } from '../language';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
-import { EditableText } from '../often_use/dialogs/dialog_parts';
+import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
-import { push, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { push, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { settings } from '../settings';
 import { parseDecimal } from './health_math';
 
@@ -26,8 +26,10 @@ export function Menu9() {
   const [state] = useState(createState);
   const { language, myButton, banner, ad, hba1cText } = state;
   const context = useScreenContext();
-  // Until the first OK the button shows the prompt.
-  const [enteredValue, setEnteredValue] = useState(language.input_dangwha);
+  const onePress = useOnePress();
+  // The button shows what the buffer holds (the prompt while it is empty), however the dialog was left.
+  useEditableTexts(hba1cText);
+  const enteredValue = hba1cText.text === '' ? language.input_dangwha : hba1cText.text;
 
   useScreenLifecycle(() => {
     ad.create_interstitial_ad();
@@ -35,7 +37,6 @@ export function Menu9() {
   });
 
   const onOk = () => {
-    setEnteredValue(hba1cText.text);
     console.log('입력된 당화혈색소 값 = ' + hba1cText.text);
     context.pop();
   };
@@ -52,7 +53,7 @@ export function Menu9() {
     }
     console.log('값 입력됨');
     ad.show_interstitial_ad();
-    void push('Menu9Sub1', { hba1cValue: enteredValue });
+    return push('Menu9Sub1', { hba1cValue: enteredValue });
   };
 
   return (
@@ -75,7 +76,7 @@ export function Menu9() {
           onOk,
         )}
         <View style={{ height: 40 }} />
-        {myButton.my_clickButton_type1(language.result_btn, Colors.blue500, 300, onResult)}
+        {myButton.my_clickButton_type1(language.result_btn, Colors.blue500, 300, () => onePress(onResult))}
       </ScrollView>
     </SafeAreaView>
   );

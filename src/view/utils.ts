@@ -133,3 +133,19 @@ export class DayMap<V> {
     for (const [hash, value] of this.entries) yield [dayText(dayOfHash(hash)), value];
   }
 }
+
+/**
+ * A "yyyy-MM-dd" day in a language's short date form ("3/5/24", "24. 3. 5.",
+ * "2024/03/05"); a text that names no day is returned as it is.
+ */
+export function shortDate(text: string, locale: string): string {
+  const day = parseDayText(text);
+  if (!day) return text;
+  const date = new Date(Date.UTC(2000, day.month - 1, day.day));
+  date.setUTCFullYear(day.year);
+  try {
+    return new Intl.DateTimeFormat(locale, { dateStyle: 'short', timeZone: 'UTC' }).format(date);
+  } catch {
+    return text;
+  }
+}

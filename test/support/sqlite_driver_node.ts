@@ -53,5 +53,6 @@ export async function openDatabase(dir: string, fileName: string): Promise<SqlDa
       await later();
       db.exec(sql);
     },
+    alteredText: () => undefined,
   };
 }

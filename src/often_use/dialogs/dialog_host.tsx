@@ -1,5 +1,7 @@
-import React, { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { Portal } from 'react-native-paper';
+import { navigationRef } from '../navigation/navigation';
 
 /**
  * The screen context dialogs open on: a stack of modal dialogs above the
@@ -9,35 +11,79 @@ import { Portal } from 'react-native-paper';
 export interface ScreenContext {
   open(render: () => ReactNode): Promise<void>;
   pop(): void;
+  /**
+   * Closes the topmost dialog without running any of its actions. Every way
+   * of leaving a dialog other than its buttons comes here: a tap outside,
+   * Escape on the web, the system back action.
+   */
+  dismiss(): void;
 }
 
-type Entry = { key: number; render: () => ReactNode; done: () => void };
+// `screen` is the key of the screen the dialog was opened over.
+type Entry = { key: number; render: () => ReactNode; done: () => void; screen?: string };
 
 const Context = createContext<ScreenContext | null>(null);
+
+const currentScreenKey = (): string | undefined =>
+  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
 
 export function DialogHost({ children }: { children: ReactNode }) {
   const [stack, setStack] = useState<Entry[]>([]);
   const stackRef = useRef<Entry[]>([]);
   const nextKey = useRef(0);
 
-  const api = useMemo<ScreenContext>(() => {
+  const { api, closeWhere } = useMemo(() => {
     const set = (next: Entry[]) => {
       stackRef.current = next;
       setStack(next);
     };
-    return {
+    const removeTop = () => {
+      const top = stackRef.current[stackRef.current.length - 1];
+      if (!top) return;
+      set(stackRef.current.slice(0, -1));
+      top.done();
+    };
+    // Removes the dialogs that match, running none of their actions.
+    const closeWhere = (gone: (entry: Entry) => boolean) => {
+      const closing = stackRef.current.filter(gone);
+      if (closing.length === 0) return;
+      set(stackRef.current.filter((entry) => !gone(entry)));
+      for (const entry of closing) entry.done();
+    };
+    const api: ScreenContext = {
       open: (render) =>
         new Promise<void>((resolve) => {
-          set([...stackRef.current, { key: nextKey.current++, render, done: resolve }]);
+          const entry = { key: nextKey.current++, render, done: resolve, screen: currentScreenKey() };
+          set([...stackRef.current, entry]);
         }),
-      pop: () => {
-        const top = stackRef.current[stackRef.current.length - 1];
-        if (!top) return;
-        set(stackRef.current.slice(0, -1));
-        top.done();
-      },
+      pop: removeTop,
+      dismiss: removeTop,
     };
+    return { api, closeWhere };
   }, []);
+
+  // A dialog belongs to the screen it was opened over: once that screen is
+  // left (back, browser back, or covered by another), its dialogs close
+  // without running any action.
+  useEffect(
+    () =>
+      navigationRef.addListener('state', () => {
+        const shown = currentScreenKey();
+        closeWhere((entry) => entry.screen !== undefined && entry.screen !== shown);
+      }),
+    [closeWhere],
+  );
+
+  const open = stack.length > 0;
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') api.dismiss();
+    };
+    // Capturing: the text field would otherwise take the key for itself.
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [open, api]);
 
   return (
     <Context.Provider value={api}>

@@ -1,4 +1,4 @@
-import React, { type ReactNode } from 'react';
+import React, { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { Colors } from '../../app_style';
@@ -6,30 +6,78 @@ import type { ScreenContext } from './dialog_host';
 
 export type Action = () => void;
 
-/** A text buffer owned by a screen and edited in place by a text-input dialog. */
+/**
+ * A text buffer owned by a screen and edited in place by a text-input dialog.
+ * Screens watch their buffers (`useEditableTexts`), so a field always shows
+ * what its buffer holds, however the dialog was left.
+ */
 export class EditableText {
+  private listeners = new Set<() => void>();
+  private version = 0;
+
   constructor(public text = '') {}
 
   set(text: string): void {
+    if (text === this.text) return;
     this.text = text;
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
   }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+}
+
+/** Redraws the calling screen whenever one of these buffers (made once with the screen) changes. */
+export function useEditableTexts(...buffers: EditableText[]): void {
+  const [watch] = useState(() => ({
+    subscribe: (listener: () => void) => {
+      const stops = buffers.map((b) => b.subscribe(listener));
+      return () => stops.forEach((stop) => stop());
+    },
+    snapshot: () => buffers.reduce((sum, b) => sum + b.getVersion(), 0),
+  }));
+  useSyncExternalStore(watch.subscribe, watch.snapshot, watch.snapshot);
+}
+
+/**
+ * Wraps a dialog's answer buttons so that only the first press of any of them
+ * runs: the answer closes the dialog, and a second tap before it has gone
+ * must not act twice.
+ */
+export function useOneAnswer(): <A extends unknown[]>(action?: (...args: A) => void) => (...args: A) => void {
+  const answered = useRef(false);
+  return useCallback(
+    <A extends unknown[]>(action?: (...args: A) => void) =>
+      (...args: A) => {
+        if (answered.current) return;
+        answered.current = true;
+        action?.(...args);
+      },
+    [],
+  );
 }
 
 /** "CANCEL" then "OK"; neither closes the dialog by itself. */
 export function AnswerButtons({ onCancel, onOk }: { onCancel?: Action; onOk?: Action }) {
+  const once = useOneAnswer();
   return (
     <View style={styles.answers}>
-      <Pressable accessibilityRole="button" style={[styles.answer, { backgroundColor: Colors.red500 }]} onPress={onCancel}>
+      <Pressable accessibilityRole="button" style={[styles.answer, { backgroundColor: Colors.red500 }]} onPress={once(onCancel)}>
         <Text style={styles.answerText}>CANCEL</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" style={[styles.answer, { backgroundColor: Colors.green500 }]} onPress={onOk}>
+      <Pressable accessibilityRole="button" style={[styles.answer, { backgroundColor: Colors.green500 }]} onPress={once(onOk)}>
         <Text style={styles.answerText}>OK</Text>
       </Pressable>
     </View>
   );
 }
 
-/** A modal dialog on the screen context; a tap outside or back closes it without an action. */
+/** A modal dialog on the screen context; a tap outside or back closes it without an action (`dismiss`). */
 export function ModalDialog({
   context,
   title,
@@ -44,7 +92,7 @@ export function ModalDialog({
   maxWidth?: number;
 }) {
   return (
-    <Dialog visible onDismiss={context.pop} style={[styles.dialog, { maxWidth }]}>
+    <Dialog visible onDismiss={context.dismiss} style={[styles.dialog, { maxWidth }]}>
       <Dialog.Title style={styles.title}>{title}</Dialog.Title>
       <Dialog.Content>{children}</Dialog.Content>
       <Dialog.Actions>{actions}</Dialog.Actions>

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../app_style';
 import type { ScreenContext } from '../dialogs/dialog_host';
 import type { MyButton } from '../myButton';
+import { pressFeedback } from '../platform/press_feedback';
 import { openStorePage } from '../platform/store_launcher';
 
 /**
@@ -32,7 +33,7 @@ export function recommand_other_app(
     );
   return (
     <View style={styles.box}>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={confirm} style={styles.outlined}>
+      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={confirm} {...pressFeedback(styles.outlined, 'dark')}>
         <View style={styles.labelBox}>
           <Text style={styles.label} numberOfLines={2}>
             {label}

@@ -1,32 +1,27 @@
 import { createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
 
-// Every screen of the stack, with the argument it is pushed with.
-export type ScreenArgs = {
-  SelectMenu: undefined;
-  Menu1: undefined;
-  Menu1Sub1: undefined;
-  Menu1Sub2: undefined;
-  Menu1Sub3: undefined;
-  Menu1Sub4: undefined;
-  Menu1Sub5: undefined;
-  Menu1Sub6: undefined;
-  Menu1Sub7: undefined;
-  Menu1Sub8: undefined;
-  Menu2: { patientModel?: import('../../model/patient_model').PatientModel } | undefined;
-  Menu3: undefined;
-  Menu4: undefined;
-  Menu5: undefined;
-  FutureDiabetesResult: { resultValues: [string, string, string] };
-  Menu6: undefined;
-  Menu7: undefined;
-  Menu8: undefined;
-  Menu9: undefined;
-  Menu9Sub1: { hba1cValue: string };
-  Menu10: undefined;
+/**
+ * Every screen of the stack, with the argument it is pushed with. Filled in by
+ * the screen table (`src/screens.tsx`), which is the one list of screens.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenArgs {}
+export type ScreenName = keyof ScreenArgs & string;
+
+/** One row of the screen table. `args` only carries the argument's type. */
+export type ScreenEntry<C extends ComponentType = ComponentType> = {
+  component: C;
+  path: string;
+  header: boolean;
+  args: unknown;
 };
-export type ScreenName = keyof ScreenArgs;
-export type RouteParams = { id?: string } | undefined;
+
+/**
+ * Route params: the id under which the argument and the opener's resolver
+ * wait, and, for a screen pushed with an argument, the screen that opened it.
+ */
+export type RouteParams = { id?: string; opener?: string } | undefined;
 
 export const navigationRef = createNavigationContainerRef<Record<ScreenName, RouteParams>>();
 
@@ -41,9 +36,11 @@ let nextId = 0;
 export function push<R = number>(screen: ScreenName, args?: ScreenArgs[ScreenName]): Promise<R | undefined> {
   const id = `s${Date.now().toString(36)}${(nextId++).toString(36)}`;
   return new Promise<R | undefined>((resolve) => {
-    pending.set(id, { args, resolve: resolve as (r: unknown) => void });
     if (!navigationRef.isReady()) throw new Error('navigation is not ready');
-    navigationRef.dispatch(StackActions.push(screen, { id }));
+    pending.set(id, { args, resolve: resolve as (r: unknown) => void });
+    const params: RouteParams =
+      args === undefined ? { id } : { id, opener: navigationRef.getCurrentRoute()?.name ?? 'SelectMenu' };
+    navigationRef.dispatch(StackActions.push(screen, params));
   });
 }
 
@@ -56,7 +53,7 @@ export function settle(id: string | undefined, result: unknown): void {
   entry.resolve(result);
 }
 
-/** The argument the current screen was pushed with (undefined after a page reload). */
+/** The argument the current screen was pushed with. */
 export function useArgs<S extends ScreenName>(): ScreenArgs[S] | undefined {
   const route = useRoute();
   const id = (route.params as RouteParams)?.id;
@@ -65,17 +62,86 @@ export function useArgs<S extends ScreenName>(): ScreenArgs[S] | undefined {
   return args as ScreenArgs[S] | undefined;
 }
 
-/** Closes the current screen, handing `result` to its opener. */
+// Removes this one route from the stack, if it is still there.
+function removeRoute(key: string): void {
+  if (!navigationRef.isReady()) return;
+  const state = navigationRef.getRootState();
+  if (!state?.routes.some((r) => r.key === key)) return;
+  navigationRef.dispatch({ ...StackActions.pop(), source: key, target: state.key });
+}
+
+/**
+ * Closes the current screen, handing `result` to its opener. Only this screen
+ * leaves: if the user has already left it, nothing else moves.
+ */
 export function useClose(): (result?: unknown) => void {
   const route = useRoute();
   const id = (route.params as RouteParams)?.id;
   return useCallback(
     (result?: unknown) => {
       settle(id, result);
-      if (navigationRef.canGoBack()) navigationRef.goBack();
+      removeRoute(route.key);
     },
-    [id],
+    [id, route.key],
   );
+}
+
+/**
+ * A screen pushed with an argument that is no longer held (the page was
+ * reloaded, or the browser went forward to a screen already closed) cannot be
+ * rebuilt: it gives way to the screen that opened it, or to the main menu.
+ */
+export function withArgumentCheck<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function Checked(props: P) {
+    const route = useRoute();
+    const navigation = useNavigation();
+    const params = route.params as RouteParams;
+    const [lost] = useState(() => params?.opener !== undefined && !(params.id && pending.has(params.id)));
+    useEffect(() => {
+      if (!lost) return;
+      const state = navigation.getState();
+      if (!state) return;
+      // Openers take no argument of their own, so they can always stand alone.
+      const opener = params?.opener as ScreenName | undefined;
+      const below = state.routes[state.routes.findIndex((r) => r.key === route.key) - 1];
+      const target = { source: route.key, target: state.key };
+      if (opener && opener !== 'SelectMenu' && below?.name !== opener) {
+        navigation.dispatch({ ...StackActions.replace(opener, {}), ...target });
+      } else {
+        navigation.dispatch({ ...StackActions.pop(), ...target });
+      }
+    }, [lost, navigation, params?.opener, route.key]);
+    return lost ? null : React.createElement(Screen, props);
+  }
+  Checked.displayName = `Checked(${Screen.displayName ?? Screen.name})`;
+  return Checked;
+}
+
+/**
+ * Guards the buttons of one screen: a press runs its action only when the
+ * action of an earlier press has finished (the screen it opened has closed,
+ * the save has completed), so a double tap opens one screen or saves once.
+ */
+export function useOnePress(): (action: () => unknown) => void {
+  const busy = useRef(false);
+  return useCallback((action: () => unknown) => {
+    if (busy.current) return;
+    busy.current = true;
+    const release = () => {
+      busy.current = false;
+    };
+    let outcome: unknown;
+    try {
+      outcome = action();
+    } catch (e) {
+      release();
+      throw e;
+    }
+    Promise.resolve(outcome).then(release, (e: unknown) => {
+      release();
+      console.log('press failed: ' + String(e));
+    });
+  }, []);
 }
 
 /** Runs `effect` once when the screen is first shown; its cleanup runs when it closes. */

@@ -5,7 +5,7 @@ import { Colors } from '../../app_style';
 import { Language, type LanguageKey } from '../../language';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyButton } from '../../often_use/myButton';
-import { push, useArgs } from '../../often_use/navigation/navigation';
+import { push, useArgs, useOnePress } from '../../often_use/navigation/navigation';
 import { settings } from '../../settings';
 import { hba1cBand, parseDecimal, type Hba1cBand } from '../health_math';
 
@@ -41,6 +41,7 @@ export function Menu9Sub1() {
     banner: new BannerAdManager(settings.ads.banner.hba1c, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
   }));
   const { language, myButton, banner } = state;
+  const onePress = useOnePress();
 
   return (
     <SafeAreaView style={styles.safe}>
@@ -50,7 +51,7 @@ export function Menu9Sub1() {
         <View style={{ height: 40 }} />
         {checkDiabetes(args?.hba1cValue, language)}
         <View style={{ height: 40 }} />
-        {myButton.my_clickButton_type1(language.menu8, Colors.blue500, 350, () => void push('Menu8'))}
+        {myButton.my_clickButton_type1(language.menu8, Colors.blue500, 350, () => onePress(() => push('Menu8')))}
       </ScrollView>
     </SafeAreaView>
   );

@@ -1,0 +1,33 @@
+import type { PatientController } from './controller/patient_controller';
+import { PatientModel } from './model/patient_model';
+import { DbInfo } from './repository/db_info';
+
+// Only in builds made for the end-to-end tests and the benchmark (the
+// EXPO_PUBLIC_VELMORA_TEST_HOOKS build flag): the page reaches the one
+// controller, as screens do, and the benchmark seeds long histories with raw SQL.
+// No other build contains this module.
+
+type Fields = ConstructorParameters<typeof PatientModel>[0];
+
+export function exposeForBrowserTests(controller: PatientController): void {
+  (globalThis as { __velmora?: object }).__velmora = {
+    controller,
+    insertReading: (fields: Fields) => controller.insertData(new PatientModel(fields)),
+    allReadings: async () => (await controller.getData3()).map((m) => m.toMap()),
+    // One statement for many readings: one insert per reading takes tens of
+    // seconds for a long history in the browser.
+    seedReadingsForBenchmark: async (readings: Fields[]) => {
+      const db = await controller.patientDatabaseHelper.database;
+      const r = await db.run(
+        `INSERT INTO ${DbInfo.table_name} (checkDate, checkTime, bloodSugar, memo) SELECT json_extract(value, '$.checkDate'), ` +
+          `json_extract(value, '$.checkTime'), json_extract(value, '$.bloodSugar'), json_extract(value, '$.memo') FROM json_each(?)`,
+        [JSON.stringify(readings)],
+      );
+      return r.changes;
+    },
+    integrityCheck: async () => {
+      const db = await controller.patientDatabaseHelper.database;
+      return (await db.getAll('PRAGMA integrity_check')).map((row) => String(row.integrity_check)).join('\n');
+    },
+  };
+}

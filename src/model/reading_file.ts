@@ -1,0 +1,274 @@
+// The files a user keeps of the log: the backup (JSON) and the spreadsheet
+// export (CSV). Both are written and read here, without the database, so
+// every check runs before anything is stored.
+
+/** One reading as a file holds it: every field present and checked. */
+export type FileReading = { checkDate: string; checkTime: string; bloodSugar: number; memo: string };
+
+export const BACKUP_FORMAT = 'velmora-backup';
+export const BACKUP_VERSION = 1;
+/** Larger files are refused unread: a phone should not parse a file of unbounded size. */
+export const MAX_FILE_BYTES = 50 * 1024 * 1024;
+
+/** The four column titles of the CSV, in the user's language. */
+export type CsvHeader = readonly [date: string, checkTime: string, value: string, memo: string];
+
+/** Where a bad row stands: its place in the backup's list, or the line of the CSV it starts on (both from 1). */
+export type RowPosition = { kind: 'reading' | 'line'; n: number };
+
+/** Why a file is refused; `value` is the offending text, shortened for display. */
+export type FileProblem =
+  | { kind: 'too_large' }
+  | { kind: 'not_ours' }
+  | { kind: 'format'; value: string }
+  | { kind: 'newer_version'; value: string }
+  | { kind: 'no_readings' }
+  | { kind: 'not_a_reading'; at: RowPosition }
+  | { kind: 'columns'; at: RowPosition; value: string }
+  | { kind: 'open_quote'; at: RowPosition }
+  | { kind: 'date'; at: RowPosition; value: string }
+  | { kind: 'check_time'; at: RowPosition }
+  | { kind: 'value'; at: RowPosition; value: string }
+  | { kind: 'memo'; at: RowPosition }
+  | { kind: 'unstorable'; at: RowPosition };
+
+export type ReadResult =
+  | { ok: true; format: 'backup' | 'csv'; readings: FileReading[] }
+  | { ok: false; problem: FileProblem };
+
+const SHOWN_CHARS = 40;
+
+/** A value as a message shows it: text as it is, anything else as JSON, cut when long. */
+function shown(value: unknown): string {
+  let text: string;
+  if (typeof value === 'string') text = value;
+  else if (value === undefined) text = 'undefined';
+  else {
+    try {
+      text = JSON.stringify(value) ?? String(value);
+    } catch {
+      text = String(value);
+    }
+  }
+  return text.length > SHOWN_CHARS ? text.slice(0, SHOWN_CHARS) + '…' : text;
+}
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/** A "yyyy-MM-dd" text that names a real day of the Gregorian calendar (years 0001 to 9999). */
+export function isRealDay(text: string): boolean {
+  const m = DATE_TEXT.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return day <= days;
+}
+
+/** Checks one row's four fields; the first problem found, or the reading. */
+function checkFields(
+  at: RowPosition,
+  checkDate: unknown,
+  checkTime: unknown,
+  bloodSugar: unknown,
+  memo: unknown,
+): FileReading | FileProblem {
+  if (typeof checkDate !== 'string' || !isRealDay(checkDate)) return { kind: 'date', at, value: shown(checkDate) };
+  if (typeof checkTime !== 'string' || checkTime.trim() === '') return { kind: 'check_time', at };
+  if (typeof bloodSugar !== 'number' || !Number.isSafeInteger(bloodSugar)) {
+    return { kind: 'value', at, value: shown(bloodSugar) };
+  }
+  if (typeof memo !== 'string') return { kind: 'memo', at };
+  // -0 would be stored as 0.0, a real number, not the whole number the file meant.
+  return { checkDate, checkTime, bloodSugar: bloodSugar === 0 ? 0 : bloodSugar, memo };
+}
+
+const isProblem = (r: FileReading | FileProblem): r is FileProblem => 'kind' in r;
+
+/**
+ * A stored row as the files hold it, or undefined when a restore would refuse
+ * it (no real date, no check time, no whole number). A memo never set reads
+ * as the empty memo, as it shows on the list.
+ */
+export function fileReadingOf(row: Record<string, unknown>): FileReading | undefined {
+  const r = checkFields({ kind: 'reading', n: 0 }, row.checkDate, row.checkTime, row.bloodSugar, row.memo ?? '');
+  return isProblem(r) ? undefined : r;
+}
+
+// ---------------------------------------------------------------- backup
+
+/** The backup file's text: every reading, in the order given. */
+export function formatBackup(readings: readonly FileReading[], exported: Date): string {
+  return JSON.stringify({
+    format: BACKUP_FORMAT,
+    version: BACKUP_VERSION,
+    exported: exported.toISOString(),
+    readings: readings.map((r) => ({
+      checkDate: r.checkDate,
+      checkTime: r.checkTime,
+      bloodSugar: r.bloodSugar,
+      memo: r.memo,
+    })),
+  });
+}
+
+function readBackup(text: string): ReadResult {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return { ok: false, problem: { kind: 'not_ours' } };
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    return { ok: false, problem: { kind: 'not_ours' } };
+  }
+  const file = parsed as Record<string, unknown>;
+  if (file.format !== BACKUP_FORMAT) {
+    return {
+      ok: false,
+      problem: file.format === undefined ? { kind: 'not_ours' } : { kind: 'format', value: shown(file.format) },
+    };
+  }
+  const version = file.version;
+  if (typeof version !== 'number' || !Number.isSafeInteger(version) || version < 1) {
+    return { ok: false, problem: { kind: 'not_ours' } };
+  }
+  if (version > BACKUP_VERSION) return { ok: false, problem: { kind: 'newer_version', value: String(version) } };
+  if (!Array.isArray(file.readings)) return { ok: false, problem: { kind: 'no_readings' } };
+  const readings: FileReading[] = [];
+  for (let i = 0; i < file.readings.length; i++) {
+    const at: RowPosition = { kind: 'reading', n: i + 1 };
+    const row: unknown = file.readings[i];
+    if (typeof row !== 'object' || row === null || Array.isArray(row)) {
+      return { ok: false, problem: { kind: 'not_a_reading', at } };
+    }
+    const r = row as Record<string, unknown>;
+    const checked = checkFields(at, r.checkDate, r.checkTime, r.bloodSugar, r.memo);
+    if (isProblem(checked)) return { ok: false, problem: checked };
+    readings.push(checked);
+  }
+  return { ok: true, format: 'backup', readings };
+}
+
+// ---------------------------------------------------------------- CSV
+
+const BOM = '\uFEFF';
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/** One field, quoted only when it holds a comma, a quote or a line break (quotes doubled). */
+export function csvField(text: string): string {
+  return NEEDS_QUOTES.test(text) ? '"' + text.replace(/"/g, '""') + '"' : text;
+}
+
+/**
+ * The spreadsheet file: a byte-order mark (spreadsheet programs then read
+ * Korean and Japanese right), the header row, one row per reading in the
+ * order given, every row ended by CRLF.
+ */
+export function formatCsv(header: CsvHeader, readings: readonly FileReading[]): string {
+  const lines = [header.map(csvField).join(',')];
+  for (const r of readings) {
+    lines.push([csvField(r.checkDate), csvField(r.checkTime), String(r.bloodSugar), csvField(r.memo)].join(','));
+  }
+  return BOM + lines.join('\r\n') + '\r\n';
+}
+
+type CsvRecord = { fields: string[]; line: number };
+
+/** The records of an RFC 4180 text, each with the line it starts on; a quote left open is an error. */
+export function parseCsv(text: string): { records: CsvRecord[] } | { openQuoteLine: number } {
+  const records: CsvRecord[] = [];
+  let fields: string[] = [];
+  let field = '';
+  let line = 1;
+  let recordLine = 1;
+  let i = 0;
+  const n = text.length;
+  // A record ends at CRLF, LF or a lone CR; a text's last line break adds no empty record.
+  const endRecord = () => {
+    fields.push(field);
+    records.push({ fields, line: recordLine });
+    fields = [];
+    field = '';
+  };
+  while (i < n) {
+    const c = text[i];
+    if (c === '"' && field === '') {
+      const start = line;
+      i++;
+      for (;;) {
+        if (i >= n) return { openQuoteLine: start };
+        const q = text[i];
+        if (q === '"') {
+          if (text[i + 1] === '"') {
+            field += '"';
+            i += 2;
+            continue;
+          }
+          i++;
+          break;
+        }
+        if (q === '\n' || (q === '\r' && text[i + 1] !== '\n')) line++;
+        field += q;
+        i++;
+      }
+      // Text after a closing quote belongs to the field, as spreadsheet programs read it.
+      continue;
+    }
+    if (c === ',') {
+      fields.push(field);
+      field = '';
+      i++;
+    } else if (c === '\r' || c === '\n') {
+      endRecord();
+      i += c === '\r' && text[i + 1] === '\n' ? 2 : 1;
+      line++;
+      recordLine = line;
+    } else {
+      field += c;
+      i++;
+    }
+  }
+  if (field !== '' || fields.length > 0) endRecord();
+  return { records };
+}
+
+const WHOLE_NUMBER = /^-?\d+$/;
+
+function readCsv(text: string, headers: readonly CsvHeader[]): ReadResult {
+  const parsed = parseCsv(text);
+  if ('openQuoteLine' in parsed) {
+    return { ok: false, problem: { kind: 'open_quote', at: { kind: 'line', n: parsed.openQuoteLine } } };
+  }
+  const [head, ...rows] = parsed.records;
+  const known = head && headers.some((h) => h.length === head.fields.length && h.every((t, i) => t === head.fields[i]));
+  if (!known) return { ok: false, problem: { kind: 'not_ours' } };
+  const readings: FileReading[] = [];
+  for (const { fields, line } of rows) {
+    const at: RowPosition = { kind: 'line', n: line };
+    if (fields.length !== 4) return { ok: false, problem: { kind: 'columns', at, value: String(fields.length) } };
+    const [checkDate, checkTime, valueText, memo] = fields;
+    // A number only when it is one exactly; otherwise the text itself is refused and shown.
+    const whole = WHOLE_NUMBER.test(valueText) ? Number(valueText) : NaN;
+    const value = Number.isSafeInteger(whole) ? whole : valueText;
+    const checked = checkFields(at, checkDate, checkTime, value, memo);
+    if (isProblem(checked)) return { ok: false, problem: checked };
+    readings.push(checked);
+  }
+  return { ok: true, format: 'csv', readings };
+}
+
+// ---------------------------------------------------------------- either
+
+/**
+ * Reads a picked file whole: a backup (JSON) or a CSV export whose header is
+ * one of `csvHeaders` (any language the app speaks). The first problem found
+ * refuses the whole file.
+ */
+export function readReadingFile(text: string, csvHeaders: readonly CsvHeader[]): ReadResult {
+  const body = text.startsWith(BOM) ? text.slice(1) : text;
+  const first = body.trimStart()[0];
+  if (first === '{' || first === '[') return readBackup(body);
+  return readCsv(body, csvHeaders);
+}

@@ -1,0 +1,26 @@
+import { textsInEveryLanguage } from '../language';
+import { CHECK_TIME_KEYS } from '../repository/db_info';
+
+// A reading keeps the check-time label of the language it was entered in, so
+// one check time has a text in each language (the chart's search finds them
+// all the same way).
+let positions: Map<string, number> | undefined;
+
+function positionsByText(): Map<string, number> {
+  if (!positions) {
+    const found = new Map<string, number>();
+    CHECK_TIME_KEYS.forEach((key, i) => {
+      for (const text of textsInEveryLanguage(key)) if (!found.has(text)) found.set(text, i);
+    });
+    positions = found;
+  }
+  return positions;
+}
+
+/**
+ * The place (0 to 7) of a stored check-time text among `blood_checkTime_1` to
+ * `blood_checkTime_8` in English, Korean or Japanese; undefined for any other text.
+ */
+export function checkTimePosition(text: string | undefined): number | undefined {
+  return text === undefined ? undefined : positionsByText().get(text);
+}

@@ -1,0 +1,20 @@
+// The contract of the file seam: a file the app hands to the user, and a file
+// the user picks for the app to read.
+
+/** A file the app made, to be shared (device) or downloaded (browser). */
+export type OutgoingFile = {
+  name: string;
+  mimeType: string;
+  /** The whole text; written as UTF-8. */
+  content: string;
+  /** The title of the system's share sheet, where it shows one. */
+  dialogTitle: string;
+};
+
+/** A file the user picked: its size is known before its text is read. */
+export type PickedFile = {
+  name: string;
+  /** In bytes; undefined when the system does not say. */
+  size: number | undefined;
+  text(): Promise<string>;
+};

@@ -1,0 +1,228 @@
+// The report for the doctor as one HTML document, ready to print on A4:
+// header, the summary per check time, a chart per check time, and the
+// logbook grid of days by check times with the memos as footnotes.
+import type { Language, LocaleCode } from '../../language';
+import { CHECK_TIME_KEYS } from '../../repository/db_info';
+import { parseDayText } from '../../view/utils';
+import { checkTimePosition } from '../check_time_position';
+import { HIGH_ABOVE, LOW_BELOW, percentOf, summarizeReadings } from '../reading_summary';
+import { escapeHtml } from './html_text';
+import { reportChartSvg } from './report_chart';
+
+export const APP_NAME = 'Velmora';
+
+export type ReportReading = { checkDate?: string; checkTime?: string; bloodSugar?: number; memo?: string };
+
+export type ReportOptions = {
+  /** The readings; any order, those outside the range or without a value are left out. */
+  readings: readonly ReportReading[];
+  startDate: string;
+  endDate: string;
+  /** Chosen check times by place (0 to 7) among `blood_checkTime_1` … `blood_checkTime_8`. */
+  checkTimes: readonly number[];
+  language: Language;
+  locale: LocaleCode;
+  madeOn: string;
+};
+
+/** One column of the grid: a check time of the eight, or a stored text that is none of them. */
+export type ReportColumn = { label: string; readings: Reading[] };
+
+type Reading = { checkDate: string; checkTime: string; bloodSugar: number; memo: string };
+
+export type ReportLayout = {
+  columns: ReportColumn[];
+  /** Days with at least one reading in a column, oldest first; cells by column. */
+  rows: { date: string; cells: Reading[][] }[];
+};
+
+/**
+ * Sorts the readings into columns and days. Every chosen check time gets its
+ * column, whichever of the three languages its readings were entered in.
+ * A stored text that names none of the eight gets a column of its own, but
+ * only when all eight are chosen, so "everything" really shows every reading.
+ */
+export function layoutReport(options: Pick<ReportOptions, 'readings' | 'startDate' | 'endDate' | 'checkTimes' | 'language'>): ReportLayout {
+  const { startDate, endDate, language } = options;
+  const chosen = [...new Set(options.checkTimes)].filter((p) => p >= 0 && p < CHECK_TIME_KEYS.length).sort((a, b) => a - b);
+  const columns: ReportColumn[] = chosen.map((p) => ({ label: language[CHECK_TIME_KEYS[p]], readings: [] }));
+  const byPosition = new Map(chosen.map((p, i) => [p, i]));
+  const byOtherText = new Map<string, number>();
+  const everything = chosen.length === CHECK_TIME_KEYS.length;
+
+  const readings: Reading[] = [];
+  for (const r of options.readings) {
+    const date = r.checkDate;
+    const value = r.bloodSugar;
+    // Only real days can stand in a row of the grid.
+    if (date === undefined || date < startDate || date > endDate || !parseDayText(date)) continue;
+    if (typeof value !== 'number' || !Number.isFinite(value)) continue;
+    readings.push({ checkDate: date, checkTime: r.checkTime ?? '', bloodSugar: value, memo: r.memo ?? '' });
+  }
+  // Stable: readings of one day keep the order they were given in (entry order).
+  readings.sort((a, b) => (a.checkDate < b.checkDate ? -1 : a.checkDate > b.checkDate ? 1 : 0));
+
+  const rows: ReportLayout['rows'] = [];
+  for (const r of readings) {
+    const position = checkTimePosition(r.checkTime);
+    let column = position === undefined ? undefined : byPosition.get(position);
+    if (position === undefined && everything) {
+      column = byOtherText.get(r.checkTime);
+      if (column === undefined) {
+        column = columns.push({ label: r.checkTime, readings: [] }) - 1;
+        byOtherText.set(r.checkTime, column);
+      }
+    }
+    if (column === undefined) continue;
+    columns[column].readings.push(r);
+    let row = rows[rows.length - 1];
+    if (!row || row.date !== r.checkDate) {
+      row = { date: r.checkDate, cells: [] };
+      rows.push(row);
+    }
+    (row.cells[column] ??= []).push(r);
+  }
+  for (const row of rows) for (let i = 0; i < columns.length; i++) row.cells[i] ??= [];
+  return { columns, rows };
+}
+
+function valueHtml(value: number): string {
+  if (value < LOW_BELOW) return `<b class="low">↓${value}</b>`;
+  if (value > HIGH_ABOVE) return `<b class="high">↑${value}</b>`;
+  return String(value);
+}
+
+const STYLE = `
+@page { size: A4 portrait; margin: 14mm 12mm 16mm;
+  @bottom-center { content: counter(page) " / " counter(pages); font-size: 9pt; color: #444; } }
+html { font-family: sans-serif; font-size: 10pt; color: #000; }
+body { margin: 0; }
+header { border-bottom: 1pt solid #000; padding-bottom: 2mm; margin-bottom: 3mm; }
+h1 { font-size: 16pt; margin: 0 0 1.5mm; }
+h2 { font-size: 12pt; margin: 5mm 0 2mm; break-after: avoid; }
+header p { margin: 0.6mm 0; }
+.note { color: #333; font-size: 9pt; }
+table { border-collapse: collapse; width: 100%; }
+th, td { border: 0.5pt solid #777; padding: 0.8mm 1.2mm; vertical-align: top; }
+thead { display: table-header-group; }
+thead th { background: #eee; font-weight: bold; }
+tr { break-inside: avoid; }
+.summary td { text-align: right; white-space: nowrap; }
+.summary th[scope=row] { text-align: left; }
+.summary small { display: block; font-size: 7.5pt; color: #444; }
+.charts figure { display: inline-block; vertical-align: top; width: 49%; margin: 0 0 3mm; break-inside: avoid; }
+.charts figcaption { font-weight: bold; margin-bottom: 1mm; }
+svg { width: 100%; height: auto; display: block; font-size: 9px; }
+svg .grid { stroke: #ddd; stroke-width: 0.6; }
+svg .band { stroke: #888; stroke-width: 0.6; stroke-dasharray: 3 2; }
+svg .axis { stroke: #4E4965; stroke-width: 1.5; }
+svg .line { fill: none; stroke: #E57373; stroke-width: 1.6; stroke-linejoin: round; stroke-linecap: round; }
+svg circle { fill: #C62828; }
+.grid-table { font-size: 8.5pt; table-layout: fixed; }
+.grid-table col.day { width: 27mm; }
+.grid-table td { text-align: center; }
+.grid-table th[scope=row] { text-align: left; font-weight: normal; white-space: nowrap; }
+.grid-table thead th { overflow-wrap: anywhere; }
+.grid-table sup { font-size: 6.5pt; }
+.legend { font-size: 8.5pt; margin: 1.5mm 0 0; }
+.memos p { margin: 0.8mm 0; white-space: pre-wrap; overflow-wrap: anywhere; break-inside: avoid; }
+.memos .ref { font-weight: bold; }
+`;
+
+/** The whole report as an HTML document in the language of `options.language`. */
+export function buildDoctorReport(options: ReportOptions, layout: ReportLayout = layoutReport(options)): string {
+  const { language: t, startDate, endDate, locale } = options;
+  const { columns, rows } = layout;
+  const e = escapeHtml;
+  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone: 'UTC' });
+  const dayName = (date: string) => {
+    const [y, m, d] = date.split('-').map(Number);
+    return weekday.format(new Date(Date.UTC(y, m - 1, d)));
+  };
+  const out: string[] = [];
+  out.push(
+    `<!DOCTYPE html><html lang="${locale}"><head><meta charset="utf-8">`,
+    `<title>${e(reportFileName(startDate, endDate))}</title><style>${STYLE}</style></head><body>`,
+    `<header><h1>${APP_NAME} · ${e(t.report_document_title)}</h1>`,
+    `<p>${e(t.report_period)}: ${e(startDate)} – ${e(endDate)}</p>`,
+    `<p>${e(t.report_made_on)}: ${e(options.madeOn)}</p>`,
+    `<p class="note">${e(t.report_own_entries)}</p></header>`,
+  );
+
+  const filled = columns.filter((c) => c.readings.length > 0);
+  if (filled.length === 0) {
+    out.push(`<p>${e(t.report_no_readings)}</p></body></html>`);
+    return out.join('');
+  }
+
+  out.push(`<section><h2>${e(t.report_summary)}</h2><table class="summary"><thead><tr>`);
+  for (const head of [
+    t.report_check_time,
+    t.report_count,
+    t.report_average,
+    t.report_lowest,
+    t.report_highest,
+    t.report_below,
+    t.report_in_range,
+    t.report_above,
+  ]) {
+    out.push(`<th scope="col">${e(head)}</th>`);
+  }
+  out.push('</tr></thead><tbody>');
+  for (const column of filled) {
+    const s = summarizeReadings(column.readings)!;
+    const share = (part: number) => `${percentOf(part, s.count)} % (${part})`;
+    out.push(
+      `<tr><th scope="row">${e(column.label)}</th><td>${s.count}</td><td>${s.average.toFixed(1)}</td>`,
+      `<td>${s.lowest.value}<small>${e(s.lowest.date)}</small></td><td>${s.highest.value}<small>${e(s.highest.date)}</small></td>`,
+      `<td>${share(s.below)}</td><td>${share(s.inRange)}</td><td>${share(s.above)}</td></tr>`,
+    );
+  }
+  out.push('</tbody></table></section>');
+
+  out.push(`<section class="charts"><h2>${e(t.report_charts)}</h2>`);
+  for (const column of filled) {
+    const points = column.readings.map((r) => ({ date: r.checkDate, value: r.bloodSugar }));
+    out.push(
+      `<figure><figcaption>${e(column.label)} (mg/dL)</figcaption>`,
+      reportChartSvg(points, startDate, endDate, column.label),
+      '</figure>',
+    );
+  }
+  out.push('</section>');
+
+  out.push(`<section><h2>${e(t.report_logbook)}</h2><table class="grid-table"><colgroup><col class="day">`);
+  out.push('</colgroup><thead><tr>');
+  out.push(`<th scope="col">${e(t.report_date)}</th>`);
+  for (const column of columns) out.push(`<th scope="col">${e(column.label)}</th>`);
+  out.push('</tr></thead><tbody>');
+  const memos: string[] = [];
+  for (const row of rows) {
+    out.push(`<tr><th scope="row">${row.date} ${e(dayName(row.date))}</th>`);
+    row.cells.forEach((cell, i) => {
+      const values = cell.map((r) => {
+        if (r.memo.trim() === '') return valueHtml(r.bloodSugar);
+        memos.push(
+          `<p><span class="ref">${memos.length + 1}. ${r.checkDate} · ${e(columns[i].label)} · ${r.bloodSugar}:</span> ${e(r.memo)}</p>`,
+        );
+        return `${valueHtml(r.bloodSugar)}<sup>${memos.length}</sup>`;
+      });
+      out.push(`<td>${values.join(', ')}</td>`);
+    });
+    out.push('</tr>');
+  }
+  out.push(`</tbody></table><p class="legend">${e(t.report_legend)}</p></section>`);
+  if (memos.length > 0) out.push(`<section class="memos"><h2>${e(t.report_memos)}</h2>${memos.join('')}</section>`);
+  out.push('</body></html>');
+  return out.join('');
+}
+
+/** Whether the report holds any reading. */
+export function hasReadings(layout: ReportLayout): boolean {
+  return layout.rows.length > 0;
+}
+
+/** The report's file name without extension. */
+export function reportFileName(startDate: string, endDate: string): string {
+  return `velmora-report-${startDate}-${endDate}`;
+}

@@ -1,0 +1,123 @@
+import { fileReadingOf, type FileReading } from '../model/reading_file';
+import { planMerge, readingKey, type MergePlan, type StoredCounts } from '../model/reading_merge';
+import { DbInfo } from './db_info';
+import { unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
+import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
+
+const T = DbInfo.table_name;
+const COLUMNS = 'checkDate, checkTime, bloodSugar, memo';
+// 999 bound values per statement is the smallest limit any SQLite build has
+// had; within it, one statement stores many readings in one round trip.
+const MAX_BOUND_VALUES = 999;
+export const READINGS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / 4);
+
+/** Called as readings are stored: how many so far, of how many. */
+export type Progress = (done: number, total: number) => void;
+
+/** Readings for a file, and how many stored rows could not go into it. */
+export type ExportedReadings = { readings: FileReading[]; leftOut: number };
+
+/** Which readings the CSV holds: all, or those of a range of days and/or one check time. */
+export type CsvFilter = { startDate?: string; endDate?: string; checkTime?: string };
+
+function forFile(rows: SqlRow[]): ExportedReadings {
+  const readings: FileReading[] = [];
+  for (const row of rows) {
+    const reading = fileReadingOf(row);
+    if (reading) readings.push(reading);
+  }
+  return { readings, leftOut: rows.length - readings.length };
+}
+
+/** How often each reading is stored; an unset memo counts as the empty memo, as the files write it. */
+async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
+  const rows = await db.getAll(
+    `SELECT checkDate, checkTime, bloodSugar, coalesce(memo, '') AS memo, count(*) AS n FROM ${T} ` +
+      `GROUP BY checkDate, checkTime, bloodSugar, coalesce(memo, '')`,
+  );
+  const counts = new Map<string, number>();
+  for (const row of rows) {
+    counts.set(readingKey(row as unknown as FileReading), Number(row.n));
+  }
+  return counts;
+}
+
+const placeholders = (count: number) => Array.from({ length: count }, () => '(?, ?, ?, ?)').join(', ');
+
+/** A reading of a file that the store could not keep exactly; `n` counts from 1. */
+export class UnstorableReadingError extends RangeError {
+  constructor(readonly n: number, why: string) {
+    super(`reading ${n} ${why}; nothing was stored`);
+  }
+}
+
+function checkStorable(readings: readonly FileReading[], db: Pick<SqlDatabase, 'alteredText'>): void {
+  readings.forEach((r, i) => {
+    for (const text of [r.checkDate, r.checkTime, r.memo]) {
+      const why = unstorableReason(text, db);
+      if (why) throw new UnstorableReadingError(i + 1, why);
+    }
+  });
+}
+
+/** The log as files: what backups and exports hold, and the merge of a restored file. */
+export class ReadingArchive {
+  constructor(private readonly helper: PatientDatabaseHelper) {}
+
+  /** Every reading, in the order it was entered. */
+  async allReadings(): Promise<ExportedReadings> {
+    const db = await this.helper.database;
+    return forFile(await db.getAll(`SELECT ${COLUMNS} FROM ${T} ORDER BY idx`));
+  }
+
+  /** The CSV's readings: oldest date first, then in the order entered; a range includes both ends. */
+  async csvReadings(filter: CsvFilter): Promise<ExportedReadings> {
+    const where: string[] = [];
+    const params: SqlValue[] = [];
+    if (filter.startDate !== undefined && filter.endDate !== undefined) {
+      where.push('checkDate BETWEEN ? AND ?');
+      params.push(filter.startDate, filter.endDate);
+    }
+    if (filter.checkTime !== undefined) {
+      where.push('checkTime = ?');
+      params.push(filter.checkTime);
+    }
+    const db = await this.helper.database;
+    const rows = await db.getAll(
+      `SELECT ${COLUMNS} FROM ${T}${where.length ? ' WHERE ' + where.join(' AND ') : ''} ORDER BY checkDate ASC, idx ASC`,
+      params,
+    );
+    return forFile(rows);
+  }
+
+  /** What restoring `readings` would do now; reads only. */
+  async planRestore(readings: readonly FileReading[]): Promise<MergePlan> {
+    const db = await this.helper.database;
+    checkStorable(readings, db);
+    return planMerge(readings, await storedCounts(db));
+  }
+
+  /**
+   * Stores the file's new readings in one transaction, planned again inside
+   * it so that it merges with the log as it is then: all are stored or none.
+   */
+  async restore(readings: readonly FileReading[], onProgress: Progress = () => {}): Promise<MergePlan> {
+    const db = await this.helper.database;
+    checkStorable(readings, db);
+    return db.transaction(async (tx) => {
+      const plan = planMerge(readings, await storedCounts(tx));
+      const added = plan.added;
+      onProgress(0, added.length);
+      const full = placeholders(READINGS_PER_INSERT);
+      for (let i = 0; i < added.length; i += READINGS_PER_INSERT) {
+        const chunk = added.slice(i, i + READINGS_PER_INSERT);
+        const params: SqlValue[] = [];
+        for (const r of chunk) params.push(r.checkDate, r.checkTime, r.bloodSugar, r.memo);
+        const values = chunk.length === READINGS_PER_INSERT ? full : placeholders(chunk.length);
+        await tx.run(`INSERT INTO ${T} (${COLUMNS}) VALUES ${values}`, params);
+        onProgress(i + chunk.length, added.length);
+      }
+      return plan;
+    });
+  }
+}

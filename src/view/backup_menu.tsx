@@ -1,0 +1,415 @@
+import React, { useReducer, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import enTexts from '../../assets/translations/en.json';
+import jaTexts from '../../assets/translations/ja.json';
+import koTexts from '../../assets/translations/ko.json';
+import { AppStyle, Colors } from '../app_style';
+import { PatientController } from '../controller/patient_controller';
+import { currentLocale, Language } from '../language';
+import {
+  formatBackup,
+  formatCsv,
+  MAX_FILE_BYTES,
+  readReadingFile,
+  type CsvHeader,
+  type FileProblem,
+  type FileReading,
+  type RowPosition,
+} from '../model/reading_file';
+import type { MergePlan } from '../model/reading_merge';
+import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
+import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
+import { MyButton } from '../often_use/myButton';
+import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { Registry } from '../often_use/navigation/registry';
+import { pickFile, saveFile } from '../often_use/platform/file_transfer';
+import { CHECK_TIME_KEYS } from '../repository/db_info';
+import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
+import { rangeText } from './menu4';
+import { formatLocalDate } from './utils';
+
+const WEEK_MS = 604800 * 1000;
+const RANGE_SEPARATOR = ' ~ ';
+
+type Texts = Record<'backup_csv_date' | 'backup_csv_check_time' | 'backup_csv_value' | 'backup_csv_memo', string>;
+const headerOf = (t: Texts): CsvHeader => [t.backup_csv_date, t.backup_csv_check_time, t.backup_csv_value, t.backup_csv_memo];
+
+/** A CSV made in any of the app's languages can be restored, whatever the language now. */
+const KNOWN_CSV_HEADERS: readonly CsvHeader[] = [enTexts, koTexts, jaTexts].map(headerOf);
+
+/** A text with its `{name}` places filled in. */
+export function fillIn(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (whole, name: string) => {
+    const value = values[name];
+    if (value === undefined) return whole;
+    return typeof value === 'number' ? value.toLocaleString(currentLocale()) : value;
+  });
+}
+
+/** Why a file is refused, in the user's language, naming the bad row's position. */
+export function problemText(language: Language, problem: FileProblem): string {
+  const at = (position: RowPosition) =>
+    fillIn(position.kind === 'reading' ? language.backup_at_reading : language.backup_at_line, { n: position.n });
+  switch (problem.kind) {
+    case 'too_large':
+      return language.backup_error_too_large;
+    case 'not_ours':
+      return language.backup_error_not_ours;
+    case 'format':
+      return fillIn(language.backup_error_format, { value: problem.value });
+    case 'newer_version':
+      return fillIn(language.backup_error_version, { value: problem.value });
+    case 'no_readings':
+      return language.backup_error_no_readings;
+    case 'not_a_reading':
+      return fillIn(language.backup_error_not_a_reading, { at: at(problem.at) });
+    case 'columns':
+      return fillIn(language.backup_error_columns, { at: at(problem.at), value: problem.value });
+    case 'open_quote':
+      return fillIn(language.backup_error_open_quote, { at: at(problem.at) });
+    case 'date':
+      return fillIn(language.backup_error_date, { at: at(problem.at), value: problem.value });
+    case 'check_time':
+      return fillIn(language.backup_error_check_time, { at: at(problem.at) });
+    case 'value':
+      return fillIn(language.backup_error_value, { at: at(problem.at), value: problem.value });
+    case 'memo':
+      return fillIn(language.backup_error_memo, { at: at(problem.at) });
+    case 'unstorable':
+      return fillIn(language.backup_error_unstorable, { at: at(problem.at) });
+  }
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** What the screen shows below its buttons. */
+export type Status =
+  | { kind: 'idle' }
+  | { kind: 'working'; label: string; fraction?: number }
+  | { kind: 'done' | 'refused' | 'failed'; lines: string[] };
+
+/** One button of the screen; the list is open to more. */
+export type BackupAction = { key: string; label: string; run: () => void };
+
+/** The state of the backup screen, made once with the screen. */
+export class BackupMenuState {
+  readonly language = new Language();
+  readonly myButton = new MyButton();
+  readonly controller = Registry.find(PatientController);
+  status: Status = { kind: 'idle' };
+  /** One operation at a time: presses while one runs are ignored. */
+  busy = false;
+  closed = false;
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly redraw: () => void,
+  ) {}
+
+  get actions(): BackupAction[] {
+    const l = this.language;
+    return [
+      { key: 'csv', label: l.backup_export_csv, run: () => this.openCsvDialog() },
+      { key: 'backup', label: l.backup_save, run: () => void this.saveBackup() },
+      { key: 'restore', label: l.backup_restore, run: () => void this.restore() },
+      { key: 'report', label: l.report_title, run: () => this.openReport() },
+    ];
+  }
+
+  // Open from the press until the report screen has closed, so a double tap opens it once.
+  private reportOpen = false;
+
+  openReport(): void {
+    if (this.busy || this.reportOpen) return;
+    this.reportOpen = true;
+    void push('DoctorReport').finally(() => {
+      this.reportOpen = false;
+    });
+  }
+
+  private show(status: Status): void {
+    this.status = status;
+    if (!this.closed) this.redraw();
+  }
+
+  private begin(label: string, fraction?: number): void {
+    this.busy = true;
+    this.show({ kind: 'working', label, fraction });
+  }
+
+  /** Ends the operation with its outcome (no lines: nothing to say). */
+  private end(kind: 'done' | 'refused' | 'failed', lines: (string | undefined)[] = []): void {
+    this.busy = false;
+    const shown = lines.filter((t): t is string => !!t);
+    this.show(shown.length ? { kind, lines: shown } : { kind: 'idle' });
+  }
+
+  private progress(label: string, fraction: number): void {
+    const previous = this.status.kind === 'working' ? this.status.fraction : undefined;
+    // Redrawn once per whole percent, not once per statement.
+    if (previous === undefined || Math.floor(previous * 100) !== Math.floor(fraction * 100)) this.begin(label, fraction);
+  }
+
+  private leftOutLine(leftOut: number): string | undefined {
+    return leftOut > 0 ? fillIn(this.language.backup_left_out, { count: leftOut }) : undefined;
+  }
+
+  openCsvDialog(): void {
+    if (this.busy) return;
+    void this.context.open(() => (
+      <CsvExportDialog context={this.context} state={this} onExport={(filter) => void this.exportCsv(filter)} />
+    ));
+  }
+
+  async exportCsv(filter: CsvFilter): Promise<void> {
+    if (this.busy) return;
+    const l = this.language;
+    this.begin(l.backup_working_csv);
+    try {
+      const { readings, leftOut } = await this.controller.csvReadings(filter);
+      if (readings.length === 0) return this.end('done', [l.backup_nothing_to_export]);
+      const from = filter.startDate ?? readings[0].checkDate;
+      const to = filter.endDate ?? readings[readings.length - 1].checkDate;
+      const header = headerOf(l);
+      await saveFile({
+        name: `velmora-readings-${from}-${to}.csv`,
+        mimeType: 'text/csv',
+        content: formatCsv(header, readings),
+        dialogTitle: l.backup_export_csv,
+      });
+      this.end('done', [fillIn(l.backup_done_csv, { count: readings.length }), this.leftOutLine(leftOut)]);
+    } catch (e) {
+      console.log('csv export failed = ' + String(e));
+      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) })]);
+    }
+  }
+
+  async saveBackup(now = new Date()): Promise<void> {
+    if (this.busy) return;
+    const l = this.language;
+    this.begin(l.backup_working_save);
+    try {
+      const { readings, leftOut } = await this.controller.backupReadings();
+      if (readings.length === 0) return this.end('done', [l.backup_nothing_to_export]);
+      await saveFile({
+        name: `velmora-backup-${formatLocalDate(now)}.json`,
+        mimeType: 'application/json',
+        content: formatBackup(readings, now),
+        dialogTitle: l.backup_save,
+      });
+      this.end('done', [fillIn(l.backup_done_save, { count: readings.length }), this.leftOutLine(leftOut)]);
+    } catch (e) {
+      console.log('backup failed = ' + String(e));
+      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) })]);
+    }
+  }
+
+  /** Pick, read and check the whole file, show what it would do, and store only after the user confirms. */
+  async restore(): Promise<void> {
+    if (this.busy) return;
+    const l = this.language;
+    let readings: FileReading[];
+    let plan: MergePlan;
+    try {
+      const picked = await pickFile();
+      if (!picked || this.busy) return;
+      this.begin(l.backup_working_read);
+      if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
+        return this.refuse({ kind: 'too_large' });
+      }
+      const text = await picked.text();
+      // Without a size from the system: a text of more characters has more bytes still.
+      if (text.length > MAX_FILE_BYTES) return this.refuse({ kind: 'too_large' });
+      const read = readReadingFile(text, KNOWN_CSV_HEADERS);
+      if (!read.ok) return this.refuse(read.problem);
+      readings = read.readings;
+      plan = await this.controller.planRestore(readings);
+    } catch (e) {
+      if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
+      console.log('restore failed = ' + String(e));
+      return this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) }), l.backup_nothing_changed]);
+    }
+    this.show({ kind: 'idle' });
+    if (!(await this.confirm(plan))) return this.end('done');
+    this.begin(l.backup_working_restore, 0);
+    try {
+      const done = await this.controller.restoreReadings(readings, (count, total) =>
+        this.progress(l.backup_working_restore, total === 0 ? 1 : count / total),
+      );
+      this.end('done', [fillIn(l.backup_done_restore, { count: done.added.length })]);
+    } catch (e) {
+      console.log('restore failed = ' + String(e));
+      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) }), l.backup_nothing_changed]);
+    }
+  }
+
+  private refuse(problem: FileProblem): void {
+    console.log('restore refused = ' + JSON.stringify(problem));
+    this.end('refused', [problemText(this.language, problem), this.language.backup_nothing_changed]);
+  }
+
+  /** The plan and a confirm button; true only for OK (a tap outside or back cancels). */
+  private async confirm(plan: MergePlan): Promise<boolean> {
+    let confirmed = false;
+    const text = fillIn(this.language.backup_confirm, {
+      total: plan.total,
+      new: plan.added.length,
+      present: plan.present,
+    });
+    await this.myButton.displayYesOrNoDialog(
+      this.context,
+      this.language.backup_restore,
+      text,
+      () => this.context.pop(),
+      () => {
+        confirmed = true;
+        this.context.pop();
+      },
+    );
+    return confirmed && !this.closed;
+  }
+}
+
+/** The CSV's choice: every reading, or a range of days and/or one check time, with the chart's pickers. */
+function CsvExportDialog({
+  context,
+  state,
+  onExport,
+}: {
+  context: ScreenContext;
+  state: BackupMenuState;
+  onExport: (filter: CsvFilter) => void;
+}) {
+  const { language, myButton } = state;
+  const [range, setRange] = useState('');
+  const [checkTime, setCheckTime] = useState<string | undefined>(undefined);
+  const [initialRange] = useState<DateRange>(() => {
+    const now = new Date();
+    return { start: new Date(now.getTime() - WEEK_MS), end: now };
+  });
+
+  const openRange = () => {
+    let chosen = range;
+    void myButton.rangeCalendarPickerDialog(
+      context,
+      language.menu4_selectDate,
+      (selection) => {
+        chosen = rangeText(selection);
+        setRange(chosen);
+      },
+      initialRange,
+      () => context.pop(),
+      () => {
+        if (chosen === '') setRange(rangeText(initialRange));
+        context.pop();
+      },
+    );
+  };
+
+  const openCheckTime = () => {
+    const all = language.backup_all_check_times;
+    const labels = CHECK_TIME_KEYS.map((key) => language[key]);
+    myButton.showPickerArray(context, language.menu4_checkTime, JSON.stringify([[all, ...labels]]), (picker) => {
+      const index = picker.selected[0] ?? 0;
+      setCheckTime(index === 0 ? undefined : labels[index - 1]);
+    });
+  };
+
+  const exportNow = () => {
+    const [startDate, endDate] = range ? range.split(RANGE_SEPARATOR) : [undefined, undefined];
+    context.pop();
+    onExport({ startDate, endDate, checkTime });
+  };
+
+  return (
+    <ModalDialog
+      context={context}
+      title={language.backup_export_csv}
+      actions={<AnswerButtons onCancel={() => context.pop()} onOk={exportNow} />}
+    >
+      <View style={styles.choice}>
+        <Text style={styles.text}>{language.backup_csv_choose}</Text>
+        {myButton.my_clickButton_type1(range || language.backup_all_dates, Colors.blue100, 260, openRange)}
+        {myButton.my_clickButton_type1(checkTime ?? language.backup_all_check_times, Colors.blue100, 260, openCheckTime)}
+        {myButton.my_clickButton_type1(language.backup_all_readings, Colors.grey500, 260, () => {
+          setRange('');
+          setCheckTime(undefined);
+        })}
+      </View>
+    </ModalDialog>
+  );
+}
+
+function StatusPanel({ status }: { status: Status }) {
+  if (status.kind === 'idle') return null;
+  if (status.kind === 'working') {
+    const percent = status.fraction === undefined ? undefined : Math.floor(status.fraction * 100);
+    return (
+      <View style={styles.status} accessibilityLiveRegion="polite">
+        <ActivityIndicator size="large" color={Colors.blue500} />
+        <Text style={styles.text}>{percent === undefined ? status.label : `${status.label} ${percent} %`}</Text>
+        {percent === undefined ? null : (
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            accessibilityValue={{ min: 0, max: 100, now: percent }}
+          >
+            <View style={[styles.bar, { width: `${percent}%` }]} />
+          </View>
+        )}
+      </View>
+    );
+  }
+  const color = status.kind === 'done' ? 'black' : Colors.red500;
+  return (
+    <View style={styles.status} accessibilityLiveRegion="polite" testID="backup-status">
+      {status.lines.map((line) => (
+        <Text key={line} style={[styles.text, { color }]}>
+          {line}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** Backup and export: the log as a CSV or a backup file, and a restore that merges without duplicates. */
+export function BackupMenu() {
+  const context = useScreenContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new BackupMenuState(context, redraw));
+  const { language, myButton } = state;
+  useAppBar(language.backup_menu, AppStyle.menu3_appBar_header_color);
+  useScreenLifecycle(() => {
+    console.log('BackupMenu initState');
+    return () => {
+      state.closed = true;
+    };
+  });
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={{ height: 30 }} />
+      <Text style={[styles.text, styles.intro]}>{language.backup_intro}</Text>
+      <View style={{ height: 30 }} />
+      {state.actions.map((action) => (
+        <View key={action.key} style={[styles.action, state.busy && styles.dimmed]}>
+          {myButton.my_clickButton_type1(action.label, Colors.blue500, 300, action.run)}
+        </View>
+      ))}
+      <StatusPanel status={state.status} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingBottom: 40 },
+  text: { fontSize: 15, color: 'black', textAlign: 'center' },
+  intro: { width: 300, lineHeight: 22 },
+  action: { marginBottom: 25 },
+  dimmed: { opacity: 0.5 },
+  choice: { alignItems: 'center', gap: 16 },
+  status: { width: 300, alignItems: 'center', gap: 10, paddingTop: 5 },
+  track: { width: 300, height: 8, borderRadius: 4, backgroundColor: Colors.grey300, overflow: 'hidden' },
+  bar: { height: 8, backgroundColor: Colors.blue500 },
+});

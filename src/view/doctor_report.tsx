@@ -1,0 +1,181 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import React, { useReducer, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppStyle, Colors } from '../app_style';
+import { PatientController } from '../controller/patient_controller';
+import { currentLocale, Language } from '../language';
+import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
+import { showBanner } from '../often_use/dialogs/show_banner';
+import { MyButton } from '../often_use/myButton';
+import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { Registry } from '../often_use/navigation/registry';
+import { printReport, releaseReport } from '../often_use/platform/report_printer';
+import { buildDoctorReport, hasReadings, layoutReport, reportFileName } from '../often_use/report/doctor_report';
+import { CHECK_TIME_KEYS } from '../repository/db_info';
+import { addDays, formatLocalDate, localMidnight } from './utils';
+
+/** The range the screen opens with: the last 30 days, today included. */
+export function defaultReportRange(now: Date): { start: Date; end: Date } {
+  const today = localMidnight(formatLocalDate(now));
+  return { start: addDays(today, -29), end: today };
+}
+
+/** The state of the report screen, made once with the screen. */
+export class DoctorReportState {
+  range: { start: Date; end: Date };
+  /** The selection while the range dialog is open; taken over only by its OK. */
+  private pendingRange: DateRange | undefined;
+  /** Whether each of the eight check times goes into the report, in the order of their keys. */
+  readonly chosen: boolean[] = CHECK_TIME_KEYS.map(() => true);
+  busy = false;
+  closed = false;
+  readonly language = new Language();
+  readonly myButton = new MyButton();
+  readonly controller = Registry.find(PatientController);
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly redraw: () => void,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.range = defaultReportRange(now());
+  }
+
+  private refresh(): void {
+    if (!this.closed) this.redraw();
+  }
+
+  get rangeText(): string {
+    return formatLocalDate(this.range.start) + ' ~ ' + formatLocalDate(this.range.end);
+  }
+
+  openRangeDialog(): Promise<void> {
+    this.pendingRange = undefined;
+    return this.myButton.rangeCalendarPickerDialog(
+      this.context,
+      this.language.report_choose_range,
+      (selection) => {
+        this.pendingRange = selection;
+      },
+      this.range,
+      () => this.context.pop(),
+      () => {
+        // A single tapped day is a one-day range.
+        const chosen = this.pendingRange;
+        if (chosen) this.range = { start: chosen.start, end: chosen.end ?? chosen.start };
+        this.context.pop();
+        this.refresh();
+      },
+    );
+  }
+
+  toggle(position: number): void {
+    this.chosen[position] = !this.chosen[position];
+    this.refresh();
+  }
+
+  /** Reads the range, builds the report and hands it to the platform's printing; one at a time. */
+  async make(): Promise<void> {
+    if (this.busy) return;
+    const t = this.language;
+    const checkTimes = this.chosen.flatMap((on, i) => (on ? [i] : []));
+    if (checkTimes.length === 0) {
+      showBanner(t.report_title, t.report_no_check_time);
+      return;
+    }
+    const startDate = formatLocalDate(this.range.start);
+    const endDate = formatLocalDate(this.range.end);
+    this.busy = true;
+    this.refresh();
+    try {
+      const readings = await this.controller.getReportData(startDate, endDate);
+      if (this.closed) return;
+      const options = {
+        readings,
+        startDate,
+        endDate,
+        checkTimes,
+        language: t,
+        locale: currentLocale(),
+        madeOn: formatLocalDate(this.now()),
+      };
+      const layout = layoutReport(options);
+      if (!hasReadings(layout)) {
+        showBanner(t.report_title, t.report_no_readings);
+        return;
+      }
+      const html = buildDoctorReport(options, layout);
+      await printReport(html, reportFileName(startDate, endDate), t.report_title);
+      console.log('report made = ' + startDate + ' ~ ' + endDate);
+    } catch (e) {
+      console.log('report failed = ' + String(e));
+      if (!this.closed) showBanner(t.report_title, t.report_failed);
+    } finally {
+      this.busy = false;
+      this.refresh();
+    }
+  }
+}
+
+// A check box with its label; its state is announced (aria-checked) on every platform.
+function CheckRow({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      role="checkbox"
+      aria-checked={checked}
+      aria-label={label}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      style={styles.check}
+    >
+      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={26} color={Colors.blue500} />
+      <Text style={styles.checkLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The report for the doctor: a range of days and the check times to put in one PDF. */
+export function DoctorReport() {
+  const context = useScreenContext();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(() => new DoctorReportState(context, redraw));
+  const { language, myButton } = state;
+  useAppBar(language.report_title, AppStyle.menu3_appBar_header_color);
+  useScreenLifecycle(() => () => {
+    state.closed = true;
+    releaseReport();
+  });
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={{ height: 40 }} />
+      {myButton.my_clickButton_type1(state.rangeText, Colors.blue100, 300, () => void state.openRangeDialog())}
+      <View style={{ height: 25 }} />
+      <Text style={styles.heading}>{language.report_check_times}</Text>
+      <View style={styles.checks}>
+        {CHECK_TIME_KEYS.map((key, i) => (
+          <CheckRow key={key} label={language[key]} checked={state.chosen[i]} onPress={() => state.toggle(i)} />
+        ))}
+      </View>
+      <View style={{ height: 25 }} />
+      {state.busy ? (
+        <View style={styles.busy}>
+          <ActivityIndicator size="large" color={Colors.blue500} accessibilityLabel={language.report_make} />
+        </View>
+      ) : (
+        myButton.my_clickButton_type1(language.report_make, Colors.red300, 300, () => void state.make())
+      )}
+      <View style={{ height: 40 }} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  heading: { width: 300, fontSize: 16, fontWeight: '700', color: Colors.black, marginBottom: 4 },
+  checks: { width: 300 },
+  check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingHorizontal: 8 },
+  checkLabel: { fontSize: 16, color: Colors.black, marginLeft: 12 },
+  busy: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
+});

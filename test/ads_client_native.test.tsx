@@ -1,0 +1,298 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- module factories */
+import { act, render } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+import { AdManager, BannerAdManager, BannerSize } from '../src/often_use/ad_manager';
+import { APP_OPEN_MAX_AGE_MS, createDeviceAdsClient } from '../src/often_use/ads/ads_client.native';
+import type { AdsClient } from '../src/often_use/ads/ads_client_types';
+import * as sdk from './support/google_mobile_ads_double';
+
+// The device ads client against a test double of the AdMob SDK's own API
+// (support/google_mobile_ads_double.tsx). The holders of ad_manager run on it
+// here instead of the test ad client; each test gets a fresh client.
+jest.mock('react-native-google-mobile-ads', () => require('./support/google_mobile_ads_double'));
+jest.mock('../src/often_use/ads/ads_client', () => {
+  const seam = {
+    current: require('../src/often_use/ads/ads_client.native').createDeviceAdsClient() as AdsClient,
+    get adsClient() {
+      return seam.current;
+    },
+  };
+  return seam;
+});
+const seam = require('../src/often_use/ads/ads_client') as { current: AdsClient };
+
+const UNIT = 'ca-app-pub-test/interstitial';
+const BANNER = 'ca-app-pub-test/banner';
+const OPENING = 'ca-app-pub-test/app-open';
+const { AdEventType } = sdk;
+
+let logs: string[];
+let appStateListeners: ((s: AppStateStatus) => void)[];
+let client: AdsClient;
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.UTC(2024, 0, 10, 9), doNotFake: ['setImmediate'] });
+  sdk.reset();
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
+  appStateListeners = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appStateListeners.push(listener as (s: AppStateStatus) => void);
+    return { remove: () => {} };
+  });
+  client = seam.current = createDeviceAdsClient();
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+const appState = (state: AppStateStatus) => appStateListeners.forEach((l) => l(state));
+const ads = (kind: 'InterstitialAd' | 'AppOpenAd') =>
+  sdk.all.filter((a) => a instanceof (kind === 'InterstitialAd' ? sdk.InterstitialAd : sdk.AppOpenAd));
+const latest = (kind: 'InterstitialAd' | 'AppOpenAd') => ads(kind).at(-1)!;
+const shows = (kind: string) => sdk.calls.filter((c) => c.startsWith(kind + ' show')).length;
+
+/** Start-up as main does it: the SDK's start and the app-open service, neither awaited. */
+async function startUp() {
+  void client.initialize().catch(() => {});
+  void new AdManager({ openingAdUnitId: OPENING }).opening_admob_show();
+  await flush();
+}
+
+/** A screen's full-screen holder with one ad loaded. */
+async function loadedHolder() {
+  const holder = new AdManager({ openingAdUnitId: OPENING, interstitialAdUnitId: UNIT });
+  holder.create_interstitial_ad();
+  await flush();
+  latest('InterstitialAd').emit(AdEventType.LOADED);
+  expect(holder.interstitialAd).not.toBeNull();
+  return holder;
+}
+
+describe('consent comes before the first ad request', () => {
+  it.each<[string, Partial<typeof sdk.sdk.consent>, string[], string | undefined]>([
+    [
+      'required: the form is shown and closed before the SDK starts and any ad is asked for',
+      { status: sdk.AdsConsentStatus.REQUIRED, isConsentFormAvailable: true },
+      ['consent: request info', 'consent: form shown', 'consent: form closed', 'initialize', 'initialized'],
+      undefined,
+    ],
+    [
+      'not required: no form',
+      { status: sdk.AdsConsentStatus.NOT_REQUIRED, isConsentFormAvailable: false },
+      ['consent: request info', 'initialize', 'initialized'],
+      undefined,
+    ],
+    [
+      'the consent request fails: logged, and ads start all the same',
+      { error: new Error('network down') },
+      ['consent: request info', 'initialize', 'initialized'],
+      'ad consent failed: network down',
+    ],
+  ])('%s', async (_name, consent, before, line) => {
+    Object.assign(sdk.sdk.consent, consent);
+    await startUp();
+    const holder = new AdManager({ openingAdUnitId: OPENING, interstitialAdUnitId: UNIT });
+    holder.create_interstitial_ad();
+    await render(new BannerAdManager(BANNER, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE).show_banner());
+    await flush();
+    // Nothing is requested while the form is up.
+    expect(sdk.calls.some((c) => / created | requested /.test(c))).toBe(!sdk.calls.includes('consent: form shown'));
+    sdk.sdk.form.resolve();
+    await flush();
+
+    const firstRequest = sdk.calls.findIndex((c) => / created | requested /.test(c));
+    expect(sdk.calls.slice(0, firstRequest)).toEqual(before);
+    expect(sdk.calls).toEqual(
+      expect.arrayContaining([`AppOpenAd created ${OPENING}`, `InterstitialAd created ${UNIT}`, `banner requested ${BANNER} MEDIUM_RECTANGLE`]),
+    );
+    expect(logs.filter((l) => l.startsWith('ad consent failed'))).toEqual(line ? [line] : []);
+  });
+
+  it('a failed SDK start is reported to start-up, and ads are still requested', async () => {
+    sdk.sdk.initialize = { ...sdk.sdk.initialize, promise: Promise.reject(new Error('no play services')) };
+    sdk.sdk.initialize.promise.catch(() => {});
+    const started = client.initialize();
+    await expect(started).rejects.toThrow('no play services');
+    client.loadInterstitial(UNIT, {}, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+    await flush();
+    expect(sdk.calls).toContain(`InterstitialAd created ${UNIT}`);
+  });
+});
+
+describe('banners', () => {
+  // Released: the screen closed (its panel unmounted) before the SDK's event arrived.
+  type Event = 'loaded' | 'failed' | 'released, then loaded' | 'released, then failed';
+  it.each<[Event, string[], boolean]>([
+    ['loaded', ['Ad loaded.'], true],
+    ['failed', ['Ad failed to load: No fill'], false],
+    ['released, then loaded', [], false],
+    ['released, then failed', [], false],
+  ])('%s', async (event, lines, mounted) => {
+    await startUp();
+    const holder = new BannerAdManager(BANNER, BannerSize.LARGE_BANNER_SIZE);
+    const view = await render(holder.show_banner());
+    await flush();
+    expect(sdk.calls).toContain(`banner requested ${BANNER} LARGE_BANNER`);
+    const banner = sdk.mountedBanners[0];
+    const props = banner.props;
+    logs.length = 0;
+    if (event.startsWith('released')) await view.unmount();
+    if (event.endsWith('loaded')) await act(() => props.onAdLoaded?.({ width: 320, height: 100 }));
+    else await act(() => props.onAdFailedToLoad?.(new Error('No fill')));
+    expect(logs.filter((l) => l.startsWith('Ad '))).toEqual(lines);
+    expect(sdk.mountedBanners.length).toBe(mounted ? 1 : 0);
+    expect(holder.bannerAd === null).toBe(!mounted);
+  });
+
+  it('every other banner event writes its line', async () => {
+    await startUp();
+    await render(new BannerAdManager(BANNER, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE).show_banner());
+    await flush();
+    const { props } = sdk.mountedBanners[0];
+    logs.length = 0;
+    await act(() => {
+      props.onAdOpened?.();
+      props.onAdClosed?.();
+      props.onAdImpression?.();
+    });
+    expect(logs).toEqual(['Ad opened.', 'Ad closed.', 'Ad impression.']);
+  });
+});
+
+describe('full-screen ads', () => {
+  type Outcome = 'dismissed' | 'failed to show' | 'show() throws' | 'show() rejects';
+  it.each<[Outcome, string]>([
+    ['dismissed', `InterstitialAd(${UNIT}) onAdDismissedFullScreenContent.`],
+    ['failed to show', `InterstitialAd(${UNIT}) onAdFailedToShowFullScreenContent: Ad failed to show`],
+    // The SDK drops a loaded ad that expired; our listeners are gone by then, so show() is what tells.
+    ['show() throws', `InterstitialAd(${UNIT}) onAdFailedToShowFullScreenContent: InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.`],
+    ['show() rejects', `InterstitialAd(${UNIT}) onAdFailedToShowFullScreenContent: show rejected by the SDK`],
+  ])('%s: one line, the ad released, the next one loading', async (outcome, line) => {
+    await startUp();
+    const holder = await loadedHolder();
+    expect(logs).toEqual(expect.arrayContaining(['광고로드 성공', `InterstitialAd(${UNIT}) loaded`]));
+    const shown = latest('InterstitialAd');
+    if (outcome === 'show() throws') shown.emit(AdEventType.ERROR, 'expired');
+    if (outcome === 'show() rejects') shown.showOutcome = 'reject';
+    logs.length = 0;
+
+    holder.show_interstitial_ad();
+    await flush();
+    if (outcome === 'dismissed') {
+      shown.emit(AdEventType.OPENED);
+      shown.emit(AdEventType.CLOSED);
+    }
+    if (outcome === 'failed to show') shown.emit(AdEventType.ERROR, 'Ad failed to show');
+    await flush();
+
+    expect(logs.filter((l) => l.includes('FullScreenContent'))).toEqual(
+      outcome === 'dismissed' ? ['ad onAdShowedFullScreenContent.', line] : [line],
+    );
+    expect(shown.destroyed).toBe(true);
+    // show_interstitial_ad's own load, and one more after the outcome.
+    expect(ads('InterstitialAd').length).toBe(3);
+  });
+
+  it('a failed load is logged and retried', async () => {
+    await startUp();
+    const holder = new AdManager({ openingAdUnitId: OPENING, interstitialAdUnitId: UNIT });
+    holder.create_interstitial_ad();
+    await flush();
+    latest('InterstitialAd').emit(AdEventType.ERROR, 'No fill');
+    await flush();
+    expect(logs).toEqual(expect.arrayContaining(['광고로드 실패', 'InterstitialAd failed to load: No fill.']));
+    expect(ads('InterstitialAd').map((a) => a.destroyed)).toEqual([true, false]);
+  });
+});
+
+describe('app-open ads', () => {
+  // A return: the app leaves the foreground and comes back. A full-screen ad
+  // that shows takes the app away; one that fails may never leave it.
+  type Step =
+    | 'loads'
+    | 'load fails'
+    | 'return'
+    | '4 hours pass'
+    | 'full-screen ad shown'
+    | 'full-screen ad asked'
+    | 'it closes'
+    | 'back before close'
+    | 'it fails to show'
+    | 'its show() throws'
+    | 'app-open ad closes, the next loads'
+    | 'app-open ad fails to show';
+  it.each<[string, Step[], number, number?]>([
+    ['cold start: the first ad loads while the app is in use and waits', ['loads'], 0],
+    ['the next return shows the loaded ad', ['loads', 'return'], 1],
+    ['a return while the ad still loads shows nothing, the next one does', ['return', 'loads', 'return'], 1],
+    ['an ad four hours old is dropped and reloaded, not shown', ['loads', '4 hours pass', 'return'], 0, 2],
+    ['its replacement shows at the return after', ['loads', '4 hours pass', 'return', 'loads', 'return'], 1, 2],
+    ['a failed load is tried again at the next return', ['load fails', 'return'], 0, 2],
+    ['the return from a full-screen ad shows none', ['loads', 'full-screen ad shown', 'it closes'], 0],
+    ['... whichever of close and return comes first', ['loads', 'full-screen ad shown', 'back before close'], 0],
+    ['... and the next real return does', ['loads', 'full-screen ad shown', 'it closes', 'return'], 1],
+    ['a full-screen ad that fails to show leaves the next return its ad', ['loads', 'full-screen ad asked', 'it fails to show', 'return'], 1],
+    ['... also when its show() throws', ['loads', 'its show() throws', 'return'], 1],
+    ['the return from an app-open ad brings no second one', ['loads', 'return', 'app-open ad closes, the next loads'], 1, 2],
+    ['... but the next real return does', ['loads', 'return', 'app-open ad closes, the next loads', 'return'], 2, 2],
+    ['an app-open ad that fails to show is replaced for the next return', ['loads', 'return', 'app-open ad fails to show', 'loads', 'return'], 2, 2],
+  ])('%s', async (_name, steps, expectedShows, expectedLoads = 1) => {
+    await startUp();
+    const holder = await loadedHolder();
+    const interstitial = latest('InterstitialAd');
+    for (const step of steps) {
+      const appOpen = latest('AppOpenAd');
+      if (step === 'loads') appOpen.emit(AdEventType.LOADED);
+      if (step === 'load fails') appOpen.emit(AdEventType.ERROR, 'No fill');
+      if (step === 'return') {
+        appState('background');
+        appState('active');
+      }
+      if (step === '4 hours pass') jest.setSystemTime(Date.now() + APP_OPEN_MAX_AGE_MS);
+      if (step === 'full-screen ad shown') {
+        holder.show_interstitial_ad();
+        appState('background');
+      }
+      if (step === 'full-screen ad asked') holder.show_interstitial_ad();
+      if (step === 'it closes') {
+        interstitial.emit(AdEventType.CLOSED);
+        appState('active');
+      }
+      if (step === 'back before close') {
+        appState('active');
+        interstitial.emit(AdEventType.CLOSED);
+      }
+      if (step === 'it fails to show') interstitial.emit(AdEventType.ERROR, 'Ad failed to show');
+      if (step === 'its show() throws') {
+        interstitial.emit(AdEventType.ERROR, 'expired');
+        holder.show_interstitial_ad();
+      }
+      if (step === 'app-open ad fails to show') appOpen.emit(AdEventType.ERROR, 'Ad failed to show');
+      if (step === 'app-open ad closes, the next loads') {
+        appState('background');
+        appOpen.emit(AdEventType.CLOSED);
+        await flush();
+        latest('AppOpenAd').emit(AdEventType.LOADED);
+        appState('active');
+      }
+      await flush();
+    }
+    expect(shows('AppOpenAd')).toBe(expectedShows);
+    expect(ads('AppOpenAd').length).toBe(expectedLoads);
+  });
+
+  it('the service answers once its first load has', async () => {
+    await startUp();
+    let answered = false;
+    void client.startAppOpenService(OPENING, {}).then(() => (answered = true));
+    await flush();
+    expect(answered).toBe(false);
+    latest('AppOpenAd').emit(AdEventType.ERROR, 'No fill');
+    await flush();
+    expect(answered).toBe(true);
+    expect(logs).toContain('App open ad failed to load: No fill');
+  });
+});

@@ -1,0 +1,217 @@
+import { initLocalisation, Language } from '../src/language';
+import { checkTimePosition } from '../src/often_use/check_time_position';
+import { scaleLabels } from '../src/often_use/reading_summary';
+import { buildDoctorReport, layoutReport, type ReportReading } from '../src/often_use/report/doctor_report';
+import { reportChartSvg } from '../src/often_use/report/report_chart';
+
+let en: Language;
+beforeAll(async () => {
+  await initLocalisation('en');
+  en = new Language();
+});
+
+const ALL = [0, 1, 2, 3, 4, 5, 6, 7];
+const r = (checkDate: string, checkTime: string, bloodSugar: number, memo = ''): ReportReading => ({
+  checkDate,
+  checkTime,
+  bloodSugar,
+  memo,
+});
+
+// Three days in range, the middle one without readings; one reading each in
+// Korean and Japanese labels; one label that is none of the eight.
+const FIXTURE: ReportReading[] = [
+  r('2024-02-29', 'Fasting', 99, 'outside the range'),
+  r('2024-03-03', '공복', 120, 'entered in Korean'),
+  r('2024-03-01', 'Fasting', 101),
+  r('2024-03-01', 'Fasting', 65, 'felt <b>shaky</b> & "dizzy"'),
+  r('2024-03-01', 'After Breakfast', 190),
+  r('2024-03-03', '昼食前', 130),
+  r('2024-03-03', 'Snack', 140),
+  { checkDate: '2024-03-03', checkTime: 'Fasting', memo: 'no value' },
+];
+
+function report(checkTimes = ALL, readings = FIXTURE) {
+  return buildDoctorReport({
+    readings,
+    startDate: '2024-03-01',
+    endDate: '2024-03-03',
+    checkTimes,
+    language: en,
+    locale: 'en',
+    madeOn: '2024-03-04',
+  });
+}
+
+/** The cells of every row of a table of the report, header row first, as their inner HTML. */
+function tableRows(html: string, tableClass: string): string[][] {
+  const table = new RegExp(`<table class="${tableClass}">(.*?)</table>`).exec(html)?.[1] ?? '';
+  return [...table.matchAll(/<tr>(.*?)<\/tr>/g)].map((row) => [...row[1].matchAll(/<t[hd][^>]*>(.*?)<\/t[hd]>/g)].map((c) => c[1]));
+}
+
+const memoLines = (html: string) => [...html.matchAll(/<section class="memos">.*?<\/section>/g)].join('').match(/<p>.*?<\/p>/g) ?? [];
+
+describe('check time of a stored text', () => {
+  it.each([
+    ['Fasting', 0],
+    ['공복', 0],
+    ['空腹時', 0],
+    ['After Breakfast', 1],
+    ['昼食前', 2],
+    ['취침 전', 6],
+    ['Other', 7],
+    ['その他', 7],
+    ['fasting', undefined],
+    ['Snack', undefined],
+    ['', undefined],
+    [undefined, undefined],
+  ])('%p is check time %p', (text, position) => {
+    expect(checkTimePosition(text)).toBe(position);
+  });
+});
+
+describe('logbook grid and memos', () => {
+  it('one row per day with readings, every reading in the column of its check time, whatever its language', () => {
+    const rows = tableRows(report(), 'grid-table');
+    expect(rows[0]).toEqual([
+      'Date',
+      'Fasting',
+      'After Breakfast',
+      'Before Lunch',
+      'After Lunch',
+      'Before Dinner',
+      'After Dinner',
+      'Bedtime',
+      'Other',
+      'Snack',
+    ]);
+    expect(rows.slice(1)).toEqual([
+      ['2024-03-01 Fri', '101, <b class="low">↓65</b><sup>1</sup>', '<b class="high">↑190</b>', '', '', '', '', '', '', ''],
+      ['2024-03-03 Sun', '120<sup>2</sup>', '', '130', '', '', '', '', '', '140'],
+    ]);
+  });
+
+  it('numbers the memos in grid order and escapes them', () => {
+    const html = report();
+    expect(memoLines(html)).toEqual([
+      '<p><span class="ref">1. 2024-03-01 · Fasting · 65:</span> felt &lt;b&gt;shaky&lt;/b&gt; &amp; &quot;dizzy&quot;</p>',
+      '<p><span class="ref">2. 2024-03-03 · Fasting · 120:</span> entered in Korean</p>',
+    ]);
+    expect(html).not.toContain('<b>shaky');
+    expect(html).not.toContain('outside the range');
+  });
+
+  it.each([
+    ['only the chosen check times get columns; other labels need all eight', [2, 0], ['Date', 'Fasting', 'Before Lunch'], ['2024-03-01', '2024-03-03']],
+    ['a day whose readings are all of check times left out is skipped', [2], ['Date', 'Before Lunch'], ['2024-03-03']],
+    ['a check time without readings keeps its column', [1, 4], ['Date', 'After Breakfast', 'Before Dinner'], ['2024-03-01']],
+  ])('%s', (_name, checkTimes, header, days) => {
+    const rows = tableRows(report(checkTimes), 'grid-table');
+    expect(rows[0]).toEqual(header);
+    expect(rows.slice(1).map((row) => row[0].slice(0, 10))).toEqual(days);
+  });
+
+  it('escapes a stored check-time text used as a column heading', () => {
+    const rows = tableRows(report(ALL, [r('2024-03-02', '<i>snack</i>', 100)]), 'grid-table');
+    expect(rows[0][9]).toBe('&lt;i&gt;snack&lt;/i&gt;');
+  });
+
+  it('without readings, only the header and a line that says so', () => {
+    const html = report(ALL, [r('2024-04-01', 'Fasting', 100)]);
+    expect(html).toContain('No readings of the chosen check times in this period.');
+    expect(html).not.toContain('<table');
+    expect(layoutReport({ readings: [], startDate: '2024-03-01', endDate: '2024-03-03', checkTimes: ALL, language: en }).rows).toEqual([]);
+  });
+});
+
+describe('header and summary', () => {
+  it('names the app, the range, the day it was made and where the readings come from', () => {
+    const html = report();
+    expect(html).toContain('<h1>Velmora · Blood sugar logbook</h1>');
+    expect(html).toContain('<p>Period: 2024-03-01 – 2024-03-03</p>');
+    expect(html).toContain('<p>Made on: 2024-03-04</p>');
+    expect(html).toContain(en.report_own_entries);
+  });
+
+  it('one summary row per check time with readings: count, average, lowest, highest and the three bands', () => {
+    expect(tableRows(report(), 'summary')).toEqual([
+      ['Check time', 'Readings', 'Average', 'Lowest', 'Highest', 'Below 70', '70–180', 'Above 180'],
+      ['Fasting', '3', '95.3', '65<small>2024-03-01</small>', '120<small>2024-03-03</small>', '33 % (1)', '67 % (2)', '0 % (0)'],
+      ['After Breakfast', '1', '190.0', '190<small>2024-03-01</small>', '190<small>2024-03-01</small>', '0 % (0)', '0 % (0)', '100 % (1)'],
+      ['Before Lunch', '1', '130.0', '130<small>2024-03-03</small>', '130<small>2024-03-03</small>', '0 % (0)', '100 % (1)', '0 % (0)'],
+      ['Snack', '1', '140.0', '140<small>2024-03-03</small>', '140<small>2024-03-03</small>', '0 % (0)', '100 % (1)', '0 % (0)'],
+    ]);
+  });
+
+  it('one chart per check time with readings', () => {
+    expect(report().match(/<figcaption>(.*?)<\/figcaption>/g)).toEqual([
+      '<figcaption>Fasting (mg/dL)</figcaption>',
+      '<figcaption>After Breakfast (mg/dL)</figcaption>',
+      '<figcaption>Before Lunch (mg/dL)</figcaption>',
+      '<figcaption>Snack (mg/dL)</figcaption>',
+    ]);
+  });
+});
+
+describe('chart', () => {
+  const circles = (svg: string) => [...svg.matchAll(/<circle cx="([-\d.]+)" cy="([-\d.]+)"/g)].map((m) => [Number(m[1]), Number(m[2])]);
+  const leftLabels = (svg: string) => [...svg.matchAll(/text-anchor="end">(-?\d+)<\/text>/g)].map((m) => Number(m[1]));
+
+  it.each([
+    ['ordinary values', [120, 80], '2024-03-03', [50, 100, 150, 200, 250]],
+    ['a value above 300 raises the top', [120, 450], '2024-03-03', [50, 100, 150, 200, 250, 300, 350, 400]],
+    ['600 on the last day', [90, 600], '2024-03-03', scaleLabels(600)],
+    ['a negative value lowers the bottom', [-60, 120], '2024-03-03', [-50, 0, 50, 100, 150, 200, 250]],
+    ['a one-day range', [100, 300], '2024-03-01', [50, 100, 150, 200, 250]],
+    ['a mistyped huge value: labels thinned to fit', [100, 99999], '2024-03-03', [10000, 20000, 30000, 40000, 50000, 60000, 70000, 80000, 90000]],
+  ])("%s: every point inside the drawing, labels as the app's chart", (_name, values, endDate, labels) => {
+    const points = values.map((value, i) => ({ date: i === 0 ? '2024-03-01' : endDate, value }));
+    const svg = reportChartSvg(points, '2024-03-01', endDate, 'Fasting');
+    const [, , w, h] = /viewBox="([\d ]+)"/.exec(svg)![1].split(' ').map(Number);
+    for (const [cx, cy] of circles(svg)) {
+      expect(cx).toBeGreaterThanOrEqual(0);
+      expect(cx).toBeLessThanOrEqual(w);
+      expect(cy).toBeGreaterThanOrEqual(0);
+      expect(cy).toBeLessThanOrEqual(h);
+    }
+    expect(circles(svg)).toHaveLength(values.length);
+    expect(leftLabels(svg)).toEqual(labels);
+  });
+
+  it('places points by their day: the first at the left, the last at the right, higher values higher', () => {
+    const svg = reportChartSvg(
+      [
+        { date: '2024-03-01', value: 100 },
+        { date: '2024-03-11', value: 200 },
+      ],
+      '2024-03-01',
+      '2024-03-11',
+      'x',
+    );
+    const [[x1, y1], [x2, y2]] = circles(svg);
+    expect(x1).toBeLessThan(x2);
+    expect(y2).toBeLessThan(y1);
+  });
+});
+
+describe('a long history', () => {
+  it('a year of all eight check times, with memos, builds every day and every memo', () => {
+    const readings: ReportReading[] = [];
+    const labels = ALL.map((p) => en[`blood_checkTime_${p + 1}` as keyof Language] as string);
+    for (let d = 0; d < 365; d++) {
+      const date = new Date(Date.UTC(2023, 0, 1 + d)).toISOString().slice(0, 10);
+      labels.forEach((label, i) => readings.push(r(date, label, 60 + ((d * 8 + i) % 200), d % 30 === 0 ? `day ${d}` : '')));
+    }
+    const html = buildDoctorReport({
+      readings,
+      startDate: '2023-01-01',
+      endDate: '2023-12-31',
+      checkTimes: ALL,
+      language: en,
+      locale: 'en',
+      madeOn: '2024-01-01',
+    });
+    expect(tableRows(html, 'grid-table')).toHaveLength(366);
+    expect(memoLines(html)).toHaveLength(13 * 8);
+  });
+});

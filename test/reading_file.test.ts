@@ -1,0 +1,173 @@
+import {
+  formatBackup,
+  formatCsv,
+  isRealDay,
+  parseCsv,
+  readReadingFile,
+  type CsvHeader,
+  type FileReading,
+} from '../src/model/reading_file';
+import { planMerge, readingKey } from '../src/model/reading_merge';
+
+const EN: CsvHeader = ['Date', 'Check time', 'Blood sugar (mg/dL)', 'Memo'];
+const KO: CsvHeader = ['날짜', '측정 시간', '혈당 (mg/dL)', '메모'];
+const HEADERS = [EN, KO];
+
+const r = (checkDate: string, bloodSugar = 100, memo = '', checkTime = 'Fasting'): FileReading => ({
+  checkDate,
+  checkTime,
+  bloodSugar,
+  memo,
+});
+
+const backup = (readings: unknown, extra: Record<string, unknown> = {}) =>
+  JSON.stringify({ format: 'velmora-backup', version: 1, exported: '2024-03-20T01:00:00.000Z', readings, ...extra });
+
+const TRICKY_MEMOS = [
+  'plain',
+  '',
+  'a, b, and c',
+  'she said "hi"',
+  '"',
+  '""',
+  ',',
+  'line one\nline two',
+  'windows\r\nbreak',
+  'lone\rcr',
+  '\n',
+  'trailing quote"',
+  '😀 emoji 👍🏽 and 𝄞',
+  '아침 식사 후, "조금" 높음',
+  '朝食後、「少し」高い\n二行目',
+  '  spaces kept  ',
+  '=SUM(A1:A2)',
+];
+
+describe('CSV file', () => {
+  const readings = TRICKY_MEMOS.map((memo, i) => r(`2024-03-${String(i + 1).padStart(2, '0')}`, 90 + i, memo, i % 2 ? '공복' : '朝食前'));
+
+  it('starts with a byte-order mark and the header, quotes only what needs it, and ends rows with CRLF', () => {
+    const text = formatCsv(EN, [r('2024-03-01', 95, 'a, "b"'), r('2024-03-02', -5, 'x')]);
+    expect(text).toBe(
+      '\uFEFFDate,Check time,Blood sugar (mg/dL),Memo\r\n' +
+        '2024-03-01,Fasting,95,"a, ""b"""\r\n' +
+        '2024-03-02,Fasting,-5,x\r\n',
+    );
+    expect(Buffer.from(text, 'utf8').subarray(0, 3)).toEqual(Buffer.from([0xef, 0xbb, 0xbf]));
+  });
+
+  it.each([
+    ['English', EN],
+    ['Korean', KO],
+  ])('reads back every memo exactly, with a %s header', (_name, header) => {
+    const result = readReadingFile(formatCsv(header, readings), HEADERS);
+    expect(result).toEqual({ ok: true, format: 'csv', readings });
+  });
+
+  it('reads a CSV whose byte-order mark was dropped and whose lines end with LF only', () => {
+    const text = formatCsv(EN, readings).slice(1).replace(/\r\n(?=\d{4}-|$)/g, '\n');
+    expect(readReadingFile(text, HEADERS)).toEqual({ ok: true, format: 'csv', readings });
+  });
+
+  it('gives each record the line it starts on', () => {
+    const parsed = parseCsv('a,b\r\n"x\ny",z\r\nlast,one');
+    expect(parsed).toEqual({
+      records: [
+        { fields: ['a', 'b'], line: 1 },
+        { fields: ['x\ny', 'z'], line: 2 },
+        { fields: ['last', 'one'], line: 4 },
+      ],
+    });
+  });
+});
+
+describe('backup file', () => {
+  it('holds the format name, version, time of export and every reading, and reads back exactly', () => {
+    const readings = TRICKY_MEMOS.map((memo, i) => r('2024-02-29', i, memo));
+    const text = formatBackup(readings, new Date('2024-03-20T01:02:03.004Z'));
+    expect(JSON.parse(text)).toEqual({ format: 'velmora-backup', version: 1, exported: '2024-03-20T01:02:03.004Z', readings });
+    expect(readReadingFile(text, HEADERS)).toEqual({ ok: true, format: 'backup', readings });
+  });
+
+  it('ignores fields it does not know, and reads a file with no readings', () => {
+    const text = backup([{ ...r('2024-01-01'), idx: 7, colour: 'red' }], { note: 'hello' });
+    expect(readReadingFile(text, HEADERS)).toEqual({ ok: true, format: 'backup', readings: [r('2024-01-01')] });
+    expect(readReadingFile(backup([]), HEADERS)).toEqual({ ok: true, format: 'backup', readings: [] });
+  });
+});
+
+describe('a file refused whole, with the problem and where it is', () => {
+  const good = r('2024-03-01');
+  const csv = (...rows: string[]) => ['Date,Check time,Blood sugar (mg/dL),Memo', ...rows].join('\r\n');
+  it.each([
+    ['not JSON and no known header', 'hello, world\r\n1,2,3,4', { kind: 'not_ours' }],
+    ['JSON cut short', backup([good]).slice(0, -5), { kind: 'not_ours' }],
+    ['a JSON array', '[1, 2]', { kind: 'not_ours' }],
+    ['JSON without a format name', '{"readings": []}', { kind: 'not_ours' }],
+    ['another format name', JSON.stringify({ format: 'other-app', version: 1, readings: [] }), { kind: 'format', value: 'other-app' }],
+    ['a newer version', backup([good], { version: 2 }), { kind: 'newer_version', value: '2' }],
+    ['a version that is not a whole number', backup([good], { version: '1' }), { kind: 'not_ours' }],
+    ['no list of readings', backup({ a: 1 }), { kind: 'no_readings' }],
+    ['a row that is not an object', backup([good, 'x']), { kind: 'not_a_reading', at: { kind: 'reading', n: 2 } }],
+    ['the 30th of February', backup([good, good, r('2023-02-30')]), { kind: 'date', at: { kind: 'reading', n: 3 }, value: '2023-02-30' }],
+    ['a date not zero-padded', backup([r('2024-3-01')]), { kind: 'date', at: { kind: 'reading', n: 1 }, value: '2024-3-01' }],
+    ['a date that is a number', backup([{ ...good, checkDate: 20240301 }]), { kind: 'date', at: { kind: 'reading', n: 1 }, value: '20240301' }],
+    ['an empty check time', backup([good, { ...good, checkTime: '' }]), { kind: 'check_time', at: { kind: 'reading', n: 2 } }],
+    ['a blank check time', backup([{ ...good, checkTime: '   ' }]), { kind: 'check_time', at: { kind: 'reading', n: 1 } }],
+    ['no check time', backup([{ checkDate: '2024-03-01', bloodSugar: 1, memo: '' }]), { kind: 'check_time', at: { kind: 'reading', n: 1 } }],
+    ['a fractional value', backup([{ ...good, bloodSugar: 99.5 }]), { kind: 'value', at: { kind: 'reading', n: 1 }, value: '99.5' }],
+    ['a value as text', backup([{ ...good, bloodSugar: '99' }]), { kind: 'value', at: { kind: 'reading', n: 1 }, value: '99' }],
+    ['a value beyond exact numbers', backup([{ ...good, bloodSugar: 2 ** 53 }]), { kind: 'value', at: { kind: 'reading', n: 1 }, value: '9007199254740992' }],
+    ['a memo that is a number', backup([{ ...good, memo: 5 }]), { kind: 'memo', at: { kind: 'reading', n: 1 } }],
+    ['a memo that is null', backup([{ ...good, memo: null }]), { kind: 'memo', at: { kind: 'reading', n: 1 } }],
+    ['a CSV row with too few columns', csv('2024-03-01,Fasting,90,', '2024-03-02,Fasting'), { kind: 'columns', at: { kind: 'line', n: 3 }, value: '2' }],
+    ['a CSV quote never closed', csv('2024-03-01,Fasting,90,"open'), { kind: 'open_quote', at: { kind: 'line', n: 2 } }],
+    ['a CSV date after a memo of two lines', csv('2024-03-01,Fasting,90,"a\nb"', '2024/03/02,Fasting,90,'), { kind: 'date', at: { kind: 'line', n: 4 }, value: '2024/03/02' }],
+    ['a CSV value that is not whole', csv('2024-03-01,Fasting,9.5,'), { kind: 'value', at: { kind: 'line', n: 2 }, value: '9.5' }],
+    ['a CSV value too large to be exact', csv('2024-03-01,Fasting,99999999999999999999,'), { kind: 'value', at: { kind: 'line', n: 2 }, value: '99999999999999999999' }],
+    ['a CSV with an empty check time', csv('2024-03-01,,90,'), { kind: 'check_time', at: { kind: 'line', n: 2 } }],
+  ])('%s', (_name, text, problem) => {
+    expect(readReadingFile(text, HEADERS)).toEqual({ ok: false, problem });
+  });
+
+  it('shortens a long offending value', () => {
+    const result = readReadingFile(backup([{ ...good, checkDate: 'x'.repeat(500) }]), HEADERS);
+    expect(result).toEqual({ ok: false, problem: { kind: 'date', at: { kind: 'reading', n: 1 }, value: 'x'.repeat(40) + '…' } });
+  });
+});
+
+describe('real days', () => {
+  it.each([
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['2000-02-29', true],
+    ['1900-02-29', false],
+    ['2024-04-31', false],
+    ['2024-12-31', true],
+    ['2024-13-01', false],
+    ['2024-00-10', false],
+    ['0000-01-01', false],
+    ['2024-01-01 ', false],
+    ['２０２４-01-01', false],
+  ])('%s: %s', (text, real) => {
+    expect(isRealDay(text)).toBe(real);
+  });
+});
+
+describe('merge plan', () => {
+  const counts = (...stored: FileReading[]) => {
+    const map = new Map<string, number>();
+    for (const s of stored) map.set(readingKey(s), (map.get(readingKey(s)) ?? 0) + 1);
+    return map;
+  };
+  const a = r('2024-03-01', 90);
+  const b = r('2024-03-01', 90, 'memo');
+  it('adds a reading only as often as the file holds it more often than the log, in file order', () => {
+    expect(planMerge([a, b, a, a], counts(a, b, b))).toEqual({ total: 4, present: 2, added: [a, a] });
+  });
+  it('keeps texts apart that a separator could join', () => {
+    const x = { checkDate: '2024-03-01', checkTime: 'x","1', bloodSugar: 2, memo: '' };
+    const y = { checkDate: '2024-03-01', checkTime: 'x', bloodSugar: 1, memo: '2' };
+    expect(planMerge([x], counts(y)).added).toEqual([x]);
+  });
+});

@@ -1,0 +1,42 @@
+import type { OutgoingFile, PickedFile } from '../../src/often_use/platform/file_transfer_types';
+
+// Test double of the file seam (Jest has no share sheet, download or file
+// chooser): files the app hands out are kept here, and a test queues what the
+// user picks next.
+export const saved: OutgoingFile[] = [];
+const picks: (PickedFile | null)[] = [];
+let reads = 0;
+
+export function reset(): void {
+  saved.length = 0;
+  picks.length = 0;
+  reads = 0;
+}
+
+/** How often the app asked for a picked file's text. */
+export const textReads = () => reads;
+
+/** The user's next pick: a file with this text (its size as UTF-8, unless given), or null for a cancel. */
+export function willPick(text: string | null, options: { name?: string; size?: number } = {}): void {
+  picks.push(
+    text === null
+      ? null
+      : {
+          name: options.name ?? 'picked.json',
+          size: options.size ?? Buffer.byteLength(text, 'utf8'),
+          text: async () => {
+            reads++;
+            return text;
+          },
+        },
+  );
+}
+
+export async function saveFile(file: OutgoingFile): Promise<void> {
+  saved.push(file);
+}
+
+export async function pickFile(): Promise<PickedFile | null> {
+  if (picks.length === 0) throw new Error('file_transfer double: no pick queued');
+  return picks.shift() ?? null;
+}
