@@ -171,7 +171,10 @@ test('a fresh start creates no database file: the record list is the first to', 
     await page.getByText('No Data', { exact: true }).waitFor();
     // The closing page's worker may still hold the pool a moment.
     let file = null;
-    for (let attempt = 0; attempt < 50 && !file; attempt++) file = await withDatabaseFile(page, 'read');
+    for (const until = Date.now() + 15_000; !file && Date.now() < until; ) {
+      file = await withDatabaseFile(page, 'read');
+      if (!file) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
     assert.ok(Array.isArray(file));
   } finally {
     await context.close();
