@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { SqlDatabase } from '../src/repository/sqlite_driver';
 import { consoleLines, open, renderApp, seed, setToday, recordSuite } from './support/record_harness';
 import * as driver from './support/sqlite_driver_node';
@@ -68,17 +68,16 @@ describe('record list, first screen before the whole history', () => {
     store.controller.subscribe(notified);
     log.mockClear();
     await open('Menu3');
-    await settle();
 
     // The whole history is still being read: the newest readings are on screen.
-    expect(screen.getAllByText(/^2024-03-\d\d$/)[0].props.children).toBe('2024-03-31');
+    expect((await screen.findAllByText(/^2024-03-\d\d$/, {}, { timeout: 10000 }))[0].props.children).toBe('2024-03-31');
     expect(store.controller.list_patientModel).toEqual([]);
     expect(notified).not.toHaveBeenCalled();
     expect(hold.statements.slice(-2)).toEqual([expect.stringMatching(/LIMIT \?$/), FULL_READ]);
     expect(loadLines()).toEqual(['Menu3 initState']);
 
     await hold.release();
-    expect(store.controller.list_patientModel).toHaveLength(31);
+    await waitFor(() => expect(store.controller.list_patientModel).toHaveLength(31), { timeout: 10000 });
     expect(notified).toHaveBeenCalledTimes(1);
     expect(screen.getAllByText(/^2024-03-\d\d$/)[0].props.children).toBe('2024-03-31');
     expect(loadLines()).toEqual(['Menu3 initState', 'modelMapList = …', '읽어온 db값 = …']);
@@ -88,11 +87,13 @@ describe('record list, first screen before the whole history', () => {
     await seed(store.controller, ...history.slice(0, 3));
     await renderApp();
     await open('Menu3');
-    await settle();
-    await fireEvent.press(screen.getAllByText('Delete')[0]);
+    await fireEvent.press((await screen.findAllByText('Delete', {}, { timeout: 10000 }))[0]);
     await fireEvent.press(screen.getByText('OK'));
     await hold.release();
-    expect(screen.getAllByText(/^2024-03-\d\d$/).map((t) => t.props.children)).toEqual(['2024-03-02', '2024-03-01']);
+    await waitFor(
+      () => expect(screen.getAllByText(/^2024-03-\d\d$/).map((t) => t.props.children)).toEqual(['2024-03-02', '2024-03-01']),
+      { timeout: 10000 },
+    );
   });
 });
 
@@ -115,9 +116,8 @@ describe('calendar, shown month before the whole history', () => {
     await renderApp();
     log.mockClear();
     await open('Menu6');
-    await settle();
 
-    expect(dots('2024-03-05')).toBe(2);
+    await waitFor(() => expect(dots('2024-03-05')).toBe(2), { timeout: 10000 });
     expect(dots('2024-02-26')).toBe(1);
     expect(listed()).toEqual(expect.arrayContaining(['Fasting - 101', 'Bedtime - 102']));
     expect(hold.statements.slice(-2)).toEqual([expect.stringMatching(/WHERE checkDate BETWEEN/), FULL_READ]);
@@ -126,7 +126,7 @@ describe('calendar, shown month before the whole history', () => {
     expect(dots('2024-02-25')).toBe(0);
 
     await hold.release();
-    expect(dots('2024-02-25')).toBe(1);
+    await waitFor(() => expect(dots('2024-02-25')).toBe(1), { timeout: 10000 });
     expect(dots('2024-02-26')).toBe(1);
     expect(store.controller.list_patientModel).toHaveLength(5);
     expect(loadLines()).toEqual([
@@ -149,10 +149,9 @@ describe('calendar, shown month before the whole history', () => {
     db.close();
     await renderApp();
     await open('Menu6');
-    await settle();
-    expect(dots('2024-03-05')).toBe(1);
+    await waitFor(() => expect(dots('2024-03-05')).toBe(1), { timeout: 10000 });
     await hold.release();
-    expect(screen.getByTestId('calendarLoadError').props.children).toMatch(/bloodSugar/);
+    expect((await screen.findByTestId('calendarLoadError', {}, { timeout: 10000 })).props.children).toMatch(/bloodSugar/);
     expect(dots('2024-03-05')).toBe(0);
     expect(listed()).toEqual([]);
   });
