@@ -198,7 +198,7 @@ for (const [slug, name, bytes] of [
   ],
 ]) {
   test(`${name} is refused with a clear error on the record list, and left as it was`, async () => {
-    const { context, page } = await launch();
+    const { context, page, logs } = await launch();
     try {
       await page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
       await openHome(page);
@@ -208,7 +208,9 @@ for (const [slug, name, bytes] of [
       await openHome(page);
 
       await page.getByText(en.menu3, { exact: true }).click();
-      await page.getByText(/velmora1\.db/).first().waitFor();
+      // Plain words on the screen (damaged or not ours, not "open elsewhere"); the detail in the console.
+      await page.getByText(en.error_db_unreadable, { exact: true }).waitFor();
+      assert.ok(logs.some((l) => /velmora1\.db/.test(l)), 'the console names the file and the cause');
       await screenshot(page, `durability-refused-${slug}`);
       const refused = await page.evaluate(() =>
         window.__velmora.insertReading({ checkDate: '2024-03-06', checkTime: 'Fasting', bloodSugar: 98, memo: '' }).then(

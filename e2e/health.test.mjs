@@ -9,8 +9,8 @@ before(async () => (server = await serve()));
 after(() => server.close());
 
 /** A browser whose full-screen test ads never load, at the main menu. */
-async function start(locale) {
-  const browser = await launch({ locale });
+async function start(locale, viewport) {
+  const browser = await launch({ locale, viewport });
   await browser.page.addInitScript(() => {
     window.__velmoraTestAds = { failInterstitials: true };
   });
@@ -39,6 +39,32 @@ async function bannerDrawn(page) {
 async function openFromMenu(page, label) {
   await page.getByRole('button', { name: label, exact: true }).click();
   await closeAdIfShown(page);
+}
+
+/** The visible table's texts, row by row. */
+function tableTexts(page) {
+  return page.evaluate(() => {
+    const table = [...document.querySelectorAll('[role=table]')].find((t) => t.getBoundingClientRect().width > 0);
+    return [...table.querySelectorAll('[role=row]')].map((row) => [...row.children].map((cell) => cell.textContent));
+  });
+}
+
+/** Every header and cell of the visible table lies inside the display and shows its whole text. */
+async function assertWholeAndInside(page, width) {
+  const problems = await page.evaluate((w) => {
+    const table = [...document.querySelectorAll('[role=table]')].find((t) => t.getBoundingClientRect().width > 0);
+    const found = [];
+    if (table.closest('[data-testid=data-table-scroll]')) found.push('the table scrolls');
+    for (const cell of table.querySelectorAll('[role=columnheader], [role=rowheader], [role=cell]')) {
+      const box = cell.getBoundingClientRect();
+      const text = cell.firstElementChild;
+      if (box.left < 0 || box.right > w) found.push(`"${cell.textContent}" lies outside the display`);
+      if (text && (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)) found.push(`"${cell.textContent}" is cut`);
+      if (text && text.getBoundingClientRect().right > box.right + 0.5) found.push(`"${cell.textContent}" leaves its cell`);
+    }
+    return found;
+  }, width);
+  assert.deepEqual(problems, []);
 }
 
 // Screens below the top one stay in the page, hidden: only visible texts count.
@@ -104,37 +130,30 @@ for (const [locale, label] of LOCALES) {
     }
   });
 
-  test(`reference tables: ${locale}`, async () => {
+  test(`reference tables, whole at 360 and 412 px: ${locale}`, async () => {
     const texts = translations(label);
-    const { context, page } = await start(locale);
-    try {
-      await openFromMenu(page, texts.menu8);
-      await exact(page, texts.column_header3).waitFor();
-      for (const cell of ['100 \u2193', '139 \u2193', '4~5.6', '100~125', '140~199', '5.7~6.4', '126 \u2191', '200 \u2191', '6.5 \u2191']) {
-        await exact(page, cell).waitFor();
+    for (const width of [360, 412]) {
+      const { context, page } = await start(locale, { width, height: 800 });
+      try {
+        await openFromMenu(page, texts.menu8);
+        await exact(page, texts.column_header3).waitFor();
+        const cells = ['99 \u2193', '139 \u2193', '4~5.6', '100~125', '140~199', '5.7~6.4', '126 \u2191', '200 \u2191', '6.5 \u2191'];
+        const headers = ['', texts.column_header1, texts.column_header2, texts.column_header3];
+        const rowNames = [texts.row_header1, texts.row_header2, texts.row_header3];
+        assert.deepEqual(await tableTexts(page), [headers, ...rowNames.map((name, r) => [name, ...cells.slice(r * 3, r * 3 + 3)])]);
+        await assertWholeAndInside(page, width);
+        await bannerDrawn(page);
+        await screenshot(page, `table-blood-sugar-${locale}-${width}`);
+        await page.goBack();
+        await openFromMenu(page, texts.menu10);
+        await exact(page, '326').waitFor();
+        assert.deepEqual((await tableTexts(page))[0], [texts.dangwha, texts.glucose]);
+        await assertWholeAndInside(page, width);
+        await bannerDrawn(page);
+        await screenshot(page, `table-hba1c-${locale}-${width}`);
+      } finally {
+        await context.close();
       }
-      await bannerDrawn(page);
-      await screenshot(page, `table-blood-sugar-${locale}`);
-      // A table wider than the display scrolls sideways.
-      const width = page.viewportSize().width;
-      const lastHeader = exact(page, texts.column_header3);
-      assert.ok((await lastHeader.boundingBox()).x + (await lastHeader.boundingBox()).width > width, 'the table is wider than the display');
-      await page.mouse.move(200, 450);
-      await page.mouse.wheel(1000, 0);
-      await page.waitForFunction(
-        ([text, w]) =>
-          [...document.querySelectorAll('div')].some((d) => d.textContent === text && d.children.length === 0 && d.getBoundingClientRect().right <= w && d.getBoundingClientRect().width > 0),
-        [texts.column_header3, width],
-      );
-      await screenshot(page, `table-blood-sugar-scrolled-${locale}`);
-      await page.goBack();
-      await openFromMenu(page, texts.menu10);
-      await exact(page, texts.glucose).waitFor();
-      await exact(page, '326').waitFor();
-      await bannerDrawn(page);
-      await screenshot(page, `table-hba1c-${locale}`);
-    } finally {
-      await context.close();
     }
   });
 
@@ -172,3 +191,29 @@ for (const [locale, label] of LOCALES) {
     }
   });
 }
+
+test('a table that cannot fit scrolls sideways with its row names in view and a cue', async () => {
+  const texts = translations('ko');
+  // Narrower than any phone: the blood-sugar table cannot fit whole.
+  const { context, page } = await start('ko-KR', { width: 280, height: 800 });
+  try {
+    await openFromMenu(page, texts.menu8);
+    const scroller = page.getByTestId('data-table-scroll');
+    await scroller.waitFor();
+    const cue = page.getByTestId('data-table-scroll-cue');
+    await cue.waitFor();
+    assert.equal(await cue.getAttribute('aria-label'), texts.table_scroll_hint);
+    await screenshot(page, 'table-blood-sugar-ko-280');
+    await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+    await cue.waitFor({ state: 'detached' });
+    const boxes = await page.evaluate(([rowName, lastHeader]) => {
+      const find = (text) => [...document.querySelectorAll('[role=rowheader], [role=columnheader]')].find((c) => c.textContent === text).getBoundingClientRect();
+      return { rowName: find(rowName), last: find(lastHeader) };
+    }, [texts.row_header2, texts.column_header3]);
+    assert.ok(boxes.rowName.left >= 0 && boxes.rowName.right <= 280, 'the row names stay in view');
+    assert.ok(boxes.last.right <= 280.5, 'the last column can be brought into view');
+    await screenshot(page, 'table-blood-sugar-ko-280-scrolled');
+  } finally {
+    await context.close();
+  }
+});

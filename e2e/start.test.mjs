@@ -21,6 +21,8 @@ for (const [locale, label] of [
       await page.goto(server.url);
       await page.getByText('Velmora', { exact: true }).waitFor();
       await page.getByText(texts.menu2, { exact: true }).waitFor();
+      // Screen readers pick their voice by the page's language.
+      assert.equal(await page.evaluate(() => document.documentElement.lang), label);
       await screenshot(page, `home-${locale}`);
     } finally {
       await context.close();

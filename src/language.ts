@@ -44,6 +44,11 @@ export const LANGUAGE_KEYS = [
   'report_highest', 'report_below', 'report_in_range', 'report_above', 'report_charts',
   'report_logbook', 'report_date', 'report_legend', 'report_memos', 'report_no_readings',
   'report_choose_range', 'report_check_times', 'report_make', 'report_no_check_time', 'report_failed',
+  // Screen-reader names, the reference tables' scroll hint and the record screens' error texts.
+  'btn_back', 'a11y_today', 'a11y_selected', 'a11y_no_readings', 'a11y_one_reading', 'a11y_readings',
+  'a11y_previous_month', 'a11y_next_month', 'a11y_earlier_days', 'a11y_later_days',
+  'a11y_month', 'a11y_day', 'a11y_year', 'table_scroll_hint',
+  'error_db_locked', 'error_db_unreadable', 'error_readings_failed', 'error_save_failed',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

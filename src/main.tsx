@@ -2,17 +2,18 @@ import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-n
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
-import React, { useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
 import { Colors } from './app_style';
 import { PatientController } from './controller/patient_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
 import { startDatabaseEngine } from './repository/database_connection';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
+import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
+import { backButtonOptions } from './often_use/navigation/back_button';
 import {
   navigationRef,
   settle,
@@ -20,6 +21,7 @@ import {
   type RouteParams,
   type ScreenName,
 } from './often_use/navigation/navigation';
+import { applyDocumentLanguage } from './often_use/platform/document_language';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
 import { Registry } from './often_use/navigation/registry';
 import { SCREENS } from './screens';
@@ -60,7 +62,7 @@ export async function main(): Promise<void> {
     // Without the publisher's push configuration the app still works; only pushes are lost.
     console.log('push messaging unavailable: ' + String(e));
   }
-  await initLocalisation();
+  applyDocumentLanguage(await initLocalisation());
   const controller = Registry.put(new PatientController());
   // Inlined at build time: other builds drop the branch and the module with it.
   if (process.env.EXPO_PUBLIC_VELMORA_TEST_HOOKS === '1') {
@@ -124,6 +126,7 @@ const STACK_SCREENS = SCREEN_NAMES.map((name) => ({
 
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
+  const [language] = useState(() => new Language());
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
@@ -141,6 +144,7 @@ export function MyApp() {
                 statusBarStyle: 'light',
                 headerTitleStyle: { color: Colors.white, fontSize: 20 },
                 contentStyle: { backgroundColor: Colors.white },
+                ...backButtonOptions(language.btn_back),
               }}
               screenListeners={({ route }) => ({
                 // Every way of leaving but close(result) hands the opener no result.
@@ -153,7 +157,7 @@ export function MyApp() {
             </Stack.Navigator>
           </NavigationContainer>
         </DialogHost>
-        <Toast topOffset={40} />
+        <BannerHost />
         <AdOverlayHost />
       </PaperProvider>
     </SafeAreaProvider>

@@ -3,6 +3,8 @@ import fs from 'fs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { formatBackup, formatCsv, type FileReading } from '../src/model/reading_file';
 import { READINGS_PER_INSERT } from '../src/repository/reading_archive';
+import en from '../assets/translations/en.json';
+import * as driver from '../src/repository/sqlite_driver';
 import * as files from './support/file_transfer_double';
 import { currentScreen, open, recordSuite, renderApp, seed, setToday, storedRows } from './support/record_harness';
 
@@ -116,6 +118,15 @@ describe('backup and export screen', () => {
     await screen.findByText('Save a backup file');
     expect(currentScreen()).toBe('BackupMenu');
     for (const label of ['Export as CSV', 'Save a backup file', 'Restore from a file']) expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  it('says in plain words when the database is held by another tab', async () => {
+    const spy = jest.spyOn(driver, 'openDatabase').mockRejectedValueOnce(Object.assign(new Error('Access Handles cannot be created'), { name: 'NoModificationAllowedError' }));
+    await openBackupMenu();
+    await press('Save a backup file');
+    expect(await outcome()).toEqual([`This did not work: ${en.error_db_locked}`]);
+    expect(files.saved).toHaveLength(0);
+    spy.mockRestore();
   });
 
   it('saves every reading in a backup file named by the day, in the order entered', async () => {

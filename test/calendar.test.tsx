@@ -5,6 +5,7 @@ import os from 'os';
 import path from 'path';
 import ts from 'typescript';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import en from '../assets/translations/en.json';
 import { PatientModel } from '../src/model/patient_model';
 import { groupReadingsByDay } from '../src/view/menu6';
 import { dayText, getHashCode, kFirstDay, kLastDay } from '../src/view/utils';
@@ -293,7 +294,9 @@ describe('calendar screen', () => {
     await fireEvent.press(screen.getByText('Fasting - 101'));
     await fireEvent.press(screen.getByText('Edit'));
     await waitForLoads();
-    expect(screen.getByTestId('calendarLoadError').props.children).toMatch(/^Readings could not be loaded: .*bloodSugar/);
+    // Plain words for the user; the detail is in the log.
+    expect(screen.getByTestId('calendarLoadError').props.children).toBe(en.error_readings_failed);
+    expect(consoleLines(log).some((l) => /^달력 읽기 실패 = .*bloodSugar/.test(l))).toBe(true);
     expect(dots('2024-03-05')).toBe(1);
     expect(listed()).toEqual(['Fasting - 101']);
   });

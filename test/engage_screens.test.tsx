@@ -40,11 +40,14 @@ describe('rating prompt on the home screen', () => {
     ]);
     await render(<MyApp />);
     expect(await screen.findByText('App Review')).toBeTruthy();
-    expect(screen.getByText('Velmora')).toBeTruthy();
+    // The main menu is behind it, out of screen readers' reach while it is open.
+    expect(screen.queryByText('Velmora')).toBeNull();
+    expect(screen.getByText('Velmora', { includeHiddenElements: true })).toBeTruthy();
 
     await fireEvent.press(screen.getByText('later'));
     await flush();
     expect(screen.queryByText('App Review')).toBeNull();
+    expect(screen.getByText('Velmora')).toBeTruthy();
     expect(logs).toContain('Clicked on "Later".');
     expect(await AsyncStorage.multiGet(Object.values(RATING_KEYS))).toEqual([
       [RATING_KEYS.minDate, String(T0 + 7 * DAY)],

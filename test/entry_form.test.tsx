@@ -132,6 +132,8 @@ describe('refused saves', () => {
       expect(await settled(result)).toBe('pending');
       expect(currentScreen()).toBe('Menu2');
       for (const text of ['Before Lunch', '140', 'after a walk']) expect(screen.getByText(text)).toBeTruthy();
+      // The form says so in plain words.
+      expect(screen.getByTestId('entry-refusal').props.children).toBe('The reading could not be saved. Please try again.');
 
       fs.unlinkSync(store.file);
       await save();

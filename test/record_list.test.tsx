@@ -1,9 +1,10 @@
 import Database from 'better-sqlite3';
 import fs from 'fs';
+import en from '../assets/translations/en.json';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { currentScreen, goBack, open, renderApp, seed, storedRows, recordSuite } from './support/record_harness';
 
-const { store } = recordSuite();
+const { store, log } = recordSuite();
 
 const A = { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 95, memo: 'before coffee' };
 const B = { checkDate: '2024-03-05', checkTime: 'Bedtime', bloodSugar: 130, memo: '' };
@@ -52,7 +53,8 @@ describe('record list', () => {
   it('reports a database it cannot read instead of showing it as empty', async () => {
     fs.writeFileSync(store.file, 'this is not a database '.repeat(50));
     await openList();
-    expect(screen.getByText(/^The records could not be read: .*velmora1\.db/)).toBeTruthy();
+    expect(screen.getByText(en.error_db_unreadable)).toBeTruthy();
+    expect(log.mock.calls.some(([line]) => /^읽기 실패 = .*velmora1\.db cannot be opened/.test(String(line)))).toBe(true);
     expect(screen.queryByText('No Data')).toBeNull();
   });
 

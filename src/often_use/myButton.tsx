@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 import { TextInput } from 'react-native-paper';
 import { Colors } from '../app_style';
 import type { ScreenContext } from './dialogs/dialog_host';
-import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialogs/dialog_parts';
+import { AnswerButtons, ModalDialog, useOneAnswer, type Action, type EditableText } from './dialogs/dialog_parts';
 import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './dialogs/range_calendar_picker';
 import { recommand_other_app } from './engage/recommend_button';
@@ -15,11 +15,13 @@ export type KeyboardKind = 'numeric' | 'text';
 
 /** Buttons, fields and dialogs of every screen; holds no state. */
 export class MyButton {
-  my_clickButton_type1(label: string, color: string, width: number, action?: Action) {
+  /** `name`: what screen readers hear, where the label alone does not say what the button acts on. */
+  my_clickButton_type1(label: string, color: string, width: number, action?: Action, name?: string) {
     return (
       <View style={{ width, height: 50 }}>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={name}
           onPress={action}
           {...pressFeedback([styles.type1, { backgroundColor: color }], 'light')}
         >
@@ -56,7 +58,11 @@ export class MyButton {
     return styles.editText;
   }
 
-  /** A 300 by 50 field showing `label`; a tap edits `buffer` in a text-input dialog. */
+  /**
+   * A 300 by 50 field showing `label`; a tap edits `buffer` in a text-input
+   * dialog. Screen readers hear the field's `name` (by default the dialog's
+   * title) with what it shows.
+   */
   my_editText_type1(
     label: string,
     fontSize: number,
@@ -69,12 +75,18 @@ export class MyButton {
     hint: string,
     onCancel?: Action,
     onOk?: Action,
+    name: string = title,
   ) {
     const open = () =>
       void this._displayTextInputDialog(context, buffer, dialogHeight, lines, keyboard, title, hint, onCancel, onOk);
     return (
       <View style={styles.field}>
-        <Pressable accessibilityRole="button" onPress={open} {...pressFeedback([styles.fieldButton, this.editText_style()], 'dark')}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label === name ? name : `${name}, ${label}`}
+          onPress={open}
+          {...pressFeedback([styles.fieldButton, this.editText_style()], 'dark')}
+        >
           <Text style={{ fontSize, color: Colors.blue500 }} numberOfLines={1}>
             {label}
           </Text>
@@ -109,9 +121,19 @@ export class MyButton {
     onOk?: Action,
   ): Promise<void> {
     return context.open(() => (
-      <ModalDialog context={context} title={title} actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}>
-        <TextInputBody buffer={buffer} height={dialogHeight} lines={lines} keyboard={keyboard} hint={hint} />
-      </ModalDialog>
+      <TextInputDialog context={context} title={title} onCancel={onCancel} onOk={onOk}>
+        {(ok) => (
+          <TextInputBody
+            buffer={buffer}
+            height={dialogHeight}
+            lines={lines}
+            keyboard={keyboard}
+            hint={hint}
+            // Enter in a one-line field is the OK button; in the memo it starts a new line.
+            onSubmit={lines === 1 ? ok : undefined}
+          />
+        )}
+      </TextInputDialog>
     ));
   }
 
@@ -139,9 +161,34 @@ export class MyButton {
   }
 }
 
+// Enter and the two buttons are one set of answers: only the first of them runs.
+function TextInputDialog(props: {
+  context: ScreenContext;
+  title: string;
+  onCancel?: Action;
+  onOk?: Action;
+  children: (ok: Action) => ReactNode;
+}) {
+  const once = useOneAnswer();
+  const cancel = once(props.onCancel);
+  const ok = once(props.onOk);
+  return (
+    <ModalDialog context={props.context} title={props.title} actions={<AnswerButtons onCancel={cancel} onOk={ok} />}>
+      {props.children(ok)}
+    </ModalDialog>
+  );
+}
+
 // The field writes every keystroke straight into the caller's buffer: no working copy.
-function TextInputBody(props: { buffer: EditableText; height: number; lines: number; keyboard: KeyboardKind; hint: string }) {
-  const { buffer, height, lines, keyboard, hint } = props;
+function TextInputBody(props: {
+  buffer: EditableText;
+  height: number;
+  lines: number;
+  keyboard: KeyboardKind;
+  hint: string;
+  onSubmit?: Action;
+}) {
+  const { buffer, height, lines, keyboard, hint, onSubmit } = props;
   const [text, setText] = useState(buffer.text);
   return (
     <View style={{ height, justifyContent: 'center' }}>
@@ -159,6 +206,8 @@ function TextInputBody(props: { buffer: EditableText; height: number; lines: num
         secureTextEntry={false}
         contextMenuHidden={false}
         autoFocus
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'done' : undefined}
         style={lines > 1 ? { maxHeight: height } : undefined}
       />
     </View>

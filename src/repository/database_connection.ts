@@ -18,7 +18,27 @@ const CREATE_INDEX =
   'CREATE INDEX IF NOT EXISTS ' + INDEX_NAME + ' ON ' + DbInfo.table_name + ' (checkDate, idx, checkTime, bloodSugar, memo)';
 const EXPECTED_COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'];
 
-export class DatabaseError extends Error {}
+/**
+ * The database file could not be used. `locked`: another tab or process holds
+ * it (the file itself is fine); `unreadable`: it is damaged, or not ours.
+ */
+export class DatabaseError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'locked' | 'unreadable' = 'unreadable',
+  ) {
+    super(message);
+    this.name = 'DatabaseError';
+  }
+}
+
+/** Whether a failure means the file is held elsewhere, not that it is damaged. */
+export function isDatabaseLocked(e: unknown): boolean {
+  if (e instanceof DatabaseError) return e.kind === 'locked';
+  const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
+  // The web's storage refuses a second holder (NoModificationAllowedError); SQLite reports BUSY or LOCKED.
+  return /NoModificationAllowedError|database is locked|database table is locked|SQLITE_BUSY|SQLITE_LOCKED/i.test(text);
+}
 
 /** The open database: the driver's statements, in order, and transactions no other statement can enter. */
 export interface OpenDatabase extends SqlDatabase {
@@ -64,6 +84,10 @@ function serial(db: SqlDatabase): OpenDatabase {
 
 // One open database per path for the whole process.
 const openByPath = new Map<string, Promise<OpenDatabase>>();
+// Once refused because another tab held the file, the web's storage of this
+// page stays unusable until it is reloaded ("Invalid VFS state"): later
+// failures to open have the same cause.
+let refusedAsHeld = false;
 
 // What opening must know of a file, in one statement: on the web every
 // statement is several round trips to the database worker.
@@ -90,6 +114,10 @@ async function openAndPrepare(directory: string): Promise<OpenDatabase> {
     db = serial(await openDatabase(directory, DATABASE_FILE));
     file = await describeFile(db);
   } catch (e) {
+    if (isDatabaseLocked(e) || refusedAsHeld) {
+      refusedAsHeld = true;
+      throw new DatabaseError(`${DATABASE_FILE} is held by another tab or process: ${String(e)}`, 'locked');
+    }
     throw new DatabaseError(`${DATABASE_FILE} cannot be opened as a SQLite database: ${String(e)}`);
   }
   if (file.version === 0) {
@@ -142,4 +170,5 @@ export function startDatabaseEngine(): void {
 /** Test hook: forget every open database (the next open reads the file again). */
 export function forgetOpenDatabases(): void {
   openByPath.clear();
+  refusedAsHeld = false;
 }

@@ -24,6 +24,8 @@ import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
+import { readingsErrorText } from '../often_use/readings_error';
+import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
 import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
 import { rangeText } from './menu4';
@@ -81,7 +83,9 @@ export function problemText(language: Language, problem: FileProblem): string {
   }
 }
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+// A database that cannot be used is told in the same plain words as on the record screens.
+const errorText = (language: Language, e: unknown) =>
+  isDatabaseLocked(e) || e instanceof DatabaseError ? readingsErrorText(language, e) : e instanceof Error ? e.message : String(e);
 
 /** What the screen shows below its buttons. */
 export type Status =
@@ -181,7 +185,7 @@ export class BackupMenuState {
       this.end('done', [fillIn(l.backup_done_csv, { count: readings.length }), this.leftOutLine(leftOut)]);
     } catch (e) {
       console.log('csv export failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) })]);
+      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) })]);
     }
   }
 
@@ -201,7 +205,7 @@ export class BackupMenuState {
       this.end('done', [fillIn(l.backup_done_save, { count: readings.length }), this.leftOutLine(leftOut)]);
     } catch (e) {
       console.log('backup failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) })]);
+      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) })]);
     }
   }
 
@@ -228,7 +232,7 @@ export class BackupMenuState {
     } catch (e) {
       if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
       console.log('restore failed = ' + String(e));
-      return this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) }), l.backup_nothing_changed]);
+      return this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) }), l.backup_nothing_changed]);
     }
     this.show({ kind: 'idle' });
     if (!(await this.confirm(plan))) return this.end('done');
@@ -240,7 +244,7 @@ export class BackupMenuState {
       this.end('done', [fillIn(l.backup_done_restore, { count: done.added.length })]);
     } catch (e) {
       console.log('restore failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(e) }), l.backup_nothing_changed]);
+      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) }), l.backup_nothing_changed]);
     }
   }
 

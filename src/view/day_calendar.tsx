@@ -15,12 +15,54 @@ const DOT_COLOR = Colors.red400;
 const SWIPE_DISTANCE = 40;
 const GESTURE_SLOP = 12;
 
+/** The words screen readers hear on the calendar, in the app's language. */
+export type CalendarTexts = {
+  today: string;
+  selected: string;
+  noReadings: string;
+  oneReading: string;
+  /** With "{count}" where the number goes. */
+  readings: string;
+  previousMonth: string;
+  nextMonth: string;
+  earlierDays: string;
+  laterDays: string;
+};
+
+const ENGLISH_TEXTS: CalendarTexts = {
+  today: 'today',
+  selected: 'selected',
+  noReadings: 'no readings',
+  oneReading: '1 reading',
+  readings: '{count} readings',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  earlierDays: 'Earlier days',
+  laterDays: 'Later days',
+};
+
+/** What a day cell says: its date, whether it is today or selected, and how many readings it has. */
+export function dayCellLabel(
+  day: Date,
+  count: number,
+  state: { today: boolean; selected: boolean },
+  texts: CalendarTexts,
+  locale: string,
+): string {
+  const parts = [new Intl.DateTimeFormat(locale, { month: 'long', day: 'numeric' }).format(day)];
+  if (state.today) parts.push(texts.today);
+  if (state.selected) parts.push(texts.selected);
+  parts.push(count === 0 ? texts.noReadings : count === 1 ? texts.oneReading : texts.readings.replace('{count}', String(count)));
+  return parts.join(', ');
+}
+
 export type DayCalendarProps = {
   firstDay: Date;
   lastDay: Date;
   focusedDay: Date;
   format: CalendarFormat;
   locale: string;
+  texts?: CalendarTexts;
   eventLoader: (day: Date) => readonly unknown[];
   selectedDayPredicate: (day: Date) => boolean;
   onDaySelected: (selectedDay: Date, focusedDay: Date) => void;
@@ -79,7 +121,12 @@ function toDateData(day: Date): DateData {
   };
 }
 
-type CellMarking = { dots?: { key?: string; color: string }[]; selected?: boolean; disabled?: boolean };
+type CellMarking = {
+  dots?: { key?: string; color: string }[];
+  selected?: boolean;
+  disabled?: boolean;
+  accessibilityLabel?: string;
+};
 
 type DayCellProps = {
   date?: DateData;
@@ -110,8 +157,9 @@ function DayCell({ date, marking, state, onPress, testID }: DayCellProps) {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={text}
-      accessibilityState={{ selected: !!marking?.selected, disabled: blocked }}
+      // Selected and today are said in the label, so they are not announced twice.
+      accessibilityLabel={marking?.accessibilityLabel ?? text}
+      accessibilityState={{ disabled: blocked }}
       disabled={blocked}
       onPress={() => onPress?.(date)}
       style={styles.cell}
@@ -135,6 +183,8 @@ function DayCell({ date, marking, state, onPress, testID }: DayCellProps) {
  */
 export function DayCalendar(props: DayCalendarProps) {
   const { firstDay, lastDay, focusedDay, format, locale, eventLoader, selectedDayPredicate, testID = 'calendar' } = props;
+  const texts = props.texts ?? ENGLISH_TEXTS;
+  const today = dayText(new Date());
   const first = dayText(firstDay);
   const last = dayText(lastDay);
 
@@ -154,12 +204,12 @@ export function DayCalendar(props: DayCalendarProps) {
       marks[text] = { disabled: true, disableTouchEvent: true };
       continue;
     }
-    const count = Math.min(MAX_DOTS, eventLoader(day).length);
+    const count = eventLoader(day).length;
     const selected = selectedDayPredicate(day);
-    if (count === 0 && !selected) continue;
     marks[text] = {
       selected,
-      dots: Array.from({ length: count }, (_, i) => ({ key: String(i), color: DOT_COLOR })),
+      dots: Array.from({ length: Math.min(MAX_DOTS, count) }, (_, i) => ({ key: String(i), color: DOT_COLOR })),
+      accessibilityLabel: dayCellLabel(day, count, { today: text === today, selected }, texts, locale),
     };
   }
 
@@ -198,13 +248,25 @@ export function DayCalendar(props: DayCalendarProps) {
   return (
     <View {...swipe.panHandlers} testID={`${testID}.pages`} style={styles.container}>
       <View style={styles.header}>
-        <Pressable testID={`${testID}.prev`} accessibilityRole="button" accessibilityLabel="previous" onPress={() => turn(-1)} style={styles.arrow}>
+        <Pressable
+          testID={`${testID}.prev`}
+          accessibilityRole="button"
+          accessibilityLabel={format === 'month' ? texts.previousMonth : texts.earlierDays}
+          onPress={() => turn(-1)}
+          style={styles.arrow}
+        >
           <MaterialIcons name="chevron-left" size={28} color={Colors.black} />
         </Pressable>
         <Text testID={`${testID}.title`} style={styles.title}>
           {title}
         </Text>
-        <Pressable testID={`${testID}.next`} accessibilityRole="button" accessibilityLabel="next" onPress={() => turn(1)} style={styles.arrow}>
+        <Pressable
+          testID={`${testID}.next`}
+          accessibilityRole="button"
+          accessibilityLabel={format === 'month' ? texts.nextMonth : texts.laterDays}
+          onPress={() => turn(1)}
+          style={styles.arrow}
+        >
           <MaterialIcons name="chevron-right" size={28} color={Colors.black} />
         </Pressable>
       </View>

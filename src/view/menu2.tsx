@@ -12,6 +12,7 @@ import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/n
 import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/column_picker';
 import { datePickerDialog, formatDate } from '../often_use/dialogs/date_picker';
 import { Registry } from '../often_use/navigation/registry';
+import { savingErrorText } from '../often_use/readings_error';
 import { checkTimePickerJson } from '../repository/db_info';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { settings } from '../settings';
@@ -161,6 +162,7 @@ export function Menu2() {
       console.log('저장 실패 = ' + String(e));
       if (e instanceof ReadingGoneError) setRefusal(language.menu2_reading_gone);
       else if (e instanceof UnstorableTextError) setRefusal(language.menu2_memo_unstorable);
+      else setRefusal(savingErrorText(language, e));
       return;
     } finally {
       saving.end();
@@ -182,13 +184,19 @@ export function Menu2() {
       {banner.show_banner()}
       <View style={styles.gap} />
       <Text style={styles.label}>{language.menu2_subTitle_date}</Text>
-      <Pressable accessibilityRole="button" onPress={showPickerDate} style={[styles.field, myButton.editText_style()]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${language.menu2_subTitle_date}, ${form.checkDate}`}
+        onPress={showPickerDate}
+        style={[styles.field, myButton.editText_style()]}
+      >
         <Text style={styles.value}>{form.checkDate}</Text>
       </Pressable>
       <View style={styles.gap} />
       <Text style={styles.label}>{language.menu2_bloodCheckTime1}</Text>
       <Pressable
         accessibilityRole="button"
+        accessibilityLabel={`${language.menu2_bloodCheckTime1}, ${form.checkTime === '' ? language.menu2_bloodCheckTime2 : form.checkTime}`}
         onPress={() => showPickerArray(language.menu2_bloodCheckTime2)}
         style={[styles.field, myButton.editText_style()]}
       >
@@ -210,6 +218,7 @@ export function Menu2() {
         language.menu2_bloodSugar2,
         closeField,
         closeField,
+        language.menu2_bloodSugar1,
       )}
       <View style={styles.gap} />
       <Text style={styles.label}>{language.menu2_memo1}</Text>
@@ -225,6 +234,7 @@ export function Menu2() {
         language.menu2_memo2,
         closeField,
         closeField,
+        language.menu2_memo1,
       )}
       <View style={styles.gap} />
       <View style={styles.buttons} testID="entry-buttons">

@@ -10,6 +10,7 @@ import { MyButton } from '../often_use/myButton';
 import { useAppBarAction } from '../often_use/navigation/app_bar_action';
 import { push, useAppBar, useClose, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
+import { readingsErrorText } from '../often_use/readings_error';
 
 type CardProps = {
   record: PatientModel;
@@ -21,6 +22,8 @@ type CardProps = {
 
 // Memoised: a reload that keeps a reading's object keeps its card.
 const RecordCard = memo(function RecordCard({ record, language, myButton, onUpdate, onDelete }: CardProps) {
+  // The buttons name their reading: a list of identical "Edit"s says nothing.
+  const reading = `${record.checkDate}, ${record.checkTime}, ${record.bloodSugar ?? ''}`;
   return (
     <View style={styles.card}>
       <Text style={styles.date}>{record.checkDate}</Text>
@@ -38,8 +41,8 @@ const RecordCard = memo(function RecordCard({ record, language, myButton, onUpda
         <Text style={styles.text}>{record.memo ?? ''}</Text>
       </View>
       <View style={styles.buttons}>
-        {myButton.my_clickButton_type1(language.btn_update, Colors.blue500, 80, () => onUpdate(record))}
-        {myButton.my_clickButton_type1(language.btn_delete, Colors.red500, 80, () => onDelete(record))}
+        {myButton.my_clickButton_type1(language.btn_update, Colors.blue500, 80, () => onUpdate(record), `${language.btn_update}, ${reading}`)}
+        {myButton.my_clickButton_type1(language.btn_delete, Colors.red500, 80, () => onDelete(record), `${language.btn_delete}, ${reading}`)}
       </View>
     </View>
   );
@@ -132,7 +135,9 @@ export function Menu3() {
   if (controller.lastLoadError) {
     return (
       <View style={styles.center}>
-        <Text style={styles.error}>The records could not be read: {controller.lastLoadError.message}</Text>
+        <Text accessibilityRole="alert" style={styles.error}>
+          {readingsErrorText(language, controller.lastLoadError)}
+        </Text>
       </View>
     );
   }

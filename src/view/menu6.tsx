@@ -9,8 +9,9 @@ import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialo
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
+import { readingsErrorText } from '../often_use/readings_error';
 import { settings } from '../settings';
-import { DayCalendar, pageDays, type CalendarFormat } from './day_calendar';
+import { DayCalendar, pageDays, type CalendarFormat, type CalendarTexts } from './day_calendar';
 import { DayMap, dayText, isSameDay, kFirstDay, kLastDay, localMidnight, parseDayText, type DayLike } from './utils';
 
 function showMap(map: DayMap<PatientModel[]>): string {
@@ -79,7 +80,7 @@ export class Menu6State {
   selectedDay: Date = this.focusDay;
   displayFormat: CalendarFormat = 'month';
   /** Why the latest load failed; the dots and list keep what they showed. */
-  loadError?: string;
+  loadError?: unknown;
   closed = false;
   // Set while the first page's readings stand in for a completed load.
   private firstPageShown = false;
@@ -88,6 +89,17 @@ export class Menu6State {
   readonly myButton = new MyButton();
   readonly controller = Registry.find(PatientController);
   readonly banner = new BannerAdManager(settings.ads.banner.calendar, BannerSize.LARGE_BANNER_SIZE);
+  readonly calendarTexts: CalendarTexts = {
+    today: this.language.a11y_today,
+    selected: this.language.a11y_selected,
+    noReadings: this.language.a11y_no_readings,
+    oneReading: this.language.a11y_one_reading,
+    readings: this.language.a11y_readings,
+    previousMonth: this.language.a11y_previous_month,
+    nextMonth: this.language.a11y_next_month,
+    earlierDays: this.language.a11y_earlier_days,
+    laterDays: this.language.a11y_later_days,
+  };
 
   constructor(
     private readonly context: ScreenContext,
@@ -135,7 +147,7 @@ export class Menu6State {
     } catch (e) {
       console.log('달력 읽기 실패 = ' + String(e));
       this.loadsCompleted++;
-      this.loadError = e instanceof Error ? e.message : String(e);
+      this.loadError = e;
       if (this.firstPageShown) {
         // A failed load leaves what the screen showed before it: on first opening, nothing.
         this.firstPageShown = false;
@@ -227,6 +239,7 @@ export function Menu6() {
         focusedDay={state.focusDay}
         format={state.displayFormat}
         locale={currentLocale()}
+        texts={state.calendarTexts}
         eventLoader={(day) => state._getEventsForDay(day)}
         selectedDayPredicate={(day) => isSameDay(day, state.selectedDay)}
         onDaySelected={(selected, focused) => state._onDaySelected(selected, focused)}
@@ -234,9 +247,9 @@ export function Menu6() {
         onFormatChanged={(format) => state.onFormatChanged(format)}
       />
       <View style={{ height: 8 }} />
-      {state.loadError ? (
-        <Text testID="calendarLoadError" style={styles.error}>
-          {'Readings could not be loaded: ' + state.loadError}
+      {state.loadError !== undefined ? (
+        <Text testID="calendarLoadError" accessibilityRole="alert" style={styles.error}>
+          {readingsErrorText(language, state.loadError)}
         </Text>
       ) : null}
       <FlatList

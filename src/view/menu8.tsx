@@ -7,7 +7,7 @@ import { ReferenceTableScreen } from './reference_table_screen';
 export function bloodSugarTable(language: Language) {
   const columns = ['', language.column_header1, language.column_header2, language.column_header3];
   const rows = [
-    [language.row_header1, '100 \u2193', '139 \u2193', '4~5.6'],
+    [language.row_header1, '99 \u2193', '139 \u2193', '4~5.6'],
     [language.row_header2, '100~125', '140~199', '5.7~6.4'],
     [language.row_header3, '126 \u2191', '200 \u2191', '6.5 \u2191'],
   ];

@@ -8,8 +8,10 @@ import { MyDataTable } from '../often_use/my_data_table';
 export type ReferenceTable = { columns: string[]; rows: string[][] };
 
 /**
- * A reference table under its banner, scrolling both ways; `centred` puts the
+ * A reference table under its banner, scrolling down; `centred` puts the
  * whole content in the middle of the display, otherwise it sits at the left.
+ * The table fits the display's width; only one that cannot scrolls sideways,
+ * on its own.
  */
 export function ReferenceTableScreen(props: {
   bannerAdUnitId: string;
@@ -24,15 +26,11 @@ export function ReferenceTableScreen(props: {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <ScrollView>
-        <ScrollView horizontal contentContainerStyle={props.centred ? styles.centre : undefined}>
-          <View style={props.centred ? styles.centredColumn : styles.leftColumn}>
-            <View style={{ height: 40 }} />
-            {banner.show_banner()}
-            <View style={{ height: 40 }} />
-            {MyDataTable.dataTable1(table.columns, table.rows)}
-          </View>
-        </ScrollView>
+      <ScrollView contentContainerStyle={props.centred ? styles.centredColumn : styles.leftColumn}>
+        <View style={{ height: 40 }} />
+        {banner.show_banner()}
+        <View style={{ height: 40 }} />
+        {MyDataTable.dataTable1(table.columns, table.rows, props.centred ? 'center' : 'start')}
       </ScrollView>
     </SafeAreaView>
   );
@@ -40,8 +38,6 @@ export function ReferenceTableScreen(props: {
 
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: 'white' },
-  // At least as wide as the display, so narrower content sits in its middle.
-  centre: { flexGrow: 1, justifyContent: 'center' },
   centredColumn: { alignItems: 'center' },
   leftColumn: { alignItems: 'flex-start' },
 });

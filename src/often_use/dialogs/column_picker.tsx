@@ -90,6 +90,7 @@ function ColumnPickerBody({
           <WheelColumn
             key={i}
             testID={`picker-column-${i}`}
+            name={columns.length === 1 ? title : `${title}, ${i + 1}`}
             entries={entries}
             index={selected[i]}
             width={width}

@@ -1,6 +1,6 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { currentLocale, type LocaleCode } from '../../language';
+import { currentLocale, Language, type LocaleCode } from '../../language';
 import type { ScreenContext } from './dialog_host';
 import { ModalDialog, type Action } from './dialog_parts';
 import { PickerButtons, useWheelSettle, WheelColumn, wheelStyles } from './wheel_column';
@@ -24,10 +24,10 @@ export function formatDate(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
-function monthNames(locale: LocaleCode): string[] {
+function monthNames(locale: LocaleCode, style: 'short' | 'long' = 'short'): string[] {
   const months = Array.from({ length: 12 }, (_, m) => m);
   try {
-    const format = new Intl.DateTimeFormat(locale, { month: 'short' });
+    const format = new Intl.DateTimeFormat(locale, { month: style });
     return months.map((m) => format.format(new Date(2000, m, 1)));
   } catch {
     return months.map((m) => String(m + 1));
@@ -54,6 +54,8 @@ function DatePickerBody({
 }) {
   const [locale] = useState(currentLocale);
   const months = useMemo(() => monthNames(locale), [locale]);
+  const spokenMonths = useMemo(() => monthNames(locale, 'long'), [locale]);
+  const [language] = useState(() => new Language());
   const [year, setYear] = useState(() => Math.min(MAX_YEAR, Math.max(MIN_YEAR, initial.getFullYear())));
   const [month, setMonth] = useState(initial.getMonth());
   const [day, setDay] = useState(initial.getDate());
@@ -78,8 +80,10 @@ function DatePickerBody({
       <View style={wheelStyles.wheels}>
         <WheelColumn
           testID="date-month"
+          name={`${title}, ${language.a11y_month}`}
           settle={settle}
           entries={months}
+          spoken={spokenMonths}
           index={month}
           width={90}
           onCentred={(i) => (centred.current.month = i)}
@@ -87,6 +91,7 @@ function DatePickerBody({
         />
         <WheelColumn
           testID="date-day"
+          name={`${title}, ${language.a11y_day}`}
           settle={settle}
           entries={days}
           index={shownDay - 1}
@@ -96,6 +101,7 @@ function DatePickerBody({
         />
         <WheelColumn
           testID="date-year"
+          name={`${title}, ${language.a11y_year}`}
           settle={settle}
           entries={YEARS}
           index={year - MIN_YEAR}

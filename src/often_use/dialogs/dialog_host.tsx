@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 import { navigationRef } from '../navigation/navigation';
 
@@ -87,7 +87,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
   return (
     <Context.Provider value={api}>
-      {children}
+      {/* While a dialog is open the screens behind it are out of screen readers' reach, as a tap can't reach them either. */}
+      <View style={styles.screens} aria-hidden={stack.length > 0}>
+        {children}
+      </View>
       <Portal>
         {stack.map((entry) => (
           <React.Fragment key={entry.key}>{entry.render()}</React.Fragment>
@@ -102,3 +105,7 @@ export function useScreenContext(): ScreenContext {
   if (!context) throw new Error('useScreenContext needs a DialogHost above the screen');
   return context;
 }
+
+const styles = StyleSheet.create({
+  screens: { flex: 1 },
+});

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { Colors } from '../../app_style';
 import type { ScreenContext } from './dialog_host';
+import { useDialogFocus } from './dialog_focus';
 
 export type Action = () => void;
 
@@ -77,7 +78,12 @@ export function AnswerButtons({ onCancel, onOk }: { onCancel?: Action; onOk?: Ac
   );
 }
 
-/** A modal dialog on the screen context; a tap outside or back closes it without an action (`dismiss`). */
+/**
+ * A modal dialog on the screen context; a tap outside or back closes it
+ * without an action (`dismiss`, also Escape on the web). Screen readers meet
+ * it as a dialog named by its title; on the web keyboard focus moves into it
+ * and stays there while it is open.
+ */
 export function ModalDialog({
   context,
   title,
@@ -91,18 +97,24 @@ export function ModalDialog({
   actions: ReactNode;
   maxWidth?: number;
 }) {
+  const box = useRef<View>(null);
+  useDialogFocus(box);
   return (
     <Dialog visible onDismiss={context.dismiss} style={[styles.dialog, { maxWidth }]}>
-      <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-      <Dialog.Content>{children}</Dialog.Content>
-      <Dialog.Actions>{actions}</Dialog.Actions>
+      <View ref={box} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.box}>
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        <Dialog.Content>{children}</Dialog.Content>
+        <Dialog.Actions>{actions}</Dialog.Actions>
+      </View>
     </Dialog>
   );
 }
 
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '90%', backgroundColor: 'white' },
-  title: { color: 'black' },
+  // The dialog gives its first child the top margin; that is now the box around the title.
+  title: { color: 'black', marginTop: 0 },
+  box: { outlineStyle: 'none' } as object,
   answers: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   answer: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
   answerText: { color: 'white', fontWeight: '600', fontSize: 14 },

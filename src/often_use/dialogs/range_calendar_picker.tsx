@@ -1,9 +1,10 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React, { useMemo, useRef, useState, type ReactElement } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 import { Colors } from '../../app_style';
-import { currentLocale } from '../../language';
+import { currentLocale, Language } from '../../language';
 import { addDays, dayOrder, formatLocalDate, localMidnight } from '../../view/utils';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
@@ -46,8 +47,14 @@ export function periodMarks(range: DateRange | undefined, from: string, to: stri
 }
 
 /** Month and weekday names of the calendar control in the app's language (a setting of the control as a whole). */
-export function setCalendarLanguage(locale: string): void {
-  if (LocaleConfig.defaultLocale === locale) return;
+// How a day cell names its date to screen readers (the control's date format).
+const DAY_NAME_FORMAT: Record<string, string> = {
+  ko: 'yyyy년 MMMM d일 dddd',
+  ja: 'yyyy年MMMMd日 dddd',
+};
+
+export function setCalendarLanguage(locale: string, today = ''): void {
+  if (LocaleConfig.defaultLocale === locale && LocaleConfig.locales[locale]?.today === today) return;
   const month = (m: number, style: 'long' | 'short') => new Intl.DateTimeFormat(locale, { month: style }).format(new Date(2024, m, 1));
   // 7 January 2024 was a Sunday, the control's first weekday.
   const day = (d: number, style: 'long' | 'short') => new Intl.DateTimeFormat(locale, { weekday: style }).format(new Date(2024, 0, 7 + d));
@@ -57,7 +64,8 @@ export function setCalendarLanguage(locale: string): void {
     monthNamesShort: range(12).map((m) => month(m, 'short')),
     dayNames: range(7).map((d) => day(d, 'long')),
     dayNamesShort: range(7).map((d) => day(d, 'short')),
-    today: '',
+    today,
+    formatAccessibilityLabel: DAY_NAME_FORMAT[locale] ?? 'dddd d MMMM yyyy',
   };
   LocaleConfig.defaultLocale = locale;
 }
@@ -68,9 +76,63 @@ function pageWindow(month: string): [string, string] {
   return [formatLocalDate(addDays(first, -7)), formatLocalDate(addDays(first, 42))];
 }
 
+type HeaderProps = { month?: { getFullYear(): number; getMonth(): number }; addMonth?: (count: number) => void; testID?: string };
+
+/**
+ * The month title between two arrows that screen readers can name and press,
+ * and the weekday row from Sunday. (The control's own header is one unnamed
+ * slider on the web, its arrows hidden inside it.)
+ */
+function RangeHeader({ month, addMonth, testID, language }: HeaderProps & { language: Language }) {
+  const locale = currentLocale();
+  const shown = month ? new Date(month.getFullYear(), month.getMonth(), 1) : new Date();
+  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short' });
+  // 7 January 2024 was a Sunday.
+  const weekdays = Array.from({ length: 7 }, (_, d) => weekday.format(new Date(2024, 0, 7 + d)));
+  return (
+    <View testID={testID}>
+      <View style={styles.header}>
+        <Pressable
+          testID={`${testID}.leftArrow`}
+          accessibilityRole="button"
+          accessibilityLabel={language.a11y_previous_month}
+          onPress={() => addMonth?.(-1)}
+          style={styles.arrow}
+        >
+          <MaterialIcons name="chevron-left" size={24} color={Colors.blue500} />
+        </Pressable>
+        <Text style={styles.title}>
+          {new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(shown)}
+        </Text>
+        <Pressable
+          testID={`${testID}.rightArrow`}
+          accessibilityRole="button"
+          accessibilityLabel={language.a11y_next_month}
+          onPress={() => addMonth?.(1)}
+          style={styles.arrow}
+        >
+          <MaterialIcons name="chevron-right" size={24} color={Colors.blue500} />
+        </Pressable>
+      </View>
+      <View style={styles.week}>
+        {weekdays.map((name, i) => (
+          <Text key={i} style={styles.weekday}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
 function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => void; initial: DateRange }) {
   const [range, setRange] = useState<DateRange | undefined>(initial);
   const [today] = useState(() => formatLocalDate(new Date()));
+  const [language] = useState(() => new Language());
+  const [Header] = useState(() => {
+    const WithTexts = (props: HeaderProps) => <RangeHeader {...props} language={language} />;
+    return WithTexts;
+  });
   const [month, setMonth] = useState(today);
   // Taps come faster than renders: the next tap must see the last selection.
   const latest = useRef(range);
@@ -99,11 +161,7 @@ function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => 
       markedDates={marks}
       onDayPress={onDayPress}
       onMonthChange={(date: DateData) => setMonth(date.dateString)}
-      renderHeader={(shown: { getFullYear(): number; getMonth(): number }) => (
-        <Text style={styles.title}>
-          {new Intl.DateTimeFormat(currentLocale(), { year: 'numeric', month: 'long' }).format(new Date(shown.getFullYear(), shown.getMonth(), 1))}
-        </Text>
-      )}
+      customHeader={Header}
       theme={{ todayTextColor: Colors.blue500, arrowColor: Colors.blue500 }}
     />
   );
@@ -111,7 +169,7 @@ function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => 
 
 /** A month calendar for choosing a range of days; `onChange` hears every new selection. */
 export function rangeCalendarPicker(onChange: (range: DateRange) => void, initial: DateRange): ReactElement {
-  setCalendarLanguage(currentLocale());
+  setCalendarLanguage(currentLocale(), new Language().a11y_today);
   return <RangeCalendar onChange={onChange} initial={initial} />;
 }
 
@@ -154,5 +212,9 @@ export function rangeCalendarPickerDialog(
 }
 
 const styles = StyleSheet.create({
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, marginTop: 6 },
+  arrow: { padding: 8 },
   title: { fontSize: 16, color: Colors.black, marginVertical: 10 },
+  week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },
+  weekday: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: 13, color: Colors.grey500 },
 });

@@ -1,8 +1,9 @@
 import WheelPicker from '@quidone/react-native-wheel-picker';
-import React, { useMemo, useState } from 'react';
+import React, { useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useOneAnswer, type Action } from './dialog_parts';
+import { useWheelKeyboard, type WheelStep } from './wheel_keyboard';
 
 const ITEM_HEIGHT = 40;
 const VISIBLE_ITEMS = 5;
@@ -66,8 +67,11 @@ export function useWheelSettle(): WheelSettle {
 }
 
 /**
- * One wheel. Besides scrolling and tapping an entry, screen readers (and
- * tests) can step it with the increment and decrement actions.
+ * One wheel: for screen readers and the keyboard a single adjustable control
+ * named `name` whose value is the centred entry. Besides scrolling and
+ * tapping an entry, screen readers (and tests) step it with the increment
+ * and decrement actions, the keyboard with the arrow keys; its entries are
+ * not focus stops of their own.
  *
  * `onChange` hears the entry the wheel has settled on; `onCentred` hears,
  * while it still moves, every entry that passes the centre, so a confirm
@@ -80,9 +84,14 @@ export function WheelColumn({
   onCentred,
   settle,
   width,
+  name,
+  spoken = entries,
   testID,
 }: {
   entries: readonly string[];
+  /** What screen readers say for each entry, where the wheel shows it shortened. */
+  spoken?: readonly string[];
+  name: string;
   index: number;
   onChange: (index: number) => void;
   onCentred?: (index: number) => void;
@@ -91,42 +100,65 @@ export function WheelColumn({
   testID?: string;
 }) {
   const data = useMemo<WheelItem[]>(() => entries.map((label, value) => ({ value, label })), [entries]);
-  const step = (e: AccessibilityActionEvent) => {
-    const delta = e.nativeEvent.actionName === 'increment' ? 1 : e.nativeEvent.actionName === 'decrement' ? -1 : 0;
-    const next = Math.min(entries.length - 1, Math.max(0, index + delta));
+  // A step by key or screen reader names its entry at once. Until the wheel
+  // stands on it, what the wheel reports on its way there (or from redrawing
+  // for new entries) is not a choice; a touch, click or mouse wheel is.
+  const steppingTo = useRef<number | null>(null);
+  const userMoves = () => {
+    steppingTo.current = null;
+  };
+  const move = (step: WheelStep) => {
+    const target = step === 'first' ? 0 : step === 'last' ? entries.length - 1 : index + step;
+    const next = Math.min(entries.length - 1, Math.max(0, target));
     if (next === index) return;
+    steppingTo.current = next;
     onCentred?.(next);
     onChange(next);
   };
+  const onAction = (e: AccessibilityActionEvent) => {
+    if (e.nativeEvent.actionName === 'increment') move(1);
+    else if (e.nativeEvent.actionName === 'decrement') move(-1);
+  };
+  const wheel = useRef<View>(null);
+  useWheelKeyboard(wheel, move, userMoves);
   return (
     <View
+      ref={wheel}
       testID={testID}
       accessible
+      focusable
       accessibilityRole="adjustable"
+      accessibilityLabel={name}
       aria-valuemin={0}
       aria-valuemax={entries.length - 1}
       aria-valuenow={index}
-      aria-valuetext={entries[index] ?? ''}
+      aria-valuetext={spoken[index] ?? entries[index] ?? ''}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={step}
+      onAccessibilityAction={onAction}
       style={{ width }}
     >
-      <WheelPicker<WheelItem>
-        data={data}
-        value={index}
-        onValueChanging={({ item }) => onCentred?.(item.value)}
-        onValueChanged={({ item }) => {
-          onCentred?.(item.value);
-          onChange(item.value);
-        }}
-        itemHeight={ITEM_HEIGHT}
-        visibleItemCount={VISIBLE_ITEMS}
-        width={width}
-        enableScrollByTapOnItem
-        _onScrollStart={settle?.started}
-        _onScrollEnd={settle?.ended}
-        itemTextStyle={styles.entry}
-      />
+      <View aria-hidden onTouchStart={userMoves}>
+        <WheelPicker<WheelItem>
+          data={data}
+          value={index}
+          onValueChanging={({ item }) => {
+            if (steppingTo.current === null) onCentred?.(item.value);
+          }}
+          onValueChanged={({ item }) => {
+            if (steppingTo.current !== null && item.value !== steppingTo.current) return;
+            steppingTo.current = null;
+            onCentred?.(item.value);
+            onChange(item.value);
+          }}
+          itemHeight={ITEM_HEIGHT}
+          visibleItemCount={VISIBLE_ITEMS}
+          width={width}
+          enableScrollByTapOnItem
+          _onScrollStart={settle?.started}
+          _onScrollEnd={settle?.ended}
+          itemTextStyle={styles.entry}
+        />
+      </View>
     </View>
   );
 }

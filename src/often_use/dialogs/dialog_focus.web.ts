@@ -1,0 +1,66 @@
+import { useEffect, useState, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+// Open dialogs, the topmost last: only it takes keys and keeps focus.
+const open: HTMLElement[] = [];
+
+const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]';
+
+function focusables(dialog: HTMLElement): HTMLElement[] {
+  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.getClientRects().length > 0,
+  );
+}
+
+/**
+ * Keyboard focus of an open dialog on the web: focus moves into it when it
+ * opens (unless a field inside has taken it), Tab and Shift+Tab stay inside
+ * it, and focus goes back to what had it before once the dialog closes.
+ * (Escape is the dialog host's: it dismisses the topmost dialog.)
+ */
+export function useDialogFocus(dialog: RefObject<View | null>): void {
+  // Taken while the dialog is first drawn, before a field inside can take focus.
+  const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
+
+  useEffect(() => {
+    const node = dialog.current as unknown as HTMLElement | null;
+    if (!node) return;
+    open.push(node);
+    const isTop = () => open[open.length - 1] === node;
+    const focusFirst = () => (focusables(node)[0] ?? node).focus();
+    if (!node.contains(document.activeElement)) focusFirst();
+
+    const onKeyDown = (e: KeyboardEvent) => {
+      if (!isTop()) return;
+      if (e.key === 'Tab') {
+        const list = focusables(node);
+        if (list.length === 0) {
+          e.preventDefault();
+          return;
+        }
+        const at = list.indexOf(document.activeElement as HTMLElement);
+        if (e.shiftKey && at <= 0) {
+          e.preventDefault();
+          list[list.length - 1].focus();
+        } else if (!e.shiftKey && (at === -1 || at === list.length - 1)) {
+          e.preventDefault();
+          list[0].focus();
+        }
+      }
+    };
+    // A click on the page behind, or a script, must not leave focus outside.
+    const onFocusIn = (e: FocusEvent) => {
+      if (isTop() && e.target instanceof Node && !node.contains(e.target)) focusFirst();
+    };
+    document.addEventListener('keydown', onKeyDown, true);
+    document.addEventListener('focusin', onFocusIn, true);
+    return () => {
+      document.removeEventListener('keydown', onKeyDown, true);
+      document.removeEventListener('focusin', onFocusIn, true);
+      open.splice(open.indexOf(node), 1);
+      // Back to the opener, if it is still on the page and nothing else took focus meanwhile.
+      const current = document.activeElement;
+      if (opener?.isConnected && (current === null || current === document.body || node.contains(current))) opener.focus();
+    };
+  }, [dialog, opener]);
+}
