@@ -169,6 +169,8 @@ test('a fresh start creates no database file: the record list is the first to', 
     await openHome(page);
     await page.getByText(en.menu3, { exact: true }).click();
     await page.getByText('No Data', { exact: true }).waitFor();
+    // "No Data" shows before the load too: wait for the load itself.
+    await page.waitForFunction(() => window.__velmora.controller.getVersion() > 0);
     // The closing page's worker may still hold the pool a moment.
     let file = null;
     for (const until = Date.now() + 15_000; !file && Date.now() < until; ) {

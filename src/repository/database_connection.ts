@@ -114,9 +114,11 @@ async function openAndPrepare(directory: string): Promise<OpenDatabase> {
     db = serial(await openDatabase(directory, DATABASE_FILE));
     file = await describeFile(db);
   } catch (e) {
-    if (isDatabaseLocked(e) || refusedAsHeld) {
+    // An engine that could not start fails every later request in other words: its own failure says why.
+    const cause = isDatabaseLocked(engineFailure) ? engineFailure : e;
+    if (isDatabaseLocked(cause) || refusedAsHeld) {
       refusedAsHeld = true;
-      throw new DatabaseError(`${DATABASE_FILE} is held by another tab or process: ${String(e)}`, 'locked');
+      throw new DatabaseError(`${DATABASE_FILE} is held by another tab or process: ${String(cause)}`, 'locked');
     }
     throw new DatabaseError(`${DATABASE_FILE} cannot be opened as a SQLite database: ${String(e)}`);
   }
@@ -161,11 +163,15 @@ export class DatabaseConnection {
 /**
  * Starts the database engine ahead of the first read, opening no file: a new
  * install still gets its file and table only when a record screen first needs
- * them. A failure here is left to that first open to report.
+ * them. A failure here is reported by that first open.
  */
 export function startDatabaseEngine(): void {
-  warmUp().catch(() => undefined);
+  warmUp().catch((e: unknown) => {
+    engineFailure = e;
+    console.log('database engine did not start = ' + String(e));
+  });
 }
+let engineFailure: unknown;
 
 /** Test hook: forget every open database (the next open reads the file again). */
 export function forgetOpenDatabases(): void {
