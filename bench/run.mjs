@@ -77,13 +77,17 @@ const groupingTarget =
     ? perReading(grouping.at(-1)) / perReading(grouping[0])
     : null;
 if (web) {
-  const limits = { home_ms: 1500, first_card_ms: 400, calendar_dots_ms: 400, chart_ms: 300, save_ms: 100, heap_retained_mb: 80, backup_ms: 2000, restore_ms: 5000 };
+  // Targets at every size, from the press (home: from navigation); save is timed to its text in the DOM.
+  const limits = { home_ms: 500, first_card_ms: 150, calendar_dots_ms: 150, chart_ms: 150, save_laid_out_ms: 50, heap_retained_mb: 40, backup_ms: 2000, restore_ms: 5000 };
   const labels = {
     home_ms: 'home screen buttons, from navigation',
     first_card_ms: 'record list: first card, from the press',
-    calendar_dots_ms: 'calendar: dots, from the press',
-    chart_ms: 'chart of 365 points, from the search press',
-    save_ms: 'save: "Input complete", from the press',
+    full_list_ms: 'record list: every reading loaded, from the press',
+    calendar_dots_ms: 'calendar: dots of the shown month, from the press',
+    calendar_loaded_ms: "calendar: every reading loaded (other months' dots)",
+    chart_ms: 'chart of 365 points drawn, from the search press',
+    save_ms: 'save: "Input complete" on screen, from the press',
+    save_laid_out_ms: 'save: "Input complete" in the DOM, from the press',
     heap_used_mb: 'JS heap with the list open (MB)',
     heap_retained_mb: 'JS heap with the list open, after GC (MB)',
     backup_ms: 'backup file: "saved", from the press',
@@ -94,8 +98,8 @@ if (web) {
   };
   for (const r of web.results) {
     for (const key of Object.keys(labels)) {
-      const laidOut = r[key.replace(/_ms$/, '_laid_out_ms')];
-      const note = key.endsWith('_ms') && typeof laidOut === 'number' ? `in the DOM at ${f(laidOut)} ms` : '';
+      const laidOut = key.endsWith('_laid_out_ms') ? undefined : r[key.replace(/_ms$/, '_laid_out_ms')];
+      const note = key.endsWith('_ms') && typeof laidOut === 'number' && key !== 'save_ms' ? `in the DOM at ${f(laidOut)} ms` : '';
       rows.push(['web', r.size, labels[key], f(r[key]), '', '', '', limits[key] ? `≤ ${limits[key]}: ${mark(r[key], limits[key])}` : '', note]);
     }
     rows.push(['web', r.size, 'getData3 (in the page)', f(r.getData3_ms, 2), '', f(r.getData3_floor_ms, 2), f(r.getData3_ms / r.getData3_floor_ms, 2), '', 'floor: the same SQL through expo-sqlite']);

@@ -79,6 +79,11 @@ function probe({ homeLabels }) {
       const panel = document.querySelector('[data-testid="lineChartPanel"]');
       return panel && panel.querySelectorAll('circle').length >= points ? level(panel) : 0;
     },
+    // a load of every reading has reached the controller since the press (it is not drawn: no laid-out time)
+    loaded: ({ size, version }) => {
+      const c = window.__velmora?.controller;
+      return c && c.getVersion() > version && c.list_patientModel.length >= size ? ON_SCREEN : 0;
+    },
   };
   const when = (condition) =>
     new Promise((resolve) => {
@@ -120,6 +125,14 @@ function probe({ homeLabels }) {
     arm(name, arg) {
       bench.pending = when(() => conditions[name](arg));
     },
+    // a second condition timed from the same press
+    armAlso(name, arg) {
+      bench.also = when(() => conditions[name](arg));
+    },
+    async alsoSincePress(timeout) {
+      const times = await Promise.race([bench.also, new Promise((r) => setTimeout(() => r({ laidOut: null, onScreen: null }), timeout))]);
+      return times.onScreen === null ? null : times.onScreen - bench.press;
+    },
     // ms from the last press to the armed condition (laid out, on screen); null for what never came
     async sincePress(timeout) {
       const partial = bench.partial;
@@ -140,6 +153,13 @@ async function timedPress(page, condition, arg, press) {
   await page.evaluate(([c, a]) => window.__bench.arm(c, a), [condition, arg]);
   await press();
   return page.evaluate((t) => window.__bench.sincePress(t), WAIT_MS);
+}
+
+/** As timedPress, and also the ms from the same press until every reading has been loaded. */
+async function timedPressAndLoad(page, condition, arg, size, press) {
+  await page.evaluate((s) => window.__bench.armAlso('loaded', { size: s, version: window.__velmora.controller.getVersion() }), size);
+  const shown = await timedPress(page, condition, arg, press);
+  return { ...shown, loaded: await page.evaluate((t) => window.__bench.alsoSincePress(t), WAIT_MS) };
 }
 
 async function backHome(page) {
@@ -302,13 +322,13 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
         ),
       );
 
-      samples.list.push(await timedPress(page, 'text', dataset.today, () => visible(page, en.menu3).click()));
+      samples.list.push(await timedPressAndLoad(page, 'text', dataset.today, size, () => visible(page, en.menu3).click()));
       const heap = await heapMB(page, session);
       samples.heapUsed.push(heap.used);
       samples.heapRetained.push(heap.retained);
       await backHome(page);
 
-      samples.calendar.push(await timedPress(page, 'dots', null, () => visible(page, en.menu6).click()));
+      samples.calendar.push(await timedPressAndLoad(page, 'dots', null, size, () => visible(page, en.menu6).click()));
       await backHome(page);
 
       try {
@@ -387,7 +407,9 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
       size,
       ...timing('home', samples.home),
       ...timing('first_card', samples.list),
+      full_list_ms: median(samples.list.map((t) => t.loaded)),
       ...timing('calendar_dots', samples.calendar),
+      calendar_loaded_ms: median(samples.calendar.map((t) => t.loaded)),
       ...timing('chart', samples.chart),
       ...timing('save', samples.save),
       ...timing('backup', archive.backup),

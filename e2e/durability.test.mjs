@@ -114,8 +114,13 @@ test('killed in the middle of 200 saves: every acknowledged save is kept and the
 // those bytes plants a foreign file under the app's database name.
 const HEADER = 4096;
 
-/** In the page, before anything opened the database: the pool file of /velmora1.db (retrying while a closing worker still holds it). */
+/**
+ * The pool file of /velmora1.db, from a page of the origin that runs no app
+ * (the app's engine holds the pool from start-up), retrying while a closing
+ * worker still holds it.
+ */
 async function withDatabaseFile(page, action, argument) {
+  await page.goto(new URL('/metadata.json', server.url).href);
   return page.evaluate(
     async ({ action, argument, HEADER }) => {
       const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('expo-sqlite');
@@ -145,6 +150,34 @@ async function withDatabaseFile(page, action, argument) {
   );
 }
 
+test('a fresh start creates no database file: the record list is the first to', async () => {
+  const { context, page } = await launch();
+  try {
+    await page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
+    await openHome(page, server.url);
+    // The engine comes up with the home screen and makes its storage pool; no file is in it.
+    await page.waitForFunction(async () => {
+      const root = await navigator.storage.getDirectory();
+      return root.getDirectoryHandle('expo-sqlite').then(() => true, () => false);
+    });
+    assert.equal(await withDatabaseFile(page, 'read'), null);
+    await openHome(page, server.url);
+    await page.getByText(en.menu3, { exact: true }).click();
+    await page.getByText('No Data', { exact: true }).waitFor();
+    // "No Data" shows before the load too: wait for the load itself.
+    await page.waitForFunction(() => window.__velmora.controller.getVersion() > 0);
+    // The closing page's worker may still hold the pool a moment.
+    let file = null;
+    for (const until = Date.now() + 15_000; !file && Date.now() < until; ) {
+      file = await withDatabaseFile(page, 'read');
+      if (!file) await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.ok(Array.isArray(file));
+  } finally {
+    await context.close();
+  }
+});
+
 function sqliteFile(sql) {
   const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-foreign-')), 'foreign.db');
   const db = new Database(file);
@@ -166,9 +199,8 @@ for (const [slug, name, bytes] of [
     try {
       await page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
       await openHome(page, server.url);
-      // The app creates its database file; a fresh page load has not opened it yet.
+      // The app creates its database file.
       assert.equal(await page.evaluate(() => window.__velmora.insertReading({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 99, memo: '' })), 1);
-      await openHome(page, server.url);
       assert.equal(await withDatabaseFile(page, 'write', bytes), true);
       await openHome(page, server.url);
 
@@ -185,7 +217,6 @@ for (const [slug, name, bytes] of [
       );
       assert.match(refused, /velmora1\.db/);
 
-      await openHome(page, server.url);
       assert.deepEqual(await withDatabaseFile(page, 'read'), bytes);
     } finally {
       await context.close();

@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
 import { PatientController } from './controller/patient_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
+import { startDatabaseEngine } from './repository/database_connection';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
@@ -48,6 +49,8 @@ function startScreenTree(value: Started): void {
 export async function main(): Promise<void> {
   // The toolkit's binding to the platform exists once the root component is registered.
   registerRootComponent(Root);
+  // The engine comes up while the home screen is built; no database file is opened.
+  startDatabaseEngine();
   initializeAdsClient().catch((e: unknown) => console.log('ads client failed to start: ' + String(e)));
   const openingAd = new AdManager({ openingAdUnitId: settings.ads.appOpen });
   openingAd.opening_admob_show().catch((e: unknown) => console.log('app-open ads failed: ' + String(e)));

@@ -3,7 +3,7 @@ import type * as PushDouble from './support/push_messaging_double';
 
 afterEach(() => jest.restoreAllMocks());
 
-it('starts in its fixed order, waits for no ad, and opens no database', async () => {
+it('starts in its fixed order, waits for no ad, and opens no database, only starts the engine', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const steps: string[] = [];
   const never = new Promise<void>(() => {});
@@ -30,9 +30,10 @@ it('starts in its fixed order, waits for no ad, and opens no database', async ()
     });
     main = require('../src/main');
   });
-  driver.useFreshDirectory();
+  const dir = driver.useFreshDirectory();
 
   await main.main();
+  await new Promise((resolve) => setImmediate(resolve));
 
   expect(steps).toEqual([
     'ads client',
@@ -43,4 +44,6 @@ it('starts in its fixed order, waits for no ad, and opens no database', async ()
     'registered PatientController',
   ]);
   expect(driver.openCount).toBe(0);
+  expect(driver.warmUps).toBe(1);
+  expect(require('fs').readdirSync(dir)).toEqual([]);
 });

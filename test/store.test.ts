@@ -204,6 +204,78 @@ describe('reading and writing', () => {
   });
 });
 
+describe('first-screen reads', () => {
+  // Many readings on few dates, entered out of date order: ties and a non-sequential file.
+  const history = ['2024-03-05', '2023-12-31', '2024-03-05', '2024-03-01', '2024-03-05', '2024-01-02', '2024-03-01', '2024-02-29']
+    .flatMap((date, i) => [reading(date, 'Fasting', 100 + i, `m${i}`), reading(date, 'Bedtime', 100 + i, ''), reading(date, 'Fasting', 50, `z${i}`)]);
+  const keys = (list: readonly PatientModel[]) => list.map((m) => m.idx);
+
+  it.each([1, 5, 11, history.length, 100])('the newest %i are the head of the full list, in its order, ties included', async (count) => {
+    const c = new PatientController();
+    await seed(c, ...history);
+    const newest = await c.getNewestReadings(count);
+    expect(keys(newest)).toEqual(keys((await c.getData3()).slice(0, count)));
+  });
+
+  it.each([
+    ['2024-03-01', '2024-03-05'],
+    ['2024-03-05', '2024-03-05'],
+    ['2024-01-03', '2024-02-28'],
+    ['2024-03-05', '2024-03-01'],
+  ])('the days from %s to %s are those of the full list, in its order', async (start, end) => {
+    const c = new PatientController();
+    await seed(c, ...history);
+    const days = await c.getReadingsOfDays(start, end);
+    const all = await c.getData3();
+    expect(keys(days)).toEqual(keys(all.filter((m) => m.checkDate! >= start && m.checkDate! <= end)));
+  });
+
+  it('neither replace the list nor notify, nor log', async () => {
+    const c = new PatientController();
+    await seed(c, ...history);
+    const before = c.list_patientModel;
+    const heard = jest.fn();
+    c.subscribe(heard);
+    (console.log as jest.Mock).mockClear();
+    await c.getNewestReadings(5);
+    await c.getReadingsOfDays('2024-01-01', '2024-12-31');
+    expect(c.list_patientModel).toBe(before);
+    expect(heard).not.toHaveBeenCalled();
+    expect(console.log).not.toHaveBeenCalled();
+  });
+
+  it('run on an index that leaves the table as created, also in a file written before it existed', async () => {
+    const file = path.join(dir, 'velmora1.db');
+    const old = new Database(file);
+    old.exec('CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT); PRAGMA user_version = 1;');
+    old.prepare("INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES ('2024-01-01', 'Fasting', 90, '')").run();
+    old.close();
+    const c = new PatientController();
+    expect(keys(await c.getNewestReadings(5))).toEqual([1]);
+    const db = new Database(file, { readonly: true });
+    const schema = db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY type DESC').all();
+    const plan = (sql: string) => db.prepare('EXPLAIN QUERY PLAN ' + sql).all().map((r) => (r as { detail: string }).detail).join('; ');
+    // The full read, the chart's range and the first-screen reads walk the index alone, with no sort.
+    const plans = [
+      'select * from velmora1_patient_table ORDER BY checkDate DESC',
+      "SELECT * FROM velmora1_patient_table WHERE checkDate BETWEEN '2024-01-01' AND '2024-12-31' AND checkTime = 'Fasting' ORDER BY checkDate ASC",
+      'select * from velmora1_patient_table ORDER BY checkDate DESC LIMIT 20',
+      "select * from velmora1_patient_table WHERE checkDate BETWEEN '2024-01-01' AND '2024-01-31' ORDER BY checkDate DESC",
+    ].map(plan);
+    db.close();
+    for (const p of plans) expect(p).toMatch(/^(SCAN|SEARCH) velmora1_patient_table USING COVERING INDEX velmora1_patient_table_by_date/);
+    for (const p of plans) expect(p).not.toMatch(/TEMP B-TREE/);
+    expect(schema).toEqual([
+      {
+        type: 'table',
+        name: 'velmora1_patient_table',
+        sql: 'CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)',
+      },
+      { type: 'index', name: 'velmora1_patient_table_by_date', sql: expect.stringContaining('(checkDate, idx, checkTime, bloodSugar, memo)') },
+    ]);
+  });
+});
+
 /** A driver whose writes answer only after the calls issued after them have (a slow disk, a busy worker). */
 function writesAnswerLast(): void {
   const open = driver.openDatabase;

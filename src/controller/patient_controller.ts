@@ -81,6 +81,19 @@ export class PatientController extends Controller {
     return this.patientDatabaseHelper.getPatientModelList3(startDate, endDate);
   }
 
+  /**
+   * The newest `count` readings, for a screen to draw while `getData` reads
+   * the whole history. The list is not replaced and no view is notified.
+   */
+  getNewestReadings(count: number): Promise<PatientModel[]> {
+    return this.patientDatabaseHelper.getNewestModels(count);
+  }
+
+  /** The readings dated from `startDate` to `endDate`, newest first; as `getNewestReadings`, nothing else changes. */
+  getReadingsOfDays(startDate: string, endDate: string): Promise<PatientModel[]> {
+    return this.patientDatabaseHelper.getDayModels(startDate, endDate);
+  }
+
   async insertData(record: PatientModel): Promise<number> {
     console.log(JSON.stringify(record.toMap()));
     const key = await this.patientDatabaseHelper.insertData(record);

@@ -90,6 +90,21 @@ export class PatientDatabaseHelper {
     ]);
   }
 
+  /** The first `count` rows of `readData`: what fills a screen before the whole history has arrived. */
+  async readNewest(count: number): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.getAll('select * from ' + T + ' ORDER BY checkDate DESC LIMIT ?', [count]);
+  }
+
+  /** The rows of `readData` dated from `startDate` to `endDate`, both included, in its order. */
+  async readDays(startDate: string, endDate: string): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.getAll('select * from ' + T + ' WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate DESC', [
+      startDate,
+      endDate,
+    ]);
+  }
+
   async getPatientModelList(): Promise<PatientModel[]> {
     return toModels(await this.readData());
   }
@@ -104,6 +119,16 @@ export class PatientDatabaseHelper {
 
   async getPatientModelList3(startDate: string, endDate: string): Promise<PatientModel[]> {
     return toModels(await this.readData3(startDate, endDate));
+  }
+
+  /** As `readNewest`, as records; nothing is logged, the full read that follows logs the history. */
+  async getNewestModels(count: number): Promise<PatientModel[]> {
+    return (await this.readNewest(count)).map((row) => PatientModel.fromMap(row));
+  }
+
+  /** As `readDays`, as records; nothing is logged. */
+  async getDayModels(startDate: string, endDate: string): Promise<PatientModel[]> {
+    return (await this.readDays(startDate, endDate)).map((row) => PatientModel.fromMap(row));
   }
 
   async insertData(record: PatientModel): Promise<number> {

@@ -48,6 +48,9 @@ const RecordCard = memo(function RecordCard({ record, language, myButton, onUpda
   );
 });
 
+// More cards than a phone shows, so a first scroll does not run out before the whole list arrives.
+export const FIRST_SCREENFUL = 20;
+
 // The list stays open under it, and shows the merged log after a restore.
 const keyExtractor = (record: PatientModel, index: number) =>
   record.idx === undefined ? `at${index}` : String(record.idx);
@@ -64,6 +67,10 @@ export function Menu3() {
   const context = useScreenContext();
   const close = useClose();
   const onePress = useOnePress();
+  // The newest readings, drawn until the controller announces its next change
+  // (the full load this screen starts, or its failure); tagged with the
+  // controller's version at the time they were read.
+  const [firstScreen, setFirstScreen] = useState<{ version: number; records: readonly PatientModel[] }>();
 
   useAppBar(language.menu3, AppStyle.menu3_appBar_header_color);
   // One backup screen per press, like every button that opens a screen.
@@ -71,7 +78,20 @@ export function Menu3() {
   useAppBarAction('import-export', language.backup_menu, openBackupMenu);
   useScreenLifecycle(() => {
     console.log('Menu3 initState');
+    let shown = true;
+    const version = controller.getVersion();
+    // Asked first: the store answers in order, so the small read comes back long before the whole history.
+    controller.getNewestReadings(FIRST_SCREENFUL).then(
+      (records) => {
+        if (shown && controller.getVersion() === version) setFirstScreen({ version, records });
+      },
+      // The full load reports what went wrong.
+      () => undefined,
+    );
     controller.getData();
+    return () => {
+      shown = false;
+    };
   });
 
   const onUpdate = useCallback(
@@ -121,7 +141,8 @@ export function Menu3() {
       </View>
     );
   }
-  const list = controller.list_patientModel;
+  const list =
+    firstScreen && firstScreen.version === controller.getVersion() ? firstScreen.records : controller.list_patientModel;
   if (list.length === 0) {
     return (
       <View style={styles.center}>

@@ -12,22 +12,18 @@ import { useRedraw } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
 import { readingsErrorText } from '../often_use/readings_error';
 import { settings } from '../settings';
-import { localMidnight, parseDayText, type DayLike } from '../often_use/dates';
-import { DayCalendar, type CalendarFormat, type CalendarTexts } from './day_calendar';
+import { dayText, localMidnight, parseDayText, type DayLike } from '../often_use/dates';
+import { DayCalendar, pageDays, type CalendarFormat, type CalendarTexts } from './day_calendar';
 import { DayMap, isSameDay, kFirstDay, kLastDay } from './utils';
 
 function showMap(map: DayMap<PatientModel[]>): string {
   return listForLog([...map], ([day, list]) => `${day}: ${show(list)}`, ', ');
 }
 
-/**
- * The readings grouped by day in one pass over the list, each day's in list
- * order. Every date text must name a real day: a reading that cannot be
- * placed fails the load rather than vanish from the calendar.
- */
 const LOGGED_DAYS = 20;
 
-export function groupReadingsByDay(list: readonly PatientModel[]): DayMap<PatientModel[]> {
+/** The readings by date text, in list order; fails on a date that names no day. */
+function groupByDate(list: readonly PatientModel[]): Map<string, PatientModel[]> {
   const byDate = new Map<string, PatientModel[]>();
   for (const model of list) {
     const date = model.checkDate ?? '';
@@ -41,16 +37,31 @@ export function groupReadingsByDay(list: readonly PatientModel[]): DayMap<Patien
     }
     group.push(model);
   }
-  console.log('date_list = ' + listForLog([...byDate.keys()], (d) => d, ', '));
+  return byDate;
+}
+
+function dayMapOf(byDate: Map<string, PatientModel[]>): DayMap<PatientModel[]> {
   const result = new DayMap<PatientModel[]>();
+  for (const [date, group] of byDate) result.set(localMidnight(date), group);
+  return result;
+}
+
+/**
+ * The readings grouped by day in one pass over the list, each day's in list
+ * order. Every date text must name a real day: a reading that cannot be
+ * placed fails the load rather than vanish from the calendar.
+ */
+export function groupReadingsByDay(list: readonly PatientModel[]): DayMap<PatientModel[]> {
+  const byDate = groupByDate(list);
+  console.log('date_list = ' + listForLog([...byDate.keys()], (d) => d, ', '));
   // One line per day, not per reading, and only for the first days: a line per
   // reading of a long history costs seconds of logging in the browser.
   let logged = 0;
   for (const [date, group] of byDate) {
     if (logged++ < LOGGED_DAYS) console.log(`temp ${date} (${group.length}) ${show(group)}`);
-    result.set(localMidnight(date), group);
   }
   if (byDate.size > LOGGED_DAYS) console.log(`temp … ${byDate.size - LOGGED_DAYS} more days`);
+  const result = dayMapOf(byDate);
   console.log('result = ' + showMap(result));
   return result;
 }
@@ -73,6 +84,9 @@ export class Menu6State {
   /** Why the latest load failed; the dots and list keep what they showed. */
   loadError?: unknown;
   closed = false;
+  // Set while the first page's readings stand in for a completed load.
+  private firstPageShown = false;
+  private loadsCompleted = 0;
   readonly language = new Language();
   readonly myButton = new MyButton();
   readonly controller = Registry.find(PatientController);
@@ -98,12 +112,34 @@ export class Menu6State {
     if (!this.closed) this.redraw();
   }
 
-  /** First shown: the load starts; today's (still empty) readings are listed at once. */
+  /**
+   * First shown: the load starts; today's (still empty) readings are listed at
+   * once. The days of the page shown are read first and drawn as soon as they
+   * arrive, long before the whole history has been read and grouped.
+   */
   start(): Promise<void> {
+    const firstPage = this.showFirstPage();
     const loaded = this.load();
     this.selectedDay = this.focusDay;
     this._selectedEvents = this._getEventsForDay(this.selectedDay);
-    return loaded;
+    return Promise.all([firstPage, loaded]).then(() => undefined);
+  }
+
+  private async showFirstPage(): Promise<void> {
+    const days = pageDays(this.focusDay, this.displayFormat);
+    let map: DayMap<PatientModel[]>;
+    try {
+      const records = await this.controller.getReadingsOfDays(dayText(days[0]), dayText(days[days.length - 1]));
+      map = dayMapOf(groupByDate(records));
+    } catch {
+      // The full load reports what went wrong.
+      return;
+    }
+    if (this.closed || this.loadsCompleted > 0) return;
+    this.firstPageShown = true;
+    this.eventsByDay = map;
+    this._selectedEvents = this._getEventsForDay(this.selectedDay);
+    this.refresh();
   }
 
   async load(): Promise<void> {
@@ -112,10 +148,19 @@ export class Menu6State {
       map = await makeCalendarEvent(this.controller);
     } catch (e) {
       console.log('달력 읽기 실패 = ' + String(e));
+      this.loadsCompleted++;
       this.loadError = e;
+      if (this.firstPageShown) {
+        // A failed load leaves what the screen showed before it: on first opening, nothing.
+        this.firstPageShown = false;
+        this.eventsByDay = new DayMap();
+        this._selectedEvents = [];
+      }
       this.refresh();
       return;
     }
+    this.loadsCompleted++;
+    this.firstPageShown = false;
     if (this.closed) return;
     this.loadError = undefined;
     this.eventsByDay = map;

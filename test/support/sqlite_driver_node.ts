@@ -15,6 +15,7 @@ export function useFreshDirectory(): string {
   for (const db of open.splice(0)) db.close();
   directory = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-db-'));
   openCount = 0;
+  warmUps = 0;
   return directory;
 }
 
@@ -42,6 +43,13 @@ export async function idle(): Promise<void> {
 
 export async function databaseDirectory(): Promise<string> {
   return directory;
+}
+
+/** Nothing to start in Node; counted, so tests can see that start-up asks for it. */
+export let warmUps = 0;
+export async function warmUp(): Promise<void> {
+  await later();
+  warmUps++;
 }
 
 export async function openDatabase(dir: string, fileName: string): Promise<SqlDatabase> {
