@@ -117,6 +117,16 @@ describe('text dialogs', () => {
     await fireEvent(memo, 'submitEditing');
     expect(screen.getByPlaceholderText(en.menu2_memo2)).toBeTruthy();
   });
+
+  it('the area around a dialog is named in the app language and closes it', async () => {
+    await renderApp();
+    await open('Menu2');
+    await fireEvent.press(screen.getByText(en.menu2_bloodSugar2));
+    await screen.findByPlaceholderText(en.menu2_bloodSugar2);
+    expect(screen.queryByLabelText('Close modal', { includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(screen.getByLabelText(en.a11y_close_dialog, { includeHiddenElements: true }));
+    await waitFor(() => expect(screen.queryByPlaceholderText(en.menu2_bloodSugar2)).toBeNull());
+  });
 });
 
 describe('wheels', () => {

@@ -2,6 +2,7 @@ import React, { useCallback, useRef, useState, useSyncExternalStore, type ReactN
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { Colors } from '../../app_style';
+import { Language } from '../../language';
 import type { ScreenContext } from './dialog_host';
 import { useDialogFocus } from './dialog_focus';
 
@@ -98,9 +99,15 @@ export function ModalDialog({
   maxWidth?: number;
 }) {
   const box = useRef<View>(null);
+  const [language] = useState(() => new Language());
   useDialogFocus(box);
   return (
-    <Dialog visible onDismiss={context.dismiss} style={[styles.dialog, { maxWidth }]}>
+    <Dialog
+      visible
+      onDismiss={context.dismiss}
+      overlayAccessibilityLabel={language.a11y_close_dialog}
+      style={[styles.dialog, { maxWidth }]}
+    >
       <View ref={box} role="dialog" aria-modal aria-label={title} tabIndex={-1} style={styles.box}>
         <Dialog.Title style={styles.title}>{title}</Dialog.Title>
         <Dialog.Content>{children}</Dialog.Content>
