@@ -8,9 +8,8 @@ module.exports = defineConfig([
     plugins: { velmora: { rules: { 'no-import-cycle': noImportCycle } } },
     rules: {
       'velmora/no-import-cycle': 'error',
-      // A warning until the whole tree has been put in this order once (eslint --fix).
       'import/order': [
-        'warn',
+        'error',
         {
           groups: ['builtin', 'external', 'internal', 'parent', 'sibling', 'index'],
           alphabetize: { order: 'asc', caseInsensitive: true },
@@ -21,7 +20,10 @@ module.exports = defineConfig([
   {
     files: ['src/often_use/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['**/view', '**/view/**'], message: 'Shared pieces never depend on a screen.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/view', '**/view/**'], message: 'Shared pieces never depend on a screen.' }] },
+      ],
     },
   },
   { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'e2e/screenshots/*', 'bench/results/*'] },

@@ -1,10 +1,10 @@
 // The Node half of the benchmark: the app's own repository and controller on
 // better-sqlite3, beside the floor that SQLite itself sets (the same SQL through
 // better-sqlite3, rows left as they come). Run through bench/run.mjs.
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
 import util from 'util';
+import Database from 'better-sqlite3';
 import { PatientController } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
 import { forgetOpenDatabases } from '../src/repository/database_connection';
@@ -90,8 +90,23 @@ async function compare(app: Work, floor: Work | null, { logged = true } = {}) {
   };
 }
 
-function record(size: number, operation: string, rows: number, m: { app: number; logged: number | null; floor: number | null }, note?: string) {
-  results.push({ size, operation, rows, app_ms: m.app, app_logged_ms: m.logged, floor_ms: m.floor, ratio: m.floor ? m.app / m.floor : null, note });
+function record(
+  size: number,
+  operation: string,
+  rows: number,
+  m: { app: number; logged: number | null; floor: number | null },
+  note?: string,
+) {
+  results.push({
+    size,
+    operation,
+    rows,
+    app_ms: m.app,
+    app_logged_ms: m.logged,
+    floor_ms: m.floor,
+    ratio: m.floor ? m.app / m.floor : null,
+    note,
+  });
 }
 
 /** A fresh store holding `size` readings, created by the app and seeded in one transaction. */
@@ -153,7 +168,12 @@ it.each(sizes)('%i readings', async (size) => {
 
   // One check time over one year: the trend chart.
   const floorRange = () => floorDb.prepare(SQL_RANGE).all(...RANGE);
-  record(size, 'getData2 (1 check time, 365 days)', inRange, await compare(() => controller.getData2(CHART_QUERY.startDate, CHART_QUERY.endDate, CHART_QUERY.checkTime), floorRange));
+  record(
+    size,
+    'getData2 (1 check time, 365 days)',
+    inRange,
+    await compare(() => controller.getData2(CHART_QUERY.startDate, CHART_QUERY.endDate, CHART_QUERY.checkTime), floorRange),
+  );
 
   // The same query with an index the app does not create, to show what one would buy.
   const indexedFile = file + '.indexed';
@@ -182,10 +202,28 @@ it.each(sizes)('%i readings', async (size) => {
   // Writes, after the reads so that the reads see exactly `size` readings.
   const model = new PatientModel({ checkDate: TODAY, checkTime: 'Fasting', bloodSugar: 101, memo: 'bench' });
   const floorInsert = floorDb.prepare(`INSERT INTO ${T} (idx, checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?, ?)`);
-  record(size, 'insertData', 1, await compare(() => controller.insertData(model), () => floorInsert.run(null, TODAY, 'Fasting', 101, 'bench')));
+  record(
+    size,
+    'insertData',
+    1,
+    await compare(
+      () => controller.insertData(model),
+      () => floorInsert.run(null, TODAY, 'Fasting', 101, 'bench'),
+    ),
+  );
   const key = Number(floorInsert.run(null, TODAY, 'Fasting', 102, 'bench').lastInsertRowid);
-  const floorUpdate = floorDb.prepare(`UPDATE ${T} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`);
+  const floorUpdate = floorDb.prepare(
+    `UPDATE ${T} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`,
+  );
   const corrected = new PatientModel({ idx: key, checkDate: TODAY, checkTime: 'Fasting', bloodSugar: 103, memo: 'bench' });
-  record(size, 'updateData', 1, await compare(() => controller.updateData(corrected), () => floorUpdate.run(key, TODAY, 'Fasting', 103, 'bench', key)));
+  record(
+    size,
+    'updateData',
+    1,
+    await compare(
+      () => controller.updateData(corrected),
+      () => floorUpdate.run(key, TODAY, 'Fasting', 103, 'bench', key),
+    ),
+  );
   floorDb.close();
 });

@@ -4,7 +4,16 @@
 
 export type Reading = { checkDate: string; checkTime: string; bloodSugar: number; memo: string };
 
-export const CHECK_TIMES_EN = ['Fasting', 'After Breakfast', 'Before Lunch', 'After Lunch', 'Before Dinner', 'After Dinner', 'Bedtime', 'Other'];
+export const CHECK_TIMES_EN = [
+  'Fasting',
+  'After Breakfast',
+  'Before Lunch',
+  'After Lunch',
+  'Before Dinner',
+  'After Dinner',
+  'Bedtime',
+  'Other',
+];
 // A tenth of the readings were entered while the app spoke Korean.
 const CHECK_TIMES_KO = ['공복', '아침 식후', '점심 식전', '점심 식후', '저녁 식전', '저녁 식후', '취침 전', '기타'];
 
@@ -23,7 +32,20 @@ export const CHART_POINTS = 365;
 /** Readings of today, at five check times. */
 export const TODAY_READINGS = 5;
 
-const WORDS = ['after walk', 'pizza', 'felt dizzy', 'new meter', 'rice', 'skipped insulin', 'late dinner', '운동 후', '감기', 'coffee', 'stress at work', 'slept badly'];
+const WORDS = [
+  'after walk',
+  'pizza',
+  'felt dizzy',
+  'new meter',
+  'rice',
+  'skipped insulin',
+  'late dinner',
+  '운동 후',
+  '감기',
+  'coffee',
+  'stress at work',
+  'slept badly',
+];
 
 function random(seed: number): () => number {
   // mulberry32

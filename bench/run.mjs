@@ -34,7 +34,10 @@ log(`node half: ${sizes.join(', ')} readings, ${runs} runs`);
 const jest = spawnSync(
   process.execPath,
   ['--expose-gc', 'node_modules/jest/bin/jest.js', '-c', 'bench/jest.config.js', '--runInBand', '--silent'],
-  { stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_SIZES: sizes.join(','), BENCH_RUNS: String(runs), BENCH_RESULTS: resultsDir } },
+  {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, BENCH_SIZES: sizes.join(','), BENCH_RUNS: String(runs), BENCH_RESULTS: resultsDir },
+  },
 );
 if (jest.status !== 0) process.exit(jest.status ?? 1);
 const node = JSON.parse(fs.readFileSync(path.join(resultsDir, 'node.json'), 'utf8')).results;
@@ -72,13 +75,19 @@ for (const r of node) {
 }
 const grouping = node.filter((r) => r.operation === 'calendar grouping');
 const perReading = (r) => r.app_ms / r.rows;
-const groupingTarget =
-  grouping.length >= 2
-    ? perReading(grouping.at(-1)) / perReading(grouping[0])
-    : null;
+const groupingTarget = grouping.length >= 2 ? perReading(grouping.at(-1)) / perReading(grouping[0]) : null;
 if (web) {
   // Targets at every size, from the press (home: from navigation); save is timed to its text in the DOM.
-  const limits = { home_ms: 500, first_card_ms: 150, calendar_dots_ms: 150, chart_ms: 150, save_laid_out_ms: 50, heap_retained_mb: 40, backup_ms: 2000, restore_ms: 5000 };
+  const limits = {
+    home_ms: 500,
+    first_card_ms: 150,
+    calendar_dots_ms: 150,
+    chart_ms: 150,
+    save_laid_out_ms: 50,
+    heap_retained_mb: 40,
+    backup_ms: 2000,
+    restore_ms: 5000,
+  };
   const labels = {
     home_ms: 'home screen buttons, from navigation',
     first_card_ms: 'record list: first card, from the press',
@@ -99,33 +108,81 @@ if (web) {
   for (const r of web.results) {
     for (const key of Object.keys(labels)) {
       const laidOut = key.endsWith('_laid_out_ms') ? undefined : r[key.replace(/_ms$/, '_laid_out_ms')];
-      const note = key.endsWith('_ms') && typeof laidOut === 'number' && key !== 'save_ms' ? `in the DOM at ${f(laidOut)} ms` : '';
-      rows.push(['web', r.size, labels[key], f(r[key]), '', '', '', limits[key] ? `≤ ${limits[key]}: ${mark(r[key], limits[key])}` : '', note]);
+      const note =
+        key.endsWith('_ms') && typeof laidOut === 'number' && key !== 'save_ms' ? `in the DOM at ${f(laidOut)} ms` : '';
+      rows.push([
+        'web',
+        r.size,
+        labels[key],
+        f(r[key]),
+        '',
+        '',
+        '',
+        limits[key] ? `≤ ${limits[key]}: ${mark(r[key], limits[key])}` : '',
+        note,
+      ]);
     }
-    rows.push(['web', r.size, 'getData3 (in the page)', f(r.getData3_ms, 2), '', f(r.getData3_floor_ms, 2), f(r.getData3_ms / r.getData3_floor_ms, 2), '', 'floor: the same SQL through expo-sqlite']);
-    rows.push(['web', r.size, 'getData2 (in the page)', f(r.getData2_ms, 2), '', f(r.getData2_floor_ms, 2), f(r.getData2_ms / r.getData2_floor_ms, 2), '', '']);
+    rows.push([
+      'web',
+      r.size,
+      'getData3 (in the page)',
+      f(r.getData3_ms, 2),
+      '',
+      f(r.getData3_floor_ms, 2),
+      f(r.getData3_ms / r.getData3_floor_ms, 2),
+      '',
+      'floor: the same SQL through expo-sqlite',
+    ]);
+    rows.push([
+      'web',
+      r.size,
+      'getData2 (in the page)',
+      f(r.getData2_ms, 2),
+      '',
+      f(r.getData2_floor_ms, 2),
+      f(r.getData2_ms / r.getData2_floor_ms, 2),
+      '',
+      '',
+    ]);
     for (const p of r.problems) rows.push(['web', r.size, 'problem', '', '', '', '', '', p]);
   }
 }
 const header = ['half', 'readings', 'operation', 'app ms', '+logging', 'floor ms', 'ratio', 'target', 'note'];
 const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => String(r[i]).length)));
-const line = (cells) => cells.map((c, i) => (i >= 3 && i <= 6 ? String(c).padStart(widths[i]) : String(c).padEnd(widths[i]))).join('  ').trimEnd();
-console.log(`\nVelmora reading store — medians of ${runs} runs — ${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length}, node ${process.version}`);
+const line = (cells) =>
+  cells
+    .map((c, i) => (i >= 3 && i <= 6 ? String(c).padStart(widths[i]) : String(c).padEnd(widths[i])))
+    .join('  ')
+    .trimEnd();
+console.log(
+  `\nVelmora reading store — medians of ${runs} runs — ${os.cpus()[0]?.model ?? 'cpu'} × ${os.cpus().length}, node ${process.version}`,
+);
 console.log(line(header));
 console.log(widths.map((w) => '-'.repeat(w)).join('  '));
 for (const r of rows) console.log(line(r));
 if (groupingTarget !== null) {
-  console.log(`calendar grouping, time per reading at ${grouping.at(-1).size} / at ${grouping[0].size}: ${groupingTarget.toFixed(2)} (target ≤ 1.5: ${mark(groupingTarget, 1.5)})`);
+  console.log(
+    `calendar grouping, time per reading at ${grouping.at(-1).size} / at ${grouping[0].size}: ${groupingTarget.toFixed(2)} (target ≤ 1.5: ${mark(groupingTarget, 1.5)})`,
+  );
 }
 if (web) {
   const total = web.bundle.reduce((sum, b) => sum + b.bytes, 0);
   const gzip = web.bundle.reduce((sum, b) => sum + b.gzip, 0);
-  console.log(`web bundle: ${(total / 2 ** 20).toFixed(2)} MB (${(gzip / 2 ** 20).toFixed(2)} MB gzipped): ` + web.bundle.map((b) => `${path.basename(b.file)} ${(b.bytes / 1024).toFixed(0)} KB`).join(', '));
+  console.log(
+    `web bundle: ${(total / 2 ** 20).toFixed(2)} MB (${(gzip / 2 ** 20).toFixed(2)} MB gzipped): ` +
+      web.bundle.map((b) => `${path.basename(b.file)} ${(b.bytes / 1024).toFixed(0)} KB`).join(', '),
+  );
 }
 
 const report = {
   date: new Date().toISOString(),
-  machine: { cpu: os.cpus()[0]?.model, cores: os.cpus().length, memory_gb: Math.round(os.totalmem() / 2 ** 30), node: process.version, load: os.loadavg() },
+  machine: {
+    cpu: os.cpus()[0]?.model,
+    cores: os.cpus().length,
+    memory_gb: Math.round(os.totalmem() / 2 ** 30),
+    node: process.version,
+    load: os.loadavg(),
+  },
   sizes,
   runs,
   node,

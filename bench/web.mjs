@@ -3,11 +3,11 @@
 // wrote. Times are taken inside the page, from the navigation or the press to
 // the first animation frame (or DOM change) at which the awaited thing is on
 // screen.
-import Database from 'better-sqlite3';
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import Database from 'better-sqlite3';
 import { launch } from '../e2e/support/browser.mjs';
 import { serve } from '../e2e/support/server.mjs';
 
@@ -67,7 +67,8 @@ function probe({ homeLabels }) {
     if (!document.body) return 0;
     const found = [];
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) if (node.nodeValue === text) found.push(node.parentElement);
+    for (let node = walker.nextNode(); node; node = walker.nextNode())
+      if (node.nodeValue === text) found.push(node.parentElement);
     return best(found);
   };
   const conditions = {
@@ -130,7 +131,10 @@ function probe({ homeLabels }) {
       bench.also = when(() => conditions[name](arg));
     },
     async alsoSincePress(timeout) {
-      const times = await Promise.race([bench.also, new Promise((r) => setTimeout(() => r({ laidOut: null, onScreen: null }), timeout))]);
+      const times = await Promise.race([
+        bench.also,
+        new Promise((r) => setTimeout(() => r({ laidOut: null, onScreen: null }), timeout)),
+      ]);
       return times.onScreen === null ? null : times.onScreen - bench.press;
     },
     // ms from the last press to the armed condition (laid out, on screen); null for what never came
@@ -157,7 +161,10 @@ async function timedPress(page, condition, arg, press) {
 
 /** As timedPress, and also the ms from the same press until every reading has been loaded. */
 async function timedPressAndLoad(page, condition, arg, size, press) {
-  await page.evaluate((s) => window.__bench.armAlso('loaded', { size: s, version: window.__velmora.controller.getVersion() }), size);
+  await page.evaluate(
+    (s) => window.__bench.armAlso('loaded', { size: s, version: window.__velmora.controller.getVersion() }),
+    size,
+  );
   const shown = await timedPress(page, condition, arg, press);
   return { ...shown, loaded: await page.evaluate((t) => window.__bench.alsoSincePress(t), WAIT_MS) };
 }
@@ -246,13 +253,18 @@ async function benchRestore({ url, size, runs, file }) {
   const samples = { preview: [], store: [], again: [] };
   const restore = async (added, present) => {
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, en.backup_restore).click()]);
-    await page.evaluate((text) => {
-      window.__bench.arm('text', text);
-      window.__bench.press = performance.now();
-    }, fill(en.backup_confirm, { total: size, new: added, present }));
+    await page.evaluate(
+      (text) => {
+        window.__bench.arm('text', text);
+        window.__bench.press = performance.now();
+      },
+      fill(en.backup_confirm, { total: size, new: added, present }),
+    );
     await chooser.setFiles(file);
     const preview = await page.evaluate((t) => window.__bench.sincePress(t), WAIT_MS);
-    const store = await timedPress(page, 'text', fill(en.backup_done_restore, { count: added }), () => visible(page, 'OK').click());
+    const store = await timedPress(page, 'text', fill(en.backup_done_restore, { count: added }), () =>
+      visible(page, 'OK').click(),
+    );
     return { preview, store };
   };
   try {
@@ -317,7 +329,8 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
       // from navigation: the page's clock starts with it
       samples.home.push(
         await page.evaluate(
-          (t) => Promise.race([window.__bench.home, new Promise((r) => setTimeout(() => r({ laidOut: null, onScreen: null }), t))]),
+          (t) =>
+            Promise.race([window.__bench.home, new Promise((r) => setTimeout(() => r({ laidOut: null, onScreen: null }), t))]),
           WAIT_MS,
         ),
       );
@@ -339,7 +352,9 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
         await visible(page, en.menu4_checkTime).click();
         await page.getByTestId('picker-column-0').waitFor();
         await visible(page, 'OK').click();
-        samples.chart.push(await timedPress(page, 'chart', dataset.chartPoints, () => visible(page, en.menu4_searchChart).click()));
+        samples.chart.push(
+          await timedPress(page, 'chart', dataset.chartPoints, () => visible(page, en.menu4_searchChart).click()),
+        );
       } catch (e) {
         if (run === 0) problems.push(`chart: ${e.message.split('\n')[0]}`);
         samples.chart.push({ laidOut: null, onScreen: null });
@@ -384,7 +399,12 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
         }
         return out;
       },
-      { runs, SQL_ALL, SQL_RANGE, range: [dataset.chartQuery.startDate, dataset.chartQuery.endDate, dataset.chartQuery.checkTime] },
+      {
+        runs,
+        SQL_ALL,
+        SQL_RANGE,
+        range: [dataset.chartQuery.startDate, dataset.chartQuery.endDate, dataset.chartQuery.checkTime],
+      },
     );
     // The log as files: the backup of the seeded log, and its restore into a fresh profile.
     let archive = { backup: [], preview: [], store: [], again: [] };
@@ -415,7 +435,9 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
       ...timing('backup', archive.backup),
       ...timing('restore_preview', archive.preview),
       ...timing('restore_store', archive.store),
-      restore_ms: median(archive.preview.map((t, i) => (t.onScreen ?? NaN) + (archive.store[i]?.onScreen ?? NaN)).filter((v) => !Number.isNaN(v))),
+      restore_ms: median(
+        archive.preview.map((t, i) => (t.onScreen ?? NaN) + (archive.store[i]?.onScreen ?? NaN)).filter((v) => !Number.isNaN(v)),
+      ),
       restore_again_ms: median(archive.again.map((t) => t.onScreen)),
       heap_used_mb: median(samples.heapUsed),
       heap_retained_mb: median(samples.heapRetained),

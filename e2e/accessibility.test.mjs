@@ -67,7 +67,12 @@ test('Korean names of the main menu, entry form, record list, calendar and a ref
     await field.click();
     await page.getByRole('dialog', { name: ko.menu2_bloodSugar2 }).waitFor();
     const withDialog = await snapshot(page);
-    assertHas(withDialog, [`dialog "${ko.menu2_bloodSugar2}"`, `textbox "${ko.menu2_bloodSugar2}"`, 'button "CANCEL"', 'button "OK"']);
+    assertHas(withDialog, [
+      `dialog "${ko.menu2_bloodSugar2}"`,
+      `textbox "${ko.menu2_bloodSugar2}"`,
+      'button "CANCEL"',
+      'button "OK"',
+    ]);
     // The form behind the dialog is out of reach while it is open.
     assert.ok(!withDialog.includes(ko.menu2_memo1), `the form is hidden behind the dialog:\n${withDialog}`);
     assert.ok(!entry.includes('SelectMenu'), 'no internal route name is read out');
@@ -120,7 +125,9 @@ test('the range picker names its month arrows', async () => {
     await dialog.waitFor();
     const month = (offset) => {
       const d = new Date();
-      return new Intl.DateTimeFormat('ko', { year: 'numeric', month: 'long' }).format(new Date(d.getFullYear(), d.getMonth() + offset, 1));
+      return new Intl.DateTimeFormat('ko', { year: 'numeric', month: 'long' }).format(
+        new Date(d.getFullYear(), d.getMonth() + offset, 1),
+      );
     };
     await dialog.getByText(month(0), { exact: true }).waitFor();
     await dialog.getByRole('button', { name: ko.a11y_next_month }).click();
@@ -136,7 +143,8 @@ test('a reading entered with the keyboard alone is stored as shown; its banner i
   const en = translations('en');
   const { context, page } = await start('en-US');
   try {
-    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
     // From the main menu's first button, Tab to the entry button.
     await page.keyboard.press('Tab');
     while ((await focused()) !== en.menu2) await page.keyboard.press('Tab');
@@ -200,11 +208,22 @@ test('a reading entered with the keyboard alone is stored as shown; its banner i
     assert.equal(await region.getAttribute('aria-live'), 'polite');
     assertHas(await snapshot(page), ['Input complete', 'Your input is complete.']);
     assert.deepEqual(
-      (await page.evaluate(() => window.__velmora.allReadings())).map(({ checkDate, checkTime, bloodSugar, memo }) => ({ checkDate, checkTime, bloodSugar, memo })),
+      (await page.evaluate(() => window.__velmora.allReadings())).map(({ checkDate, checkTime, bloodSugar, memo }) => ({
+        checkDate,
+        checkTime,
+        bloodSugar,
+        memo,
+      })),
       [{ checkDate: date, checkTime: en.blood_checkTime_2, bloodSugar: 131, memo: '' }],
     );
     // Once it has slid away the banner is no longer read.
-    await page.waitForFunction(() => !document.body.innerText.includes('Input complete') || document.querySelector('[data-testid=banner-live-region] [aria-hidden=true]'), null, { timeout: 10_000 });
+    await page.waitForFunction(
+      () =>
+        !document.body.innerText.includes('Input complete') ||
+        document.querySelector('[data-testid=banner-live-region] [aria-hidden=true]'),
+      null,
+      { timeout: 10_000 },
+    );
     const deadline = Date.now() + 10_000;
     while ((await snapshot(page)).includes('Input complete')) {
       assert.ok(Date.now() < deadline, 'the banner left the accessibility tree');
@@ -230,7 +249,10 @@ test('a second tab says in plain words that the app is open elsewhere, and the f
     await second.getByRole('button', { name: ko.menu3, exact: true }).click();
     await second.getByText(ko.error_db_locked, { exact: true }).waitFor();
     assert.ok(!(await second.locator('body').innerText()).includes('NoModificationAllowedError'), 'no raw error text is shown');
-    assert.ok(logs.some((l) => l.includes('NoModificationAllowedError')), 'the detail is in the console');
+    assert.ok(
+      logs.some((l) => l.includes('NoModificationAllowedError')),
+      'the detail is in the console',
+    );
     await screenshot(second, 'second-tab-ko');
     // Saving there says the same, and keeps what was typed.
     await second.getByRole('button', { name: ko.btn_back }).click();

@@ -110,7 +110,9 @@ test('CSV and backup downloads; restore into a fresh browser, again with 0 new, 
     await visible(page, fill(t.backup_done_restore, { count: 4 })).waitFor();
     const restored = await page.evaluate(() => window.__velmora.allReadings());
     assert.deepEqual(
-      restored.map(({ checkDate, checkTime, bloodSugar, memo }) => ({ checkDate, checkTime, bloodSugar, memo })).sort((a, b) => a.checkDate.localeCompare(b.checkDate)),
+      restored
+        .map(({ checkDate, checkTime, bloodSugar, memo }) => ({ checkDate, checkTime, bloodSugar, memo }))
+        .sort((a, b) => a.checkDate.localeCompare(b.checkDate)),
       [READINGS[1], READINGS[3], READINGS[0], READINGS[2]],
     );
 
@@ -138,7 +140,10 @@ test('CSV and backup downloads; restore into a fresh browser, again with 0 new, 
     await visible(page, t.backup_error_not_ours).waitFor();
     assert.deepEqual(await page.evaluate(() => window.__velmora.allReadings()), before);
     assert.equal(await page.evaluate(() => window.__velmora.integrityCheck()), 'ok');
-    assert.deepEqual(second.logs.filter((l) => l.startsWith('pageerror')), []);
+    assert.deepEqual(
+      second.logs.filter((l) => l.startsWith('pageerror')),
+      [],
+    );
   } finally {
     await second.context.close();
   }
@@ -152,7 +157,10 @@ test('a browser killed in the middle of a restore keeps the log as it was', asyn
     bloodSugar: 60 + (i % 250),
     memo: `reading ${i}`,
   }));
-  const file = tmpFile('velmora-backup-big.json', JSON.stringify({ format: 'velmora-backup', version: 1, exported: new Date().toISOString(), readings: many }));
+  const file = tmpFile(
+    'velmora-backup-big.json',
+    JSON.stringify({ format: 'velmora-backup', version: 1, exported: new Date().toISOString(), readings: many }),
+  );
   const first = await startApp();
   let second;
   try {

@@ -106,7 +106,10 @@ for (const { locale, zone, month } of RUNS) {
       await page.getByTestId('chartTooltip').getByText('120.0', { exact: true }).waitFor();
       await screenshot(page, `chart-${locale}`);
       await page.mouse.up();
-      assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+      assert.deepEqual(
+        logs.filter((l) => l.startsWith('pageerror')),
+        [],
+      );
     } finally {
       await context.close();
     }

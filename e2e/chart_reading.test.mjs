@@ -46,7 +46,10 @@ async function showChart(page, t, { first, last, monthsBack = 0 }) {
 }
 
 const inside = (inner, outer) =>
-  inner.x >= outer.x && inner.y >= outer.y && inner.x + inner.width <= outer.x + outer.width && inner.y + inner.height <= outer.y + outer.height;
+  inner.x >= outer.x &&
+  inner.y >= outer.y &&
+  inner.x + inner.width <= outer.x + outer.width &&
+  inner.y + inner.height <= outer.y + outer.height;
 
 /** Every dot: its box inside the chart's box and the viewport, and the dot itself the element seen at its centre. */
 async function pointsSeen(page) {
@@ -96,7 +99,8 @@ for (const { locale, range, dates } of RUNS) {
 
       const points = await pointsSeen(page);
       assert.equal(points.length, 3);
-      for (const p of points) assert.deepEqual({ ...p, x: 0, y: 0 }, { x: 0, y: 0, inBox: true, inView: true, seen: true }, JSON.stringify(p));
+      for (const p of points)
+        assert.deepEqual({ ...p, x: 0, y: 0 }, { x: 0, y: 0, inBox: true, inView: true, seen: true }, JSON.stringify(p));
       for (const label of ['50', '300', '550']) await panel.getByText(label, { exact: true }).waitFor();
       assert.equal(await panel.getByText('600', { exact: true }).count(), 0);
 
@@ -148,7 +152,10 @@ for (const { locale, range, dates } of RUNS) {
       await page.getByText(t.menu4_noResult, { exact: true }).waitFor();
       assert.equal(await page.getByTestId('lineChartPanel').count(), 0);
       assert.equal(await page.getByTestId('chartSummary').count(), 0);
-      assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+      assert.deepEqual(
+        logs.filter((l) => l.startsWith('pageerror')),
+        [],
+      );
     } finally {
       await context.close();
     }

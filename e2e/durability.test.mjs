@@ -1,12 +1,12 @@
 // What the store promises when the browser dies: an acknowledged reading is
 // kept, the database stays consistent, and a file that is not ours is refused
 // and left alone.
-import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
+import Database from 'better-sqlite3';
 import { killBrowser, launch, screenshot } from './support/browser.mjs';
 import { openHome, visible } from './support/page.mjs';
 import { serve } from './support/server.mjs';
@@ -18,7 +18,6 @@ const en = JSON.parse(fs.readFileSync('assets/translations/en.json', 'utf8'));
 let server;
 before(async () => (server = await serve()));
 after(() => server.close());
-
 
 /** A new reading through the entry form, as the user saves it; resolves once "Input complete" shows. */
 async function saveThroughForm(page, { bloodSugar, memo }) {
@@ -79,11 +78,17 @@ test('killed in the middle of 200 saves: every acknowledged save is kept and the
       for (let i = 0; i < 200; i++) {
         window.__velmora
           .insertReading({ checkDate: '2024-03-05', checkTime: 'Bedtime', bloodSugar: 1000 + i, memo: `burst ${i}` })
-          .then((r) => console.log(`burst saved ${i} ${r}`), (e) => console.log(`burst failed ${i} ${e}`));
+          .then(
+            (r) => console.log(`burst saved ${i} ${r}`),
+            (e) => console.log(`burst failed ${i} ${e}`),
+          );
       }
     });
     const acknowledged = () =>
-      first.logs.map((l) => /^burst saved (\d+) 1$/.exec(l)).filter(Boolean).map((m) => Number(m[1]));
+      first.logs
+        .map((l) => /^burst saved (\d+) 1$/.exec(l))
+        .filter(Boolean)
+        .map((m) => Number(m[1]));
     const deadline = Date.now() + 30_000;
     while (acknowledged().length < 100) {
       assert.ok(Date.now() < deadline, 'saves did not start');
@@ -92,15 +97,23 @@ test('killed in the middle of 200 saves: every acknowledged save is kept and the
     await killBrowser(first.context);
     const saved = acknowledged();
     assert.ok(saved.length < 200, `the browser was killed after all ${saved.length} saves: nothing was interrupted`);
-    assert.deepEqual(first.logs.filter((l) => l.startsWith('burst failed')), []);
+    assert.deepEqual(
+      first.logs.filter((l) => l.startsWith('burst failed')),
+      [],
+    );
 
     second = await restart(first.userDataDir);
     assert.equal(await second.page.evaluate(() => window.__velmora.integrityCheck()), 'ok');
-    const stored = (await second.page.evaluate(() => window.__velmora.allReadings())).map((r) => r.bloodSugar - 1000).sort((a, b) => a - b);
+    const stored = (await second.page.evaluate(() => window.__velmora.allReadings()))
+      .map((r) => r.bloodSugar - 1000)
+      .sort((a, b) => a - b);
     const missing = saved.filter((i) => !stored.includes(i));
     assert.deepEqual(missing, [], 'acknowledged saves lost');
     // Saves run one at a time in order, so what survived is the first n of them, each once.
-    assert.deepEqual(stored, stored.map((_, i) => i));
+    assert.deepEqual(
+      stored,
+      stored.map((_, i) => i),
+    );
     console.log(`burst: ${saved.length} acknowledged before the kill, ${stored.length} stored`);
   } finally {
     await second?.context.close();
@@ -158,7 +171,10 @@ test('a fresh start creates no database file: the record list is the first to', 
     // The engine comes up with the home screen and makes its storage pool; no file is in it.
     await page.waitForFunction(async () => {
       const root = await navigator.storage.getDirectory();
-      return root.getDirectoryHandle('expo-sqlite').then(() => true, () => false);
+      return root.getDirectoryHandle('expo-sqlite').then(
+        () => true,
+        () => false,
+      );
     });
     assert.equal(await withDatabaseFile(page, 'read'), null);
     await openHome(page, server.url);
@@ -168,7 +184,7 @@ test('a fresh start creates no database file: the record list is the first to', 
     await page.waitForFunction(() => window.__velmora.controller.getVersion() > 0);
     // The closing page's worker may still hold the pool a moment.
     let file = null;
-    for (const until = Date.now() + 15_000; !file && Date.now() < until; ) {
+    for (const until = Date.now() + 15_000; !file && Date.now() < until;) {
       file = await withDatabaseFile(page, 'read');
       if (!file) await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -187,7 +203,11 @@ function sqliteFile(sql) {
 }
 
 for (const [slug, name, bytes] of [
-  ['not-sqlite', 'a file that is not a SQLite database', [...new TextEncoder().encode('Groceries: milk, eggs, bread.\n'.repeat(300))]],
+  [
+    'not-sqlite',
+    'a file that is not a SQLite database',
+    [...new TextEncoder().encode('Groceries: milk, eggs, bread.\n'.repeat(300))],
+  ],
   [
     'other-columns',
     'a table with unexpected columns',
@@ -200,14 +220,22 @@ for (const [slug, name, bytes] of [
       await page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
       await openHome(page, server.url);
       // The app creates its database file.
-      assert.equal(await page.evaluate(() => window.__velmora.insertReading({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 99, memo: '' })), 1);
+      assert.equal(
+        await page.evaluate(() =>
+          window.__velmora.insertReading({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 99, memo: '' }),
+        ),
+        1,
+      );
       assert.equal(await withDatabaseFile(page, 'write', bytes), true);
       await openHome(page, server.url);
 
       await page.getByText(en.menu3, { exact: true }).click();
       // Plain words on the screen (damaged or not ours, not "open elsewhere"); the detail in the console.
       await page.getByText(en.error_db_unreadable, { exact: true }).waitFor();
-      assert.ok(logs.some((l) => /velmora1\.db/.test(l)), 'the console names the file and the cause');
+      assert.ok(
+        logs.some((l) => /velmora1\.db/.test(l)),
+        'the console names the file and the cause',
+      );
       await screenshot(page, `durability-refused-${slug}`);
       const refused = await page.evaluate(() =>
         window.__velmora.insertReading({ checkDate: '2024-03-06', checkTime: 'Fasting', bloodSugar: 98, memo: '' }).then(

@@ -92,7 +92,10 @@ for (const [locale, label] of LOCALES) {
       await page.getByText(texts.app_download_dialog_content, { exact: true }).waitFor({ state: 'detached' });
       assert.deepEqual(popups, []);
       assert.ok(logs.includes('No store identifier is set: the store page is not opened.'), logs.join('\n'));
-      assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+      assert.deepEqual(
+        logs.filter((l) => l.startsWith('pageerror')),
+        [],
+      );
     } finally {
       await context.close();
     }

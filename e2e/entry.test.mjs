@@ -124,7 +124,10 @@ for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
       await visible(page, 'No Data').waitFor();
       await screenshot(page, `record-list-empty-${locale}`);
       assert.deepEqual(await page.evaluate(() => window.__velmora.allReadings()), []);
-      assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+      assert.deepEqual(
+        logs.filter((l) => l.startsWith('pageerror')),
+        [],
+      );
     } finally {
       await context.close();
     }

@@ -79,7 +79,10 @@ for (const delayMs of [0, 50, 100]) {
       await visible(page, 'Input complete').waitFor();
       const [stored] = await readings(page);
       assert.deepEqual([stored.checkTime, stored.checkDate, stored.bloodSugar], [t.blood_checkTime_4, date, 101]);
-      assert.deepEqual(logs.filter((l) => l.startsWith('pageerror')), []);
+      assert.deepEqual(
+        logs.filter((l) => l.startsWith('pageerror')),
+        [],
+      );
     } finally {
       await context.close();
     }
@@ -112,7 +115,10 @@ test('Escape and a tap outside leave a text field showing what it holds', async 
     await visible(page, 'OK').click();
     await visible(page, t.btn_input).click();
     await visible(page, 'Input complete').waitFor();
-    assert.deepEqual((await readings(page)).map((r) => r.bloodSugar), [1300]);
+    assert.deepEqual(
+      (await readings(page)).map((r) => r.bloodSugar),
+      [1300],
+    );
   } finally {
     await context.close();
   }
@@ -133,10 +139,30 @@ test('the browser back with a dialog open closes it and runs none of its actions
         sure,
       ],
       ['the value field', t.menu2, () => visible(page, t.menu2_bloodSugar2).click(), () => page.locator('input:visible')],
-      ['the check-time wheel', t.menu2, () => visible(page, t.menu2_bloodCheckTime2).click(), () => page.getByTestId('picker-column-0').filter({ visible: true })],
-      ['the date wheels', t.menu2, () => visible(page, today()).click(), () => page.getByTestId('date-year').filter({ visible: true })],
-      ['the range calendar', t.menu4, () => visible(page, t.menu4_selectDate).click(), () => page.getByTestId('rangeCalendar').filter({ visible: true })],
-      ['the missing values notice', t.menu5, () => visible(page, t.btn_cal).click(), () => visible(page, 'Please enter all values.').first()],
+      [
+        'the check-time wheel',
+        t.menu2,
+        () => visible(page, t.menu2_bloodCheckTime2).click(),
+        () => page.getByTestId('picker-column-0').filter({ visible: true }),
+      ],
+      [
+        'the date wheels',
+        t.menu2,
+        () => visible(page, today()).click(),
+        () => page.getByTestId('date-year').filter({ visible: true }),
+      ],
+      [
+        'the range calendar',
+        t.menu4,
+        () => visible(page, t.menu4_selectDate).click(),
+        () => page.getByTestId('rangeCalendar').filter({ visible: true }),
+      ],
+      [
+        'the missing values notice',
+        t.menu5,
+        () => visible(page, t.btn_cal).click(),
+        () => visible(page, 'Please enter all values.').first(),
+      ],
     ];
     for (const [name, screenLabel, openDialog, shownDialog] of dialogs) {
       await page.getByRole('button', { name: screenLabel, exact: true }).click();
@@ -230,7 +256,10 @@ test('a reading entered in Korean is found by the chart in English and Japanese'
     await visible(first.page, 'OK').click();
     await visible(first.page, ko.btn_input).click();
     await visible(first.page, 'Input complete').waitFor();
-    assert.deepEqual((await readings(first.page)).map((r) => r.checkTime), [ko.blood_checkTime_1]);
+    assert.deepEqual(
+      (await readings(first.page)).map((r) => r.checkTime),
+      [ko.blood_checkTime_1],
+    );
   } finally {
     await first.context.close();
   }

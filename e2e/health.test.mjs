@@ -53,14 +53,14 @@ async function assertWholeAndInside(page, width) {
       const box = cell.getBoundingClientRect();
       const text = cell.firstElementChild;
       if (box.left < 0 || box.right > w) found.push(`"${cell.textContent}" lies outside the display`);
-      if (text && (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1)) found.push(`"${cell.textContent}" is cut`);
+      if (text && (text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1))
+        found.push(`"${cell.textContent}" is cut`);
       if (text && text.getBoundingClientRect().right > box.right + 0.5) found.push(`"${cell.textContent}" leaves its cell`);
     }
     return found;
   }, width);
   assert.deepEqual(problems, []);
 }
-
 
 for (const [locale, label] of LOCALES) {
   test(`risk estimate for 70 kg, 175 cm, HDL 50, TG 150: ${locale}`, async () => {
@@ -129,10 +129,23 @@ for (const [locale, label] of LOCALES) {
       try {
         await openFromMenu(page, texts.menu8);
         await visible(page, texts.column_header3).waitFor();
-        const cells = ['99 \u2193', '139 \u2193', '4~5.6', '100~125', '140~199', '5.7~6.4', '126 \u2191', '200 \u2191', '6.5 \u2191'];
+        const cells = [
+          '99 \u2193',
+          '139 \u2193',
+          '4~5.6',
+          '100~125',
+          '140~199',
+          '5.7~6.4',
+          '126 \u2191',
+          '200 \u2191',
+          '6.5 \u2191',
+        ];
         const headers = ['', texts.column_header1, texts.column_header2, texts.column_header3];
         const rowNames = [texts.row_header1, texts.row_header2, texts.row_header3];
-        assert.deepEqual(await tableTexts(page), [headers, ...rowNames.map((name, r) => [name, ...cells.slice(r * 3, r * 3 + 3)])]);
+        assert.deepEqual(await tableTexts(page), [
+          headers,
+          ...rowNames.map((name, r) => [name, ...cells.slice(r * 3, r * 3 + 3)]),
+        ]);
         await assertWholeAndInside(page, width);
         await bannerDrawn(page);
         await screenshot(page, `table-blood-sugar-${locale}-${width}`);
@@ -198,10 +211,16 @@ test('a table that cannot fit scrolls sideways with its row names in view and a 
     await screenshot(page, 'table-blood-sugar-ko-280');
     await scroller.evaluate((el) => (el.scrollLeft = el.scrollWidth));
     await cue.waitFor({ state: 'detached' });
-    const boxes = await page.evaluate(([rowName, lastHeader]) => {
-      const find = (text) => [...document.querySelectorAll('[role=rowheader], [role=columnheader]')].find((c) => c.textContent === text).getBoundingClientRect();
-      return { rowName: find(rowName), last: find(lastHeader) };
-    }, [texts.row_header2, texts.column_header3]);
+    const boxes = await page.evaluate(
+      ([rowName, lastHeader]) => {
+        const find = (text) =>
+          [...document.querySelectorAll('[role=rowheader], [role=columnheader]')]
+            .find((c) => c.textContent === text)
+            .getBoundingClientRect();
+        return { rowName: find(rowName), last: find(lastHeader) };
+      },
+      [texts.row_header2, texts.column_header3],
+    );
     assert.ok(boxes.rowName.left >= 0 && boxes.rowName.right <= 280, 'the row names stay in view');
     assert.ok(boxes.last.right <= 280.5, 'the last column can be brought into view');
     await screenshot(page, 'table-blood-sugar-ko-280-scrolled');

@@ -79,7 +79,12 @@ const esc = (s) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 for (const [locale, code] of LOCALES) {
   test(`the report of the last 30 days, printed to A4: ${locale}`, async () => {
     const t = translations(code);
-    const [fasting, breakfast, lunch, bedtime] = [t.blood_checkTime_1, t.blood_checkTime_2, t.blood_checkTime_3, t.blood_checkTime_7];
+    const [fasting, breakfast, lunch, bedtime] = [
+      t.blood_checkTime_1,
+      t.blood_checkTime_2,
+      t.blood_checkTime_3,
+      t.blood_checkTime_7,
+    ];
     const { context, page, logs } = await startApp(locale);
     try {
       const readings = [
@@ -118,8 +123,14 @@ for (const [locale, code] of LOCALES) {
       assert.match(text, new RegExp(`${esc(t.report_made_on)}: 2024-03-20`));
       assert.ok(text.includes(t.report_own_entries.slice(0, 20)), text);
       // The summary: three fasting readings (one entered in Korean): average 95.3, 65 to 120, a third below 70.
-      assert.match(text, new RegExp(`${esc(fasting)}\\s+3\\s+95\\.3\\s+65\\s+120\\s+33 % \\(1\\)\\s+67 % \\(2\\)\\s+0 % \\(0\\)`));
-      assert.match(text, new RegExp(`${esc(bedtime)}\\s+1\\s+450\\.0\\s+450\\s+450\\s+0 % \\(0\\)\\s+0 % \\(0\\)\\s+100 % \\(1\\)`));
+      assert.match(
+        text,
+        new RegExp(`${esc(fasting)}\\s+3\\s+95\\.3\\s+65\\s+120\\s+33 % \\(1\\)\\s+67 % \\(2\\)\\s+0 % \\(0\\)`),
+      );
+      assert.match(
+        text,
+        new RegExp(`${esc(bedtime)}\\s+1\\s+450\\.0\\s+450\\s+450\\s+0 % \\(0\\)\\s+0 % \\(0\\)\\s+100 % \\(1\\)`),
+      );
       // Grid rows: two readings in one cell, the low one with its memo mark; the Korean-labelled one under fasting.
       assert.match(text, /2024-03-01 \S+\s+101, ↓651\s+↑190/);
       assert.match(text, /2024-03-03 \S+\s+120\s+130/);
@@ -146,7 +157,12 @@ test('a year of all eight check times: a subset of check times and a chosen rang
     for (let d = 0; d < 366; d++) {
       const date = new Date(Date.UTC(2023, 2, 20 + d)).toISOString().slice(0, 10);
       for (let i = 1; i <= 8; i++) {
-        readings.push({ checkDate: date, checkTime: t[`blood_checkTime_${i}`], bloodSugar: 50 + ((d * 7 + i * 13) % 300), memo: d % 60 === 0 ? `memo ${date}` : '' });
+        readings.push({
+          checkDate: date,
+          checkTime: t[`blood_checkTime_${i}`],
+          bloodSugar: 50 + ((d * 7 + i * 13) % 300),
+          memo: d % 60 === 0 ? `memo ${date}` : '',
+        });
       }
     }
     assert.equal(await page.evaluate((rs) => window.__velmora.seedReadingsForBenchmark(rs), readings), readings.length);
@@ -189,7 +205,12 @@ test('a year of all eight check times: a subset of check times and a chosen rang
       [...some.html.matchAll(/<figcaption>(.*?) \(mg\/dL\)<\/figcaption>/g)].map((m) => m[1]),
       [t.blood_checkTime_1, t.blood_checkTime_3],
     );
-    assert.match(some.html, new RegExp(`<th scope="col">${t.report_date}</th><th scope="col">${t.blood_checkTime_1}</th><th scope="col">${t.blood_checkTime_3}</th></tr>`));
+    assert.match(
+      some.html,
+      new RegExp(
+        `<th scope="col">${t.report_date}</th><th scope="col">${t.blood_checkTime_1}</th><th scope="col">${t.blood_checkTime_3}</th></tr>`,
+      ),
+    );
   } finally {
     await context.close();
   }

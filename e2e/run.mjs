@@ -16,7 +16,9 @@ const files = fs
   .map((f) => path.join(dir, f));
 // The tests drive the app through hooks that only the test build contains.
 const scripts = path.resolve(process.env.DIST_DIR ?? 'dist', '_expo/static/js/web');
-const hooked = fs.existsSync(scripts) && fs.readdirSync(scripts).some((f) => fs.readFileSync(path.join(scripts, f), 'utf8').includes('seedReadingsForBenchmark'));
+const hooked =
+  fs.existsSync(scripts) &&
+  fs.readdirSync(scripts).some((f) => fs.readFileSync(path.join(scripts, f), 'utf8').includes('seedReadingsForBenchmark'));
 if (!hooked) {
   console.error('dist/ is not a test build (no browser test hooks): build it with `npm run export:e2e`.');
   process.exit(1);

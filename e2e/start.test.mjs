@@ -34,12 +34,17 @@ test('a reading stored through the controller survives a page reload', async () 
   const { context, page } = await launch();
   try {
     await openHome(page, server.url);
-    const result = await page.evaluate(() => window.__velmora.insertReading({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 123, memo: 'e2e' }));
+    const result = await page.evaluate(() =>
+      window.__velmora.insertReading({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 123, memo: 'e2e' }),
+    );
     assert.equal(result, 1);
     await page.reload();
     await page.getByText('Velmora', { exact: true }).waitFor();
     const stored = await page.evaluate(() => window.__velmora.allReadings());
-    assert.deepEqual(stored.map((r) => [r.checkDate, r.bloodSugar, r.memo]), [['2024-03-05', 123, 'e2e']]);
+    assert.deepEqual(
+      stored.map((r) => [r.checkDate, r.bloodSugar, r.memo]),
+      [['2024-03-05', 123, 'e2e']],
+    );
   } finally {
     await context.close();
   }

@@ -1,7 +1,8 @@
-import i18next from 'i18next';
 import { getLocales } from 'expo-localization';
+import i18next from 'i18next';
 
 // Every translation key, in the order of Language's fields.
+// prettier-ignore
 export const LANGUAGE_KEYS = [
   'menu1', 'menu2', 'menu3', 'menu4', 'menu5', 'menu6', 'menu7', 'menu8', 'menu9', 'menu10',
   'menu1_1', 'menu1_2', 'menu1_3', 'menu1_4', 'menu1_5', 'menu1_6', 'menu1_7', 'menu1_8',

@@ -9,21 +9,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
 import { PatientController } from './controller/patient_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
-import { startDatabaseEngine } from './repository/database_connection';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
 import { backButtonOptions } from './often_use/navigation/back_button';
-import {
-  navigationRef,
-  settle,
-  withArgumentCheck,
-  type RouteParams,
-  type ScreenName,
-} from './often_use/navigation/navigation';
+import { navigationRef, settle, withArgumentCheck, type RouteParams, type ScreenName } from './often_use/navigation/navigation';
+import { Registry } from './often_use/navigation/registry';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
-import { Registry } from './often_use/navigation/registry';
+import { startDatabaseEngine } from './repository/database_connection';
 import { SCREENS } from './screens';
 import { settings } from './settings';
 
@@ -163,4 +157,3 @@ export function MyApp() {
     </SafeAreaProvider>
   );
 }
-

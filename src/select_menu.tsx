@@ -5,11 +5,11 @@ import { Colors } from './app_style';
 import { Language, type LanguageKey } from './language';
 import { AdManager, BannerAdManager, BannerSize } from './often_use/ad_manager';
 import { useScreenContext } from './often_use/dialogs/dialog_host';
+import { showBanner } from './often_use/dialogs/show_banner';
 import { MyButton, type IconName } from './often_use/myButton';
 import { MyText } from './often_use/myText';
 import { push, useOnePress, type ScreenName } from './often_use/navigation/navigation';
 import { RatingPrompt, ReviewApp } from './often_use/review_app';
-import { showBanner } from './often_use/dialogs/show_banner';
 import { settings } from './settings';
 
 type Placement = keyof typeof settings.ads.interstitial;

@@ -15,11 +15,23 @@ const named = (name: string, text: string) => Object.assign(new Error(text), { n
 
 describe('what the record screens say when readings cannot be loaded', () => {
   it.each([
-    ['the web storage held by another tab', named('NoModificationAllowedError', 'Failed to open the access handle'), 'error_db_locked'],
+    [
+      'the web storage held by another tab',
+      named('NoModificationAllowedError', 'Failed to open the access handle'),
+      'error_db_locked',
+    ],
     ['SQLite busy', new Error('SQLITE_BUSY: database is locked'), 'error_db_locked'],
     ['a locked open', new DatabaseError('velmora1.db is held by another tab or process', 'locked'), 'error_db_locked'],
-    ['a file that is not a database', new DatabaseError('velmora1.db cannot be opened as a SQLite database: file is not a database'), 'error_db_unreadable'],
-    ['a file of another application', new DatabaseError('velmora1.db holds tables of another application'), 'error_db_unreadable'],
+    [
+      'a file that is not a database',
+      new DatabaseError('velmora1.db cannot be opened as a SQLite database: file is not a database'),
+      'error_db_unreadable',
+    ],
+    [
+      'a file of another application',
+      new DatabaseError('velmora1.db holds tables of another application'),
+      'error_db_unreadable',
+    ],
     ['a reading the calendar cannot place', new RangeError('reading 3 has the date "x"'), 'error_readings_failed'],
     ['something else', 'a thrown text', 'error_readings_failed'],
   ] as const)('%s', async (_name, error, key) => {
@@ -68,10 +80,15 @@ describe('calendar day names', () => {
 
   it('each day cell says how many readings it has, beyond the four dots', async () => {
     setToday('2024-03-05');
-    await seed(store.controller, ...Array.from({ length: 5 }, (_, i) => ({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 100 + i, memo: '' })));
+    await seed(
+      store.controller,
+      ...Array.from({ length: 5 }, (_, i) => ({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 100 + i, memo: '' })),
+    );
     await renderApp();
     await open('Menu6');
-    await waitFor(() => expect(screen.getByTestId('calendar.day_2024-03-05').props.accessibilityLabel).toBe('March 5, today, selected, 5 readings'));
+    await waitFor(() =>
+      expect(screen.getByTestId('calendar.day_2024-03-05').props.accessibilityLabel).toBe('March 5, today, selected, 5 readings'),
+    );
     expect(screen.getAllByTestId('calendar.day_2024-03-05.dot')).toHaveLength(4);
     expect(screen.getByTestId('calendar.day_2024-03-06').props.accessibilityLabel).toBe('March 6, no readings');
     expect(screen.getByTestId('calendar.prev').props.accessibilityLabel).toBe(en.a11y_previous_month);
@@ -146,7 +163,11 @@ describe('wheels', () => {
 });
 
 describe('translations of the texts we added', () => {
-  it.each([['en', en], ['ko', ko], ['ja', ja]])('%s keeps the count in the readings text', (_code, file) => {
+  it.each([
+    ['en', en],
+    ['ko', ko],
+    ['ja', ja],
+  ])('%s keeps the count in the readings text', (_code, file) => {
     expect(file.a11y_readings).toContain('{count}');
   });
 });

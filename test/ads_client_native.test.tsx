@@ -106,7 +106,11 @@ describe('consent comes before the first ad request', () => {
     const firstRequest = sdk.calls.findIndex((c) => / created | requested /.test(c));
     expect(sdk.calls.slice(0, firstRequest)).toEqual(before);
     expect(sdk.calls).toEqual(
-      expect.arrayContaining([`AppOpenAd created ${OPENING}`, `InterstitialAd created ${UNIT}`, `banner requested ${BANNER} MEDIUM_RECTANGLE`]),
+      expect.arrayContaining([
+        `AppOpenAd created ${OPENING}`,
+        `InterstitialAd created ${UNIT}`,
+        `banner requested ${BANNER} MEDIUM_RECTANGLE`,
+      ]),
     );
     expect(logs.filter((l) => l.startsWith('ad consent failed'))).toEqual(line ? [line] : []);
   });
@@ -168,7 +172,10 @@ describe('full-screen ads', () => {
     ['dismissed', `InterstitialAd(${UNIT}) onAdDismissedFullScreenContent.`],
     ['failed to show', `InterstitialAd(${UNIT}) onAdFailedToShowFullScreenContent: Ad failed to show`],
     // The SDK drops a loaded ad that expired; our listeners are gone by then, so show() is what tells.
-    ['show() throws', `InterstitialAd(${UNIT}) onAdFailedToShowFullScreenContent: InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.`],
+    [
+      'show() throws',
+      `InterstitialAd(${UNIT}) onAdFailedToShowFullScreenContent: InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.`,
+    ],
     ['show() rejects', `InterstitialAd(${UNIT}) onAdFailedToShowFullScreenContent: show rejected by the SDK`],
   ])('%s: one line, the ad released, the next one loading', async (outcome, line) => {
     await startUp();
@@ -234,11 +241,20 @@ describe('app-open ads', () => {
     ['the return from a full-screen ad shows none', ['loads', 'full-screen ad shown', 'it closes'], 0],
     ['... whichever of close and return comes first', ['loads', 'full-screen ad shown', 'back before close'], 0],
     ['... and the next real return does', ['loads', 'full-screen ad shown', 'it closes', 'return'], 1],
-    ['a full-screen ad that fails to show leaves the next return its ad', ['loads', 'full-screen ad asked', 'it fails to show', 'return'], 1],
+    [
+      'a full-screen ad that fails to show leaves the next return its ad',
+      ['loads', 'full-screen ad asked', 'it fails to show', 'return'],
+      1,
+    ],
     ['... also when its show() throws', ['loads', 'its show() throws', 'return'], 1],
     ['the return from an app-open ad brings no second one', ['loads', 'return', 'app-open ad closes, the next loads'], 1, 2],
     ['... but the next real return does', ['loads', 'return', 'app-open ad closes, the next loads', 'return'], 2, 2],
-    ['an app-open ad that fails to show is replaced for the next return', ['loads', 'return', 'app-open ad fails to show', 'loads', 'return'], 2, 2],
+    [
+      'an app-open ad that fails to show is replaced for the next return',
+      ['loads', 'return', 'app-open ad fails to show', 'loads', 'return'],
+      2,
+      2,
+    ],
   ])('%s', async (_name, steps, expectedShows, expectedLoads = 1) => {
     await startUp();
     const holder = await loadedHolder();

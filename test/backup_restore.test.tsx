@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import en from '../assets/translations/en.json';
 import { formatBackup, formatCsv, type FileReading } from '../src/model/reading_file';
 import { READINGS_PER_INSERT } from '../src/repository/reading_archive';
-import en from '../assets/translations/en.json';
 import * as driver from '../src/repository/sqlite_driver';
 import * as files from './support/file_transfer_double';
 import { currentScreen, open, recordSuite, renderApp, seed, setToday, storedRows } from './support/screen_harness';
@@ -36,7 +36,19 @@ describe('merge into the log, on SQLite', () => {
     ['the same readings again add nothing', [a, b, c], [a, b, c], 0, 3, [a, b, c]],
     ['a file holding a reading more often than the log adds the difference', [a, b], [a, a, a, b], 2, 2, [a, b, a, a]],
     ['a log holding a reading more often than the file keeps all of them', [a, a, a, b], [a, b, c], 1, 2, [a, a, a, b, c]],
-    ['one field apart is another reading', [a], [{ ...a, memo: 'A' }, { ...a, bloodSugar: 91 }, { ...a, checkTime: 'Bedtime' }, { ...a, checkDate: '2024-03-03' }], 4, 0, [a, { ...a, memo: 'A' }, { ...a, bloodSugar: 91 }, { ...a, checkTime: 'Bedtime' }, { ...a, checkDate: '2024-03-03' }]],
+    [
+      'one field apart is another reading',
+      [a],
+      [
+        { ...a, memo: 'A' },
+        { ...a, bloodSugar: 91 },
+        { ...a, checkTime: 'Bedtime' },
+        { ...a, checkDate: '2024-03-03' },
+      ],
+      4,
+      0,
+      [a, { ...a, memo: 'A' }, { ...a, bloodSugar: 91 }, { ...a, checkTime: 'Bedtime' }, { ...a, checkDate: '2024-03-03' }],
+    ],
     ['an empty file changes nothing', [a], [], 0, 0, [a]],
   ])('%s', async (_name, log, file, added, present, after) => {
     await seed(store.controller, ...log);
@@ -56,8 +68,16 @@ describe('merge into the log, on SQLite', () => {
     db.exec(
       'CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT); PRAGMA user_version = 1;',
     );
-    db.prepare('INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, NULL)').run('2024-03-01', 'Fasting', 90);
-    db.prepare('INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES (NULL, ?, ?, ?)').run('Fasting', 91, '');
+    db.prepare('INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, NULL)').run(
+      '2024-03-01',
+      'Fasting',
+      90,
+    );
+    db.prepare('INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES (NULL, ?, ?, ?)').run(
+      'Fasting',
+      91,
+      '',
+    );
     db.close();
     const { readings, leftOut } = await store.controller.backupReadings();
     expect(readings).toEqual([r('2024-03-01', 90, '')]);
@@ -117,11 +137,16 @@ describe('backup and export screen', () => {
     await fireEvent.press(await screen.findByLabelText('Backup and export'));
     await screen.findByText('Save a backup file');
     expect(currentScreen()).toBe('BackupMenu');
-    for (const label of ['Export as CSV', 'Save a backup file', 'Restore from a file']) expect(screen.getByText(label)).toBeTruthy();
+    for (const label of ['Export as CSV', 'Save a backup file', 'Restore from a file'])
+      expect(screen.getByText(label)).toBeTruthy();
   });
 
   it('says in plain words when the database is held by another tab', async () => {
-    const spy = jest.spyOn(driver, 'openDatabase').mockRejectedValueOnce(Object.assign(new Error('Access Handles cannot be created'), { name: 'NoModificationAllowedError' }));
+    const spy = jest
+      .spyOn(driver, 'openDatabase')
+      .mockRejectedValueOnce(
+        Object.assign(new Error('Access Handles cannot be created'), { name: 'NoModificationAllowedError' }),
+      );
     await openBackupMenu();
     await press('Save a backup file');
     expect(await outcome()).toEqual([`This did not work: ${en.error_db_locked}`]);
@@ -140,7 +165,12 @@ describe('backup and export screen', () => {
     const [file] = files.saved;
     expect([file.name, file.mimeType]).toEqual(['velmora-backup-2024-03-20.json', 'application/json']);
     const json = JSON.parse(file.content);
-    expect(json).toEqual({ format: 'velmora-backup', version: 1, exported: expect.stringMatching(/^2024-03-20T\d\d:\d\d:\d\d\.\d{3}Z$/), readings });
+    expect(json).toEqual({
+      format: 'velmora-backup',
+      version: 1,
+      exported: expect.stringMatching(/^2024-03-20T\d\d:\d\d:\d\d\.\d{3}Z$/),
+      readings,
+    });
   });
 
   it('exports all readings as CSV, oldest date first and then in the order entered', async () => {
@@ -183,7 +213,9 @@ describe('backup and export screen', () => {
     await screen.findByText('2024-03-05 ~ 2024-03-09');
     await press('All check times');
     await screen.findByTestId('picker-column-0', hidden);
-    await fireEvent(screen.getByTestId('picker-column-0', hidden), 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
+    await fireEvent(screen.getByTestId('picker-column-0', hidden), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
     await pressHidden('OK');
     await screen.findByText('Fasting');
     await press('OK');
@@ -221,9 +253,19 @@ describe('backup and export screen', () => {
     await screen.findByText('3 readings in the file: 2 new, 1 already here');
     await press('OK');
     expect(await outcome()).toEqual(['Readings added: 2']);
-    expect(stored()).toEqual([r('2024-03-01', 90), r('2024-03-02', 91), r('2024-03-03', 93, 'new one'), r('2024-03-03', 93, 'new one')]);
+    expect(stored()).toEqual([
+      r('2024-03-01', 90),
+      r('2024-03-02', 91),
+      r('2024-03-03', 93, 'new one'),
+      r('2024-03-03', 93, 'new one'),
+    ]);
     await waitFor(() => expect(store.controller.list_patientModel).toHaveLength(4));
-    expect(store.controller.list_patientModel.map((m) => m.checkDate)).toEqual(['2024-03-03', '2024-03-03', '2024-03-02', '2024-03-01']);
+    expect(store.controller.list_patientModel.map((m) => m.checkDate)).toEqual([
+      '2024-03-03',
+      '2024-03-03',
+      '2024-03-02',
+      '2024-03-01',
+    ]);
 
     files.willPick(file);
     await press('Restore from a file');
@@ -252,15 +294,43 @@ describe('backup and export screen', () => {
   const good = r('2024-03-01');
   const json = (file: object) => JSON.stringify({ format: 'velmora-backup', version: 1, readings: [good], ...file });
   it.each([
-    ['a file that is not JSON', 'Groceries: milk, eggs, bread.\n', 'This file is neither a Velmora backup nor a Velmora CSV export.'],
-    ['another format name', json({ format: 'health-export' }), 'This file is not a Velmora backup: its format is "health-export".'],
-    ['a newer version', json({ version: 3 }), 'This backup was made by a newer version of Velmora (file version 3). Please update the app first.'],
-    ['a date that is no real day', json({ readings: [good, good, { ...good, checkDate: '2024-02-30' }] }), 'Reading 3: "2024-02-30" is not a real date (yyyy-MM-dd).'],
+    [
+      'a file that is not JSON',
+      'Groceries: milk, eggs, bread.\n',
+      'This file is neither a Velmora backup nor a Velmora CSV export.',
+    ],
+    [
+      'another format name',
+      json({ format: 'health-export' }),
+      'This file is not a Velmora backup: its format is "health-export".',
+    ],
+    [
+      'a newer version',
+      json({ version: 3 }),
+      'This backup was made by a newer version of Velmora (file version 3). Please update the app first.',
+    ],
+    [
+      'a date that is no real day',
+      json({ readings: [good, good, { ...good, checkDate: '2024-02-30' }] }),
+      'Reading 3: "2024-02-30" is not a real date (yyyy-MM-dd).',
+    ],
     ['an empty check time', json({ readings: [good, { ...good, checkTime: '' }] }), 'Reading 2: the check time is empty.'],
-    ['a value that is not a safe whole number', json({ readings: [{ ...good, bloodSugar: 1e20 }] }), 'Reading 1: "100000000000000000000" is not a whole number.'],
+    [
+      'a value that is not a safe whole number',
+      json({ readings: [{ ...good, bloodSugar: 1e20 }] }),
+      'Reading 1: "100000000000000000000" is not a whole number.',
+    ],
     ['a memo that is not text', json({ readings: [{ ...good, memo: { text: 'x' } }] }), 'Reading 1: the memo is not text.'],
-    ['a memo the store cannot keep exactly', json({ readings: [good, { ...good, memo: 'half \ud800 pair' }] }), 'Reading 2: the memo holds a character this device cannot store exactly.'],
-    ['a CSV row with a bad value', '\uFEFFDate,Check time,Blood sugar (mg/dL),Memo\r\n2024-03-01,Fasting,1o5,\r\n', 'Line 2: "1o5" is not a whole number.'],
+    [
+      'a memo the store cannot keep exactly',
+      json({ readings: [good, { ...good, memo: 'half \ud800 pair' }] }),
+      'Reading 2: the memo holds a character this device cannot store exactly.',
+    ],
+    [
+      'a CSV row with a bad value',
+      '\uFEFFDate,Check time,Blood sugar (mg/dL),Memo\r\n2024-03-01,Fasting,1o5,\r\n',
+      'Line 2: "1o5" is not a whole number.',
+    ],
   ])('refuses %s, naming the problem, and leaves the database byte for byte as it was', async (_name, text, message) => {
     await seed(store.controller, r('2024-01-01', 80, 'kept'));
     const before = fileBytes();

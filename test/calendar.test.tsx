@@ -1,24 +1,44 @@
-import Database from 'better-sqlite3';
 import { execFileSync } from 'child_process';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
-import ts from 'typescript';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import ts from 'typescript';
 import en from '../assets/translations/en.json';
 import { PatientModel } from '../src/model/patient_model';
-import { groupReadingsByDay } from '../src/view/menu6';
 import { dayText } from '../src/often_use/dates';
+import { groupReadingsByDay } from '../src/view/menu6';
 import { getHashCode, kFirstDay, kLastDay } from '../src/view/utils';
-import { consoleLines, currentScreen, goBack, open, renderApp, seed, setToday, stepWheel, storedRows, recordSuite, untilIdle } from './support/screen_harness';
+import {
+  consoleLines,
+  currentScreen,
+  goBack,
+  open,
+  renderApp,
+  seed,
+  setToday,
+  stepWheel,
+  storedRows,
+  recordSuite,
+  untilIdle,
+} from './support/screen_harness';
 
 const { store, log } = recordSuite();
 
-const reading = (checkDate: string, bloodSugar: number, checkTime = 'Fasting') => ({ checkDate, checkTime, bloodSugar, memo: '' });
+const reading = (checkDate: string, bloodSugar: number, checkTime = 'Fasting') => ({
+  checkDate,
+  checkTime,
+  bloodSugar,
+  memo: '',
+});
 
 const title = () => screen.getByTestId('calendar.title').props.children;
 const dots = (day: string) => screen.queryAllByTestId(`calendar.day_${day}.dot`).length;
-const listed = () => within(screen.getByTestId('calendarDayList')).queryAllByText(/ - /).map((t) => t.props.children);
+const listed = () =>
+  within(screen.getByTestId('calendarDayList'))
+    .queryAllByText(/ - /)
+    .map((t) => t.props.children);
 
 // A one-finger drag over the calendar, as the responder system reports it.
 function touches(x: number, y: number, time: number) {
@@ -76,7 +96,9 @@ describe('day keys', () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-utils-'));
     for (const unit of ['view/utils', 'often_use/dates']) {
       const source = fs.readFileSync(path.join(__dirname, `../src/${unit}.ts`), 'utf8');
-      const js = ts.transpileModule(source, { compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 } }).outputText;
+      const js = ts.transpileModule(source, {
+        compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+      }).outputText;
       fs.mkdirSync(path.dirname(path.join(dir, unit)), { recursive: true });
       fs.writeFileSync(path.join(dir, `${unit}.js`), js);
     }
@@ -110,7 +132,8 @@ describe('day keys', () => {
 });
 
 describe('grouping', () => {
-  const model = (idx: number, checkDate: string) => new PatientModel({ idx, checkDate, checkTime: 'Fasting', bloodSugar: idx, memo: '' });
+  const model = (idx: number, checkDate: string) =>
+    new PatientModel({ idx, checkDate, checkTime: 'Fasting', bloodSugar: idx, memo: '' });
 
   it('keeps each day in list order and the days in order of first appearance', () => {
     const map = groupReadingsByDay([model(1, '2024-03-05'), model(2, '2024-03-04'), model(3, '2024-03-05')]);
@@ -118,7 +141,9 @@ describe('grouping', () => {
       ['2024-03-05', [1, 3]],
       ['2024-03-04', [2]],
     ]);
-    expect(consoleLines(log)).toEqual(expect.arrayContaining(['date_list = [2024-03-05, 2024-03-04]', expect.stringMatching(/^temp 2024-03-05 \(2\) \[/)]));
+    expect(consoleLines(log)).toEqual(
+      expect.arrayContaining(['date_list = [2024-03-05, 2024-03-04]', expect.stringMatching(/^temp 2024-03-05 \(2\) \[/)]),
+    );
   });
 
   it.each(['2024-3-5', '2024-02-30', '', 'yesterday'])('fails on the date text %p, naming the reading', (date) => {
@@ -134,7 +159,9 @@ describe('grouping', () => {
     expect(lines.find((l) => l.startsWith('temp 2024-03-05 (25000) '))).toMatch(/24980 more, 25000 in all\]$/);
     expect(lines.join('\n').length).toBeLessThan(20000);
 
-    const days = Array.from({ length: 5000 }, (_, i) => model(i + 1, new Date(Date.UTC(2010, 0, 1 + i)).toISOString().slice(0, 10)));
+    const days = Array.from({ length: 5000 }, (_, i) =>
+      model(i + 1, new Date(Date.UTC(2010, 0, 1 + i)).toISOString().slice(0, 10)),
+    );
     log.mockClear();
     expect(groupReadingsByDay(days).size).toBe(5000);
     const dayLines = consoleLines(log).filter((l) => l.startsWith('temp '));
@@ -199,7 +226,10 @@ describe('calendar screen', () => {
     setToday('2024-03-06');
     await seed(store.controller, reading('2024-03-06', 101), reading('2024-03-13', 90), reading('2024-03-20', 80));
     await openCalendar();
-    const shown = () => ['2024-03-03', '2024-03-04', '2024-03-10', '2024-03-11', '2024-03-17', '2024-03-18'].filter((d) => screen.queryByTestId(`calendar.day_${d}`));
+    const shown = () =>
+      ['2024-03-03', '2024-03-04', '2024-03-10', '2024-03-11', '2024-03-17', '2024-03-18'].filter((d) =>
+        screen.queryByTestId(`calendar.day_${d}`),
+      );
     expect(shown()).toHaveLength(6);
     await swipe(0, -20);
     expect(shown()).toHaveLength(6);
@@ -242,7 +272,9 @@ describe('calendar screen', () => {
     expect(listed()).toEqual([]);
     // The deletion was asked for before the reload that drew the result.
     const lines = consoleLines(log);
-    expect(lines.findIndex((l) => l.startsWith('삭제된 행 수'))).toBeLessThan(lines.findIndex((l) => l.startsWith('list_patientModel(initPrefs) = ')));
+    expect(lines.findIndex((l) => l.startsWith('삭제된 행 수'))).toBeLessThan(
+      lines.findIndex((l) => l.startsWith('list_patientModel(initPrefs) = ')),
+    );
   });
 
   it('moves the dot of a reading corrected to another date', async () => {
@@ -258,7 +290,9 @@ describe('calendar screen', () => {
     await fireEvent.press(screen.getByText('Edit'));
     await untilIdle();
     expect(currentScreen()).toBe('Menu6');
-    expect(storedRows(store.file)).toEqual([{ idx: 1, checkDate: '2024-03-07', checkTime: 'Fasting', bloodSugar: 101, memo: '' }]);
+    expect(storedRows(store.file)).toEqual([
+      { idx: 1, checkDate: '2024-03-07', checkTime: 'Fasting', bloodSugar: 101, memo: '' },
+    ]);
     expect(dots('2024-03-05')).toBe(0);
     expect(dots('2024-03-07')).toBe(1);
     expect(listed()).toEqual([]);
@@ -285,7 +319,9 @@ describe('calendar screen', () => {
     expect(dots('2024-03-05')).toBe(1);
     // A row another program damaged: its value is text.
     const db = new Database(store.file);
-    db.exec("INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES ('2024-03-06', 'Fasting', 'high', '')");
+    db.exec(
+      "INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES ('2024-03-06', 'Fasting', 'high', '')",
+    );
     db.close();
     await fireEvent.press(screen.getByText('Fasting - 101'));
     await fireEvent.press(screen.getByText('Edit'));

@@ -68,10 +68,13 @@ describe('where velmora1.db is opened', () => {
   it.each<[string, 'android' | 'ios', string, string, string[]]>([
     // A fresh install has files/ but no databases/ yet.
     ['Android, first start', 'android', ANDROID_FILES, ANDROID_DATABASES, ['file:///data/user/0/com.velmora.bloodsugar/files']],
-    ['Android, folder present', 'android', ANDROID_FILES, ANDROID_DATABASES, [
-      'file:///data/user/0/com.velmora.bloodsugar/files',
+    [
+      'Android, folder present',
+      'android',
+      ANDROID_FILES,
       ANDROID_DATABASES,
-    ]],
+      ['file:///data/user/0/com.velmora.bloodsugar/files', ANDROID_DATABASES],
+    ],
     ['iOS', 'ios', IOS_DOCUMENTS, IOS_DOCUMENTS.replace(/\/$/, ''), [IOS_DOCUMENTS.replace(/\/$/, '')]],
   ])('%s', async (_name, os, documentUri, expected, existing) => {
     mockFiles.documentUri = documentUri;

@@ -46,10 +46,13 @@ function report(checkTimes = ALL, readings = FIXTURE) {
 /** The cells of every row of a table of the report, header row first, as their inner HTML. */
 function tableRows(html: string, tableClass: string): string[][] {
   const table = new RegExp(`<table class="${tableClass}">(.*?)</table>`).exec(html)?.[1] ?? '';
-  return [...table.matchAll(/<tr>(.*?)<\/tr>/g)].map((row) => [...row[1].matchAll(/<t[hd][^>]*>(.*?)<\/t[hd]>/g)].map((c) => c[1]));
+  return [...table.matchAll(/<tr>(.*?)<\/tr>/g)].map((row) =>
+    [...row[1].matchAll(/<t[hd][^>]*>(.*?)<\/t[hd]>/g)].map((c) => c[1]),
+  );
 }
 
-const memoLines = (html: string) => [...html.matchAll(/<section class="memos">.*?<\/section>/g)].join('').match(/<p>.*?<\/p>/g) ?? [];
+const memoLines = (html: string) =>
+  [...html.matchAll(/<section class="memos">.*?<\/section>/g)].join('').match(/<p>.*?<\/p>/g) ?? [];
 
 describe('check time of a stored text', () => {
   it.each([
@@ -102,7 +105,12 @@ describe('logbook grid and memos', () => {
   });
 
   it.each([
-    ['only the chosen check times get columns; other labels need all eight', [2, 0], ['Date', 'Fasting', 'Before Lunch'], ['2024-03-01', '2024-03-03']],
+    [
+      'only the chosen check times get columns; other labels need all eight',
+      [2, 0],
+      ['Date', 'Fasting', 'Before Lunch'],
+      ['2024-03-01', '2024-03-03'],
+    ],
     ['a day whose readings are all of check times left out is skipped', [2], ['Date', 'Before Lunch'], ['2024-03-03']],
     ['a check time without readings keeps its column', [1, 4], ['Date', 'After Breakfast', 'Before Dinner'], ['2024-03-01']],
   ])('%s', (_name, checkTimes, header, days) => {
@@ -120,7 +128,9 @@ describe('logbook grid and memos', () => {
     const html = report(ALL, [r('2024-04-01', 'Fasting', 100)]);
     expect(html).toContain('No readings of the chosen check times in this period.');
     expect(html).not.toContain('<table');
-    expect(layoutReport({ readings: [], startDate: '2024-03-01', endDate: '2024-03-03', checkTimes: ALL, language: en }).rows).toEqual([]);
+    expect(
+      layoutReport({ readings: [], startDate: '2024-03-01', endDate: '2024-03-03', checkTimes: ALL, language: en }).rows,
+    ).toEqual([]);
   });
 });
 
@@ -137,8 +147,26 @@ describe('header and summary', () => {
     expect(tableRows(report(), 'summary')).toEqual([
       ['Check time', 'Readings', 'Average', 'Lowest', 'Highest', 'Below 70', '70–180', 'Above 180'],
       ['Fasting', '3', '95.3', '65<small>2024-03-01</small>', '120<small>2024-03-03</small>', '33 % (1)', '67 % (2)', '0 % (0)'],
-      ['After Breakfast', '1', '190.0', '190<small>2024-03-01</small>', '190<small>2024-03-01</small>', '0 % (0)', '0 % (0)', '100 % (1)'],
-      ['Before Lunch', '1', '130.0', '130<small>2024-03-03</small>', '130<small>2024-03-03</small>', '0 % (0)', '100 % (1)', '0 % (0)'],
+      [
+        'After Breakfast',
+        '1',
+        '190.0',
+        '190<small>2024-03-01</small>',
+        '190<small>2024-03-01</small>',
+        '0 % (0)',
+        '0 % (0)',
+        '100 % (1)',
+      ],
+      [
+        'Before Lunch',
+        '1',
+        '130.0',
+        '130<small>2024-03-03</small>',
+        '130<small>2024-03-03</small>',
+        '0 % (0)',
+        '100 % (1)',
+        '0 % (0)',
+      ],
       ['Snack', '1', '140.0', '140<small>2024-03-03</small>', '140<small>2024-03-03</small>', '0 % (0)', '100 % (1)', '0 % (0)'],
     ]);
   });
@@ -154,7 +182,8 @@ describe('header and summary', () => {
 });
 
 describe('chart', () => {
-  const circles = (svg: string) => [...svg.matchAll(/<circle cx="([-\d.]+)" cy="([-\d.]+)"/g)].map((m) => [Number(m[1]), Number(m[2])]);
+  const circles = (svg: string) =>
+    [...svg.matchAll(/<circle cx="([-\d.]+)" cy="([-\d.]+)"/g)].map((m) => [Number(m[1]), Number(m[2])]);
   const leftLabels = (svg: string) => [...svg.matchAll(/text-anchor="end">(-?\d+)<\/text>/g)].map((m) => Number(m[1]));
 
   it.each([
@@ -163,7 +192,12 @@ describe('chart', () => {
     ['600 on the last day', [90, 600], '2024-03-03', scaleLabels(600)],
     ['a negative value lowers the bottom', [-60, 120], '2024-03-03', [-50, 0, 50, 100, 150, 200, 250]],
     ['a one-day range', [100, 300], '2024-03-01', [50, 100, 150, 200, 250]],
-    ['a mistyped huge value: labels thinned to fit', [100, 99999], '2024-03-03', [10000, 20000, 30000, 40000, 50000, 60000, 70000, 80000, 90000]],
+    [
+      'a mistyped huge value: labels thinned to fit',
+      [100, 99999],
+      '2024-03-03',
+      [10000, 20000, 30000, 40000, 50000, 60000, 70000, 80000, 90000],
+    ],
   ])("%s: every point inside the drawing, labels as the app's chart", (_name, values, endDate, labels) => {
     const points = values.map((value, i) => ({ date: i === 0 ? '2024-03-01' : endDate, value }));
     const svg = reportChartSvg(points, '2024-03-01', endDate, 'Fasting');

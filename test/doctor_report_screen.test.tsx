@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { printReport } from '../src/often_use/platform/report_printer';
 import { navigationRef } from '../src/often_use/navigation/navigation';
+import { printReport } from '../src/often_use/platform/report_printer';
 import { currentScreen, goBack, open, recordSuite, renderApp, seed, setToday, untilIdle } from './support/screen_harness';
 
 // Test double: Jest has no print engine and no share sheet.
@@ -12,7 +12,12 @@ const print = printReport as jest.MockedFunction<typeof printReport>;
 
 const { store } = recordSuite();
 
-const reading = (checkDate: string, checkTime: string, bloodSugar: number, memo = '') => ({ checkDate, checkTime, bloodSugar, memo });
+const reading = (checkDate: string, checkTime: string, bloodSugar: number, memo = '') => ({
+  checkDate,
+  checkTime,
+  bloodSugar,
+  memo,
+});
 const DEFAULT_RANGE = '2024-02-20 ~ 2024-03-20';
 
 beforeEach(() => {
@@ -101,7 +106,16 @@ describe('report screen', () => {
     expect(screen.getByRole('checkbox', { name: 'After Breakfast' }).props.accessibilityState).toEqual({ checked: false });
     await makePdf();
     const { days, headings } = printedGrid();
-    expect(headings).toEqual(['Date', 'Fasting', 'Before Lunch', 'After Lunch', 'Before Dinner', 'After Dinner', 'Bedtime', 'Other']);
+    expect(headings).toEqual([
+      'Date',
+      'Fasting',
+      'Before Lunch',
+      'After Lunch',
+      'Before Dinner',
+      'After Dinner',
+      'Bedtime',
+      'Other',
+    ]);
     expect(days).toEqual(['2024-03-01']);
   });
 
@@ -111,10 +125,7 @@ describe('report screen', () => {
     ['CANCEL keeps the range', ['2024-03-05', '2024-03-09'], 'CANCEL', DEFAULT_RANGE, ['2024-03-01', '2024-03-05', '2024-03-09']],
     ['OK untouched keeps the range', [], 'OK', DEFAULT_RANGE, ['2024-03-01', '2024-03-05', '2024-03-09']],
   ] as const)('range dialog: %s', async (_name, taps, button, shown, days) => {
-    await seed(
-      store.controller,
-      ...['2024-03-01', '2024-03-05', '2024-03-09'].map((d) => reading(d, 'Fasting', 100)),
-    );
+    await seed(store.controller, ...['2024-03-01', '2024-03-05', '2024-03-09'].map((d) => reading(d, 'Fasting', 100)));
     await openReport();
     await chooseRange([...taps], button);
     expect(screen.queryByText('OK')).toBeNull();
@@ -127,18 +138,35 @@ describe('report screen', () => {
     [
       'no check time ticked',
       async () => {
-        for (const label of ['Fasting', 'After Breakfast', 'Before Lunch', 'After Lunch', 'Before Dinner', 'After Dinner', 'Bedtime', 'Other']) {
+        for (const label of [
+          'Fasting',
+          'After Breakfast',
+          'Before Lunch',
+          'After Lunch',
+          'Before Dinner',
+          'After Dinner',
+          'Bedtime',
+          'Other',
+        ]) {
           await fireEvent.press(screen.getByRole('checkbox', { name: label }));
         }
       },
       'Choose at least one check time.',
     ],
-    ['no reading of the ticked check times in the range', async () => {
-      await fireEvent.press(screen.getByRole('checkbox', { name: 'Fasting' }));
-    }, 'No readings of the chosen check times in this period.'],
-    ['the print engine fails', async () => {
-      print.mockRejectedValueOnce(new Error('no printer'));
-    }, 'The report could not be made.'],
+    [
+      'no reading of the ticked check times in the range',
+      async () => {
+        await fireEvent.press(screen.getByRole('checkbox', { name: 'Fasting' }));
+      },
+      'No readings of the chosen check times in this period.',
+    ],
+    [
+      'the print engine fails',
+      async () => {
+        print.mockRejectedValueOnce(new Error('no printer'));
+      },
+      'The report could not be made.',
+    ],
   ])('%s: a banner says so', async (_name, prepare, message) => {
     await seed(store.controller, reading('2024-03-01', 'Fasting', 100));
     await openReport();

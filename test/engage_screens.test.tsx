@@ -108,7 +108,7 @@ describe('other apps', () => {
       [new Error('no activity'), new Error('no browser')],
       ['market://details?id=com.example.two', 'https://play.google.com/store/apps/details?id=com.example.two'],
     ],
-  ])('OK closes the confirmation and opens the entry\'s store page: %s', async (_name, outcomes, urls) => {
+  ])("OK closes the confirmation and opens the entry's store page: %s", async (_name, outcomes, urls) => {
     settings.store.siblingApps = ['com.example.one', 'com.example.two', 'com.example.three'];
     const openURL = jest.spyOn(Linking, 'openURL');
     for (const outcome of outcomes) {

@@ -139,7 +139,9 @@ describe('refused saves', () => {
       fs.unlinkSync(store.file);
       await save();
       expect(await result).toBe(1);
-      expect(storedRows(store.file).map((r) => [r.checkTime, r.bloodSugar, r.memo])).toEqual([['Before Lunch', 140, 'after a walk']]);
+      expect(storedRows(store.file).map((r) => [r.checkTime, r.bloodSugar, r.memo])).toEqual([
+        ['Before Lunch', 140, 'after a walk'],
+      ]);
       expect(rejections).toEqual([]);
     } finally {
       process.off('unhandledRejection', onRejection);
@@ -178,7 +180,13 @@ describe('correction', () => {
     await type(VALUE_HINT, VALUE_HINT, '101');
     await save('Edit');
     expect(await result).toBe(2);
-    expect(storedRows(store.file)[1]).toEqual({ idx: 2, checkDate: '2023-05-17', checkTime: 'Fasting', bloodSugar: 101, memo: '' });
+    expect(storedRows(store.file)[1]).toEqual({
+      idx: 2,
+      checkDate: '2023-05-17',
+      checkTime: 'Fasting',
+      bloodSugar: 101,
+      memo: '',
+    });
     expect(storedRows(store.file)).toHaveLength(2);
   });
 
@@ -205,7 +213,21 @@ describe('date wheels', () => {
   ])('from %s, %i month(s) and %i year(s) give %s', async (today, months, years, chosen) => {
     const [y, m, d] = today.split('-').map(Number);
     // Only the clock is fake; the store keeps its real timers.
-    jest.useFakeTimers({ now: new Date(y, m - 1, d, 9, 30), doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'] });
+    jest.useFakeTimers({
+      now: new Date(y, m - 1, d, 9, 30),
+      doNotFake: [
+        'setTimeout',
+        'clearTimeout',
+        'setImmediate',
+        'clearImmediate',
+        'setInterval',
+        'clearInterval',
+        'nextTick',
+        'queueMicrotask',
+        'requestAnimationFrame',
+        'cancelAnimationFrame',
+      ],
+    });
     await renderApp();
     await open('Menu2');
     await fireEvent.press(screen.getByText(today));
@@ -240,7 +262,9 @@ describe('fields and the check-time picker', () => {
     await fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByTestId('picker-column-0')).toBeNull();
     expect(screen.getByText('Bedtime')).toBeTruthy();
-    expect(consoleLines(log)).toEqual(expect.arrayContaining(['picker.selecteds = [6]', 'picker.getSelectedValues = ["Bedtime"]']));
+    expect(consoleLines(log)).toEqual(
+      expect.arrayContaining(['picker.selecteds = [6]', 'picker.getSelectedValues = ["Bedtime"]']),
+    );
   });
 });
 
@@ -250,39 +274,42 @@ describe('one save per form', () => {
   it.each([
     ['new reading', 'insertData', 'Save', 1],
     ['correction', 'updateData', 'Edit', 2],
-  ] as const)('%s: Save pressed twice before the first save ends stores once and closes once', async (_mode, operation, label, code) => {
-    let patientModel;
-    if (code === 2) {
-      await seed(store.controller, stored);
-      [patientModel] = await store.controller.getData3();
-    }
-    await renderApp();
-    const { result } = await open('Menu2', patientModel ? { patientModel } : undefined);
-    if (!patientModel) {
-      await pickCheckTime();
-      await type(VALUE_HINT, VALUE_HINT, '111');
-    } else {
-      await type('150', VALUE_HINT, '151');
-    }
-    // The store answers only when the test lets it.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const helper = store.controller.patientDatabaseHelper;
-    const real = helper[operation].bind(helper);
-    const calls = jest.spyOn(helper, operation).mockImplementation(async (record) => {
-      await held;
-      return real(record);
-    });
-    const button = within(screen.getByTestId('entry-buttons')).getByText(label);
-    await fireEvent.press(button);
-    await fireEvent.press(button);
-    release();
-    expect(await result).toBe(code);
-    expect(calls).toHaveBeenCalledTimes(1);
-    expect(consoleLines(log).filter((l) => l.startsWith('return value'))).toEqual([`return value = ${code}`]);
-    expect(storedRows(store.file).map((r) => r.bloodSugar)).toEqual([code === 1 ? 111 : 151]);
-    calls.mockRestore();
-  });
+  ] as const)(
+    '%s: Save pressed twice before the first save ends stores once and closes once',
+    async (_mode, operation, label, code) => {
+      let patientModel;
+      if (code === 2) {
+        await seed(store.controller, stored);
+        [patientModel] = await store.controller.getData3();
+      }
+      await renderApp();
+      const { result } = await open('Menu2', patientModel ? { patientModel } : undefined);
+      if (!patientModel) {
+        await pickCheckTime();
+        await type(VALUE_HINT, VALUE_HINT, '111');
+      } else {
+        await type('150', VALUE_HINT, '151');
+      }
+      // The store answers only when the test lets it.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const helper = store.controller.patientDatabaseHelper;
+      const real = helper[operation].bind(helper);
+      const calls = jest.spyOn(helper, operation).mockImplementation(async (record) => {
+        await held;
+        return real(record);
+      });
+      const button = within(screen.getByTestId('entry-buttons')).getByText(label);
+      await fireEvent.press(button);
+      await fireEvent.press(button);
+      release();
+      expect(await result).toBe(code);
+      expect(calls).toHaveBeenCalledTimes(1);
+      expect(consoleLines(log).filter((l) => l.startsWith('return value'))).toEqual([`return value = ${code}`]);
+      expect(storedRows(store.file).map((r) => r.bloodSugar)).toEqual([code === 1 ? 111 : 151]);
+      calls.mockRestore();
+    },
+  );
 });
 
 describe('a save the store refuses', () => {

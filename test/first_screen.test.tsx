@@ -48,12 +48,19 @@ async function settle() {
 }
 
 const day = (n: number) => `2024-03-${String(n).padStart(2, '0')}`;
-const reading = (checkDate: string, bloodSugar: number, checkTime = 'Fasting') => ({ checkDate, checkTime, bloodSugar, memo: '' });
+const reading = (checkDate: string, bloodSugar: number, checkTime = 'Fasting') => ({
+  checkDate,
+  checkTime,
+  bloodSugar,
+  memo: '',
+});
 
 /** The store's own lines and the screens' load lines, in order. */
 function loadLines(): string[] {
   return consoleLines(log)
-    .filter((l) => /^(Menu3 initState|modelMapList = |읽어온 db값 = |list_patientModel|date_list = |temp |result = |==========)/.test(l))
+    .filter((l) =>
+      /^(Menu3 initState|modelMapList = |읽어온 db값 = |list_patientModel|date_list = |temp |result = |==========)/.test(l),
+    )
     .map((l) => l.replace(/ = .*/s, ' = …'));
 }
 
@@ -100,7 +107,10 @@ describe('record list, first screen before the whole history', () => {
 describe('calendar, shown month before the whole history', () => {
   const hold = holdFullReads();
   const dots = (d: string) => screen.queryAllByTestId(`calendar.day_${d}.dot`).length;
-  const listed = () => within(screen.getByTestId('calendarDayList')).queryAllByText(/ - /).map((t) => t.props.children);
+  const listed = () =>
+    within(screen.getByTestId('calendarDayList'))
+      .queryAllByText(/ - /)
+      .map((t) => t.props.children);
 
   it("draws the page's dots and today's readings from a small read, other months once all is loaded", async () => {
     setToday('2024-03-05');
@@ -145,7 +155,9 @@ describe('calendar, shown month before the whole history', () => {
     await seed(store.controller, reading('2024-03-05', 101));
     const db = new (jest.requireActual('better-sqlite3'))(store.file);
     // A damaged row outside the shown month: the small read is fine, the full one fails.
-    db.exec("INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES ('2023-01-02', 'Fasting', 'high', '')");
+    db.exec(
+      "INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES ('2023-01-02', 'Fasting', 'high', '')",
+    );
     db.close();
     await renderApp();
     await open('Menu6');

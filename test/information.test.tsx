@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdManager } from '../src/often_use/ad_manager';
-import { navigationRef } from '../src/often_use/navigation/navigation';
 import { testAds } from '../src/often_use/ads/test_ad_client';
+import { navigationRef } from '../src/often_use/navigation/navigation';
 import { settings } from '../src/settings';
 import { MENU1_LOADING_MS } from '../src/view/menu1';
 import { currentScreen, open, renderApp } from './support/screen_harness';

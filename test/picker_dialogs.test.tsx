@@ -3,8 +3,8 @@ import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initLocalisation } from '../src/language';
-import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialogs/dialog_host';
 import { decodePickerData, showPickerArray, type ColumnPicker } from '../src/often_use/dialogs/column_picker';
+import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialogs/dialog_host';
 import { WheelSettle } from '../src/often_use/dialogs/wheel_column';
 import { stepWheel, wheelValue } from './support/screen_harness';
 
@@ -15,7 +15,11 @@ describe('picker data', () => {
   it.each([
     ['one column of strings', '[["a","b","c"]]', [['a', 'b', 'c']]],
     ['two columns, left to right', '[["a","b"],["x"]]', [['a', 'b'], ['x']]],
-    ['non-string entries as their text', '[[1, 2.5, true, null, {"k":"v"}, [1]]]', [['1', '2.5', 'true', 'null', '{"k":"v"}', '[1]']]],
+    [
+      'non-string entries as their text',
+      '[[1, 2.5, true, null, {"k":"v"}, [1]]]',
+      [['1', '2.5', 'true', 'null', '{"k":"v"}', '[1]']],
+    ],
     ['non-arrays and empty arrays skipped', '["a", 3, [], {"x":1}, ["kept"], null]', [['kept']]],
     ['strings as they are', '[["\\"q\\"", "혈당 😀", ""]]', [['"q"', '혈당 😀', '']]],
     ['not an array', '{"a":["b"]}', []],
@@ -33,7 +37,9 @@ type Confirm = (picker: ColumnPicker, selected: number[], context: ScreenContext
 function Opener({ data, onConfirm }: { data: string; onConfirm: Confirm }) {
   const context = useScreenContext();
   return (
-    <Pressable onPress={() => showPickerArray(context, 'Pick one', data, (picker, selected) => onConfirm(picker, selected, context))}>
+    <Pressable
+      onPress={() => showPickerArray(context, 'Pick one', data, (picker, selected) => onConfirm(picker, selected, context))}
+    >
       <Text>open</Text>
     </Pressable>
   );
@@ -54,7 +60,9 @@ async function openPicker(data: string, onConfirm: Confirm) {
 describe('showPickerArray', () => {
   it('opens at the first entry of each column; OK closes, then confirms with texts and positions', async () => {
     // A confirm action that opens the next dialog: it stays open only if the picker closed first.
-    const onConfirm = jest.fn<void, Parameters<Confirm>>((_p, _s, context) => showPickerArray(context, 'Next', '[["n"]]', () => {}));
+    const onConfirm = jest.fn<void, Parameters<Confirm>>((_p, _s, context) =>
+      showPickerArray(context, 'Next', '[["n"]]', () => {}),
+    );
     await openPicker('[["a","b","c"], 7, ["x","y"]]', onConfirm);
     expect(screen.getByText('Pick one')).toBeTruthy();
     expect([wheelValue('picker-column-0'), wheelValue('picker-column-1')]).toEqual(['a', 'x']);

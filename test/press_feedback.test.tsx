@@ -14,7 +14,10 @@ const buttons: [string, (b: MyButton) => React.ReactElement][] = [
   ['my_clickButton_type1', (b) => b.my_clickButton_type1('Save', '#2196F3', 80, () => {})],
   ['my_clickButton_type3', (b) => b.my_clickButton_type3('#EF5350', 'edit', 'Enter', () => {})],
   ['my_clickButton_type4', (b) => b.my_clickButton_type4('Topic', () => {})],
-  ['my_editText_type1', (b) => b.my_editText_type1('120', 25, context, buffer, 60, 1, 'numeric', 'Value', '', undefined, undefined)],
+  [
+    'my_editText_type1',
+    (b) => b.my_editText_type1('120', 25, context, buffer, 60, 1, 'numeric', 'Value', '', undefined, undefined),
+  ],
   ['recommand_other_app', (b) => b.recommand_other_app('Sibling', 'Download?', 'Open the store?', 'com.example', context)],
 ];
 

@@ -44,7 +44,9 @@ const TRICKY_MEMOS = [
 ];
 
 describe('CSV file', () => {
-  const readings = TRICKY_MEMOS.map((memo, i) => r(`2024-03-${String(i + 1).padStart(2, '0')}`, 90 + i, memo, i % 2 ? '공복' : '朝食前'));
+  const readings = TRICKY_MEMOS.map((memo, i) =>
+    r(`2024-03-${String(i + 1).padStart(2, '0')}`, 90 + i, memo, i % 2 ? '공복' : '朝食前'),
+  );
 
   it('starts with a byte-order mark and the header, quotes only what needs it, and ends rows with CRLF', () => {
     const text = formatCsv(EN, [r('2024-03-01', 95, 'a, "b"'), r('2024-03-02', -5, 'x')]);
@@ -65,7 +67,9 @@ describe('CSV file', () => {
   });
 
   it('reads a CSV whose byte-order mark was dropped and whose lines end with LF only', () => {
-    const text = formatCsv(EN, readings).slice(1).replace(/\r\n(?=\d{4}-|$)/g, '\n');
+    const text = formatCsv(EN, readings)
+      .slice(1)
+      .replace(/\r\n(?=\d{4}-|$)/g, '\n');
     expect(readReadingFile(text, HEADERS)).toEqual({ ok: true, format: 'csv', readings });
   });
 
@@ -104,27 +108,67 @@ describe('a file refused whole, with the problem and where it is', () => {
     ['JSON cut short', backup([good]).slice(0, -5), { kind: 'not_ours' }],
     ['a JSON array', '[1, 2]', { kind: 'not_ours' }],
     ['JSON without a format name', '{"readings": []}', { kind: 'not_ours' }],
-    ['another format name', JSON.stringify({ format: 'other-app', version: 1, readings: [] }), { kind: 'format', value: 'other-app' }],
+    [
+      'another format name',
+      JSON.stringify({ format: 'other-app', version: 1, readings: [] }),
+      { kind: 'format', value: 'other-app' },
+    ],
     ['a newer version', backup([good], { version: 2 }), { kind: 'newer_version', value: '2' }],
     ['a version that is not a whole number', backup([good], { version: '1' }), { kind: 'not_ours' }],
     ['no list of readings', backup({ a: 1 }), { kind: 'no_readings' }],
     ['a row that is not an object', backup([good, 'x']), { kind: 'not_a_reading', at: { kind: 'reading', n: 2 } }],
-    ['the 30th of February', backup([good, good, r('2023-02-30')]), { kind: 'date', at: { kind: 'reading', n: 3 }, value: '2023-02-30' }],
+    [
+      'the 30th of February',
+      backup([good, good, r('2023-02-30')]),
+      { kind: 'date', at: { kind: 'reading', n: 3 }, value: '2023-02-30' },
+    ],
     ['a date not zero-padded', backup([r('2024-3-01')]), { kind: 'date', at: { kind: 'reading', n: 1 }, value: '2024-3-01' }],
-    ['a date that is a number', backup([{ ...good, checkDate: 20240301 }]), { kind: 'date', at: { kind: 'reading', n: 1 }, value: '20240301' }],
+    [
+      'a date that is a number',
+      backup([{ ...good, checkDate: 20240301 }]),
+      { kind: 'date', at: { kind: 'reading', n: 1 }, value: '20240301' },
+    ],
     ['an empty check time', backup([good, { ...good, checkTime: '' }]), { kind: 'check_time', at: { kind: 'reading', n: 2 } }],
     ['a blank check time', backup([{ ...good, checkTime: '   ' }]), { kind: 'check_time', at: { kind: 'reading', n: 1 } }],
-    ['no check time', backup([{ checkDate: '2024-03-01', bloodSugar: 1, memo: '' }]), { kind: 'check_time', at: { kind: 'reading', n: 1 } }],
-    ['a fractional value', backup([{ ...good, bloodSugar: 99.5 }]), { kind: 'value', at: { kind: 'reading', n: 1 }, value: '99.5' }],
+    [
+      'no check time',
+      backup([{ checkDate: '2024-03-01', bloodSugar: 1, memo: '' }]),
+      { kind: 'check_time', at: { kind: 'reading', n: 1 } },
+    ],
+    [
+      'a fractional value',
+      backup([{ ...good, bloodSugar: 99.5 }]),
+      { kind: 'value', at: { kind: 'reading', n: 1 }, value: '99.5' },
+    ],
     ['a value as text', backup([{ ...good, bloodSugar: '99' }]), { kind: 'value', at: { kind: 'reading', n: 1 }, value: '99' }],
-    ['a value beyond exact numbers', backup([{ ...good, bloodSugar: 2 ** 53 }]), { kind: 'value', at: { kind: 'reading', n: 1 }, value: '9007199254740992' }],
+    [
+      'a value beyond exact numbers',
+      backup([{ ...good, bloodSugar: 2 ** 53 }]),
+      { kind: 'value', at: { kind: 'reading', n: 1 }, value: '9007199254740992' },
+    ],
     ['a memo that is a number', backup([{ ...good, memo: 5 }]), { kind: 'memo', at: { kind: 'reading', n: 1 } }],
     ['a memo that is null', backup([{ ...good, memo: null }]), { kind: 'memo', at: { kind: 'reading', n: 1 } }],
-    ['a CSV row with too few columns', csv('2024-03-01,Fasting,90,', '2024-03-02,Fasting'), { kind: 'columns', at: { kind: 'line', n: 3 }, value: '2' }],
+    [
+      'a CSV row with too few columns',
+      csv('2024-03-01,Fasting,90,', '2024-03-02,Fasting'),
+      { kind: 'columns', at: { kind: 'line', n: 3 }, value: '2' },
+    ],
     ['a CSV quote never closed', csv('2024-03-01,Fasting,90,"open'), { kind: 'open_quote', at: { kind: 'line', n: 2 } }],
-    ['a CSV date after a memo of two lines', csv('2024-03-01,Fasting,90,"a\nb"', '2024/03/02,Fasting,90,'), { kind: 'date', at: { kind: 'line', n: 4 }, value: '2024/03/02' }],
-    ['a CSV value that is not whole', csv('2024-03-01,Fasting,9.5,'), { kind: 'value', at: { kind: 'line', n: 2 }, value: '9.5' }],
-    ['a CSV value too large to be exact', csv('2024-03-01,Fasting,99999999999999999999,'), { kind: 'value', at: { kind: 'line', n: 2 }, value: '99999999999999999999' }],
+    [
+      'a CSV date after a memo of two lines',
+      csv('2024-03-01,Fasting,90,"a\nb"', '2024/03/02,Fasting,90,'),
+      { kind: 'date', at: { kind: 'line', n: 4 }, value: '2024/03/02' },
+    ],
+    [
+      'a CSV value that is not whole',
+      csv('2024-03-01,Fasting,9.5,'),
+      { kind: 'value', at: { kind: 'line', n: 2 }, value: '9.5' },
+    ],
+    [
+      'a CSV value too large to be exact',
+      csv('2024-03-01,Fasting,99999999999999999999,'),
+      { kind: 'value', at: { kind: 'line', n: 2 }, value: '99999999999999999999' },
+    ],
     ['a CSV with an empty check time', csv('2024-03-01,,90,'), { kind: 'check_time', at: { kind: 'line', n: 2 } }],
   ])('%s', (_name, text, problem) => {
     expect(readReadingFile(text, HEADERS)).toEqual({ ok: false, problem });

@@ -1,5 +1,15 @@
 import { CHART, panelGeometry } from '../src/often_use/myLineChart';
-import { fittingScaleLabels, LABEL_GAP, lastLabelShift, labelWidth, percentOf, scaleLabels, scaleTop, summarizeReadings, thinLabels } from '../src/often_use/reading_summary';
+import {
+  fittingScaleLabels,
+  LABEL_GAP,
+  lastLabelShift,
+  labelWidth,
+  percentOf,
+  scaleLabels,
+  scaleTop,
+  summarizeReadings,
+  thinLabels,
+} from '../src/often_use/reading_summary';
 
 describe('reading summary', () => {
   it('puts 69 below, 70 and 180 in range and 181 above, with the dates of the extremes', () => {

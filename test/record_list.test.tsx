@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import fs from 'fs';
-import en from '../assets/translations/en.json';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import en from '../assets/translations/en.json';
 import { currentScreen, goBack, open, renderApp, seed, storedRows, recordSuite, untilIdle } from './support/screen_harness';
 
 const { store, log } = recordSuite();
@@ -73,7 +73,9 @@ describe('record list', () => {
 
   it('builds only the cards near the screen for a long history', async () => {
     const db = new Database(store.file);
-    db.exec('CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT); PRAGMA user_version = 1;');
+    db.exec(
+      'CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT); PRAGMA user_version = 1;',
+    );
     const insert = db.prepare('INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?)');
     db.transaction(() => {
       for (let i = 0; i < 50000; i++) insert.run(`20${String(10 + (i % 15))}-01-01`, 'Fasting', i, '');
@@ -109,7 +111,11 @@ describe('deletion', () => {
     await confirmDelete(card, 'OK');
     await untilIdle();
     expect(screen.getAllByText(/^2024-03-0\d$/).map((t) => t.props.children)).toEqual(kept.map((r) => r.checkDate));
-    expect(storedRows(store.file).map((r) => r.checkDate).sort()).toEqual(kept.map((r) => r.checkDate).sort());
+    expect(
+      storedRows(store.file)
+        .map((r) => r.checkDate)
+        .sort(),
+    ).toEqual(kept.map((r) => r.checkDate).sort());
   });
 
   it('OK removes that card only; the list stays open', async () => {

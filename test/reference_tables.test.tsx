@@ -15,7 +15,11 @@ function tableRows(): string[][] {
   const table = screen.getByTestId('data-table');
   return within(table)
     .getAllByTestId('data-table-row')
-    .map((row) => within(row).getAllByText(/.*/).map((t) => String(t.props.children)));
+    .map((row) =>
+      within(row)
+        .getAllByText(/.*/)
+        .map((t) => String(t.props.children)),
+    );
 }
 
 describe('reference tables', () => {
@@ -36,17 +40,64 @@ describe('reference tables', () => {
     expect(await screen.findByText('Estimated Average Glucose (mg/dL)')).toBeTruthy();
     expect(tableRows()).toEqual([
       ['HbA1c (%)', 'Estimated Average Glucose (mg/dL)'],
-      ...[['4', '68'], ['5', '97'], ['6', '126'], ['7', '154'], ['8', '183'], ['9', '212'], ['10', '240'], ['11', '269'], ['12', '298'], ['13', '326']],
+      ...[
+        ['4', '68'],
+        ['5', '97'],
+        ['6', '126'],
+        ['7', '154'],
+        ['8', '183'],
+        ['9', '212'],
+        ['10', '240'],
+        ['11', '269'],
+        ['12', '298'],
+        ['13', '326'],
+      ],
     ]);
   });
 });
 
 describe('column widths', () => {
   it.each([
-    ['all fit at their widest', [{ min: 50, max: 120 }, { min: 40, max: 60 }], 200, [120, 60], true],
-    ['room shared by how much wider each would be', [{ min: 50, max: 150 }, { min: 50, max: 100 }], 200, [116, 83], true],
-    ['exactly the narrowest', [{ min: 100, max: 300 }, { min: 60, max: 60 }], 160, [100, 60], true],
-    ['too narrow even so: the narrowest, scrolling', [{ min: 100, max: 300 }, { min: 70, max: 90 }], 160, [100, 70], false],
+    [
+      'all fit at their widest',
+      [
+        { min: 50, max: 120 },
+        { min: 40, max: 60 },
+      ],
+      200,
+      [120, 60],
+      true,
+    ],
+    [
+      'room shared by how much wider each would be',
+      [
+        { min: 50, max: 150 },
+        { min: 50, max: 100 },
+      ],
+      200,
+      [116, 83],
+      true,
+    ],
+    [
+      'exactly the narrowest',
+      [
+        { min: 100, max: 300 },
+        { min: 60, max: 60 },
+      ],
+      160,
+      [100, 60],
+      true,
+    ],
+    [
+      'too narrow even so: the narrowest, scrolling',
+      [
+        { min: 100, max: 300 },
+        { min: 70, max: 90 },
+      ],
+      160,
+      [100, 70],
+      false,
+    ],
   ])('%s', (_name, spans, available, widths, fits) => {
     expect(fitColumns(spans, available)).toEqual({ widths, fits });
   });

@@ -7,14 +7,36 @@ import path from 'path';
 // settings must stop the build, each named.
 const AD_UNITS = [
   'VELMORA_AD_APP_OPEN',
-  ...['SELECT_MENU', 'INFORMATION', 'ENTRY_FORM', 'TREND_CHART', 'RISK', 'CALENDAR', 'BLOOD_SUGAR_TABLE', 'HBA1C', 'HBA1C_TABLE'].map(
-    (n) => 'VELMORA_AD_BANNER_' + n,
-  ),
-  ...['ENTRY_FORM', 'RECORD_LIST', 'TREND_CHART', 'RISK', 'CALENDAR', 'OTHER_APPS', 'BLOOD_SUGAR_TABLE', 'HBA1C', 'HBA1C_TABLE', 'INFORMATION'].map(
-    (n) => 'VELMORA_AD_FULL_' + n,
-  ),
+  ...[
+    'SELECT_MENU',
+    'INFORMATION',
+    'ENTRY_FORM',
+    'TREND_CHART',
+    'RISK',
+    'CALENDAR',
+    'BLOOD_SUGAR_TABLE',
+    'HBA1C',
+    'HBA1C_TABLE',
+  ].map((n) => 'VELMORA_AD_BANNER_' + n),
+  ...[
+    'ENTRY_FORM',
+    'RECORD_LIST',
+    'TREND_CHART',
+    'RISK',
+    'CALENDAR',
+    'OTHER_APPS',
+    'BLOOD_SUGAR_TABLE',
+    'HBA1C',
+    'HBA1C_TABLE',
+    'INFORMATION',
+  ].map((n) => 'VELMORA_AD_FULL_' + n),
 ];
-const STORE_IDS = ['VELMORA_STORE_GOOGLE_PLAY_ID', 'VELMORA_STORE_SIBLING_APP_1', 'VELMORA_STORE_SIBLING_APP_2', 'VELMORA_STORE_SIBLING_APP_3'];
+const STORE_IDS = [
+  'VELMORA_STORE_GOOGLE_PLAY_ID',
+  'VELMORA_STORE_SIBLING_APP_1',
+  'VELMORA_STORE_SIBLING_APP_2',
+  'VELMORA_STORE_SIBLING_APP_3',
+];
 
 const servicesFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-release-')), 'google-services.json');
 fs.writeFileSync(servicesFile, '{}');
@@ -64,11 +86,23 @@ it('a release with the defaults fails naming every shipped setting', () => {
 
 it.each<[string, Record<string, string | undefined>, string[] | null]>([
   ['a full set of release values', {}, null],
-  ['one ad unit left at the test unit', { VELMORA_AD_FULL_RISK: 'ca-app-pub-3940256099942544/1033173712' }, ['VELMORA_AD_FULL_RISK']],
+  [
+    'one ad unit left at the test unit',
+    { VELMORA_AD_FULL_RISK: 'ca-app-pub-3940256099942544/1033173712' },
+    ['VELMORA_AD_FULL_RISK'],
+  ],
   ['a store id of blanks', { VELMORA_STORE_SIBLING_APP_2: '  ' }, ['VELMORA_STORE_SIBLING_APP_2']],
   ['the browser test hooks', { EXPO_PUBLIC_VELMORA_TEST_HOOKS: '1' }, ['EXPO_PUBLIC_VELMORA_TEST_HOOKS']],
-  ['a push file that is not there', { VELMORA_GOOGLE_SERVICES_FILE: '/nowhere/google-services.json' }, ['VELMORA_GOOGLE_SERVICES_FILE']],
-  ['not a release: the defaults stand', { VELMORA_RELEASE: undefined, VELMORA_AD_APP_OPEN: undefined, VELMORA_STORE_GOOGLE_PLAY_ID: undefined }, null],
+  [
+    'a push file that is not there',
+    { VELMORA_GOOGLE_SERVICES_FILE: '/nowhere/google-services.json' },
+    ['VELMORA_GOOGLE_SERVICES_FILE'],
+  ],
+  [
+    'not a release: the defaults stand',
+    { VELMORA_RELEASE: undefined, VELMORA_AD_APP_OPEN: undefined, VELMORA_STORE_GOOGLE_PLAY_ID: undefined },
+    null,
+  ],
 ])('%s', (_name, change, named) => {
   const error = evaluate({ ...fullRelease(), ...change });
   if (named === null) expect(error).toBeNull();

@@ -25,7 +25,10 @@ describe('report on the device', () => {
   it('prints the HTML on A4 and shares the PDF under the report name', async () => {
     await printReport('<p>x</p>', 'velmora-report-2024-03-01-2024-03-30', 'Report for the doctor');
     expect(printToFile).toHaveBeenCalledWith({ html: '<p>x</p>', width: 595, height: 842 });
-    expect(move).toHaveBeenCalledWith({ from: 'file:///cache/Print/3f2a.pdf', to: 'file:///cache/velmora-report-2024-03-01-2024-03-30.pdf' });
+    expect(move).toHaveBeenCalledWith({
+      from: 'file:///cache/Print/3f2a.pdf',
+      to: 'file:///cache/velmora-report-2024-03-01-2024-03-30.pdf',
+    });
     expect(share).toHaveBeenCalledWith('file:///cache/velmora-report-2024-03-01-2024-03-30.pdf', {
       mimeType: 'application/pdf',
       UTI: 'com.adobe.pdf',

@@ -4,14 +4,9 @@ import React, { useEffect } from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialogs/dialog_host';
-import {
-  RATING_KEYS,
-  RatingPrompt,
-  defaultRatingSettings,
-  type RatingPromptDeps,
-} from '../src/often_use/engage/rating_prompt';
-import { ReviewApp } from '../src/often_use/review_app';
+import { RATING_KEYS, RatingPrompt, defaultRatingSettings, type RatingPromptDeps } from '../src/often_use/engage/rating_prompt';
 import type { SystemReview } from '../src/often_use/platform/store_launcher';
+import { ReviewApp } from '../src/often_use/review_app';
 
 // The preferences are the async-storage Jest mock: an in-memory map.
 const HOUR = 60 * 60 * 1000;
@@ -87,17 +82,26 @@ describe('launch sequences', () => {
     ['first start: count 1, no prompt', [{ after: 0, asks: false }], { launches: 1, doNotAsk: false, nextAfter: 1 * DAY }],
     [
       'second start within a day: no prompt',
-      [{ after: 0, asks: false }, { after: 23 * HOUR, asks: false }],
+      [
+        { after: 0, asks: false },
+        { after: 23 * HOUR, asks: false },
+      ],
       { launches: 2, doNotAsk: false, nextAfter: 1 * HOUR },
     ],
     [
       'second start after a day asks; "later" leaves -8 and a week',
-      [{ after: 0, asks: false }, { after: DAY + 1, asks: true, answer: 'later' }],
+      [
+        { after: 0, asks: false },
+        { after: DAY + 1, asks: true, answer: 'later' },
+      ],
       { launches: -8, doNotAsk: false, nextAfter: 7 * DAY },
     ],
     [
       'a tap outside counts as "later"',
-      [{ after: 0, asks: false }, { after: 2 * DAY, asks: true, answer: 'outside' }],
+      [
+        { after: 0, asks: false },
+        { after: 2 * DAY, asks: true, answer: 'outside' },
+      ],
       { launches: -8, doNotAsk: false, nextAfter: 7 * DAY },
     ],
     [
@@ -123,12 +127,12 @@ describe('launch sequences', () => {
     [
       '"no" is never asked again',
       [{ after: 0, asks: false }, { after: 2 * DAY, asks: true, answer: 'no' }, ...starts(20, 30 * DAY)],
-      { launches: 22, doNotAsk: true, },
+      { launches: 22, doNotAsk: true },
     ],
     [
       '"review" is never asked again',
       [{ after: 0, asks: false }, { after: 2 * DAY, asks: true, answer: 'review' }, ...starts(20, 30 * DAY)],
-      { launches: 22, doNotAsk: true, },
+      { launches: 22, doNotAsk: true },
     ],
   ])('%s', async (_name, steps, expected) => {
     const asked: boolean[] = [];

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AdManager } from '../src/often_use/ad_manager';
-import { navigationRef, settle, type RouteParams } from '../src/often_use/navigation/navigation';
-import { testAds } from '../src/often_use/ads/test_ad_client';
-import { settings } from '../src/settings';
 import en from '../assets/translations/en.json';
+import { AdManager } from '../src/often_use/ad_manager';
+import { testAds } from '../src/often_use/ads/test_ad_client';
+import { navigationRef, settle, type RouteParams } from '../src/often_use/navigation/navigation';
+import { settings } from '../src/settings';
 import { currentScreen, freshStore, goBack, renderApp } from './support/screen_harness';
 
 // A unit of its own for every placement, so the ads of the nine buttons can be told apart.

@@ -1,6 +1,6 @@
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
+import Database from 'better-sqlite3';
 import { PatientController, ReadingGoneError } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
 import { DatabaseConnection, forgetOpenDatabases } from '../src/repository/database_connection';
@@ -44,7 +44,10 @@ describe('database file', () => {
   });
 
   it.each([
-    ['not a SQLite file', (file: string) => fs.writeFileSync(file, 'this is a plain text file, not a database at all'.repeat(20))],
+    [
+      'not a SQLite file',
+      (file: string) => fs.writeFileSync(file, 'this is a plain text file, not a database at all'.repeat(20)),
+    ],
     [
       'a table with other columns',
       (file: string) => {
@@ -197,7 +200,9 @@ describe('reading and writing', () => {
     await seed(c, reading('2024-01-01', 'Fasting', 110));
     const before = c.list_patientModel;
     const db = new Database(path.join(dir, 'velmora1.db'));
-    db.exec("INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES ('2024-01-02', 'Fasting', 'high', '')");
+    db.exec(
+      "INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES ('2024-01-02', 'Fasting', 'high', '')",
+    );
     db.close();
     await expect(c.getData3()).rejects.toThrow(/bloodSugar/);
     expect(c.list_patientModel).toBe(before);
@@ -206,16 +211,31 @@ describe('reading and writing', () => {
 
 describe('first-screen reads', () => {
   // Many readings on few dates, entered out of date order: ties and a non-sequential file.
-  const history = ['2024-03-05', '2023-12-31', '2024-03-05', '2024-03-01', '2024-03-05', '2024-01-02', '2024-03-01', '2024-02-29']
-    .flatMap((date, i) => [reading(date, 'Fasting', 100 + i, `m${i}`), reading(date, 'Bedtime', 100 + i, ''), reading(date, 'Fasting', 50, `z${i}`)]);
+  const history = [
+    '2024-03-05',
+    '2023-12-31',
+    '2024-03-05',
+    '2024-03-01',
+    '2024-03-05',
+    '2024-01-02',
+    '2024-03-01',
+    '2024-02-29',
+  ].flatMap((date, i) => [
+    reading(date, 'Fasting', 100 + i, `m${i}`),
+    reading(date, 'Bedtime', 100 + i, ''),
+    reading(date, 'Fasting', 50, `z${i}`),
+  ]);
   const keys = (list: readonly PatientModel[]) => list.map((m) => m.idx);
 
-  it.each([1, 5, 11, history.length, 100])('the newest %i are the head of the full list, in its order, ties included', async (count) => {
-    const c = new PatientController();
-    await seed(c, ...history);
-    const newest = await c.getNewestReadings(count);
-    expect(keys(newest)).toEqual(keys((await c.getData3()).slice(0, count)));
-  });
+  it.each([1, 5, 11, history.length, 100])(
+    'the newest %i are the head of the full list, in its order, ties included',
+    async (count) => {
+      const c = new PatientController();
+      await seed(c, ...history);
+      const newest = await c.getNewestReadings(count);
+      expect(keys(newest)).toEqual(keys((await c.getData3()).slice(0, count)));
+    },
+  );
 
   it.each([
     ['2024-03-01', '2024-03-05'],
@@ -247,14 +267,25 @@ describe('first-screen reads', () => {
   it('run on an index that leaves the table as created, also in a file written before it existed', async () => {
     const file = path.join(dir, 'velmora1.db');
     const old = new Database(file);
-    old.exec('CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT); PRAGMA user_version = 1;');
-    old.prepare("INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES ('2024-01-01', 'Fasting', 90, '')").run();
+    old.exec(
+      'CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT); PRAGMA user_version = 1;',
+    );
+    old
+      .prepare(
+        "INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES ('2024-01-01', 'Fasting', 90, '')",
+      )
+      .run();
     old.close();
     const c = new PatientController();
     expect(keys(await c.getNewestReadings(5))).toEqual([1]);
     const db = new Database(file, { readonly: true });
     const schema = db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY type DESC').all();
-    const plan = (sql: string) => db.prepare('EXPLAIN QUERY PLAN ' + sql).all().map((r) => (r as { detail: string }).detail).join('; ');
+    const plan = (sql: string) =>
+      db
+        .prepare('EXPLAIN QUERY PLAN ' + sql)
+        .all()
+        .map((r) => (r as { detail: string }).detail)
+        .join('; ');
     // The full read, the chart's range and the first-screen reads walk the index alone, with no sort.
     const plans = [
       'select * from velmora1_patient_table ORDER BY checkDate DESC',
@@ -263,7 +294,8 @@ describe('first-screen reads', () => {
       "select * from velmora1_patient_table WHERE checkDate BETWEEN '2024-01-01' AND '2024-01-31' ORDER BY checkDate DESC",
     ].map(plan);
     db.close();
-    for (const p of plans) expect(p).toMatch(/^(SCAN|SEARCH) velmora1_patient_table USING COVERING INDEX velmora1_patient_table_by_date/);
+    for (const p of plans)
+      expect(p).toMatch(/^(SCAN|SEARCH) velmora1_patient_table USING COVERING INDEX velmora1_patient_table_by_date/);
     for (const p of plans) expect(p).not.toMatch(/TEMP B-TREE/);
     expect(schema).toEqual([
       {
@@ -271,7 +303,11 @@ describe('first-screen reads', () => {
         name: 'velmora1_patient_table',
         sql: 'CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)',
       },
-      { type: 'index', name: 'velmora1_patient_table_by_date', sql: expect.stringContaining('(checkDate, idx, checkTime, bloodSugar, memo)') },
+      {
+        type: 'index',
+        name: 'velmora1_patient_table_by_date',
+        sql: expect.stringContaining('(checkDate, idx, checkTime, bloodSugar, memo)'),
+      },
     ]);
   });
 });
@@ -313,7 +349,14 @@ describe('controller list', () => {
   });
 
   it.each([
-    ['getData', (c: PatientController) => new Promise<void>((resolve) => { const stop = c.subscribe(() => (stop(), resolve())); c.getData(); })],
+    [
+      'getData',
+      (c: PatientController) =>
+        new Promise<void>((resolve) => {
+          const stop = c.subscribe(() => (stop(), resolve()));
+          c.getData();
+        }),
+    ],
     ['getData2', (c: PatientController) => c.getData2('2024-01-01', '2024-12-31', 'Fasting').then(() => {})],
     ['getData3', (c: PatientController) => c.getData3().then(() => {})],
   ])('%s after a failed load clears its error', async (_name, load) => {

@@ -21,7 +21,11 @@ describe('store pages', () => {
 
   it.each([
     ['android', { googlePlayId: 'com.example.own', appStoreId: '123' }, 'market://details?id=com.example.own'],
-    ['web', { googlePlayId: 'com.example.own', appStoreId: '123' }, 'https://play.google.com/store/apps/details?id=com.example.own'],
+    [
+      'web',
+      { googlePlayId: 'com.example.own', appStoreId: '123' },
+      'https://play.google.com/store/apps/details?id=com.example.own',
+    ],
     ['ios', { googlePlayId: 'com.example.own', appStoreId: '123' }, 'https://apps.apple.com/app/id123'],
   ])('our own page on %s', async (os, ids, url) => {
     await openOwnStorePage(ids, os);

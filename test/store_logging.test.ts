@@ -34,16 +34,19 @@ it.each(['modelMapList = ', 'list_patientModel = '])('"%s" shows a short list wh
   expect(line(label)).toBe(`${label}[${items}]`);
 });
 
-it.each(['modelMapList = ', 'list_patientModel = ', '읽어온 db값 = '])('"%s" shows a long list by its first readings and its count', async (label) => {
-  const c = await seeded(60);
-  if (label === '읽어온 db값 = ') {
-    const done = new Promise<void>((resolve) => c.subscribe(resolve));
-    c.getData();
-    await done;
-  } else {
-    await c.getData3();
-  }
-  expect(c.list_patientModel).toHaveLength(60);
-  expect(line(label)).toMatch(/… 40 more, 60 in all\]$/);
-  expect(line(label).match(/"idx":/g)).toHaveLength(20);
-});
+it.each(['modelMapList = ', 'list_patientModel = ', '읽어온 db값 = '])(
+  '"%s" shows a long list by its first readings and its count',
+  async (label) => {
+    const c = await seeded(60);
+    if (label === '읽어온 db값 = ') {
+      const done = new Promise<void>((resolve) => c.subscribe(resolve));
+      c.getData();
+      await done;
+    } else {
+      await c.getData3();
+    }
+    expect(c.list_patientModel).toHaveLength(60);
+    expect(line(label)).toMatch(/… 40 more, 60 in all\]$/);
+    expect(line(label).match(/"idx":/g)).toHaveLength(20);
+  },
+);

@@ -1,16 +1,41 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { bottomTitleAt, CHART, chartProps, leftTitleAt, panelGeometry, tooltipLeft, tooltipText, tooltipTop } from '../src/often_use/myLineChart';
+import { shortDate } from '../src/often_use/dates';
+import {
+  bottomTitleAt,
+  CHART,
+  chartProps,
+  leftTitleAt,
+  panelGeometry,
+  tooltipLeft,
+  tooltipText,
+  tooltipTop,
+} from '../src/often_use/myLineChart';
 import { scaleLabels } from '../src/often_use/reading_summary';
 import { fillText } from '../src/view/chart_summary';
-import { shortDate } from '../src/often_use/dates';
-import { consoleLines, currentScreen, goBack, open, renderApp, seed, setToday, stepWheel, recordSuite, untilIdle } from './support/screen_harness';
+import {
+  consoleLines,
+  currentScreen,
+  goBack,
+  open,
+  renderApp,
+  seed,
+  setToday,
+  stepWheel,
+  recordSuite,
+  untilIdle,
+} from './support/screen_harness';
 
 const { store, log } = recordSuite();
 
 const SELECT_DATE = 'Choose Date Range';
 const CHECK_TIME = 'Choose Check Time';
-const reading = (checkDate: string, bloodSugar: number, checkTime = 'Fasting') => ({ checkDate, checkTime, bloodSugar, memo: '' });
+const reading = (checkDate: string, bloodSugar: number, checkTime = 'Fasting') => ({
+  checkDate,
+  checkTime,
+  bloodSugar,
+  memo: '',
+});
 
 async function openChart() {
   await renderApp();
@@ -61,7 +86,13 @@ describe('range dialog', () => {
     await openChart();
     await chooseRange(SELECT_DATE, ['2024-03-05']);
     expect(consoleLines(log)).toEqual(
-      expect.arrayContaining(['_selectedDate = ', '_dateCount = ', '_range = 2024-03-05 ~ 2024-03-05', '_rangeCount = ', '2024-03-05 ~ 2024-03-05']),
+      expect.arrayContaining([
+        '_selectedDate = ',
+        '_dateCount = ',
+        '_range = 2024-03-05 ~ 2024-03-05',
+        '_rangeCount = ',
+        '2024-03-05 ~ 2024-03-05',
+      ]),
     );
   });
 
@@ -121,7 +152,13 @@ describe('search', () => {
     await search();
     expect(screen.queryByTestId('lineChartPanel')).toBeNull();
     expect(consoleLines(log)).toEqual(
-      expect.arrayContaining(['조회가능', 'startDate = 2024-03-01', 'endDate = 2024-03-10', 'checkTime = Fasting', '조회결과 없음']),
+      expect.arrayContaining([
+        '조회가능',
+        'startDate = 2024-03-01',
+        'endDate = 2024-03-10',
+        'checkTime = Fasting',
+        '조회결과 없음',
+      ]),
     );
   });
 
@@ -226,7 +263,15 @@ describe('no value outside the drawing', () => {
     [450, 450],
     [600, 600],
   ])('highest %i: the scale runs to %i, labelled every 50 below its top', (max, top) => {
-    const props = chartProps([{ x: 1, y: 90 }, { x: 2, y: max }], ['1', '2'], 300, 200);
+    const props = chartProps(
+      [
+        { x: 1, y: 90 },
+        { x: 2, y: max },
+      ],
+      ['1', '2'],
+      300,
+      200,
+    );
     expect(props.maxValue).toBe(top);
     expect(props.noOfSections * props.stepValue).toBe(top);
     const labelled = Array.from({ length: top + 1 }, (_, v) => props.formatYLabel(String(v))).filter((t) => t !== '');
@@ -241,7 +286,10 @@ describe('no value outside the drawing', () => {
     expect(bottom - top).toBeCloseTo(panelGeometry(Dimensions.get('window').width).plotHeight, 3);
     expect(points[2].cy).toBeCloseTo(top, 3);
     for (const p of points) expect(p.cy).toBeGreaterThanOrEqual(top - 1e-6);
-    const numbers = screen.getAllByText(/^\d+$/).map((t) => Number(t.props.children)).filter((v) => v >= 50);
+    const numbers = screen
+      .getAllByText(/^\d+$/)
+      .map((t) => Number(t.props.children))
+      .filter((v) => v >= 50);
     expect(numbers.sort((x, y) => x - y)).toEqual(scaleLabels(600));
   });
 
@@ -303,7 +351,7 @@ describe('the points of each search', () => {
   it.each([
     [2, [100, 200]],
     [5, [100, 200, 150, 90, 250]],
-  ])('puts the first of %i points on the plot\'s left edge and the last on its right', async (_n, values) => {
+  ])("puts the first of %i points on the plot's left edge and the last on its right", async (_n, values) => {
     setToday('2024-03-20');
     await searchFasting(...values);
     const points = dots();
@@ -319,12 +367,7 @@ describe('summary of the selection', () => {
   it('counts, averages and sorts 69, 70, 180 and 181 into the bands, in words, numbers and for screen readers', async () => {
     setToday('2024-03-20');
     await searchFasting(181, 69, 180, 70);
-    for (const line of [
-      'Readings: 4',
-      'Average: 125.0 mg/dL',
-      'Lowest: 69 mg/dL on 3/14/24',
-      'Highest: 181 mg/dL on 3/13/24',
-    ]) {
+    for (const line of ['Readings: 4', 'Average: 125.0 mg/dL', 'Lowest: 69 mg/dL on 3/14/24', 'Highest: 181 mg/dL on 3/13/24']) {
       expect(screen.getByText(line)).toBeTruthy();
     }
     expect(screen.getByTestId('chartSummary.below')).toHaveTextContent('Below 70 mg/dL (low): 25% (1)');

@@ -1,10 +1,10 @@
 import { PatientModel, readingsForLog as show } from '../model/patient_model';
-import { DatabaseConnection } from '../repository/database_connection';
-import { PatientDatabaseHelper } from '../repository/patient_database_helper';
-import { ReadingArchive, type CsvFilter, type ExportedReadings, type Progress } from '../repository/reading_archive';
 import type { FileReading } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import { Controller } from '../often_use/navigation/observable_controller';
+import { DatabaseConnection } from '../repository/database_connection';
+import { PatientDatabaseHelper } from '../repository/patient_database_helper';
+import { ReadingArchive, type CsvFilter, type ExportedReadings, type Progress } from '../repository/reading_archive';
 
 export const RESULT_ADDED = 1;
 export const RESULT_CORRECTED = 2;
@@ -53,14 +53,8 @@ export class PatientController extends Controller {
     );
   }
 
-  async getData2(
-    startDate: string,
-    endDate: string,
-    checkTime: string | readonly string[],
-  ): Promise<readonly PatientModel[]> {
-    const records = await this.loadOrRecord(() =>
-      this.patientDatabaseHelper.getPatientModelList2(startDate, endDate, checkTime),
-    );
+  async getData2(startDate: string, endDate: string, checkTime: string | readonly string[]): Promise<readonly PatientModel[]> {
+    const records = await this.loadOrRecord(() => this.patientDatabaseHelper.getPatientModelList2(startDate, endDate, checkTime));
     this.replace(records);
     console.log('list_patientModel = ' + show(this.list_patientModel));
     return this.list_patientModel;

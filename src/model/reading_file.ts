@@ -32,9 +32,7 @@ export type FileProblem =
   | { kind: 'memo'; at: RowPosition }
   | { kind: 'unstorable'; at: RowPosition };
 
-export type ReadResult =
-  | { ok: true; format: 'backup' | 'csv'; readings: FileReading[] }
-  | { ok: false; problem: FileProblem };
+export type ReadResult = { ok: true; format: 'backup' | 'csv'; readings: FileReading[] } | { ok: false; problem: FileProblem };
 
 const SHOWN_CHARS = 40;
 

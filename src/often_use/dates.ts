@@ -10,9 +10,7 @@ export type DayLike = Date | string | CalendarDay;
 const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 function isUtcMidnight(date: Date): boolean {
-  return (
-    date.getUTCHours() === 0 && date.getUTCMinutes() === 0 && date.getUTCSeconds() === 0 && date.getUTCMilliseconds() === 0
-  );
+  return date.getUTCHours() === 0 && date.getUTCMinutes() === 0 && date.getUTCSeconds() === 0 && date.getUTCMilliseconds() === 0;
 }
 
 /**

@@ -3,9 +3,9 @@ import React, { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 import { Colors } from '../app_style';
+import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import type { ScreenContext } from './dialogs/dialog_host';
 import { AnswerButtons, ModalDialog, useOneAnswer, type Action, type EditableText } from './dialogs/dialog_parts';
-import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './dialogs/range_calendar_picker';
 import { displayYesOrNoDialog } from './dialogs/yes_or_no_dialog';
 import { recommand_other_app } from './engage/recommend_button';
@@ -35,7 +35,12 @@ export class MyButton {
   my_clickButton_type3(color: string, icon: IconName, label: string, action?: Action) {
     return (
       <View style={[styles.type3Box, { backgroundColor: color }]}>
-        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={action} {...pressFeedback(styles.type3, 'light')}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={action}
+          {...pressFeedback(styles.type3, 'light')}
+        >
           <MaterialIcons name={icon} size={30} color="white" style={styles.type3Icon} />
           <Text style={styles.type3Label} numberOfLines={1} ellipsizeMode="tail">
             {label}

@@ -76,7 +76,9 @@ export class LineChartSample1 {
 
   /** The panel; `label` is what a screen reader says for the whole chart. */
   build(label?: string) {
-    return <LineChartPanel spots={this.spotData ?? []} titles={this.bottomTitle ?? []} dates={this.pointDates ?? []} label={label} />;
+    return (
+      <LineChartPanel spots={this.spotData ?? []} titles={this.bottomTitle ?? []} dates={this.pointDates ?? []} label={label} />
+    );
   }
 }
 
@@ -214,7 +216,13 @@ export function chartProps(
             style={[
               styles.tooltip,
               {
-                marginLeft: tooltipLeft(x, index, n, -(CHART.leftReserved + CHART.leftGap + CHART.insetLeft), plotWidth + CHART.insetRight),
+                marginLeft: tooltipLeft(
+                  x,
+                  index,
+                  n,
+                  -(CHART.leftReserved + CHART.leftGap + CHART.insetLeft),
+                  plotWidth + CHART.insetRight,
+                ),
                 marginTop: LABEL_BOX_TOP + tooltipTop(pointY(value), CHART.gapTop),
               },
             ]}
@@ -277,7 +285,13 @@ function LineChartPanel({
   const window = useWindowDimensions();
   const { boxWidth, boxHeight, chartHeight, plotWidth, plotHeight } = panelGeometry(window.width);
   return (
-    <View style={styles.margin} testID="lineChartPanel" accessible={label !== undefined} role={label !== undefined ? 'img' : undefined} aria-label={label}>
+    <View
+      style={styles.margin}
+      testID="lineChartPanel"
+      accessible={label !== undefined}
+      role={label !== undefined ? 'img' : undefined}
+      aria-label={label}
+    >
       <View testID="lineChartBox" style={[styles.box, { width: boxWidth, height: boxHeight }]}>
         <View style={{ height: CHART.gapTop }} />
         <View style={{ height: chartHeight, paddingLeft: CHART.insetLeft }}>

@@ -1,6 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
 import { Colors } from '../app_style';
 import { Language } from '../language';
 
@@ -93,7 +103,15 @@ const NATIVE_DRIVER = Platform.OS !== 'web';
 // are laid out, but count as invisible), not only made transparent.
 const PROBES_HIDDEN = (Platform.OS === 'web' ? { visibility: 'hidden' } : null) as ViewStyle | null;
 
-function DataTable({ columns, rows, align }: { columns: readonly string[]; rows: readonly (readonly string[])[]; align: TableAlign }) {
+function DataTable({
+  columns,
+  rows,
+  align,
+}: {
+  columns: readonly string[];
+  rows: readonly (readonly string[])[];
+  align: TableAlign;
+}) {
   const [language] = useState(() => new Language());
   const [probes] = useState(() => probesOf(columns, rows));
   // Widths of the probes as the platform lays their texts out on one line.
@@ -155,7 +173,10 @@ function DataTable({ columns, rows, align }: { columns: readonly string[]; rows:
   );
 
   return (
-    <View style={[styles.frame, align === 'center' ? styles.centre : null]} onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}>
+    <View
+      style={[styles.frame, align === 'center' ? styles.centre : null]}
+      onLayout={(e) => setAvailable(e.nativeEvent.layout.width)}
+    >
       {scrolls ? (
         <View style={styles.scrollFrame}>
           <Animated.ScrollView horizontal onScroll={onScroll} scrollEventThrottle={16} testID="data-table-scroll">

@@ -50,7 +50,11 @@ export class ReviewApp {
       if (then) void then();
       await written;
     };
-    const onRate = answer('Clicked on "Rate".', () => prompt.doNotAskAgain(), () => prompt.openOwnStorePage());
+    const onRate = answer(
+      'Clicked on "Rate".',
+      () => prompt.doNotAskAgain(),
+      () => prompt.openOwnStorePage(),
+    );
     const onLater = answer('Clicked on "Later".', () => prompt.remindLater());
     const onNo = answer('Clicked on "No".', () => prompt.doNotAskAgain());
     void context

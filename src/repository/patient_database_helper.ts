@@ -7,7 +7,10 @@ const T = DbInfo.table_name;
 
 /** A text the store would alter: refused, so that what is read back is what was written. */
 export class UnstorableTextError extends RangeError {
-  constructor(readonly field: string, why: string) {
+  constructor(
+    readonly field: string,
+    why: string,
+  ) {
     super(`${field} ${why}; it was not stored`);
   }
 }
@@ -84,10 +87,7 @@ export class PatientDatabaseHelper {
   /** Every reading of a range of days, whatever its check time: oldest day first, in entry order within a day. */
   async readData3(startDate: string, endDate: string): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.getAll(`SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`, [
-      startDate,
-      endDate,
-    ]);
+    return db.getAll(`SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`, [startDate, endDate]);
   }
 
   /** The first `count` rows of `readData`: what fills a screen before the whole history has arrived. */
@@ -99,21 +99,14 @@ export class PatientDatabaseHelper {
   /** The rows of `readData` dated from `startDate` to `endDate`, both included, in its order. */
   async readDays(startDate: string, endDate: string): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.getAll('select * from ' + T + ' WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate DESC', [
-      startDate,
-      endDate,
-    ]);
+    return db.getAll('select * from ' + T + ' WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate DESC', [startDate, endDate]);
   }
 
   async getPatientModelList(): Promise<PatientModel[]> {
     return toModels(await this.readData());
   }
 
-  async getPatientModelList2(
-    startDate: string,
-    endDate: string,
-    checkTime: string | readonly string[],
-  ): Promise<PatientModel[]> {
+  async getPatientModelList2(startDate: string, endDate: string, checkTime: string | readonly string[]): Promise<PatientModel[]> {
     return toModels(await this.readData2(startDate, endDate, checkTime));
   }
 
@@ -134,20 +127,17 @@ export class PatientDatabaseHelper {
   async insertData(record: PatientModel): Promise<number> {
     const db = await this.database;
     const row = checkedRow(record, db);
-    const r = await db.run(
-      `INSERT INTO ${T} (idx, checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?, ?)`,
-      values(row),
-    );
+    const r = await db.run(`INSERT INTO ${T} (idx, checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?, ?)`, values(row));
     return r.lastInsertRowId;
   }
 
   async updateData(record: PatientModel): Promise<number> {
     const db = await this.database;
     const row = checkedRow(record, db);
-    const r = await db.run(
-      `UPDATE ${T} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`,
-      [...values(row), row.idx],
-    );
+    const r = await db.run(`UPDATE ${T} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`, [
+      ...values(row),
+      row.idx,
+    ]);
     return r.changes;
   }
 

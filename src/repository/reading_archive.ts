@@ -46,7 +46,10 @@ const placeholders = (count: number) => Array.from({ length: count }, () => '(?,
 
 /** A reading of a file that the store could not keep exactly; `n` counts from 1. */
 export class UnstorableReadingError extends RangeError {
-  constructor(readonly n: number, why: string) {
+  constructor(
+    readonly n: number,
+    why: string,
+  ) {
     super(`reading ${n} ${why}; nothing was stored`);
   }
 }

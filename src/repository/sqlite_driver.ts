@@ -41,9 +41,9 @@ type Folder = {
  */
 export async function databaseDirectory(): Promise<string> {
   if (Platform.OS === 'web') return '';
-  const folder = (
-    Platform.OS === 'android' ? new Directory(Paths.document.parentDirectory, 'databases') : Paths.document
-  ) as unknown as Folder;
+  const folder = (Platform.OS === 'android'
+    ? new Directory(Paths.document.parentDirectory, 'databases')
+    : Paths.document) as unknown as Folder;
   if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   return folder.uri.replace(/\/+$/, '');
 }

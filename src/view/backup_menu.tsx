@@ -17,20 +17,20 @@ import {
   type RowPosition,
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
+import { formatLocalDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
-import { Registry } from '../often_use/navigation/registry';
 import { useRedraw } from '../often_use/navigation/observable_controller';
+import { Registry } from '../often_use/navigation/registry';
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { readingsErrorText } from '../often_use/readings_error';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
 import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
 import { rangeText } from './menu4';
-import { formatLocalDate } from '../often_use/dates';
 
 const WEEK_MS = 604800 * 1000;
 const RANGE_SEPARATOR = ' ~ ';
@@ -355,11 +355,7 @@ function StatusPanel({ status }: { status: Status }) {
         <ActivityIndicator size="large" color={Colors.blue500} />
         <Text style={styles.text}>{percent === undefined ? status.label : `${status.label} ${percent} %`}</Text>
         {percent === undefined ? null : (
-          <View
-            style={styles.track}
-            accessibilityRole="progressbar"
-            accessibilityValue={{ min: 0, max: 100, now: percent }}
-          >
+          <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
             <View style={[styles.bar, { width: `${percent}%` }]} />
           </View>
         )}

@@ -2,8 +2,8 @@
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import type { Language } from '../language';
-import { HIGH_ABOVE, LOW_BELOW, percentOf, type ReadingSummary } from '../often_use/reading_summary';
 import { shortDate } from '../often_use/dates';
+import { HIGH_ABOVE, LOW_BELOW, percentOf, type ReadingSummary } from '../often_use/reading_summary';
 
 /** A text with its `{name}` places filled in; a place without a value stays as it is. */
 export function fillText(template: string, values: Record<string, string | number>): string {

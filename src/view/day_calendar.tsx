@@ -301,12 +301,7 @@ export function DayCalendar(props: DayCalendarProps) {
                 const text = dayText(day);
                 return (
                   <View key={text} style={styles.dayBox}>
-                    <DayCell
-                      date={toDateData(day)}
-                      marking={marks[text]}
-                      onPress={onPress}
-                      testID={`${testID}.day_${text}`}
-                    />
+                    <DayCell date={toDateData(day)} marking={marks[text]} onPress={onPress} testID={`${testID}.day_${text}`} />
                   </View>
                 );
               })}

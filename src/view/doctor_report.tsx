@@ -4,17 +4,17 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
+import { addDays, formatLocalDate, localMidnight } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { showBanner } from '../often_use/dialogs/show_banner';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { useRedraw } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
 import { printReport, releaseReport } from '../often_use/platform/report_printer';
 import { buildDoctorReport, hasReadings, layoutReport, reportFileName } from '../often_use/report/doctor_report';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
-import { addDays, formatLocalDate, localMidnight } from '../often_use/dates';
-import { useRedraw } from '../often_use/navigation/observable_controller';
 
 /** The range the screen opens with: the last 30 days, today included. */
 export function defaultReportRange(now: Date): { start: Date; end: Date } {

@@ -4,11 +4,11 @@ import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { Language } from '../language';
 import type { PatientModel } from '../model/patient_model';
-import { useController } from '../often_use/navigation/observable_controller';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { useAppBarAction } from '../often_use/navigation/app_bar_action';
 import { push, useAppBar, useClose, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { useController } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
 import { readingsErrorText } from '../often_use/readings_error';
 
@@ -41,8 +41,20 @@ const RecordCard = memo(function RecordCard({ record, language, myButton, onUpda
         <Text style={styles.text}>{record.memo ?? ''}</Text>
       </View>
       <View style={styles.buttons}>
-        {myButton.my_clickButton_type1(language.btn_update, Colors.blue500, 80, () => onUpdate(record), `${language.btn_update}, ${reading}`)}
-        {myButton.my_clickButton_type1(language.btn_delete, Colors.red500, 80, () => onDelete(record), `${language.btn_delete}, ${reading}`)}
+        {myButton.my_clickButton_type1(
+          language.btn_update,
+          Colors.blue500,
+          80,
+          () => onUpdate(record),
+          `${language.btn_update}, ${reading}`,
+        )}
+        {myButton.my_clickButton_type1(
+          language.btn_delete,
+          Colors.red500,
+          80,
+          () => onDelete(record),
+          `${language.btn_delete}, ${reading}`,
+        )}
       </View>
     </View>
   );
@@ -52,8 +64,7 @@ const RecordCard = memo(function RecordCard({ record, language, myButton, onUpda
 export const FIRST_SCREENFUL = 20;
 
 // The list stays open under it, and shows the merged log after a restore.
-const keyExtractor = (record: PatientModel, index: number) =>
-  record.idx === undefined ? `at${index}` : String(record.idx);
+const keyExtractor = (record: PatientModel, index: number) => (record.idx === undefined ? `at${index}` : String(record.idx));
 
 /** Every stored reading as a card, newest first, with correction and deletion. */
 export function Menu3() {
@@ -126,9 +137,7 @@ export function Menu3() {
   );
 
   const renderItem = useCallback<ListRenderItem<PatientModel>>(
-    ({ item }) => (
-      <RecordCard record={item} language={language} myButton={myButton} onUpdate={onUpdate} onDelete={onDelete} />
-    ),
+    ({ item }) => <RecordCard record={item} language={language} myButton={myButton} onUpdate={onUpdate} onDelete={onDelete} />,
     [language, myButton, onUpdate, onDelete],
   );
 

@@ -4,17 +4,17 @@ import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { formatLocalDate, shortDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { MyButton } from '../often_use/myButton';
 import { LineChartSample1, type Spot } from '../often_use/myLineChart';
 import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { useRedraw } from '../often_use/navigation/observable_controller';
-import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { Registry } from '../often_use/navigation/registry';
 import { summarizeReadings } from '../often_use/reading_summary';
 import { DbInfo, sameCheckTimeLabels } from '../repository/db_info';
 import { settings } from '../settings';
-import { formatLocalDate, shortDate } from '../often_use/dates';
 import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './chart_summary';
 
 const WEEK_MS = 604800 * 1000;
@@ -151,7 +151,12 @@ export class Menu4State {
     this.refresh();
   }
 
-  private showSummary(list: readonly { checkDate?: string; bloodSugar?: number }[], start: string, end: string, locale: string): void {
+  private showSummary(
+    list: readonly { checkDate?: string; bloodSugar?: number }[],
+    start: string,
+    end: string,
+    locale: string,
+  ): void {
     const summary = summarizeReadings(list);
     this.noReadings = false;
     this.summary = summary
@@ -177,8 +182,11 @@ export function Menu4() {
       <View style={{ height: 40 }} />
       {state.banner.show_banner()}
       <View style={{ height: 40 }} />
-      {myButton.my_clickButton_type1(state.range || language.menu4_selectDate, Colors.blue100, 300, () =>
-        void state.openRangeDialog(),
+      {myButton.my_clickButton_type1(
+        state.range || language.menu4_selectDate,
+        Colors.blue100,
+        300,
+        () => void state.openRangeDialog(),
       )}
       <View style={{ height: 25 }} />
       {myButton.my_clickButton_type1(state.selectedCheckTime || language.menu4_checkTime, Colors.blue100, 300, () =>

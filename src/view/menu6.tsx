@@ -5,6 +5,7 @@ import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
 import { listForLog, readingsForLog as show, type PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { dayText, localMidnight, parseDayText, type DayLike } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
@@ -12,7 +13,6 @@ import { useRedraw } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
 import { readingsErrorText } from '../often_use/readings_error';
 import { settings } from '../settings';
-import { dayText, localMidnight, parseDayText, type DayLike } from '../often_use/dates';
 import { DayCalendar, pageDays, type CalendarFormat, type CalendarTexts } from './day_calendar';
 import { DayMap, isSameDay, kFirstDay, kLastDay } from './utils';
 

@@ -1,8 +1,8 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import path from 'path';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 import React from 'react';
 import { PatientController } from '../../src/controller/patient_controller';
 import { initLocalisation } from '../../src/language';
@@ -55,7 +55,18 @@ export function setToday(date: string): void {
   jest.useFakeTimers({
     now: new Date(y, m - 1, d, 9, 30),
     advanceTimers: true,
-    doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    doNotFake: [
+      'setTimeout',
+      'clearTimeout',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'nextTick',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+    ],
   });
 }
 

@@ -1,7 +1,7 @@
-import Database from 'better-sqlite3';
 import fs from 'fs';
 import os from 'os';
 import path from 'path';
+import Database from 'better-sqlite3';
 import type { SqlDatabase, SqlRow, SqlValue } from '../../src/repository/sqlite_driver';
 
 // The app's SQLite driver interface over better-sqlite3, for Jest. Each call

@@ -5,17 +5,22 @@ import type { BannerDimensions } from './ads_client_types';
 // What the test ad client draws, made to look like the network's test ads.
 
 /** A loaded test banner: a labelled box of the banner's size; nothing while loading. */
-export function TestBannerBox({ size, loaded, onImpression }: { size: BannerDimensions; loaded: boolean; onImpression: () => void }) {
+export function TestBannerBox({
+  size,
+  loaded,
+  onImpression,
+}: {
+  size: BannerDimensions;
+  loaded: boolean;
+  onImpression: () => void;
+}) {
   // The network counts an impression when a loaded banner is first drawn.
   useEffect(() => {
     if (loaded) onImpression();
   }, [loaded, onImpression]);
   if (!loaded) return null;
   return (
-    <View
-      accessibilityLabel="Test banner ad"
-      style={[styles.banner, { width: size.width, height: size.height }]}
-    >
+    <View accessibilityLabel="Test banner ad" style={[styles.banner, { width: size.width, height: size.height }]}>
       <Text style={[styles.badge, styles.bannerBadge]}>Test Ad</Text>
       <Text style={styles.bannerText}>{`${size.width} x ${size.height} banner`}</Text>
     </View>
@@ -59,7 +64,16 @@ const styles = StyleSheet.create({
   },
   bannerBadge: { position: 'absolute', top: 0, left: 0 },
   bannerText: { color: '#5F6368', fontSize: 14 },
-  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'white', zIndex: 1000, elevation: 1000 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'white',
+    zIndex: 1000,
+    elevation: 1000,
+  },
   overlayBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 8 },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   closeText: { fontSize: 24, color: '#5F6368' },

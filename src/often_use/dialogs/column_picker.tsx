@@ -79,9 +79,7 @@ function ColumnPickerBody({
           cancelLabel={cancelLabel}
           okLabel={okLabel}
           onCancel={onCancel}
-          onOk={() =>
-            settle.afterSettle(() => onOk(new ColumnPicker(columns, [...centred.current]), [...centred.current]))
-          }
+          onOk={() => settle.afterSettle(() => onOk(new ColumnPicker(columns, [...centred.current]), [...centred.current]))}
         />
       }
     >

@@ -24,8 +24,7 @@ type Entry = { key: number; render: () => ReactNode; done: () => void; screen?: 
 
 const Context = createContext<ScreenContext | null>(null);
 
-const currentScreenKey = (): string | undefined =>
-  navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined;
+const currentScreenKey = (): string | undefined => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined);
 
 export function DialogHost({ children }: { children: ReactNode }) {
   const [stack, setStack] = useState<Entry[]>([]);

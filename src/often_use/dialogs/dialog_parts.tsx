@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { Colors } from '../../app_style';
 import { Language } from '../../language';
-import type { ScreenContext } from './dialog_host';
 import { useDialogFocus } from './dialog_focus';
+import type { ScreenContext } from './dialog_host';
 
 export type Action = () => void;
 

@@ -55,9 +55,11 @@ const DAY_NAME_FORMAT: Record<string, string> = {
 
 export function setCalendarLanguage(locale: string, today = ''): void {
   if (LocaleConfig.defaultLocale === locale && LocaleConfig.locales[locale]?.today === today) return;
-  const month = (m: number, style: 'long' | 'short') => new Intl.DateTimeFormat(locale, { month: style }).format(new Date(2024, m, 1));
+  const month = (m: number, style: 'long' | 'short') =>
+    new Intl.DateTimeFormat(locale, { month: style }).format(new Date(2024, m, 1));
   // 7 January 2024 was a Sunday, the control's first weekday.
-  const day = (d: number, style: 'long' | 'short') => new Intl.DateTimeFormat(locale, { weekday: style }).format(new Date(2024, 0, 7 + d));
+  const day = (d: number, style: 'long' | 'short') =>
+    new Intl.DateTimeFormat(locale, { weekday: style }).format(new Date(2024, 0, 7 + d));
   const range = (n: number) => Array.from({ length: n }, (_, i) => i);
   LocaleConfig.locales[locale] = {
     monthNames: range(12).map((m) => month(m, 'long')),
@@ -101,9 +103,7 @@ function RangeHeader({ month, addMonth, testID, language }: HeaderProps & { lang
         >
           <MaterialIcons name="chevron-left" size={24} color={Colors.blue500} />
         </Pressable>
-        <Text style={styles.title}>
-          {new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(shown)}
-        </Text>
+        <Text style={styles.title}>{new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(shown)}</Text>
         <Pressable
           testID={`${testID}.rightArrow`}
           accessibilityRole="button"

@@ -164,7 +164,17 @@ export function WheelColumn({
 }
 
 /** The two text buttons of a wheel dialog; only the first press of either runs. */
-export function PickerButtons({ cancelLabel, okLabel, onCancel, onOk }: { cancelLabel: string; okLabel: string; onCancel: Action; onOk: Action }) {
+export function PickerButtons({
+  cancelLabel,
+  okLabel,
+  onCancel,
+  onOk,
+}: {
+  cancelLabel: string;
+  okLabel: string;
+  onCancel: Action;
+  onOk: Action;
+}) {
   const once = useOneAnswer();
   return (
     <>

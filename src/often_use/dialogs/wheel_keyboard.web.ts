@@ -33,7 +33,8 @@ export function useWheelKeyboard(wheel: RefObject<View | null>, step: (step: Whe
       latest.current.step(key);
     };
     const untab = () => {
-      for (const el of node.querySelectorAll<HTMLElement>('*')) if (el.tabIndex >= 0 || el.scrollHeight > el.clientHeight) el.tabIndex = -1;
+      for (const el of node.querySelectorAll<HTMLElement>('*'))
+        if (el.tabIndex >= 0 || el.scrollHeight > el.clientHeight) el.tabIndex = -1;
     };
     untab();
     const observer = new MutationObserver(untab);

@@ -4,7 +4,13 @@ import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
 
 /** A dialog of `title` over `body` with "CANCEL" / "OK" running the two handlers; resolves when it closes. */
-export function answerDialog(context: ScreenContext, title: string, body: ReactNode, onCancel?: Action, onOk?: Action): Promise<void> {
+export function answerDialog(
+  context: ScreenContext,
+  title: string,
+  body: ReactNode,
+  onCancel?: Action,
+  onOk?: Action,
+): Promise<void> {
   return context.open(() => (
     <ModalDialog context={context} title={title} actions={<AnswerButtons onCancel={onCancel} onOk={onOk} />}>
       {body}

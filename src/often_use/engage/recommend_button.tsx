@@ -11,13 +11,7 @@ import { openStorePage } from '../platform/store_launcher';
  * A sibling app's entry: label, "AD" badge and download picture; a tap asks
  * for confirmation and OK opens its store page.
  */
-export function recommand_other_app(
-  label: string,
-  title: string,
-  content: ReactNode,
-  storeId: string,
-  context: ScreenContext,
-) {
+export function recommand_other_app(label: string, title: string, content: ReactNode, storeId: string, context: ScreenContext) {
   const confirm = () =>
     void displayYesOrNoDialog(
       context,
@@ -32,7 +26,12 @@ export function recommand_other_app(
     );
   return (
     <View style={styles.box}>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={confirm} {...pressFeedback(styles.outlined, 'dark')}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        onPress={confirm}
+        {...pressFeedback(styles.outlined, 'dark')}
+      >
         <View style={styles.labelBox}>
           <Text style={styles.label} numberOfLines={2}>
             {label}

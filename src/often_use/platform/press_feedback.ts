@@ -8,10 +8,7 @@ const PRESSED_OPACITY = 0.7;
 
 export type Feedback = keyof typeof RIPPLE;
 
-export function pressFeedback(
-  style: StyleProp<ViewStyle>,
-  feedback: Feedback,
-): Pick<PressableProps, 'android_ripple' | 'style'> {
+export function pressFeedback(style: StyleProp<ViewStyle>, feedback: Feedback): Pick<PressableProps, 'android_ripple' | 'style'> {
   if (Platform.OS === 'android') return { android_ripple: { color: RIPPLE[feedback], foreground: true }, style };
   return { style: ({ pressed }) => [style, pressed && { opacity: PRESSED_OPACITY }] };
 }

@@ -12,7 +12,11 @@ const A4 = { width: 595, height: 842 };
 
 export async function printReport(html: string, fileName: string, dialogTitle: string): Promise<void> {
   const { uri } = await Print.printToFileAsync({ html, ...A4 });
-  await Sharing.shareAsync(await named(uri, fileName + '.pdf'), { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle });
+  await Sharing.shareAsync(await named(uri, fileName + '.pdf'), {
+    mimeType: 'application/pdf',
+    UTI: 'com.adobe.pdf',
+    dialogTitle,
+  });
 }
 
 // The print engine picks a random name; the shared file carries the report's own.

@@ -12,7 +12,15 @@ export async function printReport(html: string, _fileName: string, _dialogTitle:
   frame.setAttribute('aria-hidden', 'true');
   frame.tabIndex = -1;
   // Kept laid out (not display:none), or some browsers print it blank.
-  Object.assign(frame.style, { position: 'fixed', right: '0', bottom: '0', width: '0', height: '0', border: '0', visibility: 'hidden' });
+  Object.assign(frame.style, {
+    position: 'fixed',
+    right: '0',
+    bottom: '0',
+    width: '0',
+    height: '0',
+    border: '0',
+    visibility: 'hidden',
+  });
   const loaded = new Promise<void>((resolve, reject) => {
     frame.onload = () => resolve();
     frame.onerror = () => reject(new Error('the report could not be loaded'));

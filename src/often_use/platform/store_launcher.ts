@@ -4,8 +4,7 @@ import { Linking, Platform } from 'react-native';
 // Opens store pages. Nothing here rejects: a store that cannot be opened is
 // logged and otherwise ignored, as no screen shows store failures.
 
-export const googlePlayWebUrl = (id: string) =>
-  `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`;
+export const googlePlayWebUrl = (id: string) => `https://play.google.com/store/apps/details?id=${encodeURIComponent(id)}`;
 export const googlePlayMarketUrl = (id: string) => `market://details?id=${encodeURIComponent(id)}`;
 export const appStoreUrl = (id: string) => `https://apps.apple.com/app/id${encodeURIComponent(id)}`;
 
@@ -28,9 +27,7 @@ export async function openStorePage(id: string, os: string = Platform.OS): Promi
     console.log('No store identifier is set: the store page is not opened.');
     return;
   }
-  await openFirst(
-    os === 'android' ? [googlePlayMarketUrl(trimmed), googlePlayWebUrl(trimmed)] : [googlePlayWebUrl(trimmed)],
-  );
+  await openFirst(os === 'android' ? [googlePlayMarketUrl(trimmed), googlePlayWebUrl(trimmed)] : [googlePlayWebUrl(trimmed)]);
 }
 
 /** This app's own page in the store of the running system. */

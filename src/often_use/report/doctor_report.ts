@@ -3,8 +3,8 @@
 // logbook grid of days by check times with the memos as footnotes.
 import type { Language, LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../repository/db_info';
-import { parseDayText } from '../dates';
 import { checkTimePosition } from '../check_time_position';
+import { parseDayText } from '../dates';
 import { HIGH_ABOVE, LOW_BELOW, percentOf, summarizeReadings } from '../reading_summary';
 import { escapeHtml } from './html_text';
 import { reportChartSvg } from './report_chart';
@@ -42,7 +42,9 @@ export type ReportLayout = {
  * A stored text that names none of the eight gets a column of its own, but
  * only when all eight are chosen, so "everything" really shows every reading.
  */
-export function layoutReport(options: Pick<ReportOptions, 'readings' | 'startDate' | 'endDate' | 'checkTimes' | 'language'>): ReportLayout {
+export function layoutReport(
+  options: Pick<ReportOptions, 'readings' | 'startDate' | 'endDate' | 'checkTimes' | 'language'>,
+): ReportLayout {
   const { startDate, endDate, language } = options;
   const chosen = [...new Set(options.checkTimes)].filter((p) => p >= 0 && p < CHECK_TIME_KEYS.length).sort((a, b) => a - b);
   const columns: ReportColumn[] = chosen.map((p) => ({ label: language[CHECK_TIME_KEYS[p]], readings: [] }));

@@ -52,7 +52,9 @@ export function reportChartSvg(points: readonly ChartPoint[], startDate: string,
   parts.push(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" role="img" aria-label="${escapeHtml(title)}" font-size="${FONT}">`,
   );
-  for (const v of fittingScaleLabels(top - bottom, plotH, FONT).map((l) => l + bottom).filter((l) => l < top)) {
+  for (const v of fittingScaleLabels(top - bottom, plotH, FONT)
+    .map((l) => l + bottom)
+    .filter((l) => l < top)) {
     parts.push(`<line x1="${LEFT}" x2="${W - RIGHT}" y1="${num(y(v))}" y2="${num(y(v))}" class="grid"/>`);
     parts.push(`<text x="${LEFT - 4}" y="${num(y(v) + 3)}" text-anchor="end">${v}</text>`);
   }
