@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
-import { LOG, openHome } from './support/page.mjs';
+import { LOG, openHome, untilStill } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 import { translations } from './support/texts.mjs';
 
@@ -97,8 +97,8 @@ for (const { locale, zone, month } of RUNS) {
       assert.equal(await panel.getByText('300', { exact: true }).count(), 0);
       assert.ok(logs.includes(LOG.chartPoints + '[(1.0, 95.0), (2.0, 101.0), (3.0, 102.0), (4.0, 103.0), (5.0, 120.0)]'));
 
-      // Holding a finger on the last point shows its value.
-      await page.waitForTimeout(400);
+      // Holding a finger on the last point shows its value, once the line is drawn.
+      await untilStill(panel);
       const last = await panel.locator('circle').nth(4).boundingBox();
       await page.mouse.move(last.x + last.width / 2, last.y + last.height / 2);
       await page.mouse.down();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
-import { openHome } from './support/page.mjs';
+import { openHome, untilStill } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 import { translations } from './support/texts.mjs';
 
@@ -41,7 +41,7 @@ async function showChart(page, t, { first, last, monthsBack = 0 }) {
   await panel.waitFor();
   await panel.scrollIntoViewIfNeeded();
   // The line's drawing animation.
-  await page.waitForTimeout(400);
+  await untilStill(panel);
   return panel;
 }
 

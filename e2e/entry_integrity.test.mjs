@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
-import { openHome, visible, waitForWheel } from './support/page.mjs';
+import { openHome, until, visible, waitForWheel } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 import { translations } from './support/texts.mjs';
 
@@ -170,8 +170,7 @@ test('the browser back with a dialog open closes it and runs none of its actions
       await shownDialog().first().waitFor();
       await page.goBack();
       await visible(page, 'Velmora').waitFor();
-      await page.waitForTimeout(300);
-      assert.equal(await shownDialog().count(), 0, `${name}: dialog left over the main menu`);
+      await until(async () => (await shownDialog().count()) === 0, `${name}: the dialog to leave with its screen`);
       assert.equal((await readings(page)).length, 1, `${name}: a reading was deleted`);
     }
     await screenshot(page, 'main-menu-after-back-with-dialog');

@@ -106,6 +106,15 @@ export function currentLocale(): LocaleCode {
   return chooseLocale(i18next.language);
 }
 
+/** A text with its `{name}` places filled in, numbers in the app language's form; a place without a value stays as it is. */
+export function fillIn(template: string, values: Record<string, string | number>): string {
+  return template.replace(/\{(\w+)\}/g, (place, name: string) => {
+    const value = values[name];
+    if (value === undefined) return place;
+    return typeof value === 'number' ? value.toLocaleString(currentLocale()) : value;
+  });
+}
+
 function lookup(key: LanguageKey): string {
   if (!i18next.isInitialized) return key;
   const text: unknown = i18next.getResource(i18next.language, 'translation', key);

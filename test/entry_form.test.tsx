@@ -8,6 +8,7 @@ import {
   open,
   renderApp,
   seed,
+  setToday,
   settled,
   stepWheel,
   storedRows,
@@ -211,23 +212,7 @@ describe('date wheels', () => {
     ['2024-03-15', 0, 2, '2026-03-15'],
     ['1900-01-01', -1, -1, '1900-01-01'],
   ])('from %s, %i month(s) and %i year(s) give %s', async (today, months, years, chosen) => {
-    const [y, m, d] = today.split('-').map(Number);
-    // Only the clock is fake; the store keeps its real timers.
-    jest.useFakeTimers({
-      now: new Date(y, m - 1, d, 9, 30),
-      doNotFake: [
-        'setTimeout',
-        'clearTimeout',
-        'setImmediate',
-        'clearImmediate',
-        'setInterval',
-        'clearInterval',
-        'nextTick',
-        'queueMicrotask',
-        'requestAnimationFrame',
-        'cancelAnimationFrame',
-      ],
-    });
+    setToday(today);
     await renderApp();
     await open('Menu2');
     await fireEvent.press(screen.getByText(today));

@@ -1,6 +1,6 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { SqlDatabase } from '../src/repository/sqlite_driver';
-import { consoleLines, open, renderApp, seed, setToday, recordSuite } from './support/screen_harness';
+import { consoleLines, open, renderApp, seed, setToday, recordSuite, untilIdle } from './support/screen_harness';
 import * as driver from './support/sqlite_driver_node';
 
 const { store, log } = recordSuite();
@@ -21,7 +21,7 @@ function holdFullReads() {
     hold.statements = [];
     hold.release = async () => {
       open();
-      await settle();
+      await untilIdle();
     };
     const original = driver.openDatabase;
     spy = jest.spyOn(driver, 'openDatabase').mockImplementation(async (dir, file) => {
@@ -39,12 +39,6 @@ function holdFullReads() {
   });
   afterEach(() => spy.mockRestore());
   return hold;
-}
-
-async function settle() {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  });
 }
 
 const day = (n: number) => `2024-03-${String(n).padStart(2, '0')}`;

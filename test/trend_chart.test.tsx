@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
+import { fillIn } from '../src/language';
 import { shortDate } from '../src/often_use/dates';
 import {
   bottomTitleAt,
@@ -12,7 +13,6 @@ import {
   tooltipTop,
 } from '../src/often_use/myLineChart';
 import { scaleLabels } from '../src/often_use/reading_summary';
-import { fillText } from '../src/view/chart_summary';
 import {
   consoleLines,
   currentScreen,
@@ -408,7 +408,7 @@ describe('dates and texts of the summary and tooltip', () => {
   ])('%p in %s reads %p', (text, locale, shown) => expect(shortDate(text, locale)).toBe(shown));
 
   it('fills the places it has values for and leaves the others', () => {
-    expect(fillText('{count} of {total}, {count}', { count: 3 })).toBe('3 of {total}, 3');
+    expect(fillIn('{count} of {total}, {count}', { count: 3 })).toBe('3 of {total}, 3');
   });
 });
 

@@ -46,6 +46,22 @@ export async function until(check, what, timeout = 10_000) {
   }
 }
 
+/** Waits until what `locator` draws stops changing (an animation has ended), however slow the machine. */
+export async function untilStill(locator, timeout = 10_000) {
+  let before = await locator.innerHTML();
+  await until(
+    async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const now = await locator.innerHTML();
+      const still = now === before;
+      before = now;
+      return still;
+    },
+    'the drawing to come to rest',
+    timeout,
+  );
+}
+
 /** Waits until a wheel picker shows `text` (its aria-valuetext); fails naming what it shows instead. */
 export async function waitForWheel(wheel, text, timeout = 5000) {
   const shown = () => wheel.getAttribute('aria-valuetext');

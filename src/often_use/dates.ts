@@ -103,8 +103,19 @@ export function shortDate(text: string, locale: string): string {
   const date = new Date(Date.UTC(2000, day.month - 1, day.day));
   date.setUTCFullYear(day.year);
   try {
-    return new Intl.DateTimeFormat(locale, { dateStyle: 'short', timeZone: 'UTC' }).format(date);
+    return shortFormat(locale).format(date);
   } catch {
     return text;
   }
+}
+
+// One formatter per language: the chart dates every point, and making a formatter costs far more than using one.
+const shortFormats = new Map<string, Intl.DateTimeFormat>();
+function shortFormat(locale: string): Intl.DateTimeFormat {
+  let format = shortFormats.get(locale);
+  if (!format) {
+    format = new Intl.DateTimeFormat(locale, { dateStyle: 'short', timeZone: 'UTC' });
+    shortFormats.set(locale, format);
+  }
+  return format;
 }

@@ -5,7 +5,7 @@ import jaTexts from '../../assets/translations/ja.json';
 import koTexts from '../../assets/translations/ko.json';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
-import { currentLocale, Language } from '../language';
+import { fillIn, Language } from '../language';
 import {
   formatBackup,
   formatCsv,
@@ -40,15 +40,6 @@ const headerOf = (t: Texts): CsvHeader => [t.backup_csv_date, t.backup_csv_check
 
 /** A CSV made in any of the app's languages can be restored, whatever the language now. */
 const KNOWN_CSV_HEADERS: readonly CsvHeader[] = [enTexts, koTexts, jaTexts].map(headerOf);
-
-/** A text with its `{name}` places filled in. */
-export function fillIn(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (whole, name: string) => {
-    const value = values[name];
-    if (value === undefined) return whole;
-    return typeof value === 'number' ? value.toLocaleString(currentLocale()) : value;
-  });
-}
 
 /** Why a file is refused, in the user's language, naming the bad row's position. */
 export function problemText(language: Language, problem: FileProblem): string {

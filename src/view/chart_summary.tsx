@@ -1,14 +1,9 @@
 // What the trend chart's selection says, under the chart and for screen readers.
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import type { Language } from '../language';
+import { fillIn, type Language } from '../language';
 import { shortDate } from '../often_use/dates';
 import { HIGH_ABOVE, LOW_BELOW, percentOf, type ReadingSummary } from '../often_use/reading_summary';
-
-/** A text with its `{name}` places filled in; a place without a value stays as it is. */
-export function fillText(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (place, name: string) => (name in values ? String(values[name]) : place));
-}
 
 const average = (summary: ReadingSummary) => summary.average.toFixed(1);
 
@@ -30,17 +25,17 @@ export function summaryTexts(summary: ReadingSummary, language: Language, locale
   const bounds = { low: LOW_BELOW, high: HIGH_ABOVE };
   const band = (key: keyof typeof BAND_COLORS, template: string) => {
     const percent = percentOf(summary[key], summary.count);
-    return { band: key, percent, text: fillText(template, { ...bounds, percent, count: summary[key] }) };
+    return { band: key, percent, text: fillIn(template, { ...bounds, percent, count: summary[key] }) };
   };
   return {
     title: language.menu4_summary_title,
-    count: fillText(language.menu4_summary_count, { count: summary.count }),
-    average: fillText(language.menu4_summary_average, { average: average(summary) }),
-    lowest: fillText(language.menu4_summary_lowest, {
+    count: fillIn(language.menu4_summary_count, { count: summary.count }),
+    average: fillIn(language.menu4_summary_average, { average: average(summary) }),
+    lowest: fillIn(language.menu4_summary_lowest, {
       value: summary.lowest.value,
       date: shortDate(summary.lowest.date, locale),
     }),
-    highest: fillText(language.menu4_summary_highest, {
+    highest: fillIn(language.menu4_summary_highest, {
       value: summary.highest.value,
       date: shortDate(summary.highest.date, locale),
     }),
@@ -49,13 +44,13 @@ export function summaryTexts(summary: ReadingSummary, language: Language, locale
       band('inRange', language.menu4_summary_inRange),
       band('above', language.menu4_summary_above),
     ],
-    note: fillText(language.menu4_summary_note, bounds),
+    note: fillIn(language.menu4_summary_note, bounds),
   };
 }
 
 /** What a screen reader says for the chart: the range searched and what the summary says. */
 export function chartLabel(summary: ReadingSummary, start: string, end: string, language: Language, locale: string): string {
-  return fillText(language.menu4_chart_label, {
+  return fillIn(language.menu4_chart_label, {
     start: shortDate(start, locale),
     end: shortDate(end, locale),
     count: summary.count,

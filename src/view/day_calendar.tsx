@@ -4,6 +4,7 @@ import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
 import { Colors } from '../app_style';
+import { fillIn } from '../language';
 import { addDays, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../often_use/dates';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
@@ -52,7 +53,7 @@ export function dayCellLabel(
   const parts = [new Intl.DateTimeFormat(locale, { month: 'long', day: 'numeric' }).format(day)];
   if (state.today) parts.push(texts.today);
   if (state.selected) parts.push(texts.selected);
-  parts.push(count === 0 ? texts.noReadings : count === 1 ? texts.oneReading : texts.readings.replace('{count}', String(count)));
+  parts.push(count === 0 ? texts.noReadings : count === 1 ? texts.oneReading : fillIn(texts.readings, { count }));
   return parts.join(', ');
 }
 
