@@ -38,7 +38,7 @@ export const LANGUAGE_KEYS = [
   'backup_error_format', 'backup_error_version', 'backup_error_no_readings',
   'backup_error_not_a_reading', 'backup_error_columns', 'backup_error_open_quote',
   'backup_error_date', 'backup_error_check_time', 'backup_error_value', 'backup_error_memo',
-  'backup_error_unstorable',
+  'backup_error_unstorable', 'backup_error_unexpected',
   'menu2_reading_gone', 'menu2_memo_unstorable',
   'report_title', 'report_document_title', 'report_period', 'report_made_on', 'report_own_entries',
   'report_summary', 'report_check_time', 'report_count', 'report_average', 'report_lowest',

@@ -6,9 +6,9 @@ import { formatBackup, formatCsv, type FileReading } from '../src/model/reading_
 import { READINGS_PER_INSERT } from '../src/repository/reading_archive';
 import * as driver from '../src/repository/sqlite_driver';
 import * as files from './support/file_transfer_double';
-import { currentScreen, open, recordSuite, renderApp, seed, setToday, storedRows } from './support/screen_harness';
+import { consoleLines, currentScreen, open, recordSuite, renderApp, seed, setToday, storedRows } from './support/screen_harness';
 
-const { store } = recordSuite();
+const { store, log } = recordSuite();
 beforeEach(() => files.reset());
 
 const r = (checkDate: string, bloodSugar = 100, memo = '', checkTime = 'Fasting'): FileReading => ({
@@ -151,6 +151,16 @@ describe('backup and export screen', () => {
     await press('Save a backup file');
     expect(await outcome()).toEqual([`This did not work: ${en.error_db_locked}`]);
     expect(files.saved).toHaveLength(0);
+    spy.mockRestore();
+  });
+
+  it('says in plain words when saving fails for another reason, the detail only in the console', async () => {
+    await seed(store.controller, r('2024-03-01'));
+    const spy = jest.spyOn(files, 'saveFile').mockRejectedValueOnce(new Error('Sharing is not available on this device'));
+    await openBackupMenu();
+    await press('Save a backup file');
+    expect(await outcome()).toEqual([`This did not work: ${en.backup_error_unexpected}`]);
+    expect(consoleLines(log)).toContain('backup failed = Error: Sharing is not available on this device');
     spy.mockRestore();
   });
 

@@ -75,9 +75,10 @@ export function problemText(language: Language, problem: FileProblem): string {
   }
 }
 
-// A database that cannot be used is told in the same plain words as on the record screens.
+// A database that cannot be used is told in the same plain words as on the record screens;
+// anything else in plain words too, its detail only in the console line beside each call.
 const errorText = (language: Language, e: unknown) =>
-  isDatabaseLocked(e) || e instanceof DatabaseError ? readingsErrorText(language, e) : e instanceof Error ? e.message : String(e);
+  isDatabaseLocked(e) || e instanceof DatabaseError ? readingsErrorText(language, e) : language.backup_error_unexpected;
 
 /** What the screen shows below its buttons. */
 export type Status =
