@@ -15,6 +15,7 @@ import { Menu6 } from './view/menu6';
 import { Menu7 } from './view/menu7';
 import { Menu8 } from './view/menu8';
 import { Menu9 } from './view/menu9';
+import { SettingsMenu } from './view/settings_menu';
 import { Menu1Sub1 } from './view/sub_menu1/menu1_sub1';
 import { Menu1Sub2 } from './view/sub_menu1/menu1_sub2';
 import { Menu1Sub3 } from './view/sub_menu1/menu1_sub3';
@@ -62,6 +63,7 @@ export const SCREENS = {
   Menu9: { component: Menu9, path: 'hba1c', header: false, args: takes<undefined>() },
   Menu9Sub1: { component: Menu9Sub1, path: 'hba1c/result', header: false, args: takes<{ hba1cValue: string }>() },
   Menu10: { component: Menu10, path: 'hba1c-table', header: false, args: takes<undefined>() },
+  SettingsMenu: { component: SettingsMenu, path: 'settings', header: true, args: takes<undefined>() },
 } satisfies Record<string, ScreenEntry<ComponentType>>;
 
 type Table = typeof SCREENS;

@@ -1,5 +1,6 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
 import { Language, type LanguageKey } from './language';
@@ -83,7 +84,19 @@ export function SelectMenu() {
         <View style={{ height: 40 }} />
         {banner.show_banner()}
         <View style={{ height: 40 }} />
-        {myText.text_type1('Velmora', 30, '700', 'topLeft')}
+        <View style={styles.headline}>
+          <View style={styles.title}>{myText.text_type1('Velmora', 30, '700', 'topLeft')}</View>
+          {/* Settings open without an ad: they are not one of the ten buttons. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={language.settings_menu}
+            hitSlop={8}
+            style={styles.settings}
+            onPress={() => onePress(() => push('SettingsMenu'))}
+          >
+            <MaterialIcons name="settings" size={30} color={Colors.grey500} />
+          </Pressable>
+        </View>
         <View style={{ height: 40 }} />
         <View style={styles.buttons}>
           {buttons.map((button, i) => (
@@ -100,5 +113,8 @@ export function SelectMenu() {
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: 'white' },
   column: { alignItems: 'center' },
+  headline: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  settings: { padding: 8, marginRight: 7 },
   buttons: { width: 400, maxWidth: '100%', minHeight: 900, alignItems: 'center' },
 });
