@@ -6,7 +6,7 @@ import { Language } from '../src/language';
 import { readingsErrorText } from '../src/often_use/readings_error';
 import { DatabaseError, isDatabaseLocked } from '../src/repository/database_connection';
 import * as driver from '../src/repository/sqlite_driver';
-import { dayCellLabel, type CalendarTexts } from '../src/view/day_calendar';
+import { dayCellLabel, type CalendarTexts } from '../src/view/parts/day_calendar';
 import { open, recordSuite, renderApp, seed, setToday } from './support/screen_harness';
 
 const { store } = recordSuite();

@@ -1,4 +1,4 @@
-import { formatOneDecimal, hba1cBand, parseDecimal, riskIndices } from '../src/view/health_math';
+import { formatOneDecimal, hba1cBand, parseDecimal, riskIndices } from '../src/view/parts/health_math';
 
 describe('parseDecimal', () => {
   it.each([

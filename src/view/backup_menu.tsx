@@ -17,6 +17,7 @@ import {
   type RowPosition,
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
+import { lastWeek, rangeDays, rangeText } from '../often_use/date_range';
 import { formatLocalDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
@@ -30,10 +31,6 @@ import { readingsErrorText } from '../often_use/readings_error';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
 import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
-import { rangeText } from './menu4';
-
-const WEEK_MS = 604800 * 1000;
-const RANGE_SEPARATOR = ' ~ ';
 
 type Texts = Record<'backup_csv_date' | 'backup_csv_check_time' | 'backup_csv_value' | 'backup_csv_memo', string>;
 const headerOf = (t: Texts): CsvHeader => [t.backup_csv_date, t.backup_csv_check_time, t.backup_csv_value, t.backup_csv_memo];
@@ -281,10 +278,7 @@ function CsvExportDialog({
   const { language, myButton } = state;
   const [range, setRange] = useState('');
   const [checkTime, setCheckTime] = useState<string | undefined>(undefined);
-  const [initialRange] = useState<DateRange>(() => {
-    const now = new Date();
-    return { start: new Date(now.getTime() - WEEK_MS), end: now };
-  });
+  const [initialRange] = useState<DateRange>(() => lastWeek());
 
   const openRange = () => {
     let chosen = range;
@@ -314,7 +308,7 @@ function CsvExportDialog({
   };
 
   const exportNow = () => {
-    const [startDate, endDate] = range ? range.split(RANGE_SEPARATOR) : [undefined, undefined];
+    const [startDate, endDate] = range ? rangeDays(range) : [undefined, undefined];
     context.pop();
     onExport({ startDate, endDate, checkTime });
   };

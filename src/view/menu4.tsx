@@ -4,7 +4,8 @@ import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
-import { formatLocalDate, shortDate } from '../often_use/dates';
+import { lastWeek, rangeDays, rangeText } from '../often_use/date_range';
+import { shortDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { MyButton } from '../often_use/myButton';
@@ -15,15 +16,7 @@ import { Registry } from '../often_use/navigation/registry';
 import { summarizeReadings } from '../often_use/reading_summary';
 import { DbInfo, sameCheckTimeLabels } from '../repository/db_info';
 import { settings } from '../settings';
-import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './chart_summary';
-
-const WEEK_MS = 604800 * 1000;
-const RANGE_SEPARATOR = ' ~ ';
-
-/** The range as the range button shows it; a range without an end reads as its start day alone. */
-export function rangeText(range: DateRange): string {
-  return formatLocalDate(range.start) + RANGE_SEPARATOR + formatLocalDate(range.end ?? range.start);
-}
+import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './parts/chart_summary';
 
 /** The state of the trend chart screen, made once with the screen. */
 export class Menu4State {
@@ -53,7 +46,7 @@ export class Menu4State {
     private readonly redraw: () => void,
     now = new Date(),
   ) {
-    this.initialRange = { start: new Date(now.getTime() - WEEK_MS), end: now };
+    this.initialRange = lastWeek(now);
   }
 
   private refresh(): void {
@@ -109,7 +102,7 @@ export class Menu4State {
       return;
     }
     console.log('조회가능');
-    const [startDate, endDate] = this.range.split(RANGE_SEPARATOR);
+    const [startDate, endDate] = rangeDays(this.range);
     this.startDate = startDate;
     this.endDate = endDate;
     this.checkTime = this.selectedCheckTime;

@@ -10,7 +10,7 @@ import { MyText } from '../often_use/myText';
 import { push, useAppBar, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { useRedraw } from '../often_use/navigation/observable_controller';
 import { settings } from '../settings';
-import { formatOneDecimal, parseDecimal, riskIndices } from './health_math';
+import { formatOneDecimal, parseDecimal, riskIndices } from './parts/health_math';
 
 const MISSING = 'Please enter all values.';
 

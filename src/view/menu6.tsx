@@ -13,8 +13,8 @@ import { useRedraw } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
 import { readingsErrorText } from '../often_use/readings_error';
 import { settings } from '../settings';
-import { DayCalendar, pageDays, type CalendarFormat, type CalendarTexts } from './day_calendar';
-import { DayMap, isSameDay, kFirstDay, kLastDay } from './utils';
+import { DayMap, isSameDay, kFirstDay, kLastDay } from './parts/calendar_days';
+import { DayCalendar, pageDays, type CalendarFormat, type CalendarTexts } from './parts/day_calendar';
 
 function showMap(map: DayMap<PatientModel[]>): string {
   return listForLog([...map], ([day, list]) => `${day}: ${show(list)}`, ', ');

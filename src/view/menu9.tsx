@@ -9,7 +9,7 @@ import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_part
 import { MyButton } from '../often_use/myButton';
 import { push, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { settings } from '../settings';
-import { parseDecimal } from './health_math';
+import { parseDecimal } from './parts/health_math';
 
 function createState() {
   return {

@@ -7,7 +7,7 @@ import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyButton } from '../../often_use/myButton';
 import { push, useArgs, useOnePress } from '../../often_use/navigation/navigation';
 import { settings } from '../../settings';
-import { hba1cBand, parseDecimal, type Hba1cBand } from '../health_math';
+import { hba1cBand, parseDecimal, type Hba1cBand } from '../parts/health_math';
 
 const BANDS: Record<Hba1cBand, { text: LanguageKey | null; log: string }> = {
   normal: { text: 'row_header1', log: '4 이상 5.6 이하' },

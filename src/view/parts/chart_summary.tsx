@@ -1,9 +1,9 @@
 // What the trend chart's selection says, under the chart and for screen readers.
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { fillIn, type Language } from '../language';
-import { shortDate } from '../often_use/dates';
-import { HIGH_ABOVE, LOW_BELOW, percentOf, type ReadingSummary } from '../often_use/reading_summary';
+import { fillIn, type Language } from '../../language';
+import { shortDate } from '../../often_use/dates';
+import { HIGH_ABOVE, LOW_BELOW, percentOf, type ReadingSummary } from '../../often_use/reading_summary';
 
 const average = (summary: ReadingSummary) => summary.average.toFixed(1);
 

@@ -3,9 +3,9 @@ import React, { useEffect, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import type { MarkedDates } from 'react-native-calendars/src/types';
-import { Colors } from '../app_style';
-import { fillIn } from '../language';
-import { addDays, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../often_use/dates';
+import { Colors } from '../../app_style';
+import { fillIn } from '../../language';
+import { addDays, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../../often_use/dates';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 /** From the largest to the smallest; a swipe up moves one step right, a swipe down one step left. */
