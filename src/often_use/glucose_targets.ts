@@ -62,3 +62,11 @@ export function judge(
 export function formatGlucose(mgdl: number, unit: GlucoseUnit = currentGlucoseSettings().unit): string {
   return unit === 'mg/dL' ? String(mgdl) : (mgdl / 18.016).toFixed(1);
 }
+
+/**
+ * Estimated A1c (%) from an average glucose in mg/dL, by the ADAG regression
+ * (Nathan et al., Diabetes Care 2008;31:1473–8): A1c = (average + 46.7) / 28.7.
+ */
+export function estimateA1c(averageMgdl: number): number {
+  return Math.round(((averageMgdl + 46.7) / 28.7) * 10) / 10;
+}
