@@ -1,6 +1,16 @@
-import React from 'react';
-import { Easing, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { LineChart, type lineDataItem } from 'react-native-gifted-charts';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
+import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import { currentGlucoseSettings, formatGlucose, targetFor, type GlucoseUnit, type TargetBand } from './glucose_targets';
 import { fittingScaleLabels, lastLabelShift, scaleLabels, scaleTop, thinLabels } from './reading_summary';
 
 /** One point of the chart: x is the reading's ordinal, y its value. */
@@ -18,6 +28,8 @@ export const CHART = {
   dotColor: '#C62828',
   dotRadius: 5,
   tooltipBackground: 'rgba(96, 125, 139, 0.8)',
+  // The check time's target band behind the line: green 300 (0xFF81C784), faint.
+  bandColor: 'rgba(129, 199, 132, 0.25)',
   animationMs: 250,
   boxRatio: 1.23,
   margin: 12,
@@ -50,9 +62,9 @@ export function leftTitleAt(value: number, labels: readonly number[] = DEFAULT_L
   return labels.includes(whole) ? String(whole) : '';
 }
 
-/** The touch tooltip: the value with one fractional digit. */
-export function tooltipText(y: number): string {
-  return y.toFixed(1);
+/** The touch tooltip: the value with one fractional digit, in the unit values are shown in. */
+export function tooltipText(y: number, unit: GlucoseUnit = currentGlucoseSettings().unit): string {
+  return unit === 'mg/dL' ? y.toFixed(1) : formatGlucose(y, unit);
 }
 
 function fmt(n: number): string {
@@ -65,19 +77,28 @@ export class LineChartSample1 {
   bottomTitle?: string[];
   /** The text under each point's value in its tooltip (the reading's date), by position. */
   pointDates?: readonly string[];
+  /** The check time of the points, whose target band is drawn behind the line. */
+  checkTime?: string;
 
-  setData(spots: Spot[], titles: string[], dates: readonly string[] = []): void {
+  setData(spots: Spot[], titles: string[], dates: readonly string[] = [], checkTime?: string): void {
     // Kept, not copied: the panel draws what it was handed.
     this.spotData = spots;
     this.bottomTitle = titles;
     this.pointDates = dates;
+    this.checkTime = checkTime;
     console.log('spot 값 - ' + '[' + spots.map((s) => `(${fmt(s.x)}, ${fmt(s.y)})`).join(', ') + ']');
   }
 
   /** The panel; `label` is what a screen reader says for the whole chart. */
   build(label?: string) {
     return (
-      <LineChartPanel spots={this.spotData ?? []} titles={this.bottomTitle ?? []} dates={this.pointDates ?? []} label={label} />
+      <LineChartPanel
+        spots={this.spotData ?? []}
+        titles={this.bottomTitle ?? []}
+        dates={this.pointDates ?? []}
+        checkTime={this.checkTime}
+        label={label}
+      />
     );
   }
 }
@@ -109,13 +130,14 @@ export function tooltipTop(pointY: number, roomAbove: number): number {
   return pointY + above >= -roomAbove ? above : TOOLTIP_GAP;
 }
 
-/** The gifted-charts settings for the spots in a plot of the given size. */
+/** Where each point, label and the target band stand in a plot of the given size, and the scale's settings. */
 export function chartProps(
   spots: readonly Spot[],
   titles: readonly string[],
   plotWidth: number,
   plotHeight: number,
-  dates: readonly string[] = [],
+  band?: TargetBand,
+  unit: GlucoseUnit = currentGlucoseSettings().unit,
 ) {
   const n = spots.length;
   // x runs from 1 to n across the whole plot: the first point at its left edge, the last at its right.
@@ -128,121 +150,51 @@ export function chartProps(
     CHART.bottomFontSize,
     LAST_LABEL_ROOM,
   );
-  const data: lineDataItem[] = spots.map((s, i) => ({
-    value: s.y,
-    label: labels[i],
-    labelComponent: labels[i]
-      ? () => (
-          <BottomLabel
-            text={labels[i]}
-            spacing={spacing}
-            shift={i === n - 1 && n > 1 ? lastLabelShift(labels[i], LAST_LABEL_ROOM, CHART.bottomFontSize) : 0}
-          />
-        )
-      : undefined,
-  }));
   const leftLabels = fittingScaleLabels(top, plotHeight, LEFT_FONT_SIZE);
+  // Plot coordinates: from the plot's left edge and its top (the scale's top).
   const pointX = (index: number) => index * spacing;
-  const pointY = (value: number) => plotHeight * (1 - value / top);
-  return {
-    data,
-    // The gap between left labels and plot is the scroll area's own start, so
-    // the first dot and label at the plot's left edge are not cut off.
-    // The right inset is the chart's own too, so the last bottom label is not cut at the plot's edge.
-    width: plotWidth + CHART.leftGap + CHART.insetRight,
-    // The bottom edge still ends at the plot's right edge.
-    xAxisLength: plotWidth + CHART.leftGap,
-    height: plotHeight,
-    initialSpacing: CHART.leftGap,
-    endSpacing: 0,
-    spacing,
-    disableScroll: true,
-    maxValue: top,
-    // Room above the plot for the dot and the round line end of a value at the top.
-    overflowTop: OVERFLOW_TOP,
-    mostNegativeValue: CHART.minY,
-    noOfSections: (top - CHART.minY) / CHART.leftStep,
-    stepValue: CHART.leftStep,
-    formatYLabel: (label: string) => leftTitleAt(Number(label), leftLabels),
-    color: CHART.lineColor,
-    thickness: CHART.lineWidth,
-    curved: false,
-    strokeLinecap: 'round' as const,
-    areaChart: false,
-    hideDataPoints: false,
-    dataPointsColor: CHART.dotColor,
-    dataPointsRadius: CHART.dotRadius,
-    hideRules: true,
-    xAxisThickness: CHART.frameWidth,
-    xAxisColor: CHART.frameColor,
-    yAxisThickness: 0,
-    yAxisColor: 'transparent',
-    yAxisLabelWidth: CHART.leftReserved,
-    yAxisExtraHeight: 0,
-    // Aligned through the text: a label container style shifts the labels off their values.
-    yAxisTextStyle: styles.leftLabel,
-    xAxisLabelTextStyle: styles.bottomLabel,
-    xAxisLabelsHeight: CHART.bottomReserved,
-    xAxisLabelsVerticalShift: CHART.bottomGap,
-    isAnimated: true,
-    animateOnDataChange: true,
-    animationDuration: CHART.animationMs,
-    onDataChangeAnimationDuration: CHART.animationMs,
-    animationEasing: Easing.linear,
-    // One series: nothing to stagger, and no timers left running for series that do not exist.
-    animateTogether: true,
-    // The library places its pointer one initial spacing right of the point, and its
-    // label box from the point's x on; the label itself keeps inside the panel.
-    pointerConfig: {
-      pointerComponent: () => <View style={styles.marker} />,
-      radius: CHART.dotRadius + 2,
-      showPointerStrip: false,
-      pointerStripUptoDataPoint: true,
-      activatePointersInstantlyOnTouch: true,
-      autoAdjustPointerLabelPosition: false,
-      pointerLabelWidth: TOOLTIP_WIDTH,
-      pointerLabelHeight: TOOLTIP_HEIGHT,
-      shiftPointerLabelX: 3,
-      // The tooltip places itself from the point (LABEL_BOX_TOP, tooltipTop).
-      shiftPointerLabelY: 0,
-      // Long enough to read after a tap.
-      pointerVanishDelay: 2500,
-      pointerLabelComponent: (items: { value?: number }[], _secondary: unknown, index: number) => {
-        const value = items[0]?.value ?? 0;
-        const x = pointX(index);
-        return (
-          <View
-            testID="chartTooltip"
-            style={[
-              styles.tooltip,
-              {
-                marginLeft: tooltipLeft(
-                  x,
-                  index,
-                  n,
-                  -(CHART.leftReserved + CHART.leftGap + CHART.insetLeft),
-                  plotWidth + CHART.insetRight,
-                ),
-                marginTop: LABEL_BOX_TOP + tooltipTop(pointY(value), CHART.gapTop),
-              },
-            ]}
-          >
-            <Text style={styles.tooltipText}>{tooltipText(value)}</Text>
-            {dates[index] ? <Text style={styles.tooltipDate}>{dates[index]}</Text> : null}
-          </View>
-        );
-      },
-    },
+  const pointY = (value: number) => plotHeight * (1 - (value - CHART.minY) / (top - CHART.minY));
+  const points = spots.map((s, i) => ({ x: pointX(i), y: pointY(Number.isFinite(s.y) ? s.y : 0), value: s.y }));
+  const bottomLabels = labels.flatMap((text, i) =>
+    text
+      ? [{ text, x: pointX(i) - (i === n - 1 && n > 1 ? lastLabelShift(text, LAST_LABEL_ROOM, CHART.bottomFontSize) : 0) }]
+      : [],
+  );
+  const noOfSections = (top - CHART.minY) / CHART.leftStep;
+  const formatYLabel = (label: string) => {
+    const text = leftTitleAt(Number(label), leftLabels);
+    return text === '' ? '' : formatGlucose(Number(text), unit);
   };
+  const leftTicks = Array.from({ length: noOfSections + 1 }, (_, i) => CHART.minY + i * CHART.leftStep).flatMap((value) => {
+    const text = formatYLabel(String(value));
+    return text ? [{ text, y: pointY(value) }] : [];
+  });
+  return {
+    points,
+    bottomLabels,
+    leftTicks,
+    // The band's part inside the scale, top edge first.
+    band:
+      band && band.upper > band.lower
+        ? { top: pointY(Math.min(band.upper, top)), bottom: pointY(Math.max(band.lower, CHART.minY)) }
+        : undefined,
+    spacing,
+    maxValue: top,
+    noOfSections,
+    stepValue: CHART.leftStep,
+    formatYLabel,
+    unit,
+  };
+}
+
+/** The index of the point nearest to x (from the plot's left edge). */
+export function nearestPoint(x: number, count: number, spacing: number): number {
+  if (count <= 1) return 0;
+  return Math.max(0, Math.min(count - 1, Math.round(x / spacing)));
 }
 
 const LEFT_FONT_SIZE = 14;
 const OVERFLOW_TOP = CHART.dotRadius + CHART.lineWidth;
-// From the library's label box down to the point's centre, so that the tooltip is placed
-// from the point itself: the library sets the box half its width less the pointer's radius
-// above its pointer, and the pointer overflowTop less 5 above the point (measured on the
-// web build). The box's left edge is the centre's x.
-const LABEL_BOX_TOP = TOOLTIP_WIDTH / 2 - (CHART.dotRadius + 2) + OVERFLOW_TOP - 5;
 
 /** The sizes of the panel's box, its chart and the plot inside it, for a window of the given width. */
 export function panelGeometry(windowWidth: number) {
@@ -258,32 +210,111 @@ export function panelGeometry(windowWidth: number) {
 // The last label may use the right inset, less a little air before the box's edge.
 const LAST_LABEL_ROOM = CHART.insetRight - 2;
 
-/** A bottom label centred under its point (moved left by `shift`), as wide as its text needs whatever the step between points. */
-function BottomLabel({ text, spacing, shift }: { text: string; spacing: number; shift: number }) {
-  return (
-    <View style={[styles.bottomLabelBox, { marginLeft: (spacing - BOTTOM_LABEL_BOX) / 2 - shift }]}>
-      <Text testID="chartBottomLabel" numberOfLines={1} style={styles.bottomLabel}>
-        {text}
-      </Text>
-    </View>
-  );
+/** The line as one path: straight segments through the points in order. */
+export function linePath(points: readonly { x: number; y: number }[]): string {
+  return points.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(2)} ${p.y.toFixed(2)}`).join('');
 }
 
-const BOTTOM_LABEL_BOX = 80;
+type Geometry = ReturnType<typeof chartProps>;
+
+// The drawing starts at the left labels: the gap beside them comes before the plot, so
+// the first dot and label at the plot's left edge are not cut off. Above the plot it
+// has room for the dot and round line end of a value at the top (OVERFLOW_TOP).
+const SVG_LEFT = CHART.leftGap;
+
+/** The band, the bottom edge, the line and a dot per point; drawn again only for new data. */
+const Plot = React.memo(function Plot({
+  geometry,
+  plotWidth,
+  plotHeight,
+}: {
+  geometry: Geometry;
+  plotWidth: number;
+  plotHeight: number;
+}) {
+  const width = SVG_LEFT + plotWidth + CHART.insetRight;
+  const height = OVERFLOW_TOP + plotHeight + CHART.frameWidth;
+  const shifted = geometry.points.map((p) => ({ x: p.x + SVG_LEFT, y: p.y + OVERFLOW_TOP }));
+  const edgeY = OVERFLOW_TOP + plotHeight + CHART.frameWidth / 2;
+  return (
+    <Svg width={width} height={height}>
+      {geometry.band ? (
+        <Rect
+          testID="chartTargetBand"
+          x={SVG_LEFT}
+          y={geometry.band.top + OVERFLOW_TOP}
+          width={plotWidth}
+          height={Math.max(0, geometry.band.bottom - geometry.band.top)}
+          fill={CHART.bandColor}
+        />
+      ) : null}
+      {/* Only the bottom edge of the frame, from the left labels to the plot's right edge. */}
+      <Line x1={0} y1={edgeY} x2={SVG_LEFT + plotWidth} y2={edgeY} stroke={CHART.frameColor} strokeWidth={CHART.frameWidth} />
+      <Path
+        d={linePath(shifted)}
+        stroke={CHART.lineColor}
+        strokeWidth={CHART.lineWidth}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+      {shifted.map((p, i) => (
+        <Circle key={i} cx={p.x} cy={p.y} r={CHART.dotRadius} fill={CHART.dotColor} />
+      ))}
+    </Svg>
+  );
+});
 
 function LineChartPanel({
   spots,
   titles,
   dates,
+  checkTime,
   label,
 }: {
   spots: readonly Spot[];
   titles: readonly string[];
   dates: readonly string[];
+  checkTime?: string;
   label?: string;
 }) {
   const window = useWindowDimensions();
   const { boxWidth, boxHeight, chartHeight, plotWidth, plotHeight } = panelGeometry(window.width);
+  const geometry = useMemo(
+    () => chartProps(spots, titles, plotWidth, plotHeight, targetFor(checkTime)),
+    [spots, titles, plotWidth, plotHeight, checkTime],
+  );
+  // The touched point, of the points it was found among: new data has none touched.
+  const [touch, setTouch] = useState<{ spots: readonly Spot[]; index: number } | undefined>();
+  const touched = touch?.spots === spots ? touch.index : undefined;
+  const vanish = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(vanish.current), []);
+  // A new set of points fades in.
+  const [shown] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    shown.setValue(0);
+    const fade = Animated.timing(shown, {
+      toValue: 1,
+      duration: CHART.animationMs,
+      easing: Easing.linear,
+      // The web has no native driver.
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    fade.start();
+    return () => fade.stop();
+  }, [spots, shown]);
+
+  const onTouch = (e: GestureResponderEvent) => {
+    clearTimeout(vanish.current);
+    setTouch({ spots, index: nearestPoint(e.nativeEvent.locationX - SVG_LEFT, geometry.points.length, geometry.spacing) });
+  };
+  // Long enough to read after a tap.
+  const release = () => {
+    clearTimeout(vanish.current);
+    vanish.current = setTimeout(() => setTouch(undefined), 2500);
+  };
+  const point = touched === undefined ? undefined : geometry.points[touched];
+
   return (
     <View
       style={styles.margin}
@@ -294,8 +325,63 @@ function LineChartPanel({
     >
       <View testID="lineChartBox" style={[styles.box, { width: boxWidth, height: boxHeight }]}>
         <View style={{ height: CHART.gapTop }} />
-        <View style={{ height: chartHeight, paddingLeft: CHART.insetLeft }}>
-          <LineChart {...chartProps(spots, titles, plotWidth, plotHeight, dates)} />
+        <View style={[styles.chart, { height: chartHeight, paddingLeft: CHART.insetLeft }]}>
+          <View style={{ width: CHART.leftReserved, height: plotHeight }}>
+            {geometry.leftTicks.map((tick) => (
+              <Text key={tick.text} style={[styles.leftLabel, { top: tick.y - LEFT_LINE / 2 }]}>
+                {tick.text}
+              </Text>
+            ))}
+          </View>
+          <View>
+            <Animated.View
+              style={{ opacity: shown, marginTop: -OVERFLOW_TOP }}
+              onStartShouldSetResponder={() => true}
+              onMoveShouldSetResponder={() => true}
+              onResponderTerminationRequest={() => false}
+              onResponderGrant={onTouch}
+              onResponderMove={onTouch}
+              onResponderRelease={release}
+              onResponderTerminate={release}
+            >
+              <Plot geometry={geometry} plotWidth={plotWidth} plotHeight={plotHeight} />
+            </Animated.View>
+            <View style={[styles.bottomLabels, { top: plotHeight + CHART.bottomGap }]} pointerEvents="none">
+              {geometry.bottomLabels.map((l) => (
+                <View key={l.text} style={[styles.bottomLabelBox, { left: SVG_LEFT + l.x - BOTTOM_LABEL_BOX / 2 }]}>
+                  <Text testID="chartBottomLabel" numberOfLines={1} style={styles.bottomLabel}>
+                    {l.text}
+                  </Text>
+                </View>
+              ))}
+            </View>
+            {point ? (
+              <View style={[styles.plotOrigin, { left: SVG_LEFT }]} pointerEvents="none">
+                <View style={[styles.marker, { left: point.x - MARKER_RADIUS, top: point.y - MARKER_RADIUS }]} />
+                <View
+                  testID="chartTooltip"
+                  style={[
+                    styles.tooltip,
+                    {
+                      left:
+                        point.x +
+                        tooltipLeft(
+                          point.x,
+                          touched!,
+                          geometry.points.length,
+                          -(CHART.leftReserved + CHART.leftGap + CHART.insetLeft),
+                          plotWidth + CHART.insetRight,
+                        ),
+                      top: point.y + tooltipTop(point.y, CHART.gapTop),
+                    },
+                  ]}
+                >
+                  <Text style={styles.tooltipText}>{tooltipText(point.value, geometry.unit)}</Text>
+                  {dates[touched!] ? <Text style={styles.tooltipDate}>{dates[touched!]}</Text> : null}
+                </View>
+              </View>
+            ) : null}
+          </View>
         </View>
         <View style={{ height: CHART.gapBottom }} />
       </View>
@@ -303,22 +389,39 @@ function LineChartPanel({
   );
 }
 
+const BOTTOM_LABEL_BOX = 80;
+const MARKER_RADIUS = CHART.dotRadius + 2;
+const LEFT_LINE = Math.round(LEFT_FONT_SIZE * 1.3);
+
 const styles = StyleSheet.create({
   margin: { margin: CHART.margin },
   box: { backgroundColor: 'white', borderRadius: CHART.radius, overflow: 'visible' },
-  leftLabel: { fontWeight: 'bold', fontSize: LEFT_FONT_SIZE, color: '#4E4965', width: CHART.leftReserved, textAlign: 'right' },
+  chart: { flexDirection: 'row' },
+  leftLabel: {
+    position: 'absolute',
+    right: 0,
+    width: CHART.leftReserved,
+    lineHeight: LEFT_LINE,
+    fontWeight: 'bold',
+    fontSize: LEFT_FONT_SIZE,
+    color: '#4E4965',
+    textAlign: 'right',
+  },
+  bottomLabels: { position: 'absolute', left: 0, right: 0, height: CHART.bottomReserved },
   bottomLabel: { fontWeight: 'bold', fontSize: CHART.bottomFontSize, color: '#4E4965', textAlign: 'center' },
-  bottomLabelBox: { width: BOTTOM_LABEL_BOX, alignItems: 'center' },
+  bottomLabelBox: { position: 'absolute', top: 0, width: BOTTOM_LABEL_BOX, alignItems: 'center' },
+  plotOrigin: { position: 'absolute', top: 0, width: 0, height: 0 },
   marker: {
-    width: 2 * (CHART.dotRadius + 2),
-    height: 2 * (CHART.dotRadius + 2),
-    borderRadius: CHART.dotRadius + 2,
-    marginLeft: -CHART.leftGap,
+    position: 'absolute',
+    width: 2 * MARKER_RADIUS,
+    height: 2 * MARKER_RADIUS,
+    borderRadius: MARKER_RADIUS,
     backgroundColor: CHART.lineColor,
     borderWidth: 2,
     borderColor: 'white',
   },
   tooltip: {
+    position: 'absolute',
     backgroundColor: CHART.tooltipBackground,
     borderRadius: 6,
     width: TOOLTIP_WIDTH,

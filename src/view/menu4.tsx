@@ -136,6 +136,7 @@ export class Menu4State {
       this.spotData,
       this.bottomTitle,
       list.map((model) => shortDate(model.checkDate ?? '', locale)),
+      this.checkTime,
     );
     this.spotData = [];
     this.bottomTitle = [];

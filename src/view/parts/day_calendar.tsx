@@ -1,8 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
-import type { MarkedDates } from 'react-native-calendars/src/types';
 import { Colors } from '../../app_style';
 import { fillIn } from '../../language';
 import { addDays, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../../often_use/dates';
@@ -112,46 +110,36 @@ function stepPage(page: Date, format: CalendarFormat, direction: 1 | -1): Date {
   return addDays(page, direction * (format === 'week' ? 7 : 14));
 }
 
-function toDateData(day: Date): DateData {
-  return {
-    year: day.getFullYear(),
-    month: day.getMonth() + 1,
-    day: day.getDate(),
-    timestamp: Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()),
-    dateString: dayText(day),
-  };
-}
-
 type CellMarking = {
-  dots?: { key?: string; color: string }[];
-  selected?: boolean;
-  disabled?: boolean;
+  /** Readings of the day; a dot for each, at most MAX_DOTS. */
+  count: number;
+  selected: boolean;
+  /** Outside the calendar's bounds: shown, but it cannot be chosen. */
+  disabled: boolean;
   accessibilityLabel?: string;
 };
 
 type DayCellProps = {
-  date?: DateData;
-  marking?: CellMarking;
-  state?: string;
-  onPress?: (date?: DateData) => void;
-  testID?: string;
-  children?: React.ReactNode;
+  day: Date;
+  text: string;
+  today: string;
+  marking: CellMarking;
+  otherMonth: boolean;
+  onPress: (day: Date) => void;
+  testID: string;
 };
 
-// Drawn for the month pages by the calendar control and for the week rows by us.
-function DayCell({ date, marking, state, onPress, testID }: DayCellProps) {
-  if (!date) return <View style={styles.cell} />;
-  const text = date.dateString;
-  const blocked = !!marking?.disabled;
-  const highlighted = !blocked && (marking?.selected || text === dayText(new Date()));
-  const otherMonth = state === 'disabled';
+/** One day: its number (grey from a neighbouring month) and a dot per reading. */
+function DayCell({ day, text, today, marking, otherMonth, onPress, testID }: DayCellProps) {
+  const blocked = marking.disabled;
+  const highlighted = !blocked && (marking.selected || text === today);
   const color = blocked
     ? Colors.grey300
     : highlighted
       ? Colors.black
       : otherMonth
         ? Colors.grey500
-        : isWeekend(date)
+        : isWeekend(day)
           ? Colors.red500
           : Colors.black;
   return (
@@ -159,18 +147,18 @@ function DayCell({ date, marking, state, onPress, testID }: DayCellProps) {
       testID={testID}
       accessibilityRole="button"
       // Selected and today are said in the label, so they are not announced twice.
-      accessibilityLabel={marking?.accessibilityLabel ?? text}
+      accessibilityLabel={marking.accessibilityLabel ?? text}
       accessibilityState={{ disabled: blocked }}
       disabled={blocked}
-      onPress={() => onPress?.(date)}
+      onPress={() => onPress(day)}
       style={styles.cell}
     >
       <View style={[styles.number, highlighted ? styles.highlight : null]}>
-        <Text style={[styles.numberText, { color }]}>{date.day}</Text>
+        <Text style={[styles.numberText, { color }]}>{day.getDate()}</Text>
       </View>
       <View style={styles.dots}>
-        {(marking?.dots ?? []).map((dot, i) => (
-          <View key={dot.key ?? i} testID={`${testID}.dot`} style={[styles.dot, { backgroundColor: dot.color }]} />
+        {Array.from({ length: Math.min(MAX_DOTS, marking.count) }, (_, i) => (
+          <View key={i} testID={`${testID}.dot`} style={styles.dot} />
         ))}
       </View>
     </Pressable>
@@ -198,18 +186,19 @@ export function DayCalendar(props: DayCalendarProps) {
   }
 
   const days = pageDays(page, format);
-  const marks: MarkedDates = {};
+  const marks: Record<string, CellMarking> = {};
   for (const day of days) {
     const text = dayText(day);
     if (text < first || text > last) {
-      marks[text] = { disabled: true, disableTouchEvent: true };
+      marks[text] = { count: 0, selected: false, disabled: true };
       continue;
     }
     const count = eventLoader(day).length;
     const selected = selectedDayPredicate(day);
     marks[text] = {
+      count,
       selected,
-      dots: Array.from({ length: Math.min(MAX_DOTS, count) }, (_, i) => ({ key: String(i), color: DOT_COLOR })),
+      disabled: false,
       accessibilityLabel: dayCellLabel(day, count, { today: text === today, selected }, texts, locale),
     };
   }
@@ -235,11 +224,10 @@ export function DayCalendar(props: DayCalendarProps) {
     });
   });
 
-  const onPress = (date?: DateData) => {
-    if (!date) return;
+  const onPress = (day: Date) => {
     // Handed over at UTC midnight, as calendar controls do.
-    const day = new Date(date.timestamp);
-    props.onDaySelected(day, day);
+    const utc = new Date(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()));
+    props.onDaySelected(utc, utc);
   };
 
   const title = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(page);
@@ -278,38 +266,28 @@ export function DayCalendar(props: DayCalendarProps) {
           </Text>
         ))}
       </View>
-      {format === 'month' ? (
-        <Calendar
-          key={dayText(firstOfMonth(page))}
-          testID={testID}
-          current={dayText(page)}
-          firstDay={1}
-          minDate={first}
-          maxDate={last}
-          disableMonthChange
-          customHeader={NoHeader}
-          markingType="multi-dot"
-          markedDates={marks}
-          dayComponent={DayCell}
-          onDayPress={onPress}
-          style={styles.month}
-        />
-      ) : (
-        <View testID={`${testID}.weeks`}>
-          {[0, 7].slice(0, days.length / 7).map((offset) => (
-            <View key={offset} style={styles.week}>
-              {days.slice(offset, offset + 7).map((day) => {
-                const text = dayText(day);
-                return (
-                  <View key={text} style={styles.dayBox}>
-                    <DayCell date={toDateData(day)} marking={marks[text]} onPress={onPress} testID={`${testID}.day_${text}`} />
-                  </View>
-                );
-              })}
-            </View>
-          ))}
-        </View>
-      )}
+      <View testID={`${testID}.weeks`}>
+        {Array.from({ length: days.length / 7 }, (_, row) => (
+          <View key={row} style={styles.week}>
+            {days.slice(row * 7, row * 7 + 7).map((day) => {
+              const text = dayText(day);
+              return (
+                <View key={text} style={styles.dayBox}>
+                  <DayCell
+                    day={day}
+                    text={text}
+                    today={today}
+                    marking={marks[text]}
+                    otherMonth={format === 'month' && day.getMonth() !== page.getMonth()}
+                    onPress={onPress}
+                    testID={`${testID}.day_${text}`}
+                  />
+                </View>
+              );
+            })}
+          </View>
+        ))}
+      </View>
     </View>
   );
 }
@@ -332,10 +310,6 @@ class SwipeGesture {
   }).panHandlers;
 }
 
-function NoHeader() {
-  return null;
-}
-
 const styles = StyleSheet.create({
   container: { backgroundColor: Colors.white, alignSelf: 'stretch', userSelect: 'none' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, height: 44 },
@@ -343,12 +317,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, color: Colors.black, textAlign: 'center', flex: 1 },
   week: { flexDirection: 'row', justifyContent: 'space-around' },
   weekday: { flex: 1, textAlign: 'center', fontSize: 13, color: Colors.grey500, paddingVertical: 4 },
-  month: { paddingLeft: 0, paddingRight: 0 },
   dayBox: { flex: 1, alignItems: 'center' },
   cell: { width: 40, height: 44, alignItems: 'center', justifyContent: 'flex-start' },
   number: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   highlight: { backgroundColor: Colors.grey300 },
   numberText: { fontSize: 15 },
   dots: { flexDirection: 'row', height: 8, alignItems: 'center', gap: 2 },
-  dot: { width: 5, height: 5, borderRadius: 2.5 },
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: DOT_COLOR },
 });
