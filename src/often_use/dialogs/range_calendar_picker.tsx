@@ -1,11 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useMemo, useRef, useState, type ReactElement } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Calendar, LocaleConfig, type DateData } from 'react-native-calendars';
-import type { MarkedDates } from 'react-native-calendars/src/types';
 import { Colors } from '../../app_style';
 import { currentLocale, Language } from '../../language';
 import { addDays, dayOrder, formatLocalDate, localMidnight } from '../dates';
+import { SwipeGesture } from '../swipe_gesture';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
 
@@ -29,9 +28,11 @@ export function nextRange(current: DateRange | undefined, tapped: Date): DateRan
 const EDGE = { color: Colors.blue400, textColor: Colors.white };
 const INSIDE = { color: Colors.blue100, textColor: Colors.black };
 
+type PeriodMark = { color: string; textColor: string; startingDay: boolean; endingDay: boolean };
+
 /** Period marks of the range, limited to the days from `from` to `to` (texts "yyyy-MM-dd"). */
-export function periodMarks(range: DateRange | undefined, from: string, to: string): MarkedDates {
-  const marks: MarkedDates = {};
+export function periodMarks(range: DateRange | undefined, from: string, to: string): Record<string, PeriodMark> {
+  const marks: Record<string, PeriodMark> = {};
   if (!range) return marks;
   const start = formatLocalDate(range.start);
   const end = formatLocalDate(range.end ?? range.start);
@@ -46,69 +47,47 @@ export function periodMarks(range: DateRange | undefined, from: string, to: stri
   return marks;
 }
 
-/** Month and weekday names of the calendar control in the app's language (a setting of the control as a whole). */
-// How a day cell names its date to screen readers (the control's date format).
-const DAY_NAME_FORMAT: Record<string, string> = {
-  ko: 'yyyy년 MMMM d일 dddd',
-  ja: 'yyyy年MMMMd日 dddd',
-};
-
-export function setCalendarLanguage(locale: string, today = ''): void {
-  if (LocaleConfig.defaultLocale === locale && LocaleConfig.locales[locale]?.today === today) return;
-  const month = (m: number, style: 'long' | 'short') =>
-    new Intl.DateTimeFormat(locale, { month: style }).format(new Date(2024, m, 1));
-  // 7 January 2024 was a Sunday, the control's first weekday.
-  const day = (d: number, style: 'long' | 'short') =>
-    new Intl.DateTimeFormat(locale, { weekday: style }).format(new Date(2024, 0, 7 + d));
-  const range = (n: number) => Array.from({ length: n }, (_, i) => i);
-  LocaleConfig.locales[locale] = {
-    monthNames: range(12).map((m) => month(m, 'long')),
-    monthNamesShort: range(12).map((m) => month(m, 'short')),
-    dayNames: range(7).map((d) => day(d, 'long')),
-    dayNamesShort: range(7).map((d) => day(d, 'short')),
-    today,
-    formatAccessibilityLabel: DAY_NAME_FORMAT[locale] ?? 'dddd d MMMM yyyy',
-  };
-  LocaleConfig.defaultLocale = locale;
+// The days a month page shows: six weeks from the Sunday on or before its first day.
+function pageDays(month: Date): Date[] {
+  const start = addDays(month, -month.getDay());
+  return Array.from({ length: 42 }, (_, i) => addDays(start, i));
 }
 
-// The days a month page can show: six weeks around the month.
-function pageWindow(month: string): [string, string] {
-  const first = localMidnight(`${month.slice(0, 7)}-01`);
-  return [formatLocalDate(addDays(first, -7)), formatLocalDate(addDays(first, 42))];
-}
+const FIRST_MONTH = localMidnight(RANGE_MIN_DATE);
+const LAST_MONTH = localMidnight(`${RANGE_MAX_DATE.slice(0, 7)}-01`);
 
-type HeaderProps = { month?: { getFullYear(): number; getMonth(): number }; addMonth?: (count: number) => void; testID?: string };
+function addMonths(month: Date, count: number): Date {
+  const next = new Date(month.getFullYear(), month.getMonth() + count, 1);
+  return next < FIRST_MONTH ? FIRST_MONTH : next > LAST_MONTH ? LAST_MONTH : next;
+}
 
 /**
  * The month title between two arrows that screen readers can name and press,
- * and the weekday row from Sunday. (The control's own header is one unnamed
- * slider on the web, its arrows hidden inside it.)
+ * and the weekday row from Sunday.
  */
-function RangeHeader({ month, addMonth, testID, language }: HeaderProps & { language: Language }) {
+function RangeHeader({ month, addMonth, language }: { month: Date; addMonth: (count: number) => void; language: Language }) {
   const locale = currentLocale();
-  const shown = month ? new Date(month.getFullYear(), month.getMonth(), 1) : new Date();
   const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short' });
   // 7 January 2024 was a Sunday.
   const weekdays = Array.from({ length: 7 }, (_, d) => weekday.format(new Date(2024, 0, 7 + d)));
   return (
-    <View testID={testID}>
+    <View testID="rangeCalendar.header">
       <View style={styles.header}>
         <Pressable
-          testID={`${testID}.leftArrow`}
+          testID="rangeCalendar.header.leftArrow"
           accessibilityRole="button"
           accessibilityLabel={language.a11y_previous_month}
-          onPress={() => addMonth?.(-1)}
+          onPress={() => addMonth(-1)}
           style={styles.arrow}
         >
           <MaterialIcons name="chevron-left" size={24} color={Colors.blue500} />
         </Pressable>
-        <Text style={styles.title}>{new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(shown)}</Text>
+        <Text style={styles.title}>{new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(month)}</Text>
         <Pressable
-          testID={`${testID}.rightArrow`}
+          testID="rangeCalendar.header.rightArrow"
           accessibilityRole="button"
           accessibilityLabel={language.a11y_next_month}
-          onPress={() => addMonth?.(1)}
+          onPress={() => addMonth(1)}
           style={styles.arrow}
         >
           <MaterialIcons name="chevron-right" size={24} color={Colors.blue500} />
@@ -125,51 +104,99 @@ function RangeHeader({ month, addMonth, testID, language }: HeaderProps & { lang
   );
 }
 
+type RangeDayProps = {
+  day: Date;
+  text: string;
+  mark?: PeriodMark;
+  otherMonth: boolean;
+  today: boolean;
+  label: string;
+  onPress: (day: Date) => void;
+};
+
+/** One day: its number on the range's strip, the range's ends filled and rounded. */
+function RangeDay({ day, text, mark, otherMonth, today, label, onPress }: RangeDayProps) {
+  const color = mark ? mark.textColor : otherMonth ? DISABLED_TEXT : today ? Colors.blue500 : Colors.black;
+  return (
+    <Pressable
+      testID={`rangeCalendar.day_${text}`}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={() => onPress(day)}
+      style={styles.dayBox}
+    >
+      <View
+        style={[
+          styles.strip,
+          mark ? { backgroundColor: mark.color } : null,
+          mark?.startingDay ? styles.stripStart : null,
+          mark?.endingDay ? styles.stripEnd : null,
+          mark?.startingDay && mark.endingDay ? styles.oneDay : null,
+        ]}
+      >
+        <Text style={[styles.dayText, { color }]}>{day.getDate()}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
 function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => void; initial: DateRange }) {
   const [range, setRange] = useState<DateRange | undefined>(initial);
   const [today] = useState(() => formatLocalDate(new Date()));
   const [language] = useState(() => new Language());
-  const [Header] = useState(() => {
-    const WithTexts = (props: HeaderProps) => <RangeHeader {...props} language={language} />;
-    return WithTexts;
-  });
-  const [month, setMonth] = useState(today);
+  const [month, setMonth] = useState(() => localMidnight(`${today.slice(0, 7)}-01`));
   // Taps come faster than renders: the next tap must see the last selection.
   const latest = useRef(range);
-  const marks = useMemo(() => {
-    const [from, to] = pageWindow(month);
-    return periodMarks(range, from, to);
-  }, [range, month]);
+  const days = useMemo(() => pageDays(month), [month]);
+  const marks = useMemo(
+    () => periodMarks(range, formatLocalDate(days[0]), formatLocalDate(days[days.length - 1])),
+    [range, days],
+  );
+  const locale = currentLocale();
+  const dayName = useMemo(
+    () => new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long', day: 'numeric', weekday: 'long' }),
+    [locale],
+  );
 
-  const onDayPress = (date: DateData) => {
-    const next = nextRange(latest.current, localMidnight(date));
+  const onDayPress = (day: Date) => {
+    const next = nextRange(latest.current, day);
     latest.current = next;
     setRange(next);
     onChange(next);
   };
+  const addMonth = (count: number) => setMonth((shown) => addMonths(shown, count));
+  const [swipe] = useState(() => new SwipeGesture(true));
+  useEffect(() => swipe.listen((dx) => addMonth(dx < 0 ? 1 : -1)));
 
   return (
-    <Calendar
-      testID="rangeCalendar"
-      current={today}
-      firstDay={0}
-      showSixWeeks
-      minDate={RANGE_MIN_DATE}
-      maxDate={RANGE_MAX_DATE}
-      enableSwipeMonths
-      markingType="period"
-      markedDates={marks}
-      onDayPress={onDayPress}
-      onMonthChange={(date: DateData) => setMonth(date.dateString)}
-      customHeader={Header}
-      theme={{ todayTextColor: Colors.blue500, arrowColor: Colors.blue500 }}
-    />
+    <View testID="rangeCalendar" {...swipe.panHandlers} style={styles.calendar}>
+      <RangeHeader month={month} addMonth={addMonth} language={language} />
+      {Array.from({ length: 6 }, (_, row) => (
+        <View key={row} style={styles.row}>
+          {days.slice(row * 7, row * 7 + 7).map((day) => {
+            const text = formatLocalDate(day);
+            const isToday = text === today;
+            return (
+              <RangeDay
+                key={text}
+                day={day}
+                text={text}
+                mark={marks[text]}
+                otherMonth={day.getMonth() !== month.getMonth()}
+                today={isToday}
+                label={isToday ? `${dayName.format(day)}, ${language.a11y_today}` : dayName.format(day)}
+                onPress={onDayPress}
+              />
+            );
+          })}
+        </View>
+      ))}
+    </View>
   );
 }
 
 /** A month calendar for choosing a range of days; `onChange` hears every new selection. */
 export function rangeCalendarPicker(onChange: (range: DateRange) => void, initial: DateRange): ReactElement {
-  setCalendarLanguage(currentLocale(), new Language().a11y_today);
   return <RangeCalendar onChange={onChange} initial={initial} />;
 }
 
@@ -211,10 +238,21 @@ export function rangeCalendarPickerDialog(
   ));
 }
 
+const DISABLED_TEXT = '#D9E1E8';
+const STRIP_HEIGHT = 34;
+
 const styles = StyleSheet.create({
+  calendar: { backgroundColor: Colors.white, paddingHorizontal: 5, paddingBottom: 10, userSelect: 'none' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, marginTop: 6 },
   arrow: { padding: 8 },
   title: { fontSize: 16, color: Colors.black, marginVertical: 10 },
   week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },
   weekday: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: 13, color: Colors.grey500 },
+  row: { flexDirection: 'row', marginVertical: 7 },
+  dayBox: { flex: 1 },
+  strip: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  stripStart: { borderTopLeftRadius: STRIP_HEIGHT / 2, borderBottomLeftRadius: STRIP_HEIGHT / 2 },
+  stripEnd: { borderTopRightRadius: STRIP_HEIGHT / 2, borderBottomRightRadius: STRIP_HEIGHT / 2 },
+  oneDay: { width: STRIP_HEIGHT, alignSelf: 'center' },
+  dayText: { fontSize: 16 },
 });

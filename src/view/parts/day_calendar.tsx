@@ -1,9 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useEffect, useState } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../app_style';
 import { fillIn } from '../../language';
 import { addDays, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../../often_use/dates';
+import { SwipeGesture } from '../../often_use/swipe_gesture';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 /** From the largest to the smallest; a swipe up moves one step right, a swipe down one step left. */
@@ -11,8 +12,6 @@ export const CALENDAR_FORMATS: readonly CalendarFormat[] = ['month', 'twoWeeks',
 
 export const MAX_DOTS = 4;
 const DOT_COLOR = Colors.red400;
-const SWIPE_DISTANCE = 40;
-const GESTURE_SLOP = 12;
 
 /** The words screen readers hear on the calendar, in the app's language. */
 export type CalendarTexts = {
@@ -290,24 +289,6 @@ export function DayCalendar(props: DayCalendarProps) {
       </View>
     </View>
   );
-}
-
-/** A swipe of at least SWIPE_DISTANCE, reported once released; taps stay with the children. */
-class SwipeGesture {
-  private onSwipe?: (dx: number, dy: number) => void;
-
-  listen(onSwipe: (dx: number, dy: number) => void): void {
-    this.onSwipe = onSwipe;
-  }
-
-  readonly panHandlers = PanResponder.create({
-    onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > GESTURE_SLOP || Math.abs(g.dy) > GESTURE_SLOP,
-    // A swipe once claimed is kept, also against the browser's text selection.
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderRelease: (_e, g) => {
-      if (Math.max(Math.abs(g.dx), Math.abs(g.dy)) >= SWIPE_DISTANCE) this.onSwipe?.(g.dx, g.dy);
-    },
-  }).panHandlers;
 }
 
 const styles = StyleSheet.create({
