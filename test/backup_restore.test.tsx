@@ -85,6 +85,37 @@ describe('merge into the log, on SQLite', () => {
     expect((await store.controller.planRestore(readings)).added).toEqual([]);
   });
 
+  it('restores a file planned with nothing new without writing or reloading anything', async () => {
+    await seed(store.controller, a, b);
+    const file = [b, a];
+    expect((await store.controller.planRestore(file)).added).toEqual([]);
+    const before = fileBytes();
+    const reads = jest.spyOn(store.controller.patientDatabaseHelper, 'getPatientModelList');
+    log.mockClear();
+    const done = await store.controller.restoreReadings(file);
+    expect([done.added.length, done.present]).toEqual([0, 2]);
+    expect(fileBytes().equals(before)).toBe(true);
+    expect(reads).not.toHaveBeenCalled();
+    expect(consoleLines(log)).toEqual(['restored = 0 of 2']);
+  });
+
+  it.each([
+    ['a reading stored after the plan is not stored twice', [a], [a, b], [a, b]],
+    ['a reading deleted after the plan is stored again', [a, b], [a, b], [a, b]],
+  ])('%s', async (_name, log0, file, after) => {
+    await seed(store.controller, ...log0);
+    const plan = await store.controller.planRestore(file);
+    if (plan.added.length > 0) {
+      // Stored meanwhile, from another screen.
+      await seed(store.controller, ...plan.added);
+    } else {
+      const [first] = await store.controller.getData3();
+      await store.controller.patientDatabaseHelper.deleteData(first);
+    }
+    await store.controller.restoreReadings(file);
+    expect(stored()).toEqual(after);
+  });
+
   it('stores a long file in many statements, and a failure in the middle leaves the log as it was', async () => {
     await seed(store.controller, r('2024-01-01'));
     const many = Array.from({ length: READINGS_PER_INSERT * 3 + 7 }, (_, i) => r('2024-02-01', i, `m${i}`));

@@ -142,11 +142,14 @@ export class PatientController extends Controller {
     return this.readingArchive.planRestore(readings);
   }
 
-  /** Merges a file's readings into the log in one transaction, then reloads so every view shows the merged log. */
+  /**
+   * Merges a file's readings into the log in one transaction, then reloads so
+   * every view shows the merged log; a restore that added nothing changed nothing to show.
+   */
   async restoreReadings(readings: readonly FileReading[], onProgress?: Progress): Promise<MergePlan> {
     const plan = await this.readingArchive.restore(readings, onProgress);
     console.log(`restored = ${plan.added.length} of ${plan.total}`);
-    this.getData();
+    if (plan.added.length > 0) this.getData();
     return plan;
   }
 

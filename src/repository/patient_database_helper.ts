@@ -54,6 +54,19 @@ function checkedRow(record: PatientModel, db: SqlDatabase): PatientRow {
 export class PatientDatabaseHelper {
   // Shared by every helper: the one open database of the process.
   static _database: Promise<OpenDatabase> | undefined;
+  // Writes asked of that database so far, counted as they are asked: a plan made
+  // from a read stays true while this count has not moved.
+  private static writes = 0;
+
+  /** How many writes have been asked of the database; changes with each one. */
+  get writeCount(): number {
+    return PatientDatabaseHelper.writes;
+  }
+
+  /** Counts a write made outside this helper (a restore's transaction). */
+  noteWrite(): void {
+    PatientDatabaseHelper.writes++;
+  }
 
   constructor(readonly databaseConnection: DatabaseConnection) {}
 
@@ -125,6 +138,7 @@ export class PatientDatabaseHelper {
   }
 
   async insertData(record: PatientModel): Promise<number> {
+    this.noteWrite();
     const db = await this.database;
     const row = checkedRow(record, db);
     const r = await db.run(`INSERT INTO ${T} (idx, checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?, ?)`, values(row));
@@ -132,6 +146,7 @@ export class PatientDatabaseHelper {
   }
 
   async updateData(record: PatientModel): Promise<number> {
+    this.noteWrite();
     const db = await this.database;
     const row = checkedRow(record, db);
     const r = await db.run(`UPDATE ${T} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`, [
@@ -142,6 +157,7 @@ export class PatientDatabaseHelper {
   }
 
   async deleteData(record: PatientModel): Promise<number> {
+    this.noteWrite();
     const db = await this.database;
     const r = await db.run(`DELETE FROM ${T} WHERE idx = ?`, [record.idx ?? null]);
     return r.changes;

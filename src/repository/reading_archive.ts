@@ -65,6 +65,9 @@ function checkStorable(readings: readonly FileReading[], db: Pick<SqlDatabase, '
 
 /** The log as files: what backups and exports hold, and the merge of a restored file. */
 export class ReadingArchive {
+  // The last plan shown, with the readings it was made for and the log's write count then.
+  private planned?: { readings: readonly FileReading[]; writes: number; plan: MergePlan };
+
   constructor(private readonly helper: PatientDatabaseHelper) {}
 
   /** Every reading, in the order it was entered. */
@@ -97,19 +100,37 @@ export class ReadingArchive {
   async planRestore(readings: readonly FileReading[]): Promise<MergePlan> {
     const db = await this.helper.database;
     checkStorable(readings, db);
-    return planMerge(readings, await storedCounts(db));
+    const writes = this.helper.writeCount;
+    const plan = planMerge(readings, await storedCounts(db));
+    this.planned = { readings, writes, plan };
+    return plan;
+  }
+
+  // The plan shown for these very readings, while no write has touched the log since.
+  private stillPlanned(readings: readonly FileReading[]): MergePlan | undefined {
+    const p = this.planned;
+    return p && p.readings === readings && p.writes === this.helper.writeCount ? p.plan : undefined;
   }
 
   /**
-   * Stores the file's new readings in one transaction, planned again inside
-   * it so that it merges with the log as it is then: all are stored or none.
+   * Stores the file's new readings in one transaction, all or none. The plan
+   * shown for them holds while nothing has written to the log since; else it
+   * is made again inside the transaction, to merge with the log as it is then.
+   * With nothing new, nothing is written.
    */
   async restore(readings: readonly FileReading[], onProgress: Progress = () => {}): Promise<MergePlan> {
     const db = await this.helper.database;
     checkStorable(readings, db);
+    const shown = this.stillPlanned(readings);
+    if (shown && shown.added.length === 0) {
+      onProgress(0, 0);
+      return shown;
+    }
     return db.transaction(async (tx) => {
-      const plan = planMerge(readings, await storedCounts(tx));
+      const plan = this.stillPlanned(readings) ?? planMerge(readings, await storedCounts(tx));
+      this.planned = undefined;
       const added = plan.added;
+      if (added.length > 0) this.helper.noteWrite();
       onProgress(0, added.length);
       const full = placeholders(READINGS_PER_INSERT);
       for (let i = 0; i < added.length; i += READINGS_PER_INSERT) {
