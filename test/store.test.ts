@@ -195,6 +195,35 @@ describe('reading and writing', () => {
     expect(await c.getData3()).toEqual([]);
   });
 
+  it('reads the whole history exactly as the plain query gives it, row for row and in its order', async () => {
+    const c = new PatientController();
+    await c.getData3();
+    const db = new Database(path.join(dir, 'velmora1.db'));
+    const insert = db.prepare('INSERT INTO velmora1_patient_table (checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?)');
+    const texts = ['', 'a "quote" \\ back', 'tab\tnew\nline\u0001', '혈당 😀 昼食', '[1,2]', null];
+    texts.forEach((memo, i) =>
+      insert.run(i % 2 ? '2024-03-01' : '2024-02-28', i % 3 ? '공복' : 'Fasting', i * 1000003 - 7, memo),
+    );
+    insert.run(null, null, null, null);
+    const plain = db.prepare('select * from velmora1_patient_table ORDER BY checkDate DESC').all() as Record<string, unknown>[];
+    db.close();
+    expect((await c.getData3()).map((m) => m.toMap())).toEqual(plain.map((row) => PatientModel.fromMap(row).toMap()));
+  });
+
+  it.each([
+    ['a fraction', 'bloodSugar', '120.5'],
+    ['a blob', 'memo', "x'00ff'"],
+  ])('fails a read whose row holds %s, changing nothing', async (_name, column, value) => {
+    const c = new PatientController();
+    await seed(c, reading('2024-01-01', 'Fasting', 110));
+    const before = c.list_patientModel;
+    const db = new Database(path.join(dir, 'velmora1.db'));
+    db.exec(`UPDATE velmora1_patient_table SET ${column} = ${value}`);
+    db.close();
+    await expect(c.getData3()).rejects.toThrow();
+    expect(c.list_patientModel).toBe(before);
+  });
+
   it('fails a read whose row holds a wrongly typed value, changing nothing', async () => {
     const c = new PatientController();
     await seed(c, reading('2024-01-01', 'Fasting', 110));

@@ -83,7 +83,7 @@ export class PatientDatabaseHelper {
 
   async readData(): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.getAll('select * from ' + T + ' ORDER BY checkDate DESC');
+    return rowsAsOneText(db, 'select * from ' + T + ' ORDER BY checkDate DESC');
   }
 
   /** `checkTime` is one label, or several that all name the same check time (one per language). */
@@ -162,6 +162,25 @@ export class PatientDatabaseHelper {
     const r = await db.run(`DELETE FROM ${T} WHERE idx = ?`, [record.idx ?? null]);
     return r.changes;
   }
+}
+
+const COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'] as const;
+
+/**
+ * The rows of a query of the table, in its order, fetched as one JSON text: on
+ * the web each row would otherwise cross from the database worker as an object
+ * of its own, which costs more than the query. The values read back as the
+ * driver gives them (integers and texts; a blob fails the read).
+ */
+export async function rowsAsOneText(db: SqlDatabase, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+  const [result] = await db.getAll(`SELECT json_group_array(json_array(${COLUMNS.join(', ')})) AS rows FROM (${sql})`, params);
+  const arrays = JSON.parse(String(result?.rows ?? '[]')) as unknown[][];
+  const rows: SqlRow[] = new Array(arrays.length);
+  for (let i = 0; i < arrays.length; i++) {
+    const [idx, checkDate, checkTime, bloodSugar, memo] = arrays[i];
+    rows[i] = { idx, checkDate, checkTime, bloodSugar, memo };
+  }
+  return rows;
 }
 
 function values(row: PatientRow): SqlValue[] {

@@ -29,15 +29,19 @@ function forFile(rows: SqlRow[]): ExportedReadings {
   return { readings, leftOut: rows.length - readings.length };
 }
 
-/** How often each reading is stored; an unset memo counts as the empty memo, as the files write it. */
+/**
+ * How often each reading is stored; an unset memo counts as the empty memo, as
+ * the files write it. One JSON text of every reading's four fields (see
+ * rowsAsOneText), each made a key as a file's reading is.
+ */
 async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
-  const rows = await db.getAll(
-    `SELECT checkDate, checkTime, bloodSugar, coalesce(memo, '') AS memo, count(*) AS n FROM ${T} ` +
-      `GROUP BY checkDate, checkTime, bloodSugar, coalesce(memo, '')`,
+  const [result] = await db.getAll(
+    `SELECT json_group_array(json_array(checkDate, checkTime, bloodSugar, coalesce(memo, ''))) AS readings FROM ${T}`,
   );
   const counts = new Map<string, number>();
-  for (const row of rows) {
-    counts.set(readingKey(row as unknown as FileReading), Number(row.n));
+  for (const [checkDate, checkTime, bloodSugar, memo] of JSON.parse(String(result?.readings ?? '[]')) as unknown[][]) {
+    const key = readingKey({ checkDate, checkTime, bloodSugar, memo } as FileReading);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return counts;
 }
