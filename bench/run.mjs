@@ -79,14 +79,15 @@ const groupingTarget = grouping.length >= 2 ? perReading(grouping.at(-1)) / perR
 if (web) {
   // Targets at every size, from the press (home: from navigation); save is timed to its text in the DOM.
   const limits = {
-    home_ms: 500,
-    first_card_ms: 150,
-    calendar_dots_ms: 150,
-    chart_ms: 150,
+    home_ms: 350,
+    first_card_ms: 120,
+    calendar_dots_ms: 120,
+    chart_ms: 120,
     save_laid_out_ms: 50,
-    heap_retained_mb: 40,
+    heap_retained_mb: 30,
     backup_ms: 2000,
     restore_ms: 5000,
+    restore_again_ms: 800,
   };
   const labels = {
     home_ms: 'home screen buttons, from navigation',
@@ -122,6 +123,19 @@ if (web) {
         note,
       ]);
     }
+    // What the screens add to the store's own time for the whole history.
+    const overFloor = r.full_list_ms / r.getData3_floor_ms;
+    rows.push([
+      'web',
+      r.size,
+      'record list: every reading loaded / getData3 floor',
+      '',
+      '',
+      '',
+      f(overFloor, 2),
+      `≤ 1.15: ${mark(overFloor, 1.15)}`,
+      '',
+    ]);
     rows.push([
       'web',
       r.size,
