@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { initLocalisation } from '../src/language';
 import { decodePickerData, showPickerArray, type ColumnPicker } from '../src/often_use/dialogs/column_picker';
 import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialogs/dialog_host';
 import { WheelSettle } from '../src/often_use/dialogs/wheel_column';
+import { PaperProvider } from '../src/often_use/paper';
 import { stepWheel, wheelValue } from './support/screen_harness';
 
 const log = jest.spyOn(console, 'log').mockImplementation(() => {});

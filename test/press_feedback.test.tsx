@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 import type { ScreenContext } from '../src/often_use/dialogs/dialog_host';
 import { EditableText } from '../src/often_use/dialogs/dialog_parts';
 import { MyButton } from '../src/often_use/myButton';
+import { PaperProvider } from '../src/often_use/paper';
 
 // Every button MyButton builds, and the recommendation entry, gives the
 // toolkit's press feedback: the ripple on Android (the pressed state on the web

@@ -2,9 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React, { useEffect } from 'react';
 import { Linking } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialogs/dialog_host';
 import { RATING_KEYS, RatingPrompt, defaultRatingSettings, type RatingPromptDeps } from '../src/often_use/engage/rating_prompt';
+import { PaperProvider } from '../src/often_use/paper';
 import type { SystemReview } from '../src/often_use/platform/store_launcher';
 import { ReviewApp } from '../src/often_use/review_app';
 

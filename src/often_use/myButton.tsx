@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import React, { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { Colors } from '../app_style';
 import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import type { ScreenContext } from './dialogs/dialog_host';
@@ -9,6 +8,7 @@ import { AnswerButtons, ModalDialog, useOneAnswer, type Action, type EditableTex
 import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './dialogs/range_calendar_picker';
 import { displayYesOrNoDialog } from './dialogs/yes_or_no_dialog';
 import { recommand_other_app } from './engage/recommend_button';
+import { TextInput } from './paper';
 import { pressFeedback } from './platform/press_feedback';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];

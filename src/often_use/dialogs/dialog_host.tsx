@@ -1,7 +1,7 @@
 import React, { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { Portal } from 'react-native-paper';
 import { navigationRef } from '../navigation/navigation';
+import { Portal } from '../paper';
 
 /**
  * The screen context dialogs open on: a stack of modal dialogs above the

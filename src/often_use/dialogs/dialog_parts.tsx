@@ -1,8 +1,8 @@
 import React, { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog } from 'react-native-paper';
 import { Colors } from '../../app_style';
 import { Language } from '../../language';
+import { Dialog } from '../paper';
 import { useDialogFocus } from './dialog_focus';
 import type { ScreenContext } from './dialog_host';
 

@@ -2,7 +2,7 @@
 import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import React, { useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../paper';
 import { useOneAnswer, type Action } from './dialog_parts';
 import { useWheelKeyboard, type WheelStep } from './wheel_keyboard';
 
