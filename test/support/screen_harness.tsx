@@ -87,9 +87,9 @@ export async function untilIdle(): Promise<void> {
   throw new Error('untilIdle: the screens never came to rest');
 }
 
-/** The whole app in English, at the main menu, its ads in. */
-export async function renderApp(): Promise<void> {
-  await initLocalisation('en');
+/** The whole app in English (or the given language), at the main menu, its ads in. */
+export async function renderApp(languageCode = 'en'): Promise<void> {
+  await initLocalisation(languageCode);
   await render(<MyApp />);
   await screen.findByText('Velmora');
   await untilIdle();
