@@ -211,6 +211,7 @@ describe('date wheels', () => {
     ['2024-01-31', 1, -1, '2023-02-28'],
     ['2024-03-15', 0, 2, '2026-03-15'],
     ['1900-01-01', -1, -1, '1900-01-01'],
+    ['2100-12-31', 1, 1, '2100-12-31'],
   ])('from %s, %i month(s) and %i year(s) give %s', async (today, months, years, chosen) => {
     setToday(today);
     await renderApp();
