@@ -86,6 +86,9 @@ describe('confirmation banner after a screen closes', () => {
     await renderApp();
     await press(en[key]);
     await waitFor(() => expect(currentScreen()).toBe(key === 'menu2' ? 'Menu2' : 'Menu3'));
+    // The full-screen ad over the screen is modal: the user closes it first.
+    const ad = screen.queryByLabelText('Close ad');
+    if (ad) await fireEvent.press(ad);
     // Close the pushed screen the way it closes itself, with its result.
     await act(async () => {
       const route = navigationRef.getCurrentRoute();
