@@ -2,6 +2,7 @@ import fs from 'fs';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { formatLocalDate } from '../src/often_use/dates';
 import {
+  closeAdIfShown,
   consoleLines,
   currentScreen,
   goBack,
@@ -70,6 +71,7 @@ describe('new reading', () => {
   it('shows "Input complete" on the main menu after a save from button 2', async () => {
     await renderApp();
     await fireEvent.press(screen.getByText('Log Blood Sugar'));
+    await closeAdIfShown();
     await pickCheckTime(1);
     await type(VALUE_HINT, VALUE_HINT, '98');
     await save();

@@ -111,6 +111,12 @@ export async function renderScreen<S extends ScreenName>(name: S, args?: ScreenA
   await open(name, args);
 }
 
+/** Closes a full-screen test ad covering the screen, as the user must before reaching it (the ad is modal). */
+export async function closeAdIfShown(): Promise<void> {
+  const close = screen.queryByLabelText('Close ad');
+  if (close) await fireEvent.press(close);
+}
+
 /** The name of the screen on top of the stack. */
 export function currentScreen(): string | undefined {
   return navigationRef.getCurrentRoute()?.name;
