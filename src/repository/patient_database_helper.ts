@@ -175,6 +175,9 @@ const COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'] as const
 export async function rowsAsOneText(db: SqlDatabase, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
   const [result] = await db.getAll(`SELECT json_group_array(json_array(${COLUMNS.join(', ')})) AS rows FROM (${sql})`, params);
   const arrays = JSON.parse(String(result?.rows ?? '[]')) as unknown[][];
+  // In the browser the last answer of the database worker stays alive until the
+  // next one arrives; a trivial read lets this large text go at once.
+  void db.getAll('SELECT 1').catch(() => undefined);
   const rows: SqlRow[] = new Array(arrays.length);
   for (let i = 0; i < arrays.length; i++) {
     const [idx, checkDate, checkTime, bloodSugar, memo] = arrays[i];
