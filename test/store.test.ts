@@ -212,7 +212,7 @@ describe('reading and writing', () => {
 
   it.each([
     ['a fraction', 'bloodSugar', '120.5'],
-    ['a blob', 'memo', "x'00ff'"],
+    ['a number as its check time', 'checkTime', '7'],
   ])('fails a read whose row holds %s, changing nothing', async (_name, column, value) => {
     const c = new PatientController();
     await seed(c, reading('2024-01-01', 'Fasting', 110));
