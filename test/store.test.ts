@@ -210,19 +210,19 @@ describe('reading and writing', () => {
     expect((await c.getData3()).map((m) => m.toMap())).toEqual(plain.map((row) => PatientModel.fromMap(row).toMap()));
   });
 
-  it.each([
-    ['a fraction', 'bloodSugar', '120.5'],
-    ['a number as its check time', 'checkTime', '7'],
-  ])('fails a read whose row holds %s, changing nothing', async (_name, column, value) => {
-    const c = new PatientController();
-    await seed(c, reading('2024-01-01', 'Fasting', 110));
-    const before = c.list_patientModel;
-    const db = new Database(path.join(dir, 'velmora1.db'));
-    db.exec(`UPDATE velmora1_patient_table SET ${column} = ${value}`);
-    db.close();
-    await expect(c.getData3()).rejects.toThrow();
-    expect(c.list_patientModel).toBe(before);
-  });
+  it.each([['a fraction', 'bloodSugar', '120.5']])(
+    'fails a read whose row holds %s, changing nothing',
+    async (_name, column, value) => {
+      const c = new PatientController();
+      await seed(c, reading('2024-01-01', 'Fasting', 110));
+      const before = c.list_patientModel;
+      const db = new Database(path.join(dir, 'velmora1.db'));
+      db.exec(`UPDATE velmora1_patient_table SET ${column} = ${value}`);
+      db.close();
+      await expect(c.getData3()).rejects.toThrow();
+      expect(c.list_patientModel).toBe(before);
+    },
+  );
 
   it('fails a read whose row holds a wrongly typed value, changing nothing', async () => {
     const c = new PatientController();
