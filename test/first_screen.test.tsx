@@ -5,7 +5,10 @@ import * as driver from './support/sqlite_driver_node';
 
 const { store, log } = recordSuite();
 
-const FULL_READ = 'select * from velmora1_patient_table ORDER BY checkDate DESC';
+// The whole history, in the one text it is read as.
+const FULL_READ =
+  'SELECT json_group_array(json_array(idx, checkDate, checkTime, bloodSugar, memo)) AS rows ' +
+  'FROM (select * from velmora1_patient_table ORDER BY checkDate DESC)';
 
 /**
  * Holds every read of the whole history inside the store's queue until
