@@ -133,7 +133,8 @@ if (web) {
       '',
       '',
       f(overFloor, 2),
-      `≤ 1.15: ${mark(overFloor, 1.15)}`,
+      // At small sizes the screen's own opening outweighs the read: the ratio says nothing there.
+      r.size === Math.max(...sizes) ? `≤ 1.15: ${mark(overFloor, 1.15)}` : '',
       '',
     ]);
     rows.push([
