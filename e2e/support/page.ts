@@ -72,3 +72,10 @@ export const dateText = (d: Date): string =>
 
 /** Two digits: 3 → "03". */
 export const pad = (n: number): string => String(n).padStart(2, '0');
+
+/** Opens the text field showing `shown`, types `text` into its dialog and presses OK. */
+export async function typeInField(page: Page, shown: string, text: string): Promise<void> {
+  await visible(page, shown).click();
+  await page.locator('input:visible, textarea:visible').last().fill(text);
+  await visible(page, 'OK').click();
+}
