@@ -98,9 +98,7 @@ test('the range picker names its month arrows', async ({ startApp }) => {
   await expect(dialog.getByText(month(0), { exact: true })).toBeVisible();
 });
 
-test('a reading entered with the keyboard alone is stored as shown; its banner is read out, then gone', async ({
-  startApp,
-}) => {
+test('a reading entered with the keyboard alone is stored as shown; its banner is read out, then gone', async ({ startApp }) => {
   const { page, t: en } = await startApp();
   const focused = () =>
     page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
@@ -189,9 +187,7 @@ test('a reading entered with the keyboard alone is stored as shown; its banner i
     .toBe(false);
 });
 
-test('a second tab says in plain words that the app is open elsewhere, and the first keeps working', async ({
-  startApp,
-}) => {
+test('a second tab says in plain words that the app is open elsewhere, and the first keeps working', async ({ startApp }) => {
   const { page, context, t: ko } = await startApp({ locale: 'ko-KR' });
   await page.evaluate(async (time) => {
     await window.__velmora.insertReading({ checkDate: '2026-12-01', checkTime: time, bloodSugar: 101, memo: '' });
@@ -223,9 +219,7 @@ test('a second tab says in plain words that the app is open elsewhere, and the f
   // The first tab still reads and writes.
   await page.bringToFront();
   await page.getByRole('button', { name: ko.menu3, exact: true }).click();
-  await expect(
-    page.getByRole('button', { name: `${ko.btn_update}, 2026-12-01, ${ko.blood_checkTime_1}, 101` }),
-  ).toBeVisible();
+  await expect(page.getByRole('button', { name: `${ko.btn_update}, 2026-12-01, ${ko.blood_checkTime_1}, 101` })).toBeVisible();
   await page.evaluate(async (time) => {
     await window.__velmora.insertReading({ checkDate: '2026-12-02', checkTime: time, bloodSugar: 102, memo: '' });
   }, ko.blood_checkTime_1);

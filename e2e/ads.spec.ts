@@ -13,9 +13,7 @@ async function sizeOf(locator: Locator) {
   return { width: Math.round(box.width), height: Math.round(box.height) };
 }
 
-test('Korean home: a 300 by 250 banner, ten buttons; button 4 shows a full-screen ad over its screen', async ({
-  startApp,
-}) => {
+test('Korean home: a 300 by 250 banner, ten buttons; button 4 shows a full-screen ad over its screen', async ({ startApp }) => {
   const { page, logs, t: ko } = await startApp({ locale: 'ko-KR', testAds: null, open: false });
   await page.goto('/');
   const banner = page.getByTestId('banner-ad');
@@ -53,9 +51,7 @@ test('Korean home: a 300 by 250 banner, ten buttons; button 4 shows a full-scree
 
 test('a banner whose load fails leaves an empty box of the same size', async ({ startApp }) => {
   const { page, logs } = await startApp({ locale: 'ko-KR', testAds: { failBanners: true } });
-  await expect
-    .poll(() => logs.some((l) => l.startsWith(LOG.bannerFailed)), { message: 'the failed banner load' })
-    .toBe(true);
+  await expect.poll(() => logs.some((l) => l.startsWith(LOG.bannerFailed)), { message: 'the failed banner load' }).toBe(true);
   const banner = page.getByTestId('banner-ad');
   expect(await sizeOf(banner)).toEqual({ width: 300, height: 250 });
   await expect(banner.getByText('Test Ad')).toHaveCount(0);

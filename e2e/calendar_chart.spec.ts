@@ -138,9 +138,7 @@ for (const viewport of [
     };
     // The calendar scrolls inside the dialog: only its width must fit.
     const box = (await calendar.boundingBox())!;
-    expect(box.x >= 0 && box.x + box.width <= viewport.width, `the calendar spans x ${box.x}..${box.x + box.width}`).toBe(
-      true,
-    );
+    expect(box.x >= 0 && box.x + box.width <= viewport.width, `the calendar spans x ${box.x}..${box.x + box.width}`).toBe(true);
     // The dialog's title repeats the button that opened it; the dialog is drawn last.
     const titles = page.getByText('Choose Date Range', { exact: true });
     await expect(titles).toHaveCount(2);

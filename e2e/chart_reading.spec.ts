@@ -5,7 +5,11 @@ import { screenshot, toComeToRest } from './support/page';
 import { fill, type Texts } from './support/texts';
 
 /** Opens the chart, chooses the range from `first` to `last` (months back from today's) and the first check time, and searches. */
-async function showChart(page: Page, t: Texts, { first, last, monthsBack = 0 }: { first: string; last: string; monthsBack?: number }) {
+async function showChart(
+  page: Page,
+  t: Texts,
+  { first, last, monthsBack = 0 }: { first: string; last: string; monthsBack?: number },
+) {
   await page.getByRole('button', { name: t.menu4, exact: true }).click();
   await page.getByText(t.menu4_selectDate, { exact: true }).click();
   for (let i = 0; i < monthsBack; i++) await page.getByTestId('rangeCalendar.header.leftArrow').click();
@@ -93,9 +97,7 @@ for (const { locale, range, dates } of RUNS) {
       await expect(tooltip.getByText(`${values[i]}.0`, { exact: true })).toBeVisible();
       await expect(tooltip.getByText(dates[i], { exact: true })).toBeVisible();
       const tip = (await tooltip.boundingBox())!;
-      expect(inside(tip, box), `tooltip of ${values[i]} at ${JSON.stringify(tip)}, box ${JSON.stringify(box)}`).toBe(
-        true,
-      );
+      expect(inside(tip, box), `tooltip of ${values[i]} at ${JSON.stringify(tip)}, box ${JSON.stringify(box)}`).toBe(true);
       if (i === 2) await screenshot(page, `chart-highs-${locale}`);
       await page.mouse.up();
     }

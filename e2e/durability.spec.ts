@@ -39,9 +39,7 @@ test('a reading acknowledged with 1 is there after the browser is killed', async
   expect(stored.map((r) => [r.checkTime, r.bloodSugar, r.memo])).toEqual([['Fasting', 131, 'kept after a crash']]);
 });
 
-test('killed in the middle of 200 saves: every acknowledged save is kept and the file is intact', async ({
-  startApp,
-}) => {
+test('killed in the middle of 200 saves: every acknowledged save is kept and the file is intact', async ({ startApp }) => {
   const first = await startApp({ profile: 'new', testAds: null });
   // The page reports each completed save on the console; the test process
   // hears of it only after it happened, so what it counts is a lower bound.
@@ -66,9 +64,7 @@ test('killed in the middle of 200 saves: every acknowledged save is kept and the
     .toBeGreaterThanOrEqual(100);
   await killBrowser(first);
   const saved = acknowledged();
-  expect(saved.length, `the browser was killed after all ${saved.length} saves: nothing was interrupted`).toBeLessThan(
-    200,
-  );
+  expect(saved.length, `the browser was killed after all ${saved.length} saves: nothing was interrupted`).toBeLessThan(200);
   expect(first.logs.filter((l) => l.startsWith('burst failed'))).toEqual([]);
 
   const second = await startApp({ profile: first.profile!, testAds: null });

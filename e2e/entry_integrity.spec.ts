@@ -201,9 +201,7 @@ test('a reading entered in Korean is found by the chart in English and Japanese'
     const panel = page.getByTestId('lineChartPanel');
     await expect(panel).toBeVisible();
     await expect(panel.locator('circle')).toHaveCount(1);
-    expect(logs, `${locale}: ${logs.filter((l) => l.startsWith('spot')).join(' | ')}`).toContain(
-      'spot 값 - [(1.0, 133.0)]',
-    );
+    expect(logs, `${locale}: ${logs.filter((l) => l.startsWith('spot')).join(' | ')}`).toContain('spot 값 - [(1.0, 133.0)]');
     await panel.scrollIntoViewIfNeeded();
     await screenshot(page, `chart-korean-reading-${locale}`);
     // The list keeps the stored text.

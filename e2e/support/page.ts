@@ -21,8 +21,7 @@ export const LOG = {
 };
 
 /** A text shown exactly so and visible: screens below the top one stay in the page, hidden. */
-export const visible = (page: Page, text: string): Locator =>
-  page.getByText(text, { exact: true }).filter({ visible: true });
+export const visible = (page: Page, text: string): Locator => page.getByText(text, { exact: true }).filter({ visible: true });
 
 /** Loads the app (at `url`, the home screen by default) and waits for the main menu. */
 export async function openHome(page: Page, url = '/'): Promise<void> {
@@ -67,8 +66,7 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** A date as the entry form shows it: 2024-03-05. */
-export const dateText = (d: Date): string =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+export const dateText = (d: Date): string => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** Two digits: 3 → "03". */
 export const pad = (n: number): string => String(n).padStart(2, '0');

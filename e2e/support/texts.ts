@@ -21,5 +21,4 @@ export function translations(codeOrLocale: string): Texts {
 }
 
 /** A text with its `{name}` places filled in as the app fills them in English (numbers as 50,000). */
-export const fill = (template: string, values: Record<string, string | number>): string =>
-  fillInFor('en', template, values);
+export const fill = (template: string, values: Record<string, string | number>): string => fillInFor('en', template, values);
