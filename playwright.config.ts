@@ -4,6 +4,13 @@
 import { defineConfig } from '@playwright/test';
 
 import { CHROMIUM_ARGS, findChromium, PHONE } from './e2e/support/browser.mjs';
+import { isTestBuild } from './e2e/support/test_build';
+
+// No test starts, nor the server, on a build without the test hooks.
+if (!isTestBuild()) {
+  console.error('dist/ is not a test build (no browser test hooks): build it with `npm run export:e2e`.');
+  process.exit(1);
+}
 
 // Another port lets two runs share one machine.
 const port = Number(process.env.VELMORA_E2E_PORT ?? 4173);
@@ -12,7 +19,6 @@ const baseURL = `http://127.0.0.1:${port}`;
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
-  globalSetup: './e2e/support/test_build.ts',
   fullyParallel: true,
   workers: 4,
   // A flaky test must show.
