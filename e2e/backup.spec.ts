@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, killBrowser, test } from './support/app';
-import { screenshot, visible } from './support/page';
+import { dateText, pad, screenshot, visible } from './support/page';
 import { fill, LOCALES, type Texts } from './support/texts';
 
 async function openBackupMenu(page: Page, t: Texts) {
@@ -68,11 +68,7 @@ test('CSV and backup downloads; restore into a fresh browser, again with 0 new, 
   await expect(visible(page, fill(t.backup_done_csv, { count: 4 }))).toBeVisible();
 
   const backup = await download(page, () => visible(page, t.backup_save).click());
-  const today = await page.evaluate(() => {
-    const d = new Date();
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-  });
-  expect(backup.name).toBe(`velmora-backup-${today}.json`);
+  expect(backup.name).toBe(`velmora-backup-${dateText(new Date())}.json`);
   const json = JSON.parse(backup.bytes.toString('utf8'));
   expect(json.format).toBe('velmora-backup');
   expect(json.version).toBe(1);
@@ -129,7 +125,7 @@ test('CSV and backup downloads; restore into a fresh browser, again with 0 new, 
 
 test('a browser killed in the middle of a restore keeps the log as it was', async ({ startApp }) => {
   const many = Array.from({ length: 50_000 }, (_, i) => ({
-    checkDate: `20${String(10 + (i % 15)).padStart(2, '0')}-0${1 + (i % 9)}-1${i % 10}`,
+    checkDate: `20${pad(10 + (i % 15))}-0${1 + (i % 9)}-1${i % 10}`,
     checkTime: 'Fasting',
     bloodSugar: 60 + (i % 250),
     memo: `reading ${i}`,

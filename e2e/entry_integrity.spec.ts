@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/app';
-import { dateText, pad, screenshot, typeInField, visible } from './support/page';
+import { dateText, LOG, pad, screenshot, typeInField, visible } from './support/page';
 import { translations } from './support/texts';
 
 // What the screens show is what is stored: wheels confirmed while they move,
@@ -201,7 +201,9 @@ test('a reading entered in Korean is found by the chart in English and Japanese'
     const panel = page.getByTestId('lineChartPanel');
     await expect(panel).toBeVisible();
     await expect(panel.locator('circle')).toHaveCount(1);
-    expect(logs, `${locale}: ${logs.filter((l) => l.startsWith('spot')).join(' | ')}`).toContain('spot 값 - [(1.0, 133.0)]');
+    expect(logs, `${locale}: ${logs.filter((l) => l.startsWith('spot')).join(' | ')}`).toContain(
+      LOG.chartPoints + '[(1.0, 133.0)]',
+    );
     await panel.scrollIntoViewIfNeeded();
     await screenshot(page, `chart-korean-reading-${locale}`);
     // The list keeps the stored text.
