@@ -49,15 +49,17 @@ export type App = {
 };
 
 export const test = base.extend<{ startApp: (options?: StartOptions) => Promise<App> }>({
-  // The app in a browser context of its own storage, in a language; every one is closed when the test ends.
+  // The app in a language, in a browser context with storage of its own; every one is closed when the test ends.
   startApp: async ({ browser, baseURL, launchOptions }, use, testInfo) => {
     const contexts: BrowserContext[] = [];
+    const profiles: string[] = [];
     await use(async ({ locale = 'en-US', viewport = PHONE, timezoneId, now, testAds, open = true, profile } = {}) => {
       const options = { locale, viewport, timezoneId, baseURL };
       let context: BrowserContext;
       let dir: string | null = null;
       if (profile) {
-        dir = profile === 'new' ? testInfo.outputPath(`profile-${contexts.length + 1}`) : profile;
+        dir = profile === 'new' ? testInfo.outputPath(`profile-${profiles.length + 1}`) : profile;
+        if (!profiles.includes(dir)) profiles.push(dir);
         context = await chromium.launchPersistentContext(dir, {
           ...launchOptions,
           args: [...CHROMIUM_ARGS, `--lang=${locale}`],
@@ -78,6 +80,10 @@ export const test = base.extend<{ startApp: (options?: StartOptions) => Promise<
       return { context, page, logs, t: translations(locale), profile: dir };
     });
     for (const context of contexts) await context.close().catch(() => undefined);
+    // Profiles are kept, like the trace, only for a test that failed.
+    if (testInfo.status === testInfo.expectedStatus) {
+      for (const dir of profiles) fs.rmSync(dir, { recursive: true, force: true });
+    }
   },
 });
 
