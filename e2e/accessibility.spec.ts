@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/app';
-import { dateText, openHome, pad, screenshot } from './support/page';
+import { dateText, LOG, openHome, pad, screenshot } from './support/page';
 
 const todayText = () => dateText(new Date());
 
@@ -161,7 +161,8 @@ test('a reading entered with the keyboard alone is stored as shown; its banner i
   while ((await focused()) !== en.btn_input) await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByText('Input complete', { exact: true })).toBeVisible();
-  await expect(page.getByTestId('banner-live-region')).toHaveAttribute('aria-live', 'polite');
+  const region = page.getByTestId('banner-live-region');
+  await expect(region).toHaveAttribute('aria-live', 'polite');
   expectHas(await snapshot(page), ['Input complete', 'Your input is complete.']);
   expect(
     (await page.evaluate(() => window.__velmora.allReadings())).map(({ checkDate, checkTime, bloodSugar, memo }) => ({
@@ -171,20 +172,12 @@ test('a reading entered with the keyboard alone is stored as shown; its banner i
       memo,
     })),
   ).toEqual([{ checkDate: date, checkTime: en.blood_checkTime_2, bloodSugar: 131, memo: '' }]);
-  // Once it has slid away the banner is no longer read.
-  await page.waitForFunction(
-    () =>
-      !document.body.innerText.includes('Input complete') ||
-      document.querySelector('[data-testid=banner-live-region] [aria-hidden=true]'),
-    null,
-    { timeout: 10_000 },
-  );
-  await expect
-    .poll(async () => (await snapshot(page)).includes('Input complete'), {
-      message: 'the banner left the accessibility tree',
-      intervals: [200],
-    })
-    .toBe(false);
+  // Once it has slid away the banner leaves the page, and so the accessibility tree; its live region stays.
+  await expect(page.getByText('Input complete', { exact: true })).not.toBeAttached();
+  await expect(page.getByText('Your input is complete.', { exact: true })).toHaveCount(0);
+  const tree = await snapshot(page);
+  expect(!tree.includes('Input complete') && !tree.includes('Your input is complete.'), tree).toBe(true);
+  await expect(region).toHaveCount(1);
 });
 
 test('a second tab says in plain words that the app is open elsewhere, and the first keeps working', async ({ startApp }) => {
@@ -233,4 +226,80 @@ test('Korean information pages break between words', async ({ startApp }) => {
   await expect(paragraph).toBeVisible();
   expect(await paragraph.evaluate((el) => getComputedStyle(el).wordBreak)).toBe('keep-all');
   await screenshot(page, 'information-page4-ko');
+});
+
+test('Space toggles a check box of the report, as Enter does', async ({ startApp }) => {
+  const { page, t: en } = await startApp();
+  await page.goto('/records/backup/report');
+  const box = page.getByRole('checkbox', { name: en.blood_checkTime_3 });
+  await expect(box).toBeVisible();
+  await box.focus();
+  await page.keyboard.press('Space');
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  // Space did not scroll the screen away from the check box.
+  expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(en.blood_checkTime_3);
+  await page.keyboard.press('Space');
+  await expect(box).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Enter');
+  await expect(box).toHaveAttribute('aria-checked', 'false');
+  expect(await page.getByRole('checkbox', { name: en.blood_checkTime_4 }).getAttribute('aria-checked')).toBe('true');
+  await screenshot(page, 'report-check-box-space-en-US');
+});
+
+test('a full-screen ad takes focus onto its close button, keeps it, and gives it back to the screen', async ({ startApp }) => {
+  const { page, logs, t: en } = await startApp({ testAds: null });
+  await expect
+    .poll(() => logs.filter((l) => l === LOG.fullScreenAdLoaded).length, { message: 'the nine full-screen ads' })
+    .toBeGreaterThanOrEqual(9);
+  const focused = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+  await page.keyboard.press('Tab');
+  while ((await focused()) !== en.menu2) await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  const ad = page.getByRole('dialog', { name: 'Test Ad' });
+  await expect(ad).toBeVisible();
+  await expect.poll(focused, { message: 'focus on the close button' }).toBe('Close ad');
+  // Neither way round does Tab reach the entry form behind the ad.
+  for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+    await page.keyboard.press(key);
+    expect(await focused(), key).toBe('Close ad');
+  }
+  await screenshot(page, 'ad-focus-en-US');
+  await page.keyboard.press('Enter');
+  await expect(ad).not.toBeAttached();
+  // Back on the screen the ad covered: its first control, then its fields in order.
+  await expect.poll(focused, { message: 'focus back on the entry form' }).toBe(en.btn_back);
+  await page.keyboard.press('Tab');
+  expect(await focused()).toMatch(new RegExp(`^${en.menu2_subTitle_date}, `));
+});
+
+test('a main-menu label too long for its button stays on one line and ends in an ellipsis', async ({ startApp }) => {
+  const { page, t: en } = await startApp();
+  const button = page.getByRole('button', { name: en.menu4, exact: true });
+  const shape = () =>
+    button.evaluate((el) => {
+      const label = el.lastElementChild!;
+      const icon = el.firstElementChild!.getBoundingClientRect();
+      const style = getComputedStyle(label);
+      return {
+        height: label.getBoundingClientRect().height,
+        cut: label.scrollWidth > label.clientWidth,
+        overflow: style.textOverflow,
+        inside: label.getBoundingClientRect().right <= el.getBoundingClientRect().right + 0.5,
+        icon: [Math.round(icon.width), Math.round(icon.height)],
+      };
+    });
+  const before = await shape();
+  // A translation far longer than the button (the app's texts all fit).
+  await button.evaluate((el) => {
+    el.lastElementChild!.textContent = 'A very long label of a language whose words are long, far wider than this button';
+  });
+  const after = await shape();
+  expect(before.cut).toBe(false);
+  expect(after.cut).toBe(true);
+  expect(after.overflow).toBe('ellipsis');
+  expect(after.height, 'still one line').toBe(before.height);
+  expect(after.inside, 'the label ends inside the button').toBe(true);
+  expect(after.icon, 'the icon keeps its size').toEqual(before.icon);
+  await screenshot(page, 'main-menu-long-label-en-US');
 });

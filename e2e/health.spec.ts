@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/app';
-import { closeAdIfShown, screenshot, visible } from './support/page';
+import { closeAdIfShown, openHome, screenshot, visible } from './support/page';
 import { LOCALES, translations } from './support/texts';
 
 // Screenshots look better with the test banner drawn; the screens never wait for it.
@@ -186,4 +186,36 @@ test('a table that cannot fit scrolls sideways with its row names in view and a 
   expect(boxes.rowName.left >= 0 && boxes.rowName.right <= 280, 'the row names stay in view').toBe(true);
   expect(boxes.last.right <= 280.5, 'the last column can be brought into view').toBe(true);
   await screenshot(page, 'table-blood-sugar-ko-280-scrolled');
+});
+
+test('HbA1c in Japanese: OK confirms 5.9; 7.0 typed and left by CANCEL, a tap outside or Escape changes neither the button nor the result', async ({
+  startApp,
+}) => {
+  const { page, t: ja } = await startApp({ locale: 'ja-JP' });
+  for (const way of ['CANCEL', 'a tap outside', 'Escape']) {
+    await openHome(page);
+    await openFromMenu(page, ja.menu9);
+    await visible(page, ja.input_dangwha).click();
+    const field = page.getByPlaceholder(ja.input_dangwha, { exact: true });
+    await field.fill('5.9');
+    await visible(page, 'OK').click();
+    await visible(page, '5.9').click();
+    await field.fill('7.0');
+    if (way === 'CANCEL') await visible(page, 'CANCEL').click();
+    else if (way === 'Escape') await page.keyboard.press('Escape');
+    else await page.mouse.click(8, 8);
+    await expect(page.getByRole('dialog')).not.toBeAttached();
+    await expect(visible(page, '5.9'), way).toHaveCount(1);
+    await expect(visible(page, '7.0'), way).toHaveCount(0);
+    // The dialog shows again what was typed.
+    await visible(page, '5.9').click();
+    await expect(field, way).toHaveValue('7.0');
+    if (way === 'CANCEL') await screenshot(page, 'hba1c-reopened-ja-JP');
+    await visible(page, 'CANCEL').click();
+    await visible(page, ja.result_btn).click();
+    await closeAdIfShown(page);
+    // 5.9 is prediabetes; 7.0 would be diabetes.
+    await expect(visible(page, ja.row_header2)).toBeVisible();
+    await expect(visible(page, ja.row_header3), way).toHaveCount(0);
+  }
 });
