@@ -23,9 +23,10 @@ import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialo
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { MyButton } from '../often_use/myButton';
-import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
-import { useRedraw } from '../often_use/navigation/observable_controller';
+import { push, useAppBar } from '../often_use/navigation/navigation';
+import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
+import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { readingsErrorText } from '../often_use/readings_error';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
@@ -93,13 +94,18 @@ export class BackupMenuState {
   readonly controller = Registry.find(PatientController);
   status: Status = { kind: 'idle' };
   /** One operation at a time: presses while one runs are ignored. */
-  busy = false;
-  closed = false;
+  private readonly working = new OneAtATime();
+  // Held from the press until the report screen has closed, so a double tap opens it once.
+  private readonly reportOpening = new OneAtATime();
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly redraw: () => void,
+    private readonly screen: ScreenHandle,
   ) {}
+
+  get busy(): boolean {
+    return this.working.busy;
+  }
 
   get actions(): BackupAction[] {
     const l = this.language;
@@ -111,30 +117,23 @@ export class BackupMenuState {
     ];
   }
 
-  // Open from the press until the report screen has closed, so a double tap opens it once.
-  private reportOpen = false;
-
   openReport(): void {
-    if (this.busy || this.reportOpen) return;
-    this.reportOpen = true;
-    void push('DoctorReport').finally(() => {
-      this.reportOpen = false;
-    });
+    if (!this.busy) this.reportOpening.run(() => push('DoctorReport'));
   }
 
   private show(status: Status): void {
     this.status = status;
-    if (!this.closed) this.redraw();
+    this.screen.refresh();
   }
 
   private begin(label: string, fraction?: number): void {
-    this.busy = true;
+    this.working.begin();
     this.show({ kind: 'working', label, fraction });
   }
 
   /** Ends the operation with its outcome (no lines: nothing to say). */
   private end(kind: 'done' | 'refused' | 'failed', lines: (string | undefined)[] = []): void {
-    this.busy = false;
+    this.working.end();
     const shown = lines.filter((t): t is string => !!t);
     this.show(shown.length ? { kind, lines: shown } : { kind: 'idle' });
   }
@@ -261,7 +260,7 @@ export class BackupMenuState {
         this.context.pop();
       },
     );
-    return confirmed && !this.closed;
+    return confirmed && !this.screen.closed;
   }
 }
 
@@ -363,16 +362,12 @@ function StatusPanel({ status }: { status: Status }) {
 /** Backup and export: the log as a CSV or a backup file, and a restore that merges without duplicates. */
 export function BackupMenu() {
   const context = useScreenContext();
-  const redraw = useRedraw();
-  const [state] = useState(() => new BackupMenuState(context, redraw));
+  const state = useScreenState(
+    (screen) => new BackupMenuState(context, screen),
+    () => console.log('BackupMenu initState'),
+  );
   const { language, myButton } = state;
   useAppBar(language.backup_menu, AppStyle.menu3_appBar_header_color);
-  useScreenLifecycle(() => {
-    console.log('BackupMenu initState');
-    return () => {
-      state.closed = true;
-    };
-  });
 
   return (
     <ScrollView contentContainerStyle={styles.column}>

@@ -12,6 +12,7 @@ import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
 import { savingErrorText } from '../often_use/readings_error';
 import { checkTimePickerJson } from '../repository/db_info';
@@ -32,16 +33,6 @@ export function parseBloodSugar(text: string): number | undefined {
   return value + 0; // "-0" is stored as 0
 }
 
-class SaveGuard {
-  busy = false;
-  begin(): void {
-    this.busy = true;
-  }
-  end(): void {
-    this.busy = false;
-  }
-}
-
 type Form = {
   headerTitle: string;
   buttonTitle: string;
@@ -58,7 +49,7 @@ function createState() {
     bloodSugarText: new EditableText(),
     memoText: new EditableText(),
     // Set while a save is under way, so a second tap cannot store the reading twice.
-    saving: new SaveGuard(),
+    saving: new OneAtATime(),
   };
 }
 
