@@ -1,11 +1,12 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const noImportCycle = require('./eslint/no_import_cycle');
+const noScreenImport = require('./eslint/no_screen_import');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    plugins: { velmora: { rules: { 'no-import-cycle': noImportCycle } } },
+    plugins: { velmora: { rules: { 'no-import-cycle': noImportCycle, 'no-screen-import': noScreenImport } } },
     rules: {
       'velmora/no-import-cycle': 'error',
       'import/order': [
@@ -17,6 +18,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  { files: ['src/view/**'], rules: { 'velmora/no-screen-import': 'error' } },
   {
     files: ['src/often_use/**'],
     rules: {

@@ -1,9 +1,9 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Language } from '../language';
-import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
-import { MyDataTable } from '../often_use/my_data_table';
+import { Language } from '../../language';
+import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
+import { MyDataTable } from '../../often_use/my_data_table';
 
 export type ReferenceTable = { columns: string[]; rows: string[][] };
 
