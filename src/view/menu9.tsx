@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../app_style';
@@ -7,7 +7,8 @@ import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager'
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
-import { push, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { push, useOnePress } from '../often_use/navigation/navigation';
+import { useScreenState } from '../often_use/navigation/screen_state';
 import { settings } from '../settings';
 import { parseDecimal } from './parts/health_math';
 
@@ -23,18 +24,16 @@ function createState() {
 
 /** The HbA1c input: one value, confirmed with OK, then placed in its band on the result screen. */
 export function Menu9() {
-  const [state] = useState(createState);
+  const state = useScreenState(createState, ({ ad }) => {
+    ad.create_interstitial_ad();
+    return () => ad.dispose_interstitialAd();
+  });
   const { language, myButton, banner, ad, hba1cText } = state;
   const context = useScreenContext();
   const onePress = useOnePress();
   // The button shows what the buffer holds (the prompt while it is empty), however the dialog was left.
   useEditableTexts(hba1cText);
   const enteredValue = hba1cText.text === '' ? language.input_dangwha : hba1cText.text;
-
-  useScreenLifecycle(() => {
-    ad.create_interstitial_ad();
-    return () => ad.dispose_interstitialAd();
-  });
 
   const onOk = () => {
     console.log('입력된 당화혈색소 값 = ' + hba1cText.text);
