@@ -1,8 +1,8 @@
 import fs from 'fs';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { formatLocalDate } from '../src/often_use/dates';
+import { consoleLines } from './support/quiet_console';
 import {
-  consoleLines,
   currentScreen,
   goBack,
   open,

@@ -2,17 +2,16 @@ import { PatientController } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
 import { forgetOpenDatabases } from '../src/repository/database_connection';
 import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
+import { consoleLines, quietConsole } from './support/quiet_console';
 import * as driver from './support/sqlite_driver_node';
 
 // A long history must not be printed whole on every load: for 50,000 readings
 // the diagnostics cost more than the read itself.
-let lines: string[];
+const log = quietConsole();
 beforeEach(() => {
   PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   driver.useFreshDirectory();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -21,11 +20,11 @@ async function seeded(count: number): Promise<PatientController> {
   for (let i = 0; i < count; i++) {
     await c.insertData(new PatientModel({ checkDate: '2024-01-01', checkTime: 'Fasting', bloodSugar: 100 + i, memo: `m${i}` }));
   }
-  lines = [];
+  log.mockClear();
   return c;
 }
 
-const line = (label: string) => lines.find((l) => l.startsWith(label)) ?? '';
+const line = (label: string) => consoleLines(log).find((l) => l.startsWith(label)) ?? '';
 
 it.each(['modelMapList = ', 'list_patientModel = '])('"%s" shows a short list whole', async (label) => {
   const c = await seeded(3);

@@ -13,8 +13,8 @@ import {
   tooltipTop,
 } from '../src/often_use/myLineChart';
 import { scaleLabels } from '../src/often_use/reading_summary';
+import { consoleLines } from './support/quiet_console';
 import {
-  consoleLines,
   currentScreen,
   goBack,
   open,
