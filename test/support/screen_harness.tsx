@@ -120,9 +120,11 @@ export async function goBack(): Promise<void> {
   await act(async () => navigationRef.goBack());
 }
 
-/** Settles a pending result, or 'pending' if it has not settled yet. */
+/** Once nothing is on its way (`untilIdle`): what `result` settled with, or 'pending' if it has not. */
 export async function settled(result: Promise<unknown>): Promise<unknown> {
-  return Promise.race([result, new Promise((resolve) => setTimeout(() => resolve('pending'), 50))]);
+  await untilIdle();
+  // Listed first, a result that has settled wins the race against one that is settled already.
+  return Promise.race([result, Promise.resolve('pending')]);
 }
 
 /** Every stored reading, straight from the file, by key (none if there is no file yet). */
