@@ -64,7 +64,6 @@ const RecordCard = memo(function RecordCard({ record, language, myButton, onUpda
 // More cards than a phone shows, so a first scroll does not run out before the whole list arrives.
 export const FIRST_SCREENFUL = 20;
 
-// The list stays open under it, and shows the merged log after a restore.
 const keyExtractor = (record: PatientModel, index: number) => (record.idx === undefined ? `at${index}` : String(record.idx));
 
 /** Every stored reading as a card, newest first, with correction and deletion. */
@@ -104,7 +103,8 @@ export function Menu3() {
   const onePress = useOnePress();
 
   useAppBar(language.menu3, AppStyle.menu3_appBar_header_color);
-  // One backup screen per press, like every button that opens a screen.
+  // One backup screen per press, like every button that opens a screen; the list stays open
+  // under it and shows the merged log after a restore.
   const openBackupMenu = useCallback(() => onePress(() => push('BackupMenu')), [onePress]);
   useAppBarAction('import-export', language.backup_menu, openBackupMenu);
 
