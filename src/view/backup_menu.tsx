@@ -108,12 +108,12 @@ export class BackupMenuState {
   }
 
   get actions(): BackupAction[] {
-    const l = this.language;
+    const { language } = this;
     return [
-      { key: 'csv', label: l.backup_export_csv, run: () => this.openCsvDialog() },
-      { key: 'backup', label: l.backup_save, run: () => void this.saveBackup() },
-      { key: 'restore', label: l.backup_restore, run: () => void this.restore() },
-      { key: 'report', label: l.report_title, run: () => this.openReport() },
+      { key: 'csv', label: language.backup_export_csv, run: () => this.openCsvDialog() },
+      { key: 'backup', label: language.backup_save, run: () => void this.saveBackup() },
+      { key: 'restore', label: language.backup_restore, run: () => void this.restore() },
+      { key: 'report', label: language.report_title, run: () => this.openReport() },
     ];
   }
 
@@ -157,57 +157,57 @@ export class BackupMenuState {
 
   async exportCsv(filter: CsvFilter): Promise<void> {
     if (this.busy) return;
-    const l = this.language;
-    this.begin(l.backup_working_csv);
+    const { language } = this;
+    this.begin(language.backup_working_csv);
     try {
       const { readings, leftOut } = await this.controller.csvReadings(filter);
-      if (readings.length === 0) return this.end('done', [l.backup_nothing_to_export]);
+      if (readings.length === 0) return this.end('done', [language.backup_nothing_to_export]);
       const from = filter.startDate ?? readings[0].checkDate;
       const to = filter.endDate ?? readings[readings.length - 1].checkDate;
-      const header = headerOf(l);
+      const header = headerOf(language);
       await saveFile({
         name: `velmora-readings-${from}-${to}.csv`,
         mimeType: 'text/csv',
         content: formatCsv(header, readings),
-        dialogTitle: l.backup_export_csv,
+        dialogTitle: language.backup_export_csv,
       });
-      this.end('done', [fillIn(l.backup_done_csv, { count: readings.length }), this.leftOutLine(leftOut)]);
+      this.end('done', [fillIn(language.backup_done_csv, { count: readings.length }), this.leftOutLine(leftOut)]);
     } catch (e) {
       console.log('csv export failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) })]);
+      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) })]);
     }
   }
 
   async saveBackup(now = new Date()): Promise<void> {
     if (this.busy) return;
-    const l = this.language;
-    this.begin(l.backup_working_save);
+    const { language } = this;
+    this.begin(language.backup_working_save);
     try {
       const { readings, leftOut } = await this.controller.backupReadings();
-      if (readings.length === 0) return this.end('done', [l.backup_nothing_to_export]);
+      if (readings.length === 0) return this.end('done', [language.backup_nothing_to_export]);
       await saveFile({
         name: `velmora-backup-${formatLocalDate(now)}.json`,
         mimeType: 'application/json',
         content: formatBackup(readings, now),
-        dialogTitle: l.backup_save,
+        dialogTitle: language.backup_save,
       });
-      this.end('done', [fillIn(l.backup_done_save, { count: readings.length }), this.leftOutLine(leftOut)]);
+      this.end('done', [fillIn(language.backup_done_save, { count: readings.length }), this.leftOutLine(leftOut)]);
     } catch (e) {
       console.log('backup failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) })]);
+      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) })]);
     }
   }
 
   /** Pick, read and check the whole file, show what it would do, and store only after the user confirms. */
   async restore(): Promise<void> {
     if (this.busy) return;
-    const l = this.language;
+    const { language } = this;
     let readings: FileReading[];
     let plan: MergePlan;
     try {
       const picked = await pickFile();
       if (!picked || this.busy) return;
-      this.begin(l.backup_working_read);
+      this.begin(language.backup_working_read);
       if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
         return this.refuse({ kind: 'too_large' });
       }
@@ -221,19 +221,22 @@ export class BackupMenuState {
     } catch (e) {
       if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
       console.log('restore failed = ' + String(e));
-      return this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) }), l.backup_nothing_changed]);
+      return this.end('failed', [
+        fillIn(language.backup_failed, { detail: errorText(language, e) }),
+        language.backup_nothing_changed,
+      ]);
     }
     this.show({ kind: 'idle' });
     if (!(await this.confirm(plan))) return this.end('done');
-    this.begin(l.backup_working_restore, 0);
+    this.begin(language.backup_working_restore, 0);
     try {
       const done = await this.controller.restoreReadings(readings, (count, total) =>
-        this.progress(l.backup_working_restore, total === 0 ? 1 : count / total),
+        this.progress(language.backup_working_restore, total === 0 ? 1 : count / total),
       );
-      this.end('done', [fillIn(l.backup_done_restore, { count: done.added.length })]);
+      this.end('done', [fillIn(language.backup_done_restore, { count: done.added.length })]);
     } catch (e) {
       console.log('restore failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) }), l.backup_nothing_changed]);
+      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) }), language.backup_nothing_changed]);
     }
   }
 

@@ -80,10 +80,10 @@ export class DoctorReportState {
   /** Reads the range, builds the report and hands it to the platform's printing; one at a time. */
   async make(): Promise<void> {
     if (this.busy) return;
-    const t = this.language;
+    const { language } = this;
     const checkTimes = this.chosen.flatMap((on, i) => (on ? [i] : []));
     if (checkTimes.length === 0) {
-      showBanner(t.report_title, t.report_no_check_time);
+      showBanner(language.report_title, language.report_no_check_time);
       return;
     }
     const startDate = formatLocalDate(this.range.start);
@@ -98,21 +98,21 @@ export class DoctorReportState {
         startDate,
         endDate,
         checkTimes,
-        language: t,
+        language,
         locale: currentLocale(),
         madeOn: formatLocalDate(this.now()),
       };
       const layout = layoutReport(options);
       if (!hasReadings(layout)) {
-        showBanner(t.report_title, t.report_no_readings);
+        showBanner(language.report_title, language.report_no_readings);
         return;
       }
       const html = buildDoctorReport(options, layout);
-      await printReport(html, reportFileName(startDate, endDate), t.report_title);
+      await printReport(html, reportFileName(startDate, endDate), language.report_title);
       console.log('report made = ' + startDate + ' ~ ' + endDate);
     } catch (e) {
       console.log('report failed = ' + String(e));
-      if (!this.screen.closed) showBanner(t.report_title, t.report_failed);
+      if (!this.screen.closed) showBanner(language.report_title, language.report_failed);
     } finally {
       this.making.end();
       this.screen.refresh();
