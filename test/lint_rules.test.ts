@@ -7,65 +7,44 @@ const noScreenImport = jest.requireActual<Rule.RuleModule>('../eslint/no_screen_
 const seamContract = jest.requireActual<Rule.RuleModule>('../eslint/seam_contract');
 
 const tester = new RuleTester({ languageOptions: { parser: tsParser, ecmaVersion: 2022, sourceType: 'module' } });
-const at = (file: string) => path.join(process.cwd(), file);
+const valid = (cases: [file: string, code: string][]) => cases.map(([file, code]) => ({ filename: path.resolve(file), code }));
+const invalid = (cases: [file: string, code: string, messageId: string][]) =>
+  cases.map(([file, code, messageId]) => ({ filename: path.resolve(file), code, errors: [{ messageId }] }));
 
 tester.run('no-screen-import', noScreenImport, {
-  valid: [
-    { filename: at('src/view/menu6.tsx'), code: "import { DayCalendar } from './parts/day_calendar';" },
-    { filename: at('src/view/parts/day_calendar.tsx'), code: "import { DayMap } from './calendar_days';" },
-    { filename: at('src/view/menu1.tsx'), code: "import { informationPage } from './sub_menu1/information_page';" },
-    { filename: at('src/view/sub_menu1/menu1_sub1.tsx'), code: "import { informationPage } from './information_page';" },
-    { filename: at('src/view/menu4.tsx'), code: "import { rangeText } from '../often_use/date_range';" },
-  ],
-  invalid: [
-    // A screen's piece taken from another screen, a barrel of screens, a part or a page reaching a screen.
-    { filename: at('src/view/backup_menu.tsx'), code: "import { rangeText } from './menu4';", errors: [{ messageId: 'screen' }] },
-    { filename: at('src/view/index.ts'), code: "export * from './menu4';", errors: [{ messageId: 'screen' }] },
-    { filename: at('src/view/parts/chart_summary.tsx'), code: "import { Menu4 } from '..';", errors: [{ messageId: 'screen' }] },
-    {
-      filename: at('src/view/sub_menu1/menu1_sub1.tsx'),
-      code: "import { Menu1 } from '../menu1';",
-      errors: [{ messageId: 'screen' }],
-    },
-    {
-      filename: at('src/view/menu9.tsx'),
-      code: "import { informationPage } from './sub_menu1/information_page';",
-      errors: [{ messageId: 'screen' }],
-    },
-  ],
+  valid: valid([
+    ['src/view/menu6.tsx', "import { DayCalendar } from './parts/day_calendar';"],
+    ['src/view/parts/day_calendar.tsx', "import { DayMap } from './calendar_days';"],
+    ['src/view/menu1.tsx', "import { informationPage } from './sub_menu1/information_page';"],
+    ['src/view/sub_menu1/menu1_sub1.tsx', "import { informationPage } from './information_page';"],
+    ['src/view/menu4.tsx', "import { rangeText } from '../often_use/date_range';"],
+  ]),
+  // A piece of one screen taken by another, a barrel of screens, a part or a page reaching a screen, another screen's sub-folder.
+  invalid: invalid([
+    ['src/view/backup_menu.tsx', "import { rangeText } from './menu4';", 'screen'],
+    ['src/view/index.ts', "export * from './menu4';", 'screen'],
+    ['src/view/parts/chart_summary.tsx', "import { Menu4 } from '..';", 'screen'],
+    ['src/view/sub_menu1/menu1_sub1.tsx', "import { Menu1 } from '../menu1';", 'screen'],
+    ['src/view/menu9.tsx', "import { informationPage } from './sub_menu1/information_page';", 'screen'],
+  ]),
 });
 
 const PUSH = "import type { PushMessagingSeam } from './push_messaging_types';\n";
+const PUSH_WEB = 'src/often_use/platform/push_messaging.web.ts';
 
 tester.run('seam-contract', seamContract, {
-  valid: [
-    {
-      filename: at('src/often_use/platform/push_messaging.native.ts'),
-      code: PUSH + 'export async function initializePushCore() {}\n({ initializePushCore }) satisfies PushMessagingSeam;',
-    },
+  valid: valid([
+    [
+      'src/often_use/platform/push_messaging.native.ts',
+      PUSH + 'export async function f() {}\n({ f }) satisfies PushMessagingSeam;',
+    ],
     // Not a seam: no platform variant beside it.
-    { filename: at('src/often_use/dates.ts'), code: 'export const x = 1;' },
-  ],
-  invalid: [
-    {
-      filename: at('src/often_use/platform/push_messaging.web.ts'),
-      code: PUSH + 'export function f() {}',
-      errors: [{ messageId: 'unchecked' }],
-    },
-    {
-      filename: at('src/often_use/platform/push_messaging.web.ts'),
-      code: 'type Local = { f(): void };\nexport function f() {}\n({ f }) satisfies Local;',
-      errors: [{ messageId: 'unchecked' }],
-    },
-    {
-      filename: at('src/often_use/platform/push_messaging.web.ts'),
-      code: PUSH + 'function f() {}\n({ f }) satisfies PushMessagingSeam;',
-      errors: [{ messageId: 'notExported' }],
-    },
-    {
-      filename: at('src/often_use/platform/vibration.web.ts'),
-      code: 'export function vibrate() {}',
-      errors: [{ messageId: 'noContract' }],
-    },
-  ],
+    ['src/often_use/dates.ts', 'export const x = 1;'],
+  ]),
+  invalid: invalid([
+    [PUSH_WEB, PUSH + 'export function f() {}', 'unchecked'],
+    [PUSH_WEB, 'type Local = { f(): void };\nexport function f() {}\n({ f }) satisfies Local;', 'unchecked'],
+    [PUSH_WEB, PUSH + 'function f() {}\n({ f }) satisfies PushMessagingSeam;', 'notExported'],
+    ['src/often_use/platform/vibration.web.ts', 'export function vibrate() {}', 'noContract'],
+  ]),
 });
