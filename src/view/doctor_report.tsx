@@ -14,6 +14,7 @@ import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { printReport, releaseReport } from '../often_use/platform/report_printer';
+import { toggleKeys } from '../often_use/platform/toggle_keys';
 import { buildDoctorReport, hasReadings, layoutReport, reportFileName } from '../often_use/report/doctor_report';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
 
@@ -120,7 +121,7 @@ export class DoctorReportState {
   }
 }
 
-// A check box with its label; its state is announced (aria-checked) on every platform.
+// A check box with its label; its state is announced (aria-checked) on every platform, and Space toggles it as Enter does.
 function CheckRow({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -129,6 +130,7 @@ function CheckRow({ label, checked, onPress }: { label: string; checked: boolean
       aria-label={label}
       accessibilityState={{ checked }}
       onPress={onPress}
+      {...toggleKeys(onPress)}
       style={styles.check}
     >
       <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={26} color={Colors.blue500} />

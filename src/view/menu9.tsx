@@ -1,11 +1,11 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../app_style';
 import { Language } from '../language';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
-import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
+import { EditableText } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
 import { push, useOnePress } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
@@ -31,11 +31,12 @@ export function Menu9() {
   const { language, myButton, banner, ad, hba1cText } = state;
   const context = useScreenContext();
   const onePress = useOnePress();
-  // The button shows what the buffer holds (the prompt while it is empty), however the dialog was left.
-  useEditableTexts(hba1cText);
-  const enteredValue = hba1cText.text === '' ? language.input_dangwha : hba1cText.text;
+  // What OK confirmed: shown on the button and placed by the result screen. CANCEL and
+  // every other way out leave it, while the buffer keeps the typing for the next opening.
+  const [enteredValue, setEnteredValue] = useState(language.input_dangwha);
 
   const onOk = () => {
+    setEnteredValue(hba1cText.text);
     console.log('입력된 당화혈색소 값 = ' + hba1cText.text);
     context.pop();
   };
