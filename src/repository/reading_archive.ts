@@ -5,7 +5,7 @@ import { DbInfo } from './db_info';
 import { unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
 
-const T = DbInfo.table_name;
+const TABLE = DbInfo.table_name;
 const COLUMNS = 'checkDate, checkTime, bloodSugar, memo';
 // 999 bound values per statement is the smallest limit any SQLite build has
 // had; within it, one statement stores many readings in one round trip.
@@ -37,7 +37,7 @@ function forFile(rows: SqlRow[]): ExportedReadings {
  */
 async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
   const [result] = await db.getAll(
-    `SELECT json_group_array(json_array(checkDate, checkTime, bloodSugar, coalesce(memo, ''))) AS readings FROM ${T}`,
+    `SELECT json_group_array(json_array(checkDate, checkTime, bloodSugar, coalesce(memo, ''))) AS readings FROM ${TABLE}`,
   );
   const counts = new Map<string, number>();
   for (const [checkDate, checkTime, bloodSugar, memo] of JSON.parse(String(result?.readings ?? '[]')) as unknown[][]) {
@@ -78,7 +78,7 @@ export class ReadingArchive {
   /** Every reading, in the order it was entered. */
   async allReadings(): Promise<ExportedReadings> {
     const db = await this.helper.database;
-    return forFile(await db.getAll(`SELECT ${COLUMNS} FROM ${T} ORDER BY idx`));
+    return forFile(await db.getAll(`SELECT ${COLUMNS} FROM ${TABLE} ORDER BY idx`));
   }
 
   /** The CSV's readings: oldest date first, then in the order entered; a range includes both ends. */
@@ -97,7 +97,7 @@ export class ReadingArchive {
     }
     const db = await this.helper.database;
     const rows = await db.getAll(
-      `SELECT ${COLUMNS} FROM ${T}${where.length ? ' WHERE ' + where.join(' AND ') : ''} ORDER BY checkDate ASC, idx ASC`,
+      `SELECT ${COLUMNS} FROM ${TABLE}${where.length ? ' WHERE ' + where.join(' AND ') : ''} ORDER BY checkDate ASC, idx ASC`,
       params,
     );
     return forFile(rows);
@@ -145,7 +145,7 @@ export class ReadingArchive {
         const params: SqlValue[] = [];
         for (const r of chunk) params.push(r.checkDate, r.checkTime, r.bloodSugar, r.memo);
         const values = chunk.length === READINGS_PER_INSERT ? full : placeholders(chunk.length);
-        await tx.run(`INSERT INTO ${T} (${COLUMNS}) VALUES ${values}`, params);
+        await tx.run(`INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${values}`, params);
         onProgress(i + chunk.length, added.length);
       }
       return plan;
