@@ -457,3 +457,45 @@ describe('chart labels and tooltip', () => {
     [345, '345.0'],
   ])('tooltip of %p reads %p', (y, text) => expect(tooltipText(y)).toBe(text));
 });
+
+describe("the check time's target band and the unit values are shown in", () => {
+  const spots = [
+    { x: 1, y: 60 },
+    { x: 2, y: 120 },
+  ];
+
+  it.each([
+    ['the consensus band', { lower: 70, upper: 180 }, { top: 200 * (1 - 180 / 300), bottom: 200 * (1 - 70 / 300) }],
+    ['a band reaching past the scale, cut at its ends', { lower: -20, upper: 400 }, { top: 0, bottom: 200 }],
+    ['an empty band: none', { lower: 150, upper: 150 }, undefined],
+    ['no band', undefined, undefined],
+  ])('%s', (_name, band, drawn) => {
+    const props = chartProps(spots, ['1', '2'], 300, 200, band, 'mg/dL');
+    if (drawn === undefined) expect(props.band).toBeUndefined();
+    else {
+      expect(props.band!.top).toBeCloseTo(drawn.top, 6);
+      expect(props.band!.bottom).toBeCloseTo(drawn.bottom, 6);
+    }
+  });
+
+  it.each([
+    ['mg/dL', ['50', '100', '150', '200', '250'], '120.0'],
+    ['mmol/L', ['2.8', '5.6', '8.3', '11.1', '13.9'], '6.7'],
+  ] as const)('in %s the left labels read %j and a tooltip of 120 reads %p', (unit, labels, tooltip) => {
+    expect(chartProps(spots, ['1', '2'], 300, 200, undefined, unit).leftTicks.map((tick) => tick.text)).toEqual(labels);
+    expect(tooltipText(120, unit)).toBe(tooltip);
+  });
+
+  it("draws the band of the searched check time behind the line, from the targets' module", async () => {
+    setToday('2024-03-20');
+    await searchFasting(60, 120, 250);
+    const [band] = screen.root!.queryAll((node) => node.type === 'RNSVGRect');
+    const [low, inRange, high] = dots();
+    const top = Number(band.props.y);
+    const bottom = top + Number(band.props.height);
+    expect(inRange.cy).toBeGreaterThan(top);
+    expect(inRange.cy).toBeLessThan(bottom);
+    expect(low.cy).toBeGreaterThan(bottom);
+    expect(high.cy).toBeLessThan(top);
+  });
+});
