@@ -2,12 +2,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const noImportCycle = require('./eslint/no_import_cycle');
 
+// The barrel bundles every icon set's font (megabytes in the Android build); a set alone brings one.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon set, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
     plugins: { velmora: { rules: { 'no-import-cycle': noImportCycle } } },
     rules: {
       'velmora/no-import-cycle': 'error',
+      'no-restricted-imports': ['error', { paths: [iconBarrel] }],
       'import/order': [
         'error',
         {
@@ -20,9 +27,13 @@ module.exports = defineConfig([
   {
     files: ['src/often_use/**'],
     rules: {
+      // Replaces the rule's options above: the barrel stays forbidden here too.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/view', '**/view/**'], message: 'Shared pieces never depend on a screen.' }] },
+        {
+          paths: [iconBarrel],
+          patterns: [{ group: ['**/view', '**/view/**'], message: 'Shared pieces never depend on a screen.' }],
+        },
       ],
     },
   },
