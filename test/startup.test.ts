@@ -39,7 +39,7 @@ it('starts in its fixed order, waits for no ad, and opens no database, only star
     'ads client',
     'app-open',
     'push core',
-    'background handler',
+    // The entry file registers the background handler before start-up runs.
     'localisation',
     'registered PatientController',
   ]);
