@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const noImportCycle = require('./eslint/no_import_cycle');
+const noScreenImport = require('./eslint/no_screen_import');
+const seamContract = require('./eslint/seam_contract');
 
 // The barrel bundles every icon set's font (megabytes in the Android build); a set alone brings one.
 const iconBarrel = {
@@ -11,7 +13,9 @@ const iconBarrel = {
 module.exports = defineConfig([
   expoConfig,
   {
-    plugins: { velmora: { rules: { 'no-import-cycle': noImportCycle } } },
+    plugins: {
+      velmora: { rules: { 'no-import-cycle': noImportCycle, 'no-screen-import': noScreenImport, 'seam-contract': seamContract } },
+    },
     rules: {
       'velmora/no-import-cycle': 'error',
       'no-restricted-imports': ['error', { paths: [iconBarrel] }],
@@ -24,6 +28,8 @@ module.exports = defineConfig([
       ],
     },
   },
+  { files: ['src/view/**'], rules: { 'velmora/no-screen-import': 'error' } },
+  { files: ['src/**'], rules: { 'velmora/seam-contract': 'error' } },
   {
     files: ['src/often_use/**'],
     rules: {
@@ -37,8 +43,20 @@ module.exports = defineConfig([
       ],
     },
   },
-  // tsconfig.web.json would be taken for a web source file by its name.
+  // Playwright's fixtures hand their value over through a function named `use`; no React here.
+  { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'e2e/screenshots/*', 'bench/results/*', 'tsconfig.web.json'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'e2e/screenshots/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/results/*',
+      // Would be taken for a web source file by its name.
+      'tsconfig.web.json',
+    ],
   },
 ]);

@@ -1,6 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of start-up per test */
 import { waitFor } from '@testing-library/react-native';
 import type * as FirebaseDouble from './support/firebase_double';
+import { consoleLines, quietConsole } from './support/quiet_console';
 
 // The device's push seam (push_messaging.native.ts) over a test double of
 // Firebase (support/firebase_double.ts), from the entry file on.
@@ -38,12 +39,10 @@ function startProcess(configured = true): Loaded {
   return loaded;
 }
 
-let logs: string[];
+const log = quietConsole();
 let warnings: string[];
 beforeEach(() => {
-  logs = [];
   warnings = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
   jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args.join(' ')));
 });
 afterEach(() => {
@@ -60,7 +59,9 @@ describe('background push messages', () => {
     // Nothing has been awaited yet: the device may run the headless task now.
     expect(firebase.firebase.handler).toBe(main._firebaseMessagingBackgroundHandler);
     await firebase.deliverInBackground({ messageId: '0:1712345678%abc' });
-    expect(logs.filter((l) => l.startsWith('Handling'))).toEqual(['Handling a background message: 0:1712345678%abc']);
+    expect(consoleLines(log).filter((l) => l.startsWith('Handling'))).toEqual([
+      'Handling a background message: 0:1712345678%abc',
+    ]);
     expect(warnings).toEqual([]);
   });
 
@@ -68,14 +69,14 @@ describe('background push messages', () => {
     const { firebase } = startProcess();
     firebase.firebase.configured = false;
     await expect(firebase.deliverInBackground({ messageId: 'm-1' })).rejects.toThrow("No Firebase App '[DEFAULT]'");
-    expect(logs.filter((l) => l.startsWith('Handling'))).toEqual([]);
+    expect(consoleLines(log).filter((l) => l.startsWith('Handling'))).toEqual([]);
   });
 
   it('without the publisher’s push configuration, both failures are logged and start-up goes on to the screens', async () => {
     const loaded = startProcess(false);
     await startedUp(loaded);
     const noApp = "Error: No Firebase App '[DEFAULT]' has been created - call firebase.initializeApp()";
-    expect(logs).toEqual(
+    expect(consoleLines(log)).toEqual(
       expect.arrayContaining(['background message handler not set: ' + noApp, 'push messaging unavailable: ' + noApp]),
     );
     expect(loaded.firebase.firebase.handler).toBeUndefined();

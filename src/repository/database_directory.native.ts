@@ -1,5 +1,6 @@
 import { Directory, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
+import type { DatabaseDirectorySeam } from './database_directory_types';
 
 /**
  * The platform's folder for application databases, created when missing. On
@@ -12,3 +13,5 @@ export async function databaseDirectory(): Promise<string> {
   if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
   return folder.uri.replace(/\/+$/, '');
 }
+
+({ databaseDirectory }) satisfies DatabaseDirectorySeam;

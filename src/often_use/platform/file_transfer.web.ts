@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import type { OutgoingFile, PickedFile } from './file_transfer_types';
+import type { FileTransferSeam, OutgoingFile, PickedFile } from './file_transfer_types';
 
 export type { OutgoingFile, PickedFile } from './file_transfer_types';
 
@@ -34,3 +34,5 @@ export async function pickFile(): Promise<PickedFile | null> {
   // The browser's file is only memory: nothing to remove.
   return { name: asset.name, size: blob.size, text: () => blob.text(), discard: () => {} };
 }
+
+({ saveFile, pickFile }) satisfies FileTransferSeam;

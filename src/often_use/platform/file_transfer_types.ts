@@ -20,3 +20,10 @@ export type PickedFile = {
   /** Lets go of the file once the app is done with it, read or not: a copy made for the app is removed. */
   discard(): void;
 };
+
+export type FileTransferSeam = {
+  /** Hands the file to the user: the share sheet on the device, a download in the browser. */
+  saveFile(file: OutgoingFile): Promise<void>;
+  /** The file the user picks for the app to read; null when the user cancels. */
+  pickFile(): Promise<PickedFile | null>;
+};
