@@ -57,7 +57,13 @@ export const LANGUAGE_KEYS = [
   // The overview and the record list's date jump and memo search.
 
   // Reminders.
-
+  'reminders_menu', 'reminders_intro', 'reminders_add', 'reminders_empty', 'reminders_example',
+  'reminders_summary', 'reminders_every_day', 'reminders_monday_to_friday', 'reminders_switch',
+  'reminders_edit', 'reminders_delete', 'reminders_permission_refused', 'reminders_open_settings',
+  'reminders_web_note', 'reminders_not_in_step', 'reminders_store_failed', 'reminders_form_new',
+  'reminders_form_edit', 'reminders_form_time', 'reminders_form_days', 'reminders_form_no_days',
+  'reminders_hour', 'reminders_minute', 'reminders_day_period', 'reminders_channel',
+  'reminders_notification_title', 'reminders_notification_body',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
@@ -17,6 +17,8 @@ import { navigationRef, settle, withArgumentCheck, type RouteParams, type Screen
 import { Registry } from './often_use/navigation/registry';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
+import { entryAddressCheckTime, openEntryForCheckTime } from './often_use/reminders/open_entry';
+import { startReminders } from './often_use/reminders/reminders';
 import { startDatabaseEngine } from './repository/database_connection';
 import { SCREENS } from './screens';
 import { settings } from './settings';
@@ -58,6 +60,8 @@ export async function main(): Promise<void> {
   }
   applyDocumentLanguage(await initLocalisation());
   const controller = Registry.put(new PatientController());
+  // Scheduled reminders in step with the stored ones; a tap on one opens the entry form.
+  startReminders();
   // Inlined at build time: other builds drop the branch and the module with it.
   if (process.env.EXPO_PUBLIC_VELMORA_TEST_HOOKS === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -103,6 +107,13 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
   config: {
     initialRouteName: 'SelectMenu',
     screens: Object.fromEntries(SCREEN_NAMES.map((name) => [name, SCREENS[name].path])) as Record<ScreenName, string>,
+  },
+  // "entry?checkTime=N" takes a reminder's road: the home screen, with the entry form pushed over it.
+  getStateFromPath: (path, options) => {
+    const entry = entryAddressCheckTime(path);
+    if (!entry) return getStateFromPath(path, options);
+    void openEntryForCheckTime(entry.checkTime);
+    return getStateFromPath('', options);
   },
 };
 

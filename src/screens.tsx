@@ -45,7 +45,13 @@ export const SCREENS = {
   Menu1Sub6: { component: Menu1Sub6, path: 'information/6', header: true, args: takes<undefined>() },
   Menu1Sub7: { component: Menu1Sub7, path: 'information/7', header: true, args: takes<undefined>() },
   Menu1Sub8: { component: Menu1Sub8, path: 'information/8', header: true, args: takes<undefined>() },
-  Menu2: { component: Menu2, path: 'entry', header: true, args: takes<{ patientModel?: PatientModel } | undefined>() },
+  Menu2: {
+    component: Menu2,
+    path: 'entry',
+    header: true,
+    // checkTime: the position (1 to 8) a new reading opens with, when a reminder opened the form.
+    args: takes<{ patientModel?: PatientModel; checkTime?: number } | undefined>(),
+  },
   Menu3: { component: Menu3, path: 'records', header: true, args: takes<undefined>() },
   BackupMenu: { component: BackupMenu, path: 'records/backup', header: true, args: takes<undefined>() },
   DoctorReport: { component: DoctorReport, path: 'records/backup/report', header: true, args: takes<undefined>() },

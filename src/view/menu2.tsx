@@ -14,7 +14,7 @@ import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { savingErrorText } from '../often_use/readings_error';
-import { checkTimePickerJson } from '../repository/db_info';
+import { CHECK_TIME_KEYS, checkTimePickerJson } from '../repository/db_info';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { settings } from '../settings';
 
@@ -62,16 +62,19 @@ function createState() {
   };
 }
 
-/** Fills the form from the reading to correct, if any. */
+/** Fills the form from the reading to correct, if any; a new reading may come with its check time (1 to 8) chosen. */
 function populate(
   language: Language,
   bloodSugarText: EditableText,
   memoText: EditableText,
   patientModel: PatientModel | undefined,
+  checkTimePosition?: number,
 ): Form {
   const today = formatLocalDate(new Date());
   if (!patientModel) {
-    return { headerTitle: language.menu2, buttonTitle: language.btn_input, checkDate: today, checkTime: '' };
+    const key = checkTimePosition === undefined ? undefined : CHECK_TIME_KEYS[checkTimePosition - 1];
+    const checkTime = key ? language[key] : '';
+    return { headerTitle: language.menu2, buttonTitle: language.btn_input, checkDate: today, checkTime };
   }
   bloodSugarText.set(patientModel.bloodSugar === undefined ? '' : String(patientModel.bloodSugar));
   memoText.set(patientModel.memo ?? '');
@@ -83,16 +86,17 @@ function populate(
   };
 }
 
-/** The entry form: a new reading, or the correction of `patientModel`. */
+/** The entry form: a new reading (its check time chosen when a reminder opened it), or the correction of `patientModel`. */
 export function Menu2() {
-  const patientModel = useArgs<'Menu2'>()?.patientModel;
+  const args = useArgs<'Menu2'>();
+  const patientModel = args?.patientModel;
   const close = useClose();
   const context = useScreenContext();
   const [state] = useState(createState);
   const { banner, language, myButton, controller, bloodSugarText, memoText, saving } = state;
   // Built before the first paint, so the form never shows the new-reading texts while correcting.
   const [form, setForm] = useState<Form>(() => {
-    const filled = populate(language, bloodSugarText, memoText, patientModel);
+    const filled = populate(language, bloodSugarText, memoText, patientModel, args?.checkTime);
     console.log('checkDate = ' + filled.checkDate);
     return filled;
   });
