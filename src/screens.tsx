@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { PatientModel } from './model/patient_model';
+import type { Reminder } from './model/reminder';
 import type { ScreenEntry } from './often_use/navigation/navigation';
 import { SelectMenu } from './select_menu';
 import { BackupMenu } from './view/backup_menu';
@@ -15,6 +16,8 @@ import { Menu6 } from './view/menu6';
 import { Menu7 } from './view/menu7';
 import { Menu8 } from './view/menu8';
 import { Menu9 } from './view/menu9';
+import { ReminderForm } from './view/reminder_form';
+import { RemindersMenu } from './view/reminders_menu';
 import { SettingsMenu } from './view/settings_menu';
 import { Menu1Sub1 } from './view/sub_menu1/menu1_sub1';
 import { Menu1Sub2 } from './view/sub_menu1/menu1_sub2';
@@ -70,6 +73,13 @@ export const SCREENS = {
   Menu9Sub1: { component: Menu9Sub1, path: 'hba1c/result', header: false, args: takes<{ hba1cValue: string }>() },
   Menu10: { component: Menu10, path: 'hba1c-table', header: false, args: takes<undefined>() },
   SettingsMenu: { component: SettingsMenu, path: 'settings', header: true, args: takes<undefined>() },
+  RemindersMenu: { component: RemindersMenu, path: 'settings/reminders', header: true, args: takes<undefined>() },
+  ReminderForm: {
+    component: ReminderForm,
+    path: 'settings/reminders/reminder',
+    header: true,
+    args: takes<{ reminder?: Reminder } | undefined>(),
+  },
 } satisfies Record<string, ScreenEntry<ComponentType>>;
 
 type Table = typeof SCREENS;

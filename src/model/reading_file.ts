@@ -1,6 +1,7 @@
 // The files a user keeps of the log: the backup (JSON) and the spreadsheet
 // export (CSV). Both are written and read here, without the database, so
 // every check runs before anything is stored.
+import { remindersOf, type Reminder } from './reminder';
 
 /** One reading as a file holds it: every field present and checked. */
 export type FileReading = { checkDate: string; checkTime: string; bloodSugar: number; memo: string };
@@ -32,7 +33,8 @@ export type FileProblem =
   | { kind: 'memo'; at: RowPosition }
   | { kind: 'unstorable'; at: RowPosition };
 
-export type ReadResult = { ok: true; format: 'backup' | 'csv'; readings: FileReading[] } | { ok: false; problem: FileProblem };
+export type ReadResult =
+  { ok: true; format: 'backup' | 'csv'; readings: FileReading[]; reminders?: Reminder[] } | { ok: false; problem: FileProblem };
 
 const SHOWN_CHARS = 40;
 
@@ -96,8 +98,8 @@ export function fileReadingOf(row: Record<string, unknown>): FileReading | undef
 
 // ---------------------------------------------------------------- backup
 
-/** The backup file's text: every reading, in the order given. */
-export function formatBackup(readings: readonly FileReading[], exported: Date): string {
+/** The backup file's text: every reading, in the order given, and the reminders when given (an optional field). */
+export function formatBackup(readings: readonly FileReading[], exported: Date, reminders?: readonly Reminder[]): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -108,6 +110,7 @@ export function formatBackup(readings: readonly FileReading[], exported: Date): 
       bloodSugar: r.bloodSugar,
       memo: r.memo,
     })),
+    ...(reminders ? { reminders } : {}),
   });
 }
 
@@ -146,7 +149,9 @@ function readBackup(text: string): ReadResult {
     if (isProblem(checked)) return { ok: false, problem: checked };
     readings.push(checked);
   }
-  return { ok: true, format: 'backup', readings };
+  // Optional: a file without it (or an older one) restores its readings as before; reminders out of shape are left out.
+  if (file.reminders === undefined) return { ok: true, format: 'backup', readings };
+  return { ok: true, format: 'backup', readings, reminders: remindersOf(file.reminders) };
 }
 
 // ---------------------------------------------------------------- CSV

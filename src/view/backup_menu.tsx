@@ -17,6 +17,7 @@ import {
   type RowPosition,
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
+import type { Reminder } from '../model/reminder';
 import { lastWeek, rangeDays, rangeText } from '../often_use/date_range';
 import { formatLocalDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
@@ -28,6 +29,7 @@ import { useRedraw } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { readingsErrorText } from '../often_use/readings_error';
+import { loadReminders, restoreReminders } from '../often_use/reminders/reminders';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
 import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
@@ -189,7 +191,8 @@ export class BackupMenuState {
       await saveFile({
         name: `velmora-backup-${formatLocalDate(now)}.json`,
         mimeType: 'application/json',
-        content: formatBackup(readings, now),
+        // The readings are the backup: reminders that cannot be read are left out of it.
+        content: formatBackup(readings, now, await loadReminders().catch(() => undefined)),
         dialogTitle: l.backup_save,
       });
       this.end('done', [fillIn(l.backup_done_save, { count: readings.length }), this.leftOutLine(leftOut)]);
@@ -204,6 +207,7 @@ export class BackupMenuState {
     if (this.busy) return;
     const l = this.language;
     let readings: FileReading[];
+    let reminders: Reminder[] | undefined;
     let plan: MergePlan;
     try {
       const picked = await pickFile();
@@ -218,6 +222,7 @@ export class BackupMenuState {
       const read = readReadingFile(text, KNOWN_CSV_HEADERS);
       if (!read.ok) return this.refuse(read.problem);
       readings = read.readings;
+      reminders = read.reminders;
       plan = await this.controller.planRestore(readings);
     } catch (e) {
       if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
@@ -231,6 +236,9 @@ export class BackupMenuState {
       const done = await this.controller.restoreReadings(readings, (count, total) =>
         this.progress(l.backup_working_restore, total === 0 ? 1 : count / total),
       );
+      // The readings are in: reminders that cannot be added do not undo them.
+      if (reminders)
+        await restoreReminders(reminders).catch((e: unknown) => console.log('reminders not restored = ' + String(e)));
       this.end('done', [fillIn(l.backup_done_restore, { count: done.added.length })]);
     } catch (e) {
       console.log('restore failed = ' + String(e));

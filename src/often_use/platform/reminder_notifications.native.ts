@@ -2,7 +2,12 @@ import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 import type { NotificationPermission, ReminderNotifications, ReminderTrigger } from './reminder_notifications_types';
 
-export type { NotificationPermission, ReminderNotification, ReminderTrigger } from './reminder_notifications_types';
+export type {
+  NotificationPermission,
+  ReminderNotification,
+  ReminderNotifications,
+  ReminderTrigger,
+} from './reminder_notifications_types';
 
 // Reminders on the phone: expo-notifications' local notifications. The
 // library keeps what is scheduled in the app's own storage and schedules it
@@ -88,7 +93,7 @@ export const reminderNotifications = {
       .then((response) => {
         hear(response);
         // Opened once: a later start of the app does not open the form again.
-        if (response) return Notifications.clearLastNotificationResponseAsync();
+        return response ? Notifications.clearLastNotificationResponseAsync() : undefined;
       })
       .catch((e: unknown) => console.log('reminder tap unavailable: ' + String(e)));
     return () => subscription.remove();

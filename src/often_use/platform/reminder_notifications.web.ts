@@ -1,6 +1,11 @@
 import type { ReminderNotifications } from './reminder_notifications_types';
 
-export type { NotificationPermission, ReminderNotification, ReminderTrigger } from './reminder_notifications_types';
+export type {
+  NotificationPermission,
+  ReminderNotification,
+  ReminderNotifications,
+  ReminderTrigger,
+} from './reminder_notifications_types';
 
 // The browser has no scheduled local notifications: the list is kept and
 // edited, and nothing is scheduled, asked or heard.

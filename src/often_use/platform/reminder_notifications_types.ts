@@ -3,7 +3,8 @@
 // (reminder_notifications.web.ts).
 
 /** When a reminder rings: every day, or on one weekday (1 = Sunday … 7 = Saturday). */
-export type ReminderTrigger = { kind: 'daily'; hour: number; minute: number } | { kind: 'weekly'; weekday: number; hour: number; minute: number };
+export type ReminderTrigger =
+  { kind: 'daily'; hour: number; minute: number } | { kind: 'weekly'; weekday: number; hour: number; minute: number };
 
 /** One scheduled notification: its identifier says everything it rings with, so a changed reminder gets a new one. */
 export type ReminderNotification = {
