@@ -98,7 +98,7 @@ export function fileReadingOf(row: Record<string, unknown>): FileReading | undef
 
 // ---------------------------------------------------------------- backup
 
-/** The backup file's text: every reading, in the order given, and the reminders when given (an optional field). */
+/** The backup file's text: every reading, in the order given, and the reminders when there are any (an optional field). */
 export function formatBackup(readings: readonly FileReading[], exported: Date, reminders?: readonly Reminder[]): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
@@ -110,7 +110,7 @@ export function formatBackup(readings: readonly FileReading[], exported: Date, r
       bloodSugar: r.bloodSugar,
       memo: r.memo,
     })),
-    ...(reminders ? { reminders } : {}),
+    ...(reminders && reminders.length > 0 ? { reminders } : {}),
   });
 }
 
