@@ -19,18 +19,14 @@ export function uses24HourClock(): boolean {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The 12-hour clock's two halves of the day in `locale` ("AM"/"PM", "오전"/"오후", "午前"/"午後"). */
-export function dayPeriods(locale: LocaleCode): [string, string] {
-  const period = (hour: number) => {
-    try {
-      const parts = new Intl.DateTimeFormat(locale, { hour: 'numeric', hour12: true }).formatToParts(new Date(2000, 0, 1, hour));
-      return parts.find((p) => p.type === 'dayPeriod')?.value;
-    } catch {
-      return undefined;
-    }
-  };
-  return [period(9) ?? 'AM', period(21) ?? 'PM'];
-}
+// The 12-hour clock's halves of the day: fixed, since engines' date data differ (some give Korean "PM").
+const DAY_PERIODS: Record<LocaleCode, [string, string]> = {
+  en: ['AM', 'PM'],
+  ko: ['오전', '오후'],
+  ja: ['午前', '午後'],
+};
+
+export const dayPeriods = (locale: LocaleCode): [string, string] => DAY_PERIODS[locale];
 
 /** "07:00" on a 24-hour clock; "7:00 AM", "오전 7:00", "午前7:00" on a 12-hour one. */
 export function timeOfDayText(hour: number, minute: number, locale: LocaleCode, twentyFour = uses24HourClock()): string {
