@@ -362,4 +362,13 @@ describe('time of day in the phone’s clock and the user’s language', () => {
   ] as const)('%i:%i in %s, 24-hour %s: %s', (hour, minute, locale, twentyFour, text) => {
     expect(timeOfDayText(hour, minute, locale, twentyFour)).toBe(text);
   });
+
+  it.each([
+    ['en', '2:00 PM'],
+    ['ko', '오후 2:00'],
+    ['ja', '14:00'],
+  ] as const)('where the system does not say (the browser), the custom of %s: %s', (locale, text) => {
+    clock.mockReturnValue([{ calendar: null, uses24hourClock: null, firstWeekday: null, timeZone: null }]);
+    expect(timeOfDayText(14, 0, locale)).toBe(text);
+  });
 });

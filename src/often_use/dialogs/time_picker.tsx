@@ -31,8 +31,8 @@ function TimePickerBody({
   onConfirm: (time: Time) => void;
 }) {
   const [language] = useState(() => new Language());
-  const [twentyFour] = useState(uses24HourClock);
   const [locale] = useState(currentLocale);
+  const [twentyFour] = useState(() => uses24HourClock(locale));
   const periods = useMemo(() => dayPeriods(locale), [locale]);
   const [hour, setHour] = useState(initial.hour);
   const [minute, setMinute] = useState(initial.minute);

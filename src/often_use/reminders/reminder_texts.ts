@@ -1,5 +1,5 @@
 import { getCalendars } from 'expo-localization';
-import { fillIn, type Language, type LocaleCode } from '../../language';
+import { currentLocale, fillIn, type Language, type LocaleCode } from '../../language';
 import { EVERY_DAY, isEveryDay, MONDAY_TO_FRIDAY, type Reminder } from '../../model/reminder';
 import { CHECK_TIME_KEYS } from '../../repository/db_info';
 
@@ -12,9 +12,20 @@ export function checkTimeLabel(language: Language, position: number): string {
   return key ? language[key] : '';
 }
 
-/** Whether the phone shows times on a 24-hour clock; read each time, so a changed setting shows at once. */
-export function uses24HourClock(): boolean {
-  return getCalendars()[0]?.uses24hourClock ?? true;
+/**
+ * Whether the phone shows times on a 24-hour clock; read each time, so a
+ * changed setting shows at once. Where the system does not say (the
+ * browser), the language's own custom decides.
+ */
+export function uses24HourClock(locale: LocaleCode = currentLocale()): boolean {
+  const setting = getCalendars()[0]?.uses24hourClock;
+  if (typeof setting === 'boolean') return setting;
+  try {
+    const cycle = new Intl.DateTimeFormat(locale, { hour: 'numeric' }).resolvedOptions().hourCycle;
+    return cycle === 'h23' || cycle === 'h24';
+  } catch {
+    return true;
+  }
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -29,7 +40,7 @@ const DAY_PERIODS: Record<LocaleCode, [string, string]> = {
 export const dayPeriods = (locale: LocaleCode): [string, string] => DAY_PERIODS[locale];
 
 /** "07:00" on a 24-hour clock; "7:00 AM", "오전 7:00", "午前7:00" on a 12-hour one. */
-export function timeOfDayText(hour: number, minute: number, locale: LocaleCode, twentyFour = uses24HourClock()): string {
+export function timeOfDayText(hour: number, minute: number, locale: LocaleCode, twentyFour = uses24HourClock(locale)): string {
   if (twentyFour) return `${pad(hour)}:${pad(minute)}`;
   const [am, pm] = dayPeriods(locale);
   const period = hour < 12 ? am : pm;
