@@ -103,7 +103,7 @@ describe('the triggers scheduled for a set of reminders', () => {
 
   it.each([
     ['ko', '측정할 시간입니다: 점심 식후'],
-    ['ja', '測定の時間です: 昼食後'],
+    ['ja', '測定の時間です：昼食後'],
   ])('in %s the title is in that language, and a new language replaces the old notifications', async (code, title) => {
     await keepInStep(onPhone, [reminder('a', { checkTime: 4 })], en);
     const englishIds = [...notifications.scheduled.keys()];

@@ -122,6 +122,9 @@ class RemindersState {
   }
 }
 
+// The browser's switch takes its colour when on from a prop of its own.
+const WEB_SWITCH_ON = { activeThumbColor: Colors.blue500 } as object;
+
 function ReminderRow({
   reminder,
   state,
@@ -146,6 +149,7 @@ function ReminderRow({
         <Text style={[styles.summary, !reminder.enabled && styles.off]}>{summary}</Text>
       </Pressable>
       <Switch
+        {...WEB_SWITCH_ON}
         accessibilityLabel={fillIn(language.reminders_switch, { summary })}
         value={reminder.enabled}
         onValueChange={(on) => void state.switch(reminder, on)}
