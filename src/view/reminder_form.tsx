@@ -9,6 +9,7 @@ import { timePickerDialog } from '../often_use/dialogs/time_picker';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
+import { toggleKeys } from '../often_use/platform/toggle_keys';
 import { checkTimeLabel, timeOfDayText, weekdayNames } from '../often_use/reminders/reminder_texts';
 import { checkTimePickerJson } from '../repository/db_info';
 
@@ -147,6 +148,7 @@ export function ReminderForm() {
               accessibilityState={{ checked: on }}
               accessibilityLabel={state.dayNames[day - 1]}
               onPress={() => state.toggleDay(day)}
+              {...toggleKeys(() => state.toggleDay(day))}
               style={[styles.day, on && styles.dayOn]}
             >
               <Text style={[styles.dayText, on && styles.dayTextOn]}>{state.dayNames[day - 1]}</Text>
