@@ -17,9 +17,11 @@ const today = () => {
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 };
 
-async function openReminders(page, t) {
+async function openReminders(page, t, locale) {
   await openHome(page, server.url);
   await page.getByRole('button', { name: t.settings_menu }).click();
+  await visible(page, t.reminders_menu).waitFor();
+  await screenshot(page, `settings-${locale}`);
   await visible(page, t.reminders_menu).click();
   await visible(page, t.reminders_intro).waitFor();
 }
@@ -36,7 +38,7 @@ test('reminders in ko-KR: the web note, an example, add, change, switch off and 
   const summary = (checkTime, time, days) => fill(t.reminders_summary, { checkTime, time, days });
   const { context, page, logs } = await launch({ locale: 'ko-KR' });
   try {
-    await openReminders(page, t);
+    await openReminders(page, t, 'ko-KR');
     // The browser rings nothing, and says so in the user's language.
     await visible(page, t.reminders_web_note).waitFor();
     await visible(page, t.reminders_empty).waitFor();
@@ -44,7 +46,7 @@ test('reminders in ko-KR: the web note, an example, add, change, switch off and 
 
     // An example, with one press; Korean keeps a 12-hour clock.
     const fasting = summary(t.blood_checkTime_1, '오전 7:00', t.reminders_every_day);
-    await visible(page, fill(t.reminders_example, { summary: fasting })).click();
+    await page.getByRole('button', { name: fill(t.reminders_example, { summary: fasting }) }).click();
     await visible(page, fasting).waitFor();
     assert.deepEqual(
       (await storedReminders(page)).map(({ checkTime, hour, minute, weekdays, enabled }) => ({
@@ -170,13 +172,13 @@ for (const locale of ['en-US', 'ja-JP']) {
     const t = translations(locale);
     const { context, page } = await launch({ locale });
     try {
-      await openReminders(page, t);
+      await openReminders(page, t, locale);
       await visible(page, t.reminders_web_note).waitFor();
       await screenshot(page, `reminders-empty-${locale}`);
       // English keeps a 12-hour clock, Japanese a 24-hour one.
       const time = locale === 'en-US' ? '2:00 PM' : '14:00';
       const lunch = fill(t.reminders_summary, { checkTime: t.blood_checkTime_4, time, days: t.reminders_every_day });
-      await visible(page, fill(t.reminders_example, { summary: lunch })).click();
+      await page.getByRole('button', { name: fill(t.reminders_example, { summary: lunch }) }).click();
       await visible(page, lunch).waitFor();
       await screenshot(page, `reminders-list-${locale}`);
       await page.getByRole('button', { name: fill(t.reminders_edit, { summary: lunch }) }).click();

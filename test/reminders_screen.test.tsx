@@ -60,8 +60,8 @@ describe('Reminders screen', () => {
   it('offers the two examples when empty; one press adds it, stores it and schedules it', async () => {
     await openReminders();
     expect(screen.getByText('No reminders yet. Start with one of these:')).toBeTruthy();
-    expect(screen.getByText('Add: After Lunch, 14:00, Every day')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Add: Fasting, 07:00, Every day'));
+    expect(screen.getByLabelText('Add: After Lunch, 14:00, Every day')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Add: Fasting, 07:00, Every day'));
     await untilIdle();
     expect(screen.getByText('Fasting, 07:00, Every day')).toBeTruthy();
     expect(screen.queryByText('No reminders yet. Start with one of these:')).toBeNull();
@@ -176,17 +176,17 @@ describe('Reminders screen', () => {
     await untilIdle();
     expect(await stored()).toEqual(after);
     if (button === 'OK') {
-      expect(screen.queryByText('Fasting, 07:00, Every day')).toBeNull();
+      expect(screen.queryByTestId('reminder-r1')).toBeNull();
       expect(triggers()).toEqual([]);
     } else {
-      expect(screen.getByText('Fasting, 07:00, Every day')).toBeTruthy();
+      expect(screen.getByTestId('reminder-r1')).toBeTruthy();
     }
   });
 
   it('a failed schedule is told on the screen; the reminder is kept', async () => {
     notifications.failOn('scheduleNotificationAsync');
     await openReminders();
-    await fireEvent.press(screen.getByText('Add: Fasting, 07:00, Every day'));
+    await fireEvent.press(screen.getByLabelText('Add: Fasting, 07:00, Every day'));
     await untilIdle();
     expect(screen.getByText(/could not be set on the phone/)).toBeTruthy();
     expect(await stored()).toHaveLength(1);
@@ -221,7 +221,7 @@ describe('the permission to show notifications', () => {
     notifications.setPermission('undetermined', 'granted');
     await openReminders();
     expect(notifications.calls.some((c) => c.fn === 'requestPermissionsAsync')).toBe(false);
-    await fireEvent.press(screen.getByText('Add: Fasting, 07:00, Every day'));
+    await fireEvent.press(screen.getByLabelText('Add: Fasting, 07:00, Every day'));
     await untilIdle();
     const order = notifications.calls.map((c) => c.fn);
     expect(order.filter((fn) => fn === 'requestPermissionsAsync')).toHaveLength(1);
@@ -233,7 +233,7 @@ describe('the permission to show notifications', () => {
     notifications.setPermission('undetermined', 'denied');
     const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
     await openReminders();
-    await fireEvent.press(screen.getByText('Add: Fasting, 07:00, Every day'));
+    await fireEvent.press(screen.getByLabelText('Add: Fasting, 07:00, Every day'));
     await untilIdle();
     expect(screen.getByText(/Notifications are switched off for Velmora/)).toBeTruthy();
     expect(consoleLines(log)).toContain('notification permission = refused');

@@ -234,14 +234,21 @@ export function RemindersMenu() {
       {reminders && reminders.length === 0 ? (
         <View style={styles.examples}>
           <Text style={styles.text}>{language.reminders_empty}</Text>
-          {EXAMPLE_REMINDERS.map((example, i) => (
-            <View key={i} style={{ marginTop: 15 }}>
-              {myButton.my_clickButton_type4(
-                fillIn(language.reminders_example, { summary: reminderSummary(example, language, locale) }),
-                () => onePress(() => state.add({ ...example, weekdays: [...example.weekdays], id: newReminderId() })),
-              )}
-            </View>
-          ))}
+          {EXAMPLE_REMINDERS.map((example, i) => {
+            const summary = reminderSummary(example, language, locale);
+            return (
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                accessibilityLabel={fillIn(language.reminders_example, { summary })}
+                onPress={() => onePress(() => state.add({ ...example, weekdays: [...example.weekdays], id: newReminderId() }))}
+                style={styles.example}
+              >
+                <MaterialIcons name="add-circle-outline" size={26} color={Colors.blue500} />
+                <Text style={[styles.summary, styles.exampleText]}>{summary}</Text>
+              </Pressable>
+            );
+          })}
         </View>
       ) : null}
       <View style={{ height: 30 }} />
@@ -271,5 +278,7 @@ const styles = StyleSheet.create({
   summary: { fontSize: 17, color: Colors.blue500 },
   off: { color: Colors.grey500 },
   delete: { padding: 6, marginLeft: 6 },
-  examples: { width: 300, alignItems: 'center', marginTop: 10 },
+  examples: { width: 340, maxWidth: '100%', alignItems: 'center', marginTop: 10 },
+  example: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  exampleText: { flex: 1, marginLeft: 10 },
 });
