@@ -9,8 +9,8 @@ import { entryAddressCheckTime, openEntryForCheckTime } from '../src/often_use/r
 import { timeOfDayText } from '../src/often_use/reminders/reminder_texts';
 import { REMINDERS_KEY, startReminders } from '../src/often_use/reminders/reminders';
 import * as notifications from './support/expo_notifications_double';
+import { consoleLines } from './support/quiet_console';
 import {
-  consoleLines,
   currentScreen,
   goBack,
   open,
