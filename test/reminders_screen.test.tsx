@@ -183,13 +183,27 @@ describe('Reminders screen', () => {
     }
   });
 
-  it('a failed schedule is told on the screen; the reminder is kept', async () => {
-    notifications.failOn('scheduleNotificationAsync');
+  it.each([
+    ['one schedule', 'scheduleNotificationAsync'],
+    ['the list of what is scheduled', 'getAllScheduledNotificationsAsync'],
+  ])('a failure of %s is told on the screen as not set on the phone; the reminder is kept', async (_name, fn) => {
+    notifications.failOn(fn);
     await openReminders();
     await fireEvent.press(screen.getByLabelText('Add: Fasting, 07:00, Every day'));
     await untilIdle();
     expect(screen.getByText(/could not be set on the phone/)).toBeTruthy();
+    expect(screen.queryByText('The reminders could not be saved. Please try again.')).toBeNull();
     expect(await stored()).toHaveLength(1);
+  });
+
+  it('a list that cannot be stored is told, and nothing is scheduled for it', async () => {
+    await openReminders();
+    // Once only: the storage double is a mock of its own, not to be restored.
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('storage full'));
+    await fireEvent.press(screen.getByLabelText('Add: Fasting, 07:00, Every day'));
+    await untilIdle();
+    expect(screen.getByText('The reminders could not be saved. Please try again.')).toBeTruthy();
+    expect(triggers()).toEqual([]);
   });
 
   it('on a 12-hour clock the time wheel has the half of the day: 7:00 AM becomes 7:00 PM', async () => {

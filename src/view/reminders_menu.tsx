@@ -10,7 +10,7 @@ import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { reminderNotifications, type NotificationPermission } from '../often_use/platform/reminder_notifications';
 import { reminderSummary } from '../often_use/reminders/reminder_texts';
-import { loadReminders, storeReminders } from '../often_use/reminders/reminders';
+import { keepRemindersInStep, loadReminders, saveReminders } from '../often_use/reminders/reminders';
 
 /** The list of reminders and every change to it; each change is stored and kept in step at once. */
 class RemindersState {
@@ -68,12 +68,21 @@ class RemindersState {
 
   private async store(next: Reminder[], switchedOn: boolean): Promise<void> {
     try {
-      const outcome = await storeReminders(next, this.language);
-      this.notInStep = outcome.failed.length > 0;
+      await saveReminders(next);
       this.storeFailed = false;
     } catch (e) {
       console.log('reminders not stored = ' + String(e));
       this.storeFailed = true;
+      this.handle.refresh();
+      return;
+    }
+    try {
+      const outcome = await keepRemindersInStep(next, this.language);
+      this.notInStep = outcome.failed.length > 0;
+    } catch (e) {
+      // Stored all the same: the next change or start-up brings the schedule in step.
+      console.log('reminders not in step = ' + String(e));
+      this.notInStep = true;
     }
     // After the step, which made the channel Android 13 needs before it asks.
     if (switchedOn && reminderNotifications.available && this.permission !== 'granted') {

@@ -22,14 +22,22 @@ export async function loadReminders(): Promise<Reminder[]> {
   }
 }
 
+export async function saveReminders(reminders: readonly Reminder[]): Promise<void> {
+  await AsyncStorage.setItem(REMINDERS_KEY, JSON.stringify(reminders));
+}
+
+/** The scheduled notifications brought in step with `reminders`. */
+export const keepRemindersInStep = (reminders: readonly Reminder[], language: Language): Promise<StepOutcome> =>
+  keepInStep(reminderNotifications, reminders, language);
+
 /**
  * Stores the list, then brings the scheduled notifications in step with it.
  * Stored first: if the app is killed before the step ends, the next start-up
  * finishes it.
  */
 export async function storeReminders(reminders: readonly Reminder[], language: Language): Promise<StepOutcome> {
-  await AsyncStorage.setItem(REMINDERS_KEY, JSON.stringify(reminders));
-  return keepInStep(reminderNotifications, reminders, language);
+  await saveReminders(reminders);
+  return keepRemindersInStep(reminders, language);
 }
 
 /** Adds a backup's reminders that are not here yet; kept in step like any change. */
@@ -49,6 +57,6 @@ export function startReminders(): void {
   reminderNotifications.listen((checkTime) => void openEntryForCheckTime(checkTime));
   const language = new Language();
   loadReminders()
-    .then((reminders) => keepInStep(reminderNotifications, reminders, language))
+    .then((reminders) => keepRemindersInStep(reminders, language))
     .catch((e: unknown) => console.log('reminders not in step = ' + String(e)));
 }
