@@ -25,6 +25,7 @@ import { Menu1Sub6 } from './view/sub_menu1/menu1_sub6';
 import { Menu1Sub7 } from './view/sub_menu1/menu1_sub7';
 import { Menu1Sub8 } from './view/sub_menu1/menu1_sub8';
 import { Menu9Sub1 } from './view/sub_menu9/menu9_sub1';
+import { TargetsMenu } from './view/targets_menu';
 
 // Stands for the argument type of a screen; never read at run time.
 const takes = <A,>() => undefined as unknown as A;
@@ -64,6 +65,7 @@ export const SCREENS = {
   Menu9Sub1: { component: Menu9Sub1, path: 'hba1c/result', header: false, args: takes<{ hba1cValue: string }>() },
   Menu10: { component: Menu10, path: 'hba1c-table', header: false, args: takes<undefined>() },
   SettingsMenu: { component: SettingsMenu, path: 'settings', header: true, args: takes<undefined>() },
+  TargetsMenu: { component: TargetsMenu, path: 'settings/targets', header: true, args: takes<undefined>() },
 } satisfies Record<string, ScreenEntry<ComponentType>>;
 
 type Table = typeof SCREENS;
