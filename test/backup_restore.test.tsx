@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
 import { formatBackup, formatCsv, type FileReading } from '../src/model/reading_file';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/often_use/glucose_targets';
 import { READINGS_PER_INSERT } from '../src/repository/reading_archive';
 import * as driver from '../src/repository/sqlite_driver';
 import * as files from './support/file_transfer_double';
@@ -164,7 +165,7 @@ describe('backup and export screen', () => {
     spy.mockRestore();
   });
 
-  it('saves every reading in a backup file named by the day, in the order entered', async () => {
+  it('saves every reading in a backup file named by the day, in the order entered, with the targets and unit', async () => {
     setToday('2024-03-20');
     const readings = [r('2024-03-05', 130, 'b'), r('2024-03-01', 95, 'a, "x"\nz'), r('2024-03-05', 130, 'b')];
     await seed(store.controller, ...readings);
@@ -179,6 +180,7 @@ describe('backup and export screen', () => {
       format: 'velmora-backup',
       version: 1,
       exported: expect.stringMatching(/^2024-03-20T\d\d:\d\d:\d\d\.\d{3}Z$/),
+      glucoseSettings: DEFAULT_GLUCOSE_SETTINGS,
       readings,
     });
   });

@@ -364,16 +364,17 @@ describe('the points of each search', () => {
 });
 
 describe('summary of the selection', () => {
-  it('counts, averages and sorts 69, 70, 180 and 181 into the bands, in words, numbers and for screen readers', async () => {
+  it("counts, averages and sorts 69, 70, 180 and 181 by Fasting's 80–130 target, in words, numbers and for screen readers", async () => {
     setToday('2024-03-20');
     await searchFasting(181, 69, 180, 70);
     for (const line of ['Readings: 4', 'Average: 125.0 mg/dL', 'Lowest: 69 mg/dL on 3/14/24', 'Highest: 181 mg/dL on 3/13/24']) {
       expect(screen.getByText(line)).toBeTruthy();
     }
-    expect(screen.getByTestId('chartSummary.below')).toHaveTextContent('Below 70 mg/dL (low): 25% (1)');
-    expect(screen.getByTestId('chartSummary.inRange')).toHaveTextContent('70–180 mg/dL (in range): 50% (2)');
-    expect(screen.getByTestId('chartSummary.above')).toHaveTextContent('Above 180 mg/dL (high): 25% (1)');
-    expect(screen.getByText(/not a diagnosis/)).toBeTruthy();
+    expect(screen.getByTestId('chartSummary.below')).toHaveTextContent('Below your target: 50% (2)');
+    expect(screen.getByTestId('chartSummary.inRange')).toHaveTextContent('In your target (80–130 mg/dL): 0% (0)');
+    expect(screen.getByTestId('chartSummary.above')).toHaveTextContent('Above your target: 50% (2)');
+    expect(screen.getByText('Low (below 70 mg/dL): 1')).toBeTruthy();
+    expect(screen.getByTestId('chartSummary.note')).toHaveTextContent(/^Your target for Fasting: 80–130 mg\/dL.*not a diagnosis/);
     expect(screen.getByTestId('lineChartPanel').props['aria-label']).toBe(
       'Blood sugar chart from 3/13/24 to 3/20/24. Readings: 4. Average 125.0 mg/dL, lowest 69 mg/dL on 3/14/24, highest 181 mg/dL on 3/13/24.',
     );

@@ -22,6 +22,12 @@ import { formatLocalDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
+import {
+  currentGlucoseSettings,
+  saveGlucoseSettings,
+  sameGlucoseSettings,
+  type GlucoseSettings,
+} from '../often_use/glucose_targets';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { useRedraw } from '../often_use/navigation/observable_controller';
@@ -69,6 +75,8 @@ export function problemText(language: Language, problem: FileProblem): string {
       return fillIn(language.backup_error_memo, { at: at(problem.at) });
     case 'unstorable':
       return fillIn(language.backup_error_unstorable, { at: at(problem.at) });
+    case 'settings':
+      return language.backup_error_settings;
   }
 }
 
@@ -169,7 +177,7 @@ export class BackupMenuState {
       await saveFile({
         name: `velmora-readings-${from}-${to}.csv`,
         mimeType: 'text/csv',
-        content: formatCsv(header, readings),
+        content: formatCsv(header, readings, currentGlucoseSettings().unit),
         dialogTitle: l.backup_export_csv,
       });
       this.end('done', [fillIn(l.backup_done_csv, { count: readings.length }), this.leftOutLine(leftOut)]);
@@ -189,7 +197,7 @@ export class BackupMenuState {
       await saveFile({
         name: `velmora-backup-${formatLocalDate(now)}.json`,
         mimeType: 'application/json',
-        content: formatBackup(readings, now),
+        content: formatBackup(readings, now, currentGlucoseSettings()),
         dialogTitle: l.backup_save,
       });
       this.end('done', [fillIn(l.backup_done_save, { count: readings.length }), this.leftOutLine(leftOut)]);
@@ -205,6 +213,7 @@ export class BackupMenuState {
     const l = this.language;
     let readings: FileReading[];
     let plan: MergePlan;
+    let fileSettings: GlucoseSettings | undefined;
     try {
       const picked = await pickFile();
       if (!picked || this.busy) return;
@@ -218,6 +227,7 @@ export class BackupMenuState {
       const read = readReadingFile(text, KNOWN_CSV_HEADERS);
       if (!read.ok) return this.refuse(read.problem);
       readings = read.readings;
+      fileSettings = read.settings;
       plan = await this.controller.planRestore(readings);
     } catch (e) {
       if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
@@ -226,12 +236,20 @@ export class BackupMenuState {
     }
     this.show({ kind: 'idle' });
     if (!(await this.confirm(plan))) return this.end('done');
+    // The user's own targets are replaced only when they say so.
+    const takeSettings =
+      fileSettings && !sameGlucoseSettings(fileSettings, currentGlucoseSettings()) && (await this.confirmSettings());
+    if (this.closed) return;
     this.begin(l.backup_working_restore, 0);
     try {
       const done = await this.controller.restoreReadings(readings, (count, total) =>
         this.progress(l.backup_working_restore, total === 0 ? 1 : count / total),
       );
-      this.end('done', [fillIn(l.backup_done_restore, { count: done.added.length })]);
+      let settingsLine: string | undefined;
+      if (takeSettings && fileSettings) {
+        settingsLine = (await saveGlucoseSettings(fileSettings)) ? l.backup_settings_replaced : l.targets_not_stored;
+      }
+      this.end('done', [fillIn(l.backup_done_restore, { count: done.added.length }), settingsLine]);
     } catch (e) {
       console.log('restore failed = ' + String(e));
       this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) }), l.backup_nothing_changed]);
@@ -241,6 +259,22 @@ export class BackupMenuState {
   private refuse(problem: FileProblem): void {
     console.log('restore refused = ' + JSON.stringify(problem));
     this.end('refused', [problemText(this.language, problem), this.language.backup_nothing_changed]);
+  }
+
+  /** Whether to replace the user's targets and unit with the file's; true only for OK. */
+  private async confirmSettings(): Promise<boolean> {
+    let confirmed = false;
+    await this.myButton.displayYesOrNoDialog(
+      this.context,
+      this.language.settings_targets,
+      this.language.backup_settings_confirm,
+      () => this.context.pop(),
+      () => {
+        confirmed = true;
+        this.context.pop();
+      },
+    );
+    return confirmed && !this.closed;
   }
 
   /** The plan and a confirm button; true only for OK (a tap outside or back cancels). */

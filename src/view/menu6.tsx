@@ -7,6 +7,7 @@ import { listForLog, readingsForLog as show, type PatientModel } from '../model/
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { dayText, localMidnight, parseDayText, type DayLike } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { useGlucoseSettings } from '../often_use/glucose_targets';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { useRedraw } from '../often_use/navigation/observable_controller';
@@ -14,6 +15,7 @@ import { Registry } from '../often_use/navigation/registry';
 import { readingsErrorText } from '../often_use/readings_error';
 import { settings } from '../settings';
 import { DayMap, isSameDay, kFirstDay, kLastDay } from './parts/calendar_days';
+import { MarkBadge, markedValue } from './parts/target_texts';
 import { DayCalendar, pageDays, type CalendarFormat, type CalendarTexts } from './parts/day_calendar';
 
 function showMap(map: DayMap<PatientModel[]>): string {
@@ -223,6 +225,7 @@ export function Menu6() {
   const [state] = useState(() => new Menu6State(context, redraw));
   const { language } = state;
   const onePress = useOnePress();
+  const glucoseSettings = useGlucoseSettings();
   useAppBar(language.menu6, AppStyle.menu6_appBar_header_color);
   useScreenLifecycle(() => {
     void state.start();
@@ -259,16 +262,22 @@ export function Menu6() {
         style={styles.list}
         data={state._selectedEvents}
         keyExtractor={(item, index) => String(item.idx ?? `i${index}`)}
-        renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => onePress(() => state.correct(item))}
-            onLongPress={() => onePress(() => state.remove(item))}
-            style={styles.entry}
-          >
-            <Text style={styles.entryText}>{`${item.checkTime} - ${item.bloodSugar}`}</Text>
-          </Pressable>
-        )}
+        extraData={glucoseSettings}
+        renderItem={({ item }) => {
+          const value = markedValue(language, item.bloodSugar, item.checkTime, glucoseSettings);
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${item.checkTime} - ${value.name}`}
+              onPress={() => onePress(() => state.correct(item))}
+              onLongPress={() => onePress(() => state.remove(item))}
+              style={styles.entry}
+            >
+              <Text style={styles.entryText}>{`${item.checkTime} - ${value.text}`}</Text>
+              <MarkBadge mark={value.mark} />
+            </Pressable>
+          );
+        }}
       />
     </View>
   );
@@ -280,6 +289,8 @@ const styles = StyleSheet.create({
   error: { color: Colors.red500, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
   list: { flex: 1 },
   entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
     marginHorizontal: 12,
     marginVertical: 4,
     paddingHorizontal: 12,
