@@ -143,7 +143,7 @@ describe('header and summary', () => {
     expect(html).toContain(en.report_own_entries);
   });
 
-  it("one summary row per check time with readings: its target, count, average, lowest, highest, the bands by that target and the two thresholds", () => {
+  it('one summary row per check time with readings: its target, count, average, lowest, highest, the bands by that target and the two thresholds', () => {
     expect(tableRows(report(), 'summary')).toEqual([
       [
         'Check time',

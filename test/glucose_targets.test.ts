@@ -1,5 +1,6 @@
 import { initLocalisation, Language } from '../src/language';
 import { formatBackup, formatCsv, readReadingFile, type CsvHeader, type FileReading } from '../src/model/reading_file';
+import type { Preferences } from '../src/often_use/engage/rating_prompt';
 import {
   DEFAULT_GLUCOSE_SETTINGS,
   formatGlucose,
@@ -16,7 +17,6 @@ import {
   unitText,
   type GlucoseSettings,
 } from '../src/often_use/glucose_targets';
-import type { Preferences } from '../src/often_use/engage/rating_prompt';
 import { summarizeReadings } from '../src/often_use/reading_summary';
 import { buildDoctorReport } from '../src/often_use/report/doctor_report';
 import { summaryTexts } from '../src/view/parts/chart_summary';
@@ -116,7 +116,11 @@ describe('a reading judged by the target of its own check time', () => {
 
 describe('estimated A1c', () => {
   const days = (n: number, value: number) =>
-    Array.from({ length: n }, (_, i) => ({ checkDate: `2024-03-${String(i + 1).padStart(2, '0')}`, checkTime: 'Fasting', bloodSugar: value }));
+    Array.from({ length: n }, (_, i) => ({
+      checkDate: `2024-03-${String(i + 1).padStart(2, '0')}`,
+      checkTime: 'Fasting',
+      bloodSugar: value,
+    }));
   it.each([
     ['13 days with readings: none', days(13, 154), undefined],
     // (154 + 46.7) / 28.7 = 6.99…

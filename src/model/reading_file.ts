@@ -1,7 +1,13 @@
 // The files a user keeps of the log: the backup (JSON) and the spreadsheet
 // export (CSV). Both are written and read here, without the database, so
 // every check runs before anything is stored.
-import { formatGlucose, readGlucoseSettings, unitText, type GlucoseSettings, type GlucoseUnit } from '../often_use/glucose_targets';
+import {
+  formatGlucose,
+  readGlucoseSettings,
+  unitText,
+  type GlucoseSettings,
+  type GlucoseUnit,
+} from '../often_use/glucose_targets';
 
 /** One reading as a file holds it: every field present and checked. */
 export type FileReading = { checkDate: string; checkTime: string; bloodSugar: number; memo: string };
