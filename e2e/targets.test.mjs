@@ -44,7 +44,7 @@ async function setRow(page, rowName, fields) {
 
 /** A new Fasting reading typed as `value` in the entry form, saved. */
 async function enter(page, t, value, unit) {
-  await visible(page, t.menu2).click();
+  await page.getByRole('button', { name: t.menu2, exact: true }).click();
   await visible(page, t.menu2_bloodCheckTime2).click();
   await page.getByTestId('picker-column-0').waitFor();
   await visible(page, 'OK').click();
@@ -54,7 +54,8 @@ async function enter(page, t, value, unit) {
   await visible(page, 'OK').click();
   await visible(page, value).waitFor();
   await visible(page, t.btn_input).click();
-  await visible(page, t.menu2).waitFor();
+  // The form closes once the reading is stored (its title may read as the home button's label).
+  await visible(page, t.menu2_subTitle_date).waitFor({ state: 'hidden' });
 }
 
 /** Presses `press` and returns the downloaded file's text. */
@@ -259,6 +260,8 @@ test('targets and unit stay after the browser is closed and opened again', async
     await first.context.close();
   }
   const second = await launch({ locale: 'en-US', profile: first.userDataDir });
+  // The same day: the rating prompt's first day has not come.
+  await second.page.clock.install({ time: new Date(NOW) });
   try {
     await second.page.goto(server.url + '/settings/targets');
     await second.page.getByRole('button', { name: 'Bedtime, 5.6–7.8 mmol/L', exact: true }).waitFor();
