@@ -73,7 +73,7 @@ const csvRows = (text) =>
     .map((line) => line.split(','));
 
 /** The report the app handed to the browser's printing, printed to A4, as text. */
-async function reportText(context, page, t) {
+async function reportText(context, page, t, name) {
   await page.evaluate((id) => document.querySelector(id)?.remove(), FRAME);
   await page.getByText(t.report_make, { exact: true }).click();
   await page.waitForFunction((id) => document.querySelector(id)?.contentDocument?.readyState === 'complete', FRAME, {
@@ -90,6 +90,9 @@ async function reportText(context, page, t) {
     await printing.close();
   }
   const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+  // Its first page, to look at.
+  fs.mkdirSync('e2e/screenshots', { recursive: true });
+  execFileSync('pdftoppm', ['-png', '-r', '80', '-f', '1', '-l', '1', pdf, path.join('e2e/screenshots', name)]);
   fs.rmSync(dir, { recursive: true });
   return text;
 }
@@ -123,6 +126,8 @@ for (const [locale, code] of LOCALES) {
       await page.getByRole('button', { name: `${fasting}, 5.0–6.7 mmol/L`, exact: true }).waitFor();
       assert.equal(await page.getByRole('radio', { name: 'mmol/L' }).getAttribute('aria-checked'), 'true');
       await screenshot(page, `targets-mmol-${locale}`);
+      await page.getByTestId('targets-note').scrollIntoViewIfNeeded();
+      await screenshot(page, `targets-note-${locale}`);
       await page.goBack();
       await page.goBack();
       await visible(page, 'Velmora').waitFor();
@@ -142,6 +147,15 @@ for (const [locale, code] of LOCALES) {
       await marked.waitFor();
       assert.equal(await marked.getByText('↑', { exact: true }).count(), 1);
       await marked.scrollIntoViewIfNeeded();
+      // The "Input complete" banner has slid away.
+      await page.waitForFunction(
+        () => {
+          const banner = document.querySelector('[data-testid="toastAnimatedContainer"]');
+          return !banner || banner.getBoundingClientRect().bottom <= 0 || getComputedStyle(banner).opacity === '0';
+        },
+        null,
+        { timeout: 10_000 },
+      );
       await screenshot(page, `targets-card-${locale}`);
 
       // The CSV: the mg/dL column holds 112, the mmol/L column 6.2, as their headers say.
@@ -158,7 +172,7 @@ for (const [locale, code] of LOCALES) {
       // The report counts by the new target: two in 5.0–6.7, one above.
       await visible(page, t.report_title).click();
       await visible(page, t.report_make).waitFor();
-      const report = await reportText(context, page, t);
+      const report = await reportText(context, page, t, `targets-report-${locale}`);
       assert.match(
         report,
         new RegExp(

@@ -56,7 +56,10 @@ export const DEFAULT_GLUCOSE_SETTINGS: GlucoseSettings = {
   veryHighAbove: 250,
 };
 
-/** What a target or threshold may be: the measuring range of home meters, 20–600 mg/dL (1.1–33.3 mmol/L). */
+/**
+ * What a target or threshold may be: the measuring range of common home meters
+ * (OneTouch Verio, Contour Next: 20–600 mg/dL), 1.1–33.3 mmol/L.
+ */
 export const SETTABLE_MGDL = { min: 20, max: 600 } as const;
 
 // ---------------------------------------------------------------- the settings in force
