@@ -130,6 +130,28 @@ describe('estimated A1c', () => {
   ])('%s', (_name, readings, a1c) => {
     expect(summarizeReadings(readings)!.a1c).toBe(a1c);
   });
+
+  it('is said to be an estimate, not a lab result, under the chart and in the report', () => {
+    const readings = days(14, 154);
+    const texts = summaryTexts(summarizeReadings(readings)!, 'Fasting', D, en, 'en');
+    expect(texts.a1c).toBe(
+      'Estimated A1c: 7.0 % from readings on 14 days. An estimate from finger-stick readings, which depends on when you measure; not a lab result.',
+    );
+    const report = (rs: typeof readings) =>
+      buildDoctorReport({
+        readings: rs,
+        startDate: '2024-03-01',
+        endDate: '2024-03-31',
+        checkTimes: [0],
+        language: en,
+        locale: 'en',
+        madeOn: '2024-03-31',
+      });
+    expect(report(readings)).toContain(
+      '<p class="a1c">Estimated A1c from all readings of the period: 7.0 % (14 days with readings). An estimate from finger-stick readings that depends on when one measures, not a lab result.</p>',
+    );
+    expect(report(days(13, 154))).not.toContain('class="a1c"');
+  });
 });
 
 describe('mmol/L', () => {
