@@ -138,6 +138,9 @@ for (const [locale, code] of LOCALES) {
       await enter(page, t, '7.0', 'mmol/L');
       const stored = await page.evaluate(() => window.__velmora.allReadings());
       assert.deepEqual(stored.map((r) => r.bloodSugar).sort(), [112, 112, 126]);
+      // And one very high after dinner, marked more strongly.
+      const veryHigh = { checkDate: '2024-03-19', checkTime: t.blood_checkTime_6, bloodSugar: 300, memo: '' };
+      assert.equal(await page.evaluate((f) => window.__velmora.insertReading(f), veryHigh), 1);
 
       // The cards: 6.2 twice without a mark, 7.0 with its mark and its name.
       await page.getByRole('button', { name: t.menu3, exact: true }).click();
@@ -157,12 +160,17 @@ for (const [locale, code] of LOCALES) {
         { timeout: 10_000 },
       );
       await screenshot(page, `targets-card-${locale}`);
+      const strong = page.getByLabel(`16.7 mmol/L, ${t.targets_mark_very_high}`, { exact: true });
+      await strong.scrollIntoViewIfNeeded();
+      assert.equal(await strong.getByText('↑↑', { exact: true }).count(), 1);
+      await screenshot(page, `targets-card-very-high-${locale}`);
 
       // The CSV: the mg/dL column holds 112, the mmol/L column 6.2, as their headers say.
       await page.getByRole('button', { name: t.backup_menu, exact: true }).click();
       await visible(page, t.backup_export_csv).click();
       const csv = csvRows(await download(page, () => visible(page, 'OK').click()));
-      const [header, ...rows] = csv;
+      const [header, ...all] = csv;
+      const rows = all.filter((r) => r[1] === fasting);
       const mgdl = header.indexOf(t.backup_csv_value);
       const mmol = header.indexOf(unitText(t.backup_csv_value, 'mmol/L'));
       assert.ok(mgdl >= 0 && mmol >= 0, header.join(','));
