@@ -2,7 +2,17 @@ import fs from 'fs';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
-import { currentScreen, goBack, open, renderApp, seed, storedRows, recordSuite, untilIdle } from './support/screen_harness';
+import {
+  closeAdIfShown,
+  currentScreen,
+  goBack,
+  open,
+  renderApp,
+  seed,
+  storedRows,
+  recordSuite,
+  untilIdle,
+} from './support/screen_harness';
 
 const { store, log } = recordSuite();
 
@@ -143,6 +153,7 @@ describe('correction from the list', () => {
     await seed(store.controller, A, B);
     await renderApp();
     await fireEvent.press(screen.getByText('My Records'));
+    await closeAdIfShown();
     await screen.findAllByText('Edit');
     const cards = screen.getAllByText('Edit');
     await fireEvent.press(cards[1]);
@@ -176,6 +187,7 @@ describe('a card being deleted', () => {
     await seed(store.controller, A, B);
     await renderApp();
     await fireEvent.press(screen.getByText('My Records'));
+    await closeAdIfShown();
     await screen.findAllByText('Edit');
     // The deletion answers only when the test lets it.
     let release!: () => void;
