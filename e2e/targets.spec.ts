@@ -157,8 +157,15 @@ for (const [locale] of LOCALES) {
     await expect(page.getByLabel('6.2 mmol/L', { exact: true })).toHaveCount(2);
     const marked = page.getByLabel(`7.0 mmol/L, ${t.targets_mark_above}`, { exact: true });
     await expect(marked.getByText('↑', { exact: true })).toHaveCount(1);
-    // The "Input complete" banner has slid away.
-    await expect(page.getByTestId('toastAnimatedContainer')).toHaveCount(0, { timeout: 15_000 });
+    // The "Input complete" banner has slid away (it stays in the page, off screen).
+    await page.waitForFunction(
+      () => {
+        const banner = document.querySelector('[data-testid="toastAnimatedContainer"]');
+        return !banner || banner.getBoundingClientRect().bottom <= 0 || getComputedStyle(banner).opacity === '0';
+      },
+      null,
+      { timeout: 10_000 },
+    );
     await screenshot(page, `targets-card-${locale}`);
     const strong = page.getByLabel(`16.7 mmol/L, ${t.targets_mark_very_high}`, { exact: true });
     await strong.scrollIntoViewIfNeeded();
