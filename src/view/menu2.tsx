@@ -12,8 +12,10 @@ import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { currentGlucoseSettings, formatGlucose, parseGlucose, unitText, type GlucoseUnit } from '../often_use/glucose_targets';
 import { MyButton } from '../often_use/myButton';
-import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
+import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
+import { useScreenState } from '../often_use/navigation/screen_state';
 import { savingErrorText } from '../often_use/readings_error';
 import { checkTimePickerJson } from '../repository/db_info';
 import { UnstorableTextError } from '../repository/patient_database_helper';
@@ -30,16 +32,6 @@ const FONT_SIZE = 25;
 export function parseBloodSugar(text: string): number | undefined {
   const entry = parseGlucose(text, 'mg/dL');
   return entry.ok ? entry.mgdl : undefined;
-}
-
-class SaveGuard {
-  busy = false;
-  begin(): void {
-    this.busy = true;
-  }
-  end(): void {
-    this.busy = false;
-  }
 }
 
 type Form = {
@@ -60,7 +52,7 @@ function createState() {
     bloodSugarText: new EditableText(),
     memoText: new EditableText(),
     // Set while a save is under way, so a second tap cannot store the reading twice.
-    saving: new SaveGuard(),
+    saving: new OneAtATime(),
   };
 }
 
@@ -91,7 +83,11 @@ export function Menu2() {
   const patientModel = useArgs<'Menu2'>()?.patientModel;
   const close = useClose();
   const context = useScreenContext();
-  const [state] = useState(createState);
+  // Closed: the two texts go with the screen.
+  const state = useScreenState(createState, (s) => () => {
+    s.bloodSugarText.set('');
+    s.memoText.set('');
+  });
   const { banner, language, unit, myButton, controller, bloodSugarText, memoText, saving } = state;
   // Built before the first paint, so the form never shows the new-reading texts while correcting.
   const [form, setForm] = useState<Form>(() => {
@@ -106,11 +102,6 @@ export function Menu2() {
   useEditableTexts(bloodSugarText, memoText);
 
   useAppBar(form.headerTitle, AppStyle.menu2_appBar_header_color);
-  // Closed: the two texts go with the screen.
-  useScreenLifecycle(() => () => {
-    bloodSugarText.set('');
-    memoText.set('');
-  });
 
   const showPickerDate = () =>
     void datePickerDialog(context, {

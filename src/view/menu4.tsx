@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
@@ -12,9 +12,9 @@ import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { currentGlucoseSettings } from '../often_use/glucose_targets';
 import { MyButton } from '../often_use/myButton';
 import { LineChartSample1, type Spot } from '../often_use/myLineChart';
-import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
-import { useRedraw } from '../often_use/navigation/observable_controller';
+import { useAppBar } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
+import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { summarizeReadings, type SummaryInput } from '../often_use/reading_summary';
 import { DbInfo } from '../repository/db_info';
 import { settings } from '../settings';
@@ -41,18 +41,13 @@ export class Menu4State {
   readonly controller = Registry.find(PatientController);
   readonly lineChart = new LineChartSample1();
   readonly banner = new BannerAdManager(settings.ads.banner.trendChart, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE);
-  closed = false;
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly redraw: () => void,
+    private readonly screen: ScreenHandle,
     now = new Date(),
   ) {
     this.initialRange = lastWeek(now);
-  }
-
-  private refresh(): void {
-    if (!this.closed) this.redraw();
   }
 
   openRangeDialog(): Promise<void> {
@@ -72,12 +67,12 @@ export class Menu4State {
     console.log('_dateCount = ');
     console.log('_range = ' + this.range);
     console.log('_rangeCount = ');
-    this.refresh();
+    this.screen.refresh();
   }
 
   onRangeOk(): void {
     if (this.range === '') this.range = rangeText(this.initialRange);
-    this.refresh();
+    this.screen.refresh();
     this.context.pop();
     console.log(this.range);
   }
@@ -91,7 +86,7 @@ export class Menu4State {
   onCheckTimeChosen(label: string | undefined): void {
     if (label === undefined) return;
     this.selectedCheckTime = label;
-    this.refresh();
+    this.screen.refresh();
   }
 
   async search(): Promise<void> {
@@ -100,7 +95,7 @@ export class Menu4State {
       this.showChart = false;
       this.summary = undefined;
       this.noReadings = false;
-      this.refresh();
+      this.screen.refresh();
       return;
     }
     console.log('조회가능');
@@ -120,12 +115,12 @@ export class Menu4State {
       console.log('조회 실패 = ' + String(e));
       return;
     }
-    if (this.closed) return;
+    if (this.screen.closed) return;
     if (list.length === 0) {
       this.showChart = false;
       this.summary = undefined;
       this.noReadings = true;
-      this.refresh();
+      this.screen.refresh();
       console.log('조회결과 없음');
       return;
     }
@@ -143,7 +138,7 @@ export class Menu4State {
     this.bottomTitle = [];
     this.showSummary(list, startDate, endDate, this.checkTime, locale);
     this.showChart = true;
-    this.refresh();
+    this.screen.refresh();
   }
 
   private showSummary(list: readonly SummaryInput[], start: string, end: string, checkTime: string, locale: string): void {
@@ -163,14 +158,10 @@ export class Menu4State {
 /** The trend chart: one check time over a chosen range of days. */
 export function Menu4() {
   const context = useScreenContext();
-  const redraw = useRedraw();
-  const [state] = useState(() => new Menu4State(context, redraw));
+  // Closed: a late search result is dropped.
+  const state = useScreenState((screen) => new Menu4State(context, screen));
   const { language, myButton } = state;
   useAppBar(language.menu4, AppStyle.menu4_appBar_header_color);
-  // Closed: a late search result is dropped.
-  useScreenLifecycle(() => () => {
-    state.closed = true;
-  });
 
   return (
     <ScrollView contentContainerStyle={styles.column}>

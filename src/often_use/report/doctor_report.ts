@@ -159,7 +159,7 @@ svg circle { fill: #C62828; }
 
 /** The whole report as an HTML document in the language of `options.language`. */
 export function buildDoctorReport(options: ReportOptions, layout: ReportLayout = layoutReport(options)): string {
-  const { language: t, startDate, endDate, locale } = options;
+  const { language, startDate, endDate, locale } = options;
   const settings = options.settings ?? currentGlucoseSettings();
   const { unit } = settings;
   const value = (mgdl: number) => formatGlucose(mgdl, unit);
@@ -174,31 +174,31 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   out.push(
     `<!DOCTYPE html><html lang="${locale}"><head><meta charset="utf-8">`,
     `<title>${e(reportFileName(startDate, endDate))}</title><style>${STYLE}</style></head><body>`,
-    `<header><h1>${APP_NAME} · ${e(t.report_document_title)}</h1>`,
-    `<p>${e(t.report_period)}: ${e(startDate)} – ${e(endDate)}</p>`,
-    `<p>${e(t.report_made_on)}: ${e(options.madeOn)}</p>`,
-    `<p class="note">${e(t.report_own_entries)}</p></header>`,
+    `<header><h1>${APP_NAME} · ${e(language.report_document_title)}</h1>`,
+    `<p>${e(language.report_period)}: ${e(startDate)} – ${e(endDate)}</p>`,
+    `<p>${e(language.report_made_on)}: ${e(options.madeOn)}</p>`,
+    `<p class="note">${e(language.report_own_entries)}</p></header>`,
   );
 
   const filled = columns.filter((c) => c.readings.length > 0);
   if (filled.length === 0) {
-    out.push(`<p>${e(t.report_no_readings)}</p></body></html>`);
+    out.push(`<p>${e(language.report_no_readings)}</p></body></html>`);
     return out.join('');
   }
 
-  out.push(`<section><h2>${e(t.report_summary)}</h2><table class="summary"><thead><tr>`);
+  out.push(`<section><h2>${e(language.report_summary)}</h2><table class="summary"><thead><tr>`);
   for (const head of [
-    t.report_check_time,
-    t.report_target,
-    t.report_count,
-    t.report_average,
-    t.report_lowest,
-    t.report_highest,
-    t.report_below,
-    t.report_in_range,
-    t.report_above,
-    t.report_very_low,
-    t.report_very_high,
+    language.report_check_time,
+    language.report_target,
+    language.report_count,
+    language.report_average,
+    language.report_lowest,
+    language.report_highest,
+    language.report_below,
+    language.report_in_range,
+    language.report_above,
+    language.report_very_low,
+    language.report_very_high,
   ]) {
     out.push(`<th scope="col">${e(head)}</th>`);
   }
@@ -223,11 +223,11 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     settings,
   );
   if (all?.a1c !== undefined) {
-    out.push(`<p class="a1c">${e(fillIn(t.report_a1c, { a1c: all.a1c.toFixed(1), days: all.days }))}</p>`);
+    out.push(`<p class="a1c">${e(fillIn(language.report_a1c, { a1c: all.a1c.toFixed(1), days: all.days }))}</p>`);
   }
   out.push('</section>');
 
-  out.push(`<section class="charts"><h2>${e(t.report_charts)}</h2>`);
+  out.push(`<section class="charts"><h2>${e(language.report_charts)}</h2>`);
   for (const column of filled) {
     const points = column.readings.map((r) => ({ date: r.checkDate, value: r.bloodSugar }));
     out.push(
@@ -238,9 +238,9 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   }
   out.push('</section>');
 
-  out.push(`<section><h2>${e(t.report_logbook)}</h2><table class="grid-table"><colgroup><col class="day">`);
+  out.push(`<section><h2>${e(language.report_logbook)}</h2><table class="grid-table"><colgroup><col class="day">`);
   out.push('</colgroup><thead><tr>');
-  out.push(`<th scope="col">${e(t.report_date)}</th>`);
+  out.push(`<th scope="col">${e(language.report_date)}</th>`);
   for (const column of columns) out.push(`<th scope="col">${e(column.label)}</th>`);
   out.push('</tr></thead><tbody>');
   const memos: string[] = [];
@@ -258,9 +258,12 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     });
     out.push('</tr>');
   }
-  const legend = fillIn(t.report_legend, { veryLow: value(settings.veryLowBelow), veryHigh: value(settings.veryHighAbove) });
+  const legend = fillIn(language.report_legend, {
+    veryLow: value(settings.veryLowBelow),
+    veryHigh: value(settings.veryHighAbove),
+  });
   out.push(`</tbody></table><p class="legend">${e(unitText(legend, unit))}</p></section>`);
-  if (memos.length > 0) out.push(`<section class="memos"><h2>${e(t.report_memos)}</h2>${memos.join('')}</section>`);
+  if (memos.length > 0) out.push(`<section class="memos"><h2>${e(language.report_memos)}</h2>${memos.join('')}</section>`);
   out.push('</body></html>');
   return out.join('');
 }
