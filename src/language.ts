@@ -55,7 +55,16 @@ export const LANGUAGE_KEYS = [
   // The settings screen and the home screen's settings icon.
   'settings_menu', 'settings_targets',
   // Targets and units.
-
+  'targets_unit', 'targets_per_check_time', 'targets_thresholds', 'targets_low',
+  'targets_very_low', 'targets_very_high', 'targets_lower', 'targets_upper', 'targets_value',
+  'targets_restore', 'targets_restore_confirm', 'targets_note', 'targets_not_stored',
+  'targets_error_range', 'targets_error_lower_upper', 'targets_error_low_above',
+  'targets_error_very_low', 'targets_error_very_high', 'targets_error_whole',
+  'targets_error_decimal', 'targets_mark_below', 'targets_mark_above', 'targets_mark_low',
+  'targets_mark_very_low', 'targets_mark_very_high', 'targets_summary_low',
+  'targets_summary_very_low', 'targets_summary_very_high', 'targets_summary_a1c', 'report_target',
+  'report_very_low', 'report_very_high', 'report_a1c', 'backup_settings_confirm',
+  'backup_settings_replaced', 'backup_error_settings',
   // The overview and the record list's date jump and memo search.
 
   // Reminders.

@@ -12,6 +12,7 @@ import { fallback_Locale, initLocalisation, Language } from './language';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
+import { loadGlucoseSettings } from './often_use/glucose_targets';
 import { backButtonOptions } from './often_use/navigation/back_button';
 import { navigationRef, settle, withArgumentCheck, type RouteParams, type ScreenName } from './often_use/navigation/navigation';
 import { Registry } from './often_use/navigation/registry';
@@ -62,6 +63,8 @@ export async function main(): Promise<void> {
   registerRootComponent(Root);
   // The engine comes up while the home screen is built; no database file is opened.
   startDatabaseEngine();
+  // The targets and unit are read beside the rest of start-up; every screen judges and shows by them.
+  const glucoseSettings = loadGlucoseSettings();
   initializeAdsClient().catch((e: unknown) => console.log('ads client failed to start: ' + String(e)));
   const openingAd = new AdManager({ openingAdUnitId: settings.ads.appOpen });
   openingAd.opening_admob_show().catch((e: unknown) => console.log('app-open ads failed: ' + String(e)));
@@ -81,6 +84,7 @@ export async function main(): Promise<void> {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('./browser_test_hooks') as typeof import('./browser_test_hooks')).exposeForBrowserTests(controller);
   }
+  await glucoseSettings;
   startScreenTree({ supportedLocales: new Language().supportedLocales });
 }
 

@@ -28,6 +28,7 @@ import { Menu1Sub6 } from './view/sub_menu1/menu1_sub6';
 import { Menu1Sub7 } from './view/sub_menu1/menu1_sub7';
 import { Menu1Sub8 } from './view/sub_menu1/menu1_sub8';
 import { Menu9Sub1 } from './view/sub_menu9/menu9_sub1';
+import { TargetsMenu } from './view/targets_menu';
 
 // Stands for the argument type of a screen; never read at run time.
 const takes = <A,>() => undefined as unknown as A;
@@ -80,6 +81,7 @@ export const SCREENS = {
     header: true,
     args: takes<{ reminder?: Reminder } | undefined>(),
   },
+  TargetsMenu: { component: TargetsMenu, path: 'settings/targets', header: true, args: takes<undefined>() },
 } satisfies Record<string, ScreenEntry<ComponentType>>;
 
 type Table = typeof SCREENS;

@@ -4,6 +4,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
 import { formatBackup, formatCsv, MAX_FILE_BYTES, type FileReading } from '../src/model/reading_file';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/often_use/glucose_targets';
 import { REMINDERS_KEY } from '../src/often_use/reminders/reminders';
 import { READINGS_PER_INSERT } from '../src/repository/reading_archive';
 import * as driver from '../src/repository/sqlite_driver';
@@ -168,7 +169,7 @@ describe('backup and export screen', () => {
     spy.mockRestore();
   });
 
-  it('saves every reading in a backup file named by the day, in the order entered', async () => {
+  it('saves every reading in a backup file named by the day, in the order entered, with the targets and unit', async () => {
     setToday('2024-03-20');
     const readings = [r('2024-03-05', 130, 'b'), r('2024-03-01', 95, 'a, "x"\nz'), r('2024-03-05', 130, 'b')];
     await seed(store.controller, ...readings);
@@ -183,6 +184,7 @@ describe('backup and export screen', () => {
       format: 'velmora-backup',
       version: 1,
       exported: expect.stringMatching(/^2024-03-20T\d\d:\d\d:\d\d\.\d{3}Z$/),
+      glucoseSettings: DEFAULT_GLUCOSE_SETTINGS,
       readings,
     });
   });
@@ -298,7 +300,7 @@ describe('backup and export screen', () => {
     await outcome();
     expect(JSON.parse(files.saved[0].content).reminders).toEqual([fasting]);
 
-    files.willPick(formatBackup([r('2024-03-02', 95)], new Date('2024-03-20T00:00:00Z'), [fasting, lunch]));
+    files.willPick(formatBackup([r('2024-03-02', 95)], new Date('2024-03-20T00:00:00Z'), { reminders: [fasting, lunch] }));
     await press('Restore from a file');
     await screen.findByText('1 readings in the file: 1 new, 0 already here');
     await press('OK');

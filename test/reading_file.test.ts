@@ -104,14 +104,14 @@ describe('backup file', () => {
     const lunch = { id: 'b2', checkTime: 4, hour: 14, minute: 0, weekdays: [2, 4], enabled: false };
 
     it('travel with the readings and read back exactly; none means no field', () => {
-      const text = formatBackup([r('2024-01-01')], new Date('2024-03-20T01:00:00Z'), [fasting, lunch]);
+      const text = formatBackup([r('2024-01-01')], new Date('2024-03-20T01:00:00Z'), { reminders: [fasting, lunch] });
       expect(readReadingFile(text, HEADERS)).toEqual({
         ok: true,
         format: 'backup',
         readings: [r('2024-01-01')],
         reminders: [fasting, lunch],
       });
-      expect(JSON.parse(formatBackup([r('2024-01-01')], new Date(), []))).not.toHaveProperty('reminders');
+      expect(JSON.parse(formatBackup([r('2024-01-01')], new Date(), { reminders: [] }))).not.toHaveProperty('reminders');
     });
 
     it.each<[string, unknown, unknown[] | undefined]>([
