@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { PatientModel } from './model/patient_model';
+import type { Reminder } from './model/reminder';
 import { lazyScreen } from './often_use/navigation/lazy_screen';
 import type { ScreenEntry } from './often_use/navigation/navigation';
 import { SelectMenu } from './select_menu';
@@ -72,7 +73,13 @@ export const SCREENS = {
     header: true,
     args: takes<undefined>(),
   },
-  Menu2: { component: Menu2, path: 'entry', header: true, args: takes<{ patientModel?: PatientModel } | undefined>() },
+  Menu2: {
+    component: Menu2,
+    path: 'entry',
+    header: true,
+    // checkTime: the position (1 to 8) a new reading opens with, when a reminder opened the form.
+    args: takes<{ patientModel?: PatientModel; checkTime?: number } | undefined>(),
+  },
   Menu3: { component: Menu3, path: 'records', header: true, args: takes<undefined>() },
   BackupMenu: {
     component: lazyScreen(() => import('./view/backup_menu'), 'BackupMenu'),
@@ -123,6 +130,24 @@ export const SCREENS = {
   SettingsMenu: {
     component: lazyScreen(() => import('./view/settings_menu'), 'SettingsMenu'),
     path: 'settings',
+    header: true,
+    args: takes<undefined>(),
+  },
+  RemindersMenu: {
+    component: lazyScreen(() => import('./view/reminders_menu'), 'RemindersMenu'),
+    path: 'settings/reminders',
+    header: true,
+    args: takes<undefined>(),
+  },
+  ReminderForm: {
+    component: lazyScreen(() => import('./view/reminder_form'), 'ReminderForm'),
+    path: 'settings/reminders/reminder',
+    header: true,
+    args: takes<{ reminder?: Reminder } | undefined>(),
+  },
+  TargetsMenu: {
+    component: lazyScreen(() => import('./view/targets_menu'), 'TargetsMenu'),
+    path: 'settings/targets',
     header: true,
     args: takes<undefined>(),
   },

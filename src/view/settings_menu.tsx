@@ -7,7 +7,11 @@ import { push, useAppBar, useOnePress, type ScreenName } from '../often_use/navi
 import { useScreenState } from '../often_use/navigation/screen_state';
 
 // Each entry: its label key and the screen it opens, in the order shown.
-const ENTRIES: { key: LanguageKey; screen: ScreenName }[] = [{ key: 'backup_menu', screen: 'BackupMenu' }];
+const ENTRIES: { key: LanguageKey; screen: ScreenName }[] = [
+  { key: 'settings_targets', screen: 'TargetsMenu' },
+  { key: 'reminders_menu', screen: 'RemindersMenu' },
+  { key: 'backup_menu', screen: 'BackupMenu' },
+];
 
 /** The settings screen, opened from the home screen's settings icon; it shows no ads. */
 export function SettingsMenu() {
