@@ -2,7 +2,6 @@
 // target, and the mark a reading carries against its target.
 import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
 import { Colors } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import type { ScreenContext } from '../../often_use/dialogs/dialog_host';
@@ -17,6 +16,7 @@ import {
   type Mark,
   type TargetProblem,
 } from '../../often_use/glucose_targets';
+import { TextInput } from '../../often_use/paper';
 import { CHECK_TIME_KEYS } from '../../repository/db_info';
 
 /** Why a typed value cannot be stored, in the user's language. */
