@@ -9,12 +9,13 @@ import { Menu1 } from './view/menu1';
 import { Menu10 } from './view/menu10';
 import { Menu2 } from './view/menu2';
 import { Menu3 } from './view/menu3';
-import { Menu4 } from './view/menu4';
+import { Menu4, type TrendChartArgs } from './view/menu4';
 import { Menu5 } from './view/menu5';
 import { Menu6 } from './view/menu6';
 import { Menu7 } from './view/menu7';
 import { Menu8 } from './view/menu8';
 import { Menu9 } from './view/menu9';
+import { OverviewMenu } from './view/overview_menu';
 import { SettingsMenu } from './view/settings_menu';
 import { Menu1Sub1 } from './view/sub_menu1/menu1_sub1';
 import { Menu1Sub2 } from './view/sub_menu1/menu1_sub2';
@@ -49,7 +50,8 @@ export const SCREENS = {
   Menu3: { component: Menu3, path: 'records', header: true, args: takes<undefined>() },
   BackupMenu: { component: BackupMenu, path: 'records/backup', header: true, args: takes<undefined>() },
   DoctorReport: { component: DoctorReport, path: 'records/backup/report', header: true, args: takes<undefined>() },
-  Menu4: { component: Menu4, path: 'chart', header: true, args: takes<undefined>() },
+  Menu4: { component: Menu4, path: 'chart', header: true, args: takes<TrendChartArgs | undefined>() },
+  OverviewMenu: { component: OverviewMenu, path: 'chart/overview', header: true, args: takes<undefined>() },
   Menu5: { component: Menu5, path: 'risk', header: true, args: takes<undefined>() },
   FutureDiabetesResult: {
     component: FutureDiabetesResult,

@@ -1,12 +1,16 @@
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
-import { Language } from '../language';
+import { fillIn, Language } from '../language';
 import type { PatientModel } from '../model/patient_model';
+import { formatLocalDate } from '../often_use/dates';
+import { datePickerDialog } from '../often_use/dialogs/date_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { EditableText } from '../often_use/dialogs/dialog_parts';
+import { filterByMemo, indexOfDate } from '../often_use/memo_search';
 import { MyButton } from '../often_use/myButton';
-import { useAppBarAction } from '../often_use/navigation/app_bar_action';
+import { useAppBarActions } from '../often_use/navigation/app_bar_action';
 import { push, useAppBar, useClose, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { useController } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
@@ -72,6 +76,7 @@ export function Menu3() {
     language: new Language(),
     myButton: new MyButton(),
     controller: Registry.find(PatientController),
+    searchText: new EditableText(),
   }));
   const { language, myButton } = state;
   const controller = useController(state.controller);
@@ -86,7 +91,74 @@ export function Menu3() {
   useAppBar(language.menu3, AppStyle.menu3_appBar_header_color);
   // One backup screen per press, like every button that opens a screen.
   const openBackupMenu = useCallback(() => onePress(() => push('BackupMenu')), [onePress]);
-  useAppBarAction('import-export', language.backup_menu, openBackupMenu);
+  // The memo text the cards are filtered by; empty: every card.
+  const [query, setQuery] = useState('');
+  const listRef = useRef<FlatList<PatientModel>>(null);
+  // Where "Go to date" is taking the list, while cards far down are still being laid out.
+  const jump = useRef<{ index: number; tries: number } | undefined>(undefined);
+  const all = firstScreen && firstScreen.version === controller.getVersion() ? firstScreen.records : controller.list_patientModel;
+  // A search looks through every reading, not only the first screenful.
+  const list = query === '' ? all : filterByMemo(controller.list_patientModel, query);
+
+  const scrollToCard = useCallback((index: number) => {
+    jump.current = { index, tries: 0 };
+    listRef.current?.scrollToIndex({ index, animated: false });
+  }, []);
+  // A card not yet laid out: go near it by the average card height, then try again.
+  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
+    const target = jump.current;
+    if (!target || target.index !== info.index || target.tries++ > 10) return;
+    listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
+    setTimeout(() => {
+      if (jump.current === target) listRef.current?.scrollToIndex({ index: info.index, animated: false });
+    }, 50);
+  }, []);
+
+  const goToDate = useCallback(
+    () =>
+      onePress(() =>
+        datePickerDialog(context, {
+          title: language.menu3_go_to_date,
+          initial: new Date(),
+          onConfirm: (date) => {
+            const index = indexOfDate(list, formatLocalDate(date));
+            if (index !== undefined) scrollToCard(index);
+          },
+        }),
+      ),
+    [context, language, list, onePress, scrollToCard],
+  );
+
+  const openSearch = useCallback(
+    () =>
+      onePress(() => {
+        state.searchText.set(query);
+        return myButton._displayTextInputDialog(
+          context,
+          state.searchText,
+          60,
+          1,
+          'text',
+          language.menu3_search_memos,
+          language.menu3_search_hint,
+          () => context.pop(),
+          () => {
+            setQuery(state.searchText.text.trim());
+            jump.current = undefined;
+            context.pop();
+          },
+        );
+      }),
+    [context, language, myButton, onePress, query, state],
+  );
+
+  const showAll = useCallback(() => setQuery(''), []);
+
+  useAppBarActions([
+    { icon: 'event', label: language.menu3_go_to_date, onPress: goToDate },
+    { icon: 'search', label: language.menu3_search_memos, onPress: openSearch },
+    { icon: 'import-export', label: language.backup_menu, onPress: openBackupMenu },
+  ]);
   useScreenLifecycle(() => {
     console.log('Menu3 initState');
     let shown = true;
@@ -150,9 +222,7 @@ export function Menu3() {
       </View>
     );
   }
-  const list =
-    firstScreen && firstScreen.version === controller.getVersion() ? firstScreen.records : controller.list_patientModel;
-  if (list.length === 0) {
+  if (all.length === 0) {
     return (
       <View style={styles.center}>
         <Text style={styles.text}>No Data</Text>
@@ -160,19 +230,34 @@ export function Menu3() {
     );
   }
   return (
-    <FlatList
-      data={list}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
-      contentContainerStyle={styles.list}
-    />
+    <View style={styles.screen}>
+      {query !== '' ? (
+        <View style={styles.found}>
+          <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.foundText}>
+            {fillIn(language.menu3_found, { count: list.length, query })}
+          </Text>
+          {myButton.my_clickButton_type1(language.menu3_show_all, Colors.blue500, 120, showAll)}
+        </View>
+      ) : null}
+      <FlatList
+        ref={listRef}
+        data={list}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={7}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        contentContainerStyle={styles.list}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  found: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: Colors.blue100 },
+  foundText: { flex: 1, fontSize: 15, color: 'black', marginRight: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   error: { fontSize: 16, color: Colors.red500, textAlign: 'center' },
   list: { paddingVertical: 10 },

@@ -1,22 +1,26 @@
-import React, { useState } from 'react';
+import React, { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { lastWeek, rangeDays, rangeText } from '../often_use/date_range';
-import { shortDate } from '../often_use/dates';
+import { localMidnight, shortDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { MyButton } from '../often_use/myButton';
 import { LineChartSample1, type Spot } from '../often_use/myLineChart';
-import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { useAppBarAction } from '../often_use/navigation/app_bar_action';
+import { push, useAppBar, useArgs, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { useRedraw } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
 import { summarizeReadings } from '../often_use/reading_summary';
 import { DbInfo, sameCheckTimeLabels } from '../repository/db_info';
 import { settings } from '../settings';
 import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './parts/chart_summary';
+
+/** What the chart can be opened with: a check-time label and a range of days, searched at once. */
+export type TrendChartArgs = { checkTime: string; startDate: string; endDate: string };
 
 /** The state of the trend chart screen, made once with the screen. */
 export class Menu4State {
@@ -45,8 +49,14 @@ export class Menu4State {
     private readonly context: ScreenContext,
     private readonly redraw: () => void,
     now = new Date(),
+    opened?: TrendChartArgs,
   ) {
     this.initialRange = lastWeek(now);
+    // Opened for one check time and range (from the overview): chosen as if by hand, searched once shown.
+    if (opened) {
+      this.range = rangeText({ start: localMidnight(opened.startDate), end: localMidnight(opened.endDate) });
+      this.selectedCheckTime = opened.checkTime;
+    }
   }
 
   private refresh(): void {
@@ -162,12 +172,19 @@ export class Menu4State {
 export function Menu4() {
   const context = useScreenContext();
   const redraw = useRedraw();
-  const [state] = useState(() => new Menu4State(context, redraw));
+  const args = useArgs<'Menu4'>();
+  const [state] = useState(() => new Menu4State(context, redraw, new Date(), args));
   const { language, myButton } = state;
+  const onePress = useOnePress();
   useAppBar(language.menu4, AppStyle.menu4_appBar_header_color);
-  // Closed: a late search result is dropped.
-  useScreenLifecycle(() => () => {
-    state.closed = true;
+  const openOverview = useCallback(() => onePress(() => push('OverviewMenu')), [onePress]);
+  useAppBarAction('insights', language.overview_menu, openOverview);
+  useScreenLifecycle(() => {
+    if (args) void state.search();
+    // Closed: a late search result is dropped.
+    return () => {
+      state.closed = true;
+    };
   });
 
   return (

@@ -7,7 +7,10 @@ import { push, useAppBar, useOnePress, type ScreenName } from '../often_use/navi
 import { useScreenState } from '../often_use/navigation/screen_state';
 
 // Each entry: its label key and the screen it opens, in the order shown.
-const ENTRIES: { key: LanguageKey; screen: ScreenName }[] = [{ key: 'backup_menu', screen: 'BackupMenu' }];
+const ENTRIES: { key: LanguageKey; screen: ScreenName }[] = [
+  { key: 'backup_menu', screen: 'BackupMenu' },
+  { key: 'overview_menu', screen: 'OverviewMenu' },
+];
 
 /** The settings screen, opened from the home screen's settings icon; it shows no ads. */
 export function SettingsMenu() {

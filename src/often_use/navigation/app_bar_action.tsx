@@ -12,7 +12,9 @@ export function useAppBarActions(actions: readonly AppBarAction[]): void {
   const navigation = useNavigation();
   // The latest handlers, so the title bar is set again only when what it shows changes.
   const handlers = useRef(actions.map((a) => a.onPress));
-  handlers.current = actions.map((a) => a.onPress);
+  useLayoutEffect(() => {
+    handlers.current = actions.map((a) => a.onPress);
+  });
   const shown = JSON.stringify(actions.map((a) => [a.icon, a.label]));
   useLayoutEffect(() => {
     const buttons = JSON.parse(shown) as [IconName, string][];
