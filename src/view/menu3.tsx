@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useRef, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
@@ -94,25 +94,55 @@ export function Menu3() {
   // The memo text the cards are filtered by; empty: every card.
   const [query, setQuery] = useState('');
   const listRef = useRef<FlatList<PatientModel>>(null);
-  // Where "Go to date" is taking the list, while cards far down are still being laid out.
-  const jump = useRef<{ index: number; tries: number } | undefined>(undefined);
+  // Where "Go to date" is taking the list. Without fixed card heights the
+  // list lays out only the cards it has measured: it gets there by steps, in
+  // larger batches meanwhile.
+  const jump = useRef<{ index: number; steps: number; failed: boolean } | undefined>(undefined);
+  const [jumping, setJumping] = useState(false);
+
+  const tryJump = useCallback((target: { index: number; steps: number; failed: boolean }) => {
+    if (jump.current !== target) return;
+    target.failed = false;
+    listRef.current?.scrollToIndex({ index: target.index, animated: false });
+    if (!target.failed) {
+      jump.current = undefined;
+      setJumping(false);
+    }
+  }, []);
+  const scrollToCard = useCallback(
+    (index: number) => {
+      const target = { index, steps: 0, failed: false };
+      jump.current = target;
+      setJumping(true);
+      tryJump(target);
+    },
+    [tryJump],
+  );
+  // The card is beyond those laid out: go to the last laid out, and try again once more are.
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; highestMeasuredFrameIndex: number }) => {
+      const target = jump.current;
+      if (!target || target.index !== info.index) return;
+      target.failed = true;
+      if (target.steps++ > 500) {
+        jump.current = undefined;
+        setJumping(false);
+        return;
+      }
+      listRef.current?.scrollToIndex({ index: info.highestMeasuredFrameIndex, animated: false });
+      setTimeout(() => tryJump(target), 16);
+    },
+    [tryJump],
+  );
+
   const all = firstScreen && firstScreen.version === controller.getVersion() ? firstScreen.records : controller.list_patientModel;
   // A search looks through every reading, not only the first screenful.
   const list = query === '' ? all : filterByMemo(controller.list_patientModel, query);
-
-  const scrollToCard = useCallback((index: number) => {
-    jump.current = { index, tries: 0 };
-    listRef.current?.scrollToIndex({ index, animated: false });
-  }, []);
-  // A card not yet laid out: go near it by the average card height, then try again.
-  const onScrollToIndexFailed = useCallback((info: { index: number; averageItemLength: number }) => {
-    const target = jump.current;
-    if (!target || target.index !== info.index || target.tries++ > 10) return;
-    listRef.current?.scrollToOffset({ offset: info.averageItemLength * info.index, animated: false });
-    setTimeout(() => {
-      if (jump.current === target) listRef.current?.scrollToIndex({ index: info.index, animated: false });
-    }, 50);
-  }, []);
+  // What the list shows when the date is chosen, which may be after a load has finished.
+  const shown = useRef(list);
+  useLayoutEffect(() => {
+    shown.current = list;
+  });
 
   const goToDate = useCallback(
     () =>
@@ -121,12 +151,12 @@ export function Menu3() {
           title: language.menu3_go_to_date,
           initial: new Date(),
           onConfirm: (date) => {
-            const index = indexOfDate(list, formatLocalDate(date));
+            const index = indexOfDate(shown.current, formatLocalDate(date));
             if (index !== undefined) scrollToCard(index);
           },
         }),
       ),
-    [context, language, list, onePress, scrollToCard],
+    [context, language, onePress, scrollToCard],
   );
 
   const openSearch = useCallback(
@@ -245,8 +275,9 @@ export function Menu3() {
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         initialNumToRender={8}
-        maxToRenderPerBatch={8}
-        windowSize={7}
+        maxToRenderPerBatch={jumping ? 100 : 8}
+        windowSize={jumping ? 61 : 7}
+        updateCellsBatchingPeriod={jumping ? 10 : 50}
         onScrollToIndexFailed={onScrollToIndexFailed}
         contentContainerStyle={styles.list}
       />

@@ -13,19 +13,21 @@ import { CHECK_TIME_KEYS } from '../../repository/db_info';
 import { BAND_FILL, CHECK_TIME_COLORS, shownValue } from './overview_table';
 
 const PLOT_HEIGHT = 170;
-const LEFT = 34;
-const RIGHT = 10;
+const LEFT = 28;
+const RIGHT = 14;
 const TOP = 8;
 const BOTTOM = 24;
 const LABEL_WIDTH = 44;
-const FONT = 11;
+const MONTH_LABEL_WIDTH = 30;
+const FONT = 10;
 // Day labels stand at least this far apart; month labels need the room of their month.
 const DAY_LABEL_ROOM = 48;
 const MONTH_LABEL_ROOM = 22;
 // Longer periods label their months; shorter ones their days.
 const MONTHS_FROM_DAYS = 45;
 
-type Label = { x: number; text: string };
+/** A bottom label: centred on `x`, or, for a month, starting at `x` (its first day). */
+type Label = { x: number; text: string; start?: boolean };
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 function format(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
@@ -40,9 +42,9 @@ function format(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateT
 const utc = (year: number, month: number, day: number) => new Date(Date.UTC(year, month - 1, day));
 
 /**
- * The labels under the plot: a month's name in the middle of each month that
- * begins in the period (every second or more when they would crowd), or, up
- * to a month and a half, a day every so many days counted back from the last.
+ * The labels under the plot: a month's name from the first day of each month
+ * that begins in the period (every second or more when they would crowd), or,
+ * up to a month and a half, a day every so many days counted back from the last.
  */
 export function trendLabels(
   startDate: string,
@@ -60,9 +62,7 @@ export function trendLabels(
     const f = format(locale, withYear ? { month: 'short', year: '2-digit' } : { month: 'short' });
     const labels: Label[] = [];
     months.forEach((m, i) => {
-      if (i % every !== 0) return;
-      const next = months[i + every]?.offset ?? Math.min(days - 1, m.offset + 30);
-      labels.push({ x: (xOf(m.offset) + xOf(Math.min(next, days - 1))) / 2, text: f.format(utc(m.year, m.month, 1)) });
+      if (i % every === 0) labels.push({ x: xOf(m.offset) + 1, text: f.format(utc(m.year, m.month, 1)), start: true });
     });
     return labels;
   }
@@ -150,7 +150,11 @@ export function OverviewTrend({ overview, language: t, locale, unit, width, hidd
 
   const months = days > MONTHS_FROM_DAYS ? monthStarts(overview.startDate, overview.endDate) : [];
   const labels = trendLabels(overview.startDate, overview.endDate, days, locale, xOf, plotWidth);
-  const clampLeft = (x: number) => Math.min(Math.max(0, x - LABEL_WIDTH / 2), width - LABEL_WIDTH);
+  // A centred label moves inside the box; a month's keeps its start and gets what room is left.
+  const place = (label: Label) =>
+    label.start
+      ? { left: label.x, width: Math.min(MONTH_LABEL_WIDTH, width - label.x), textAlign: 'left' as const }
+      : { left: Math.min(Math.max(0, label.x - LABEL_WIDTH / 2), width - LABEL_WIDTH) };
 
   return (
     <View>
@@ -211,7 +215,7 @@ export function OverviewTrend({ overview, language: t, locale, unit, width, hidd
             key={`${label.text}${label.x}`}
             testID="overviewTrendLabel"
             numberOfLines={1}
-            style={[styles.bottomLabel, { left: clampLeft(label.x), top: TOP + PLOT_HEIGHT + 5 }]}
+            style={[styles.bottomLabel, place(label), { top: TOP + PLOT_HEIGHT + 5 }]}
           >
             {label.text}
           </Text>
