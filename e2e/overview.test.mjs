@@ -35,9 +35,19 @@ async function startApp(locale) {
 function yearOfReadings(t) {
   const readings = [];
   for (let offset = 7; offset < 365; offset++) {
-    readings.push({ checkDate: dayBefore(offset), checkTime: t.blood_checkTime_1, bloodSugar: 90 + ((offset * 37) % 60), memo: '' });
+    readings.push({
+      checkDate: dayBefore(offset),
+      checkTime: t.blood_checkTime_1,
+      bloodSugar: 90 + ((offset * 37) % 60),
+      memo: '',
+    });
     if (offset % 2 === 0) {
-      readings.push({ checkDate: dayBefore(offset), checkTime: t.blood_checkTime_5, bloodSugar: 120 + ((offset * 53) % 110), memo: '' });
+      readings.push({
+        checkDate: dayBefore(offset),
+        checkTime: t.blood_checkTime_5,
+        bloodSugar: 120 + ((offset * 53) % 110),
+        memo: '',
+      });
     }
   }
   readings.push(
@@ -58,8 +68,11 @@ async function openOverview(page, t) {
 
 async function choosePeriod(page, label, startDate, locale) {
   await page.getByRole('button', { name: label, exact: true }).filter({ visible: true }).click();
-  const short = (date) => new Intl.DateTimeFormat(locale, { dateStyle: 'short', timeZone: 'UTC' }).format(new Date(`${date}T00:00:00Z`));
-  await page.getByText(fill(translations(locale).overview_period_label, { start: short(startDate), end: short(TODAY) })).waitFor();
+  const short = (date) =>
+    new Intl.DateTimeFormat(locale, { dateStyle: 'short', timeZone: 'UTC' }).format(new Date(`${date}T00:00:00Z`));
+  await page
+    .getByText(fill(translations(locale).overview_period_label, { start: short(startDate), end: short(TODAY) }))
+    .waitFor();
 }
 
 /** The glyph boxes of the trend's bottom labels, left to right, and the trend's own box. */
@@ -73,7 +86,10 @@ async function trendLabels(page) {
       const r = range.getBoundingClientRect();
       return { text: el.textContent, left: r.left, right: r.right, top: r.top, bottom: r.bottom };
     });
-    return { box: { left: box.left, right: box.right, top: box.top, bottom: box.bottom }, labels: labels.sort((a, b) => a.left - b.left) };
+    return {
+      box: { left: box.left, right: box.right, top: box.top, bottom: box.bottom },
+      labels: labels.sort((a, b) => a.left - b.left),
+    };
   });
 }
 
@@ -98,16 +114,25 @@ for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
         expected,
       );
       for (const l of labels) {
-        assert.ok(l.left >= box.left && l.right <= box.right && l.top >= box.top && l.bottom <= box.bottom, JSON.stringify({ l, box }));
+        assert.ok(
+          l.left >= box.left && l.right <= box.right && l.top >= box.top && l.bottom <= box.bottom,
+          JSON.stringify({ l, box }),
+        );
       }
       assert.ok(box.right <= 360, `the trend ends at ${box.right}`);
-      for (let i = 1; i < labels.length; i++) assert.ok(labels[i].left > labels[i - 1].right, `${labels[i - 1].text} touches ${labels[i].text}`);
-      await page.evaluate(() => window.scrollTo(0, 0));
+      const apart = (a, b) => a.right < b.left || b.right < a.left || a.bottom <= b.top || b.bottom <= a.top;
+      for (const [i, a] of labels.entries()) {
+        for (const b of labels.slice(i + 1)) assert.ok(apart(a, b), `${a.text} touches ${b.text}`);
+      }
+      await screenshot(page, `overview-year-trend-${locale}`);
+      await page.getByRole('button', { name: t.overview_year, exact: true }).filter({ visible: true }).scrollIntoViewIfNeeded();
       await screenshot(page, `overview-year-${locale}`);
-      await trend.screenshot({ path: `e2e/screenshots/overview-year-trend-${locale}.png` });
 
       // A week: the fixture's figures, a Korean-label reading under its check time.
-      await page.getByRole('button', { name: fill(t.overview_days, { days: 7 }), exact: true }).filter({ visible: true }).scrollIntoViewIfNeeded();
+      await page
+        .getByRole('button', { name: fill(t.overview_days, { days: 7 }), exact: true })
+        .filter({ visible: true })
+        .scrollIntoViewIfNeeded();
       await choosePeriod(page, fill(t.overview_days, { days: 7 }), '2024-06-09', locale);
       const fasting = fill(t.overview_row_label, {
         checkTime: t.blood_checkTime_1,
@@ -138,6 +163,8 @@ for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
       await fastingRow.getByText('100–140', { exact: true }).waitFor();
       await page.getByText(fill(t.overview_days_with_readings, { days: 5, total: 7 }), { exact: true }).waitFor();
       await screenshot(page, `overview-week-${locale}`);
+      await page.getByTestId('overviewTrend').filter({ visible: true }).scrollIntoViewIfNeeded();
+      await screenshot(page, `overview-week-trend-${locale}`);
 
       // The row opens the chart of that check time and week, already searched.
       await fastingRow.click();
@@ -147,7 +174,10 @@ for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
       await visible(page, t.blood_checkTime_1).waitFor();
       await untilStill(panel);
       assert.equal(await panel.locator('circle').count(), 3);
-      assert.ok(logs.includes('spot 값 - [(1.0, 100.0), (2.0, 120.0), (3.0, 140.0)]'), logs.filter((l) => l.startsWith('spot')).join('\n'));
+      assert.ok(
+        logs.includes('spot 값 - [(1.0, 100.0), (2.0, 120.0), (3.0, 140.0)]'),
+        logs.filter((l) => l.startsWith('spot')).join('\n'),
+      );
       assert.deepEqual(
         logs.filter((l) => l.startsWith('pageerror')),
         [],
@@ -166,7 +196,12 @@ for (const locale of ['en-US', 'ja-JP']) {
       // A card a day for a year back, the day jumped to among them.
       const readings = [];
       for (let offset = 0; offset < 400; offset++) {
-        readings.push({ checkDate: dayBefore(offset), checkTime: t.blood_checkTime_1, bloodSugar: 100 + (offset % 50), memo: `day ${offset}` });
+        readings.push({
+          checkDate: dayBefore(offset),
+          checkTime: t.blood_checkTime_1,
+          bloodSugar: 100 + (offset % 50),
+          memo: `day ${offset}`,
+        });
       }
       readings.push(
         { checkDate: '2023-06-15', checkTime: t.blood_checkTime_7, bloodSugar: 111, memo: '교정 후 다시 잼' },
@@ -181,14 +216,18 @@ for (const locale of ['en-US', 'ja-JP']) {
       await page.getByRole('button', { name: t.menu3_go_to_date, exact: true }).filter({ visible: true }).click();
       const year = page.getByTestId('date-year');
       await year.getByText('2023', { exact: true }).click();
-      await page.waitForFunction(() => document.querySelector('[data-testid="date-year"]')?.getAttribute('aria-valuetext') === '2023');
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="date-year"]')?.getAttribute('aria-valuetext') === '2023',
+      );
       const done = { 'en-US': 'Done', 'ja-JP': '完了' }[locale];
       await page.getByRole('button', { name: done }).click();
       // The first card of the day at the top of the list, below the title bar.
       await until(
         () =>
           page.evaluate(() => {
-            const dates = [...document.querySelectorAll('div')].filter((el) => el.childNodes.length === 1 && el.textContent === '2023-06-15');
+            const dates = [...document.querySelectorAll('div')].filter(
+              (el) => el.childNodes.length === 1 && el.textContent === '2023-06-15',
+            );
             const first = dates.map((el) => el.getBoundingClientRect()).filter((r) => r.height > 0)[0];
             return first !== undefined && first.top >= 50 && first.top < 150;
           }),

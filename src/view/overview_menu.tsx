@@ -241,7 +241,7 @@ const BOX_PADDING = 12;
 const SELECTED = '#C62828';
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingTop: 12 },
+  column: { alignItems: 'center', paddingTop: 12, backgroundColor: '#F2F2F2', flexGrow: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 8 },
   chip: {
     minHeight: 40,

@@ -16,18 +16,21 @@ const PLOT_HEIGHT = 170;
 const LEFT = 28;
 const RIGHT = 14;
 const TOP = 8;
-const BOTTOM = 24;
+const BOTTOM = 22;
+const LINE = 14;
 const LABEL_WIDTH = 44;
-const MONTH_LABEL_WIDTH = 30;
 const FONT = 10;
 // Day labels stand at least this far apart; month labels need the room of their month.
 const DAY_LABEL_ROOM = 48;
-const MONTH_LABEL_ROOM = 22;
+const MONTH_LABEL_ROOM = 26;
 // Longer periods label their months; shorter ones their days.
 const MONTHS_FROM_DAYS = 45;
 
-/** A bottom label: centred on `x`, or, for a month, starting at `x` (its first day). */
-type Label = { x: number; text: string; start?: boolean };
+/**
+ * A bottom label: centred on `x`, or, for a month, starting at `x` (its first
+ * day) with `room` to the right; `row` 1 stands a line lower than row 0.
+ */
+type Label = { x: number; text: string; start?: boolean; room?: number; row: 0 | 1 };
 
 const formats = new Map<string, Intl.DateTimeFormat>();
 function format(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
@@ -57,12 +60,18 @@ export function trendLabels(
   if (days > MONTHS_FROM_DAYS) {
     const months = monthStarts(startDate, endDate);
     const perMonth = (plotWidth * 30.4) / Math.max(1, days - 1);
-    const every = Math.max(1, Math.ceil(MONTH_LABEL_ROOM / perMonth));
     const withYear = days > 400;
+    const needed = withYear ? 40 : MONTH_LABEL_ROOM;
+    // Names that would crowd one line take two, every other one a line lower.
+    const every = Math.max(1, Math.ceil(needed / (2 * perMonth)));
+    const staggered = perMonth * every < needed;
+    const room = perMonth * every * (staggered ? 2 : 1);
     const f = format(locale, withYear ? { month: 'short', year: '2-digit' } : { month: 'short' });
     const labels: Label[] = [];
     months.forEach((m, i) => {
-      if (i % every === 0) labels.push({ x: xOf(m.offset) + 1, text: f.format(utc(m.year, m.month, 1)), start: true });
+      if (i % every !== 0) return;
+      const row = staggered && labels.length % 2 === 1 ? 1 : 0;
+      labels.push({ x: xOf(m.offset) + 1, text: f.format(utc(m.year, m.month, 1)), start: true, room, row });
     });
     return labels;
   }
@@ -72,7 +81,7 @@ export function trendLabels(
   const labels: Label[] = [];
   for (let offset = days - 1; offset >= 0; offset -= every) {
     const day = addDays(startDate, offset);
-    labels.unshift({ x: xOf(offset), text: f.format(utc(day.getFullYear(), day.getMonth() + 1, day.getDate())) });
+    labels.unshift({ x: xOf(offset), text: f.format(utc(day.getFullYear(), day.getMonth() + 1, day.getDate())), row: 0 });
   }
   return labels;
 }
@@ -122,7 +131,6 @@ export function OverviewTrend({ overview, language: t, locale, unit, width, hidd
   for (const b of buckets) for (const p of positions) highest = Math.max(highest, b.averages[p] ?? 0);
   const top = scaleTop(highest);
   const yOf = (v: number) => TOP + PLOT_HEIGHT * (1 - Math.min(Math.max(v, 0), top) / top);
-  const height = TOP + PLOT_HEIGHT + BOTTOM;
 
   // One band when every line shown has the same target.
   const bands = overview.rows.filter((r) => positions.includes(r.position)).map((r) => r.band);
@@ -150,10 +158,11 @@ export function OverviewTrend({ overview, language: t, locale, unit, width, hidd
 
   const months = days > MONTHS_FROM_DAYS ? monthStarts(overview.startDate, overview.endDate) : [];
   const labels = trendLabels(overview.startDate, overview.endDate, days, locale, xOf, plotWidth);
+  const height = TOP + PLOT_HEIGHT + BOTTOM + (labels.some((l) => l.row === 1) ? LINE : 0);
   // A centred label moves inside the box; a month's keeps its start and gets what room is left.
   const place = (label: Label) =>
     label.start
-      ? { left: label.x, width: Math.min(MONTH_LABEL_WIDTH, width - label.x), textAlign: 'left' as const }
+      ? { left: label.x, width: Math.min(label.room ?? LABEL_WIDTH, width - label.x), textAlign: 'left' as const }
       : { left: Math.min(Math.max(0, label.x - LABEL_WIDTH / 2), width - LABEL_WIDTH) };
 
   return (
@@ -190,6 +199,19 @@ export function OverviewTrend({ overview, language: t, locale, unit, width, hidd
             />
           ))}
           <Line x1={LEFT} x2={LEFT + plotWidth} y1={TOP + PLOT_HEIGHT} y2={TOP + PLOT_HEIGHT} stroke="#4E4965" strokeWidth={2} />
+          {labels
+            .filter((l) => l.start)
+            .map((l) => (
+              <Line
+                key={`tick${l.x}`}
+                x1={l.x - 1}
+                x2={l.x - 1}
+                y1={TOP + PLOT_HEIGHT}
+                y2={TOP + PLOT_HEIGHT + 6 + l.row * LINE}
+                stroke="#9E9E9E"
+                strokeWidth={1}
+              />
+            ))}
           {lines.map(({ p, d }) => (
             <Path
               key={p}
@@ -215,7 +237,7 @@ export function OverviewTrend({ overview, language: t, locale, unit, width, hidd
             key={`${label.text}${label.x}`}
             testID="overviewTrendLabel"
             numberOfLines={1}
-            style={[styles.bottomLabel, place(label), { top: TOP + PLOT_HEIGHT + 5 }]}
+            style={[styles.bottomLabel, place(label), { top: TOP + PLOT_HEIGHT + 5 + label.row * LINE }]}
           >
             {label.text}
           </Text>
