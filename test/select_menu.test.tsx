@@ -99,3 +99,17 @@ describe('confirmation banner after a screen closes', () => {
     }
   });
 });
+
+describe('settings icon beside the headline', () => {
+  it('opens the settings screen without a full-screen ad, and its entry opens the backup screen', async () => {
+    await menuWithAdsLoaded();
+    const shownBefore = testAds.shown.length;
+    await press(en.settings_menu);
+    await waitFor(() => expect(currentScreen()).toBe('SettingsMenu'));
+    expect(testAds.shown).toHaveLength(shownBefore);
+    await press(en.backup_menu);
+    await waitFor(() => expect(currentScreen()).toBe('BackupMenu'));
+    await goBack();
+    await waitFor(() => expect(currentScreen()).toBe('SettingsMenu'));
+  });
+});
