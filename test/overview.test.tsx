@@ -80,6 +80,16 @@ describe('overview', () => {
     ).toBeTruthy();
   });
 
+  it('leaves out and brings back a line of the trend', async () => {
+    await openOverview();
+    const trend = () => screen.getByLabelText(/^Daily averages, /).props.accessibilityLabel as string;
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Fasting' }));
+    expect(trend()).not.toMatch(/Fasting/);
+    expect(trend()).toMatch(/After Lunch: 2 points/);
+    await fireEvent.press(screen.getByRole('checkbox', { name: 'Fasting' }));
+    expect(trend()).toMatch(/Fasting: 3 points/);
+  });
+
   it('reads only the chosen period again when it changes', async () => {
     await openOverview();
     log.mockClear();

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
@@ -41,7 +41,7 @@ export class OverviewState {
   loading = false;
   failed = false;
   /** Check times (by position) whose line the trend leaves out. */
-  readonly hiddenLines = new Set<number>();
+  hiddenLines: ReadonlySet<number> = new Set<number>();
   // Only the answer to the latest read is shown.
   private request = 0;
 
@@ -80,10 +80,13 @@ export class OverviewState {
     );
   }
 
-  toggleLine(position: number): void {
-    if (!this.hiddenLines.delete(position)) this.hiddenLines.add(position);
+  // A new set each time, so the trend (drawn only when what it is given changes) redraws.
+  readonly toggleLine = (position: number): void => {
+    const hidden = new Set(this.hiddenLines);
+    if (!hidden.delete(position)) hidden.add(position);
+    this.hiddenLines = hidden;
     this.handle.refresh();
-  }
+  };
 
   async load(): Promise<void> {
     const request = ++this.request;
@@ -139,6 +142,7 @@ export function OverviewMenu() {
   );
   const { language: t, locale, settings } = state;
   const onePress = useOnePress();
+  const openChart = useCallback((position: number) => onePress(() => state.openChart(position)), [onePress, state]);
   const window = useWindowDimensions();
   useAppBar(t.overview_menu, AppStyle.menu4_appBar_header_color);
   const width = Math.max(0, window.width - 2 * PANEL_MARGIN);
@@ -170,6 +174,7 @@ export function OverviewMenu() {
       {!shown ? (
         <ActivityIndicator size="large" color={Colors.blue500} style={styles.spinner} />
       ) : (
+        // The parts are memoised: marking a read under way draws none of them again.
         <View style={state.loading ? styles.stale : undefined}>
           <Text testID="overviewPeriod" style={styles.period}>
             {fillIn(t.overview_period_label, {
@@ -197,12 +202,7 @@ export function OverviewMenu() {
               </View>
               <View style={[styles.box, { width }]}>
                 <Text style={styles.title}>{t.overview_table_title}</Text>
-                <CheckTimeTable
-                  overview={shown}
-                  language={t}
-                  unit={unit}
-                  onOpen={(position) => onePress(() => state.openChart(position))}
-                />
+                <CheckTimeTable overview={shown} language={t} unit={unit} onOpen={openChart} />
                 <Text style={styles.note}>{t.overview_table_hint}</Text>
               </View>
               <View style={[styles.box, { width }]}>
@@ -219,7 +219,7 @@ export function OverviewMenu() {
                   unit={unit}
                   width={width - 2 * BOX_PADDING}
                   hidden={state.hiddenLines}
-                  onToggle={(position) => state.toggleLine(position)}
+                  onToggle={state.toggleLine}
                 />
               </View>
               <View style={[styles.box, { width }]}>

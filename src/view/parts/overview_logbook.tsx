@@ -1,5 +1,5 @@
 // The overview's logbook: days down (newest first), check times across, lows and highs marked.
-import React, { useState } from 'react';
+import React, { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { shortDate } from '../../often_use/dates';
@@ -37,7 +37,7 @@ export function logbookRowLabel(
 
 type Props = { overview: PeriodOverview; language: Language; locale: LocaleCode; unit: GlucoseUnit; width: number };
 
-export function OverviewLogbook({ overview, language: t, locale, unit, width }: Props) {
+export const OverviewLogbook = memo(function OverviewLogbook({ overview, language: t, locale, unit, width }: Props) {
   const positions = overview.rows.map((r) => r.position);
   const [shown, setShown] = useState(ROWS_AT_ONCE);
   const gridWidth = Math.max(width, DATE_WIDTH + positions.length * CELL_WIDTH);
@@ -94,7 +94,7 @@ export function OverviewLogbook({ overview, language: t, locale, unit, width }: 
       </View>
     </ScrollView>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,5 +1,5 @@
 // The overview's table per check time and its daily pattern.
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fillIn, type Language } from '../../language';
 import { formatGlucose, type GlucoseUnit } from '../../often_use/glucose_targets';
@@ -41,7 +41,12 @@ export function rowLabel(row: CheckTimeRow, language: Language, unit: GlucoseUni
 type Props = { overview: PeriodOverview; language: Language; unit: GlucoseUnit };
 
 /** Count, average, lowest–highest and the shares in, below and above target; a row opens its chart. */
-export function CheckTimeTable({ overview, language: t, unit, onOpen }: Props & { onOpen: (position: number) => void }) {
+export const CheckTimeTable = memo(function CheckTimeTable({
+  overview,
+  language: t,
+  unit,
+  onOpen,
+}: Props & { onOpen: (position: number) => void }) {
   return (
     <View testID="overviewTable">
       <View style={styles.row} importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -79,7 +84,7 @@ export function CheckTimeTable({ overview, language: t, unit, onOpen }: Props & 
       })}
     </View>
   );
-}
+});
 
 const PATTERN_LABEL = 92;
 const PATTERN_VALUE = 40;
@@ -101,7 +106,7 @@ export function patternLabel(row: CheckTimeRow, language: Language, unit: Glucos
  * The day's pattern: a row per check time in the day's order, on one value
  * scale: its target band, a bar from lowest to highest and a dot at the average.
  */
-export function DailyPattern({ overview, language: t, unit }: Props) {
+export const DailyPattern = memo(function DailyPattern({ overview, language: t, unit }: Props) {
   const top = scaleTop(Math.max(...overview.rows.map((r) => r.highest)));
   const at = (v: number) => `${(Math.min(Math.max(v, 0), top) / top) * 100}%` as const;
   const ticks = [0, top / 3, (2 * top) / 3, top].map((v) => Math.round(v));
@@ -167,7 +172,7 @@ export function DailyPattern({ overview, language: t, unit }: Props) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },

@@ -1,7 +1,7 @@
 // The overview's trend: weekly (or daily) averages of the chosen check times
 // as lines over real dates.
 import { MaterialIcons } from '@expo/vector-icons';
-import React from 'react';
+import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { fillIn, type Language, type LocaleCode } from '../../language';
@@ -122,7 +122,15 @@ type Props = {
   onToggle: (position: number) => void;
 };
 
-export function OverviewTrend({ overview, language: t, locale, unit, width, hidden, onToggle }: Props) {
+export const OverviewTrend = memo(function OverviewTrend({
+  overview,
+  language: t,
+  locale,
+  unit,
+  width,
+  hidden,
+  onToggle,
+}: Props) {
   const { days, buckets } = overview;
   const positions = overview.rows.map((r) => r.position).filter((p) => !hidden.has(p));
   const plotWidth = Math.max(1, width - LEFT - RIGHT);
@@ -270,7 +278,7 @@ export function OverviewTrend({ overview, language: t, locale, unit, width, hidd
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   leftLabel: { position: 'absolute', left: 0, width: LEFT - 4, textAlign: 'right', fontSize: FONT, color: '#424242' },
