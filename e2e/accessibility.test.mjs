@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launch, screenshot } from './support/browser.mjs';
-import { openHome } from './support/page.mjs';
+import { LOG, openHome, until } from './support/page.mjs';
 import { serve } from './support/server.mjs';
 import { translations } from './support/texts.mjs';
 
@@ -216,19 +216,12 @@ test('a reading entered with the keyboard alone is stored as shown; its banner i
       })),
       [{ checkDate: date, checkTime: en.blood_checkTime_2, bloodSugar: 131, memo: '' }],
     );
-    // Once it has slid away the banner is no longer read.
-    await page.waitForFunction(
-      () =>
-        !document.body.innerText.includes('Input complete') ||
-        document.querySelector('[data-testid=banner-live-region] [aria-hidden=true]'),
-      null,
-      { timeout: 10_000 },
-    );
-    const deadline = Date.now() + 10_000;
-    while ((await snapshot(page)).includes('Input complete')) {
-      assert.ok(Date.now() < deadline, 'the banner left the accessibility tree');
-      await page.waitForTimeout(200);
-    }
+    // Once it has slid away the banner leaves the page, and so the accessibility tree; its live region stays.
+    await page.getByText('Input complete', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
+    assert.equal(await page.getByText('Your input is complete.', { exact: true }).count(), 0);
+    const tree = await snapshot(page);
+    assert.ok(!tree.includes('Input complete') && !tree.includes('Your input is complete.'), tree);
+    assert.equal(await region.count(), 1);
   } finally {
     await context.close();
   }
@@ -288,6 +281,97 @@ test('Korean information pages break between words', async () => {
     await paragraph.waitFor();
     assert.equal(await paragraph.evaluate((el) => getComputedStyle(el).wordBreak), 'keep-all');
     await screenshot(page, 'information-page4-ko');
+  } finally {
+    await context.close();
+  }
+});
+
+test('Space toggles a check box of the report, as Enter does', async () => {
+  const en = translations('en');
+  const { context, page } = await start('en-US');
+  try {
+    await page.goto(server.url + '/records/backup/report');
+    const box = page.getByRole('checkbox', { name: en.blood_checkTime_3 });
+    await box.waitFor();
+    await box.focus();
+    await page.keyboard.press('Space');
+    await waitForAttribute(box, 'aria-checked', false);
+    // Space did not scroll the screen away from the check box.
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), en.blood_checkTime_3);
+    await page.keyboard.press('Space');
+    await waitForAttribute(box, 'aria-checked', true);
+    await page.keyboard.press('Enter');
+    await waitForAttribute(box, 'aria-checked', false);
+    const other = page.getByRole('checkbox', { name: en.blood_checkTime_4 });
+    assert.equal(await other.getAttribute('aria-checked'), 'true');
+    await screenshot(page, 'report-check-box-space-en-US');
+  } finally {
+    await context.close();
+  }
+});
+
+test('a full-screen ad takes focus onto its close button, keeps it, and gives it back to the screen', async () => {
+  const en = translations('en');
+  const { context, page, logs } = await launch({ locale: 'en-US' });
+  try {
+    await openHome(page, server.url);
+    await until(() => logs.filter((l) => l === LOG.fullScreenAdLoaded).length >= 9, 'the nine full-screen ads');
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName);
+    await page.keyboard.press('Tab');
+    while ((await focused()) !== en.menu2) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const ad = page.getByRole('dialog', { name: 'Test Ad' });
+    await ad.waitFor();
+    await until(async () => (await focused()) === 'Close ad', 'focus on the close button');
+    // Neither way round does Tab reach the entry form behind the ad.
+    for (const key of ['Tab', 'Tab', 'Shift+Tab', 'Tab']) {
+      await page.keyboard.press(key);
+      assert.equal(await focused(), 'Close ad', key);
+    }
+    await screenshot(page, 'ad-focus-en-US');
+    await page.keyboard.press('Enter');
+    await ad.waitFor({ state: 'detached' });
+    // Back on the screen the ad covered: its first control, then its fields in order.
+    await until(async () => (await focused()) === en.btn_back, 'focus back on the entry form');
+    await page.keyboard.press('Tab');
+    assert.match(await focused(), new RegExp(`^${en.menu2_subTitle_date}, `));
+  } finally {
+    await context.close();
+  }
+});
+
+test('a main-menu label too long for its button stays on one line and ends in an ellipsis', async () => {
+  const en = translations('en');
+  const { context, page } = await start('en-US');
+  try {
+    const button = page.getByRole('button', { name: en.menu4, exact: true });
+    const shape = () =>
+      button.evaluate((el) => {
+        const label = el.lastElementChild;
+        const icon = el.firstElementChild.getBoundingClientRect();
+        const style = getComputedStyle(label);
+        return {
+          height: label.getBoundingClientRect().height,
+          cut: label.scrollWidth > label.clientWidth,
+          overflow: style.textOverflow,
+          inside: label.getBoundingClientRect().right <= el.getBoundingClientRect().right + 0.5,
+          icon: [Math.round(icon.width), Math.round(icon.height)],
+        };
+      });
+    const before = await shape();
+    // A translation far longer than the button (the app's texts all fit).
+    await button.evaluate((el) => {
+      el.lastElementChild.textContent = 'A very long label of a language whose words are long, far wider than this button';
+    });
+    const after = await shape();
+    assert.equal(before.cut, false);
+    assert.equal(after.cut, true);
+    assert.equal(after.overflow, 'ellipsis');
+    assert.equal(after.height, before.height, 'still one line');
+    assert.ok(after.inside, 'the label ends inside the button');
+    assert.deepEqual(after.icon, before.icon, 'the icon keeps its size');
+    await screenshot(page, 'main-menu-long-label-en-US');
   } finally {
     await context.close();
   }

@@ -30,7 +30,9 @@ test('Korean home: a 300 by 250 banner, ten buttons; button 4 shows a full-scree
     for (const key of MENU_KEYS) {
       await page.getByRole('button', { name: ko[key], exact: true }).waitFor();
     }
-    assert.equal(await page.getByRole('button').count(), 10);
+    // The ten menu buttons and the settings icon beside the headline.
+    await page.getByRole('button', { name: ko.settings_menu, exact: true }).waitFor();
+    assert.equal(await page.getByRole('button').count(), 11);
     await screenshot(page, 'ads-home-ko-KR');
 
     await until(() => logs.filter((l) => l === LOG.fullScreenAdLoaded).length >= 9, 'the nine full-screen ads');

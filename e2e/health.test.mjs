@@ -228,3 +228,38 @@ test('a table that cannot fit scrolls sideways with its row names in view and a 
     await context.close();
   }
 });
+
+test('HbA1c in Japanese: OK confirms 5.9; 7.0 typed and left by CANCEL, a tap outside or Escape changes neither the button nor the result', async () => {
+  const ja = translations('ja');
+  const { context, page } = await start('ja-JP');
+  try {
+    for (const way of ['CANCEL', 'a tap outside', 'Escape']) {
+      await openHome(page, server.url);
+      await openFromMenu(page, ja.menu9);
+      await visible(page, ja.input_dangwha).click();
+      const field = page.getByPlaceholder(ja.input_dangwha, { exact: true });
+      await field.fill('5.9');
+      await visible(page, 'OK').click();
+      await visible(page, '5.9').click();
+      await field.fill('7.0');
+      if (way === 'CANCEL') await visible(page, 'CANCEL').click();
+      else if (way === 'Escape') await page.keyboard.press('Escape');
+      else await page.mouse.click(8, 8);
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      assert.equal(await visible(page, '5.9').count(), 1, way);
+      assert.equal(await visible(page, '7.0').count(), 0, way);
+      // The dialog shows again what was typed.
+      await visible(page, '5.9').click();
+      assert.equal(await field.inputValue(), '7.0', way);
+      if (way === 'CANCEL') await screenshot(page, 'hba1c-reopened-ja-JP');
+      await visible(page, 'CANCEL').click();
+      await visible(page, ja.result_btn).click();
+      await closeAdIfShown(page);
+      // 5.9 is prediabetes; 7.0 would be diabetes.
+      await visible(page, ja.row_header2).waitFor();
+      assert.equal(await visible(page, ja.row_header3).count(), 0, way);
+    }
+  } finally {
+    await context.close();
+  }
+});

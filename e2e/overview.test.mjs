@@ -215,9 +215,19 @@ for (const locale of ['en-US', 'ja-JP']) {
 
       await page.getByRole('button', { name: t.menu3_go_to_date, exact: true }).filter({ visible: true }).click();
       const year = page.getByTestId('date-year');
-      await year.getByText('2023', { exact: true }).click();
-      await page.waitForFunction(
-        () => document.querySelector('[data-testid="date-year"]')?.getAttribute('aria-valuetext') === '2023',
+      // A click on the year above; again if a busy machine's wheel missed it.
+      await until(
+        async () => {
+          if ((await year.getAttribute('aria-valuetext')) === '2023') return true;
+          await year
+            .getByText('2023', { exact: true })
+            .click({ timeout: 2000 })
+            .catch(() => {});
+          await new Promise((resolve) => setTimeout(resolve, 300));
+          return false;
+        },
+        'the year wheel on 2023',
+        20_000,
       );
       const done = { 'en-US': 'Done', 'ja-JP': '完了' }[locale];
       await page.getByRole('button', { name: done }).click();

@@ -2,7 +2,7 @@ import fs from 'fs';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
-import { formatBackup, formatCsv, type FileReading } from '../src/model/reading_file';
+import { formatBackup, formatCsv, MAX_FILE_BYTES, type FileReading } from '../src/model/reading_file';
 import { READINGS_PER_INSERT } from '../src/repository/reading_archive';
 import * as driver from '../src/repository/sqlite_driver';
 import * as files from './support/file_transfer_double';
@@ -350,6 +350,29 @@ describe('backup and export screen', () => {
     expect(await outcome()).toEqual([message, 'Nothing was changed.']);
     expect(screen.queryByText('OK')).toBeNull();
     expect(fileBytes().equals(before)).toBe(true);
+  });
+
+  // Without a size from the system, the text is measured: a backup padded with
+  // trailing blanks (which JSON allows) to the given number of characters.
+  const paddedTo = (length: number) => {
+    const text = backupOf([good]);
+    return text + ' '.repeat(length - text.length);
+  };
+  it.each([
+    { name: 'exactly 50 MB, by the size the system gives', size: MAX_FILE_BYTES, length: null, accepted: true },
+    { name: 'one byte over, by the size the system gives', size: MAX_FILE_BYTES + 1, length: null, accepted: false },
+    { name: 'exactly 50 MB of text, the system giving no size', size: null, length: MAX_FILE_BYTES, accepted: true },
+    { name: 'one character over, the system giving no size', size: null, length: MAX_FILE_BYTES + 1, accepted: false },
+  ])('a file of $name reaches the confirmation: $accepted', async ({ size, length, accepted }) => {
+    await seed(store.controller, r('2024-01-01'));
+    files.willPick(length === null ? backupOf([good]) : paddedTo(length), { name: 'backup.json', size });
+    await openBackupMenu();
+    await press('Restore from a file');
+    if (accepted) {
+      expect(await screen.findByText('1 readings in the file: 1 new, 0 already here', {}, { timeout: 10000 })).toBeTruthy();
+    } else {
+      expect(await outcome()).toEqual(['The file is larger than 50 MB.', 'Nothing was changed.']);
+    }
   });
 
   it('refuses a file over 50 MB without reading it, leaving the database as it was', async () => {

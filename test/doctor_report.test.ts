@@ -1,8 +1,10 @@
 import { initLocalisation, Language } from '../src/language';
 import { checkTimePosition } from '../src/often_use/check_time_position';
+import { targetFor } from '../src/often_use/glucose_targets';
 import { scaleLabels } from '../src/often_use/reading_summary';
 import { buildDoctorReport, layoutReport, type ReportReading } from '../src/often_use/report/doctor_report';
 import { reportChartSvg } from '../src/often_use/report/report_chart';
+import { CHECK_TIME_KEYS } from '../src/repository/db_info';
 
 let en: Language;
 beforeAll(async () => {
@@ -131,6 +133,20 @@ describe('logbook grid and memos', () => {
     expect(
       layoutReport({ readings: [], startDate: '2024-03-01', endDate: '2024-03-03', checkTimes: ALL, language: en }).rows,
     ).toEqual([]);
+  });
+});
+
+describe('marks in the grid', () => {
+  it.each(ALL)('check time %i: the bounds of its target stand unmarked, one beyond is marked, as the summary counts', (p) => {
+    const label = en[CHECK_TIME_KEYS[p]];
+    const { lower, upper } = targetFor(label)!;
+    const readings = [lower - 1, lower, upper, upper + 1].map((v) => r('2024-03-02', label, v));
+    const html = report([p], readings);
+    expect(tableRows(html, 'grid-table')[1].slice(1)).toEqual([
+      `<b class="low">↓${lower - 1}</b>, ${lower}, ${upper}, <b class="high">↑${upper + 1}</b>`,
+    ]);
+    // Below, in range, above.
+    expect(tableRows(html, 'summary')[1].slice(5)).toEqual(['25 % (1)', '50 % (2)', '25 % (1)']);
   });
 });
 

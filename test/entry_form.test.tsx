@@ -2,6 +2,7 @@ import fs from 'fs';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { formatLocalDate } from '../src/often_use/dates';
 import {
+  closeAdIfShown,
   consoleLines,
   currentScreen,
   goBack,
@@ -70,6 +71,7 @@ describe('new reading', () => {
   it('shows "Input complete" on the main menu after a save from button 2', async () => {
     await renderApp();
     await fireEvent.press(screen.getByText('Log Blood Sugar'));
+    await closeAdIfShown();
     await pickCheckTime(1);
     await type(VALUE_HINT, VALUE_HINT, '98');
     await save();
@@ -211,6 +213,7 @@ describe('date wheels', () => {
     ['2024-01-31', 1, -1, '2023-02-28'],
     ['2024-03-15', 0, 2, '2026-03-15'],
     ['1900-01-01', -1, -1, '1900-01-01'],
+    ['2100-12-31', 1, 1, '2100-12-31'],
   ])('from %s, %i month(s) and %i year(s) give %s', async (today, months, years, chosen) => {
     setToday(today);
     await renderApp();

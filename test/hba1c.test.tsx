@@ -55,18 +55,15 @@ describe('HbA1c input screen', () => {
     expect(currentScreen()).toBe('Menu9');
   });
 
-  it('shows and places what was typed, also when a later edit is cancelled', async () => {
+  it('places the value confirmed with OK, and opens the band table from the result', async () => {
     await renderScreen('Menu9');
     await fireEvent.changeText(await openDialog('Enter HbA1c (%)'), '5.2');
     await fireEvent.press(screen.getByText('OK'));
     expect(consoleLines(log)).toContain('입력된 당화혈색소 값 = 5.2');
-    await fireEvent.changeText(await openDialog('5.2'), '6.2');
-    // CANCEL keeps the typed text in the buffer, so the button shows it and the result uses it.
-    await fireEvent.press(screen.getByText('CANCEL'));
-    expect(screen.getByText('6.2')).toBeTruthy();
-    expect(screen.queryByText('5.2')).toBeNull();
+    expect(screen.getByText('5.2')).toBeTruthy();
     await fireEvent.press(screen.getByText('See Result'));
-    expect(await screen.findByText('Prediabetes')).toBeTruthy();
+    expect(await screen.findByText('Normal')).toBeTruthy();
+    expect(consoleLines(log)).toEqual(expect.arrayContaining(['값 입력됨', '4 이상 5.6 이하']));
     expect(currentScreen()).toBe('Menu9Sub1');
     await fireEvent.press(screen.getByText('Blood Sugar Ranges'));
     expect(await screen.findByText('Fasting Glucose (mg/dL)')).toBeTruthy();
@@ -78,6 +75,8 @@ describe('HbA1c input screen', () => {
     ['a lone sign', '-', 'OK'],
     ['only blanks', '  ', 'OK'],
     ['a stray point left with CANCEL', '.', 'CANCEL'],
+    // The button still shows the prompt, which is what the result would be handed.
+    ['a number never confirmed with OK', '5.9', 'CANCEL'],
   ])('refuses a value of %s', async (_name, typed, button) => {
     await renderScreen('Menu9');
     const shown = jest.spyOn(AdManager.prototype, 'show_interstitial_ad');

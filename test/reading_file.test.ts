@@ -160,6 +160,16 @@ describe('a file refused whole, with the problem and where it is', () => {
       { kind: 'date', at: { kind: 'line', n: 4 }, value: '2024/03/02' },
     ],
     [
+      'a CSV date after a memo broken by a lone CR',
+      csv('2024-03-01,Fasting,90,"a\rb"', '2024/03/02,Fasting,90,'),
+      { kind: 'date', at: { kind: 'line', n: 4 }, value: '2024/03/02' },
+    ],
+    [
+      'a CSV date after a memo broken by CRLF, one break',
+      csv('2024-03-01,Fasting,90,"a\r\nb"', '2024/03/02,Fasting,90,'),
+      { kind: 'date', at: { kind: 'line', n: 4 }, value: '2024/03/02' },
+    ],
+    [
       'a CSV value that is not whole',
       csv('2024-03-01,Fasting,9.5,'),
       { kind: 'value', at: { kind: 'line', n: 2 }, value: '9.5' },

@@ -3,7 +3,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
 import { fillIn } from '../src/language';
-import { currentScreen, goBack, open, renderApp, seed, storedRows, recordSuite, untilIdle } from './support/screen_harness';
+import {
+  closeAdIfShown,
+  currentScreen,
+  goBack,
+  open,
+  renderApp,
+  seed,
+  storedRows,
+  recordSuite,
+  untilIdle,
+} from './support/screen_harness';
 
 const { store, log } = recordSuite();
 
@@ -144,6 +154,7 @@ describe('correction from the list', () => {
     await seed(store.controller, A, B);
     await renderApp();
     await fireEvent.press(screen.getByText('My Records'));
+    await closeAdIfShown();
     await screen.findAllByText('Edit');
     const cards = screen.getAllByText('Edit');
     await fireEvent.press(cards[1]);
@@ -177,6 +188,7 @@ describe('a card being deleted', () => {
     await seed(store.controller, A, B);
     await renderApp();
     await fireEvent.press(screen.getByText('My Records'));
+    await closeAdIfShown();
     await screen.findAllByText('Edit');
     // The deletion answers only when the test lets it.
     let release!: () => void;

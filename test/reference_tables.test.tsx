@@ -27,7 +27,7 @@ describe('reference tables', () => {
     await renderScreen('Menu8');
     expect(await screen.findByText('Fasting Glucose (mg/dL)')).toBeTruthy();
     expect(tableRows()).toEqual([
-      ['', 'Fasting Glucose (mg/dL)', '2-Hour Glucose Tolerance Test (mg/dL)', 'HbA1c (%)'],
+      ['', 'Fasting Glucose (mg/dL)', '2-Hour Glucose, 75 g OGTT (mg/dL)', 'HbA1c (%)'],
       // A fasting 100 is prediabetic: the normal band ends at 99.
       ['Normal', '99 \u2193', '139 \u2193', '4~5.6'],
       ['Prediabetes', '100~125', '140~199', '5.7~6.4'],

@@ -4,7 +4,7 @@ import { AdManager } from '../src/often_use/ad_manager';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { navigationRef, settle, type RouteParams } from '../src/often_use/navigation/navigation';
 import { settings } from '../src/settings';
-import { currentScreen, freshStore, goBack, renderApp } from './support/screen_harness';
+import { closeAdIfShown, currentScreen, freshStore, goBack, renderApp } from './support/screen_harness';
 
 // A unit of its own for every placement, so the ads of the nine buttons can be told apart.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -86,6 +86,7 @@ describe('confirmation banner after a screen closes', () => {
     await renderApp();
     await press(en[key]);
     await waitFor(() => expect(currentScreen()).toBe(key === 'menu2' ? 'Menu2' : 'Menu3'));
+    await closeAdIfShown();
     // Close the pushed screen the way it closes itself, with its result.
     await act(async () => {
       const route = navigationRef.getCurrentRoute();

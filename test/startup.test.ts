@@ -3,7 +3,7 @@ import type * as PushDouble from './support/push_messaging_double';
 
 afterEach(() => jest.restoreAllMocks());
 
-it('starts in its fixed order, waits for no ad, and opens no database, only starts the engine', async () => {
+it('starts in its fixed order, the database engine right after the binding, waits for no ad, and opens no database', async () => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
   const steps: string[] = [];
   const never = new Promise<void>(() => {});
@@ -15,6 +15,14 @@ it('starts in its fixed order, waits for no ad, and opens no database, only star
     const language = require('../src/language');
     const { Registry } = require('../src/often_use/navigation/registry');
     driver = require('../src/repository/sqlite_driver');
+    const expo = jest.requireActual('expo');
+    jest.doMock('expo', () => ({
+      ...expo,
+      registerRootComponent: (root: unknown) => (steps.push('binding'), expo.registerRootComponent(root)),
+    }));
+    const warmUp = driver.warmUp;
+    // The engine starts early so it is ready when a record screen first asks; it opens no file.
+    jest.spyOn(driver, 'warmUp').mockImplementation(() => (steps.push('engine start'), warmUp()));
     jest.spyOn(ads, 'initializeAdsClient').mockImplementation(() => (steps.push('ads client'), never));
     jest.spyOn(ads.AdManager.prototype, 'opening_admob_show').mockImplementation(() => (steps.push('app-open'), never));
     push.initializePushCore.mockImplementation(async () => void steps.push('push core'));
@@ -36,6 +44,8 @@ it('starts in its fixed order, waits for no ad, and opens no database, only star
   await new Promise((resolve) => setImmediate(resolve));
 
   expect(steps).toEqual([
+    'binding',
+    'engine start',
     'ads client',
     'app-open',
     'push core',

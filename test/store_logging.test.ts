@@ -50,3 +50,24 @@ it.each(['modelMapList = ', 'list_patientModel = ', '읽어온 db값 = '])(
     expect(line(label).match(/"idx":/g)).toHaveLength(20);
   },
 );
+
+it('says when the controller is made, and the key or row count of each write', async () => {
+  const c = new PatientController();
+  expect(lines).toEqual(['헬퍼 생성자', 'PatientController 인스턴스 생성']);
+  expect(driver.openCount).toBe(0);
+  const first = new PatientModel({ checkDate: '2024-01-01', checkTime: 'Fasting', bloodSugar: 100, memo: '' });
+  const second = new PatientModel({ checkDate: '2024-01-02', checkTime: 'Bedtime', bloodSugar: 140, memo: 'late' });
+  lines = [];
+  await c.insertData(first);
+  await c.insertData(second);
+  const corrected = new PatientModel({ ...second, idx: 2, bloodSugar: 141 });
+  await c.updateData(corrected);
+  expect(lines).toEqual([
+    JSON.stringify(first.toMap()),
+    'result 값 = {1}',
+    JSON.stringify(second.toMap()),
+    'result 값 = {2}',
+    JSON.stringify(corrected.toMap()),
+    'result 값 = {1}',
+  ]);
+});

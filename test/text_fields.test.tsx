@@ -4,7 +4,8 @@ import { testAds } from '../src/often_use/ads/test_ad_client';
 import { currentScreen, open, recordSuite, renderApp, storedRows } from './support/screen_harness';
 
 // Every way of leaving a text dialog must leave its field showing what the
-// buffer holds, and what is then stored or computed is what was shown.
+// buffer holds, and what is then stored or computed is what was shown. The
+// HbA1c check keeps its confirmed value apart from the buffer: only OK changes it.
 const { store } = recordSuite();
 beforeEach(() => testAds.setSwitches({ failInterstitials: true, loadDelayMs: 0 }));
 
@@ -32,7 +33,7 @@ async function chooseFirstCheckTime() {
 }
 
 type Field = {
-  screen: 'Menu2' | 'Menu5' | 'Menu9';
+  screen: 'Menu2' | 'Menu5';
   empty: string;
   hint: string;
   first: string;
@@ -67,17 +68,6 @@ const FIELDS: Record<string, Field> = {
       await fireEvent.press(screen.getByText('Save'));
       await screen.findByText('Velmora');
       expect(storedRows(store.file).map((r) => r.memo)).toEqual(['after a walk']);
-    },
-  },
-  HbA1c: {
-    screen: 'Menu9',
-    empty: 'Enter HbA1c (%)',
-    hint: 'Enter HbA1c (%)',
-    first: '5.9',
-    second: '7.0',
-    use: async () => {
-      await fireEvent.press(screen.getByText('See Result'));
-      expect(await screen.findByText('Diabetes')).toBeTruthy();
     },
   },
   'risk weight': {
@@ -116,5 +106,27 @@ describe.each(CASES)('%s left by %s', (name, way) => {
     expect(screen.getByDisplayValue(field.second)).toBeTruthy();
     await leave('OK');
     await field.use();
+  });
+});
+
+const HBA1C_HINT = 'Enter HbA1c (%)';
+
+describe.each(WAYS.filter((way) => way !== 'OK'))('HbA1c confirmed with OK 5.9, then 7.0 typed and left by %s', (way) => {
+  it('keeps 5.9 on the button and in the result, and the dialog opens again on 7.0', async () => {
+    await renderApp();
+    await open('Menu9');
+    await edit(HBA1C_HINT, HBA1C_HINT, '5.9');
+    await edit('5.9', HBA1C_HINT, '7.0', way);
+    expect(currentScreen()).toBe('Menu9');
+    expect(screen.getByText('5.9')).toBeTruthy();
+    expect(screen.queryByText('7.0')).toBeNull();
+    await fireEvent.press(screen.getByText('5.9'));
+    expect(screen.getByDisplayValue('7.0')).toBeTruthy();
+    await leave('CANCEL');
+    await fireEvent.press(screen.getByText('See Result'));
+    // 5.9 is prediabetes; 7.0 would be diabetes.
+    expect(await screen.findByText('Prediabetes')).toBeTruthy();
+    expect(screen.queryByText('Diabetes')).toBeNull();
+    expect(currentScreen()).toBe('Menu9Sub1');
   });
 });

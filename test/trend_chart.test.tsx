@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { fillIn } from '../src/language';
+import { fillIn, initLocalisation, Language } from '../src/language';
 import { shortDate } from '../src/often_use/dates';
 import {
   bottomTitleAt,
@@ -12,7 +12,8 @@ import {
   tooltipText,
   tooltipTop,
 } from '../src/often_use/myLineChart';
-import { scaleLabels } from '../src/often_use/reading_summary';
+import { scaleLabels, summarizeReadings } from '../src/often_use/reading_summary';
+import { chartLabel, summaryTexts } from '../src/view/parts/chart_summary';
 import {
   consoleLines,
   currentScreen,
@@ -406,6 +407,27 @@ describe('dates and texts of the summary and tooltip', () => {
     ['', 'ko', ''],
     ['05.03.2024', 'ja', '05.03.2024'],
   ])('%p in %s reads %p', (text, locale, shown) => expect(shortDate(text, locale)).toBe(shown));
+
+  it('writes each Japanese line in full-width colons and brackets only', async () => {
+    await initLocalisation('ja');
+    const ja = new Language();
+    const summary = summarizeReadings([reading('2024-03-13', 181), reading('2024-03-14', 69), reading('2024-03-15', 120)])!;
+    const texts = summaryTexts(summary, ja, 'ja');
+    const lines = [
+      texts.count,
+      texts.average,
+      texts.lowest,
+      texts.highest,
+      ...texts.bands.map((b) => b.text),
+      chartLabel(summary, '2024-03-13', '2024-03-20', ja, 'ja'),
+    ];
+    for (const line of lines) expect(line).not.toMatch(/[:()]/);
+    expect([texts.count, texts.lowest, texts.bands[0].text]).toEqual([
+      '記録数：3件',
+      '最低：69 mg/dL（2024/03/14）',
+      '70 mg/dL 未満（低値）：33%（1件）',
+    ]);
+  });
 
   it('fills the places it has values for and leaves the others', () => {
     expect(fillIn('{count} of {total}, {count}', { count: 3 })).toBe('3 of {total}, 3');

@@ -2,8 +2,8 @@ import { textsInEveryLanguage } from '../language';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
 
 // A reading keeps the check-time label of the language it was entered in, so
-// one check time has a text in each language (the chart's search finds them
-// all the same way).
+// one check time has a text in each language. Whatever chooses readings by
+// check time (the chart, the CSV export, the report) finds all of them.
 let positions: Map<string, number> | undefined;
 
 function positionsByText(): Map<string, number> {
@@ -23,4 +23,15 @@ function positionsByText(): Map<string, number> {
  */
 export function checkTimePosition(text: string | undefined): number | undefined {
   return text === undefined ? undefined : positionsByText().get(text);
+}
+
+/**
+ * Every stored text that names the same check time as `text`, in any of the
+ * three languages, `text` first; a text that names none stands alone. A
+ * language change must not hide the readings entered before it.
+ */
+export function sameCheckTimeLabels(text: string): string[] {
+  const position = checkTimePosition(text);
+  if (position === undefined) return [text];
+  return [...new Set([text, ...textsInEveryLanguage(CHECK_TIME_KEYS[position])])];
 }

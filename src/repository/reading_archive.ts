@@ -1,5 +1,6 @@
 import { fileReadingOf, type FileReading } from '../model/reading_file';
 import { planMerge, readingKey, type MergePlan, type StoredCounts } from '../model/reading_merge';
+import { sameCheckTimeLabels } from '../often_use/check_time_position';
 import { DbInfo } from './db_info';
 import { unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
@@ -17,7 +18,7 @@ export type Progress = (done: number, total: number) => void;
 /** Readings for a file, and how many stored rows could not go into it. */
 export type ExportedReadings = { readings: FileReading[]; leftOut: number };
 
-/** Which readings the CSV holds: all, or those of a range of days and/or one check time. */
+/** Which readings the CSV holds: all, or those of a range of days and/or one check time (its label in any language). */
 export type CsvFilter = { startDate?: string; endDate?: string; checkTime?: string };
 
 function forFile(rows: SqlRow[]): ExportedReadings {
@@ -82,8 +83,10 @@ export class ReadingArchive {
       params.push(filter.startDate, filter.endDate);
     }
     if (filter.checkTime !== undefined) {
-      where.push('checkTime = ?');
-      params.push(filter.checkTime);
+      // The chart's rule: the check time's label in any language.
+      const labels = sameCheckTimeLabels(filter.checkTime);
+      where.push(`checkTime IN (${labels.map(() => '?').join(', ')})`);
+      params.push(...labels);
     }
     const db = await this.helper.database;
     const rows = await db.getAll(

@@ -13,6 +13,7 @@ import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigatio
 import { useRedraw } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
 import { printReport, releaseReport } from '../often_use/platform/report_printer';
+import { toggleKeys } from '../often_use/platform/toggle_keys';
 import { buildDoctorReport, hasReadings, layoutReport, reportFileName } from '../often_use/report/doctor_report';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
 
@@ -119,7 +120,7 @@ export class DoctorReportState {
   }
 }
 
-// A check box with its label; its state is announced (aria-checked) on every platform.
+// A check box with its label; its state is announced (aria-checked) on every platform, and Space toggles it as Enter does.
 function CheckRow({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   return (
     <Pressable
@@ -128,6 +129,7 @@ function CheckRow({ label, checked, onPress }: { label: string; checked: boolean
       aria-label={label}
       accessibilityState={{ checked }}
       onPress={onPress}
+      {...toggleKeys(onPress)}
       style={styles.check}
     >
       <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={26} color={Colors.blue500} />

@@ -4,6 +4,7 @@ import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
+import { sameCheckTimeLabels } from '../often_use/check_time_position';
 import { lastWeek, rangeDays, rangeText } from '../often_use/date_range';
 import { localMidnight, shortDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
@@ -15,7 +16,7 @@ import { push, useAppBar, useArgs, useOnePress, useScreenLifecycle } from '../of
 import { useRedraw } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
 import { summarizeReadings } from '../often_use/reading_summary';
-import { DbInfo, sameCheckTimeLabels } from '../repository/db_info';
+import { DbInfo } from '../repository/db_info';
 import { settings } from '../settings';
 import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './parts/chart_summary';
 
@@ -122,7 +123,7 @@ export class Menu4State {
     let list;
     try {
       // Readings entered in another language hold that language's label of the same check time.
-      list = await this.controller.getData2(startDate, endDate, sameCheckTimeLabels(this.checkTime, this.language));
+      list = await this.controller.getData2(startDate, endDate, sameCheckTimeLabels(this.checkTime));
     } catch (e) {
       // The search ends; what was shown stays.
       console.log('조회 실패 = ' + String(e));

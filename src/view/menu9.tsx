@@ -5,7 +5,7 @@ import { Colors } from '../app_style';
 import { Language } from '../language';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
-import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
+import { EditableText } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
 import { push, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
 import { settings } from '../settings';
@@ -27,9 +27,9 @@ export function Menu9() {
   const { language, myButton, banner, ad, hba1cText } = state;
   const context = useScreenContext();
   const onePress = useOnePress();
-  // The button shows what the buffer holds (the prompt while it is empty), however the dialog was left.
-  useEditableTexts(hba1cText);
-  const enteredValue = hba1cText.text === '' ? language.input_dangwha : hba1cText.text;
+  // What OK confirmed: shown on the button and placed by the result screen. CANCEL and
+  // every other way out leave it, while the buffer keeps the typing for the next opening.
+  const [enteredValue, setEnteredValue] = useState(language.input_dangwha);
 
   useScreenLifecycle(() => {
     ad.create_interstitial_ad();
@@ -37,6 +37,7 @@ export function Menu9() {
   });
 
   const onOk = () => {
+    setEnteredValue(hba1cText.text);
     console.log('입력된 당화혈색소 값 = ' + hba1cText.text);
     context.pop();
   };

@@ -16,14 +16,17 @@ export function reset(): void {
 /** How often the app asked for a picked file's text. */
 export const textReads = () => reads;
 
-/** The user's next pick: a file with this text (its size as UTF-8, unless given), or null for a cancel. */
-export function willPick(text: string | null, options: { name?: string; size?: number } = {}): void {
+/**
+ * The user's next pick: a file with this text (its size as UTF-8, unless given;
+ * a size of null is a system that does not say), or null for a cancel.
+ */
+export function willPick(text: string | null, options: { name?: string; size?: number | null } = {}): void {
   picks.push(
     text === null
       ? null
       : {
           name: options.name ?? 'picked.json',
-          size: options.size ?? Buffer.byteLength(text, 'utf8'),
+          size: options.size === null ? undefined : (options.size ?? Buffer.byteLength(text, 'utf8')),
           text: async () => {
             reads++;
             return text;

@@ -87,9 +87,9 @@ export async function untilIdle(): Promise<void> {
   throw new Error('untilIdle: the screens never came to rest');
 }
 
-/** The whole app in English, at the main menu, its ads in. */
-export async function renderApp(): Promise<void> {
-  await initLocalisation('en');
+/** The whole app in English (or the given language), at the main menu, its ads in. */
+export async function renderApp(languageCode = 'en'): Promise<void> {
+  await initLocalisation(languageCode);
   await render(<MyApp />);
   await screen.findByText('Velmora');
   await untilIdle();
@@ -109,6 +109,12 @@ export async function open<S extends ScreenName>(name: S, args?: ScreenArgs[S]):
 export async function renderScreen<S extends ScreenName>(name: S, args?: ScreenArgs[S]): Promise<void> {
   await renderApp();
   await open(name, args);
+}
+
+/** Closes a full-screen test ad covering the screen, as the user must before reaching it (the ad is modal). */
+export async function closeAdIfShown(): Promise<void> {
+  const close = screen.queryByLabelText('Close ad');
+  if (close) await fireEvent.press(close);
 }
 
 /** The name of the screen on top of the stack. */

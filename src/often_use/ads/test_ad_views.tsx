@@ -1,5 +1,6 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useDialogFocus } from '../dialogs/dialog_focus';
 import type { BannerDimensions } from './ads_client_types';
 
 // What the test ad client draws, made to look like the network's test ads.
@@ -27,10 +28,16 @@ export function TestBannerBox({
   );
 }
 
-/** A full-screen test ad over everything, naming its unit, with a close button. */
+/**
+ * A full-screen test ad over everything, naming its unit, with a close button.
+ * Like a dialog it takes keyboard focus (onto its close button) and keeps it
+ * until closed, and screen readers meet it as a modal of its own.
+ */
 export function TestFullScreenOverlay({ unitId, onClose }: { unitId: string; onClose: () => void }) {
+  const box = useRef<View>(null);
+  useDialogFocus(box);
   return (
-    <View style={styles.overlay} testID="test-fullscreen-ad">
+    <View ref={box} role="dialog" aria-modal aria-label="Test Ad" style={styles.overlay} testID="test-fullscreen-ad">
       <View style={styles.overlayBar}>
         <Text style={styles.badge}>Test Ad</Text>
         <Pressable accessibilityRole="button" accessibilityLabel="Close ad" onPress={onClose} style={styles.close}>

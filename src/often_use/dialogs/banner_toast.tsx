@@ -1,15 +1,41 @@
-import React from 'react';
+import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
-import Toast, { InfoToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, { InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 
-// The banner sits in a live region, so screen readers read it out when it
-// appears; once it slides away it is hidden from them, though still drawn.
+// Long enough for the banner's slide off the top to have ended.
+const SLIDE_OUT_MS = 1000;
+
+/**
+ * The banner while it is shown and while it slides away; then it leaves the
+ * page, so screen readers no longer find it. Hidden from them from the moment
+ * it starts to go.
+ */
+function BannerContent(params: ToastConfigParams<unknown>) {
+  const { isVisible } = params;
+  const [gone, setGone] = useState(!isVisible);
+  const [wasVisible, setWasVisible] = useState(isVisible);
+  if (isVisible !== wasVisible) {
+    setWasVisible(isVisible);
+    if (isVisible) setGone(false);
+  }
+  useEffect(() => {
+    if (isVisible) return;
+    const timer = setTimeout(() => setGone(true), SLIDE_OUT_MS);
+    return () => clearTimeout(timer);
+  }, [isVisible]);
+  if (gone && !isVisible) return null;
+  return (
+    <View aria-hidden={!isVisible}>
+      <InfoToast {...params} />
+    </View>
+  );
+}
+
+// The live region stays in the page, so screen readers read out each banner as it appears.
 const config: ToastConfig = {
   info: (params) => (
     <View accessibilityLiveRegion="polite" testID="banner-live-region">
-      <View aria-hidden={!params.isVisible}>
-        <InfoToast {...params} />
-      </View>
+      <BannerContent {...params} />
     </View>
   ),
 };

@@ -6,16 +6,33 @@ const open: HTMLElement[] = [];
 
 const FOCUSABLE = 'button, [href], input, textarea, select, [tabindex]';
 
-function focusables(dialog: HTMLElement): HTMLElement[] {
-  return [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
-    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.getClientRects().length > 0,
+const drawn = (el: HTMLElement) => el.isConnected && el.getClientRects().length > 0;
+
+function focusables(within: ParentNode): HTMLElement[] {
+  return [...within.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && drawn(el),
   );
 }
 
 /**
- * Keyboard focus of an open dialog on the web: focus moves into it when it
- * opens (unless a field inside has taken it), Tab and Shift+Tab stay inside
- * it, and focus goes back to what had it before once the dialog closes.
+ * Where focus goes once `closed` has gone: back to what had it before, or, when
+ * that is no longer shown (a full-screen ad shown as its button opened another
+ * screen), to the first control of what is shown now.
+ */
+function focusAfter(closed: HTMLElement, opener: HTMLElement | null): void {
+  if (opener && opener !== document.body && drawn(opener)) {
+    opener.focus();
+    return;
+  }
+  focusables(document)
+    .find((el) => !closed.contains(el) && !el.closest('[aria-hidden=true]'))
+    ?.focus();
+}
+
+/**
+ * Keyboard focus of an open dialog (or full-screen ad) on the web: focus moves
+ * into it when it opens (unless a field inside has taken it), Tab and
+ * Shift+Tab stay inside it, and focus goes back to the screen once it closes.
  * (Escape is the dialog host's: it dismisses the topmost dialog.)
  */
 export function useDialogFocus(dialog: RefObject<View | null>): void {
@@ -58,9 +75,9 @@ export function useDialogFocus(dialog: RefObject<View | null>): void {
       document.removeEventListener('keydown', onKeyDown, true);
       document.removeEventListener('focusin', onFocusIn, true);
       open.splice(open.indexOf(node), 1);
-      // Back to the opener, if it is still on the page and nothing else took focus meanwhile.
+      // Unless something else took focus meanwhile.
       const current = document.activeElement;
-      if (opener?.isConnected && (current === null || current === document.body || node.contains(current))) opener.focus();
+      if (current === null || current === document.body || node.contains(current)) focusAfter(node, opener);
     };
   }, [dialog, opener]);
 }

@@ -5,6 +5,7 @@ import type { Language, LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../repository/db_info';
 import { checkTimePosition } from '../check_time_position';
 import { parseDayText } from '../dates';
+import { judge } from '../glucose_targets';
 import { HIGH_ABOVE, LOW_BELOW, percentOf, summarizeReadings } from '../reading_summary';
 import { escapeHtml } from './html_text';
 import { reportChartSvg } from './report_chart';
@@ -88,9 +89,11 @@ export function layoutReport(
   return { columns, rows };
 }
 
-function valueHtml(value: number): string {
-  if (value < LOW_BELOW) return `<b class="low">↓${value}</b>`;
-  if (value > HIGH_ABOVE) return `<b class="high">↑${value}</b>`;
+/** A value against the target of its check time; a text that names none is judged by the summary's bands. */
+function valueHtml({ bloodSugar: value, checkTime }: Reading): string {
+  const judged = judge(value, checkTime) ?? (value < LOW_BELOW ? 'below' : value > HIGH_ABOVE ? 'above' : 'in');
+  if (judged === 'below') return `<b class="low">↓${value}</b>`;
+  if (judged === 'above') return `<b class="high">↑${value}</b>`;
   return String(value);
 }
 
@@ -203,11 +206,11 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     out.push(`<tr><th scope="row">${row.date} ${e(dayName(row.date))}</th>`);
     row.cells.forEach((cell, i) => {
       const values = cell.map((r) => {
-        if (r.memo.trim() === '') return valueHtml(r.bloodSugar);
+        if (r.memo.trim() === '') return valueHtml(r);
         memos.push(
           `<p><span class="ref">${memos.length + 1}. ${r.checkDate} · ${e(columns[i].label)} · ${r.bloodSugar}:</span> ${e(r.memo)}</p>`,
         );
-        return `${valueHtml(r.bloodSugar)}<sup>${memos.length}</sup>`;
+        return `${valueHtml(r)}<sup>${memos.length}</sup>`;
       });
       out.push(`<td>${values.join(', ')}</td>`);
     });
