@@ -174,6 +174,7 @@ for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
       await visible(page, t.blood_checkTime_1).waitFor();
       await untilStill(panel);
       assert.equal(await panel.locator('circle').count(), 3);
+      await screenshot(page, `overview-row-chart-${locale}`);
       assert.ok(
         logs.includes('spot 값 - [(1.0, 100.0), (2.0, 120.0), (3.0, 140.0)]'),
         logs.filter((l) => l.startsWith('spot')).join('\n'),

@@ -99,6 +99,7 @@ export function groupPeriod(
     above: 0,
   }));
   const dayCells: (LogbookCell[][] | undefined)[] = new Array(days);
+  const dayNumbers = new Map<string, number>();
   let daysWithReadings = 0;
   let count = 0;
   let sum = 0;
@@ -107,8 +108,14 @@ export function groupPeriod(
     const value = r.bloodSugar;
     const date = r.checkDate;
     if (typeof value !== 'number' || !Number.isFinite(value) || date === undefined) continue;
-    if (date < startDate || date > endDate || !parseDayText(date)) continue;
-    const n = dayNumber(date);
+    if (date < startDate || date > endDate) continue;
+    // Days repeat (several readings a day): each text is read once.
+    let n = dayNumbers.get(date);
+    if (n === undefined) {
+      n = parseDayText(date) ? dayNumber(date) : NaN;
+      dayNumbers.set(date, n);
+    }
+    if (Number.isNaN(n)) continue;
     const offset = n - first;
     count++;
     sum += value;
