@@ -1,11 +1,15 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const noImportCycle = require('./eslint/no_import_cycle');
+const noScreenImport = require('./eslint/no_screen_import');
+const seamContract = require('./eslint/seam_contract');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    plugins: { velmora: { rules: { 'no-import-cycle': noImportCycle } } },
+    plugins: {
+      velmora: { rules: { 'no-import-cycle': noImportCycle, 'no-screen-import': noScreenImport, 'seam-contract': seamContract } },
+    },
     rules: {
       'velmora/no-import-cycle': 'error',
       'import/order': [
@@ -17,6 +21,8 @@ module.exports = defineConfig([
       ],
     },
   },
+  { files: ['src/view/**'], rules: { 'velmora/no-screen-import': 'error' } },
+  { files: ['src/**'], rules: { 'velmora/seam-contract': 'error' } },
   {
     files: ['src/often_use/**'],
     rules: {
@@ -26,5 +32,18 @@ module.exports = defineConfig([
       ],
     },
   },
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', 'e2e/screenshots/*', 'bench/results/*'] },
+  // Playwright's fixtures hand their value over through a function named `use`; no React here.
+  { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
+  {
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      'e2e/screenshots/*',
+      'test-results/*',
+      'playwright-report/*',
+      'bench/results/*',
+    ],
+  },
 ]);

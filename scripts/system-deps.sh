@@ -2,8 +2,8 @@
 # The machine packages the end-to-end tests need: a Chromium to drive, CJK fonts
 # so Korean and Japanese draw, and poppler's pdftotext/pdftoppm to read PDFs.
 # Installs what is missing where it can (root with apt-get); otherwise stops
-# with one line naming what to install. `.ci/run`, `npm test` and e2e/run.mjs
-# all call it, so no test starts on a machine that cannot run them.
+# with one line naming what to install. `.ci/run`, `npm test` and
+# `npm run test:e2e` all call it, so no test starts on a machine that cannot run them.
 set -u
 
 have() { command -v "$1" >/dev/null 2>&1; }

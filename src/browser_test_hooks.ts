@@ -9,8 +9,8 @@ import { DbInfo } from './repository/db_info';
 
 type Fields = ConstructorParameters<typeof PatientModel>[0];
 
-export function exposeForBrowserTests(controller: PatientController): void {
-  (globalThis as { __velmora?: object }).__velmora = {
+function browserTestHooks(controller: PatientController) {
+  return {
     controller,
     insertReading: (fields: Fields) => controller.insertData(new PatientModel(fields)),
     allReadings: async () => (await controller.getData3()).map((m) => m.toMap()),
@@ -30,4 +30,11 @@ export function exposeForBrowserTests(controller: PatientController): void {
       return (await db.getAll('PRAGMA integrity_check')).map((row) => String(row.integrity_check)).join('\n');
     },
   };
+}
+
+/** What `window.__velmora` holds, as the end-to-end tests see it. */
+export type BrowserTestHooks = ReturnType<typeof browserTestHooks>;
+
+export function exposeForBrowserTests(controller: PatientController): void {
+  (globalThis as { __velmora?: BrowserTestHooks }).__velmora = browserTestHooks(controller);
 }

@@ -1,6 +1,8 @@
 import { getLocales } from 'expo-localization';
 import i18next from 'i18next';
 
+import { fillInFor } from './fill_in';
+
 // Every translation key, in the order of Language's fields.
 // prettier-ignore
 export const LANGUAGE_KEYS = [
@@ -126,11 +128,7 @@ export function currentLocale(): LocaleCode {
 
 /** A text with its `{name}` places filled in, numbers in the app language's form; a place without a value stays as it is. */
 export function fillIn(template: string, values: Record<string, string | number>): string {
-  return template.replace(/\{(\w+)\}/g, (place, name: string) => {
-    const value = values[name];
-    if (value === undefined) return place;
-    return typeof value === 'number' ? value.toLocaleString(currentLocale()) : value;
-  });
+  return fillInFor(currentLocale(), template, values);
 }
 
 function lookup(key: LanguageKey): string {

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
@@ -10,6 +10,7 @@ import { showBanner } from './often_use/dialogs/show_banner';
 import { MyButton, type IconName } from './often_use/myButton';
 import { MyText } from './often_use/myText';
 import { push, useOnePress, type ScreenName } from './often_use/navigation/navigation';
+import { useScreenState } from './often_use/navigation/screen_state';
 import { RatingPrompt, ReviewApp } from './often_use/review_app';
 import { settings } from './settings';
 
@@ -44,19 +45,22 @@ function createState() {
 /** The home screen: banner, headline and the ten buttons. */
 export function SelectMenu() {
   const context = useScreenContext();
-  const [state] = useState(() => {
-    const s = createState();
-    console.log('SelectMenu 생성');
-    for (const ad of s.ads) ad.create_interstitial_ad();
-    // The rating dialog, when due, shows over this screen.
-    void new ReviewApp(new RatingPrompt(), context).init_reviewApp();
-    return s;
-  });
+  const state = useScreenState(
+    () => {
+      const s = createState();
+      console.log('SelectMenu 생성');
+      for (const ad of s.ads) ad.create_interstitial_ad();
+      // The rating dialog, when due, shows over this screen.
+      void new ReviewApp(new RatingPrompt(), context).init_reviewApp();
+      return s;
+    },
+    ({ ads }) =>
+      () =>
+        ads.forEach((ad) => ad.dispose_interstitialAd()),
+  );
   const { ads, banner, language, myButton, myText } = state;
   // A button works again once the screen it opened has closed: one screen and one ad per press.
   const onePress = useOnePress();
-
-  useEffect(() => () => ads.forEach((ad) => ad.dispose_interstitialAd()), [ads]);
 
   const open = async (index: number) => {
     const { screen } = AD_BUTTONS[index];

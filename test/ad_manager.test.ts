@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AdManager, BannerAdManager, BannerSize } from '../src/often_use/ad_manager';
 import { TEST_LOAD_ERROR, testAds, type TestAdOutcome } from '../src/often_use/ads/test_ad_client';
+import { consoleLines, quietConsole } from './support/quiet_console';
 
 // The ads client here is the test ad client (mapped in jest.config.js): loads
 // complete on timers, and their outcomes are queued per test.
@@ -8,12 +9,10 @@ import { TEST_LOAD_ERROR, testAds, type TestAdOutcome } from '../src/often_use/a
 const UNIT = 'test-unit/interstitial';
 const OPENING = 'test-unit/app-open';
 
-let logs: string[];
+const log = quietConsole();
 beforeEach(() => {
   jest.useFakeTimers();
   testAds.reset();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -104,7 +103,7 @@ describe('AdManager full-screen loads', () => {
     expect(holder.numLoadAttempts).toBe(expected.failures);
     expect(holder.interstitialAd !== null).toBe(expected.holding);
     expect(testAds.shown).toHaveLength(expected.shown);
-    for (const line of expected.lines ?? []) expect(logs).toContain(line);
+    for (const line of expected.lines ?? []) expect(consoleLines(log)).toContain(line);
     // Nothing leaks: every ad handed out is held, on screen, or released.
     for (const ad of testAds.loaded) {
       const kept = ad === holder.interstitialAd || testAds.showing().includes(ad);
@@ -120,14 +119,14 @@ describe('AdManager full-screen loads', () => {
     const ad = String(holder.interstitialAd);
     holder.show_interstitial_ad();
     testAds.closeFullScreenAd();
-    expect(logs.slice(0, 5)).toEqual([
+    expect(consoleLines(log).slice(0, 5)).toEqual([
       '광고로드 실패',
       'InterstitialAd failed to load: ' + TEST_LOAD_ERROR + '.',
       '광고로드 성공',
       ad + ' loaded',
       'ad onAdShowedFullScreenContent.',
     ]);
-    expect(logs).toContain(ad + ' onAdDismissedFullScreenContent.');
+    expect(consoleLines(log)).toContain(ad + ' onAdDismissedFullScreenContent.');
     expect(ad).toContain(UNIT);
   });
 
@@ -149,18 +148,18 @@ describe('BannerAdManager panel', () => {
   ])('keeps its size before and after a load that ends in "%s"', async (outcome, drawn, line) => {
     testAds.queue('banner', outcome);
     const holder = new BannerAdManager('test-unit/banner', BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE);
-    expect(logs).toEqual(['배너광고 로드 완료']);
+    expect(consoleLines(log)).toEqual(['배너광고 로드 완료']);
     await render(holder.show_banner());
     const panel = screen.getByTestId('banner-ad');
     expect(panel).toHaveStyle({ width: 300, height: 250 });
     expect(screen.queryByText('Test Ad')).toBeNull();
 
     await act(() => jest.advanceTimersByTime(400));
-    expect(logs).toContain(line);
+    expect(consoleLines(log)).toContain(line);
     expect(screen.getByTestId('banner-ad')).toHaveStyle({ width: 300, height: 250 });
     expect(screen.queryByText('Test Ad') !== null).toBe(drawn);
     expect(holder.bannerAd !== null).toBe(drawn);
-    if (drawn) expect(logs).toContain('Ad impression.');
+    if (drawn) expect(consoleLines(log)).toContain('Ad impression.');
   });
 
   it('releases its banner when its screen closes, and a late load then changes nothing', async () => {
@@ -172,6 +171,6 @@ describe('BannerAdManager panel', () => {
     expect(dispose).toHaveBeenCalledTimes(1);
     expect(holder.bannerAd).toBeNull();
     await act(() => jest.advanceTimersByTime(400));
-    expect(logs).not.toContain('Ad loaded.');
+    expect(consoleLines(log)).not.toContain('Ad loaded.');
   });
 });

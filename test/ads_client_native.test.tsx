@@ -5,6 +5,7 @@ import { AdManager, BannerAdManager, BannerSize } from '../src/often_use/ad_mana
 import { APP_OPEN_MAX_AGE_MS, createDeviceAdsClient } from '../src/often_use/ads/ads_client.native';
 import type { AdsClient } from '../src/often_use/ads/ads_client_types';
 import * as sdk from './support/google_mobile_ads_double';
+import { consoleLines, quietConsole } from './support/quiet_console';
 
 // The device ads client against a test double of the AdMob SDK's own API
 // (support/google_mobile_ads_double.tsx). The holders of ad_manager run on it
@@ -26,15 +27,13 @@ const BANNER = 'ca-app-pub-test/banner';
 const OPENING = 'ca-app-pub-test/app-open';
 const { AdEventType } = sdk;
 
-let logs: string[];
+const log = quietConsole();
 let appStateListeners: ((s: AppStateStatus) => void)[];
 let client: AdsClient;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2024, 0, 10, 9), doNotFake: ['setImmediate'] });
   sdk.reset();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     appStateListeners.push(listener as (s: AppStateStatus) => void);
@@ -112,7 +111,7 @@ describe('consent comes before the first ad request', () => {
         `banner requested ${BANNER} MEDIUM_RECTANGLE`,
       ]),
     );
-    expect(logs.filter((l) => l.startsWith('ad consent failed'))).toEqual(line ? [line] : []);
+    expect(consoleLines(log).filter((l) => l.startsWith('ad consent failed'))).toEqual(line ? [line] : []);
   });
 
   it('a failed SDK start is reported to start-up, and ads are still requested', async () => {
@@ -142,11 +141,11 @@ describe('banners', () => {
     expect(sdk.calls).toContain(`banner requested ${BANNER} LARGE_BANNER`);
     const banner = sdk.mountedBanners[0];
     const props = banner.props;
-    logs.length = 0;
+    log.mockClear();
     if (event.startsWith('released')) await view.unmount();
     if (event.endsWith('loaded')) await act(() => props.onAdLoaded?.({ width: 320, height: 100 }));
     else await act(() => props.onAdFailedToLoad?.(new Error('No fill')));
-    expect(logs.filter((l) => l.startsWith('Ad '))).toEqual(lines);
+    expect(consoleLines(log).filter((l) => l.startsWith('Ad '))).toEqual(lines);
     expect(sdk.mountedBanners.length).toBe(mounted ? 1 : 0);
     expect(holder.bannerAd === null).toBe(!mounted);
   });
@@ -156,13 +155,13 @@ describe('banners', () => {
     await render(new BannerAdManager(BANNER, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE).show_banner());
     await flush();
     const { props } = sdk.mountedBanners[0];
-    logs.length = 0;
+    log.mockClear();
     await act(() => {
       props.onAdOpened?.();
       props.onAdClosed?.();
       props.onAdImpression?.();
     });
-    expect(logs).toEqual(['Ad opened.', 'Ad closed.', 'Ad impression.']);
+    expect(consoleLines(log)).toEqual(['Ad opened.', 'Ad closed.', 'Ad impression.']);
   });
 });
 
@@ -180,11 +179,11 @@ describe('full-screen ads', () => {
   ])('%s: one line, the ad released, the next one loading', async (outcome, line) => {
     await startUp();
     const holder = await loadedHolder();
-    expect(logs).toEqual(expect.arrayContaining(['광고로드 성공', `InterstitialAd(${UNIT}) loaded`]));
+    expect(consoleLines(log)).toEqual(expect.arrayContaining(['광고로드 성공', `InterstitialAd(${UNIT}) loaded`]));
     const shown = latest('InterstitialAd');
     if (outcome === 'show() throws') shown.emit(AdEventType.ERROR, 'expired');
     if (outcome === 'show() rejects') shown.showOutcome = 'reject';
-    logs.length = 0;
+    log.mockClear();
 
     holder.show_interstitial_ad();
     await flush();
@@ -195,7 +194,7 @@ describe('full-screen ads', () => {
     if (outcome === 'failed to show') shown.emit(AdEventType.ERROR, 'Ad failed to show');
     await flush();
 
-    expect(logs.filter((l) => l.includes('FullScreenContent'))).toEqual(
+    expect(consoleLines(log).filter((l) => l.includes('FullScreenContent'))).toEqual(
       outcome === 'dismissed' ? ['ad onAdShowedFullScreenContent.', line] : [line],
     );
     expect(shown.destroyed).toBe(true);
@@ -210,7 +209,7 @@ describe('full-screen ads', () => {
     await flush();
     latest('InterstitialAd').emit(AdEventType.ERROR, 'No fill');
     await flush();
-    expect(logs).toEqual(expect.arrayContaining(['광고로드 실패', 'InterstitialAd failed to load: No fill.']));
+    expect(consoleLines(log)).toEqual(expect.arrayContaining(['광고로드 실패', 'InterstitialAd failed to load: No fill.']));
     expect(ads('InterstitialAd').map((a) => a.destroyed)).toEqual([true, false]);
   });
 });
@@ -309,6 +308,6 @@ describe('app-open ads', () => {
     latest('AppOpenAd').emit(AdEventType.ERROR, 'No fill');
     await flush();
     expect(answered).toBe(true);
-    expect(logs).toContain('App open ad failed to load: No fill');
+    expect(consoleLines(log)).toContain('App open ad failed to load: No fill');
   });
 });

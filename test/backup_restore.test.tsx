@@ -6,7 +6,8 @@ import { formatBackup, formatCsv, MAX_FILE_BYTES, type FileReading } from '../sr
 import { READINGS_PER_INSERT } from '../src/repository/reading_archive';
 import * as driver from '../src/repository/sqlite_driver';
 import * as files from './support/file_transfer_double';
-import { consoleLines, currentScreen, open, recordSuite, renderApp, seed, setToday, storedRows } from './support/screen_harness';
+import { consoleLines } from './support/quiet_console';
+import { currentScreen, open, recordSuite, renderApp, seed, setToday, storedRows } from './support/screen_harness';
 
 const { store, log } = recordSuite();
 beforeEach(() => files.reset());

@@ -10,8 +10,8 @@ import { PatientModel } from '../src/model/patient_model';
 import { dayText } from '../src/often_use/dates';
 import { groupReadingsByDay } from '../src/view/menu6';
 import { getHashCode, kFirstDay, kLastDay } from '../src/view/parts/calendar_days';
+import { consoleLines } from './support/quiet_console';
 import {
-  consoleLines,
   currentScreen,
   goBack,
   open,

@@ -6,11 +6,12 @@ import { initLocalisation, Language } from '../src/language';
 import { MyApp } from '../src/main';
 import { RATING_KEYS } from '../src/often_use/engage/rating_prompt';
 import { settings } from '../src/settings';
+import { consoleLines, quietConsole } from './support/quiet_console';
 
 const T0 = Date.UTC(2024, 5, 1, 8, 0, 0);
 const DAY = 24 * 60 * 60 * 1000;
 
-let logs: string[];
+const log = quietConsole();
 let texts: Language;
 beforeAll(async () => {
   await initLocalisation('en');
@@ -21,8 +22,6 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   // Linking is the preset's jest.fn double: forget earlier tests' calls and answers.
   jest.mocked(Linking.openURL).mockReset();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
 });
 afterEach(() => {
   jest.useRealTimers();
@@ -48,7 +47,7 @@ describe('rating prompt on the home screen', () => {
     await flush();
     expect(screen.queryByText('App Review')).toBeNull();
     expect(screen.getByText('Velmora')).toBeTruthy();
-    expect(logs).toContain('Clicked on "Later".');
+    expect(consoleLines(log)).toContain('Clicked on "Later".');
     expect(await AsyncStorage.multiGet(Object.values(RATING_KEYS))).toEqual([
       [RATING_KEYS.minDate, String(T0 + 7 * DAY)],
       [RATING_KEYS.launches, '-8'],
@@ -131,6 +130,6 @@ describe('other apps', () => {
     await fireEvent.press(screen.getByText('OK'));
     await flush();
     expect(openURL).not.toHaveBeenCalled();
-    expect(logs).toContain('No store identifier is set: the store page is not opened.');
+    expect(consoleLines(log)).toContain('No store identifier is set: the store page is not opened.');
   });
 });

@@ -1,9 +1,9 @@
 import fs from 'fs';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { formatLocalDate } from '../src/often_use/dates';
+import { consoleLines } from './support/quiet_console';
 import {
   closeAdIfShown,
-  consoleLines,
   currentScreen,
   goBack,
   open,

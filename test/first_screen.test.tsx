@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { SqlDatabase } from '../src/repository/sqlite_driver';
-import { consoleLines, open, renderApp, seed, setToday, recordSuite, untilIdle } from './support/screen_harness';
+import { consoleLines } from './support/quiet_console';
+import { open, renderApp, seed, setToday, recordSuite, untilIdle } from './support/screen_harness';
 import * as driver from './support/sqlite_driver_node';
 
 const { store, log } = recordSuite();

@@ -5,11 +5,11 @@ import { initLocalisation, Language } from '../src/language';
 import { AdManager } from '../src/often_use/ad_manager';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { checkDiabetes } from '../src/view/sub_menu9/menu9_sub1';
-import { consoleLines, currentScreen, renderScreen } from './support/screen_harness';
+import { consoleLines, quietConsole } from './support/quiet_console';
+import { currentScreen, renderScreen } from './support/screen_harness';
 
-let log: jest.SpyInstance;
+const log = quietConsole();
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   testAds.reset();
   testAds.setSwitches({ failInterstitials: true, loadDelayMs: 0 });
 });

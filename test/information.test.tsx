@@ -4,11 +4,13 @@ import { testAds } from '../src/often_use/ads/test_ad_client';
 import { navigationRef } from '../src/often_use/navigation/navigation';
 import { settings } from '../src/settings';
 import { MENU1_LOADING_MS } from '../src/view/menu1';
+import { quietConsole } from './support/quiet_console';
 import { currentScreen, open, renderApp } from './support/screen_harness';
+
+quietConsole();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   testAds.reset();
   testAds.setSwitches({ failInterstitials: true, loadDelayMs: 0 });
 });

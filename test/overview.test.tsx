@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import en from '../assets/translations/en.json';
 import { fillIn } from '../src/language';
 import { testAds } from '../src/often_use/ads/test_ad_client';
-import { consoleLines, currentScreen, open, renderApp, seed, setToday, recordSuite, untilIdle } from './support/screen_harness';
+import { consoleLines } from './support/quiet_console';
+import { currentScreen, open, renderApp, seed, setToday, recordSuite, untilIdle } from './support/screen_harness';
 
 const { store, log } = recordSuite();
 

@@ -6,10 +6,10 @@ import { initLocalisation } from '../src/language';
 import { decodePickerData, showPickerArray, type ColumnPicker } from '../src/often_use/dialogs/column_picker';
 import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialogs/dialog_host';
 import { WheelSettle } from '../src/often_use/dialogs/wheel_column';
+import { quietConsole } from './support/quiet_console';
 import { stepWheel, wheelValue } from './support/screen_harness';
 
-const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-beforeEach(() => log.mockClear());
+quietConsole();
 
 describe('picker data', () => {
   it.each([

@@ -1,4 +1,5 @@
 import type * as PushDouble from './support/push_messaging_double';
+import { consoleLines, quietConsole } from './support/quiet_console';
 
 // Start-up and the handler run against the push-service double of test/setup.ts.
 type Loaded = {
@@ -27,11 +28,8 @@ function loadFresh(): Loaded {
   return loaded;
 }
 
-let logs: string[];
-beforeEach(() => {
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
-});
+const log = quietConsole();
+beforeEach(() => {});
 afterEach(() => {
   for (const copy of copies.splice(0)) copy.ads.testAds.reset();
   jest.restoreAllMocks();
@@ -43,9 +41,9 @@ describe('background push messages', () => {
     await main.main();
     expect(push.registered).toEqual([main._firebaseMessagingBackgroundHandler]);
 
-    logs.length = 0;
+    log.mockClear();
     await push.registered[0]({ messageId: '0:1712345678%abc' });
-    expect(logs).toEqual(['Handling a background message: 0:1712345678%abc']);
+    expect(consoleLines(log)).toEqual(['Handling a background message: 0:1712345678%abc']);
     // Its own execution context: it initialises the core itself.
     expect(push.initializePushCore).toHaveBeenCalledTimes(2);
   });
@@ -54,7 +52,7 @@ describe('background push messages', () => {
     const { main, push } = loadFresh();
     push.initializePushCore.mockRejectedValueOnce(new Error('no default app'));
     await expect(main._firebaseMessagingBackgroundHandler({ messageId: 'm-1' })).rejects.toThrow('no default app');
-    expect(logs).toEqual([]);
+    expect(consoleLines(log)).toEqual([]);
   });
 
   it('start-up goes on to the screens when push messaging is not configured', async () => {

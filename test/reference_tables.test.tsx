@@ -1,10 +1,12 @@
 import { screen, within } from '@testing-library/react-native';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { fitColumns, unbreakablePieces } from '../src/often_use/my_data_table';
+import { quietConsole } from './support/quiet_console';
 import { renderScreen } from './support/screen_harness';
 
+quietConsole();
+
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   testAds.reset();
   testAds.setSwitches({ failInterstitials: true, loadDelayMs: 0 });
 });

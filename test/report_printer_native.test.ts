@@ -2,6 +2,7 @@ import * as FileSystem from 'expo-file-system/legacy';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
 import { printReport } from '../src/often_use/platform/report_printer.native';
+import { quietConsole } from './support/quiet_console';
 
 // Test doubles: the device's print engine, file system and share sheet do not run in Jest.
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
@@ -15,6 +16,7 @@ jest.mock('expo-file-system/legacy', () => ({
 const printToFile = Print.printToFileAsync as jest.Mock;
 const share = Sharing.shareAsync as jest.Mock;
 const move = FileSystem.moveAsync as jest.Mock;
+quietConsole();
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -37,11 +39,9 @@ describe('report on the device', () => {
   });
 
   it('still shares the printed file when it cannot be renamed', async () => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     move.mockRejectedValueOnce(new Error('disk full'));
     await printReport('<p>x</p>', 'velmora-report', 'Report');
     expect(share).toHaveBeenCalledWith('file:///cache/Print/3f2a.pdf', expect.anything());
-    log.mockRestore();
   });
 
   it('a failed print is passed to the caller and nothing is shared', async () => {

@@ -7,18 +7,17 @@ import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_u
 import { RATING_KEYS, RatingPrompt, defaultRatingSettings, type RatingPromptDeps } from '../src/often_use/engage/rating_prompt';
 import type { SystemReview } from '../src/often_use/platform/store_launcher';
 import { ReviewApp } from '../src/often_use/review_app';
+import { consoleLines, quietConsole } from './support/quiet_console';
 
 // The preferences are the async-storage Jest mock: an in-memory map.
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 const T0 = Date.UTC(2024, 0, 10, 9, 0, 0);
 
-let logs: string[];
+const log = quietConsole();
 beforeEach(async () => {
   jest.useFakeTimers({ now: T0, doNotFake: ['setImmediate'] });
   await AsyncStorage.clear();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logs.push(args.join(' ')));
   // Linking is the preset's jest.fn double: forget earlier tests' calls.
   jest.mocked(Linking.openURL).mockReset();
 });
@@ -155,9 +154,9 @@ describe('launch sequences', () => {
   ])('"%s" writes its own console line and no other', async (answer, line) => {
     await launch();
     advance(2 * DAY);
-    logs.length = 0;
+    log.mockClear();
     expect(await launch(answer)).toBe(true);
-    expect(logs.filter((l) => l.startsWith('Clicked on'))).toEqual(line ? [line] : []);
+    expect(consoleLines(log).filter((l) => l.startsWith('Clicked on'))).toEqual(line ? [line] : []);
   });
 
   it('"review" closes the dialog, then asks the store for our own page; an empty identifier is not launched', async () => {
@@ -178,10 +177,10 @@ describe('launch sequences', () => {
     await AsyncStorage.clear();
     await launch();
     advance(2 * DAY);
-    logs.length = 0;
+    log.mockClear();
     await launch('review');
     expect(Linking.openURL).not.toHaveBeenCalled();
-    expect(logs).toContain('No store identifier is set: the store page is not opened.');
+    expect(consoleLines(log)).toContain('No store identifier is set: the store page is not opened.');
   });
 
   it('the dialog shows the message with its line break and the three answers in order', async () => {
@@ -252,7 +251,7 @@ describe('stored values', () => {
       launches: await AsyncStorage.getItem(RATING_KEYS.launches),
       doNotAsk: await AsyncStorage.getItem(RATING_KEYS.doNotAsk),
     }).toEqual(after);
-    expect(logs.filter((l) => l.startsWith('rating prompt: cannot read')).length).toBe(failing.length);
+    expect(consoleLines(log).filter((l) => l.startsWith('rating prompt: cannot read')).length).toBe(failing.length);
   });
 
   it.each<[string, boolean, number]>([

@@ -2,15 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdManager } from '../src/often_use/ad_manager';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { settings } from '../src/settings';
-import { consoleLines, currentScreen, goBack, open, renderApp, renderScreen, untilIdle } from './support/screen_harness';
+import { consoleLines, quietConsole } from './support/quiet_console';
+import { currentScreen, goBack, open, renderApp, renderScreen, untilIdle } from './support/screen_harness';
 
 // A unit of its own for every placement, so another screen's ad cannot pass for this one's.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/settings', () => require('./support/own_ad_units').settingsModule());
 
-let log: jest.SpyInstance;
+const log = quietConsole();
 beforeEach(() => {
-  log = jest.spyOn(console, 'log').mockImplementation(() => {});
   testAds.reset();
   // Full-screen test ads would cover the screens; the one test about them turns them on.
   testAds.setSwitches({ failInterstitials: true, loadDelayMs: 0 });

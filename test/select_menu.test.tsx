@@ -4,17 +4,16 @@ import { AdManager } from '../src/often_use/ad_manager';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { navigationRef, settle, type RouteParams } from '../src/often_use/navigation/navigation';
 import { settings } from '../src/settings';
+import { consoleLines, quietConsole } from './support/quiet_console';
 import { closeAdIfShown, currentScreen, freshStore, goBack, renderApp } from './support/screen_harness';
 
 // A unit of its own for every placement, so the ads of the nine buttons can be told apart.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('../src/settings', () => require('./support/own_ad_units').settingsModule());
 
-let logs: string[];
+const log = quietConsole();
 beforeEach(() => {
   freshStore();
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => void logs.push(parts.map(String).join(' ')));
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
@@ -93,7 +92,7 @@ describe('confirmation banner after a screen closes', () => {
       if (result !== undefined) settle((route?.params as RouteParams)?.id, result);
       navigationRef.goBack();
     });
-    await waitFor(() => expect(logs).toContain(line));
+    await waitFor(() => expect(consoleLines(log)).toContain(line));
     const texts = ['Input complete', 'Your input is complete.', 'Modifications completed', 'Correction is complete.'];
     for (const text of texts) {
       expect(screen.queryByText(text) !== null).toBe(banner?.includes(text) ?? false);

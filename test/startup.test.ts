@@ -1,10 +1,12 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of start-up */
 import type * as PushDouble from './support/push_messaging_double';
+import { quietConsole } from './support/quiet_console';
+
+quietConsole();
 
 afterEach(() => jest.restoreAllMocks());
 
 it('starts in its fixed order, the database engine right after the binding, waits for no ad, and opens no database', async () => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   const steps: string[] = [];
   const never = new Promise<void>(() => {});
   let main!: typeof import('../src/main');

@@ -3,6 +3,7 @@ import React from 'react';
 import { initLocalisation } from '../src/language';
 import { MyApp } from '../src/main';
 import { navigationRef, type ScreenName } from '../src/often_use/navigation/navigation';
+import { quietConsole } from './support/quiet_console';
 
 // The status bar's icons must stay readable: dark on the white top of the main
 // menu and the screens without a title bar, light on the coloured title bars.
@@ -10,7 +11,7 @@ import { navigationRef, type ScreenName } from '../src/often_use/navigation/navi
 // dark system theme while the app stays light).
 
 beforeAll(() => initLocalisation('en'));
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+quietConsole();
 afterEach(() => jest.restoreAllMocks());
 
 /** The status bar style of every screen in the stack, bottom first. */

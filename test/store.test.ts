@@ -5,14 +5,16 @@ import { PatientController, ReadingGoneError } from '../src/controller/patient_c
 import { PatientModel } from '../src/model/patient_model';
 import { DatabaseConnection, forgetOpenDatabases } from '../src/repository/database_connection';
 import { PatientDatabaseHelper, UnstorableTextError } from '../src/repository/patient_database_helper';
+import { quietConsole } from './support/quiet_console';
 import * as driver from './support/sqlite_driver_node';
+
+quietConsole();
 
 let dir: string;
 beforeEach(() => {
   PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   dir = driver.useFreshDirectory();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,9 +1,11 @@
 import { Linking } from 'react-native';
 import { openOwnStorePage, openStorePage } from '../src/often_use/platform/store_launcher';
+import { quietConsole } from './support/quiet_console';
+
+quietConsole();
 
 beforeEach(() => {
   jest.mocked(Linking.openURL).mockReset();
-  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 

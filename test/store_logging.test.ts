@@ -2,17 +2,16 @@ import { PatientController } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
 import { forgetOpenDatabases } from '../src/repository/database_connection';
 import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
+import { consoleLines, quietConsole } from './support/quiet_console';
 import * as driver from './support/sqlite_driver_node';
 
 // A long history must not be printed whole on every load: for 50,000 readings
 // the diagnostics cost more than the read itself.
-let lines: string[];
+const log = quietConsole();
 beforeEach(() => {
   PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   driver.useFreshDirectory();
-  lines = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -21,11 +20,11 @@ async function seeded(count: number): Promise<PatientController> {
   for (let i = 0; i < count; i++) {
     await c.insertData(new PatientModel({ checkDate: '2024-01-01', checkTime: 'Fasting', bloodSugar: 100 + i, memo: `m${i}` }));
   }
-  lines = [];
+  log.mockClear();
   return c;
 }
 
-const line = (label: string) => lines.find((l) => l.startsWith(label)) ?? '';
+const line = (label: string) => consoleLines(log).find((l) => l.startsWith(label)) ?? '';
 
 it.each(['modelMapList = ', 'list_patientModel = '])('"%s" shows a short list whole', async (label) => {
   const c = await seeded(3);
@@ -53,16 +52,16 @@ it.each(['modelMapList = ', 'list_patientModel = ', '읽어온 db값 = '])(
 
 it('says when the controller is made, and the key or row count of each write', async () => {
   const c = new PatientController();
-  expect(lines).toEqual(['헬퍼 생성자', 'PatientController 인스턴스 생성']);
+  expect(consoleLines(log)).toEqual(['헬퍼 생성자', 'PatientController 인스턴스 생성']);
   expect(driver.openCount).toBe(0);
   const first = new PatientModel({ checkDate: '2024-01-01', checkTime: 'Fasting', bloodSugar: 100, memo: '' });
   const second = new PatientModel({ checkDate: '2024-01-02', checkTime: 'Bedtime', bloodSugar: 140, memo: 'late' });
-  lines = [];
+  log.mockClear();
   await c.insertData(first);
   await c.insertData(second);
   const corrected = new PatientModel({ ...second, idx: 2, bloodSugar: 141 });
   await c.updateData(corrected);
-  expect(lines).toEqual([
+  expect(consoleLines(log)).toEqual([
     JSON.stringify(first.toMap()),
     'result 값 = {1}',
     JSON.stringify(second.toMap()),

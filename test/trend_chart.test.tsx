@@ -14,8 +14,8 @@ import {
 } from '../src/often_use/myLineChart';
 import { scaleLabels, summarizeReadings } from '../src/often_use/reading_summary';
 import { chartLabel, summaryTexts } from '../src/view/parts/chart_summary';
+import { consoleLines } from './support/quiet_console';
 import {
-  consoleLines,
   currentScreen,
   goBack,
   open,

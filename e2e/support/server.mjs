@@ -1,6 +1,9 @@
+// The exported web build over HTTP: the end-to-end tests' web server
+// (`node e2e/support/server.mjs`, on VELMORA_E2E_PORT) and the benchmark's.
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -14,8 +17,8 @@ const TYPES = {
   '.ico': 'image/x-icon',
 };
 
-/** Serves the exported web build on 127.0.0.1; unknown paths get index.html (client routes). */
-export async function serve(root = path.resolve(process.env.DIST_DIR ?? 'dist')) {
+/** Serves the exported web build on 127.0.0.1 (any free port by default); unknown paths get index.html (client routes). */
+export async function serve(root = path.resolve(process.env.DIST_DIR ?? 'dist'), port = 0) {
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let file = path.join(root, decodeURIComponent(url.pathname));
@@ -25,7 +28,15 @@ export async function serve(root = path.resolve(process.env.DIST_DIR ?? 'dist'))
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
     fs.createReadStream(file).pipe(res);
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address();
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((resolve) => server.close(resolve)) };
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', resolve);
+  });
+  const address = server.address();
+  return { url: `http://127.0.0.1:${address.port}`, close: () => new Promise((resolve) => server.close(resolve)) };
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const { url } = await serve(undefined, Number(process.env.VELMORA_E2E_PORT ?? 4173));
+  console.log(`serving dist on ${url}`);
 }

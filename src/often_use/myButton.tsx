@@ -5,10 +5,11 @@ import { TextInput } from 'react-native-paper';
 import { Colors } from '../app_style';
 import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import type { ScreenContext } from './dialogs/dialog_host';
-import { AnswerButtons, ModalDialog, useOneAnswer, type Action, type EditableText } from './dialogs/dialog_parts';
+import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialogs/dialog_parts';
 import { rangeCalendarPicker, rangeCalendarPickerDialog, type DateRange } from './dialogs/range_calendar_picker';
 import { displayYesOrNoDialog } from './dialogs/yes_or_no_dialog';
 import { recommand_other_app } from './engage/recommend_button';
+import { useOneAtATime } from './navigation/one_at_a_time';
 import { pressFeedback } from './platform/press_feedback';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -164,9 +165,9 @@ function TextInputDialog(props: {
   onOk?: Action;
   children: (ok: Action) => ReactNode;
 }) {
-  const once = useOneAnswer();
-  const cancel = once(props.onCancel);
-  const ok = once(props.onOk);
+  const { answer } = useOneAtATime();
+  const cancel = answer(props.onCancel);
+  const ok = answer(props.onOk);
   return (
     <ModalDialog context={props.context} title={props.title} actions={<AnswerButtons onCancel={cancel} onOk={ok} />}>
       {props.children(ok)}

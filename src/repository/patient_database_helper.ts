@@ -3,7 +3,7 @@ import { DatabaseConnection, type OpenDatabase } from './database_connection';
 import { DbInfo } from './db_info';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
 
-const T = DbInfo.table_name;
+const TABLE = DbInfo.table_name;
 
 /** A text the store would alter: refused, so that what is read back is what was written. */
 export class UnstorableTextError extends RangeError {
@@ -70,7 +70,7 @@ export class PatientDatabaseHelper {
 
   async readData(): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.getAll('select * from ' + T + ' ORDER BY checkDate DESC');
+    return db.getAll('select * from ' + TABLE + ' ORDER BY checkDate DESC');
   }
 
   /** `checkTime` is one label, or several that all name the same check time (one per language). */
@@ -79,7 +79,7 @@ export class PatientDatabaseHelper {
     if (labels.length === 0) return [];
     const db = await this.database;
     return db.getAll(
-      `SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? AND checkTime IN (${labels.map(() => '?').join(', ')}) ORDER BY checkDate ASC`,
+      `SELECT * FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? AND checkTime IN (${labels.map(() => '?').join(', ')}) ORDER BY checkDate ASC`,
       [startDate, endDate, ...labels],
     );
   }
@@ -87,7 +87,10 @@ export class PatientDatabaseHelper {
   /** Every reading of a range of days, whatever its check time: oldest day first, in entry order within a day. */
   async readData3(startDate: string, endDate: string): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.getAll(`SELECT * FROM ${T} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`, [startDate, endDate]);
+    return db.getAll(`SELECT * FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`, [
+      startDate,
+      endDate,
+    ]);
   }
 
   /**
@@ -97,7 +100,7 @@ export class PatientDatabaseHelper {
   async readPeriod(startDate: string, endDate: string): Promise<SqlRow[]> {
     const db = await this.database;
     return db.getAll(
-      `SELECT checkDate, checkTime, bloodSugar FROM ${T} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`,
+      `SELECT checkDate, checkTime, bloodSugar FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`,
       [startDate, endDate],
     );
   }
@@ -105,13 +108,13 @@ export class PatientDatabaseHelper {
   /** The first `count` rows of `readData`: what fills a screen before the whole history has arrived. */
   async readNewest(count: number): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.getAll('select * from ' + T + ' ORDER BY checkDate DESC LIMIT ?', [count]);
+    return db.getAll('select * from ' + TABLE + ' ORDER BY checkDate DESC LIMIT ?', [count]);
   }
 
   /** The rows of `readData` dated from `startDate` to `endDate`, both included, in its order. */
   async readDays(startDate: string, endDate: string): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.getAll('select * from ' + T + ' WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate DESC', [startDate, endDate]);
+    return db.getAll('select * from ' + TABLE + ' WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate DESC', [startDate, endDate]);
   }
 
   async getPatientModelList(): Promise<PatientModel[]> {
@@ -139,14 +142,17 @@ export class PatientDatabaseHelper {
   async insertData(record: PatientModel): Promise<number> {
     const db = await this.database;
     const row = checkedRow(record, db);
-    const r = await db.run(`INSERT INTO ${T} (idx, checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?, ?)`, values(row));
+    const r = await db.run(
+      `INSERT INTO ${TABLE} (idx, checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?, ?)`,
+      values(row),
+    );
     return r.lastInsertRowId;
   }
 
   async updateData(record: PatientModel): Promise<number> {
     const db = await this.database;
     const row = checkedRow(record, db);
-    const r = await db.run(`UPDATE ${T} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`, [
+    const r = await db.run(`UPDATE ${TABLE} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`, [
       ...values(row),
       row.idx,
     ]);
@@ -155,7 +161,7 @@ export class PatientDatabaseHelper {
 
   async deleteData(record: PatientModel): Promise<number> {
     const db = await this.database;
-    const r = await db.run(`DELETE FROM ${T} WHERE idx = ?`, [record.idx ?? null]);
+    const r = await db.run(`DELETE FROM ${TABLE} WHERE idx = ?`, [record.idx ?? null]);
     return r.changes;
   }
 }

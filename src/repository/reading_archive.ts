@@ -5,7 +5,7 @@ import { DbInfo } from './db_info';
 import { unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
 
-const T = DbInfo.table_name;
+const TABLE = DbInfo.table_name;
 const COLUMNS = 'checkDate, checkTime, bloodSugar, memo';
 // 999 bound values per statement is the smallest limit any SQLite build has
 // had; within it, one statement stores many readings in one round trip.
@@ -33,7 +33,7 @@ function forFile(rows: SqlRow[]): ExportedReadings {
 /** How often each reading is stored; an unset memo counts as the empty memo, as the files write it. */
 async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
   const rows = await db.getAll(
-    `SELECT checkDate, checkTime, bloodSugar, coalesce(memo, '') AS memo, count(*) AS n FROM ${T} ` +
+    `SELECT checkDate, checkTime, bloodSugar, coalesce(memo, '') AS memo, count(*) AS n FROM ${TABLE} ` +
       `GROUP BY checkDate, checkTime, bloodSugar, coalesce(memo, '')`,
   );
   const counts = new Map<string, number>();
@@ -71,7 +71,7 @@ export class ReadingArchive {
   /** Every reading, in the order it was entered. */
   async allReadings(): Promise<ExportedReadings> {
     const db = await this.helper.database;
-    return forFile(await db.getAll(`SELECT ${COLUMNS} FROM ${T} ORDER BY idx`));
+    return forFile(await db.getAll(`SELECT ${COLUMNS} FROM ${TABLE} ORDER BY idx`));
   }
 
   /** The CSV's readings: oldest date first, then in the order entered; a range includes both ends. */
@@ -90,7 +90,7 @@ export class ReadingArchive {
     }
     const db = await this.helper.database;
     const rows = await db.getAll(
-      `SELECT ${COLUMNS} FROM ${T}${where.length ? ' WHERE ' + where.join(' AND ') : ''} ORDER BY checkDate ASC, idx ASC`,
+      `SELECT ${COLUMNS} FROM ${TABLE}${where.length ? ' WHERE ' + where.join(' AND ') : ''} ORDER BY checkDate ASC, idx ASC`,
       params,
     );
     return forFile(rows);
@@ -120,7 +120,7 @@ export class ReadingArchive {
         const params: SqlValue[] = [];
         for (const r of chunk) params.push(r.checkDate, r.checkTime, r.bloodSugar, r.memo);
         const values = chunk.length === READINGS_PER_INSERT ? full : placeholders(chunk.length);
-        await tx.run(`INSERT INTO ${T} (${COLUMNS}) VALUES ${values}`, params);
+        await tx.run(`INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${values}`, params);
         onProgress(i + chunk.length, added.length);
       }
       return plan;

@@ -23,9 +23,10 @@ import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialo
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { MyButton } from '../often_use/myButton';
-import { push, useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
-import { useRedraw } from '../often_use/navigation/observable_controller';
+import { push, useAppBar } from '../often_use/navigation/navigation';
+import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
+import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { readingsErrorText } from '../often_use/readings_error';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
@@ -93,48 +94,46 @@ export class BackupMenuState {
   readonly controller = Registry.find(PatientController);
   status: Status = { kind: 'idle' };
   /** One operation at a time: presses while one runs are ignored. */
-  busy = false;
-  closed = false;
+  private readonly working = new OneAtATime();
+  // Held from the press until the report screen has closed, so a double tap opens it once.
+  private readonly reportOpening = new OneAtATime();
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly redraw: () => void,
+    private readonly screen: ScreenHandle,
   ) {}
 
+  get busy(): boolean {
+    return this.working.busy;
+  }
+
   get actions(): BackupAction[] {
-    const l = this.language;
+    const { language } = this;
     return [
-      { key: 'csv', label: l.backup_export_csv, run: () => this.openCsvDialog() },
-      { key: 'backup', label: l.backup_save, run: () => void this.saveBackup() },
-      { key: 'restore', label: l.backup_restore, run: () => void this.restore() },
-      { key: 'report', label: l.report_title, run: () => this.openReport() },
+      { key: 'csv', label: language.backup_export_csv, run: () => this.openCsvDialog() },
+      { key: 'backup', label: language.backup_save, run: () => void this.saveBackup() },
+      { key: 'restore', label: language.backup_restore, run: () => void this.restore() },
+      { key: 'report', label: language.report_title, run: () => this.openReport() },
     ];
   }
 
-  // Open from the press until the report screen has closed, so a double tap opens it once.
-  private reportOpen = false;
-
   openReport(): void {
-    if (this.busy || this.reportOpen) return;
-    this.reportOpen = true;
-    void push('DoctorReport').finally(() => {
-      this.reportOpen = false;
-    });
+    if (!this.busy) this.reportOpening.run(() => push('DoctorReport'));
   }
 
   private show(status: Status): void {
     this.status = status;
-    if (!this.closed) this.redraw();
+    this.screen.refresh();
   }
 
   private begin(label: string, fraction?: number): void {
-    this.busy = true;
+    this.working.begin();
     this.show({ kind: 'working', label, fraction });
   }
 
   /** Ends the operation with its outcome (no lines: nothing to say). */
   private end(kind: 'done' | 'refused' | 'failed', lines: (string | undefined)[] = []): void {
-    this.busy = false;
+    this.working.end();
     const shown = lines.filter((t): t is string => !!t);
     this.show(shown.length ? { kind, lines: shown } : { kind: 'idle' });
   }
@@ -158,57 +157,57 @@ export class BackupMenuState {
 
   async exportCsv(filter: CsvFilter): Promise<void> {
     if (this.busy) return;
-    const l = this.language;
-    this.begin(l.backup_working_csv);
+    const { language } = this;
+    this.begin(language.backup_working_csv);
     try {
       const { readings, leftOut } = await this.controller.csvReadings(filter);
-      if (readings.length === 0) return this.end('done', [l.backup_nothing_to_export]);
+      if (readings.length === 0) return this.end('done', [language.backup_nothing_to_export]);
       const from = filter.startDate ?? readings[0].checkDate;
       const to = filter.endDate ?? readings[readings.length - 1].checkDate;
-      const header = headerOf(l);
+      const header = headerOf(language);
       await saveFile({
         name: `velmora-readings-${from}-${to}.csv`,
         mimeType: 'text/csv',
         content: formatCsv(header, readings),
-        dialogTitle: l.backup_export_csv,
+        dialogTitle: language.backup_export_csv,
       });
-      this.end('done', [fillIn(l.backup_done_csv, { count: readings.length }), this.leftOutLine(leftOut)]);
+      this.end('done', [fillIn(language.backup_done_csv, { count: readings.length }), this.leftOutLine(leftOut)]);
     } catch (e) {
       console.log('csv export failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) })]);
+      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) })]);
     }
   }
 
   async saveBackup(now = new Date()): Promise<void> {
     if (this.busy) return;
-    const l = this.language;
-    this.begin(l.backup_working_save);
+    const { language } = this;
+    this.begin(language.backup_working_save);
     try {
       const { readings, leftOut } = await this.controller.backupReadings();
-      if (readings.length === 0) return this.end('done', [l.backup_nothing_to_export]);
+      if (readings.length === 0) return this.end('done', [language.backup_nothing_to_export]);
       await saveFile({
         name: `velmora-backup-${formatLocalDate(now)}.json`,
         mimeType: 'application/json',
         content: formatBackup(readings, now),
-        dialogTitle: l.backup_save,
+        dialogTitle: language.backup_save,
       });
-      this.end('done', [fillIn(l.backup_done_save, { count: readings.length }), this.leftOutLine(leftOut)]);
+      this.end('done', [fillIn(language.backup_done_save, { count: readings.length }), this.leftOutLine(leftOut)]);
     } catch (e) {
       console.log('backup failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) })]);
+      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) })]);
     }
   }
 
   /** Pick, read and check the whole file, show what it would do, and store only after the user confirms. */
   async restore(): Promise<void> {
     if (this.busy) return;
-    const l = this.language;
+    const { language } = this;
     let readings: FileReading[];
     let plan: MergePlan;
     try {
       const picked = await pickFile();
       if (!picked || this.busy) return;
-      this.begin(l.backup_working_read);
+      this.begin(language.backup_working_read);
       if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
         return this.refuse({ kind: 'too_large' });
       }
@@ -222,19 +221,22 @@ export class BackupMenuState {
     } catch (e) {
       if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
       console.log('restore failed = ' + String(e));
-      return this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) }), l.backup_nothing_changed]);
+      return this.end('failed', [
+        fillIn(language.backup_failed, { detail: errorText(language, e) }),
+        language.backup_nothing_changed,
+      ]);
     }
     this.show({ kind: 'idle' });
     if (!(await this.confirm(plan))) return this.end('done');
-    this.begin(l.backup_working_restore, 0);
+    this.begin(language.backup_working_restore, 0);
     try {
       const done = await this.controller.restoreReadings(readings, (count, total) =>
-        this.progress(l.backup_working_restore, total === 0 ? 1 : count / total),
+        this.progress(language.backup_working_restore, total === 0 ? 1 : count / total),
       );
-      this.end('done', [fillIn(l.backup_done_restore, { count: done.added.length })]);
+      this.end('done', [fillIn(language.backup_done_restore, { count: done.added.length })]);
     } catch (e) {
       console.log('restore failed = ' + String(e));
-      this.end('failed', [fillIn(l.backup_failed, { detail: errorText(l, e) }), l.backup_nothing_changed]);
+      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) }), language.backup_nothing_changed]);
     }
   }
 
@@ -261,7 +263,7 @@ export class BackupMenuState {
         this.context.pop();
       },
     );
-    return confirmed && !this.closed;
+    return confirmed && !this.screen.closed;
   }
 }
 
@@ -363,16 +365,12 @@ function StatusPanel({ status }: { status: Status }) {
 /** Backup and export: the log as a CSV or a backup file, and a restore that merges without duplicates. */
 export function BackupMenu() {
   const context = useScreenContext();
-  const redraw = useRedraw();
-  const [state] = useState(() => new BackupMenuState(context, redraw));
+  const state = useScreenState(
+    (screen) => new BackupMenuState(context, screen),
+    () => console.log('BackupMenu initState'),
+  );
   const { language, myButton } = state;
   useAppBar(language.backup_menu, AppStyle.menu3_appBar_header_color);
-  useScreenLifecycle(() => {
-    console.log('BackupMenu initState');
-    return () => {
-      state.closed = true;
-    };
-  });
 
   return (
     <ScrollView contentContainerStyle={styles.column}>

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import React, { useState } from 'react';
+import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
@@ -9,9 +9,10 @@ import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialo
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { showBanner } from '../often_use/dialogs/show_banner';
 import { MyButton } from '../often_use/myButton';
-import { useAppBar, useScreenLifecycle } from '../often_use/navigation/navigation';
-import { useRedraw } from '../often_use/navigation/observable_controller';
+import { useAppBar } from '../often_use/navigation/navigation';
+import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
+import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { printReport, releaseReport } from '../often_use/platform/report_printer';
 import { toggleKeys } from '../often_use/platform/toggle_keys';
 import { buildDoctorReport, hasReadings, layoutReport, reportFileName } from '../often_use/report/doctor_report';
@@ -30,22 +31,22 @@ export class DoctorReportState {
   private pendingRange: DateRange | undefined;
   /** Whether each of the eight check times goes into the report, in the order of their keys. */
   readonly chosen: boolean[] = CHECK_TIME_KEYS.map(() => true);
-  busy = false;
-  closed = false;
+  /** One report at a time. */
+  private readonly making = new OneAtATime();
   readonly language = new Language();
   readonly myButton = new MyButton();
   readonly controller = Registry.find(PatientController);
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly redraw: () => void,
+    private readonly screen: ScreenHandle,
     private readonly now: () => Date = () => new Date(),
   ) {
     this.range = defaultReportRange(now());
   }
 
-  private refresh(): void {
-    if (!this.closed) this.redraw();
+  get busy(): boolean {
+    return this.making.busy;
   }
 
   get rangeText(): string {
@@ -67,55 +68,55 @@ export class DoctorReportState {
         const chosen = this.pendingRange;
         if (chosen) this.range = { start: chosen.start, end: chosen.end ?? chosen.start };
         this.context.pop();
-        this.refresh();
+        this.screen.refresh();
       },
     );
   }
 
   toggle(position: number): void {
     this.chosen[position] = !this.chosen[position];
-    this.refresh();
+    this.screen.refresh();
   }
 
   /** Reads the range, builds the report and hands it to the platform's printing; one at a time. */
   async make(): Promise<void> {
     if (this.busy) return;
-    const t = this.language;
+    const { language } = this;
     const checkTimes = this.chosen.flatMap((on, i) => (on ? [i] : []));
     if (checkTimes.length === 0) {
-      showBanner(t.report_title, t.report_no_check_time);
+      showBanner(language.report_title, language.report_no_check_time);
       return;
     }
     const startDate = formatLocalDate(this.range.start);
     const endDate = formatLocalDate(this.range.end);
-    this.busy = true;
-    this.refresh();
+    this.making.begin();
+    this.screen.refresh();
     try {
       const readings = await this.controller.getReportData(startDate, endDate);
-      if (this.closed) return;
+      if (this.screen.closed) return;
       const options = {
         readings,
         startDate,
         endDate,
         checkTimes,
-        language: t,
+        language,
         locale: currentLocale(),
         madeOn: formatLocalDate(this.now()),
       };
       const layout = layoutReport(options);
       if (!hasReadings(layout)) {
-        showBanner(t.report_title, t.report_no_readings);
+        showBanner(language.report_title, language.report_no_readings);
         return;
       }
       const html = buildDoctorReport(options, layout);
-      await printReport(html, reportFileName(startDate, endDate), t.report_title);
+      await printReport(html, reportFileName(startDate, endDate), language.report_title);
       console.log('report made = ' + startDate + ' ~ ' + endDate);
     } catch (e) {
       console.log('report failed = ' + String(e));
-      if (!this.closed) showBanner(t.report_title, t.report_failed);
+      if (!this.screen.closed) showBanner(language.report_title, language.report_failed);
     } finally {
-      this.busy = false;
-      this.refresh();
+      this.making.end();
+      this.screen.refresh();
     }
   }
 }
@@ -141,14 +142,12 @@ function CheckRow({ label, checked, onPress }: { label: string; checked: boolean
 /** The report for the doctor: a range of days and the check times to put in one PDF. */
 export function DoctorReport() {
   const context = useScreenContext();
-  const redraw = useRedraw();
-  const [state] = useState(() => new DoctorReportState(context, redraw));
+  const state = useScreenState(
+    (screen) => new DoctorReportState(context, screen),
+    () => releaseReport,
+  );
   const { language, myButton } = state;
   useAppBar(language.report_title, AppStyle.menu3_appBar_header_color);
-  useScreenLifecycle(() => () => {
-    state.closed = true;
-    releaseReport();
-  });
 
   return (
     <ScrollView contentContainerStyle={styles.column}>

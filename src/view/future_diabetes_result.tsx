@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle } from '../app_style';
 import { Language } from '../language';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { MyText } from '../often_use/myText';
 import { useAppBar, useArgs } from '../often_use/navigation/navigation';
+import { useScreenState } from '../often_use/navigation/screen_state';
 import { settings } from '../settings';
 
 // After a browser reload the arguments are gone; the screen still draws.
@@ -13,7 +14,7 @@ const NO_VALUES: [string, string, string] = ['-', '-', '-'];
 /** The three indices of the risk calculator with their explanation. */
 export function FutureDiabetesResult() {
   const args = useArgs<'FutureDiabetesResult'>();
-  const [state] = useState(() => ({
+  const state = useScreenState(() => ({
     language: new Language(),
     myText: new MyText(),
     banner: new BannerAdManager(settings.ads.banner.risk, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),

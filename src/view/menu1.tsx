@@ -4,7 +4,8 @@ import { AppStyle } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { MyButton } from '../often_use/myButton';
-import { push, useAppBar, useOnePress, useScreenLifecycle, type ScreenName } from '../often_use/navigation/navigation';
+import { push, useAppBar, useOnePress, type ScreenName } from '../often_use/navigation/navigation';
+import { useScreenState } from '../often_use/navigation/screen_state';
 import { settings } from '../settings';
 
 // Button label key and the page it opens, in menu order.
@@ -36,13 +37,8 @@ function createState() {
 
 /** The information menu: eight topics, shown after a short loading pause. */
 export function Menu1() {
-  const [state] = useState(createState);
-  const { language, banner, ads, myButton } = state;
   const [loading, setLoading] = useState(true);
-  const onePress = useOnePress();
-  useAppBar(language.menu1, AppStyle.menu1_appBar_header_color);
-
-  useScreenLifecycle(() => {
+  const { language, banner, ads, myButton } = useScreenState(createState, ({ ads }) => {
     for (const ad of ads) ad.create_interstitial_ad();
     // Cleared on close, so a menu left early is never touched again.
     const timer = setTimeout(() => setLoading(false), MENU1_LOADING_MS);
@@ -51,6 +47,8 @@ export function Menu1() {
       for (const ad of ads) ad.dispose_interstitialAd();
     };
   });
+  const onePress = useOnePress();
+  useAppBar(language.menu1, AppStyle.menu1_appBar_header_color);
 
   if (loading) {
     return (

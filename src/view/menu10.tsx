@@ -1,7 +1,7 @@
 import React from 'react';
 import type { Language } from '../language';
 import { settings } from '../settings';
-import { ReferenceTableScreen } from './reference_table_screen';
+import { ReferenceTableScreen } from './parts/reference_table_screen';
 
 // Estimated average glucose = 28.7 × HbA1c − 46.7, rounded; stored, not computed.
 const HBA1C_ROWS = [

@@ -11,8 +11,10 @@ import { datePickerDialog } from '../often_use/dialogs/date_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
-import { useAppBar, useArgs, useClose, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
+import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
+import { useScreenState } from '../often_use/navigation/screen_state';
 import { savingErrorText } from '../often_use/readings_error';
 import { checkTimePickerJson } from '../repository/db_info';
 import { UnstorableTextError } from '../repository/patient_database_helper';
@@ -32,16 +34,6 @@ export function parseBloodSugar(text: string): number | undefined {
   return value + 0; // "-0" is stored as 0
 }
 
-class SaveGuard {
-  busy = false;
-  begin(): void {
-    this.busy = true;
-  }
-  end(): void {
-    this.busy = false;
-  }
-}
-
 type Form = {
   headerTitle: string;
   buttonTitle: string;
@@ -58,7 +50,7 @@ function createState() {
     bloodSugarText: new EditableText(),
     memoText: new EditableText(),
     // Set while a save is under way, so a second tap cannot store the reading twice.
-    saving: new SaveGuard(),
+    saving: new OneAtATime(),
   };
 }
 
@@ -88,7 +80,11 @@ export function Menu2() {
   const patientModel = useArgs<'Menu2'>()?.patientModel;
   const close = useClose();
   const context = useScreenContext();
-  const [state] = useState(createState);
+  // Closed: the two texts go with the screen.
+  const state = useScreenState(createState, (s) => () => {
+    s.bloodSugarText.set('');
+    s.memoText.set('');
+  });
   const { banner, language, myButton, controller, bloodSugarText, memoText, saving } = state;
   // Built before the first paint, so the form never shows the new-reading texts while correcting.
   const [form, setForm] = useState<Form>(() => {
@@ -103,11 +99,6 @@ export function Menu2() {
   useEditableTexts(bloodSugarText, memoText);
 
   useAppBar(form.headerTitle, AppStyle.menu2_appBar_header_color);
-  // Closed: the two texts go with the screen.
-  useScreenLifecycle(() => () => {
-    bloodSugarText.set('');
-    memoText.set('');
-  });
 
   const showPickerDate = () =>
     void datePickerDialog(context, {

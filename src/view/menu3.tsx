@@ -11,9 +11,10 @@ import { EditableText } from '../often_use/dialogs/dialog_parts';
 import { filterByMemo, indexOfDate } from '../often_use/memo_search';
 import { MyButton } from '../often_use/myButton';
 import { useAppBarActions } from '../often_use/navigation/app_bar_action';
-import { push, useAppBar, useClose, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { push, useAppBar, useClose, useOnePress } from '../often_use/navigation/navigation';
 import { useController } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
+import { useScreenState } from '../often_use/navigation/screen_state';
 import { readingsErrorText } from '../often_use/readings_error';
 
 type CardProps = {
@@ -67,29 +68,48 @@ const RecordCard = memo(function RecordCard({ record, language, myButton, onUpda
 // More cards than a phone shows, so a first scroll does not run out before the whole list arrives.
 export const FIRST_SCREENFUL = 20;
 
-// The list stays open under it, and shows the merged log after a restore.
 const keyExtractor = (record: PatientModel, index: number) => (record.idx === undefined ? `at${index}` : String(record.idx));
 
 /** Every stored reading as a card, newest first, with correction and deletion. */
 export function Menu3() {
-  const [state] = useState(() => ({
-    language: new Language(),
-    myButton: new MyButton(),
-    controller: Registry.find(PatientController),
-    searchText: new EditableText(),
-  }));
+  // The newest readings, drawn until the controller announces its next change
+  // (the full load this screen starts, or its failure); tagged with the
+  // controller's version at the time they were read.
+  const [firstScreen, setFirstScreen] = useState<{ version: number; records: readonly PatientModel[] }>();
+  const state = useScreenState(
+    () => ({
+      language: new Language(),
+      myButton: new MyButton(),
+      controller: Registry.find(PatientController),
+      searchText: new EditableText(),
+    }),
+    ({ controller }) => {
+      console.log('Menu3 initState');
+      let shown = true;
+      const version = controller.getVersion();
+      // Asked first: the store answers in order, so the small read comes back long before the whole history.
+      controller.getNewestReadings(FIRST_SCREENFUL).then(
+        (records) => {
+          if (shown && controller.getVersion() === version) setFirstScreen({ version, records });
+        },
+        // The full load reports what went wrong.
+        () => undefined,
+      );
+      controller.getData();
+      return () => {
+        shown = false;
+      };
+    },
+  );
   const { language, myButton } = state;
   const controller = useController(state.controller);
   const context = useScreenContext();
   const close = useClose();
   const onePress = useOnePress();
-  // The newest readings, drawn until the controller announces its next change
-  // (the full load this screen starts, or its failure); tagged with the
-  // controller's version at the time they were read.
-  const [firstScreen, setFirstScreen] = useState<{ version: number; records: readonly PatientModel[] }>();
 
   useAppBar(language.menu3, AppStyle.menu3_appBar_header_color);
-  // One backup screen per press, like every button that opens a screen.
+  // One backup screen per press, like every button that opens a screen; the list stays open
+  // under it and shows the merged log after a restore.
   const openBackupMenu = useCallback(() => onePress(() => push('BackupMenu')), [onePress]);
   // The memo text the cards are filtered by; empty: every card.
   const [query, setQuery] = useState('');
@@ -189,23 +209,6 @@ export function Menu3() {
     { icon: 'search', label: language.menu3_search_memos, onPress: openSearch },
     { icon: 'import-export', label: language.backup_menu, onPress: openBackupMenu },
   ]);
-  useScreenLifecycle(() => {
-    console.log('Menu3 initState');
-    let shown = true;
-    const version = controller.getVersion();
-    // Asked first: the store answers in order, so the small read comes back long before the whole history.
-    controller.getNewestReadings(FIRST_SCREENFUL).then(
-      (records) => {
-        if (shown && controller.getVersion() === version) setFirstScreen({ version, records });
-      },
-      // The full load reports what went wrong.
-      () => undefined,
-    );
-    controller.getData();
-    return () => {
-      shown = false;
-    };
-  });
 
   const onUpdate = useCallback(
     (patientModel: PatientModel) => {

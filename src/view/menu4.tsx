@@ -1,4 +1,4 @@
-import React, { useCallback, useState } from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
@@ -12,9 +12,9 @@ import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { MyButton } from '../often_use/myButton';
 import { LineChartSample1, type Spot } from '../often_use/myLineChart';
 import { useAppBarAction } from '../often_use/navigation/app_bar_action';
-import { push, useAppBar, useArgs, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
-import { useRedraw } from '../often_use/navigation/observable_controller';
+import { push, useAppBar, useArgs, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
+import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { summarizeReadings } from '../often_use/reading_summary';
 import { DbInfo } from '../repository/db_info';
 import { settings } from '../settings';
@@ -44,11 +44,10 @@ export class Menu4State {
   readonly controller = Registry.find(PatientController);
   readonly lineChart = new LineChartSample1();
   readonly banner = new BannerAdManager(settings.ads.banner.trendChart, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE);
-  closed = false;
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly redraw: () => void,
+    private readonly screen: ScreenHandle,
     now = new Date(),
     opened?: TrendChartArgs,
   ) {
@@ -58,10 +57,6 @@ export class Menu4State {
       this.range = rangeText({ start: localMidnight(opened.startDate), end: localMidnight(opened.endDate) });
       this.selectedCheckTime = opened.checkTime;
     }
-  }
-
-  private refresh(): void {
-    if (!this.closed) this.redraw();
   }
 
   openRangeDialog(): Promise<void> {
@@ -81,12 +76,12 @@ export class Menu4State {
     console.log('_dateCount = ');
     console.log('_range = ' + this.range);
     console.log('_rangeCount = ');
-    this.refresh();
+    this.screen.refresh();
   }
 
   onRangeOk(): void {
     if (this.range === '') this.range = rangeText(this.initialRange);
-    this.refresh();
+    this.screen.refresh();
     this.context.pop();
     console.log(this.range);
   }
@@ -100,7 +95,7 @@ export class Menu4State {
   onCheckTimeChosen(label: string | undefined): void {
     if (label === undefined) return;
     this.selectedCheckTime = label;
-    this.refresh();
+    this.screen.refresh();
   }
 
   async search(): Promise<void> {
@@ -109,7 +104,7 @@ export class Menu4State {
       this.showChart = false;
       this.summary = undefined;
       this.noReadings = false;
-      this.refresh();
+      this.screen.refresh();
       return;
     }
     console.log('조회가능');
@@ -129,12 +124,12 @@ export class Menu4State {
       console.log('조회 실패 = ' + String(e));
       return;
     }
-    if (this.closed) return;
+    if (this.screen.closed) return;
     if (list.length === 0) {
       this.showChart = false;
       this.summary = undefined;
       this.noReadings = true;
-      this.refresh();
+      this.screen.refresh();
       console.log('조회결과 없음');
       return;
     }
@@ -152,7 +147,7 @@ export class Menu4State {
     this.bottomTitle = [];
     this.showSummary(list, startDate, endDate, locale);
     this.showChart = true;
-    this.refresh();
+    this.screen.refresh();
   }
 
   private showSummary(
@@ -172,21 +167,19 @@ export class Menu4State {
 /** The trend chart: one check time over a chosen range of days. */
 export function Menu4() {
   const context = useScreenContext();
-  const redraw = useRedraw();
   const args = useArgs<'Menu4'>();
-  const [state] = useState(() => new Menu4State(context, redraw, new Date(), args));
+  // Closed: a late search result is dropped. Opened with a check time and range: searched once shown.
+  const state = useScreenState(
+    (screen) => new Menu4State(context, screen, new Date(), args),
+    (s) => {
+      if (args) void s.search();
+    },
+  );
   const { language, myButton } = state;
   const onePress = useOnePress();
   useAppBar(language.menu4, AppStyle.menu4_appBar_header_color);
   const openOverview = useCallback(() => onePress(() => push('OverviewMenu')), [onePress]);
   useAppBarAction('insights', language.overview_menu, openOverview);
-  useScreenLifecycle(() => {
-    if (args) void state.search();
-    // Closed: a late search result is dropped.
-    return () => {
-      state.closed = true;
-    };
-  });
 
   return (
     <ScrollView contentContainerStyle={styles.column}>

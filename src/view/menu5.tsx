@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { Language, type LanguageKey } from '../language';
@@ -7,8 +7,9 @@ import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
 import { MyText } from '../often_use/myText';
-import { push, useAppBar, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { useRedraw } from '../often_use/navigation/observable_controller';
+import { useScreenState } from '../often_use/navigation/screen_state';
 import { settings } from '../settings';
 import { formatOneDecimal, parseDecimal, riskIndices } from './parts/health_math';
 
@@ -30,7 +31,10 @@ function createState() {
 
 /** The diabetes risk calculator: four values in, three indices out on the result screen. */
 export function Menu5() {
-  const [state] = useState(createState);
+  const state = useScreenState(createState, ({ ad }) => {
+    ad.create_interstitial_ad();
+    return () => ad.dispose_interstitialAd();
+  });
   const { language, myText, myButton, banner, ad, weightInput, heightInput, hdlInput, tgInput } = state;
   const context = useScreenContext();
   const refresh = useRedraw();
@@ -38,11 +42,6 @@ export function Menu5() {
   // Each field shows what its buffer holds, however its dialog was left.
   useEditableTexts(weightInput, heightInput, hdlInput, tgInput);
   useAppBar(language.menu5, AppStyle.menu5_appBar_header_color);
-
-  useScreenLifecycle(() => {
-    ad.create_interstitial_ad();
-    return () => ad.dispose_interstitialAd();
-  });
 
   const fields: { key: LanguageKey; input: EditableText }[] = [
     { key: 'menu5_title1', input: weightInput },

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
@@ -8,9 +8,9 @@ import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { dayText, localMidnight, parseDayText, type DayLike } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
-import { push, useAppBar, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
-import { useRedraw } from '../often_use/navigation/observable_controller';
+import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
+import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { readingsErrorText } from '../often_use/readings_error';
 import { settings } from '../settings';
 import { DayMap, isSameDay, kFirstDay, kLastDay } from './parts/calendar_days';
@@ -83,7 +83,6 @@ export class Menu6State {
   displayFormat: CalendarFormat = 'month';
   /** Why the latest load failed; the dots and list keep what they showed. */
   loadError?: unknown;
-  closed = false;
   // Set while the first page's readings stand in for a completed load.
   private firstPageShown = false;
   private loadsCompleted = 0;
@@ -105,12 +104,8 @@ export class Menu6State {
 
   constructor(
     private readonly context: ScreenContext,
-    private readonly redraw: () => void,
+    private readonly screen: ScreenHandle,
   ) {}
-
-  private refresh(): void {
-    if (!this.closed) this.redraw();
-  }
 
   /**
    * First shown: the load starts; today's (still empty) readings are listed at
@@ -135,11 +130,11 @@ export class Menu6State {
       // The full load reports what went wrong.
       return;
     }
-    if (this.closed || this.loadsCompleted > 0) return;
+    if (this.screen.closed || this.loadsCompleted > 0) return;
     this.firstPageShown = true;
     this.eventsByDay = map;
     this._selectedEvents = this._getEventsForDay(this.selectedDay);
-    this.refresh();
+    this.screen.refresh();
   }
 
   async load(): Promise<void> {
@@ -156,16 +151,16 @@ export class Menu6State {
         this.eventsByDay = new DayMap();
         this._selectedEvents = [];
       }
-      this.refresh();
+      this.screen.refresh();
       return;
     }
     this.loadsCompleted++;
     this.firstPageShown = false;
-    if (this.closed) return;
+    if (this.screen.closed) return;
     this.loadError = undefined;
     this.eventsByDay = map;
     this._selectedEvents = this._getEventsForDay(this.selectedDay);
-    this.refresh();
+    this.screen.refresh();
   }
 
   _getEventsForDay(day: DayLike): PatientModel[] {
@@ -179,7 +174,7 @@ export class Menu6State {
     this.selectedDay = selectedDay;
     this.focusDay = focusedDay;
     this._selectedEvents = this._getEventsForDay(selectedDay);
-    this.refresh();
+    this.screen.refresh();
   }
 
   onPageChanged(focusedDay: Date): void {
@@ -189,7 +184,7 @@ export class Menu6State {
   onFormatChanged(format: CalendarFormat): void {
     if (format === this.displayFormat) return;
     this.displayFormat = format;
-    this.refresh();
+    this.screen.refresh();
   }
 
   async correct(model: PatientModel): Promise<void> {
@@ -197,7 +192,7 @@ export class Menu6State {
     if (this.controller.isBeingDeleted(model)) return;
     const result = await push('Menu2', { patientModel: model });
     console.log('result = ======================= ' + result);
-    if (result !== undefined && result !== null && !this.closed) await this.load();
+    if (result !== undefined && result !== null && !this.screen.closed) await this.load();
   }
 
   remove(model: PatientModel): Promise<void> {
@@ -219,18 +214,18 @@ export class Menu6State {
 /** The calendar view: dots on days with readings, the chosen day's readings below. */
 export function Menu6() {
   const context = useScreenContext();
-  const redraw = useRedraw();
-  const [state] = useState(() => new Menu6State(context, redraw));
+  const state = useScreenState(
+    (screen) => new Menu6State(context, screen),
+    (s) => {
+      void s.start();
+      return () => {
+        s._selectedEvents = [];
+      };
+    },
+  );
   const { language } = state;
   const onePress = useOnePress();
   useAppBar(language.menu6, AppStyle.menu6_appBar_header_color);
-  useScreenLifecycle(() => {
-    void state.start();
-    return () => {
-      state.closed = true;
-      state._selectedEvents = [];
-    };
-  });
 
   return (
     <View style={styles.screen}>

@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
+import { useScreenState } from '../often_use/navigation/screen_state';
 import { settings } from '../settings';
 
 // Label key and the sibling app's place in the store settings, top to bottom.
@@ -16,7 +17,7 @@ const ENTRIES: { key: LanguageKey; sibling: 0 | 1 | 2 }[] = [
 
 /** The publisher's other apps, each opening its store page after confirmation. */
 export function Menu7() {
-  const [state] = useState(() => ({ language: new Language(), myButton: new MyButton() }));
+  const state = useScreenState(() => ({ language: new Language(), myButton: new MyButton() }));
   const { language, myButton } = state;
   const context = useScreenContext();
   useAppBar(language.menu7, AppStyle.menu1_appBar_header_color);

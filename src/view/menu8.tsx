@@ -1,7 +1,7 @@
 import React from 'react';
 import type { Language } from '../language';
 import { settings } from '../settings';
-import { ReferenceTableScreen } from './reference_table_screen';
+import { ReferenceTableScreen } from './parts/reference_table_screen';
 
 /** Header row and rows of the blood-sugar bands: fasting, two-hour glucose (mg/dL), HbA1c (%). */
 export function bloodSugarTable(language: Language) {

@@ -7,7 +7,8 @@ import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager'
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
-import { push, useOnePress, useScreenLifecycle } from '../often_use/navigation/navigation';
+import { push, useOnePress } from '../often_use/navigation/navigation';
+import { useScreenState } from '../often_use/navigation/screen_state';
 import { settings } from '../settings';
 import { parseDecimal } from './parts/health_math';
 
@@ -23,18 +24,16 @@ function createState() {
 
 /** The HbA1c input: one value, confirmed with OK, then placed in its band on the result screen. */
 export function Menu9() {
-  const [state] = useState(createState);
+  const state = useScreenState(createState, ({ ad }) => {
+    ad.create_interstitial_ad();
+    return () => ad.dispose_interstitialAd();
+  });
   const { language, myButton, banner, ad, hba1cText } = state;
   const context = useScreenContext();
   const onePress = useOnePress();
   // What OK confirmed: shown on the button and placed by the result screen. CANCEL and
   // every other way out leave it, while the buffer keeps the typing for the next opening.
   const [enteredValue, setEnteredValue] = useState(language.input_dangwha);
-
-  useScreenLifecycle(() => {
-    ad.create_interstitial_ad();
-    return () => ad.dispose_interstitialAd();
-  });
 
   const onOk = () => {
     setEnteredValue(hba1cText.text);

@@ -1,4 +1,4 @@
-import type { OutgoingFile, PickedFile } from '../../src/often_use/platform/file_transfer_types';
+import type { FileTransferSeam, OutgoingFile, PickedFile } from '../../src/often_use/platform/file_transfer_types';
 
 // Test double of the file seam (Jest has no share sheet, download or file
 // chooser): files the app hands out are kept here, and a test queues what the
@@ -43,3 +43,5 @@ export async function pickFile(): Promise<PickedFile | null> {
   if (picks.length === 0) throw new Error('file_transfer double: no pick queued');
   return picks.shift() ?? null;
 }
+
+({ saveFile, pickFile }) satisfies FileTransferSeam;

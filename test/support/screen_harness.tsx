@@ -13,6 +13,7 @@ import { navigationRef, push, type ScreenArgs, type ScreenName } from '../../src
 import { Registry } from '../../src/often_use/navigation/registry';
 import { DATABASE_FILE, forgetOpenDatabases } from '../../src/repository/database_connection';
 import { PatientDatabaseHelper } from '../../src/repository/patient_database_helper';
+import { quietConsole } from './quiet_console';
 import * as driver from './sqlite_driver_node';
 
 // The one set-up of the suites that render the app's screens: the whole app,
@@ -31,17 +32,16 @@ export function freshStore(): { dir: string; file: string; controller: PatientCo
 /**
  * Per-test set-up of a suite of record screens: a fresh store before each test
  * (`store` is refilled in place), fresh rating-prompt counters so no prompt
- * covers the main menu, real timers after each test, and a quiet console whose
- * spy is kept for the whole file (banners may still log after a test has ended).
+ * covers the main menu, real timers after each test, and a quiet console
+ * (`quietConsole`) whose lines the tests read.
  */
 export function recordSuite(): {
   store: { dir: string; file: string; controller: PatientController };
-  log: jest.SpyInstance;
+  log: jest.Mock;
 } {
-  const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  const log = quietConsole();
   const store = {} as ReturnType<typeof freshStore>;
   beforeEach(async () => {
-    log.mockClear();
     Object.assign(store, freshStore());
     await AsyncStorage.clear();
   });
@@ -126,9 +126,11 @@ export async function goBack(): Promise<void> {
   await act(async () => navigationRef.goBack());
 }
 
-/** Settles a pending result, or 'pending' if it has not settled yet. */
+/** Once nothing is on its way (`untilIdle`): what `result` settled with, or 'pending' if it has not. */
 export async function settled(result: Promise<unknown>): Promise<unknown> {
-  return Promise.race([result, new Promise((resolve) => setTimeout(() => resolve('pending'), 50))]);
+  await untilIdle();
+  // Listed first, a result that has settled wins the race against one that is settled already.
+  return Promise.race([result, Promise.resolve('pending')]);
 }
 
 /** Every stored reading, straight from the file, by key (none if there is no file yet). */
@@ -156,9 +158,4 @@ export async function stepWheel(testID: string, steps: number): Promise<void> {
 
 export function wheelValue(testID: string): string | undefined {
   return screen.getByTestId(testID).props['aria-valuetext'];
-}
-
-/** Every console line written so far, in order. */
-export function consoleLines(spy: jest.SpyInstance): string[] {
-  return spy.mock.calls.map((call) => call.map(String).join(' '));
 }

@@ -12,6 +12,7 @@ import mobileAds, {
 import type {
   AdRequest,
   AdsClient,
+  AdsClientSeam,
   BannerAd,
   BannerDimensions,
   BannerListener,
@@ -294,4 +295,6 @@ export function createDeviceAdsClient(): AdsClient {
   };
 }
 
-export const adsClient: AdsClient = createDeviceAdsClient();
+export const adsClient = createDeviceAdsClient();
+
+({ adsClient }) satisfies AdsClientSeam;

@@ -1,3 +1,8 @@
+import type { AdsClientSeam } from './ads_client_types';
+import { testAdClient } from './test_ad_client';
+
 // The ads client in the browser: there is no ad network here, so the test ad
 // client stands in for it (Jest maps this seam to the same file).
-export { testAdClient as adsClient } from './test_ad_client';
+export const adsClient = testAdClient;
+
+({ adsClient }) satisfies AdsClientSeam;

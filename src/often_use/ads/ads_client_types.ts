@@ -58,3 +58,5 @@ export interface AdsClient {
   /** Mounted once above the screens; draws full-screen ads where the client draws them itself. */
   readonly OverlayHost: ComponentType;
 }
+
+export type AdsClientSeam = { adsClient: AdsClient };

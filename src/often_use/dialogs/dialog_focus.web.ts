@@ -1,5 +1,6 @@
 import { useEffect, useState, type RefObject } from 'react';
 import type { View } from 'react-native';
+import type { DialogFocusSeam } from './dialog_focus_types';
 
 // Open dialogs, the topmost last: only it takes keys and keeps focus.
 const open: HTMLElement[] = [];
@@ -81,3 +82,5 @@ export function useDialogFocus(dialog: RefObject<View | null>): void {
     };
   }, [dialog, opener]);
 }
+
+({ useDialogFocus }) satisfies DialogFocusSeam;

@@ -1,8 +1,9 @@
-import React, { useCallback, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog } from 'react-native-paper';
 import { Colors } from '../../app_style';
 import { Language } from '../../language';
+import { useOneAtATime } from '../navigation/one_at_a_time';
 import { useDialogFocus } from './dialog_focus';
 import type { ScreenContext } from './dialog_host';
 
@@ -46,33 +47,19 @@ export function useEditableTexts(...buffers: EditableText[]): void {
   useSyncExternalStore(watch.subscribe, watch.snapshot, watch.snapshot);
 }
 
-/**
- * Wraps a dialog's answer buttons so that only the first press of any of them
- * runs: the answer closes the dialog, and a second tap before it has gone
- * must not act twice.
- */
-export function useOneAnswer(): <A extends unknown[]>(action?: (...args: A) => void) => (...args: A) => void {
-  const answered = useRef(false);
-  return useCallback(
-    <A extends unknown[]>(action?: (...args: A) => void) =>
-      (...args: A) => {
-        if (answered.current) return;
-        answered.current = true;
-        action?.(...args);
-      },
-    [],
-  );
-}
-
-/** "CANCEL" then "OK"; neither closes the dialog by itself. */
+/** "CANCEL" then "OK"; neither closes the dialog by itself, and only the first press of either runs. */
 export function AnswerButtons({ onCancel, onOk }: { onCancel?: Action; onOk?: Action }) {
-  const once = useOneAnswer();
+  const { answer } = useOneAtATime();
   return (
     <View style={styles.answers}>
-      <Pressable accessibilityRole="button" style={[styles.answer, { backgroundColor: Colors.red500 }]} onPress={once(onCancel)}>
+      <Pressable
+        accessibilityRole="button"
+        style={[styles.answer, { backgroundColor: Colors.red500 }]}
+        onPress={answer(onCancel)}
+      >
         <Text style={styles.answerText}>CANCEL</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" style={[styles.answer, { backgroundColor: Colors.green500 }]} onPress={once(onOk)}>
+      <Pressable accessibilityRole="button" style={[styles.answer, { backgroundColor: Colors.green500 }]} onPress={answer(onOk)}>
         <Text style={styles.answerText}>OK</Text>
       </Pressable>
     </View>

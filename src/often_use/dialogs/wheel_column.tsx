@@ -2,7 +2,8 @@ import WheelPicker from '@quidone/react-native-wheel-picker';
 import React, { useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useOneAnswer, type Action } from './dialog_parts';
+import { useOneAtATime } from '../navigation/one_at_a_time';
+import type { Action } from './dialog_parts';
 import { useWheelKeyboard, type WheelStep } from './wheel_keyboard';
 
 const ITEM_HEIGHT = 40;
@@ -175,13 +176,13 @@ export function PickerButtons({
   onCancel: Action;
   onOk: Action;
 }) {
-  const once = useOneAnswer();
+  const { answer } = useOneAtATime();
   return (
     <>
-      <Button mode="text" onPress={once(onCancel)}>
+      <Button mode="text" onPress={answer(onCancel)}>
         {cancelLabel}
       </Button>
-      <Button mode="text" onPress={once(onOk)}>
+      <Button mode="text" onPress={answer(onOk)}>
         {okLabel}
       </Button>
     </>

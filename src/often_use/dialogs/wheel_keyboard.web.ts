@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
+import type { WheelKeyboardSeam, WheelStep } from './wheel_keyboard_types';
 
-export type WheelStep = 1 | -1 | 'first' | 'last';
+export type { WheelStep } from './wheel_keyboard_types';
 
 const KEYS: Record<string, WheelStep> = {
   ArrowUp: 1,
@@ -52,3 +53,5 @@ export function useWheelKeyboard(wheel: RefObject<View | null>, step: (step: Whe
     };
   }, [wheel]);
 }
+
+({ useWheelKeyboard }) satisfies WheelKeyboardSeam;

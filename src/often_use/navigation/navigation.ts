@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
-import React, { useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import React, { useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import { useOneAtATime } from './one_at_a_time';
 
 /**
  * Every screen of the stack, with the argument it is pushed with. Filled in by
@@ -123,25 +124,7 @@ export function withArgumentCheck<P extends object>(Screen: ComponentType<P>): C
  * the save has completed), so a double tap opens one screen or saves once.
  */
 export function useOnePress(): (action: () => unknown) => void {
-  const busy = useRef(false);
-  return useCallback((action: () => unknown) => {
-    if (busy.current) return;
-    busy.current = true;
-    const release = () => {
-      busy.current = false;
-    };
-    let outcome: unknown;
-    try {
-      outcome = action();
-    } catch (e) {
-      release();
-      throw e;
-    }
-    Promise.resolve(outcome).then(release, (e: unknown) => {
-      release();
-      console.log('press failed: ' + String(e));
-    });
-  }, []);
+  return useOneAtATime().run;
 }
 
 /** Runs `effect` once when the screen is first shown; its cleanup runs when it closes. */

@@ -1,3 +1,5 @@
+import type { DocumentLanguageSeam } from './document_language_types';
+
 const STYLE_ID = 'velmora-language';
 
 /**
@@ -13,3 +15,5 @@ export function applyDocumentLanguage(locale: string): void {
   style.textContent = ':lang(ko) { word-break: keep-all; overflow-wrap: break-word; }';
   document.head.appendChild(style);
 }
+
+({ applyDocumentLanguage }) satisfies DocumentLanguageSeam;

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
-import type { OutgoingFile, PickedFile } from './file_transfer_types';
+import type { FileTransferSeam, OutgoingFile, PickedFile } from './file_transfer_types';
 
 export type { OutgoingFile, PickedFile } from './file_transfer_types';
 
@@ -37,3 +37,5 @@ export async function pickFile(): Promise<PickedFile | null> {
   const picked = nativeFile(new File(asset.uri));
   return { name: asset.name, size: asset.size ?? (picked.exists ? picked.size : undefined), text: () => picked.text() };
 }
+
+({ saveFile, pickFile }) satisfies FileTransferSeam;

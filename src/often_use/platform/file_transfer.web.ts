@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import type { OutgoingFile, PickedFile } from './file_transfer_types';
+import type { FileTransferSeam, OutgoingFile, PickedFile } from './file_transfer_types';
 
 export type { OutgoingFile, PickedFile } from './file_transfer_types';
 
@@ -33,3 +33,5 @@ export async function pickFile(): Promise<PickedFile | null> {
   if (!asset || !blob) return null;
   return { name: asset.name, size: blob.size, text: () => blob.text() };
 }
+
+({ saveFile, pickFile }) satisfies FileTransferSeam;

@@ -18,3 +18,10 @@ export type PickedFile = {
   size: number | undefined;
   text(): Promise<string>;
 };
+
+export type FileTransferSeam = {
+  /** Hands the file to the user: the share sheet on the device, a download in the browser. */
+  saveFile(file: OutgoingFile): Promise<void>;
+  /** The file the user picks for the app to read; null when the user cancels. */
+  pickFile(): Promise<PickedFile | null>;
+};

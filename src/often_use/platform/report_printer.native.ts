@@ -4,8 +4,7 @@
 import { cacheDirectory, deleteAsync, moveAsync } from 'expo-file-system/legacy';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
-
-export const REPORT_FRAME_ID = 'velmoraReportFrame';
+import type { ReportPrinterSeam } from './report_printer_types';
 
 // A4 portrait at 72 points per inch.
 const A4 = { width: 595, height: 842 };
@@ -34,3 +33,5 @@ async function named(uri: string, fileName: string): Promise<string> {
 }
 
 export function releaseReport(): void {}
+
+({ printReport, releaseReport }) satisfies ReportPrinterSeam;

@@ -136,7 +136,7 @@ svg circle { fill: #C62828; }
 
 /** The whole report as an HTML document in the language of `options.language`. */
 export function buildDoctorReport(options: ReportOptions, layout: ReportLayout = layoutReport(options)): string {
-  const { language: t, startDate, endDate, locale } = options;
+  const { language, startDate, endDate, locale } = options;
   const { columns, rows } = layout;
   const e = escapeHtml;
   const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone: 'UTC' });
@@ -148,28 +148,28 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   out.push(
     `<!DOCTYPE html><html lang="${locale}"><head><meta charset="utf-8">`,
     `<title>${e(reportFileName(startDate, endDate))}</title><style>${STYLE}</style></head><body>`,
-    `<header><h1>${APP_NAME} · ${e(t.report_document_title)}</h1>`,
-    `<p>${e(t.report_period)}: ${e(startDate)} – ${e(endDate)}</p>`,
-    `<p>${e(t.report_made_on)}: ${e(options.madeOn)}</p>`,
-    `<p class="note">${e(t.report_own_entries)}</p></header>`,
+    `<header><h1>${APP_NAME} · ${e(language.report_document_title)}</h1>`,
+    `<p>${e(language.report_period)}: ${e(startDate)} – ${e(endDate)}</p>`,
+    `<p>${e(language.report_made_on)}: ${e(options.madeOn)}</p>`,
+    `<p class="note">${e(language.report_own_entries)}</p></header>`,
   );
 
   const filled = columns.filter((c) => c.readings.length > 0);
   if (filled.length === 0) {
-    out.push(`<p>${e(t.report_no_readings)}</p></body></html>`);
+    out.push(`<p>${e(language.report_no_readings)}</p></body></html>`);
     return out.join('');
   }
 
-  out.push(`<section><h2>${e(t.report_summary)}</h2><table class="summary"><thead><tr>`);
+  out.push(`<section><h2>${e(language.report_summary)}</h2><table class="summary"><thead><tr>`);
   for (const head of [
-    t.report_check_time,
-    t.report_count,
-    t.report_average,
-    t.report_lowest,
-    t.report_highest,
-    t.report_below,
-    t.report_in_range,
-    t.report_above,
+    language.report_check_time,
+    language.report_count,
+    language.report_average,
+    language.report_lowest,
+    language.report_highest,
+    language.report_below,
+    language.report_in_range,
+    language.report_above,
   ]) {
     out.push(`<th scope="col">${e(head)}</th>`);
   }
@@ -185,7 +185,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   }
   out.push('</tbody></table></section>');
 
-  out.push(`<section class="charts"><h2>${e(t.report_charts)}</h2>`);
+  out.push(`<section class="charts"><h2>${e(language.report_charts)}</h2>`);
   for (const column of filled) {
     const points = column.readings.map((r) => ({ date: r.checkDate, value: r.bloodSugar }));
     out.push(
@@ -196,9 +196,9 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   }
   out.push('</section>');
 
-  out.push(`<section><h2>${e(t.report_logbook)}</h2><table class="grid-table"><colgroup><col class="day">`);
+  out.push(`<section><h2>${e(language.report_logbook)}</h2><table class="grid-table"><colgroup><col class="day">`);
   out.push('</colgroup><thead><tr>');
-  out.push(`<th scope="col">${e(t.report_date)}</th>`);
+  out.push(`<th scope="col">${e(language.report_date)}</th>`);
   for (const column of columns) out.push(`<th scope="col">${e(column.label)}</th>`);
   out.push('</tr></thead><tbody>');
   const memos: string[] = [];
@@ -216,8 +216,8 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     });
     out.push('</tr>');
   }
-  out.push(`</tbody></table><p class="legend">${e(t.report_legend)}</p></section>`);
-  if (memos.length > 0) out.push(`<section class="memos"><h2>${e(t.report_memos)}</h2>${memos.join('')}</section>`);
+  out.push(`</tbody></table><p class="legend">${e(language.report_legend)}</p></section>`);
+  if (memos.length > 0) out.push(`<section class="memos"><h2>${e(language.report_memos)}</h2>${memos.join('')}</section>`);
   out.push('</body></html>');
   return out.join('');
 }

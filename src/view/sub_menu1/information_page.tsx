@@ -1,10 +1,11 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle } from '../../app_style';
 import { Language, type LanguageKey } from '../../language';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyText } from '../../often_use/myText';
 import { useAppBar } from '../../often_use/navigation/navigation';
+import { useScreenState } from '../../often_use/navigation/screen_state';
 import { settings } from '../../settings';
 
 /** One section of a page: its heading key and its paragraph key. */
@@ -16,7 +17,7 @@ export type Section = readonly [title: LanguageKey, content: LanguageKey];
  */
 export function informationPage(name: string, titleKey: LanguageKey, sections: readonly Section[]) {
   function InformationPage() {
-    const [state] = useState(() => ({
+    const state = useScreenState(() => ({
       language: new Language(),
       myText: new MyText(),
       banner: new BannerAdManager(settings.ads.banner.information, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),

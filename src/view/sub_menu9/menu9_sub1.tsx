@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../../app_style';
@@ -6,6 +6,7 @@ import { Language, type LanguageKey } from '../../language';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyButton } from '../../often_use/myButton';
 import { push, useArgs, useOnePress } from '../../often_use/navigation/navigation';
+import { useScreenState } from '../../often_use/navigation/screen_state';
 import { settings } from '../../settings';
 import { hba1cBand, parseDecimal, type Hba1cBand } from '../parts/health_math';
 
@@ -35,7 +36,7 @@ export function checkDiabetes(value: string | undefined, language: Language) {
 /** The HbA1c result: the band of the value handed over, and the way to the reference table. */
 export function Menu9Sub1() {
   const args = useArgs<'Menu9Sub1'>();
-  const [state] = useState(() => ({
+  const state = useScreenState(() => ({
     language: new Language(),
     myButton: new MyButton(),
     banner: new BannerAdManager(settings.ads.banner.hba1c, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),

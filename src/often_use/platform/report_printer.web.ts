@@ -1,7 +1,9 @@
+import type { ReportPrinterSeam } from './report_printer_types';
+
 // Turning the report into a PDF in the browser: the browser's own print
 // dialog, which saves PDF, prints the report from a hidden frame so the app's
 // page stays as it is.
-export const REPORT_FRAME_ID = 'velmoraReportFrame';
+const REPORT_FRAME_ID = 'velmoraReportFrame';
 
 /** Opens the print dialog for the report document `html`; resolves once the dialog has been asked for. */
 export async function printReport(html: string, _fileName: string, _dialogTitle: string): Promise<void> {
@@ -38,3 +40,5 @@ export async function printReport(html: string, _fileName: string, _dialogTitle:
 export function releaseReport(): void {
   document.getElementById(REPORT_FRAME_ID)?.remove();
 }
+
+({ printReport, releaseReport }) satisfies ReportPrinterSeam;

@@ -1,9 +1,10 @@
-import React, { useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Language } from '../language';
-import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
-import { MyDataTable } from '../often_use/my_data_table';
+import { Language } from '../../language';
+import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
+import { MyDataTable } from '../../often_use/my_data_table';
+import { useScreenState } from '../../often_use/navigation/screen_state';
 
 export type ReferenceTable = { columns: string[]; rows: string[][] };
 
@@ -18,7 +19,7 @@ export function ReferenceTableScreen(props: {
   table: (language: Language) => ReferenceTable;
   centred: boolean;
 }) {
-  const [state] = useState(() => ({
+  const state = useScreenState(() => ({
     banner: new BannerAdManager(props.bannerAdUnitId, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
     table: props.table(new Language()),
   }));

@@ -1,0 +1,180 @@
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, test } from './support/app';
+import { screenshot } from './support/page';
+import { LOCALES, translations, type Texts } from './support/texts';
+
+const NOW = '2024-03-20T10:00:00';
+const FRAME = '#velmoraReportFrame';
+const ko = translations('ko');
+
+/** Presses the report's button and returns the document the app handed to the browser's printing. */
+async function makeReport(page: Page, t: Texts) {
+  await page.evaluate((id) => document.querySelector(id)?.remove(), FRAME);
+  const started = Date.now();
+  await page.getByText(t.report_make, { exact: true }).click();
+  await page.waitForFunction(
+    (id) => document.querySelector<HTMLIFrameElement>(id)?.contentDocument?.readyState === 'complete',
+    FRAME,
+    { timeout: 60_000 },
+  );
+  const ms = Date.now() - started;
+  const html = await page.evaluate((id) => document.querySelector<HTMLIFrameElement>(id)!.srcdoc, FRAME);
+  return { html, ms };
+}
+
+/** The report printed to an A4 PDF by the browser, its text, and its pages as PNGs in e2e/screenshots. */
+async function printed(context: BrowserContext, html: string, name: string) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-report-'));
+  const pdf = path.join(dir, 'report.pdf');
+  const page = await context.newPage();
+  let ms;
+  try {
+    const started = Date.now();
+    await page.setContent(html);
+    await page.pdf({ path: pdf, format: 'A4', preferCSSPageSize: true });
+    ms = Date.now() - started;
+  } finally {
+    await page.close();
+  }
+  const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
+  const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
+  const shots = path.resolve('e2e/screenshots');
+  fs.mkdirSync(shots, { recursive: true });
+  for (const old of fs.readdirSync(shots).filter((f) => f.startsWith(`${name}-`))) fs.rmSync(path.join(shots, old));
+  execFileSync('pdftoppm', ['-png', '-r', '80', pdf, path.join(shots, name)]);
+  fs.rmSync(dir, { recursive: true });
+  return { text, info, ms };
+}
+
+const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+for (const [locale] of LOCALES) {
+  test(`the report of the last 30 days, printed to A4: ${locale}`, async ({ startApp }) => {
+    const { context, page, logs, t } = await startApp({ locale, now: NOW });
+    const [fasting, breakfast, lunch, bedtime] = [
+      t.blood_checkTime_1,
+      t.blood_checkTime_2,
+      t.blood_checkTime_3,
+      t.blood_checkTime_7,
+    ];
+    const readings = [
+      { checkDate: '2024-02-19', checkTime: fasting, bloodSugar: 99, memo: 'before the range' },
+      { checkDate: '2024-03-01', checkTime: fasting, bloodSugar: 101, memo: '' },
+      { checkDate: '2024-03-01', checkTime: fasting, bloodSugar: 65, memo: 'dizzy <b>&"' },
+      { checkDate: '2024-03-01', checkTime: breakfast, bloodSugar: 190, memo: '' },
+      // Entered while the phone was set to Korean.
+      { checkDate: '2024-03-03', checkTime: ko.blood_checkTime_1, bloodSugar: 120, memo: '' },
+      { checkDate: '2024-03-03', checkTime: lunch, bloodSugar: 130, memo: '' },
+      { checkDate: '2024-03-10', checkTime: bedtime, bloodSugar: 450, memo: '' },
+    ];
+    for (const r of readings) expect(await page.evaluate((f) => window.__velmora.insertReading(f), r)).toBe(1);
+
+    // Records → "Backup and export" in the title bar → the report.
+    await page.getByRole('button', { name: t.menu3, exact: true }).click();
+    await page.getByRole('button', { name: t.backup_menu, exact: true }).click();
+    await expect(page.getByText(t.backup_restore, { exact: true }).filter({ visible: true })).toBeVisible();
+    await screenshot(page, `report-backup-menu-${locale}`);
+    await page.getByText(t.report_title, { exact: true }).filter({ visible: true }).click();
+    await expect(page.getByText('2024-02-20 ~ 2024-03-20', { exact: true })).toBeVisible();
+    for (const key of ['blood_checkTime_1', 'blood_checkTime_8'] as const) {
+      await expect(page.getByRole('checkbox', { name: t[key] })).toHaveAttribute('aria-checked', 'true');
+    }
+    await screenshot(page, `report-screen-${locale}`);
+
+    const { html } = await makeReport(page, t);
+    // Logged once the print dialog has been asked for.
+    await expect.poll(() => logs).toContain('report made = 2024-02-20 ~ 2024-03-20');
+    const { text, info } = await printed(context, html, `report-${locale}`);
+    expect(info).toMatch(/Page size:\s+59[45]\.\d+ x 841\.\d+ pts \(A4\)/);
+
+    // The header.
+    expect(text).toMatch(new RegExp(`Velmora · ${esc(t.report_document_title)}`));
+    expect(text).toMatch(new RegExp(`${esc(t.report_period)}: 2024-02-20 – 2024-03-20`));
+    expect(text).toMatch(new RegExp(`${esc(t.report_made_on)}: 2024-03-20`));
+    expect(text.includes(t.report_own_entries.slice(0, 20)), text).toBe(true);
+    // The summary: three fasting readings (one entered in Korean): average 95.3, 65 to 120, a third below 70.
+    expect(text).toMatch(
+      new RegExp(`${esc(fasting)}\\s+3\\s+95\\.3\\s+65\\s+120\\s+33 % \\(1\\)\\s+67 % \\(2\\)\\s+0 % \\(0\\)`),
+    );
+    expect(text).toMatch(
+      new RegExp(`${esc(bedtime)}\\s+1\\s+450\\.0\\s+450\\s+450\\s+0 % \\(0\\)\\s+0 % \\(0\\)\\s+100 % \\(1\\)`),
+    );
+    // Grid rows: two readings in one cell, the low one with its memo mark; the Korean-labelled one under fasting.
+    expect(text).toMatch(/2024-03-01 \S+\s+101, ↓651\s+↑190/);
+    expect(text).toMatch(/2024-03-03 \S+\s+120\s+130/);
+    expect(text).not.toMatch(/2024-03-02|2024-02-19|before the range/);
+    // The memo as a footnote, its characters as typed.
+    expect(text).toMatch(new RegExp(`1\\. 2024-03-01 · ${esc(fasting)} · 65: dizzy <b>&"`));
+    // Page numbers.
+    expect(text).toMatch(/\b1 ?\/ ?\d\b/);
+    expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+}
+
+test('a year of all eight check times: a subset of check times and a chosen range', async ({ startApp }) => {
+  const { context, page, t } = await startApp({ now: NOW });
+  const checkTime = (i: number) => t[`blood_checkTime_${i}` as keyof Texts];
+  const readings = [];
+  for (let d = 0; d < 366; d++) {
+    const date = new Date(Date.UTC(2023, 2, 20 + d)).toISOString().slice(0, 10);
+    for (let i = 1; i <= 8; i++) {
+      readings.push({
+        checkDate: date,
+        checkTime: checkTime(i),
+        bloodSugar: 50 + ((d * 7 + i * 13) % 300),
+        memo: d % 60 === 0 ? `memo ${date}` : '',
+      });
+    }
+  }
+  expect(await page.evaluate((rs) => window.__velmora.seedReadingsForBenchmark(rs), readings)).toBe(readings.length);
+  await page.goto('/records/backup/report');
+  await page.getByText('2024-02-20 ~ 2024-03-20', { exact: true }).click();
+  const calendar = page.getByTestId('rangeCalendar');
+  await expect(calendar).toBeVisible();
+  for (let i = 0; i < 12; i++) await page.getByTestId('rangeCalendar.header.leftArrow').click();
+  await page.getByTestId('rangeCalendar.day_2023-03-21').click();
+  for (let i = 0; i < 12; i++) await page.getByTestId('rangeCalendar.header.rightArrow').click();
+  await page.getByTestId('rangeCalendar.day_2024-03-19').click();
+  await page.getByText('OK', { exact: true }).click();
+  await expect(page.getByText('2023-03-21 ~ 2024-03-19', { exact: true })).toBeVisible();
+
+  // Every check time: 365 days × 8.
+  const all = await makeReport(page, t);
+  console.log(`report of 365 days × 8 check times laid out in ${all.ms} ms`);
+  const rows = (all.html.match(/<tr><th scope="row">\d{4}-/g) ?? []).length;
+  expect(rows).toBe(365);
+  const { text, info, ms } = await printed(context, all.html, 'report-year-en-US');
+  console.log(`printed to PDF in ${ms} ms`);
+  // Every page numbered; every page of the grid starts with its header.
+  const pages = text.split('\f').filter((p) => p.trim() !== '');
+  expect(pages.length).toBe(Number(/Pages:\s+(\d+)/.exec(info)![1]));
+  expect(pages.length, `${pages.length} pages`).toBeGreaterThan(3);
+  pages.forEach((p, i) => expect(p).toMatch(new RegExp(`\\b${i + 1} ?/ ?${pages.length}\\s*$`)));
+  const gridPages = pages.filter((p) => /^\d{4}-\d{2}-\d{2} \S+\s+\d/m.test(p));
+  expect(gridPages.length, `${gridPages.length} grid pages`).toBeGreaterThanOrEqual(5);
+  for (const p of gridPages) expect(p).toMatch(new RegExp(`${t.report_date}\\s+${t.blood_checkTime_1}\\s+After`));
+  expect(text).toMatch(/2023-03-21 \S+/);
+  expect(text).toMatch(/2024-03-19 \S+/);
+  expect(text).not.toMatch(/^(2023-03-20|2024-03-20) /m);
+
+  // Two check times left: two grid columns, two summary rows, two charts.
+  await page.getByRole('checkbox', { name: t.blood_checkTime_2 }).click();
+  for (let i = 4; i <= 8; i++) await page.getByRole('checkbox', { name: checkTime(i) }).click();
+  await expect(page.getByRole('checkbox', { name: t.blood_checkTime_2 })).toHaveAttribute('aria-checked', 'false');
+  const some = await makeReport(page, t);
+  expect([...some.html.matchAll(/<figcaption>(.*?) \(mg\/dL\)<\/figcaption>/g)].map((m) => m[1])).toEqual([
+    t.blood_checkTime_1,
+    t.blood_checkTime_3,
+  ]);
+  expect(some.html).toMatch(
+    new RegExp(
+      `<th scope="col">${t.report_date}</th><th scope="col">${t.blood_checkTime_1}</th><th scope="col">${t.blood_checkTime_3}</th></tr>`,
+    ),
+  );
+});
