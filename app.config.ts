@@ -29,16 +29,47 @@ const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFi
 
 const androidAppId = setting('VELMORA_ADMOB_ANDROID_APP_ID', TEST_APP_ID);
 
+// Play takes an upload only with a version code above the last one, the
+// largest it accepts being 2100000000; the publisher's build numbers them.
+const MAX_VERSION_CODE = 2100000000;
+const versionCodeText = pick('VELMORA_ANDROID_VERSION_CODE', '').trim();
+const versionCode = versionCodeText === '' ? 1 : Number(versionCodeText);
+if (versionCodeText !== '' && !(/^[1-9][0-9]*$/.test(versionCodeText) && versionCode <= MAX_VERSION_CODE)) {
+  throw new Error(`VELMORA_ANDROID_VERSION_CODE must be a whole number from 1 to ${MAX_VERSION_CODE}, not "${versionCodeText}"`);
+}
+
+// The upload key that signs release builds (plugins/release_signing.js); without
+// it they keep the debug key, for testing only. The passwords stay in the
+// environment: Gradle reads them itself when it signs.
+const UPLOAD_KEY_SETTINGS = ['VELMORA_UPLOAD_KEY_ALIAS', 'VELMORA_UPLOAD_STORE_PASSWORD', 'VELMORA_UPLOAD_KEY_PASSWORD'];
+const uploadKeyFile = pick('VELMORA_UPLOAD_STORE_FILE', '').trim();
+const signing = uploadKeyFile
+  ? {
+      storeFile: path.resolve(__dirname, uploadKeyFile),
+      keyAlias: pick('VELMORA_UPLOAD_KEY_ALIAS', ''),
+      storePasswordVariable: 'VELMORA_UPLOAD_STORE_PASSWORD',
+      keyPasswordVariable: 'VELMORA_UPLOAD_KEY_PASSWORD',
+    }
+  : undefined;
+
 const config: ExpoConfig = {
   name: 'Velmora',
   slug: 'velmora',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'automatic',
+  // The app's one theme is light, also on a device in dark mode (expo-system-ui applies it).
+  userInterfaceStyle: 'light',
   // Lets each screen set its own status bar style on iOS.
   ios: { infoPlist: { UIViewControllerBasedStatusBarAppearance: true } },
   android: {
     package: 'com.velmora.bloodsugar',
+    versionCode,
+    // Asked for by the native template or a library, never used by the app.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
   web: { output: 'single', bundler: 'metro' },
@@ -47,6 +78,7 @@ const config: ExpoConfig = {
     'expo-localization',
     ['react-native-google-mobile-ads', { androidAppId, iosAppId: pick('VELMORA_ADMOB_IOS_APP_ID', TEST_APP_ID) }],
     ...(hasGoogleServices ? ['@react-native-firebase/app'] : []),
+    ['./plugins/release_signing', signing],
   ],
   extra: {
     velmora: {
@@ -92,9 +124,10 @@ const config: ExpoConfig = {
 
 /**
  * A release (VELMORA_RELEASE=1) must not keep the clone's defaults: the ad
- * network's test units, empty store identifiers, no push configuration, or the
- * browser test hooks. Fails naming each. The iOS app id and App Store id are
- * not checked: the app is released for Android only.
+ * network's test units, empty store identifiers, no push configuration, the
+ * browser test hooks, no version code or no upload key. Fails naming each. The
+ * iOS app id and App Store id are not checked: the app is released for Android
+ * only.
  */
 export function releaseProblems(): string[] {
   const problems = shipped
@@ -102,6 +135,12 @@ export function releaseProblems(): string[] {
     .map(({ name, value }) => `${name} (${value.trim() === '' ? 'empty' : 'test value ' + value})`);
   if (!hasGoogleServices) problems.push(`VELMORA_GOOGLE_SERVICES_FILE (no file at ${googleServicesFile})`);
   if (env.EXPO_PUBLIC_VELMORA_TEST_HOOKS) problems.push('EXPO_PUBLIC_VELMORA_TEST_HOOKS (set: browser test hooks)');
+  if (!versionCodeText) problems.push('VELMORA_ANDROID_VERSION_CODE (empty)');
+  if (!uploadKeyFile) problems.push('VELMORA_UPLOAD_STORE_FILE (empty)');
+  else if (!fs.existsSync(path.resolve(__dirname, uploadKeyFile))) {
+    problems.push(`VELMORA_UPLOAD_STORE_FILE (no file at ${uploadKeyFile})`);
+  }
+  for (const name of UPLOAD_KEY_SETTINGS) if (!env[name]) problems.push(`${name} (empty)`);
   return problems;
 }
 

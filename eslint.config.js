@@ -4,6 +4,12 @@ const noImportCycle = require('./eslint/no_import_cycle');
 const noScreenImport = require('./eslint/no_screen_import');
 const seamContract = require('./eslint/seam_contract');
 
+// The barrel bundles every icon set's font (megabytes in the Android build); a set alone brings one.
+const iconBarrel = {
+  name: '@expo/vector-icons',
+  message: "Import the one icon set, e.g. '@expo/vector-icons/MaterialIcons'.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -12,6 +18,7 @@ module.exports = defineConfig([
     },
     rules: {
       'velmora/no-import-cycle': 'error',
+      'no-restricted-imports': ['error', { paths: [iconBarrel] }],
       'import/order': [
         'error',
         {
@@ -26,9 +33,13 @@ module.exports = defineConfig([
   {
     files: ['src/often_use/**'],
     rules: {
+      // Replaces the rule's options above: the barrel stays forbidden here too.
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/view', '**/view/**'], message: 'Shared pieces never depend on a screen.' }] },
+        {
+          paths: [iconBarrel],
+          patterns: [{ group: ['**/view', '**/view/**'], message: 'Shared pieces never depend on a screen.' }],
+        },
       ],
     },
   },
@@ -44,6 +55,8 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       'bench/results/*',
+      // Would be taken for a web source file by its name.
+      'tsconfig.web.json',
     ],
   },
 ]);

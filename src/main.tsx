@@ -30,6 +30,21 @@ export async function _firebaseMessagingBackgroundHandler(message: RemoteMessage
   console.log('Handling a background message: ' + message.messageId);
 }
 
+/**
+ * Registers the background message handler. The entry file calls it at its top
+ * level, before start-up: a message that starts the app with no screen runs
+ * its task once the bundle has loaded, which may be before start-up has passed
+ * its first await, and must find the handler there.
+ */
+export function registerBackgroundMessageHandler(): void {
+  try {
+    setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch (e) {
+    // Without the publisher's push configuration the app still works; only pushes are lost.
+    console.log('background message handler not set: ' + String(e));
+  }
+}
+
 // The screen tree waits for start-up to hand it the supported locales.
 type Started = { supportedLocales: readonly string[] };
 let started: Started | null = null;
@@ -48,10 +63,9 @@ export async function main(): Promise<void> {
   initializeAdsClient().catch((e: unknown) => console.log('ads client failed to start: ' + String(e)));
   const openingAd = new AdManager({ openingAdUnitId: settings.ads.appOpen });
   openingAd.opening_admob_show().catch((e: unknown) => console.log('app-open ads failed: ' + String(e)));
+  // The background message handler is registered already (registerBackgroundMessageHandler).
   try {
     await initializePushCore();
-    // Registering needs the core: without it the client throws and the screens would never start.
-    setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   } catch (e) {
     // Without the publisher's push configuration the app still works; only pushes are lost.
     console.log('push messaging unavailable: ' + String(e));

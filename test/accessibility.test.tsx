@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import en from '../assets/translations/en.json';
 import ja from '../assets/translations/ja.json';
 import ko from '../assets/translations/ko.json';
@@ -50,7 +50,8 @@ describe('what the record screens say when readings cannot be loaded', () => {
     expect(screen.queryByText(/NoModificationAllowedError/)).toBeNull();
     // The page's storage stays unusable after such a refusal; a retry that fails otherwise has the same cause.
     spy.mockRejectedValueOnce(new Error('Invalid VFS state'));
-    await expect(store.controller.getData3()).rejects.toMatchObject({ kind: 'locked' });
+    // The list on screen watches the controller: its redraw is part of the call.
+    await act(() => expect(store.controller.getData3()).rejects.toMatchObject({ kind: 'locked' }));
     spy.mockRestore();
   });
 });

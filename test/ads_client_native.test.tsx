@@ -36,9 +36,12 @@ beforeEach(() => {
   sdk.reset();
   appStateListeners = [];
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appStateListeners.push(listener as (s: AppStateStatus) => void);
-    return { remove: () => {} };
+    const l = listener as (s: AppStateStatus) => void;
+    appStateListeners.push(l);
+    return { remove: () => void appStateListeners.splice(appStateListeners.indexOf(l), 1) };
   });
+  // A start by the user: the app's Activity is in the foreground.
+  setCurrentState('active');
   client = seam.current = createDeviceAdsClient();
 });
 afterEach(() => {
@@ -47,7 +50,12 @@ afterEach(() => {
 });
 
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
-const appState = (state: AppStateStatus) => appStateListeners.forEach((l) => l(state));
+// React Native's Jest mock of AppState holds a plain property the device keeps up to date.
+const setCurrentState = (state: AppStateStatus) => ((AppState as { currentState: AppStateStatus }).currentState = state);
+const appState = (state: AppStateStatus) => {
+  setCurrentState(state);
+  [...appStateListeners].forEach((l) => l(state));
+};
 const ads = (kind: 'InterstitialAd' | 'AppOpenAd') =>
   sdk.all.filter((a) => a instanceof (kind === 'InterstitialAd' ? sdk.InterstitialAd : sdk.AppOpenAd));
 const latest = (kind: 'InterstitialAd' | 'AppOpenAd') => ads(kind).at(-1)!;
@@ -71,32 +79,59 @@ async function loadedHolder() {
 }
 
 describe('consent comes before the first ad request', () => {
-  it.each<[string, Partial<typeof sdk.sdk.consent>, string[], string | undefined]>([
+  const REQUIRED = { status: sdk.AdsConsentStatus.REQUIRED, isConsentFormAvailable: true };
+  // A headless start: a push message started the killed app, which runs
+  // start-up with no Activity; the user may open the app later in that process.
+  it.each<[string, 'foreground' | 'headless', Partial<typeof sdk.sdk.consent>, string[], string | undefined]>([
     [
       'required: the form is shown and closed before the SDK starts and any ad is asked for',
-      { status: sdk.AdsConsentStatus.REQUIRED, isConsentFormAvailable: true },
+      'foreground',
+      REQUIRED,
       ['consent: request info', 'consent: form shown', 'consent: form closed', 'initialize', 'initialized'],
       undefined,
     ],
     [
       'not required: no form',
+      'foreground',
       { status: sdk.AdsConsentStatus.NOT_REQUIRED, isConsentFormAvailable: false },
       ['consent: request info', 'initialize', 'initialized'],
       undefined,
     ],
     [
       'the consent request fails: logged, and ads start all the same',
+      'foreground',
       { error: new Error('network down') },
       ['consent: request info', 'initialize', 'initialized'],
       'ad consent failed: network down',
     ],
-  ])('%s', async (_name, consent, before, line) => {
+    [
+      'a headless start asks nothing until the app first comes to the foreground, then shows the form',
+      'headless',
+      REQUIRED,
+      ['consent: request info', 'consent: form shown', 'consent: form closed', 'initialize', 'initialized'],
+      undefined,
+    ],
+  ])('%s', async (_name, start, consent, before, line) => {
     Object.assign(sdk.sdk.consent, consent);
+    if (start === 'headless') {
+      sdk.sdk.activity = false;
+      setCurrentState('background');
+    }
     await startUp();
     const holder = new AdManager({ openingAdUnitId: OPENING, interstitialAdUnitId: UNIT });
     holder.create_interstitial_ad();
     await render(new BannerAdManager(BANNER, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE).show_banner());
     await flush();
+    if (start === 'headless') {
+      // Without a screen nothing is asked of the SDK, so no failure is remembered.
+      expect(sdk.calls).toEqual([]);
+      appState('background');
+      await flush();
+      expect(sdk.calls).toEqual([]);
+      sdk.sdk.activity = true;
+      appState('active');
+      await flush();
+    }
     // Nothing is requested while the form is up.
     expect(sdk.calls.some((c) => / created | requested /.test(c))).toBe(!sdk.calls.includes('consent: form shown'));
     sdk.sdk.form.resolve();
@@ -112,6 +147,14 @@ describe('consent comes before the first ad request', () => {
       ]),
     );
     expect(consoleLines(log).filter((l) => l.startsWith('ad consent failed'))).toEqual(line ? [line] : []);
+  });
+
+  it('a second return to the foreground asks for consent no more', async () => {
+    await startUp();
+    appState('background');
+    appState('active');
+    await flush();
+    expect(sdk.calls.filter((c) => c.startsWith('consent'))).toEqual(['consent: request info']);
   });
 
   it('a failed SDK start is reported to start-up, and ads are still requested', async () => {
@@ -166,7 +209,7 @@ describe('banners', () => {
 });
 
 describe('full-screen ads', () => {
-  type Outcome = 'dismissed' | 'failed to show' | 'show() throws' | 'show() rejects';
+  type Outcome = 'dismissed' | 'failed to show' | 'show() throws' | 'show() rejects' | 'destroyed before show';
   it.each<[Outcome, string]>([
     ['dismissed', `InterstitialAd(${UNIT}) onAdDismissedFullScreenContent.`],
     ['failed to show', `InterstitialAd(${UNIT}) onAdFailedToShowFullScreenContent: Ad failed to show`],
@@ -176,6 +219,11 @@ describe('full-screen ads', () => {
       `InterstitialAd(${UNIT}) onAdFailedToShowFullScreenContent: InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.`,
     ],
     ['show() rejects', `InterstitialAd(${UNIT}) onAdFailedToShowFullScreenContent: show rejected by the SDK`],
+    // A destroyed ad already refuses the listeners that show() needs.
+    [
+      'destroyed before show',
+      `InterstitialAd(${UNIT}) onAdFailedToShowFullScreenContent: InterstitialAd.addAdEventListener(*) ad has been destroyed.`,
+    ],
   ])('%s: one line, the ad released, the next one loading', async (outcome, line) => {
     await startUp();
     const holder = await loadedHolder();
@@ -183,6 +231,7 @@ describe('full-screen ads', () => {
     const shown = latest('InterstitialAd');
     if (outcome === 'show() throws') shown.emit(AdEventType.ERROR, 'expired');
     if (outcome === 'show() rejects') shown.showOutcome = 'reject';
+    if (outcome === 'destroyed before show') shown.destroy();
     log.mockClear();
 
     holder.show_interstitial_ad();

@@ -92,7 +92,10 @@ describe('where velmora1.db is opened', () => {
 
   it('the web asks for no folder and leaves the location to the browser', async () => {
     const driver = loadDriver('web');
-    const directory = await driver.databaseDirectory();
+    // Jest resolves the device's files; the web build takes the browser's.
+    const { databaseDirectory } =
+      require('../src/repository/database_directory.web') as typeof import('../src/repository/database_directory.web');
+    const directory = await databaseDirectory();
     await driver.openDatabase(directory, 'velmora1.db');
     expect(mockOpened).toEqual([{ name: 'velmora1.db', directory: undefined }]);
     expect(mockFiles.created).toEqual([]);

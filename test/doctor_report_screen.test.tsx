@@ -174,6 +174,7 @@ describe('report screen', () => {
     await fireEvent.press(screen.getByText('Make PDF'));
     expect(await screen.findByText(message)).toBeTruthy();
     await screen.findByText('Make PDF');
+    await untilIdle();
     expect(print.mock.calls.length).toBe(message === 'The report could not be made.' ? 1 : 0);
   });
 

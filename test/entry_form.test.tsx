@@ -41,6 +41,7 @@ async function type(shown: string, hint: string, text: string, button: 'OK' | 'C
 
 async function save(label = 'Save') {
   await fireEvent.press(screen.getByText(label));
+  await untilIdle();
 }
 
 describe('new reading', () => {
@@ -291,6 +292,7 @@ describe('one save per form', () => {
       await fireEvent.press(button);
       await fireEvent.press(button);
       release();
+      await untilIdle();
       expect(await result).toBe(code);
       expect(calls).toHaveBeenCalledTimes(1);
       expect(consoleLines(log).filter((l) => l.startsWith('return value'))).toEqual([`return value = ${code}`]);

@@ -165,6 +165,7 @@ describe('correction from the list', () => {
     await fireEvent.press(screen.getByText('OK'));
     await fireEvent.press(within(screen.getByTestId('entry-buttons')).getByText('Edit'));
     expect(await screen.findByText('Modifications completed')).toBeTruthy();
+    await untilIdle();
     expect(currentScreen()).toBe('SelectMenu');
     expect(storedRows(store.file)).toEqual([
       { idx: 1, ...A, bloodSugar: 97 },

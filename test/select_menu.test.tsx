@@ -5,7 +5,7 @@ import { testAds } from '../src/often_use/ads/test_ad_client';
 import { navigationRef, settle, type RouteParams } from '../src/often_use/navigation/navigation';
 import { settings } from '../src/settings';
 import { consoleLines, quietConsole } from './support/quiet_console';
-import { closeAdIfShown, currentScreen, freshStore, goBack, renderApp } from './support/screen_harness';
+import { closeAdIfShown, currentScreen, freshStore, goBack, renderApp, untilIdle } from './support/screen_harness';
 
 // A unit of its own for every placement, so the ads of the nine buttons can be told apart.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -93,6 +93,8 @@ describe('confirmation banner after a screen closes', () => {
       navigationRef.goBack();
     });
     await waitFor(() => expect(consoleLines(log)).toContain(line));
+    // The banner slides in to its end before the test looks at it.
+    await untilIdle();
     const texts = ['Input complete', 'Your input is complete.', 'Modifications completed', 'Correction is complete.'];
     for (const text of texts) {
       expect(screen.queryByText(text) !== null).toBe(banner?.includes(text) ?? false);

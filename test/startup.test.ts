@@ -51,7 +51,7 @@ it('starts in its fixed order, the database engine right after the binding, wait
     'ads client',
     'app-open',
     'push core',
-    'background handler',
+    // The entry file registers the background handler before start-up runs.
     'localisation',
     'registered PatientController',
   ]);

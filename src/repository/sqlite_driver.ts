@@ -1,6 +1,7 @@
-import { Directory, Paths } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 import { Platform } from 'react-native';
+
+export { databaseDirectory } from './database_directory';
 
 // The small slice of SQLite the repository needs. The app runs it on
 // expo-sqlite (native, and wa-sqlite in a worker on the web); Jest swaps this
@@ -22,30 +23,6 @@ function alteredOnTheWeb(text: string): string | undefined {
   if (text.includes('\0')) return 'holds the character U+0000, which this device would cut off';
   if (text.startsWith('\uFEFF')) return 'begins with U+FEFF, which this device would drop';
   return undefined;
-}
-
-// tsc resolves expo-file-system's own imports to its web stub (`.web` comes
-// first in moduleSuffixes), which lacks these members of the native Directory.
-type Folder = {
-  readonly uri: string;
-  readonly exists: boolean;
-  create(options: { intermediates?: boolean; idempotent?: boolean }): void;
-};
-
-/**
- * The platform's folder for application databases, created when missing. On
- * Android that is the app's `databases` folder beside `files` (where
- * `Context.getDatabasePath` points, and what backup and device transfer expect),
- * not expo-sqlite's default `files/SQLite`; on iOS the documents folder. The web
- * keeps databases in the browser's own storage: no folder.
- */
-export async function databaseDirectory(): Promise<string> {
-  if (Platform.OS === 'web') return '';
-  const folder = (Platform.OS === 'android'
-    ? new Directory(Paths.document.parentDirectory, 'databases')
-    : Paths.document) as unknown as Folder;
-  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
-  return folder.uri.replace(/\/+$/, '');
 }
 
 /**

@@ -206,12 +206,19 @@ export class BackupMenuState {
     let plan: MergePlan;
     try {
       const picked = await pickFile();
-      if (!picked || this.busy) return;
-      this.begin(language.backup_working_read);
-      if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
-        return this.refuse({ kind: 'too_large' });
+      if (!picked) return;
+      let text: string;
+      try {
+        if (this.busy) return;
+        this.begin(language.backup_working_read);
+        if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
+          return this.refuse({ kind: 'too_large' });
+        }
+        text = await picked.text();
+      } finally {
+        // Read or refused, the file is let go of: no copy of it stays behind.
+        picked.discard();
       }
-      const text = await picked.text();
       // Without a size from the system: a text of more characters has more bytes still.
       if (text.length > MAX_FILE_BYTES) return this.refuse({ kind: 'too_large' });
       const read = readReadingFile(text, KNOWN_CSV_HEADERS);

@@ -31,6 +31,7 @@ export function willPick(text: string | null, options: { name?: string; size?: n
             reads++;
             return text;
           },
+          discard: () => {},
         },
   );
 }

@@ -59,6 +59,8 @@ export const sdk = {
     isConsentFormAvailable: boolean;
     error?: Error;
   },
+  /** Whether an Activity is on screen: without one (a headless start) the consent calls fail, as on the device. */
+  activity: true,
   /** Settle the consent form with these; a pending form waits for the test. */
   form: deferred(),
   initialize: deferred(),
@@ -74,10 +76,20 @@ const consentInfo = () => ({
 export const AdsConsent = {
   async requestInfoUpdate() {
     calls.push('consent: request info');
+    if (!sdk.activity) {
+      throw Object.assign(new Error('Attempted to request a consent info update but the current Activity was null.'), {
+        code: 'null-activity',
+      });
+    }
     if (sdk.consent.error) throw sdk.consent.error;
     return consentInfo();
   },
   async showForm() {
+    if (!sdk.activity) {
+      throw Object.assign(new Error('Consent form attempted to show but the current Activity was null.'), {
+        code: 'null-activity',
+      });
+    }
     calls.push('consent: form shown');
     await sdk.form.promise;
     sdk.consent.status = AdsConsentStatus.OBTAINED;
@@ -243,6 +255,7 @@ export function reset() {
   all.length = 0;
   mountedBanners.length = 0;
   sdk.consent = { status: AdsConsentStatus.NOT_REQUIRED, isConsentFormAvailable: false };
+  sdk.activity = true;
   sdk.form = deferred();
   sdk.initialize = deferred();
   sdk.initialize.resolve();

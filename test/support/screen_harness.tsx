@@ -70,19 +70,58 @@ export function setToday(date: string): void {
   });
 }
 
+// Animation frames asked for and not yet run. In Jest, Animated redraws every
+// frame of an animation (a chart's line, a dialog's fade) through a React
+// update: one that ticks on after a test's act has ended warns.
+const frames = new Set<ReturnType<typeof requestAnimationFrame>>();
+const askFrame = global.requestAnimationFrame;
+const dropFrame = global.cancelAnimationFrame;
+global.requestAnimationFrame = (callback) => {
+  const id = askFrame((time) => {
+    frames.delete(id);
+    callback(time);
+  });
+  frames.add(id);
+  return id;
+};
+global.cancelAnimationFrame = (id) => {
+  if (id === null || id === undefined) return;
+  frames.delete(id);
+  dropFrame(id);
+};
+
+// Taken before any test fakes the clock: one real turn of the event loop.
+const realSetImmediate = setImmediate;
+
+// The longest animation any screen runs is well under this many frames.
+const MAX_FRAMES = 5000;
+// Under Jest's fake timers frames run only when the test moves the clock.
+const clockIsFake = () => Object.prototype.hasOwnProperty.call(setTimeout, 'clock');
+async function untilAnimationsEnd(): Promise<void> {
+  if (clockIsFake()) return;
+  for (let n = 0; frames.size > 0; n++) {
+    if (n === MAX_FRAMES) throw new Error('untilIdle: an animation never ends');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
+
 /**
- * Waits, by no clock, until nothing is on its way: no database call unanswered
- * and no test ad outcome pending (those are delivered now). The screens have
- * then drawn what their loads brought, and no late line ("Ad loaded.") can
- * land inside what a test asserts next.
+ * Waits, by no clock, until nothing is on its way: no database call unanswered,
+ * no test ad outcome pending (those are delivered now) and no animation
+ * running, all inside act. The screens have then drawn what their loads
+ * brought, and no late line ("Ad loaded.") can land inside what a test asserts
+ * next.
  */
 export async function untilIdle(): Promise<void> {
   for (let round = 0; round < 100; round++) {
     await act(async () => {
       testAds.settle();
       await driver.idle();
+      await untilAnimationsEnd();
+      // What the answers set going ends inside the round too (a screen closing on a stored reading).
+      await new Promise((resolve) => realSetImmediate(resolve));
     });
-    if (!driver.busy() && !testAds.pending()) return;
+    if (!driver.busy() && !testAds.pending() && (frames.size === 0 || clockIsFake())) return;
   }
   throw new Error('untilIdle: the screens never came to rest');
 }

@@ -41,7 +41,22 @@ export function createDeviceAdsClient(): AdsClient {
   let ready = false;
   const readyListeners = new Set<() => void>();
 
+  // The consent request needs an Activity on screen. A push message can start
+  // the app without one (no screen, in the background): the request would
+  // fail, and the form would never be asked for in that process.
+  function inForeground(): Promise<void> {
+    if (AppState.currentState === 'active') return Promise.resolve();
+    return new Promise((resolve) => {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state !== 'active') return;
+        subscription.remove();
+        resolve();
+      });
+    });
+  }
+
   async function consentThenInitialize(): Promise<void> {
+    await inForeground();
     try {
       // Asked at every start: the answer may have changed or expired.
       const info = await AdsConsent.requestInfoUpdate();
@@ -165,12 +180,13 @@ export function createDeviceAdsClient(): AdsClient {
         report();
       };
       const fail = (e: unknown) => end(() => callbacks.onAdFailedToShowFullScreenContent(message(e)));
-      this.ad.removeAllListeners();
-      this.ad.addAdEventListener(AdEventType.OPENED, () => callbacks.onAdShowedFullScreenContent());
-      this.ad.addAdEventListener(AdEventType.CLOSED, () => end(() => callbacks.onAdDismissedFullScreenContent()));
-      this.ad.addAdEventListener(AdEventType.ERROR, fail);
       fullScreenOpening();
       try {
+        // A destroyed ad refuses listeners as well as show(): either is a failure to show.
+        this.ad.removeAllListeners();
+        this.ad.addAdEventListener(AdEventType.OPENED, () => callbacks.onAdShowedFullScreenContent());
+        this.ad.addAdEventListener(AdEventType.CLOSED, () => end(() => callbacks.onAdDismissedFullScreenContent()));
+        this.ad.addAdEventListener(AdEventType.ERROR, fail);
         this.ad.show().catch(fail);
       } catch (e) {
         fail(e);

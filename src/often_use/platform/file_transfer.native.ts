@@ -5,27 +5,28 @@ import type { FileTransferSeam, OutgoingFile, PickedFile } from './file_transfer
 
 export type { OutgoingFile, PickedFile } from './file_transfer_types';
 
-// The type check resolves expo-file-system's web build, whose File declares
-// no members; on the device a File is the native file, with these among them.
-type DeviceFile = {
-  readonly uri: string;
-  readonly exists: boolean;
-  readonly size: number;
-  create(): void;
-  delete(): void;
-  write(content: string): void;
-  text(): Promise<string>;
-};
-const nativeFile = (file: File) => file as unknown as DeviceFile;
+// A copy in the cache that has served: a failure to remove it costs only space.
+function remove(file: File): void {
+  try {
+    if (file.exists) file.delete();
+  } catch (e) {
+    console.log('cache file not removed = ' + String(e));
+  }
+}
 
-/** Writes the file to the cache and opens the system share sheet (Drive, mail, a chat). */
+/** Writes the file to the cache, opens the system share sheet (Drive, mail, a chat), then removes it. */
 export async function saveFile(file: OutgoingFile): Promise<void> {
-  const target = nativeFile(new File(Paths.cache, file.name));
-  if (target.exists) target.delete();
-  target.create();
-  target.write(file.content);
   if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available on this device');
-  await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.dialogTitle });
+  const target = new File(Paths.cache, file.name);
+  try {
+    if (target.exists) target.delete();
+    target.create();
+    target.write(file.content);
+    // Settles when the share sheet closes: the receiving app has read the file by then.
+    await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.dialogTitle });
+  } finally {
+    remove(target);
+  }
 }
 
 /** The system's document picker; null when the user cancels. */
@@ -34,8 +35,14 @@ export async function pickFile(): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
-  const picked = nativeFile(new File(asset.uri));
-  return { name: asset.name, size: asset.size ?? (picked.exists ? picked.size : undefined), text: () => picked.text() };
+  // The picker's own copy in the cache: read from there, removed by discard().
+  const picked = new File(asset.uri);
+  return {
+    name: asset.name,
+    size: asset.size ?? (picked.exists ? picked.size : undefined),
+    text: () => picked.text(),
+    discard: () => remove(picked),
+  };
 }
 
 ({ saveFile, pickFile }) satisfies FileTransferSeam;

@@ -31,7 +31,8 @@ export async function pickFile(): Promise<PickedFile | null> {
   const asset = result.canceled ? undefined : result.assets[0];
   const blob = asset?.file;
   if (!asset || !blob) return null;
-  return { name: asset.name, size: blob.size, text: () => blob.text() };
+  // The browser's file is only memory: nothing to remove.
+  return { name: asset.name, size: blob.size, text: () => blob.text(), discard: () => {} };
 }
 
 ({ saveFile, pickFile }) satisfies FileTransferSeam;

@@ -17,6 +17,8 @@ export type PickedFile = {
   /** In bytes; undefined when the system does not say. */
   size: number | undefined;
   text(): Promise<string>;
+  /** Lets go of the file once the app is done with it, read or not: a copy made for the app is removed. */
+  discard(): void;
 };
 
 export type FileTransferSeam = {
