@@ -77,6 +77,8 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-localization',
     ['react-native-google-mobile-ads', { androidAppId, iosAppId: pick('VELMORA_ADMOB_IOS_APP_ID', TEST_APP_ID) }],
+    // Local reminders; no default channel, so push messages keep the system's.
+    ['expo-notifications', { color: '#EF5350' }],
     ...(hasGoogleServices ? ['@react-native-firebase/app'] : []),
     ['./plugins/release_signing', signing],
   ],

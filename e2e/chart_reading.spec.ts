@@ -109,9 +109,9 @@ for (const { locale, range, dates } of RUNS) {
       fill(t.menu4_summary_average, { average: '456.7' }),
       fill(t.menu4_summary_lowest, { value: 320, date: dates[0] }),
       fill(t.menu4_summary_highest, { value: 600, date: dates[2] }),
-      fill(t.menu4_summary_below, { low: 70, percent: 0, count: 0 }),
-      fill(t.menu4_summary_inRange, { low: 70, high: 180, percent: 0, count: 0 }),
-      fill(t.menu4_summary_above, { high: 180, percent: 100, count: 3 }),
+      fill(t.menu4_summary_below, { percent: 0, count: 0 }),
+      fill(t.menu4_summary_inRange, { band: '80–130', percent: 0, count: 0 }),
+      fill(t.menu4_summary_above, { percent: 100, count: 3 }),
     ]) {
       await expect(summary.getByText(line, { exact: true })).toBeVisible();
     }

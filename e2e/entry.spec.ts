@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/app';
-import { closeAdIfShown, dateText, pad, screenshot, typeInField, visible } from './support/page';
+import { closeAdIfShown, dateText, pad, screenshot, toComeToRest, typeInField, visible } from './support/page';
 
 // The transient banner stays in the page after it slides away: wait until it is off screen.
 async function bannerGone(page: Page) {
@@ -37,6 +37,8 @@ for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
     await expect(visible(page, 'Select Date')).toBeVisible();
     const year = page.getByTestId('date-year');
     await expect(year).toHaveAttribute('aria-valuetext', String(now.getFullYear()));
+    // A tap while the wheel still scrolls to its first entry is taken over by that scroll.
+    await toComeToRest(year);
     await year.getByText(String(now.getFullYear() - 1), { exact: true }).click();
     await expect(year).toHaveAttribute('aria-valuetext', String(now.getFullYear() - 1));
     await screenshot(page, `entry-date-${locale}`);

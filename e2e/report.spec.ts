@@ -98,15 +98,21 @@ for (const [locale] of LOCALES) {
     expect(text).toMatch(new RegExp(`${esc(t.report_period)}: 2024-02-20 – 2024-03-20`));
     expect(text).toMatch(new RegExp(`${esc(t.report_made_on)}: 2024-03-20`));
     expect(text.includes(t.report_own_entries.slice(0, 20)), text).toBe(true);
-    // The summary: three fasting readings (one entered in Korean): average 95.3, 65 to 120, a third below 70.
+    // The summary: three fasting readings (one entered in Korean) against 80–130: average 95.3, 65 to 120, a third below.
     expect(text).toMatch(
-      new RegExp(`${esc(fasting)}\\s+3\\s+95\\.3\\s+65\\s+120\\s+33 % \\(1\\)\\s+67 % \\(2\\)\\s+0 % \\(0\\)`),
+      new RegExp(
+        `${esc(fasting)}\\s+80–130\\s+3\\s+95\\.3\\s+65\\s+120\\s+33 % \\(1\\)\\s+67 % \\(2\\)\\s+0 % \\(0\\)\\s+0\\s+0`,
+      ),
     );
+    // 450 at bedtime: above its 70–180 target and very high.
     expect(text).toMatch(
-      new RegExp(`${esc(bedtime)}\\s+1\\s+450\\.0\\s+450\\s+450\\s+0 % \\(0\\)\\s+0 % \\(0\\)\\s+100 % \\(1\\)`),
+      new RegExp(
+        `${esc(bedtime)}\\s+70–180\\s+1\\s+450\\.0\\s+450\\s+450\\s+0 % \\(0\\)\\s+0 % \\(0\\)\\s+100 % \\(1\\)\\s+0\\s+1`,
+      ),
     );
     // Grid rows: two readings in one cell, the low one with its memo mark; the Korean-labelled one under fasting.
     expect(text).toMatch(/2024-03-01 \S+\s+101, ↓651\s+↑190/);
+    expect(text).toMatch(/↑↑450/);
     expect(text).toMatch(/2024-03-03 \S+\s+120\s+130/);
     expect(text).not.toMatch(/2024-03-02|2024-02-19|before the range/);
     // The memo as a footnote, its characters as typed.

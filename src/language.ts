@@ -55,7 +55,16 @@ export const LANGUAGE_KEYS = [
   // The settings screen and the home screen's settings icon.
   'settings_menu', 'settings_targets',
   // Targets and units.
-
+  'targets_unit', 'targets_per_check_time', 'targets_thresholds', 'targets_low',
+  'targets_very_low', 'targets_very_high', 'targets_lower', 'targets_upper', 'targets_value',
+  'targets_restore', 'targets_restore_confirm', 'targets_note', 'targets_not_stored',
+  'targets_error_range', 'targets_error_lower_upper', 'targets_error_low_above',
+  'targets_error_very_low', 'targets_error_very_high', 'targets_error_whole',
+  'targets_error_decimal', 'targets_mark_below', 'targets_mark_above', 'targets_mark_low',
+  'targets_mark_very_low', 'targets_mark_very_high', 'targets_summary_low',
+  'targets_summary_very_low', 'targets_summary_very_high', 'targets_summary_a1c', 'report_target',
+  'report_very_low', 'report_very_high', 'report_a1c', 'backup_settings_confirm',
+  'backup_settings_replaced', 'backup_error_settings',
   // The overview and the record list's date jump and memo search.
   'overview_menu', 'overview_days', 'overview_year', 'overview_custom', 'overview_choose_range',
   'overview_period_label', 'overview_no_readings', 'overview_days_with_readings',
@@ -69,7 +78,13 @@ export const LANGUAGE_KEYS = [
   'menu3_search_hint', 'menu3_found', 'menu3_show_all',
 
   // Reminders.
-
+  'reminders_menu', 'reminders_intro', 'reminders_add', 'reminders_empty', 'reminders_example',
+  'reminders_summary', 'reminders_every_day', 'reminders_monday_to_friday', 'reminders_switch',
+  'reminders_edit', 'reminders_delete', 'reminders_permission_refused', 'reminders_open_settings',
+  'reminders_web_note', 'reminders_not_in_step', 'reminders_store_failed', 'reminders_form_new',
+  'reminders_form_edit', 'reminders_form_time', 'reminders_form_days', 'reminders_form_no_days',
+  'reminders_hour', 'reminders_minute', 'reminders_day_period', 'reminders_channel',
+  'reminders_notification_title', 'reminders_notification_body',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

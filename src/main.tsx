@@ -1,4 +1,4 @@
-import { DefaultTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
@@ -12,11 +12,14 @@ import { fallback_Locale, initLocalisation, Language } from './language';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
+import { loadGlucoseSettings } from './often_use/glucose_targets';
 import { backButtonOptions } from './often_use/navigation/back_button';
 import { navigationRef, settle, withArgumentCheck, type RouteParams, type ScreenName } from './often_use/navigation/navigation';
 import { Registry } from './often_use/navigation/registry';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
+import { entryAddressCheckTime, openEntryForCheckTime } from './often_use/reminders/open_entry';
+import { startReminders } from './often_use/reminders/reminders';
 import { startDatabaseEngine } from './repository/database_connection';
 import { SCREENS } from './screens';
 import { settings } from './settings';
@@ -60,6 +63,8 @@ export async function main(): Promise<void> {
   registerRootComponent(Root);
   // The engine comes up while the home screen is built; no database file is opened.
   startDatabaseEngine();
+  // The targets and unit are read beside the rest of start-up; every screen judges and shows by them.
+  const glucoseSettings = loadGlucoseSettings();
   initializeAdsClient().catch((e: unknown) => console.log('ads client failed to start: ' + String(e)));
   const openingAd = new AdManager({ openingAdUnitId: settings.ads.appOpen });
   openingAd.opening_admob_show().catch((e: unknown) => console.log('app-open ads failed: ' + String(e)));
@@ -72,11 +77,14 @@ export async function main(): Promise<void> {
   }
   applyDocumentLanguage(await initLocalisation());
   const controller = Registry.put(new PatientController());
+  // Scheduled reminders in step with the stored ones; a tap on one opens the entry form.
+  startReminders();
   // Inlined at build time: other builds drop the branch and the module with it.
   if (process.env.EXPO_PUBLIC_VELMORA_TEST_HOOKS === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     (require('./browser_test_hooks') as typeof import('./browser_test_hooks')).exposeForBrowserTests(controller);
   }
+  await glucoseSettings;
   startScreenTree({ supportedLocales: new Language().supportedLocales });
 }
 
@@ -117,6 +125,13 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
   config: {
     initialRouteName: 'SelectMenu',
     screens: Object.fromEntries(SCREEN_NAMES.map((name) => [name, SCREENS[name].path])) as Record<ScreenName, string>,
+  },
+  // "entry?checkTime=N" takes a reminder's road: the home screen, with the entry form pushed over it.
+  getStateFromPath: (path, options) => {
+    const entry = entryAddressCheckTime(path);
+    if (!entry) return getStateFromPath(path, options);
+    void openEntryForCheckTime(entry.checkTime);
+    return getStateFromPath('', options);
   },
 };
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { PatientModel } from './model/patient_model';
+import type { Reminder } from './model/reminder';
 import type { ScreenEntry } from './often_use/navigation/navigation';
 import { SelectMenu } from './select_menu';
 import { BackupMenu } from './view/backup_menu';
@@ -16,6 +17,8 @@ import { Menu7 } from './view/menu7';
 import { Menu8 } from './view/menu8';
 import { Menu9 } from './view/menu9';
 import { OverviewMenu } from './view/overview_menu';
+import { ReminderForm } from './view/reminder_form';
+import { RemindersMenu } from './view/reminders_menu';
 import { SettingsMenu } from './view/settings_menu';
 import { Menu1Sub1 } from './view/sub_menu1/menu1_sub1';
 import { Menu1Sub2 } from './view/sub_menu1/menu1_sub2';
@@ -26,6 +29,7 @@ import { Menu1Sub6 } from './view/sub_menu1/menu1_sub6';
 import { Menu1Sub7 } from './view/sub_menu1/menu1_sub7';
 import { Menu1Sub8 } from './view/sub_menu1/menu1_sub8';
 import { Menu9Sub1 } from './view/sub_menu9/menu9_sub1';
+import { TargetsMenu } from './view/targets_menu';
 
 // Stands for the argument type of a screen; never read at run time.
 const takes = <A,>() => undefined as unknown as A;
@@ -46,7 +50,13 @@ export const SCREENS = {
   Menu1Sub6: { component: Menu1Sub6, path: 'information/6', header: true, args: takes<undefined>() },
   Menu1Sub7: { component: Menu1Sub7, path: 'information/7', header: true, args: takes<undefined>() },
   Menu1Sub8: { component: Menu1Sub8, path: 'information/8', header: true, args: takes<undefined>() },
-  Menu2: { component: Menu2, path: 'entry', header: true, args: takes<{ patientModel?: PatientModel } | undefined>() },
+  Menu2: {
+    component: Menu2,
+    path: 'entry',
+    header: true,
+    // checkTime: the position (1 to 8) a new reading opens with, when a reminder opened the form.
+    args: takes<{ patientModel?: PatientModel; checkTime?: number } | undefined>(),
+  },
   Menu3: { component: Menu3, path: 'records', header: true, args: takes<undefined>() },
   BackupMenu: { component: BackupMenu, path: 'records/backup', header: true, args: takes<undefined>() },
   DoctorReport: { component: DoctorReport, path: 'records/backup/report', header: true, args: takes<undefined>() },
@@ -66,6 +76,14 @@ export const SCREENS = {
   Menu9Sub1: { component: Menu9Sub1, path: 'hba1c/result', header: false, args: takes<{ hba1cValue: string }>() },
   Menu10: { component: Menu10, path: 'hba1c-table', header: false, args: takes<undefined>() },
   SettingsMenu: { component: SettingsMenu, path: 'settings', header: true, args: takes<undefined>() },
+  RemindersMenu: { component: RemindersMenu, path: 'settings/reminders', header: true, args: takes<undefined>() },
+  ReminderForm: {
+    component: ReminderForm,
+    path: 'settings/reminders/reminder',
+    header: true,
+    args: takes<{ reminder?: Reminder } | undefined>(),
+  },
+  TargetsMenu: { component: TargetsMenu, path: 'settings/targets', header: true, args: takes<undefined>() },
 } satisfies Record<string, ScreenEntry<ComponentType>>;
 
 type Table = typeof SCREENS;

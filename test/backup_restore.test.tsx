@@ -1,10 +1,14 @@
 import fs from 'fs';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
 import { formatBackup, formatCsv, MAX_FILE_BYTES, type FileReading } from '../src/model/reading_file';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/often_use/glucose_targets';
+import { REMINDERS_KEY } from '../src/often_use/reminders/reminders';
 import { READINGS_PER_INSERT } from '../src/repository/reading_archive';
 import * as driver from '../src/repository/sqlite_driver';
+import * as notifications from './support/expo_notifications_double';
 import * as files from './support/file_transfer_double';
 import { consoleLines } from './support/quiet_console';
 import { currentScreen, open, recordSuite, renderApp, seed, setToday, storedRows } from './support/screen_harness';
@@ -165,7 +169,7 @@ describe('backup and export screen', () => {
     spy.mockRestore();
   });
 
-  it('saves every reading in a backup file named by the day, in the order entered', async () => {
+  it('saves every reading in a backup file named by the day, in the order entered, with the targets and unit', async () => {
     setToday('2024-03-20');
     const readings = [r('2024-03-05', 130, 'b'), r('2024-03-01', 95, 'a, "x"\nz'), r('2024-03-05', 130, 'b')];
     await seed(store.controller, ...readings);
@@ -180,6 +184,7 @@ describe('backup and export screen', () => {
       format: 'velmora-backup',
       version: 1,
       exported: expect.stringMatching(/^2024-03-20T\d\d:\d\d:\d\d\.\d{3}Z$/),
+      glucoseSettings: DEFAULT_GLUCOSE_SETTINGS,
       readings,
     });
   });
@@ -281,6 +286,28 @@ describe('backup and export screen', () => {
     files.willPick(file);
     await press('Restore from a file');
     await screen.findByText('3 readings in the file: 0 new, 3 already here');
+  });
+
+  it('saves the reminders beside the readings, and a restore adds those not here yet and schedules them', async () => {
+    notifications.reset();
+    const fasting = { id: 'a1', checkTime: 1, hour: 7, minute: 0, weekdays: [1, 2, 3, 4, 5, 6, 7], enabled: true };
+    const lunch = { id: 'b2', checkTime: 4, hour: 14, minute: 0, weekdays: [2, 3, 4, 5, 6], enabled: true };
+    await AsyncStorage.setItem(REMINDERS_KEY, JSON.stringify([fasting]));
+    await seed(store.controller, r('2024-03-01', 90));
+    await renderApp();
+    await open('BackupMenu');
+    await press('Save a backup file');
+    await outcome();
+    expect(JSON.parse(files.saved[0].content).reminders).toEqual([fasting]);
+
+    files.willPick(formatBackup([r('2024-03-02', 95)], new Date('2024-03-20T00:00:00Z'), { reminders: [fasting, lunch] }));
+    await press('Restore from a file');
+    await screen.findByText('1 readings in the file: 1 new, 0 already here');
+    await press('OK');
+    expect(await outcome()).toEqual(['Readings added: 1']);
+    expect(JSON.parse((await AsyncStorage.getItem(REMINDERS_KEY))!)).toEqual([fasting, lunch]);
+    // Every enabled reminder is scheduled: the one kept and the five weekdays of the one added.
+    expect([...notifications.scheduled.values()].map((n) => n.content.data?.checkTime)).toEqual([1, 4, 4, 4, 4, 4]);
   });
 
   it('restores the CSV it exported, in another language than it was made in', async () => {

@@ -145,8 +145,10 @@ describe('marks in the grid', () => {
     expect(tableRows(html, 'grid-table')[1].slice(1)).toEqual([
       `<b class="low">↓${lower - 1}</b>, ${lower}, ${upper}, <b class="high">↑${upper + 1}</b>`,
     ]);
-    // Below, in range, above.
-    expect(tableRows(html, 'summary')[1].slice(5)).toEqual(['25 % (1)', '50 % (2)', '25 % (1)']);
+    // Below, in and above target, by the columns' headers.
+    const [head, row] = tableRows(html, 'summary');
+    const column = (name: string) => row[head.indexOf(name)];
+    expect([en.report_below, en.report_in_range, en.report_above].map(column)).toEqual(['25 % (1)', '50 % (2)', '25 % (1)']);
   });
 });
 
@@ -159,12 +161,37 @@ describe('header and summary', () => {
     expect(html).toContain(en.report_own_entries);
   });
 
-  it('one summary row per check time with readings: count, average, lowest, highest and the three bands', () => {
+  it('one summary row per check time with readings: its target, count, average, lowest, highest, the bands by that target and the two thresholds', () => {
     expect(tableRows(report(), 'summary')).toEqual([
-      ['Check time', 'Readings', 'Average', 'Lowest', 'Highest', 'Below 70', '70–180', 'Above 180'],
-      ['Fasting', '3', '95.3', '65<small>2024-03-01</small>', '120<small>2024-03-03</small>', '33 % (1)', '67 % (2)', '0 % (0)'],
+      [
+        'Check time',
+        'Target',
+        'Readings',
+        'Average',
+        'Lowest',
+        'Highest',
+        'Below target',
+        'In target',
+        'Above target',
+        'Very low',
+        'Very high',
+      ],
+      [
+        'Fasting',
+        '80–130',
+        '3',
+        '95.3',
+        '65<small>2024-03-01</small>',
+        '120<small>2024-03-03</small>',
+        '33 % (1)',
+        '67 % (2)',
+        '0 % (0)',
+        '0',
+        '0',
+      ],
       [
         'After Breakfast',
+        '70–180',
         '1',
         '190.0',
         '190<small>2024-03-01</small>',
@@ -172,9 +199,12 @@ describe('header and summary', () => {
         '0 % (0)',
         '0 % (0)',
         '100 % (1)',
+        '0',
+        '0',
       ],
       [
         'Before Lunch',
+        '80–130',
         '1',
         '130.0',
         '130<small>2024-03-03</small>',
@@ -182,8 +212,11 @@ describe('header and summary', () => {
         '0 % (0)',
         '100 % (1)',
         '0 % (0)',
+        '0',
+        '0',
       ],
-      ['Snack', '1', '140.0', '140<small>2024-03-03</small>', '140<small>2024-03-03</small>', '0 % (0)', '100 % (1)', '0 % (0)'],
+      // A text that names no check time has no target to count against.
+      ['Snack', '–', '1', '140.0', '140<small>2024-03-03</small>', '140<small>2024-03-03</small>', '–', '–', '–', '0', '0'],
     ]);
   });
 

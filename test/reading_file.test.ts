@@ -98,6 +98,42 @@ describe('backup file', () => {
     expect(readReadingFile(text, HEADERS)).toEqual({ ok: true, format: 'backup', readings: [r('2024-01-01')] });
     expect(readReadingFile(backup([]), HEADERS)).toEqual({ ok: true, format: 'backup', readings: [] });
   });
+
+  describe('reminders, an optional field', () => {
+    const fasting = { id: 'a1', checkTime: 1, hour: 7, minute: 0, weekdays: [1, 2, 3, 4, 5, 6, 7], enabled: true };
+    const lunch = { id: 'b2', checkTime: 4, hour: 14, minute: 0, weekdays: [2, 4], enabled: false };
+
+    it('travel with the readings and read back exactly; none means no field', () => {
+      const text = formatBackup([r('2024-01-01')], new Date('2024-03-20T01:00:00Z'), { reminders: [fasting, lunch] });
+      expect(readReadingFile(text, HEADERS)).toEqual({
+        ok: true,
+        format: 'backup',
+        readings: [r('2024-01-01')],
+        reminders: [fasting, lunch],
+      });
+      expect(JSON.parse(formatBackup([r('2024-01-01')], new Date(), { reminders: [] }))).not.toHaveProperty('reminders');
+    });
+
+    it.each<[string, unknown, unknown[] | undefined]>([
+      ['no field: as before', undefined, undefined],
+      ['not a list: none', 'soon', []],
+      [
+        'one out of shape is left out, the readings still restore',
+        [fasting, { ...lunch, hour: 24 }, { ...lunch, id: 'c3', weekdays: [] }, { ...lunch, id: 'd4', checkTime: 9 }, null],
+        [fasting],
+      ],
+      ['weekdays given twice or out of order are put in order', [{ ...lunch, weekdays: [4, 2, 4] }], [lunch]],
+      ['the same id twice: the first', [fasting, { ...fasting, hour: 9 }], [fasting]],
+    ])('%s', (_name, reminders, expected) => {
+      const read = readReadingFile(backup([r('2024-01-01')], reminders === undefined ? {} : { reminders }), HEADERS);
+      expect(read).toEqual({
+        ok: true,
+        format: 'backup',
+        readings: [r('2024-01-01')],
+        ...(expected ? { reminders: expected } : {}),
+      });
+    });
+  });
 });
 
 describe('a file refused whole, with the problem and where it is', () => {

@@ -12,13 +12,10 @@ import {
 } from '../src/often_use/reading_summary';
 
 describe('reading summary', () => {
-  it('puts 69 below, 70 and 180 in range and 181 above, with the dates of the extremes', () => {
-    const s = summarizeReadings([
-      { checkDate: '2026-12-01', bloodSugar: 69 },
-      { checkDate: '2026-12-02', bloodSugar: 70 },
-      { checkDate: '2026-12-03', bloodSugar: 180 },
-      { checkDate: '2026-12-04', bloodSugar: 181 },
-    ]);
+  it('sorts After Lunch 69, 70, 180 and 181 by its 70–180 target, with the dates of the extremes', () => {
+    const s = summarizeReadings(
+      [69, 70, 180, 181].map((bloodSugar, i) => ({ checkDate: `2026-12-0${i + 1}`, checkTime: 'After Lunch', bloodSugar })),
+    );
     expect(s).toEqual({
       count: 4,
       average: 125,
@@ -27,6 +24,12 @@ describe('reading summary', () => {
       below: 1,
       inRange: 2,
       above: 1,
+      judged: 4,
+      low: 1,
+      veryLow: 0,
+      veryHigh: 0,
+      days: 4,
+      a1c: undefined,
     });
   });
 

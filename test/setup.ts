@@ -10,3 +10,5 @@ jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   return { __esModule: true, default: { ...actual.default, expoConfig: require('../app.config').default } };
 });
+// No notification service in Jest: a recording double of expo-notifications stands in.
+jest.mock('expo-notifications', () => require('./support/expo_notifications_double'));

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { initLocalisation } from '../src/language';
@@ -37,6 +38,7 @@ it.each<[ScreenName, string]>([
   await render(<MyApp />);
   await screen.findByText('Velmora');
   expect(stackStyles()).toEqual(['dark']);
-  await act(async () => navigationRef.navigate(name, { id: 'status-bar' }));
+  // By name alone: the typed navigate cannot take a name from a union of this many screens.
+  await act(async () => navigationRef.dispatch(CommonActions.navigate(name, { id: 'status-bar' })));
   expect(stackStyles()).toEqual(['dark', style]);
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { fillIn, initLocalisation, Language } from '../src/language';
 import { shortDate } from '../src/often_use/dates';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/often_use/glucose_targets';
 import {
   bottomTitleAt,
   CHART,
@@ -365,16 +366,17 @@ describe('the points of each search', () => {
 });
 
 describe('summary of the selection', () => {
-  it('counts, averages and sorts 69, 70, 180 and 181 into the bands, in words, numbers and for screen readers', async () => {
+  it("counts, averages and sorts 69, 70, 180 and 181 by Fasting's 80–130 target, in words, numbers and for screen readers", async () => {
     setToday('2024-03-20');
     await searchFasting(181, 69, 180, 70);
     for (const line of ['Readings: 4', 'Average: 125.0 mg/dL', 'Lowest: 69 mg/dL on 3/14/24', 'Highest: 181 mg/dL on 3/13/24']) {
       expect(screen.getByText(line)).toBeTruthy();
     }
-    expect(screen.getByTestId('chartSummary.below')).toHaveTextContent('Below 70 mg/dL (low): 25% (1)');
-    expect(screen.getByTestId('chartSummary.inRange')).toHaveTextContent('70–180 mg/dL (in range): 50% (2)');
-    expect(screen.getByTestId('chartSummary.above')).toHaveTextContent('Above 180 mg/dL (high): 25% (1)');
-    expect(screen.getByText(/not a diagnosis/)).toBeTruthy();
+    expect(screen.getByTestId('chartSummary.below')).toHaveTextContent('Below your target: 50% (2)');
+    expect(screen.getByTestId('chartSummary.inRange')).toHaveTextContent('In your target (80–130 mg/dL): 0% (0)');
+    expect(screen.getByTestId('chartSummary.above')).toHaveTextContent('Above your target: 50% (2)');
+    expect(screen.getByText('Low (below 70 mg/dL): 1')).toBeTruthy();
+    expect(screen.getByTestId('chartSummary.note')).toHaveTextContent(/^Your target for Fasting: 80–130 mg\/dL.*not a diagnosis/);
     expect(screen.getByTestId('lineChartPanel').props['aria-label']).toBe(
       'Blood sugar chart from 3/13/24 to 3/20/24. Readings: 4. Average 125.0 mg/dL, lowest 69 mg/dL on 3/14/24, highest 181 mg/dL on 3/13/24.',
     );
@@ -412,20 +414,23 @@ describe('dates and texts of the summary and tooltip', () => {
     await initLocalisation('ja');
     const ja = new Language();
     const summary = summarizeReadings([reading('2024-03-13', 181), reading('2024-03-14', 69), reading('2024-03-15', 120)])!;
-    const texts = summaryTexts(summary, ja, 'ja');
+    const texts = summaryTexts(summary, ja.blood_checkTime_1, DEFAULT_GLUCOSE_SETTINGS, ja, 'ja');
     const lines = [
       texts.count,
       texts.average,
       texts.lowest,
       texts.highest,
       ...texts.bands.map((b) => b.text),
-      chartLabel(summary, '2024-03-13', '2024-03-20', ja, 'ja'),
+      ...texts.levels,
+      texts.note,
+      chartLabel(summary, '2024-03-13', '2024-03-20', DEFAULT_GLUCOSE_SETTINGS, ja, 'ja'),
     ];
     for (const line of lines) expect(line).not.toMatch(/[:()]/);
-    expect([texts.count, texts.lowest, texts.bands[0].text]).toEqual([
+    expect([texts.count, texts.lowest, texts.bands[0].text, texts.levels[0]]).toEqual([
       '記録数：3件',
       '最低：69 mg/dL（2024/03/14）',
-      '70 mg/dL 未満（低値）：33%（1件）',
+      '目標未満：33%（1件）',
+      '低血糖（70 mg/dL 未満）：1件',
     ]);
   });
 

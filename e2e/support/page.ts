@@ -42,11 +42,16 @@ export async function closeAdIfShown(page: Page, { within = 0 } = {}): Promise<v
 
 /** Waits until what `locator` draws stops changing (an animation has ended), however slow the machine. */
 export async function toComeToRest(locator: Locator): Promise<void> {
-  let before = await locator.innerHTML();
+  // A wheel scrolling to its entry changes no markup, only scroll offsets: both count.
+  const drawing = () =>
+    locator.evaluate(
+      (root) => root.innerHTML + [root, ...root.querySelectorAll('*')].map((e) => `${e.scrollTop},${e.scrollLeft}`).join(';'),
+    );
+  let before = await drawing();
   await expect
     .poll(
       async () => {
-        const now = await locator.innerHTML();
+        const now = await drawing();
         const still = now === before;
         before = now;
         return still;

@@ -1,6 +1,14 @@
 // The files a user keeps of the log: the backup (JSON) and the spreadsheet
 // export (CSV). Both are written and read here, without the database, so
 // every check runs before anything is stored.
+import {
+  formatGlucose,
+  readGlucoseSettings,
+  unitText,
+  type GlucoseSettings,
+  type GlucoseUnit,
+} from '../often_use/glucose_targets';
+import { remindersOf, type Reminder } from './reminder';
 
 /** One reading as a file holds it: every field present and checked. */
 export type FileReading = { checkDate: string; checkTime: string; bloodSugar: number; memo: string };
@@ -30,9 +38,19 @@ export type FileProblem =
   | { kind: 'check_time'; at: RowPosition }
   | { kind: 'value'; at: RowPosition; value: string }
   | { kind: 'memo'; at: RowPosition }
-  | { kind: 'unstorable'; at: RowPosition };
+  | { kind: 'unstorable'; at: RowPosition }
+  | { kind: 'settings' };
 
-export type ReadResult = { ok: true; format: 'backup' | 'csv'; readings: FileReading[] } | { ok: false; problem: FileProblem };
+export type ReadResult =
+  | {
+      ok: true;
+      format: 'backup' | 'csv';
+      readings: FileReading[];
+      /** The targets and unit a backup was made with; absent from older backups and from a CSV. */
+      settings?: GlucoseSettings;
+      reminders?: Reminder[];
+    }
+  | { ok: false; problem: FileProblem };
 
 const SHOWN_CHARS = 40;
 
@@ -96,18 +114,31 @@ export function fileReadingOf(row: Record<string, unknown>): FileReading | undef
 
 // ---------------------------------------------------------------- backup
 
-/** The backup file's text: every reading, in the order given. */
-export function formatBackup(readings: readonly FileReading[], exported: Date): string {
+/** What a backup carries beside its readings, each an optional field: the targets and unit, the reminders. */
+export interface BackupExtras {
+  settings?: GlucoseSettings;
+  reminders?: readonly Reminder[];
+}
+
+/** The backup file's text: every reading, in the order given, and the extras given (reminders only when there are any). */
+export function formatBackup(
+  readings: readonly FileReading[],
+  exported: Date,
+  { settings, reminders }: BackupExtras = {},
+): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exported: exported.toISOString(),
+    // Optional: a file without it restores the readings alone.
+    ...(settings ? { glucoseSettings: settings } : {}),
     readings: readings.map((r) => ({
       checkDate: r.checkDate,
       checkTime: r.checkTime,
       bloodSugar: r.bloodSugar,
       memo: r.memo,
     })),
+    ...(reminders && reminders.length > 0 ? { reminders } : {}),
   });
 }
 
@@ -146,7 +177,20 @@ function readBackup(text: string): ReadResult {
     if (isProblem(checked)) return { ok: false, problem: checked };
     readings.push(checked);
   }
-  return { ok: true, format: 'backup', readings };
+  // Both optional: a file without them (or an older one) restores its readings as before; reminders out of
+  // shape are left out, while targets out of shape refuse the file.
+  let settings: GlucoseSettings | undefined;
+  if (file.glucoseSettings !== undefined) {
+    settings = readGlucoseSettings(file.glucoseSettings);
+    if (!settings) return { ok: false, problem: { kind: 'settings' } };
+  }
+  return {
+    ok: true,
+    format: 'backup',
+    readings,
+    ...(settings ? { settings } : {}),
+    ...(file.reminders !== undefined ? { reminders: remindersOf(file.reminders) } : {}),
+  };
 }
 
 // ---------------------------------------------------------------- CSV
@@ -160,14 +204,25 @@ export function csvField(text: string): string {
 }
 
 /**
+ * The header row of a CSV in `unit`. In mmol/L a column of the values in
+ * mmol/L stands before the mg/dL column, which stays: one decimal of mmol/L
+ * cannot give back every whole mg/dL, and the file restores from that column.
+ */
+export function csvHeaderIn(header: CsvHeader, unit: GlucoseUnit): readonly string[] {
+  const [date, checkTime, value, memo] = header;
+  return unit === 'mg/dL' ? header : [date, checkTime, unitText(value, unit), value, memo];
+}
+
+/**
  * The spreadsheet file: a byte-order mark (spreadsheet programs then read
  * Korean and Japanese right), the header row, one row per reading in the
  * order given, every row ended by CRLF.
  */
-export function formatCsv(header: CsvHeader, readings: readonly FileReading[]): string {
-  const lines = [header.map(csvField).join(',')];
+export function formatCsv(header: CsvHeader, readings: readonly FileReading[], unit: GlucoseUnit = 'mg/dL'): string {
+  const lines = [csvHeaderIn(header, unit).map(csvField).join(',')];
   for (const r of readings) {
-    lines.push([csvField(r.checkDate), csvField(r.checkTime), String(r.bloodSugar), csvField(r.memo)].join(','));
+    const values = unit === 'mg/dL' ? [String(r.bloodSugar)] : [formatGlucose(r.bloodSugar, unit), String(r.bloodSugar)];
+    lines.push([csvField(r.checkDate), csvField(r.checkTime), ...values, csvField(r.memo)].join(','));
   }
   return BOM + lines.join('\r\n') + '\r\n';
 }
@@ -240,13 +295,22 @@ function readCsv(text: string, headers: readonly CsvHeader[]): ReadResult {
     return { ok: false, problem: { kind: 'open_quote', at: { kind: 'line', n: parsed.openQuoteLine } } };
   }
   const [head, ...rows] = parsed.records;
-  const known = head && headers.some((h) => h.length === head.fields.length && h.every((t, i) => t === head.fields[i]));
-  if (!known) return { ok: false, problem: { kind: 'not_ours' } };
+  const sameAs = (h: readonly string[]) => h.length === head.fields.length && h.every((t, i) => t === head.fields[i]);
+  const unit = !head
+    ? undefined
+    : headers.some((h) => sameAs(h))
+      ? 'mg/dL'
+      : headers.some((h) => sameAs(csvHeaderIn(h, 'mmol/L')))
+        ? 'mmol/L'
+        : undefined;
+  if (!unit) return { ok: false, problem: { kind: 'not_ours' } };
+  const width = head.fields.length;
   const readings: FileReading[] = [];
   for (const { fields, line } of rows) {
     const at: RowPosition = { kind: 'line', n: line };
-    if (fields.length !== 4) return { ok: false, problem: { kind: 'columns', at, value: String(fields.length) } };
-    const [checkDate, checkTime, valueText, memo] = fields;
+    if (fields.length !== width) return { ok: false, problem: { kind: 'columns', at, value: String(fields.length) } };
+    // In mmol/L the mg/dL column beside it holds the stored value exactly.
+    const [checkDate, checkTime, valueText, memo] = unit === 'mg/dL' ? fields : [fields[0], fields[1], fields[3], fields[4]];
     // A number only when it is one exactly; otherwise the text itself is refused and shown.
     const whole = WHOLE_NUMBER.test(valueText) ? Number(valueText) : NaN;
     const value = Number.isSafeInteger(whole) ? whole : valueText;

@@ -1,33 +1,48 @@
 // What a selection of readings says: shared by the trend chart's summary and the doctor's report.
+import { estimateA1c, judge, levelOf, type GlucoseSettings, currentGlucoseSettings } from './glucose_targets';
 
-/**
- * Bounds of the "time in range" bands, in mg/dL: below 70 is low, 70–180 in range,
- * above 180 high (ADA Standards of Care, Glycemic Targets; International Consensus on
- * Time in Range, Battelino et al., Diabetes Care 2019).
- */
-export const LOW_BELOW = 70;
-export const HIGH_ABOVE = 180;
-
-export type SummaryInput = { checkDate?: string; bloodSugar?: number };
+export type SummaryInput = { checkDate?: string; checkTime?: string; bloodSugar?: number };
 
 export type ReadingSummary = {
   count: number;
   average: number;
   lowest: { value: number; date: string };
   highest: { value: number; date: string };
-  /** Counts per band; they add up to `count`. */
+  /**
+   * Counts against the target of each reading's own check time; they add up to
+   * `judged`, the readings whose stored label names one of the eight.
+   */
   below: number;
   inRange: number;
   above: number;
+  judged: number;
+  /** Counts past the thresholds that hold at every check time; `low` includes `veryLow`. */
+  low: number;
+  veryLow: number;
+  veryHigh: number;
+  /** Distinct days with a reading. */
+  days: number;
+  /** Estimated A1c (%) from the average, once the readings cover `A1C_MIN_DAYS` days; else undefined. */
+  a1c?: number;
 };
 
-/** The summary of the readings that have a value, or null when none has. Lowest and highest keep the first date they occur on. */
-export function summarizeReadings(readings: readonly SummaryInput[]): ReadingSummary | null {
+/** Days with readings an estimated A1c needs: fewer say too little about the weeks an A1c reflects. */
+export const A1C_MIN_DAYS = 14;
+
+/**
+ * The summary of the readings that have a value, or null when none has, each
+ * judged by the target of its own check time. Lowest and highest keep the
+ * first date they occur on.
+ */
+export function summarizeReadings(
+  readings: readonly SummaryInput[],
+  settings: GlucoseSettings = currentGlucoseSettings(),
+): ReadingSummary | null {
   let count = 0;
   let sum = 0;
-  let below = 0;
-  let inRange = 0;
-  let above = 0;
+  const bands = { below: 0, in: 0, above: 0 };
+  const levels = { low: 0, veryLow: 0, veryHigh: 0 };
+  const days = new Set<string>();
   let lowest = { value: Infinity, date: '' };
   let highest = { value: -Infinity, date: '' };
   for (const r of readings) {
@@ -35,14 +50,30 @@ export function summarizeReadings(readings: readonly SummaryInput[]): ReadingSum
     if (typeof v !== 'number' || !Number.isFinite(v)) continue;
     count++;
     sum += v;
-    if (v < LOW_BELOW) below++;
-    else if (v > HIGH_ABOVE) above++;
-    else inRange++;
+    const judgement = judge(v, r.checkTime, settings);
+    if (judgement) bands[judgement]++;
+    const level = levelOf(v, settings);
+    if (level) levels[level]++;
+    if (level === 'veryLow') levels.low++;
+    if (r.checkDate) days.add(r.checkDate);
     if (v < lowest.value) lowest = { value: v, date: r.checkDate ?? '' };
     if (v > highest.value) highest = { value: v, date: r.checkDate ?? '' };
   }
   if (count === 0) return null;
-  return { count, average: sum / count, lowest, highest, below, inRange, above };
+  const average = sum / count;
+  return {
+    count,
+    average,
+    lowest,
+    highest,
+    below: bands.below,
+    inRange: bands.in,
+    above: bands.above,
+    judged: bands.below + bands.in + bands.above,
+    ...levels,
+    days: days.size,
+    a1c: days.size >= A1C_MIN_DAYS ? estimateA1c(average) : undefined,
+  };
 }
 
 /** A band's share in whole percent, rounded; 0 for an empty summary. */

@@ -17,11 +17,18 @@ import {
   type RowPosition,
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
+import type { Reminder } from '../model/reminder';
 import { lastWeek, rangeDays, rangeText } from '../often_use/date_range';
 import { formatLocalDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
+import {
+  currentGlucoseSettings,
+  saveGlucoseSettings,
+  sameGlucoseSettings,
+  type GlucoseSettings,
+} from '../often_use/glucose_targets';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
@@ -29,6 +36,7 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { readingsErrorText } from '../often_use/readings_error';
+import { loadReminders, restoreReminders } from '../often_use/reminders/reminders';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
 import { CHECK_TIME_KEYS } from '../repository/db_info';
 import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
@@ -70,6 +78,8 @@ export function problemText(language: Language, problem: FileProblem): string {
       return fillIn(language.backup_error_memo, { at: at(problem.at) });
     case 'unstorable':
       return fillIn(language.backup_error_unstorable, { at: at(problem.at) });
+    case 'settings':
+      return language.backup_error_settings;
   }
 }
 
@@ -168,7 +178,7 @@ export class BackupMenuState {
       await saveFile({
         name: `velmora-readings-${from}-${to}.csv`,
         mimeType: 'text/csv',
-        content: formatCsv(header, readings),
+        content: formatCsv(header, readings, currentGlucoseSettings().unit),
         dialogTitle: language.backup_export_csv,
       });
       this.end('done', [fillIn(language.backup_done_csv, { count: readings.length }), this.leftOutLine(leftOut)]);
@@ -188,7 +198,11 @@ export class BackupMenuState {
       await saveFile({
         name: `velmora-backup-${formatLocalDate(now)}.json`,
         mimeType: 'application/json',
-        content: formatBackup(readings, now),
+        // The readings are the backup: reminders that cannot be read are left out of it.
+        content: formatBackup(readings, now, {
+          settings: currentGlucoseSettings(),
+          reminders: await loadReminders().catch(() => undefined),
+        }),
         dialogTitle: language.backup_save,
       });
       this.end('done', [fillIn(language.backup_done_save, { count: readings.length }), this.leftOutLine(leftOut)]);
@@ -203,7 +217,9 @@ export class BackupMenuState {
     if (this.busy) return;
     const { language } = this;
     let readings: FileReading[];
+    let reminders: Reminder[] | undefined;
     let plan: MergePlan;
+    let fileSettings: GlucoseSettings | undefined;
     try {
       const picked = await pickFile();
       if (!picked) return;
@@ -224,6 +240,8 @@ export class BackupMenuState {
       const read = readReadingFile(text, KNOWN_CSV_HEADERS);
       if (!read.ok) return this.refuse(read.problem);
       readings = read.readings;
+      reminders = read.reminders;
+      fileSettings = read.settings;
       plan = await this.controller.planRestore(readings);
     } catch (e) {
       if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
@@ -235,12 +253,25 @@ export class BackupMenuState {
     }
     this.show({ kind: 'idle' });
     if (!(await this.confirm(plan))) return this.end('done');
+    // The user's own targets are replaced only when they say so.
+    const takeSettings =
+      fileSettings && !sameGlucoseSettings(fileSettings, currentGlucoseSettings()) && (await this.confirmSettings());
+    if (this.screen.closed) return;
     this.begin(language.backup_working_restore, 0);
     try {
       const done = await this.controller.restoreReadings(readings, (count, total) =>
         this.progress(language.backup_working_restore, total === 0 ? 1 : count / total),
       );
-      this.end('done', [fillIn(language.backup_done_restore, { count: done.added.length })]);
+      // The readings are in: reminders that cannot be added do not undo them.
+      if (reminders)
+        await restoreReminders(reminders).catch((e: unknown) => console.log('reminders not restored = ' + String(e)));
+      let settingsLine: string | undefined;
+      if (takeSettings && fileSettings) {
+        settingsLine = (await saveGlucoseSettings(fileSettings))
+          ? language.backup_settings_replaced
+          : language.targets_not_stored;
+      }
+      this.end('done', [fillIn(language.backup_done_restore, { count: done.added.length }), settingsLine]);
     } catch (e) {
       console.log('restore failed = ' + String(e));
       this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) }), language.backup_nothing_changed]);
@@ -250,6 +281,22 @@ export class BackupMenuState {
   private refuse(problem: FileProblem): void {
     console.log('restore refused = ' + JSON.stringify(problem));
     this.end('refused', [problemText(this.language, problem), this.language.backup_nothing_changed]);
+  }
+
+  /** Whether to replace the user's targets and unit with the file's; true only for OK. */
+  private async confirmSettings(): Promise<boolean> {
+    let confirmed = false;
+    await this.myButton.displayYesOrNoDialog(
+      this.context,
+      this.language.settings_targets,
+      this.language.backup_settings_confirm,
+      () => this.context.pop(),
+      () => {
+        confirmed = true;
+        this.context.pop();
+      },
+    );
+    return confirmed && !this.screen.closed;
   }
 
   /** The plan and a confirm button; true only for OK (a tap outside or back cancels). */

@@ -10,28 +10,28 @@ import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/colum
 import { datePickerDialog } from '../often_use/dialogs/date_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
+import { currentGlucoseSettings, formatGlucose, parseGlucose, unitText, type GlucoseUnit } from '../often_use/glucose_targets';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { savingErrorText } from '../often_use/readings_error';
-import { checkTimePickerJson } from '../repository/db_info';
+import { CHECK_TIME_KEYS, checkTimePickerJson } from '../repository/db_info';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { settings } from '../settings';
+import { entryProblemText } from './parts/target_texts';
 
 const FONT_SIZE = 25;
 
 /**
- * The blood-sugar text as a whole decimal number with an optional sign, or
- * undefined: no spaces, no decimal point or exponent, and only values the
- * store keeps exactly.
+ * The blood-sugar text in mg/dL as a whole decimal number with an optional
+ * sign, or undefined: no spaces, no decimal point or exponent, and only values
+ * the store keeps exactly.
  */
 export function parseBloodSugar(text: string): number | undefined {
-  if (!/^[+-]?[0-9]+$/.test(text)) return undefined;
-  const value = Number(text);
-  if (!Number.isSafeInteger(value)) return undefined;
-  return value + 0; // "-0" is stored as 0
+  const entry = parseGlucose(text, 'mg/dL');
+  return entry.ok ? entry.mgdl : undefined;
 }
 
 type Form = {
@@ -43,6 +43,8 @@ type Form = {
 
 function createState() {
   return {
+    // Fixed for the form's life: the value is typed and shown in the unit it opened with.
+    unit: currentGlucoseSettings().unit,
     banner: new BannerAdManager(settings.ads.banner.entryForm, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
     language: new Language(),
     myButton: new MyButton(),
@@ -54,18 +56,22 @@ function createState() {
   };
 }
 
-/** Fills the form from the reading to correct, if any. */
+/** Fills the form from the reading to correct, if any; a new reading may come with its check time (1 to 8) chosen. */
 function populate(
   language: Language,
+  unit: GlucoseUnit,
   bloodSugarText: EditableText,
   memoText: EditableText,
   patientModel: PatientModel | undefined,
+  checkTimePosition?: number,
 ): Form {
   const today = formatLocalDate(new Date());
   if (!patientModel) {
-    return { headerTitle: language.menu2, buttonTitle: language.btn_input, checkDate: today, checkTime: '' };
+    const key = checkTimePosition === undefined ? undefined : CHECK_TIME_KEYS[checkTimePosition - 1];
+    const checkTime = key ? language[key] : '';
+    return { headerTitle: language.menu2, buttonTitle: language.btn_input, checkDate: today, checkTime };
   }
-  bloodSugarText.set(patientModel.bloodSugar === undefined ? '' : String(patientModel.bloodSugar));
+  bloodSugarText.set(patientModel.bloodSugar === undefined ? '' : formatGlucose(patientModel.bloodSugar, unit));
   memoText.set(patientModel.memo ?? '');
   return {
     headerTitle: language.header_title_update,
@@ -75,9 +81,10 @@ function populate(
   };
 }
 
-/** The entry form: a new reading, or the correction of `patientModel`. */
+/** The entry form: a new reading (its check time chosen when a reminder opened it), or the correction of `patientModel`. */
 export function Menu2() {
-  const patientModel = useArgs<'Menu2'>()?.patientModel;
+  const args = useArgs<'Menu2'>();
+  const patientModel = args?.patientModel;
   const close = useClose();
   const context = useScreenContext();
   // Closed: the two texts go with the screen.
@@ -85,10 +92,10 @@ export function Menu2() {
     s.bloodSugarText.set('');
     s.memoText.set('');
   });
-  const { banner, language, myButton, controller, bloodSugarText, memoText, saving } = state;
+  const { banner, language, unit, myButton, controller, bloodSugarText, memoText, saving } = state;
   // Built before the first paint, so the form never shows the new-reading texts while correcting.
   const [form, setForm] = useState<Form>(() => {
-    const filled = populate(language, bloodSugarText, memoText, patientModel);
+    const filled = populate(language, unit, bloodSugarText, memoText, patientModel, args?.checkTime);
     console.log('checkDate = ' + filled.checkDate);
     return filled;
   });
@@ -135,8 +142,13 @@ export function Menu2() {
       return;
     }
     console.log('입력 가능');
-    const bloodSugar = parseBloodSugar(bloodSugarText.text);
-    if (bloodSugar === undefined) return;
+    // A correction whose value the user left as shown keeps the stored value exactly.
+    const entry = parseGlucose(bloodSugarText.text, unit, patientModel?.bloodSugar);
+    if (!entry.ok) {
+      setRefusal(unitText(entryProblemText(language, entry.problem), unit));
+      return;
+    }
+    const bloodSugar = entry.mgdl;
     const record = new PatientModel({
       idx: patientModel?.idx,
       checkDate: form.checkDate,
@@ -170,6 +182,8 @@ export function Menu2() {
   };
 
   const closeField = () => context.pop();
+  const valueLabel = unitText(language.menu2_bloodSugar1, unit);
+  const valueHint = unitText(language.menu2_bloodSugar2, unit);
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
@@ -197,20 +211,20 @@ export function Menu2() {
         </Text>
       </Pressable>
       <View style={styles.gap} />
-      <Text style={styles.label}>{language.menu2_bloodSugar1}</Text>
+      <Text style={styles.label}>{valueLabel}</Text>
       {myButton.my_editText_type1(
-        bloodSugarText.text === '' ? language.menu2_bloodSugar2 : bloodSugarText.text,
+        bloodSugarText.text === '' ? valueHint : bloodSugarText.text,
         FONT_SIZE,
         context,
         bloodSugarText,
         60,
         1,
         'numeric',
-        language.menu2_bloodSugar2,
-        language.menu2_bloodSugar2,
+        valueHint,
+        valueHint,
         closeField,
         closeField,
-        language.menu2_bloodSugar1,
+        valueLabel,
       )}
       <View style={styles.gap} />
       <Text style={styles.label}>{language.menu2_memo1}</Text>

@@ -8,6 +8,7 @@ import { formatLocalDate } from '../often_use/dates';
 import { datePickerDialog } from '../often_use/dialogs/date_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText } from '../often_use/dialogs/dialog_parts';
+import { unitText, useGlucoseSettings, type GlucoseSettings } from '../often_use/glucose_targets';
 import { filterByMemo, indexOfDate } from '../often_use/memo_search';
 import { MyButton } from '../often_use/myButton';
 import { useAppBarActions } from '../often_use/navigation/app_bar_action';
@@ -16,9 +17,11 @@ import { useController } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { readingsErrorText } from '../often_use/readings_error';
+import { MarkBadge, markedValue, markName } from './parts/target_texts';
 
 type CardProps = {
   record: PatientModel;
+  settings: GlucoseSettings;
   language: Language;
   myButton: MyButton;
   onUpdate: (record: PatientModel) => void;
@@ -26,9 +29,12 @@ type CardProps = {
 };
 
 // Memoised: a reload that keeps a reading's object keeps its card.
-const RecordCard = memo(function RecordCard({ record, language, myButton, onUpdate, onDelete }: CardProps) {
+// A change of targets or unit is a new `settings` object: every card is drawn again.
+const RecordCard = memo(function RecordCard({ record, settings, language, myButton, onUpdate, onDelete }: CardProps) {
+  const value = markedValue(language, record.bloodSugar, record.checkTime, settings);
   // The buttons name their reading: a list of identical "Edit"s says nothing.
-  const reading = `${record.checkDate}, ${record.checkTime}, ${record.bloodSugar ?? ''}`;
+  const mark = value.mark ? `, ${markName(language, value.mark)}` : '';
+  const reading = `${record.checkDate}, ${record.checkTime}, ${value.text}${mark}`;
   return (
     <View style={styles.card}>
       <Text style={styles.date}>{record.checkDate}</Text>
@@ -38,8 +44,11 @@ const RecordCard = memo(function RecordCard({ record, language, myButton, onUpda
         <Text style={[styles.text, styles.value]}>{record.checkTime}</Text>
       </View>
       <View style={styles.row}>
-        <Text style={styles.text}>{language.menu3_sugarBlood}</Text>
-        <Text style={[styles.text, styles.value]}>{String(record.bloodSugar ?? '')}</Text>
+        <Text style={styles.text}>{unitText(language.menu3_sugarBlood, settings.unit)}</Text>
+        <View style={styles.valueBox} accessible accessibilityLabel={value.name}>
+          <Text style={[styles.text, styles.value]}>{value.text}</Text>
+          <MarkBadge mark={value.mark} />
+        </View>
       </View>
       <View style={styles.memoBox}>
         <Text style={styles.memoTitle}>{language.menu3_memo}</Text>
@@ -103,6 +112,7 @@ export function Menu3() {
   );
   const { language, myButton } = state;
   const controller = useController(state.controller);
+  const settings = useGlucoseSettings();
   const context = useScreenContext();
   const close = useClose();
   const onePress = useOnePress();
@@ -242,8 +252,17 @@ export function Menu3() {
   );
 
   const renderItem = useCallback<ListRenderItem<PatientModel>>(
-    ({ item }) => <RecordCard record={item} language={language} myButton={myButton} onUpdate={onUpdate} onDelete={onDelete} />,
-    [language, myButton, onUpdate, onDelete],
+    ({ item }) => (
+      <RecordCard
+        record={item}
+        settings={settings}
+        language={language}
+        myButton={myButton}
+        onUpdate={onUpdate}
+        onDelete={onDelete}
+      />
+    ),
+    [settings, language, myButton, onUpdate, onDelete],
   );
 
   if (controller.lastLoadError) {
@@ -275,6 +294,7 @@ export function Menu3() {
       <FlatList
         ref={listRef}
         data={list}
+        extraData={settings}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         initialNumToRender={8}
@@ -301,6 +321,7 @@ const styles = StyleSheet.create({
   row: { width: 250, flexDirection: 'row', justifyContent: 'space-between', marginBottom: 5 },
   text: { fontSize: 15, color: 'black' },
   value: { flexShrink: 1, marginLeft: 10, textAlign: 'right' },
+  valueBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   memoBox: { width: 250, backgroundColor: Colors.grey300, borderRadius: 10, padding: 8, marginBottom: 10 },
   memoTitle: { fontSize: 14, fontWeight: '700', color: 'black', marginBottom: 4 },
   buttons: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly' },

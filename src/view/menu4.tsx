@@ -9,13 +9,14 @@ import { lastWeek, rangeDays, rangeText } from '../often_use/date_range';
 import { localMidnight, shortDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
+import { currentGlucoseSettings } from '../often_use/glucose_targets';
 import { MyButton } from '../often_use/myButton';
 import { LineChartSample1, type Spot } from '../often_use/myLineChart';
 import { useAppBarAction } from '../often_use/navigation/app_bar_action';
 import { push, useAppBar, useArgs, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
-import { summarizeReadings } from '../often_use/reading_summary';
+import { summarizeReadings, type SummaryInput } from '../often_use/reading_summary';
 import { DbInfo } from '../repository/db_info';
 import { settings } from '../settings';
 import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './parts/chart_summary';
@@ -145,21 +146,21 @@ export class Menu4State {
     );
     this.spotData = [];
     this.bottomTitle = [];
-    this.showSummary(list, startDate, endDate, locale);
+    this.showSummary(list, startDate, endDate, this.checkTime, locale);
     this.showChart = true;
     this.screen.refresh();
   }
 
-  private showSummary(
-    list: readonly { checkDate?: string; bloodSugar?: number }[],
-    start: string,
-    end: string,
-    locale: string,
-  ): void {
-    const summary = summarizeReadings(list);
+  private showSummary(list: readonly SummaryInput[], start: string, end: string, checkTime: string, locale: string): void {
+    // Settings change only on screens this one never lies under.
+    const settings = currentGlucoseSettings();
+    const summary = summarizeReadings(list, settings);
     this.noReadings = false;
     this.summary = summary
-      ? { texts: summaryTexts(summary, this.language, locale), label: chartLabel(summary, start, end, this.language, locale) }
+      ? {
+          texts: summaryTexts(summary, checkTime, settings, this.language, locale),
+          label: chartLabel(summary, start, end, settings, this.language, locale),
+        }
       : undefined;
   }
 }

@@ -7,6 +7,7 @@ import { listForLog, readingsForLog as show, type PatientModel } from '../model/
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { dayText, localMidnight, parseDayText, type DayLike } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { useGlucoseSettings } from '../often_use/glucose_targets';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
@@ -15,6 +16,7 @@ import { readingsErrorText } from '../often_use/readings_error';
 import { settings } from '../settings';
 import { DayMap, isSameDay, kFirstDay, kLastDay } from './parts/calendar_days';
 import { DayCalendar, pageDays, type CalendarFormat, type CalendarTexts } from './parts/day_calendar';
+import { MarkBadge, markedValue } from './parts/target_texts';
 
 function showMap(map: DayMap<PatientModel[]>): string {
   return listForLog([...map], ([day, list]) => `${day}: ${show(list)}`, ', ');
@@ -225,6 +227,7 @@ export function Menu6() {
   );
   const { language } = state;
   const onePress = useOnePress();
+  const glucoseSettings = useGlucoseSettings();
   useAppBar(language.menu6, AppStyle.menu6_appBar_header_color);
 
   return (
@@ -254,16 +257,22 @@ export function Menu6() {
         style={styles.list}
         data={state._selectedEvents}
         keyExtractor={(item, index) => String(item.idx ?? `i${index}`)}
-        renderItem={({ item }) => (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => onePress(() => state.correct(item))}
-            onLongPress={() => onePress(() => state.remove(item))}
-            style={styles.entry}
-          >
-            <Text style={styles.entryText}>{`${item.checkTime} - ${item.bloodSugar}`}</Text>
-          </Pressable>
-        )}
+        extraData={glucoseSettings}
+        renderItem={({ item }) => {
+          const value = markedValue(language, item.bloodSugar, item.checkTime, glucoseSettings);
+          return (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${item.checkTime} - ${value.name}`}
+              onPress={() => onePress(() => state.correct(item))}
+              onLongPress={() => onePress(() => state.remove(item))}
+              style={styles.entry}
+            >
+              <Text style={styles.entryText}>{`${item.checkTime} - ${value.text}`}</Text>
+              <MarkBadge mark={value.mark} />
+            </Pressable>
+          );
+        }}
       />
     </View>
   );
@@ -275,6 +284,8 @@ const styles = StyleSheet.create({
   error: { color: Colors.red500, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
   list: { flex: 1 },
   entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
     marginHorizontal: 12,
     marginVertical: 4,
     paddingHorizontal: 12,

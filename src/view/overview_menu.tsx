@@ -33,7 +33,8 @@ export class OverviewState {
   readonly myButton = new MyButton();
   readonly controller = Registry.find(PatientController);
   readonly locale: LocaleCode = currentLocale();
-  readonly settings: GlucoseSettings = currentGlucoseSettings();
+  /** The targets and unit of the shown period, taken anew at each read. */
+  settings: GlucoseSettings = currentGlucoseSettings();
   choice: PeriodChoice | 'custom' = FIRST_CHOICE;
   period: { startDate: string; endDate: string };
   /** What the latest finished read says; kept on screen while the next one runs. */
@@ -91,12 +92,14 @@ export class OverviewState {
   async load(): Promise<void> {
     const request = ++this.request;
     const { startDate, endDate } = this.period;
+    const settings = currentGlucoseSettings();
     this.loading = true;
     this.handle.refresh();
     try {
       const readings = await this.controller.getPeriodReadings(startDate, endDate);
       if (request !== this.request) return;
-      this.overview = groupPeriod(readings, startDate, endDate, this.settings);
+      this.overview = groupPeriod(readings, startDate, endDate, settings);
+      this.settings = settings;
       this.failed = false;
     } catch (e) {
       if (request !== this.request) return;

@@ -8,6 +8,8 @@ import { useScreenState } from '../often_use/navigation/screen_state';
 
 // Each entry: its label key and the screen it opens, in the order shown.
 const ENTRIES: { key: LanguageKey; screen: ScreenName }[] = [
+  { key: 'settings_targets', screen: 'TargetsMenu' },
+  { key: 'reminders_menu', screen: 'RemindersMenu' },
   { key: 'backup_menu', screen: 'BackupMenu' },
   { key: 'overview_menu', screen: 'OverviewMenu' },
 ];

@@ -9,6 +9,7 @@ import { initLocalisation } from '../../src/language';
 import { MyApp } from '../../src/main';
 import { PatientModel } from '../../src/model/patient_model';
 import { testAds } from '../../src/often_use/ads/test_ad_client';
+import { DEFAULT_GLUCOSE_SETTINGS, glucoseSettingsStore } from '../../src/often_use/glucose_targets';
 import { navigationRef, push, type ScreenArgs, type ScreenName } from '../../src/often_use/navigation/navigation';
 import { Registry } from '../../src/often_use/navigation/registry';
 import { DATABASE_FILE, forgetOpenDatabases } from '../../src/repository/database_connection';
@@ -44,6 +45,7 @@ export function recordSuite(): {
   beforeEach(async () => {
     Object.assign(store, freshStore());
     await AsyncStorage.clear();
+    glucoseSettingsStore.set(DEFAULT_GLUCOSE_SETTINGS);
   });
   afterEach(() => jest.useRealTimers());
   return { store, log };

@@ -1,12 +1,21 @@
 // The report for the doctor as one HTML document, ready to print on A4:
 // header, the summary per check time, a chart per check time, and the
 // logbook grid of days by check times with the memos as footnotes.
-import type { Language, LocaleCode } from '../../language';
+import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../repository/db_info';
 import { checkTimePosition } from '../check_time_position';
 import { parseDayText } from '../dates';
-import { judge } from '../glucose_targets';
-import { HIGH_ABOVE, LOW_BELOW, percentOf, summarizeReadings } from '../reading_summary';
+import {
+  currentGlucoseSettings,
+  formatAverage,
+  formatBand,
+  formatGlucose,
+  markOf,
+  targetFor,
+  unitText,
+  type GlucoseSettings,
+} from '../glucose_targets';
+import { percentOf, summarizeReadings } from '../reading_summary';
 import { escapeHtml } from './html_text';
 import { reportChartSvg } from './report_chart';
 
@@ -24,6 +33,8 @@ export type ReportOptions = {
   language: Language;
   locale: LocaleCode;
   madeOn: string;
+  /** The targets and unit the report judges and shows by; those in force by default. */
+  settings?: GlucoseSettings;
 };
 
 /** One column of the grid: a check time of the eight, or a stored text that is none of them. */
@@ -89,12 +100,22 @@ export function layoutReport(
   return { columns, rows };
 }
 
-/** A value against the target of its check time; a text that names none is judged by the summary's bands. */
-function valueHtml({ bloodSugar: value, checkTime }: Reading): string {
-  const judged = judge(value, checkTime) ?? (value < LOW_BELOW ? 'below' : value > HIGH_ABOVE ? 'above' : 'in');
-  if (judged === 'below') return `<b class="low">↓${value}</b>`;
-  if (judged === 'above') return `<b class="high">↑${value}</b>`;
-  return String(value);
+/** A value in the unit, marked by the target of its own check time and, more strongly, by the very-low and very-high thresholds. */
+function valueHtml(r: Reading, s: GlucoseSettings): string {
+  const shown = formatGlucose(r.bloodSugar, s.unit);
+  switch (markOf(r.bloodSugar, r.checkTime, s)) {
+    case 'veryLow':
+      return `<b class="very-low">↓↓${shown}</b>`;
+    case 'low':
+    case 'below':
+      return `<b class="low">↓${shown}</b>`;
+    case 'above':
+      return `<b class="high">↑${shown}</b>`;
+    case 'veryHigh':
+      return `<b class="very-high">↑↑${shown}</b>`;
+    default:
+      return shown;
+  }
 }
 
 const STYLE = `
@@ -107,6 +128,7 @@ h1 { font-size: 16pt; margin: 0 0 1.5mm; }
 h2 { font-size: 12pt; margin: 5mm 0 2mm; break-after: avoid; }
 header p { margin: 0.6mm 0; }
 .note { color: #333; font-size: 9pt; }
+.a1c { font-size: 9pt; margin: 1.5mm 0 0; }
 table { border-collapse: collapse; width: 100%; }
 th, td { border: 0.5pt solid #777; padding: 0.8mm 1.2mm; vertical-align: top; }
 thead { display: table-header-group; }
@@ -129,6 +151,7 @@ svg circle { fill: #C62828; }
 .grid-table th[scope=row] { text-align: left; font-weight: normal; white-space: nowrap; }
 .grid-table thead th { overflow-wrap: anywhere; }
 .grid-table sup { font-size: 6.5pt; }
+.grid-table .very-low, .grid-table .very-high { background: #ddd; outline: 0.8pt solid #000; padding: 0 0.5mm; }
 .legend { font-size: 8.5pt; margin: 1.5mm 0 0; }
 .memos p { margin: 0.8mm 0; white-space: pre-wrap; overflow-wrap: anywhere; break-inside: avoid; }
 .memos .ref { font-weight: bold; }
@@ -137,6 +160,9 @@ svg circle { fill: #C62828; }
 /** The whole report as an HTML document in the language of `options.language`. */
 export function buildDoctorReport(options: ReportOptions, layout: ReportLayout = layoutReport(options)): string {
   const { language, startDate, endDate, locale } = options;
+  const settings = options.settings ?? currentGlucoseSettings();
+  const { unit } = settings;
+  const value = (mgdl: number) => formatGlucose(mgdl, unit);
   const { columns, rows } = layout;
   const e = escapeHtml;
   const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone: 'UTC' });
@@ -163,6 +189,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   out.push(`<section><h2>${e(language.report_summary)}</h2><table class="summary"><thead><tr>`);
   for (const head of [
     language.report_check_time,
+    language.report_target,
     language.report_count,
     language.report_average,
     language.report_lowest,
@@ -170,27 +197,42 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     language.report_below,
     language.report_in_range,
     language.report_above,
+    language.report_very_low,
+    language.report_very_high,
   ]) {
     out.push(`<th scope="col">${e(head)}</th>`);
   }
   out.push('</tr></thead><tbody>');
   for (const column of filled) {
-    const s = summarizeReadings(column.readings)!;
-    const share = (part: number) => `${percentOf(part, s.count)} % (${part})`;
+    const sum = summarizeReadings(column.readings, settings)!;
+    const target = targetFor(column.label, settings);
+    // A stored text that names none of the eight check times has no target to count against.
+    const share = (part: number) => (sum.judged > 0 ? `${percentOf(part, sum.judged)} % (${part})` : '–');
     out.push(
-      `<tr><th scope="row">${e(column.label)}</th><td>${s.count}</td><td>${s.average.toFixed(1)}</td>`,
-      `<td>${s.lowest.value}<small>${e(s.lowest.date)}</small></td><td>${s.highest.value}<small>${e(s.highest.date)}</small></td>`,
-      `<td>${share(s.below)}</td><td>${share(s.inRange)}</td><td>${share(s.above)}</td></tr>`,
+      `<tr><th scope="row">${e(column.label)}</th><td>${target ? formatBand(target, unit) : '–'}</td>`,
+      `<td>${sum.count}</td><td>${formatAverage(sum.average, unit)}</td>`,
+      `<td>${value(sum.lowest.value)}<small>${e(sum.lowest.date)}</small></td>`,
+      `<td>${value(sum.highest.value)}<small>${e(sum.highest.date)}</small></td>`,
+      `<td>${share(sum.below)}</td><td>${share(sum.inRange)}</td><td>${share(sum.above)}</td>`,
+      `<td>${sum.veryLow}</td><td>${sum.veryHigh}</td></tr>`,
     );
   }
-  out.push('</tbody></table></section>');
+  out.push('</tbody></table>');
+  const all = summarizeReadings(
+    filled.flatMap((c) => c.readings),
+    settings,
+  );
+  if (all?.a1c !== undefined) {
+    out.push(`<p class="a1c">${e(fillIn(language.report_a1c, { a1c: all.a1c.toFixed(1), days: all.days }))}</p>`);
+  }
+  out.push('</section>');
 
   out.push(`<section class="charts"><h2>${e(language.report_charts)}</h2>`);
   for (const column of filled) {
     const points = column.readings.map((r) => ({ date: r.checkDate, value: r.bloodSugar }));
     out.push(
-      `<figure><figcaption>${e(column.label)} (mg/dL)</figcaption>`,
-      reportChartSvg(points, startDate, endDate, column.label),
+      `<figure><figcaption>${e(column.label)} (${unit})</figcaption>`,
+      reportChartSvg(points, startDate, endDate, column.label, targetFor(column.label, settings), unit),
       '</figure>',
     );
   }
@@ -206,17 +248,21 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     out.push(`<tr><th scope="row">${row.date} ${e(dayName(row.date))}</th>`);
     row.cells.forEach((cell, i) => {
       const values = cell.map((r) => {
-        if (r.memo.trim() === '') return valueHtml(r);
+        if (r.memo.trim() === '') return valueHtml(r, settings);
         memos.push(
-          `<p><span class="ref">${memos.length + 1}. ${r.checkDate} · ${e(columns[i].label)} · ${r.bloodSugar}:</span> ${e(r.memo)}</p>`,
+          `<p><span class="ref">${memos.length + 1}. ${r.checkDate} · ${e(columns[i].label)} · ${value(r.bloodSugar)}:</span> ${e(r.memo)}</p>`,
         );
-        return `${valueHtml(r)}<sup>${memos.length}</sup>`;
+        return `${valueHtml(r, settings)}<sup>${memos.length}</sup>`;
       });
       out.push(`<td>${values.join(', ')}</td>`);
     });
     out.push('</tr>');
   }
-  out.push(`</tbody></table><p class="legend">${e(language.report_legend)}</p></section>`);
+  const legend = fillIn(language.report_legend, {
+    veryLow: value(settings.veryLowBelow),
+    veryHigh: value(settings.veryHighAbove),
+  });
+  out.push(`</tbody></table><p class="legend">${e(unitText(legend, unit))}</p></section>`);
   if (memos.length > 0) out.push(`<section class="memos"><h2>${e(language.report_memos)}</h2>${memos.join('')}</section>`);
   out.push('</body></html>');
   return out.join('');

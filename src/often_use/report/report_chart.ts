@@ -1,6 +1,7 @@
 // The report's line chart of one check time, as SVG text: the same vertical
 // scale as the app's chart, so no value is ever drawn outside the frame.
-import { fittingScaleLabels, HIGH_ABOVE, LOW_BELOW, scaleTop } from '../reading_summary';
+import { formatGlucose, type GlucoseUnit, type TargetBand } from '../glucose_targets';
+import { fittingScaleLabels, scaleTop } from '../reading_summary';
 import { escapeHtml } from './html_text';
 
 export type ChartPoint = { date: string; value: number };
@@ -30,9 +31,17 @@ const num = (n: number) => (Math.round(n * 10) / 10).toString();
 /**
  * The chart of `points` (in date order, entry order within a day) placed by
  * their day within `startDate`–`endDate`. The top of the scale rises with the
- * highest value, the bottom falls below 0 only for a negative value.
+ * highest value, the bottom falls below 0 only for a negative value. The
+ * bounds of `band` (mg/dL) are dashed lines; the scale is labelled in `unit`.
  */
-export function reportChartSvg(points: readonly ChartPoint[], startDate: string, endDate: string, title: string): string {
+export function reportChartSvg(
+  points: readonly ChartPoint[],
+  startDate: string,
+  endDate: string,
+  title: string,
+  band?: TargetBand,
+  unit: GlucoseUnit = 'mg/dL',
+): string {
   const first = dayNumber(startDate);
   const span = Math.max(0, dayNumber(endDate) - first);
   let max = -Infinity;
@@ -56,10 +65,10 @@ export function reportChartSvg(points: readonly ChartPoint[], startDate: string,
     .map((l) => l + bottom)
     .filter((l) => l < top)) {
     parts.push(`<line x1="${LEFT}" x2="${W - RIGHT}" y1="${num(y(v))}" y2="${num(y(v))}" class="grid"/>`);
-    parts.push(`<text x="${LEFT - 4}" y="${num(y(v) + 3)}" text-anchor="end">${v}</text>`);
+    parts.push(`<text x="${LEFT - 4}" y="${num(y(v) + 3)}" text-anchor="end">${formatGlucose(v, unit)}</text>`);
   }
-  for (const band of [LOW_BELOW, HIGH_ABOVE]) {
-    parts.push(`<line x1="${LEFT}" x2="${W - RIGHT}" y1="${num(y(band))}" y2="${num(y(band))}" class="band"/>`);
+  for (const bound of band ? [band.lower, band.upper] : []) {
+    parts.push(`<line x1="${LEFT}" x2="${W - RIGHT}" y1="${num(y(bound))}" y2="${num(y(bound))}" class="band"/>`);
   }
   parts.push(`<line x1="${LEFT}" x2="${W - RIGHT}" y1="${num(y(bottom))}" y2="${num(y(bottom))}" class="axis"/>`);
 

@@ -3,9 +3,15 @@ import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { fillIn, type Language } from '../../language';
 import { shortDate } from '../../often_use/dates';
-import { HIGH_ABOVE, LOW_BELOW, percentOf, type ReadingSummary } from '../../often_use/reading_summary';
-
-const average = (summary: ReadingSummary) => summary.average.toFixed(1);
+import {
+  formatAverage,
+  formatBand,
+  formatGlucose,
+  targetFor,
+  unitText,
+  type GlucoseSettings,
+} from '../../often_use/glucose_targets';
+import { percentOf, type ReadingSummary } from '../../often_use/reading_summary';
 
 /** The colours of the three bands: beside their words and numbers, never instead of them. */
 export const BAND_COLORS = { below: '#E53935', inRange: '#43A047', above: '#FFB300' } as const;
@@ -17,49 +23,86 @@ export type SummaryTexts = {
   lowest: string;
   highest: string;
   bands: { band: keyof typeof BAND_COLORS; text: string; percent: number }[];
+  /** Low, very low and very high, at every check time. */
+  levels: string[];
+  /** The estimated A1c and what it is not; absent for fewer than 14 days with readings. */
+  a1c?: string;
   note: string;
 };
 
-/** Every line of the summary in the screen's language, dates in its short form. */
-export function summaryTexts(summary: ReadingSummary, language: Language, locale: string): SummaryTexts {
-  const bounds = { low: LOW_BELOW, high: HIGH_ABOVE };
-  const band = (key: keyof typeof BAND_COLORS, template: string) => {
-    const percent = percentOf(summary[key], summary.count);
-    return { band: key, percent, text: fillIn(template, { ...bounds, percent, count: summary[key] }) };
+/**
+ * Every line of the summary in the screen's language and the user's unit,
+ * dates in its short form. `checkTime` is the label searched: the note names
+ * the user's target for it.
+ */
+export function summaryTexts(
+  summary: ReadingSummary,
+  checkTime: string,
+  settings: GlucoseSettings,
+  language: Language,
+  locale: string,
+): SummaryTexts {
+  const { unit } = settings;
+  const say = (template: string, values: Record<string, string | number>) => unitText(fillIn(template, values), unit);
+  const target = targetFor(checkTime, settings);
+  const band = target ? formatBand(target, unit) : '';
+  const share = (key: keyof typeof BAND_COLORS, template: string) => {
+    const percent = percentOf(summary[key], summary.judged);
+    return { band: key, percent, text: say(template, { band, percent, count: summary[key] }) };
   };
   return {
     title: language.menu4_summary_title,
     count: fillIn(language.menu4_summary_count, { count: summary.count }),
-    average: fillIn(language.menu4_summary_average, { average: average(summary) }),
-    lowest: fillIn(language.menu4_summary_lowest, {
-      value: summary.lowest.value,
+    average: say(language.menu4_summary_average, { average: formatAverage(summary.average, unit) }),
+    lowest: say(language.menu4_summary_lowest, {
+      value: formatGlucose(summary.lowest.value, unit),
       date: shortDate(summary.lowest.date, locale),
     }),
-    highest: fillIn(language.menu4_summary_highest, {
-      value: summary.highest.value,
+    highest: say(language.menu4_summary_highest, {
+      value: formatGlucose(summary.highest.value, unit),
       date: shortDate(summary.highest.date, locale),
     }),
     bands: [
-      band('below', language.menu4_summary_below),
-      band('inRange', language.menu4_summary_inRange),
-      band('above', language.menu4_summary_above),
+      share('below', language.menu4_summary_below),
+      share('inRange', language.menu4_summary_inRange),
+      share('above', language.menu4_summary_above),
     ],
-    note: fillIn(language.menu4_summary_note, bounds),
+    levels: [
+      say(language.targets_summary_low, { value: formatGlucose(settings.lowBelow, unit), count: summary.low }),
+      say(language.targets_summary_very_low, { value: formatGlucose(settings.veryLowBelow, unit), count: summary.veryLow }),
+      say(language.targets_summary_very_high, { value: formatGlucose(settings.veryHighAbove, unit), count: summary.veryHigh }),
+    ],
+    a1c:
+      summary.a1c === undefined
+        ? undefined
+        : fillIn(language.targets_summary_a1c, { a1c: summary.a1c.toFixed(1), days: summary.days }),
+    note: say(language.menu4_summary_note, { checkTime, band }),
   };
 }
 
 /** What a screen reader says for the chart: the range searched and what the summary says. */
-export function chartLabel(summary: ReadingSummary, start: string, end: string, language: Language, locale: string): string {
-  return fillIn(language.menu4_chart_label, {
-    start: shortDate(start, locale),
-    end: shortDate(end, locale),
-    count: summary.count,
-    average: average(summary),
-    lowest: summary.lowest.value,
-    lowestDate: shortDate(summary.lowest.date, locale),
-    highest: summary.highest.value,
-    highestDate: shortDate(summary.highest.date, locale),
-  });
+export function chartLabel(
+  summary: ReadingSummary,
+  start: string,
+  end: string,
+  settings: GlucoseSettings,
+  language: Language,
+  locale: string,
+): string {
+  const { unit } = settings;
+  return unitText(
+    fillIn(language.menu4_chart_label, {
+      start: shortDate(start, locale),
+      end: shortDate(end, locale),
+      count: summary.count,
+      average: formatAverage(summary.average, unit),
+      lowest: formatGlucose(summary.lowest.value, unit),
+      lowestDate: shortDate(summary.lowest.date, locale),
+      highest: formatGlucose(summary.highest.value, unit),
+      highestDate: shortDate(summary.highest.date, locale),
+    }),
+    unit,
+  );
 }
 
 const MARGIN = 12;
@@ -88,7 +131,19 @@ export function ChartSummary({ texts }: { texts: SummaryTexts }) {
           </Text>
         </View>
       ))}
-      <Text style={styles.note}>{texts.note}</Text>
+      {texts.levels.map((line) => (
+        <Text key={line} style={styles.level}>
+          {line}
+        </Text>
+      ))}
+      {texts.a1c ? (
+        <Text testID="chartSummary.a1c" style={styles.a1c}>
+          {texts.a1c}
+        </Text>
+      ) : null}
+      <Text testID="chartSummary.note" style={styles.note}>
+        {texts.note}
+      </Text>
     </View>
   );
 }
@@ -110,6 +165,8 @@ const styles = StyleSheet.create({
   bandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   swatch: { width: 14, height: 14, borderRadius: 3, marginRight: 8 },
   bandText: { color: 'black', fontSize: 15, flexShrink: 1 },
+  level: { color: 'black', fontSize: 14, marginBottom: 2 },
+  a1c: { color: 'black', fontSize: 14, marginTop: 8 },
   note: { color: '#616161', fontSize: 13, marginTop: 8 },
   empty: { color: 'black', fontSize: 15, fontWeight: '700', paddingHorizontal: 15, marginVertical: 12, textAlign: 'center' },
 });

@@ -1,0 +1,42 @@
+// The contract of the reminders seam: local notifications scheduled on the
+// phone (reminder_notifications.native.ts); the browser schedules none
+// (reminder_notifications.web.ts).
+
+/** When a reminder rings: every day, or on one weekday (1 = Sunday … 7 = Saturday). */
+export type ReminderTrigger =
+  { kind: 'daily'; hour: number; minute: number } | { kind: 'weekly'; weekday: number; hour: number; minute: number };
+
+/** One scheduled notification: its identifier says everything it rings with, so a changed reminder gets a new one. */
+export type ReminderNotification = {
+  identifier: string;
+  title: string;
+  body: string;
+  /** The check time's position (1 to 8) the entry form opens with when the notification is tapped. */
+  checkTime: number;
+  trigger: ReminderTrigger;
+};
+
+/** Whether notifications may show: `refused` when the user (or the system settings) said no. */
+export type NotificationPermission = 'granted' | 'refused' | 'undetermined';
+
+export type ReminderNotifications = {
+  /** False where nothing can be scheduled (the browser). */
+  readonly available: boolean;
+  /** Makes, or renames, the channel reminders ring on; on Android 13 it must exist before permission is asked. */
+  prepareChannel(name: string): Promise<void>;
+  /** The identifiers of every notification scheduled now. */
+  scheduledIdentifiers(): Promise<string[]>;
+  schedule(notification: ReminderNotification): Promise<void>;
+  cancel(identifier: string): Promise<void>;
+  permission(): Promise<NotificationPermission>;
+  /** Asks the user, where the system still lets the app ask; otherwise answers as `permission`. */
+  requestPermission(): Promise<NotificationPermission>;
+  /** The app's page of the system settings, where notifications are switched back on. */
+  openSystemSettings(): Promise<void>;
+  /**
+   * Shows reminders that ring while the app is open and hears each tap on one,
+   * the tap that started the app included, with the check time it carries.
+   * Returns the stop.
+   */
+  listen(onOpened: (checkTime: number) => void): () => void;
+};

@@ -1,0 +1,46 @@
+import { StackActions } from '@react-navigation/native';
+import { showBanner } from '../dialogs/show_banner';
+import { navigationRef, push } from '../navigation/navigation';
+
+// The road from a reminder to a new reading: the entry form above the home
+// screen with the reminder's check time chosen, without a full-screen ad.
+// A tap on a notification takes it, and on the web the address
+// "entry?checkTime=N".
+
+/** A check-time position 1 to 8 from a notification or an address; anything else gives none. */
+export function checkTimeArgument(value: unknown): number | undefined {
+  const n = typeof value === 'string' && /^[1-8]$/.test(value) ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= 8 ? n : undefined;
+}
+
+/** The check time an address asks for: "entry?checkTime=N" gives N (or none for a bad N); other addresses null. */
+export function entryAddressCheckTime(path: string): { checkTime: number | undefined } | null {
+  const [route, query = ''] = path.replace(/^\/+/, '').split('?');
+  if (route.replace(/\/+$/, '') !== 'entry') return null;
+  const params = new URLSearchParams(query);
+  if (!params.has('checkTime')) return null;
+  return { checkTime: checkTimeArgument(params.get('checkTime')) };
+}
+
+const READY_POLL_MS = 50;
+
+function navigationReady(): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => (navigationRef.isReady() ? resolve() : setTimeout(check, READY_POLL_MS));
+    check();
+  });
+}
+
+/**
+ * Opens the entry form over the home screen (whatever was open above it is
+ * left), with `checkTime` chosen when it is one of the eight; back returns to
+ * the home screen, and a saved reading is told there as from its entry button.
+ */
+export async function openEntryForCheckTime(checkTime: unknown): Promise<void> {
+  await navigationReady();
+  const position = checkTimeArgument(checkTime);
+  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  const result = await push<number>('Menu2', position === undefined ? undefined : { checkTime: position });
+  console.log('메뉴페이지 value = ' + result);
+  if (result === 1) showBanner('Input complete', 'Your input is complete.');
+}

@@ -1,0 +1,62 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Language } from '../../language';
+import { mergeReminders, remindersOf, type Reminder } from '../../model/reminder';
+import { reminderNotifications } from '../platform/reminder_notifications';
+import { openEntryForCheckTime } from './open_entry';
+import { keepInStep, type StepOutcome } from './reminder_schedule';
+
+// The reminders as the app keeps them: one JSON list in the phone's key-value
+// preferences, and the scheduled notifications kept in step with it.
+
+export const REMINDERS_KEY = 'velmora.reminders';
+
+/** The stored reminders; a value that cannot be read gives none (and is replaced at the next change). */
+export async function loadReminders(): Promise<Reminder[]> {
+  const text = await AsyncStorage.getItem(REMINDERS_KEY);
+  if (text === null) return [];
+  try {
+    return remindersOf(JSON.parse(text));
+  } catch {
+    console.log('reminders unreadable = ' + text.slice(0, 200));
+    return [];
+  }
+}
+
+export async function saveReminders(reminders: readonly Reminder[]): Promise<void> {
+  await AsyncStorage.setItem(REMINDERS_KEY, JSON.stringify(reminders));
+}
+
+/** The scheduled notifications brought in step with `reminders`. */
+export const keepRemindersInStep = (reminders: readonly Reminder[], language: Language): Promise<StepOutcome> =>
+  keepInStep(reminderNotifications, reminders, language);
+
+/**
+ * Stores the list, then brings the scheduled notifications in step with it.
+ * Stored first: if the app is killed before the step ends, the next start-up
+ * finishes it.
+ */
+export async function storeReminders(reminders: readonly Reminder[], language: Language): Promise<StepOutcome> {
+  await saveReminders(reminders);
+  return keepRemindersInStep(reminders, language);
+}
+
+/** Adds a backup's reminders that are not here yet; kept in step like any change. */
+export async function restoreReminders(fromFile: readonly Reminder[]): Promise<void> {
+  const stored = await loadReminders();
+  const merged = mergeReminders(stored, fromFile);
+  if (merged.length === stored.length) return;
+  await storeReminders(merged, new Language());
+}
+
+/**
+ * At start-up, once the translations are loaded: a tap on a reminder opens
+ * the entry form, and the scheduled notifications are brought in step with
+ * the stored reminders. Started, not awaited; a failure is only logged.
+ */
+export function startReminders(): void {
+  reminderNotifications.listen((checkTime) => void openEntryForCheckTime(checkTime));
+  const language = new Language();
+  loadReminders()
+    .then((reminders) => keepRemindersInStep(reminders, language))
+    .catch((e: unknown) => console.log('reminders not in step = ' + String(e)));
+}

@@ -1,0 +1,192 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { AppStyle, Colors } from '../app_style';
+import { currentLocale, Language } from '../language';
+import { EVERY_DAY, newReminderId, type Reminder } from '../model/reminder';
+import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/column_picker';
+import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { timePickerDialog } from '../often_use/dialogs/time_picker';
+import { MyButton } from '../often_use/myButton';
+import { useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
+import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
+import { toggleKeys } from '../often_use/platform/toggle_keys';
+import { checkTimeLabel, timeOfDayText, weekdayNames } from '../often_use/reminders/reminder_texts';
+import { checkTimePickerJson } from '../repository/db_info';
+
+const FONT_SIZE = 25;
+// A new reminder's time until the user picks one.
+const NEW_HOUR = 8;
+
+class ReminderFormState {
+  readonly language = new Language();
+  readonly myButton = new MyButton();
+  readonly locale = currentLocale();
+  readonly pickerData = checkTimePickerJson(this.language);
+  readonly dayNames = weekdayNames(this.locale);
+  checkTime: number | undefined;
+  hour: number;
+  minute: number;
+  weekdays: Set<number>;
+  refusal = '';
+
+  constructor(
+    private readonly handle: ScreenHandle,
+    readonly editing: Reminder | undefined,
+  ) {
+    this.checkTime = editing?.checkTime;
+    this.hour = editing?.hour ?? NEW_HOUR;
+    this.minute = editing?.minute ?? 0;
+    this.weekdays = new Set(editing?.weekdays ?? EVERY_DAY);
+  }
+
+  set(change: Partial<Pick<ReminderFormState, 'checkTime' | 'hour' | 'minute' | 'refusal'>>): void {
+    Object.assign(this, change);
+    this.handle.refresh();
+  }
+
+  toggleDay(day: number): void {
+    if (this.weekdays.has(day)) this.weekdays.delete(day);
+    else this.weekdays.add(day);
+    this.handle.refresh();
+  }
+
+  /** The reminder as filled in, or undefined with the reason shown. */
+  result(): Reminder | undefined {
+    if (this.checkTime === undefined) {
+      this.set({ refusal: this.language.menu2_bloodCheckTime2 });
+      return undefined;
+    }
+    if (this.weekdays.size === 0) {
+      this.set({ refusal: this.language.reminders_form_no_days });
+      return undefined;
+    }
+    return {
+      id: this.editing?.id ?? newReminderId(),
+      checkTime: this.checkTime,
+      hour: this.hour,
+      minute: this.minute,
+      weekdays: [...this.weekdays].sort((a, b) => a - b),
+      // A new reminder rings; a changed one keeps its switch.
+      enabled: this.editing?.enabled ?? true,
+    };
+  }
+}
+
+/** A reminder's check time, time and weekdays; closes with the reminder, or nothing when left by back. */
+export function ReminderForm() {
+  const editing = useArgs<'ReminderForm'>()?.reminder;
+  const close = useClose();
+  const context = useScreenContext();
+  const state = useScreenState((handle) => new ReminderFormState(handle, editing));
+  const { language, myButton, locale } = state;
+  useAppBar(editing ? language.reminders_form_edit : language.reminders_form_new, AppStyle.menu1_appBar_header_color);
+
+  const checkTimeText =
+    state.checkTime === undefined ? language.menu2_bloodCheckTime2 : checkTimeLabel(language, state.checkTime);
+  const timeText = timeOfDayText(state.hour, state.minute, locale);
+
+  const pickCheckTime = () =>
+    void columnPickerDialog(context, {
+      title: language.menu2_bloodCheckTime2,
+      columns: decodePickerData(state.pickerData),
+      cancelLabel: 'Cancel',
+      okLabel: 'OK',
+      onCancel: () => context.pop(),
+      onOk: (_picker, selected) => {
+        context.pop();
+        state.set({ checkTime: (selected[0] ?? 0) + 1, refusal: '' });
+      },
+    });
+
+  const pickTime = () =>
+    void timePickerDialog(context, {
+      title: language.reminders_form_time,
+      initial: { hour: state.hour, minute: state.minute },
+      cancelLabel: 'Cancel',
+      okLabel: 'OK',
+      onConfirm: ({ hour, minute }) => state.set({ hour, minute }),
+    });
+
+  const save = () => {
+    const reminder = state.result();
+    if (reminder) close(reminder);
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={styles.gap} />
+      <Text style={styles.label}>{language.menu2_bloodCheckTime1}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${language.menu2_bloodCheckTime1}, ${checkTimeText}`}
+        onPress={pickCheckTime}
+        style={[styles.field, myButton.editText_style()]}
+      >
+        <Text style={styles.value} numberOfLines={1}>
+          {checkTimeText}
+        </Text>
+      </Pressable>
+      <View style={styles.gap} />
+      <Text style={styles.label}>{language.reminders_form_time}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${language.reminders_form_time}, ${timeText}`}
+        onPress={pickTime}
+        style={[styles.field, myButton.editText_style()]}
+      >
+        <Text style={styles.value}>{timeText}</Text>
+      </Pressable>
+      <View style={styles.gap} />
+      <Text style={styles.label}>{language.reminders_form_days}</Text>
+      <View style={styles.days}>
+        {EVERY_DAY.map((day) => {
+          const on = state.weekdays.has(day);
+          return (
+            <Pressable
+              key={day}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: on }}
+              accessibilityLabel={state.dayNames[day - 1]}
+              onPress={() => state.toggleDay(day)}
+              {...toggleKeys(() => state.toggleDay(day))}
+              style={[styles.day, on && styles.dayOn]}
+            >
+              <Text style={[styles.dayText, on && styles.dayTextOn]}>{state.dayNames[day - 1]}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.buttons}>{myButton.my_clickButton_type1(language.btn_input, Colors.blue500, 80, save)}</View>
+      {state.refusal ? (
+        <Text testID="reminder-refusal" accessibilityRole="alert" style={styles.refusal}>
+          {state.refusal}
+        </Text>
+      ) : null}
+      <View style={styles.gap} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingTop: 10 },
+  gap: { height: 20 },
+  label: { fontSize: FONT_SIZE, color: 'black', marginBottom: 5 },
+  field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
+  value: { fontSize: FONT_SIZE, color: Colors.blue500 },
+  days: { width: 320, flexDirection: 'row', justifyContent: 'space-between' },
+  day: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    borderWidth: 1,
+    borderColor: Colors.blue500,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayOn: { backgroundColor: Colors.blue500 },
+  dayText: { fontSize: 13, color: Colors.blue500 },
+  dayTextOn: { color: Colors.white },
+  buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
+  refusal: { width: 300, marginTop: 15, fontSize: 16, color: Colors.red500, textAlign: 'center' },
+});
