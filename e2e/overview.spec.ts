@@ -121,9 +121,10 @@ for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
       average: 120,
       lowest: 100,
       highest: 140,
-      inRange: 100,
+      // 140 is above the fasting target of 80–130.
+      inRange: 67,
       below: 0,
-      above: 0,
+      above: 33,
     });
     await expect(fastingRow).toBeVisible();
     await expect(

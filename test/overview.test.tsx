@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import en from '../assets/translations/en.json';
 import { fillIn } from '../src/language';
 import { testAds } from '../src/often_use/ads/test_ad_client';
+import { DEFAULT_GLUCOSE_SETTINGS, glucoseSettingsStore } from '../src/often_use/glucose_targets';
 import { consoleLines } from './support/quiet_console';
 import { currentScreen, open, renderApp, seed, setToday, recordSuite, untilIdle } from './support/screen_harness';
 
@@ -54,7 +55,8 @@ describe('overview', () => {
   it('shows a week per check time, its pattern and its days, named for screen readers', async () => {
     await openOverview();
     expect(screen.getByText(fillIn(en.overview_period_label, { start: '3/14/24', end: '3/20/24' }))).toBeTruthy();
-    const fasting = { count: 3, average: 120, lowest: 100, highest: 140, inRange: 100, below: 0, above: 0 };
+    // 140 is above the fasting target of 80–130; after lunch 60 is below and 200 above 70–180.
+    const fasting = { count: 3, average: 120, lowest: 100, highest: 140, inRange: 67, below: 0, above: 33 };
     const afterLunch = { count: 2, average: 130, lowest: 60, highest: 200, inRange: 0, below: 50, above: 50 };
     expect(screen.getByLabelText(rowLabel('Fasting', fasting))).toBeTruthy();
     expect(screen.getByLabelText(rowLabel('After Lunch', afterLunch))).toBeTruthy();
@@ -99,7 +101,7 @@ describe('overview', () => {
     expect(consoleLines(log)).toContain('period readings = 2023-03-22 ~ 2024-03-20: 6');
     expect(
       screen.getByLabelText(
-        rowLabel('Fasting', { count: 4, average: 165, lowest: 100, highest: 300, inRange: 75, below: 0, above: 25 }),
+        rowLabel('Fasting', { count: 4, average: 165, lowest: 100, highest: 300, inRange: 50, below: 0, above: 50 }),
       ),
     ).toBeTruthy();
     expect(screen.getByText(en.overview_trend_weekly)).toBeTruthy();
@@ -109,7 +111,7 @@ describe('overview', () => {
     await openOverview();
     await fireEvent.press(
       screen.getByLabelText(
-        rowLabel('Fasting', { count: 3, average: 120, lowest: 100, highest: 140, inRange: 100, below: 0, above: 0 }),
+        rowLabel('Fasting', { count: 3, average: 120, lowest: 100, highest: 140, inRange: 67, below: 0, above: 33 }),
       ),
     );
     await untilIdle();
@@ -117,6 +119,31 @@ describe('overview', () => {
     expect(screen.getByText('2024-03-14 ~ 2024-03-20')).toBeTruthy();
     // The Korean reading is found under the English label, as the chart's own search finds it.
     expect(consoleLines(log)).toContain('spot 값 - [(1.0, 100.0), (2.0, 120.0), (3.0, 140.0)]');
+  });
+
+  it("shows the user's unit and judges by the user's targets", async () => {
+    const targets = DEFAULT_GLUCOSE_SETTINGS.targets.map((band, i) => (i === 0 ? { lower: 90, upper: 150 } : band));
+    glucoseSettingsStore.set({ ...DEFAULT_GLUCOSE_SETTINGS, unit: 'mmol/L', targets });
+    try {
+      await openOverview();
+      expect(
+        screen.getByLabelText(
+          fillIn(en.overview_row_label, {
+            checkTime: 'Fasting',
+            count: 3,
+            average: '6.7',
+            lowest: '5.6',
+            highest: '7.8',
+            unit: 'mmol/L',
+            inRange: 100,
+            below: 0,
+            above: 0,
+          }),
+        ),
+      ).toBeTruthy();
+    } finally {
+      glucoseSettingsStore.set(DEFAULT_GLUCOSE_SETTINGS);
+    }
   });
 
   it('says so when the period has no reading', async () => {
