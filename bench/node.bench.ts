@@ -7,6 +7,7 @@ import util from 'util';
 import Database from 'better-sqlite3';
 import { PatientController } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
+import { groupPeriod } from '../src/often_use/period_overview';
 import { forgetOpenDatabases } from '../src/repository/database_connection';
 import { DbInfo } from '../src/repository/db_info';
 import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
@@ -173,6 +174,32 @@ it.each(sizes)('%i readings', async (size) => {
     'getData2 (1 check time, 365 days)',
     inRange,
     await compare(() => controller.getData2(CHART_QUERY.startDate, CHART_QUERY.endDate, CHART_QUERY.checkTime), floorRange),
+  );
+
+  // A year of every check time, and its grouping: the overview.
+  const { startDate: yearStart, endDate: yearEnd } = CHART_QUERY;
+  const floorPeriod = () =>
+    floorDb
+      .prepare(
+        `SELECT checkDate, checkTime, bloodSugar FROM ${T} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`,
+      )
+      .all(yearStart, yearEnd);
+  console.log = silent;
+  const year = await controller.getPeriodReadings(yearStart, yearEnd);
+  console.log = realLog;
+  record(
+    size,
+    'getPeriodReadings (365 days)',
+    year.length,
+    await compare(() => controller.getPeriodReadings(yearStart, yearEnd), floorPeriod),
+  );
+  const grouped = await compare(() => groupPeriod(year, yearStart, yearEnd), null);
+  record(
+    size,
+    'overview grouping (365 days)',
+    year.length,
+    grouped,
+    `${((grouped.app / year.length) * 1000).toFixed(3)} µs per reading`,
   );
 
   // The same query with an index the app does not create, to show what one would buy.

@@ -212,6 +212,17 @@ const timing = (name, samples) => ({
 
 const fill = (template, values) => template.replace(/\{(\w+)\}/g, (_m, name) => Number(values[name]).toLocaleString('en-US'));
 
+const shortDate = new Intl.DateTimeFormat('en-US', { dateStyle: 'short', timeZone: 'UTC' });
+const dayText = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** The overview's period line once the period of `days` days ending today is drawn. */
+function periodLabel(days) {
+  const today = new Date();
+  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (days - 1));
+  const short = (d) => shortDate.format(new Date(`${dayText(d)}T00:00:00Z`));
+  return en.overview_period_label.replace('{start}', short(start)).replace('{end}', short(today));
+}
+
 /** From the record list to the backup screen. */
 async function openBackupMenu(page) {
   await visible(page, en.menu3).click();
@@ -323,7 +334,18 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
     if (seeded !== size) throw new Error(`seeded ${seeded} readings, expected ${size}`);
     log(`  web ${size}: seeded in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
 
-    const samples = { home: [], list: [], heapUsed: [], heapRetained: [], calendar: [], chart: [], save: [] };
+    const samples = {
+      home: [],
+      list: [],
+      heapUsed: [],
+      heapRetained: [],
+      calendar: [],
+      chart: [],
+      overviewOpen: [],
+      overviewYear: [],
+      overviewSwitch: [],
+      save: [],
+    };
     for (let run = 0; run < runs; run++) {
       await page.goto(url);
       // from navigation: the page's clock starts with it
@@ -359,6 +381,25 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
         if (run === 0) problems.push(`chart: ${e.message.split('\n')[0]}`);
         samples.chart.push({ laidOut: null, onScreen: null });
       }
+      await backHome(page);
+
+      // The overview from the chart's title bar (its first period), then a year and a month from their buttons.
+      try {
+        await visible(page, en.menu4).click();
+        const icon = page.getByRole('button', { name: en.overview_menu, exact: true }).filter({ visible: true });
+        samples.overviewOpen.push(await timedPress(page, 'text', periodLabel(90), () => icon.click()));
+        const chip = (label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+        samples.overviewYear.push(await timedPress(page, 'text', periodLabel(365), () => chip(en.overview_year).click()));
+        samples.overviewSwitch.push(
+          await timedPress(page, 'text', periodLabel(30), () => chip(fill(en.overview_days, { days: 30 })).click()),
+        );
+      } catch (e) {
+        if (run === 0) problems.push(`overview: ${e.message.split('\n')[0]}`);
+        for (const k of ['overviewOpen', 'overviewYear', 'overviewSwitch']) {
+          if (samples[k].length <= run) samples[k].push({ laidOut: null, onScreen: null });
+        }
+      }
+      await page.goBack();
       await backHome(page);
 
       try {
@@ -431,6 +472,9 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
       ...timing('calendar_dots', samples.calendar),
       calendar_loaded_ms: median(samples.calendar.map((t) => t.loaded)),
       ...timing('chart', samples.chart),
+      ...timing('overview_open', samples.overviewOpen),
+      ...timing('overview_year', samples.overviewYear),
+      ...timing('overview_switch', samples.overviewSwitch),
       ...timing('save', samples.save),
       ...timing('backup', archive.backup),
       ...timing('restore_preview', archive.preview),

@@ -66,6 +66,16 @@ export const LANGUAGE_KEYS = [
   'report_very_low', 'report_very_high', 'report_a1c', 'backup_settings_confirm',
   'backup_settings_replaced', 'backup_error_settings',
   // The overview and the record list's date jump and memo search.
+  'overview_menu', 'overview_days', 'overview_year', 'overview_custom', 'overview_choose_range',
+  'overview_period_label', 'overview_no_readings', 'overview_days_with_readings',
+  'overview_average_all', 'overview_a1c', 'overview_a1c_note', 'overview_table_title',
+  'overview_col_check_time', 'overview_col_count', 'overview_col_average', 'overview_col_range',
+  'overview_col_shares', 'overview_table_hint', 'overview_row_label', 'overview_pattern_title',
+  'overview_pattern_note', 'overview_pattern_point', 'overview_trend_weekly',
+  'overview_trend_daily', 'overview_trend_label', 'overview_trend_line', 'overview_trend_choose',
+  'overview_logbook_title', 'overview_logbook_legend', 'overview_logbook_row', 'overview_low',
+  'overview_high', 'overview_load_failed', 'menu3_go_to_date', 'menu3_search_memos',
+  'menu3_search_hint', 'menu3_found', 'menu3_show_all',
 
   // Reminders.
   'reminders_menu', 'reminders_intro', 'reminders_add', 'reminders_empty', 'reminders_example',

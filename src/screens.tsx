@@ -6,7 +6,7 @@ import type { ScreenEntry } from './often_use/navigation/navigation';
 import { SelectMenu } from './select_menu';
 import { Menu2 } from './view/menu2';
 import { Menu3 } from './view/menu3';
-import { Menu4 } from './view/menu4';
+import { Menu4, type TrendChartArgs } from './view/menu4';
 import { Menu6 } from './view/menu6';
 
 // Stands for the argument type of a screen; never read at run time.
@@ -93,7 +93,13 @@ export const SCREENS = {
     header: true,
     args: takes<undefined>(),
   },
-  Menu4: { component: Menu4, path: 'chart', header: true, args: takes<undefined>() },
+  Menu4: { component: Menu4, path: 'chart', header: true, args: takes<TrendChartArgs | undefined>() },
+  OverviewMenu: {
+    component: lazyScreen(() => import('./view/overview_menu'), 'OverviewMenu'),
+    path: 'chart/overview',
+    header: true,
+    args: takes<undefined>(),
+  },
   Menu5: { component: lazyScreen(() => import('./view/menu5'), 'Menu5'), path: 'risk', header: true, args: takes<undefined>() },
   FutureDiabetesResult: {
     component: lazyScreen(() => import('./view/future_diabetes_result'), 'FutureDiabetesResult'),

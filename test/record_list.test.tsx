@@ -2,6 +2,7 @@ import fs from 'fs';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
+import { fillIn } from '../src/language';
 import {
   closeAdIfShown,
   currentScreen,
@@ -211,5 +212,46 @@ describe('a card being deleted', () => {
     await waitFor(() => expect(currentScreen()).toBe('Menu2'));
     expect(screen.getByText('before coffee')).toBeTruthy();
     deletes.mockRestore();
+  });
+});
+
+describe('record list: search memos and go to date', () => {
+  const memos = ['교정 후 다시 잼', '100% sure', 'a_b 測定器を交換', '機器校正 교정', 'plain'];
+
+  async function search(text: string) {
+    await fireEvent.press(screen.getByLabelText(en.menu3_search_memos));
+    await fireEvent.changeText(await screen.findByPlaceholderText(en.menu3_search_hint), text);
+    await fireEvent.press(screen.getByText('OK'));
+  }
+
+  it('filters the cards by memo with their count, and shows all again', async () => {
+    await seed(
+      store.controller,
+      ...memos.map((memo, i) => ({ checkDate: `2024-03-0${i + 1}`, checkTime: 'Fasting', bloodSugar: 100 + i, memo })),
+    );
+    await openList(memos.length);
+    for (const [query, found] of [
+      ['교정', ['機器校正 교정', '교정 후 다시 잼']],
+      ['%', ['100% sure']],
+      ['_', ['a_b 測定器を交換']],
+      ['測定器', ['a_b 測定器を交換']],
+      ['SURE', ['100% sure']],
+    ] as const) {
+      await search(query);
+      expect(screen.getByText(fillIn(en.menu3_found, { count: found.length, query }))).toBeTruthy();
+      expect(screen.getAllByText('Edit')).toHaveLength(found.length);
+      for (const memo of found) expect(screen.getByText(memo)).toBeTruthy();
+    }
+    await fireEvent.press(screen.getByText(en.menu3_show_all));
+    expect(screen.getAllByText('Edit')).toHaveLength(memos.length);
+    expect(screen.queryByText(/in the memo$/)).toBeNull();
+  });
+
+  it('"Go to date" opens the date wheels named by its title-bar button', async () => {
+    await seed(store.controller, A, B);
+    await openList(2);
+    await fireEvent.press(screen.getByLabelText(en.menu3_go_to_date));
+    expect(await screen.findByTestId('date-year')).toBeTruthy();
+    expect(screen.getByText(en.menu3_go_to_date)).toBeTruthy();
   });
 });

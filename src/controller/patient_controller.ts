@@ -2,6 +2,7 @@ import { PatientModel, readingsForLog as show } from '../model/patient_model';
 import type { FileReading } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import { Controller } from '../often_use/navigation/observable_controller';
+import type { OverviewReading } from '../often_use/period_overview';
 import { DatabaseConnection } from '../repository/database_connection';
 import { PatientDatabaseHelper } from '../repository/patient_database_helper';
 import { ReadingArchive, type CsvFilter, type ExportedReadings, type Progress } from '../repository/reading_archive';
@@ -73,6 +74,22 @@ export class PatientController extends Controller {
    */
   async getReportData(startDate: string, endDate: string): Promise<readonly PatientModel[]> {
     return this.patientDatabaseHelper.getPatientModelList3(startDate, endDate);
+  }
+
+  /**
+   * Date, check time and value of the readings of a range of days, oldest
+   * first, for the overview; as `getReportData`, the observable list is left
+   * as it is. A row whose columns are not of their types is left out.
+   */
+  async getPeriodReadings(startDate: string, endDate: string): Promise<OverviewReading[]> {
+    const rows = await this.patientDatabaseHelper.readPeriod(startDate, endDate);
+    const readings: OverviewReading[] = [];
+    for (const { checkDate, checkTime, bloodSugar } of rows) {
+      if (typeof checkDate !== 'string' || typeof bloodSugar !== 'number') continue;
+      readings.push({ checkDate, checkTime: typeof checkTime === 'string' ? checkTime : undefined, bloodSugar });
+    }
+    console.log(`period readings = ${startDate} ~ ${endDate}: ${readings.length}`);
+    return readings;
   }
 
   /**

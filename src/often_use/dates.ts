@@ -119,3 +119,23 @@ function shortFormat(locale: string): Intl.DateTimeFormat {
   }
   return format;
 }
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The day's number in a count of calendar days (1970-01-01 is 0). Counted on
+ * UTC days, so a daylight-saving change, when a local day has 23 or 25 hours,
+ * moves no day into its neighbour.
+ */
+export function dayNumber(value: DayLike): number {
+  const { year, month, day } = dayOf(value);
+  const date = new Date(Date.UTC(2000, month - 1, day));
+  date.setUTCFullYear(year);
+  return Math.round(date.getTime() / DAY_MS);
+}
+
+/** The "yyyy-MM-dd" text of a day number of `dayNumber`. */
+export function dayTextOfNumber(n: number): string {
+  const date = new Date(n * DAY_MS);
+  return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+}

@@ -106,6 +106,18 @@ export class PatientDatabaseHelper {
     ]);
   }
 
+  /**
+   * Date, check time and value of every reading of a range of days, oldest
+   * first: what an overview of the range needs, read from the date index alone.
+   */
+  async readPeriod(startDate: string, endDate: string): Promise<SqlRow[]> {
+    const db = await this.database;
+    return db.getAll(
+      `SELECT checkDate, checkTime, bloodSugar FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`,
+      [startDate, endDate],
+    );
+  }
+
   /** The first `count` rows of `readData`: what fills a screen before the whole history has arrived. */
   async readNewest(count: number): Promise<SqlRow[]> {
     const db = await this.database;

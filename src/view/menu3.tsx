@@ -1,13 +1,17 @@
-import React, { memo, useCallback, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
-import { Language } from '../language';
+import { fillIn, Language } from '../language';
 import type { PatientModel } from '../model/patient_model';
+import { formatLocalDate } from '../often_use/dates';
+import { datePickerDialog } from '../often_use/dialogs/date_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { EditableText } from '../often_use/dialogs/dialog_parts';
 import { unitText, useGlucoseSettings, type GlucoseSettings } from '../often_use/glucose_targets';
+import { filterByMemo, indexOfDate } from '../often_use/memo_search';
 import { MyButton } from '../often_use/myButton';
-import { useAppBarAction } from '../often_use/navigation/app_bar_action';
+import { useAppBarActions } from '../often_use/navigation/app_bar_action';
 import { push, useAppBar, useClose, useOnePress } from '../often_use/navigation/navigation';
 import { useController } from '../often_use/navigation/observable_controller';
 import { Registry } from '../often_use/navigation/registry';
@@ -86,6 +90,7 @@ export function Menu3() {
       language: new Language(),
       myButton: new MyButton(),
       controller: Registry.find(PatientController),
+      searchText: new EditableText(),
     }),
     ({ controller }) => {
       console.log('Menu3 initState');
@@ -116,7 +121,104 @@ export function Menu3() {
   // One backup screen per press, like every button that opens a screen; the list stays open
   // under it and shows the merged log after a restore.
   const openBackupMenu = useCallback(() => onePress(() => push('BackupMenu')), [onePress]);
-  useAppBarAction('import-export', language.backup_menu, openBackupMenu);
+  // The memo text the cards are filtered by; empty: every card.
+  const [query, setQuery] = useState('');
+  const listRef = useRef<FlatList<PatientModel>>(null);
+  // Where "Go to date" is taking the list. Without fixed card heights the
+  // list lays out only the cards it has measured: it gets there by steps, in
+  // larger batches meanwhile.
+  const jump = useRef<{ index: number; steps: number; failed: boolean } | undefined>(undefined);
+  const [jumping, setJumping] = useState(false);
+
+  const tryJump = useCallback((target: { index: number; steps: number; failed: boolean }) => {
+    if (jump.current !== target) return;
+    target.failed = false;
+    listRef.current?.scrollToIndex({ index: target.index, animated: false });
+    if (!target.failed) {
+      jump.current = undefined;
+      setJumping(false);
+    }
+  }, []);
+  const scrollToCard = useCallback(
+    (index: number) => {
+      const target = { index, steps: 0, failed: false };
+      jump.current = target;
+      setJumping(true);
+      tryJump(target);
+    },
+    [tryJump],
+  );
+  // The card is beyond those laid out: go to the last laid out, and try again once more are.
+  const onScrollToIndexFailed = useCallback(
+    (info: { index: number; highestMeasuredFrameIndex: number }) => {
+      const target = jump.current;
+      if (!target || target.index !== info.index) return;
+      target.failed = true;
+      if (target.steps++ > 500) {
+        jump.current = undefined;
+        setJumping(false);
+        return;
+      }
+      listRef.current?.scrollToIndex({ index: info.highestMeasuredFrameIndex, animated: false });
+      setTimeout(() => tryJump(target), 16);
+    },
+    [tryJump],
+  );
+
+  const all = firstScreen && firstScreen.version === controller.getVersion() ? firstScreen.records : controller.list_patientModel;
+  // A search looks through every reading, not only the first screenful.
+  const list = query === '' ? all : filterByMemo(controller.list_patientModel, query);
+  // What the list shows when the date is chosen, which may be after a load has finished.
+  const shown = useRef(list);
+  useLayoutEffect(() => {
+    shown.current = list;
+  });
+
+  const goToDate = useCallback(
+    () =>
+      onePress(() =>
+        datePickerDialog(context, {
+          title: language.menu3_go_to_date,
+          initial: new Date(),
+          onConfirm: (date) => {
+            const index = indexOfDate(shown.current, formatLocalDate(date));
+            if (index !== undefined) scrollToCard(index);
+          },
+        }),
+      ),
+    [context, language, onePress, scrollToCard],
+  );
+
+  const openSearch = useCallback(
+    () =>
+      onePress(() => {
+        state.searchText.set(query);
+        return myButton._displayTextInputDialog(
+          context,
+          state.searchText,
+          60,
+          1,
+          'text',
+          language.menu3_search_memos,
+          language.menu3_search_hint,
+          () => context.pop(),
+          () => {
+            setQuery(state.searchText.text.trim());
+            jump.current = undefined;
+            context.pop();
+          },
+        );
+      }),
+    [context, language, myButton, onePress, query, state],
+  );
+
+  const showAll = useCallback(() => setQuery(''), []);
+
+  useAppBarActions([
+    { icon: 'event', label: language.menu3_go_to_date, onPress: goToDate },
+    { icon: 'search', label: language.menu3_search_memos, onPress: openSearch },
+    { icon: 'import-export', label: language.backup_menu, onPress: openBackupMenu },
+  ]);
 
   const onUpdate = useCallback(
     (patientModel: PatientModel) => {
@@ -172,9 +274,7 @@ export function Menu3() {
       </View>
     );
   }
-  const list =
-    firstScreen && firstScreen.version === controller.getVersion() ? firstScreen.records : controller.list_patientModel;
-  if (list.length === 0) {
+  if (all.length === 0) {
     return (
       <View style={styles.center}>
         <Text style={styles.text}>No Data</Text>
@@ -182,20 +282,36 @@ export function Menu3() {
     );
   }
   return (
-    <FlatList
-      data={list}
-      extraData={settings}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      initialNumToRender={8}
-      maxToRenderPerBatch={8}
-      windowSize={7}
-      contentContainerStyle={styles.list}
-    />
+    <View style={styles.screen}>
+      {query !== '' ? (
+        <View style={styles.found}>
+          <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.foundText}>
+            {fillIn(language.menu3_found, { count: list.length, query })}
+          </Text>
+          {myButton.my_clickButton_type1(language.menu3_show_all, Colors.blue500, 120, showAll)}
+        </View>
+      ) : null}
+      <FlatList
+        ref={listRef}
+        data={list}
+        extraData={settings}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        initialNumToRender={8}
+        maxToRenderPerBatch={jumping ? 100 : 8}
+        windowSize={jumping ? 61 : 7}
+        updateCellsBatchingPeriod={jumping ? 10 : 50}
+        onScrollToIndexFailed={onScrollToIndexFailed}
+        contentContainerStyle={styles.list}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  found: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: Colors.blue100 },
+  foundText: { flex: 1, fontSize: 15, color: 'black', marginRight: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
   error: { fontSize: 16, color: Colors.red500, textAlign: 'center' },
   list: { paddingVertical: 10 },

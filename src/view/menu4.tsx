@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
@@ -6,19 +6,23 @@ import { currentLocale, Language } from '../language';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { sameCheckTimeLabels } from '../often_use/check_time_position';
 import { lastWeek, rangeDays, rangeText } from '../often_use/date_range';
-import { shortDate } from '../often_use/dates';
+import { localMidnight, shortDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { currentGlucoseSettings } from '../often_use/glucose_targets';
 import { MyButton } from '../often_use/myButton';
 import { LineChartSample1, type Spot } from '../often_use/myLineChart';
-import { useAppBar } from '../often_use/navigation/navigation';
+import { useAppBarAction } from '../often_use/navigation/app_bar_action';
+import { push, useAppBar, useArgs, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { summarizeReadings, type SummaryInput } from '../often_use/reading_summary';
 import { DbInfo } from '../repository/db_info';
 import { settings } from '../settings';
 import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './parts/chart_summary';
+
+/** What the chart can be opened with: a check-time label and a range of days, searched at once. */
+export type TrendChartArgs = { checkTime: string; startDate: string; endDate: string };
 
 /** The state of the trend chart screen, made once with the screen. */
 export class Menu4State {
@@ -46,8 +50,14 @@ export class Menu4State {
     private readonly context: ScreenContext,
     private readonly screen: ScreenHandle,
     now = new Date(),
+    opened?: TrendChartArgs,
   ) {
     this.initialRange = lastWeek(now);
+    // Opened for one check time and range (from the overview): chosen as if by hand, searched once shown.
+    if (opened) {
+      this.range = rangeText({ start: localMidnight(opened.startDate), end: localMidnight(opened.endDate) });
+      this.selectedCheckTime = opened.checkTime;
+    }
   }
 
   openRangeDialog(): Promise<void> {
@@ -159,10 +169,19 @@ export class Menu4State {
 /** The trend chart: one check time over a chosen range of days. */
 export function Menu4() {
   const context = useScreenContext();
-  // Closed: a late search result is dropped.
-  const state = useScreenState((screen) => new Menu4State(context, screen));
+  const args = useArgs<'Menu4'>();
+  // Closed: a late search result is dropped. Opened with a check time and range: searched once shown.
+  const state = useScreenState(
+    (screen) => new Menu4State(context, screen, new Date(), args),
+    (s) => {
+      if (args) void s.search();
+    },
+  );
   const { language, myButton } = state;
+  const onePress = useOnePress();
   useAppBar(language.menu4, AppStyle.menu4_appBar_header_color);
+  const openOverview = useCallback(() => onePress(() => push('OverviewMenu')), [onePress]);
+  useAppBarAction('insights', language.overview_menu, openOverview);
 
   return (
     <ScrollView contentContainerStyle={styles.column}>

@@ -11,6 +11,7 @@ const ENTRIES: { key: LanguageKey; screen: ScreenName }[] = [
   { key: 'settings_targets', screen: 'TargetsMenu' },
   { key: 'reminders_menu', screen: 'RemindersMenu' },
   { key: 'backup_menu', screen: 'BackupMenu' },
+  { key: 'overview_menu', screen: 'OverviewMenu' },
 ];
 
 /** The settings screen, opened from the home screen's settings icon; it shows no ads. */

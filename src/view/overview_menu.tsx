@@ -1,0 +1,271 @@
+import React, { useCallback } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { AppStyle, Colors } from '../app_style';
+import { PatientController } from '../controller/patient_controller';
+import { currentLocale, fillIn, Language, type LocaleCode } from '../language';
+import { localMidnight, formatLocalDate, shortDate } from '../often_use/dates';
+import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
+import { currentGlucoseSettings, estimateA1c, type GlucoseSettings } from '../often_use/glucose_targets';
+import { MyButton } from '../often_use/myButton';
+import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
+import { Registry } from '../often_use/navigation/registry';
+import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
+import {
+  groupPeriod,
+  PERIOD_CHOICES,
+  periodEndingToday,
+  type PeriodChoice,
+  type PeriodOverview,
+} from '../often_use/period_overview';
+import { CHECK_TIME_KEYS } from '../repository/db_info';
+import { OverviewLogbook } from './parts/overview_logbook';
+import { CheckTimeTable, DailyPattern, shownValue } from './parts/overview_table';
+import { OverviewTrend } from './parts/overview_trend';
+
+const PANEL_MARGIN = 12;
+// Three months: what a clinic visit looks back on.
+const FIRST_CHOICE: PeriodChoice = 90;
+
+/** The state of the overview, made once with the screen. */
+export class OverviewState {
+  readonly language = new Language();
+  readonly myButton = new MyButton();
+  readonly controller = Registry.find(PatientController);
+  readonly locale: LocaleCode = currentLocale();
+  /** The targets and unit of the shown period, taken anew at each read. */
+  settings: GlucoseSettings = currentGlucoseSettings();
+  choice: PeriodChoice | 'custom' = FIRST_CHOICE;
+  period: { startDate: string; endDate: string };
+  /** What the latest finished read says; kept on screen while the next one runs. */
+  overview?: PeriodOverview;
+  loading = false;
+  failed = false;
+  /** Check times (by position) whose line the trend leaves out. */
+  hiddenLines: ReadonlySet<number> = new Set<number>();
+  // Only the answer to the latest read is shown.
+  private request = 0;
+
+  constructor(
+    private readonly handle: ScreenHandle,
+    private readonly context: ScreenContext,
+    private readonly today: () => Date = () => new Date(),
+  ) {
+    this.period = periodEndingToday(FIRST_CHOICE, today());
+  }
+
+  choose(days: PeriodChoice): Promise<void> {
+    this.choice = days;
+    this.period = periodEndingToday(days, this.today());
+    return this.load();
+  }
+
+  openCustom(): Promise<void> {
+    let pending: DateRange | undefined;
+    return this.myButton.rangeCalendarPickerDialog(
+      this.context,
+      this.language.overview_choose_range,
+      (selection) => {
+        pending = selection;
+      },
+      { start: localMidnight(this.period.startDate), end: localMidnight(this.period.endDate) },
+      () => this.context.pop(),
+      () => {
+        this.context.pop();
+        if (!pending) return;
+        // A single tapped day is a one-day period.
+        this.choice = 'custom';
+        this.period = { startDate: formatLocalDate(pending.start), endDate: formatLocalDate(pending.end ?? pending.start) };
+        void this.load();
+      },
+    );
+  }
+
+  // A new set each time, so the trend (drawn only when what it is given changes) redraws.
+  readonly toggleLine = (position: number): void => {
+    const hidden = new Set(this.hiddenLines);
+    if (!hidden.delete(position)) hidden.add(position);
+    this.hiddenLines = hidden;
+    this.handle.refresh();
+  };
+
+  async load(): Promise<void> {
+    const request = ++this.request;
+    const { startDate, endDate } = this.period;
+    const settings = currentGlucoseSettings();
+    this.loading = true;
+    this.handle.refresh();
+    try {
+      const readings = await this.controller.getPeriodReadings(startDate, endDate);
+      if (request !== this.request) return;
+      this.overview = groupPeriod(readings, startDate, endDate, settings);
+      this.settings = settings;
+      this.failed = false;
+    } catch (e) {
+      if (request !== this.request) return;
+      console.log('overview read failed = ' + String(e));
+      this.failed = true;
+    }
+    this.loading = false;
+    this.handle.refresh();
+  }
+
+  /** The trend chart of one check time over the shown period, searched at once. */
+  openChart(position: number): Promise<unknown> | undefined {
+    const shown = this.overview;
+    if (!shown) return undefined;
+    return push('Menu4', {
+      checkTime: this.language[CHECK_TIME_KEYS[position]],
+      startDate: shown.startDate,
+      endDate: shown.endDate,
+    });
+  }
+}
+
+function PeriodChip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.chip, selected && styles.chipSelected]}
+    >
+      <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A period at a glance: per check time, the day's pattern, the trend and the logbook. */
+export function OverviewMenu() {
+  const context = useScreenContext();
+  const state = useScreenState(
+    (handle) => new OverviewState(handle, context),
+    (s) => void s.load(),
+  );
+  const { language: t, locale, settings } = state;
+  const onePress = useOnePress();
+  const openChart = useCallback((position: number) => onePress(() => state.openChart(position)), [onePress, state]);
+  const window = useWindowDimensions();
+  useAppBar(t.overview_menu, AppStyle.menu4_appBar_header_color);
+  const width = Math.max(0, window.width - 2 * PANEL_MARGIN);
+  const shown = state.overview;
+  const unit = settings.unit;
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <View style={styles.chips} accessibilityRole="toolbar">
+        {PERIOD_CHOICES.map((days) => (
+          <PeriodChip
+            key={days}
+            label={days === 365 ? t.overview_year : fillIn(t.overview_days, { days })}
+            selected={state.choice === days}
+            onPress={() => void state.choose(days)}
+          />
+        ))}
+        <PeriodChip
+          label={t.overview_custom}
+          selected={state.choice === 'custom'}
+          onPress={() => onePress(() => state.openCustom())}
+        />
+      </View>
+      {state.failed ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {t.overview_load_failed}
+        </Text>
+      ) : null}
+      {!shown ? (
+        <ActivityIndicator size="large" color={Colors.blue500} style={styles.spinner} />
+      ) : (
+        // The parts are memoised: marking a read under way draws none of them again.
+        <View style={state.loading ? styles.stale : undefined}>
+          <Text testID="overviewPeriod" style={styles.period}>
+            {fillIn(t.overview_period_label, {
+              start: shortDate(shown.startDate, locale),
+              end: shortDate(shown.endDate, locale),
+            })}
+          </Text>
+          {shown.count === 0 ? (
+            <Text style={styles.empty}>{t.overview_no_readings}</Text>
+          ) : (
+            <>
+              <View style={[styles.box, { width }]} testID="overviewSummary">
+                <Text style={styles.line}>
+                  {fillIn(t.overview_days_with_readings, { days: shown.daysWithReadings, total: shown.days })}
+                </Text>
+                <Text style={styles.line}>
+                  {fillIn(t.overview_average_all, {
+                    count: shown.count,
+                    average: shownValue(shown.average ?? 0, unit),
+                    unit,
+                  })}
+                </Text>
+                <Text style={styles.line}>{fillIn(t.overview_a1c, { a1c: estimateA1c(shown.average ?? 0).toFixed(1) })}</Text>
+                <Text style={styles.note}>{t.overview_a1c_note}</Text>
+              </View>
+              <View style={[styles.box, { width }]}>
+                <Text style={styles.title}>{t.overview_table_title}</Text>
+                <CheckTimeTable overview={shown} language={t} unit={unit} onOpen={openChart} />
+                <Text style={styles.note}>{t.overview_table_hint}</Text>
+              </View>
+              <View style={[styles.box, { width }]}>
+                <Text style={styles.title}>{t.overview_pattern_title}</Text>
+                <DailyPattern overview={shown} language={t} unit={unit} />
+                <Text style={styles.note}>{fillIn(t.overview_pattern_note, { unit })}</Text>
+              </View>
+              <View style={[styles.box, { width }]}>
+                <Text style={styles.title}>{shown.bucket === 'week' ? t.overview_trend_weekly : t.overview_trend_daily}</Text>
+                <OverviewTrend
+                  overview={shown}
+                  language={t}
+                  locale={locale}
+                  unit={unit}
+                  width={width - 2 * BOX_PADDING}
+                  hidden={state.hiddenLines}
+                  onToggle={state.toggleLine}
+                />
+              </View>
+              <View style={[styles.box, { width }]}>
+                <Text style={styles.title}>{t.overview_logbook_title}</Text>
+                <OverviewLogbook overview={shown} language={t} locale={locale} unit={unit} width={width - 2 * BOX_PADDING} />
+                <Text style={styles.note}>{fillIn(t.overview_logbook_legend, { unit })}</Text>
+              </View>
+            </>
+          )}
+        </View>
+      )}
+      <View style={{ height: 40 }} />
+    </ScrollView>
+  );
+}
+
+const BOX_PADDING = 12;
+// Red 800: white text on it stays readable.
+const SELECTED = '#C62828';
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingTop: 12, backgroundColor: '#F2F2F2', flexGrow: 1 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 8 },
+  chip: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    margin: 4,
+    borderRadius: 20,
+    borderWidth: 1.5,
+    borderColor: SELECTED,
+    backgroundColor: 'white',
+  },
+  chipSelected: { backgroundColor: SELECTED },
+  chipText: { fontSize: 15, color: Colors.black },
+  chipTextSelected: { color: 'white', fontWeight: '700' },
+  spinner: { marginTop: 40 },
+  stale: { opacity: 0.6 },
+  period: { fontSize: 15, fontWeight: '700', color: Colors.black, textAlign: 'center', marginVertical: 8 },
+  empty: { fontSize: 15, color: Colors.black, textAlign: 'center', marginTop: 20 },
+  error: { fontSize: 15, color: Colors.red500, textAlign: 'center', margin: 12 },
+  box: { marginHorizontal: PANEL_MARGIN, marginVertical: 6, padding: BOX_PADDING, backgroundColor: 'white', borderRadius: 18 },
+  title: { color: Colors.black, fontSize: 17, fontWeight: '700', marginBottom: 8 },
+  line: { color: Colors.black, fontSize: 15, marginBottom: 4 },
+  note: { color: '#616161', fontSize: 13, marginTop: 6 },
+});

@@ -1,0 +1,114 @@
+// The overview's logbook: days down (newest first), check times across, lows and highs marked.
+import React, { memo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { fillIn, type Language, type LocaleCode } from '../../language';
+import { shortDate } from '../../often_use/dates';
+import type { GlucoseUnit } from '../../often_use/glucose_targets';
+import type { LogbookCell, PeriodOverview } from '../../often_use/period_overview';
+import { CHECK_TIME_KEYS } from '../../repository/db_info';
+import { HIGH_COLOR, LOW_COLOR, shownValue } from './overview_table';
+
+const DATE_WIDTH = 84;
+const CELL_WIDTH = 52;
+const HEIGHT = 320;
+// Rows are made as the grid scrolls: a year of days stays cheap to open.
+const ROWS_AT_ONCE = 40;
+
+const mark = (cell: LogbookCell) => (cell.judgement === 'below' ? '↓' : cell.judgement === 'above' ? '↑' : '');
+
+/** What a screen reader says for a day of the logbook. */
+export function logbookRowLabel(
+  date: string,
+  cells: LogbookCell[][],
+  positions: readonly number[],
+  language: Language,
+  locale: LocaleCode,
+  unit: GlucoseUnit,
+): string {
+  const values = positions.flatMap((p) =>
+    cells[p].map((cell) => {
+      const word =
+        cell.judgement === 'below' ? ` ${language.overview_low}` : cell.judgement === 'above' ? ` ${language.overview_high}` : '';
+      return `${language[CHECK_TIME_KEYS[p]]} ${shownValue(cell.value, unit)}${word}`;
+    }),
+  );
+  return fillIn(language.overview_logbook_row, { date: shortDate(date, locale), values: values.join(', ') });
+}
+
+type Props = { overview: PeriodOverview; language: Language; locale: LocaleCode; unit: GlucoseUnit; width: number };
+
+export const OverviewLogbook = memo(function OverviewLogbook({ overview, language: t, locale, unit, width }: Props) {
+  const positions = overview.rows.map((r) => r.position);
+  const [shown, setShown] = useState(ROWS_AT_ONCE);
+  const gridWidth = Math.max(width, DATE_WIDTH + positions.length * CELL_WIDTH);
+  const cellWidth = (gridWidth - DATE_WIDTH) / Math.max(1, positions.length);
+  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone: 'UTC' });
+  const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (e.contentOffset.y + e.layoutMeasurement.height >= e.contentSize.height - 200 && shown < overview.logbook.length) {
+      setShown((n) => n + ROWS_AT_ONCE);
+    }
+  };
+  return (
+    <ScrollView horizontal testID="overviewLogbook">
+      <View style={{ width: gridWidth }}>
+        <View style={[styles.row, styles.head]} importantForAccessibility="no-hide-descendants" aria-hidden>
+          <Text style={[styles.headText, { width: DATE_WIDTH }]}>{t.report_date}</Text>
+          {positions.map((p) => (
+            <Text key={p} style={[styles.headText, styles.center, { width: cellWidth }]} numberOfLines={2}>
+              {t[CHECK_TIME_KEYS[p]]}
+            </Text>
+          ))}
+        </View>
+        <ScrollView nestedScrollEnabled style={{ maxHeight: HEIGHT }} onScroll={onScroll} scrollEventThrottle={100}>
+          {overview.logbook.slice(0, shown).map(({ date, cells }) => {
+            const [y, m, d] = date.split('-').map(Number);
+            return (
+              <View
+                key={date}
+                accessible
+                accessibilityRole="text"
+                accessibilityLabel={logbookRowLabel(date, cells, positions, t, locale, unit)}
+                style={styles.row}
+              >
+                <Text style={[styles.date, { width: DATE_WIDTH }]}>
+                  {shortDate(date, locale)} {weekday.format(new Date(Date.UTC(y, m - 1, d)))}
+                </Text>
+                {positions.map((p) => (
+                  <Text key={p} style={[styles.cell, styles.center, { width: cellWidth }]}>
+                    {cells[p].map((cell, i) => (
+                      <Text
+                        key={i}
+                        style={cell.judgement === 'below' ? styles.low : cell.judgement === 'above' ? styles.high : undefined}
+                      >
+                        {i > 0 ? ', ' : ''}
+                        {mark(cell)}
+                        {shownValue(cell.value, unit)}
+                      </Text>
+                    ))}
+                  </Text>
+                ))}
+              </View>
+            );
+          })}
+        </ScrollView>
+      </View>
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 30,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#BDBDBD',
+  },
+  head: { borderBottomWidth: 1, borderBottomColor: '#757575' },
+  headText: { fontSize: 11, fontWeight: '700', color: '#424242', paddingVertical: 2 },
+  center: { textAlign: 'center' },
+  date: { fontSize: 12, color: 'black' },
+  cell: { fontSize: 12, color: 'black', paddingHorizontal: 2 },
+  low: { color: LOW_COLOR, fontWeight: '700' },
+  high: { color: HIGH_COLOR, fontWeight: '700' },
+});

@@ -1,0 +1,202 @@
+// The overview's table per check time and its daily pattern.
+import React, { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { fillIn, type Language } from '../../language';
+import { formatGlucose, type GlucoseUnit } from '../../often_use/glucose_targets';
+import type { CheckTimeRow, PeriodOverview } from '../../often_use/period_overview';
+import { percentOf, scaleTop } from '../../often_use/reading_summary';
+import { CHECK_TIME_KEYS } from '../../repository/db_info';
+
+/** One colour per check time, the same in the table, the pattern and the trend. */
+export const CHECK_TIME_COLORS = ['#1E88E5', '#E53935', '#00897B', '#FB8C00', '#8E24AA', '#6D4C41', '#3949AB', '#757575'];
+
+export const BAND_FILL = 'rgba(67, 160, 71, 0.18)';
+export const LOW_COLOR = '#C62828';
+export const HIGH_COLOR = '#E65100';
+
+/** A value (mg/dL, maybe with a fraction) as the unit shows it. */
+export function shownValue(mgdl: number, unit: GlucoseUnit): string {
+  return formatGlucose(unit === 'mg/dL' ? Math.round(mgdl) : mgdl, unit);
+}
+
+const shares = (row: CheckTimeRow) => ({
+  inRange: percentOf(row.inRange, row.count),
+  below: percentOf(row.below, row.count),
+  above: percentOf(row.above, row.count),
+});
+
+/** What a screen reader says for a row of the table. */
+export function rowLabel(row: CheckTimeRow, language: Language, unit: GlucoseUnit): string {
+  return fillIn(language.overview_row_label, {
+    checkTime: language[CHECK_TIME_KEYS[row.position]],
+    count: row.count,
+    average: shownValue(row.average, unit),
+    lowest: shownValue(row.lowest, unit),
+    highest: shownValue(row.highest, unit),
+    unit,
+    ...shares(row),
+  });
+}
+
+type Props = { overview: PeriodOverview; language: Language; unit: GlucoseUnit };
+
+/** Count, average, lowest–highest and the shares in, below and above target; a row opens its chart. */
+export const CheckTimeTable = memo(function CheckTimeTable({
+  overview,
+  language: t,
+  unit,
+  onOpen,
+}: Props & { onOpen: (position: number) => void }) {
+  return (
+    <View testID="overviewTable">
+      <View style={styles.row} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Text style={[styles.head, styles.name]}>{t.overview_col_check_time}</Text>
+        <Text style={[styles.head, styles.count]}>{t.overview_col_count}</Text>
+        <Text style={[styles.head, styles.average]}>{t.overview_col_average}</Text>
+        <Text style={[styles.head, styles.range]}>{t.overview_col_range}</Text>
+        <Text style={[styles.head, styles.shares]}>{t.overview_col_shares}</Text>
+      </View>
+      {overview.rows.map((row) => {
+        const s = shares(row);
+        return (
+          <Pressable
+            key={row.position}
+            testID={`overviewRow.${row.position}`}
+            accessibilityRole="button"
+            accessibilityLabel={rowLabel(row, t, unit)}
+            onPress={() => onOpen(row.position)}
+            style={({ pressed }) => [styles.row, styles.bodyRow, pressed && styles.pressed]}
+          >
+            <View style={[styles.name, styles.nameCell]}>
+              <View style={[styles.swatch, { backgroundColor: CHECK_TIME_COLORS[row.position] }]} />
+              <Text style={styles.cell}>{t[CHECK_TIME_KEYS[row.position]]}</Text>
+            </View>
+            <Text style={[styles.cell, styles.count]}>{row.count}</Text>
+            <Text style={[styles.cell, styles.average, styles.strong]}>{shownValue(row.average, unit)}</Text>
+            <Text style={[styles.cell, styles.range]}>
+              {shownValue(row.lowest, unit)}–{shownValue(row.highest, unit)}
+            </Text>
+            <Text style={[styles.cell, styles.shares]}>
+              {s.inRange}/{s.below}/{s.above}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const PATTERN_LABEL = 92;
+const PATTERN_VALUE = 40;
+
+/** What a screen reader says for a check time's point of the pattern. */
+export function patternLabel(row: CheckTimeRow, language: Language, unit: GlucoseUnit): string {
+  return fillIn(language.overview_pattern_point, {
+    checkTime: language[CHECK_TIME_KEYS[row.position]],
+    average: shownValue(row.average, unit),
+    lowest: shownValue(row.lowest, unit),
+    highest: shownValue(row.highest, unit),
+    lower: row.band ? shownValue(row.band.lower, unit) : '–',
+    upper: row.band ? shownValue(row.band.upper, unit) : '–',
+    unit,
+  });
+}
+
+/**
+ * The day's pattern: a row per check time in the day's order, on one value
+ * scale: its target band, a bar from lowest to highest and a dot at the average.
+ */
+export const DailyPattern = memo(function DailyPattern({ overview, language: t, unit }: Props) {
+  const top = scaleTop(Math.max(...overview.rows.map((r) => r.highest)));
+  const at = (v: number) => `${(Math.min(Math.max(v, 0), top) / top) * 100}%` as const;
+  const ticks = [0, top / 3, (2 * top) / 3, top].map((v) => Math.round(v));
+  return (
+    <View testID="overviewPattern">
+      {overview.rows.map((row) => {
+        const color = CHECK_TIME_COLORS[row.position];
+        return (
+          <View
+            key={row.position}
+            testID={`overviewPattern.${row.position}`}
+            accessible
+            accessibilityRole="text"
+            accessibilityLabel={patternLabel(row, t, unit)}
+            style={styles.patternRow}
+          >
+            <Text style={styles.patternName} numberOfLines={2}>
+              {t[CHECK_TIME_KEYS[row.position]]}
+            </Text>
+            <View style={styles.track}>
+              {row.band ? (
+                <View
+                  style={[
+                    styles.band,
+                    {
+                      left: at(row.band.lower),
+                      width: `${((Math.min(row.band.upper, top) - Math.min(row.band.lower, top)) / top) * 100}%`,
+                    },
+                  ]}
+                />
+              ) : null}
+              <View style={styles.axisLine} />
+              <View
+                style={[
+                  styles.spread,
+                  {
+                    left: at(row.lowest),
+                    width: `${((Math.min(row.highest, top) - Math.min(row.lowest, top)) / top) * 100}%`,
+                    backgroundColor: color,
+                  },
+                ]}
+              />
+              <View style={[styles.dotHolder, { left: at(row.average) }]}>
+                <View style={[styles.dot, { backgroundColor: color }]} />
+              </View>
+            </View>
+            <Text style={styles.patternValue}>{shownValue(row.average, unit)}</Text>
+          </View>
+        );
+      })}
+      <View style={styles.scale} importantForAccessibility="no-hide-descendants" aria-hidden>
+        {ticks.map((v, i) => (
+          <Text
+            key={v}
+            style={[
+              styles.tick,
+              { left: `${(v / top) * 100}%`, transform: [{ translateX: i === 0 ? 0 : i === ticks.length - 1 ? -28 : -14 }] },
+            ]}
+          >
+            {shownValue(v, unit)}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  bodyRow: { minHeight: 44, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
+  pressed: { backgroundColor: '#EEEEEE' },
+  head: { fontSize: 11, color: '#616161', fontWeight: '700' },
+  cell: { fontSize: 13, color: 'black', flexShrink: 1 },
+  strong: { fontWeight: '700' },
+  name: { flex: 1, paddingRight: 4 },
+  nameCell: { flexDirection: 'row', alignItems: 'center' },
+  swatch: { width: 10, height: 10, borderRadius: 5, marginRight: 6 },
+  count: { width: 32, textAlign: 'right' },
+  average: { width: 42, textAlign: 'right' },
+  range: { width: 70, textAlign: 'right' },
+  shares: { width: 74, textAlign: 'right' },
+  patternRow: { flexDirection: 'row', alignItems: 'center', height: 36 },
+  patternName: { width: PATTERN_LABEL, fontSize: 12, color: 'black', paddingRight: 4 },
+  track: { flex: 1, height: 28, justifyContent: 'center' },
+  band: { position: 'absolute', top: 0, bottom: 0, backgroundColor: BAND_FILL },
+  axisLine: { position: 'absolute', left: 0, right: 0, top: 14, height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  spread: { position: 'absolute', top: 11, height: 6, borderRadius: 3, opacity: 0.55 },
+  dotHolder: { position: 'absolute', top: 8, width: 0, alignItems: 'center' },
+  dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: 'white' },
+  patternValue: { width: PATTERN_VALUE, fontSize: 13, fontWeight: '700', color: 'black', textAlign: 'right' },
+  scale: { height: 16, marginLeft: PATTERN_LABEL, marginRight: PATTERN_VALUE },
+  tick: { position: 'absolute', top: 0, width: 28, fontSize: 10, color: '#616161' },
+});
