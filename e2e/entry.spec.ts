@@ -1,19 +1,5 @@
-import type { Page } from '@playwright/test';
-
 import { expect, test } from './support/app';
-import { closeAdIfShown, dateText, pad, screenshot, toComeToRest, typeInField, visible } from './support/page';
-
-// The transient banner stays in the page after it slides away: wait until it is off screen.
-async function bannerGone(page: Page) {
-  await page.waitForFunction(
-    () => {
-      const banner = document.querySelector('[data-testid="toastAnimatedContainer"]');
-      return !banner || banner.getBoundingClientRect().bottom <= 0 || getComputedStyle(banner).opacity === '0';
-    },
-    null,
-    { timeout: 10_000 },
-  );
-}
+import { bannerGone, closeAdIfShown, dateText, pad, screenshot, toComeToRest, typeInField, visible } from './support/page';
 
 // The date wheel's own confirm label.
 const DONE: Record<string, string> = { 'en-US': 'Done', 'ja-JP': '完了', 'ko-KR': '확인' };

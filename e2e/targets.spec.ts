@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/app';
-import { screenshot, toComeToRest, visible } from './support/page';
+import { bannerGone, screenshot, toComeToRest, visible } from './support/page';
 import { fill, LOCALES, type Texts } from './support/texts';
 
 const NOW = '2024-03-20T10:00:00';
@@ -157,15 +157,7 @@ for (const [locale] of LOCALES) {
     await expect(page.getByLabel('6.2 mmol/L', { exact: true })).toHaveCount(2);
     const marked = page.getByLabel(`7.0 mmol/L, ${t.targets_mark_above}`, { exact: true });
     await expect(marked.getByText('↑', { exact: true })).toHaveCount(1);
-    // The "Input complete" banner has slid away (it stays in the page, off screen).
-    await page.waitForFunction(
-      () => {
-        const banner = document.querySelector('[data-testid="toastAnimatedContainer"]');
-        return !banner || banner.getBoundingClientRect().bottom <= 0 || getComputedStyle(banner).opacity === '0';
-      },
-      null,
-      { timeout: 10_000 },
-    );
+    await bannerGone(page);
     await screenshot(page, `targets-card-${locale}`);
     const strong = page.getByLabel(`16.7 mmol/L, ${t.targets_mark_very_high}`, { exact: true });
     await strong.scrollIntoViewIfNeeded();

@@ -82,3 +82,15 @@ export async function typeInField(page: Page, shown: string, text: string): Prom
   await page.locator('input:visible, textarea:visible').last().fill(text);
   await visible(page, 'OK').click();
 }
+
+/** Waits until the transient banner ("Input complete") has slid away: gone from the page, or off screen. */
+export async function bannerGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const banner = document.querySelector('[data-testid="toastAnimatedContainer"]');
+      return !banner || banner.getBoundingClientRect().bottom <= 0 || getComputedStyle(banner).opacity === '0';
+    },
+    null,
+    { timeout: 10_000 },
+  );
+}
