@@ -94,3 +94,16 @@ export async function bannerGone(page: Page): Promise<void> {
     { timeout: 10_000 },
   );
 }
+
+/**
+ * Picks an entry the wheel shows near its centre with a tap, once the wheel has come to rest,
+ * and waits until it is centred. On a heavily loaded machine such a tap is now and then lost
+ * (the wheel stays where it stood), as a user's would be: it is tapped again, as a user would.
+ */
+export async function pickOnWheel(wheel: Locator, entry: string): Promise<void> {
+  await toComeToRest(wheel);
+  await expect(async () => {
+    await wheel.getByText(entry, { exact: true }).click();
+    await expect(wheel).toHaveAttribute('aria-valuetext', entry, { timeout: 3000 });
+  }).toPass({ timeout: 20_000 });
+}

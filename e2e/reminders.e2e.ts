@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { Reminder } from '../src/model/reminder';
 import { expect, test } from './support/app';
-import { dateText, screenshot, typeInField, visible } from './support/page';
+import { dateText, LOG, pickOnWheel, screenshot, typeInField, visible } from './support/page';
 import { fill, type Texts } from './support/texts';
 
 const storedReminders = (page: Page): Promise<Reminder[]> =>
@@ -15,13 +15,6 @@ async function openReminders(page: Page, t: Texts, locale: string) {
   await screenshot(page, `settings-${locale}`);
   await visible(page, t.reminders_menu).click();
   await expect(visible(page, t.reminders_intro)).toBeVisible();
-}
-
-/** Picks an entry the wheel shows near its centre with a click, and waits until it is centred. */
-async function pickOnWheel(page: Page, testID: string, entry: string) {
-  const wheel = page.getByTestId(testID);
-  await wheel.getByText(entry, { exact: true }).click();
-  await expect(wheel).toHaveAttribute('aria-valuetext', entry);
 }
 
 test('reminders in ko-KR: the web note, an example, add, change, switch off and delete', async ({ startApp }) => {
@@ -53,15 +46,15 @@ test('reminders in ko-KR: the web note, an example, add, change, switch off and 
   await visible(page, t.menu2_bloodCheckTime2).click();
   await expect(page.getByTestId('picker-column-0')).toBeVisible();
   // Two entries down at most can be clicked: the third, then the fourth.
-  await pickOnWheel(page, 'picker-column-0', t.blood_checkTime_3);
-  await pickOnWheel(page, 'picker-column-0', t.blood_checkTime_4);
+  await pickOnWheel(page.getByTestId('picker-column-0'), t.blood_checkTime_3);
+  await pickOnWheel(page.getByTestId('picker-column-0'), t.blood_checkTime_4);
   await visible(page, 'OK').click();
   await expect(visible(page, t.blood_checkTime_4)).toBeVisible();
   await visible(page, '오전 8:00').click();
   await expect(page.getByTestId('time-hour')).toHaveAttribute('aria-valuetext', '8');
-  await pickOnWheel(page, 'time-period', '오후');
-  await pickOnWheel(page, 'time-hour', '9');
-  await pickOnWheel(page, 'time-minute', '01');
+  await pickOnWheel(page.getByTestId('time-period'), '오후');
+  await pickOnWheel(page.getByTestId('time-hour'), '9');
+  await pickOnWheel(page.getByTestId('time-minute'), '01');
   await screenshot(page, 'reminder-time-ko-KR');
   await visible(page, 'OK').click();
   await expect(visible(page, '오후 9:01')).toBeVisible();
@@ -79,7 +72,7 @@ test('reminders in ko-KR: the web note, an example, add, change, switch off and 
   await expect(visible(page, t.reminders_form_edit)).toBeVisible();
   await visible(page, '오후 9:01').click();
   await expect(page.getByTestId('time-period')).toHaveAttribute('aria-valuetext', '오후');
-  await pickOnWheel(page, 'time-period', '오전');
+  await pickOnWheel(page.getByTestId('time-period'), '오전');
   await visible(page, 'OK').click();
   await visible(page, t.btn_input).click();
   const morning = summary(t.blood_checkTime_4, '오전 9:01', t.reminders_monday_to_friday);
@@ -114,8 +107,8 @@ test('entry?checkTime=4 in ko-KR: the form with "After Lunch" chosen and today, 
   await expect(visible(page, t.blood_checkTime_4)).toBeVisible();
   await expect(visible(page, dateText(new Date()))).toBeVisible();
   await screenshot(page, 'entry-from-reminder-ko-KR');
-  // No full-screen ad on this road: nothing to close, a second on.
-  await page.waitForTimeout(1000);
+  // No full-screen ad on this road: none covers the form once the home screen's ads have loaded.
+  await expect.poll(() => logs.filter((l) => l === LOG.fullScreenAdLoaded).length).toBeGreaterThan(0);
   await expect(page.getByRole('button', { name: 'Close ad' })).toHaveCount(0);
   await typeInField(page, t.menu2_bloodSugar2, '131');
   await visible(page, t.btn_input).click();

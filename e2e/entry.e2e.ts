@@ -1,5 +1,5 @@
 import { expect, test } from './support/app';
-import { bannerGone, closeAdIfShown, dateText, pad, screenshot, toComeToRest, typeInField, visible } from './support/page';
+import { bannerGone, closeAdIfShown, dateText, pad, pickOnWheel, screenshot, typeInField, visible } from './support/page';
 
 // The date wheel's own confirm label.
 const DONE: Record<string, string> = { 'en-US': 'Done', 'ja-JP': '完了', 'ko-KR': '확인' };
@@ -23,14 +23,7 @@ for (const locale of ['en-US', 'ja-JP', 'ko-KR']) {
     await expect(visible(page, 'Select Date')).toBeVisible();
     const year = page.getByTestId('date-year');
     await expect(year).toHaveAttribute('aria-valuetext', String(now.getFullYear()));
-    // A tap while the wheel still scrolls to its first entry is taken over by that scroll.
-    await toComeToRest(year);
-    // On a heavily loaded machine a tap on a wheel entry is now and then lost (the wheel
-    // stays where it stood), as a user's would be: tap again, as a user would.
-    await expect(async () => {
-      await year.getByText(String(now.getFullYear() - 1), { exact: true }).click();
-      await expect(year).toHaveAttribute('aria-valuetext', String(now.getFullYear() - 1), { timeout: 3000 });
-    }).toPass({ timeout: 20_000 });
+    await pickOnWheel(year, String(now.getFullYear() - 1));
     await screenshot(page, `entry-date-${locale}`);
     await page.getByRole('button', { name: DONE[locale] }).click();
     // The day is kept unless last year's month is shorter (29 February).
