@@ -7,7 +7,7 @@ import util from 'util';
 import Database from 'better-sqlite3';
 import { PatientController } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
-import { groupPeriod } from '../src/often_use/period_overview';
+import { groupPeriod } from '../src/model/period_overview';
 import { forgetOpenDatabases } from '../src/repository/database_connection';
 import { DbInfo } from '../src/repository/db_info';
 import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';

@@ -6,8 +6,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import ts from 'typescript';
 import en from '../assets/translations/en.json';
+import { dayText } from '../src/model/dates';
 import { PatientModel } from '../src/model/patient_model';
-import { dayText } from '../src/often_use/dates';
 import { groupReadingsByDay } from '../src/view/menu6';
 import { getHashCode, kFirstDay, kLastDay } from '../src/view/parts/calendar_days';
 import { consoleLines } from './support/quiet_console';
@@ -94,7 +94,7 @@ describe('day keys', () => {
   it.each(zones)('find a day given at local or at UTC midnight in %s', (zone) => {
     // The calendar's day keys and the date module they stand on, side by side as in src/.
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-utils-'));
-    for (const unit of ['view/parts/calendar_days', 'often_use/dates']) {
+    for (const unit of ['view/parts/calendar_days', 'model/dates']) {
       const source = fs.readFileSync(path.join(__dirname, `../src/${unit}.ts`), 'utf8');
       const js = ts.transpileModule(source, {
         compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
@@ -103,7 +103,7 @@ describe('day keys', () => {
       fs.writeFileSync(path.join(dir, `${unit}.js`), js);
     }
     const probe = `
-      const u = { ...require(${JSON.stringify(path.join(dir, 'view/parts/calendar_days.js'))}), ...require(${JSON.stringify(path.join(dir, 'often_use/dates.js'))}) };
+      const u = { ...require(${JSON.stringify(path.join(dir, 'view/parts/calendar_days.js'))}), ...require(${JSON.stringify(path.join(dir, 'model/dates.js'))}) };
       const map = new u.DayMap();
       for (const d of ['2024-03-05', '2024-09-08', '2024-12-31']) map.set(u.localMidnight(d), d);
       const asked = {

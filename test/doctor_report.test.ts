@@ -1,10 +1,10 @@
 import { initLocalisation, Language } from '../src/language';
-import { checkTimePosition } from '../src/often_use/check_time_position';
-import { targetFor } from '../src/often_use/glucose_targets';
-import { scaleLabels } from '../src/often_use/reading_summary';
-import { buildDoctorReport, layoutReport, type ReportReading } from '../src/often_use/report/doctor_report';
-import { reportChartSvg } from '../src/often_use/report/report_chart';
-import { CHECK_TIME_KEYS } from '../src/repository/db_info';
+import { checkTimePosition } from '../src/model/check_time_position';
+import { CHECK_TIME_KEYS } from '../src/model/check_times';
+import { targetFor } from '../src/model/glucose_targets';
+import { scaleLabels } from '../src/model/reading_summary';
+import { buildDoctorReport, layoutReport, type ReportReading } from '../src/model/report/doctor_report';
+import { reportChartSvg } from '../src/model/report/report_chart';
 
 let en: Language;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 import fs from 'fs';
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { formatLocalDate } from '../src/often_use/dates';
+import { formatLocalDate } from '../src/model/dates';
 import { consoleLines } from './support/quiet_console';
 import {
   closeAdIfShown,

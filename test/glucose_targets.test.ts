@@ -1,6 +1,4 @@
 import { initLocalisation, Language } from '../src/language';
-import { formatBackup, formatCsv, readReadingFile, type CsvHeader, type FileReading } from '../src/model/reading_file';
-import type { Preferences } from '../src/often_use/engage/rating_prompt';
 import {
   DEFAULT_GLUCOSE_SETTINGS,
   formatGlucose,
@@ -16,9 +14,11 @@ import {
   targetFor,
   unitText,
   type GlucoseSettings,
-} from '../src/often_use/glucose_targets';
-import { summarizeReadings } from '../src/often_use/reading_summary';
-import { buildDoctorReport } from '../src/often_use/report/doctor_report';
+} from '../src/model/glucose_targets';
+import { formatBackup, formatCsv, readReadingFile, type CsvHeader, type FileReading } from '../src/model/reading_file';
+import { summarizeReadings } from '../src/model/reading_summary';
+import { buildDoctorReport } from '../src/model/report/doctor_report';
+import type { Preferences } from '../src/often_use/engage/rating_prompt';
 import { summaryTexts } from '../src/view/parts/chart_summary';
 
 let en: Language;

@@ -1,4 +1,4 @@
-import { formatOneDecimal, hba1cBand, parseDecimal, riskIndices } from '../src/view/parts/health_math';
+import { formatOneDecimal, hba1cBand, parseDecimal, riskIndices } from '../src/model/health_math';
 
 describe('parseDecimal', () => {
   it.each([

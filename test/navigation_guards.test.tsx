@@ -1,9 +1,9 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import en from '../assets/translations/en.json';
+import { formatLocalDate } from '../src/model/dates';
 import { AdManager } from '../src/often_use/ad_manager';
 import { testAds } from '../src/often_use/ads/test_ad_client';
-import { formatLocalDate } from '../src/often_use/dates';
 import { navigationRef } from '../src/often_use/navigation/navigation';
 import { currentScreen, goBack, open, recordSuite, renderApp, seed, storedRows, untilIdle } from './support/screen_harness';
 

@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import en from '../assets/translations/en.json';
 import { fillIn } from '../src/language';
+import { DEFAULT_GLUCOSE_SETTINGS, glucoseSettingsStore } from '../src/model/glucose_targets';
 import { testAds } from '../src/often_use/ads/test_ad_client';
-import { DEFAULT_GLUCOSE_SETTINGS, glucoseSettingsStore } from '../src/often_use/glucose_targets';
 import { consoleLines } from './support/quiet_console';
 import { currentScreen, open, renderApp, seed, setToday, recordSuite, untilIdle } from './support/screen_harness';
 

@@ -1,7 +1,7 @@
 // A zone with daylight saving: its local days of 23 and 25 hours must group like any other.
-import { DEFAULT_GLUCOSE_SETTINGS, type GlucoseSettings } from '../src/often_use/glucose_targets';
-import { filterByMemo, indexOfDate } from '../src/often_use/memo_search';
-import { groupPeriod, monthStarts, periodEndingToday, type OverviewReading } from '../src/often_use/period_overview';
+import { DEFAULT_GLUCOSE_SETTINGS, type GlucoseSettings } from '../src/model/glucose_targets';
+import { filterByMemo, indexOfDate } from '../src/model/memo_search';
+import { groupPeriod, monthStarts, periodEndingToday, type OverviewReading } from '../src/model/period_overview';
 
 process.env.TZ = 'Europe/Berlin';
 

@@ -1,4 +1,3 @@
-import { CHART, panelGeometry } from '../src/often_use/myLineChart';
 import {
   fittingScaleLabels,
   LABEL_GAP,
@@ -9,7 +8,8 @@ import {
   scaleTop,
   summarizeReadings,
   thinLabels,
-} from '../src/often_use/reading_summary';
+} from '../src/model/reading_summary';
+import { CHART, panelGeometry } from '../src/often_use/myLineChart';
 
 describe('reading summary', () => {
   it('sorts After Lunch 69, 70, 180 and 181 by its 70–180 target, with the dates of the extremes', () => {

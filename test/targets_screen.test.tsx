@@ -1,6 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { formatBackup, type FileReading } from '../src/model/reading_file';
 import {
   DEFAULT_GLUCOSE_SETTINGS,
   GLUCOSE_SETTINGS_KEY,
@@ -8,7 +7,8 @@ import {
   loadGlucoseSettings,
   saveGlucoseSettings,
   type GlucoseSettings,
-} from '../src/often_use/glucose_targets';
+} from '../src/model/glucose_targets';
+import { formatBackup, type FileReading } from '../src/model/reading_file';
 import * as files from './support/file_transfer_double';
 import { currentScreen, goBack, open, recordSuite, renderApp, seed, storedRows, untilIdle } from './support/screen_harness';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { fillIn, initLocalisation, Language } from '../src/language';
-import { shortDate } from '../src/often_use/dates';
-import { DEFAULT_GLUCOSE_SETTINGS } from '../src/often_use/glucose_targets';
+import { shortDate } from '../src/model/dates';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
+import { scaleLabels, summarizeReadings } from '../src/model/reading_summary';
 import {
   bottomTitleAt,
   CHART,
@@ -13,7 +14,6 @@ import {
   tooltipText,
   tooltipTop,
 } from '../src/often_use/myLineChart';
-import { scaleLabels, summarizeReadings } from '../src/often_use/reading_summary';
 import { chartLabel, summaryTexts } from '../src/view/parts/chart_summary';
 import { consoleLines } from './support/quiet_console';
 import {

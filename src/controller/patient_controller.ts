@@ -1,11 +1,11 @@
 import { PatientModel, readingsForLog as show } from '../model/patient_model';
+import type { OverviewReading } from '../model/period_overview';
 import type { FileReading } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
-import { Controller } from '../often_use/navigation/observable_controller';
-import type { OverviewReading } from '../often_use/period_overview';
 import { DatabaseConnection } from '../repository/database_connection';
 import { PatientDatabaseHelper } from '../repository/patient_database_helper';
 import { ReadingArchive, type CsvFilter, type ExportedReadings, type Progress } from '../repository/reading_archive';
+import { Controller } from './observable_controller';
 
 export const RESULT_ADDED = 1;
 export const RESULT_CORRECTED = 2;

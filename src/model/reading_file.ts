@@ -1,13 +1,7 @@
 // The files a user keeps of the log: the backup (JSON) and the spreadsheet
 // export (CSV). Both are written and read here, without the database, so
 // every check runs before anything is stored.
-import {
-  formatGlucose,
-  readGlucoseSettings,
-  unitText,
-  type GlucoseSettings,
-  type GlucoseUnit,
-} from '../often_use/glucose_targets';
+import { formatGlucose, readGlucoseSettings, unitText, type GlucoseSettings, type GlucoseUnit } from './glucose_targets';
 import { remindersOf, type Reminder } from './reminder';
 
 /** One reading as a file holds it: every field present and checked. */

@@ -10,8 +10,8 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
-import { currentGlucoseSettings, formatGlucose, targetFor, type GlucoseUnit, type TargetBand } from './glucose_targets';
-import { fittingScaleLabels, lastLabelShift, scaleLabels, scaleTop, thinLabels } from './reading_summary';
+import { currentGlucoseSettings, formatGlucose, targetFor, type GlucoseUnit, type TargetBand } from '../model/glucose_targets';
+import { fittingScaleLabels, lastLabelShift, scaleLabels, scaleTop, thinLabels } from '../model/reading_summary';
 
 /** One point of the chart: x is the reading's ordinal, y its value. */
 export type Spot = { x: number; y: number };

@@ -1,6 +1,6 @@
+import { sameCheckTimeLabels } from '../model/check_time_position';
 import { fileReadingOf, type FileReading } from '../model/reading_file';
 import { planMerge, readingKey, type MergePlan, type StoredCounts } from '../model/reading_merge';
-import { sameCheckTimeLabels } from '../often_use/check_time_position';
 import { DbInfo } from './db_info';
 import { unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';

@@ -6,6 +6,11 @@ import koTexts from '../../assets/translations/ko.json';
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { fillIn, Language } from '../language';
+import { CHECK_TIME_KEYS } from '../model/check_times';
+import { lastWeek, rangeDays, rangeText } from '../model/date_range';
+import type { DateRange } from '../model/date_range';
+import { formatLocalDate } from '../model/dates';
+import { currentGlucoseSettings, saveGlucoseSettings, sameGlucoseSettings, type GlucoseSettings } from '../model/glucose_targets';
 import {
   formatBackup,
   formatCsv,
@@ -18,17 +23,8 @@ import {
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import type { Reminder } from '../model/reminder';
-import { lastWeek, rangeDays, rangeText } from '../often_use/date_range';
-import { formatLocalDate } from '../often_use/dates';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
-import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
-import {
-  currentGlucoseSettings,
-  saveGlucoseSettings,
-  sameGlucoseSettings,
-  type GlucoseSettings,
-} from '../often_use/glucose_targets';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
@@ -38,7 +34,6 @@ import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { readingsErrorText } from '../often_use/readings_error';
 import { loadReminders, restoreReminders } from '../often_use/reminders/reminders';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
-import { CHECK_TIME_KEYS } from '../repository/db_info';
 import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
 
 type Texts = Record<'backup_csv_date' | 'backup_csv_check_time' | 'backup_csv_value' | 'backup_csv_memo', string>;

@@ -4,9 +4,11 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
-import { addDays, formatLocalDate, localMidnight } from '../often_use/dates';
+import { CHECK_TIME_KEYS } from '../model/check_times';
+import type { DateRange } from '../model/date_range';
+import { addDays, formatLocalDate, localMidnight } from '../model/dates';
+import { buildDoctorReport, hasReadings, layoutReport, reportFileName } from '../model/report/doctor_report';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
-import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
 import { showBanner } from '../often_use/dialogs/show_banner';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
@@ -15,8 +17,6 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { printReport, releaseReport } from '../often_use/platform/report_printer';
 import { toggleKeys } from '../often_use/platform/toggle_keys';
-import { buildDoctorReport, hasReadings, layoutReport, reportFileName } from '../often_use/report/doctor_report';
-import { CHECK_TIME_KEYS } from '../repository/db_info';
 
 /** The range the screen opens with: the last 30 days, today included. */
 export function defaultReportRange(now: Date): { start: Date; end: Date } {

@@ -1,17 +1,17 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
+import { useRedraw } from '../controller/observable_controller';
 import { Language, type LanguageKey } from '../language';
+import { formatOneDecimal, parseDecimal, riskIndices } from '../model/health_math';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
 import { MyText } from '../often_use/myText';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
-import { useRedraw } from '../often_use/navigation/observable_controller';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { settings } from '../settings';
-import { formatOneDecimal, parseDecimal, riskIndices } from './parts/health_math';
 
 const MISSING = 'Please enter all values.';
 

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../app_style';
 import { Language } from '../language';
+import { parseDecimal } from '../model/health_math';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText } from '../often_use/dialogs/dialog_parts';
@@ -10,7 +11,6 @@ import { MyButton } from '../often_use/myButton';
 import { push, useOnePress } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { settings } from '../settings';
-import { parseDecimal } from './parts/health_math';
 
 function createState() {
   return {

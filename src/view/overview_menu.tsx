@@ -3,22 +3,16 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 import { AppStyle, Colors } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, fillIn, Language, type LocaleCode } from '../language';
-import { localMidnight, formatLocalDate, shortDate } from '../often_use/dates';
+import { CHECK_TIME_KEYS } from '../model/check_times';
+import type { DateRange } from '../model/date_range';
+import { localMidnight, formatLocalDate, shortDate } from '../model/dates';
+import { currentGlucoseSettings, estimateA1c, type GlucoseSettings } from '../model/glucose_targets';
+import { groupPeriod, PERIOD_CHOICES, periodEndingToday, type PeriodChoice, type PeriodOverview } from '../model/period_overview';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
-import type { DateRange } from '../often_use/dialogs/range_calendar_picker';
-import { currentGlucoseSettings, estimateA1c, type GlucoseSettings } from '../often_use/glucose_targets';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
-import {
-  groupPeriod,
-  PERIOD_CHOICES,
-  periodEndingToday,
-  type PeriodChoice,
-  type PeriodOverview,
-} from '../often_use/period_overview';
-import { CHECK_TIME_KEYS } from '../repository/db_info';
 import { OverviewLogbook } from './parts/overview_logbook';
 import { CheckTimeTable, DailyPattern, shownValue } from './parts/overview_table';
 import { OverviewTrend } from './parts/overview_trend';

@@ -2,6 +2,8 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { currentLocale, Language } from '../language';
+import { checkTimePickerJson } from '../model/check_times';
+import { timeOfDayText } from '../model/clock';
 import { EVERY_DAY, newReminderId, type Reminder } from '../model/reminder';
 import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/column_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
@@ -10,8 +12,7 @@ import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { toggleKeys } from '../often_use/platform/toggle_keys';
-import { checkTimeLabel, timeOfDayText, weekdayNames } from '../often_use/reminders/reminder_texts';
-import { checkTimePickerJson } from '../repository/db_info';
+import { checkTimeLabel, weekdayNames } from '../often_use/reminders/reminder_texts';
 
 const FONT_SIZE = 25;
 // A new reminder's time until the user picks one.

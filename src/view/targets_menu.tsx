@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { fillIn, Language } from '../language';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { CHECK_TIME_KEYS } from '../model/check_times';
 import {
   DEFAULT_GLUCOSE_SETTINGS,
   formatBand,
@@ -16,11 +16,11 @@ import {
   type GlucoseSettings,
   type GlucoseUnit,
   type Threshold,
-} from '../often_use/glucose_targets';
+} from '../model/glucose_targets';
+import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
-import { CHECK_TIME_KEYS } from '../repository/db_info';
 import { entryProblemText, targetProblemText, valuesDialog } from './parts/target_texts';
 
 const THRESHOLDS: { key: Threshold; label: 'targets_low' | 'targets_very_low' | 'targets_very_high' }[] = [

@@ -1,7 +1,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { currentLocale, Language, type LocaleCode } from '../../language';
-import { daysInMonth } from '../dates';
+import { daysInMonth } from '../../model/dates';
 import type { ScreenContext } from './dialog_host';
 import { ModalDialog, type Action } from './dialog_parts';
 import { PickerButtons, useWheelSettle, WheelColumn, wheelStyles } from './wheel_column';

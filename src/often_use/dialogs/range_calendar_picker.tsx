@@ -3,13 +3,11 @@ import React, { useEffect, useMemo, useRef, useState, type ReactElement } from '
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Colors } from '../../app_style';
 import { currentLocale, Language } from '../../language';
-import { addDays, dayOrder, formatLocalDate, localMidnight } from '../dates';
+import { type DateRange } from '../../model/date_range';
+import { addDays, dayOrder, formatLocalDate, localMidnight } from '../../model/dates';
 import { SwipeGesture } from '../swipe_gesture';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
-
-/** A start day and, once the user has tapped a second day, an end day (local midnight). */
-export type DateRange = { start: Date; end?: Date };
 
 export const RANGE_MIN_DATE = '1900-01-01';
 export const RANGE_MAX_DATE = '2100-12-31';

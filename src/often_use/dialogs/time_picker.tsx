@@ -1,7 +1,7 @@
 import React, { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { currentLocale, Language } from '../../language';
-import { dayPeriods, uses24HourClock } from '../reminders/reminder_texts';
+import { dayPeriods, uses24HourClock } from '../../model/clock';
 import type { ScreenContext } from './dialog_host';
 import { ModalDialog } from './dialog_parts';
 import { PickerButtons, useWheelSettle, WheelColumn, wheelStyles } from './wheel_column';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { useRedraw } from '../../controller/observable_controller';
 import { useScreenLifecycle } from './navigation';
-import { useRedraw } from './observable_controller';
 
 /** What a screen's state object is given: a redraw that does nothing once the screen has closed. */
 export class ScreenHandle {

@@ -1,5 +1,5 @@
 // Day functions of the calendar screens: its bounds and its day keys.
-import { dayOf, dayText, type CalendarDay, type DayLike } from '../../often_use/dates';
+import { dayOf, dayText, type CalendarDay, type DayLike } from '../../model/dates';
 
 /** The first and last day the calendar can show. */
 export const kFirstDay = new Date(Date.UTC(2010, 9, 16));

@@ -2,16 +2,9 @@
 import React from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { fillIn, type Language } from '../../language';
-import { shortDate } from '../../often_use/dates';
-import {
-  formatAverage,
-  formatBand,
-  formatGlucose,
-  targetFor,
-  unitText,
-  type GlucoseSettings,
-} from '../../often_use/glucose_targets';
-import { percentOf, type ReadingSummary } from '../../often_use/reading_summary';
+import { shortDate } from '../../model/dates';
+import { formatAverage, formatBand, formatGlucose, targetFor, unitText, type GlucoseSettings } from '../../model/glucose_targets';
+import { percentOf, type ReadingSummary } from '../../model/reading_summary';
 
 /** The colours of the three bands: beside their words and numbers, never instead of them. */
 export const BAND_COLORS = { below: '#E53935', inRange: '#43A047', above: '#FFB300' } as const;

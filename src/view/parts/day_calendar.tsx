@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../app_style';
 import { fillIn } from '../../language';
-import { addDays, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../../often_use/dates';
+import { addDays, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../../model/dates';
 import { SwipeGesture } from '../../often_use/swipe_gesture';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';

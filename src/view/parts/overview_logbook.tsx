@@ -2,10 +2,10 @@
 import React, { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { fillIn, type Language, type LocaleCode } from '../../language';
-import { shortDate } from '../../often_use/dates';
-import type { GlucoseUnit } from '../../often_use/glucose_targets';
-import type { LogbookCell, PeriodOverview } from '../../often_use/period_overview';
-import { CHECK_TIME_KEYS } from '../../repository/db_info';
+import { CHECK_TIME_KEYS } from '../../model/check_times';
+import { shortDate } from '../../model/dates';
+import type { GlucoseUnit } from '../../model/glucose_targets';
+import type { LogbookCell, PeriodOverview } from '../../model/period_overview';
 import { HIGH_COLOR, LOW_COLOR, shownValue } from './overview_table';
 
 const DATE_WIDTH = 84;

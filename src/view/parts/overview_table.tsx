@@ -2,10 +2,10 @@
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { fillIn, type Language } from '../../language';
-import { formatGlucose, type GlucoseUnit } from '../../often_use/glucose_targets';
-import type { CheckTimeRow, PeriodOverview } from '../../often_use/period_overview';
-import { percentOf, scaleTop } from '../../often_use/reading_summary';
-import { CHECK_TIME_KEYS } from '../../repository/db_info';
+import { CHECK_TIME_KEYS } from '../../model/check_times';
+import { formatGlucose, type GlucoseUnit } from '../../model/glucose_targets';
+import type { CheckTimeRow, PeriodOverview } from '../../model/period_overview';
+import { percentOf, scaleTop } from '../../model/reading_summary';
 
 /** One colour per check time, the same in the table, the pattern and the trend. */
 export const CHECK_TIME_COLORS = ['#1E88E5', '#E53935', '#00897B', '#FB8C00', '#8E24AA', '#6D4C41', '#3949AB', '#757575'];

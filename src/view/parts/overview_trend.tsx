@@ -5,11 +5,11 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { fillIn, type Language, type LocaleCode } from '../../language';
-import { addDays, shortDate } from '../../often_use/dates';
-import type { GlucoseUnit } from '../../often_use/glucose_targets';
-import { monthStarts, type PeriodOverview } from '../../often_use/period_overview';
-import { fittingScaleLabels, scaleTop } from '../../often_use/reading_summary';
-import { CHECK_TIME_KEYS } from '../../repository/db_info';
+import { CHECK_TIME_KEYS } from '../../model/check_times';
+import { addDays, shortDate } from '../../model/dates';
+import type { GlucoseUnit } from '../../model/glucose_targets';
+import { monthStarts, type PeriodOverview } from '../../model/period_overview';
+import { fittingScaleLabels, scaleTop } from '../../model/reading_summary';
 import { BAND_FILL, CHECK_TIME_COLORS, shownValue } from './overview_table';
 
 const PLOT_HEIGHT = 170;

@@ -4,8 +4,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../../app_style';
 import { fillIn, type Language } from '../../language';
-import type { ScreenContext } from '../../often_use/dialogs/dialog_host';
-import { AnswerButtons, ModalDialog } from '../../often_use/dialogs/dialog_parts';
+import { CHECK_TIME_KEYS } from '../../model/check_times';
 import {
   formatGlucose,
   markOf,
@@ -15,9 +14,10 @@ import {
   type GlucoseSettings,
   type Mark,
   type TargetProblem,
-} from '../../often_use/glucose_targets';
+} from '../../model/glucose_targets';
+import type { ScreenContext } from '../../often_use/dialogs/dialog_host';
+import { AnswerButtons, ModalDialog } from '../../often_use/dialogs/dialog_parts';
 import { TextInput } from '../../often_use/paper';
-import { CHECK_TIME_KEYS } from '../../repository/db_info';
 
 /** Why a typed value cannot be stored, in the user's language. */
 export function entryProblemText(language: Language, problem: Extract<GlucoseEntry, { ok: false }>['problem']): string {

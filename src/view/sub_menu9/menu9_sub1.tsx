@@ -3,12 +3,12 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from '../../app_style';
 import { Language, type LanguageKey } from '../../language';
+import { hba1cBand, parseDecimal, type Hba1cBand } from '../../model/health_math';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyButton } from '../../often_use/myButton';
 import { push, useArgs, useOnePress } from '../../often_use/navigation/navigation';
 import { useScreenState } from '../../often_use/navigation/screen_state';
 import { settings } from '../../settings';
-import { hba1cBand, parseDecimal, type Hba1cBand } from '../parts/health_math';
 
 const BANDS: Record<Hba1cBand, { text: LanguageKey | null; log: string }> = {
   normal: { text: 'row_header1', log: '4 이상 5.6 이하' },

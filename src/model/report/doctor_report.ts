@@ -2,8 +2,8 @@
 // header, the summary per check time, a chart per check time, and the
 // logbook grid of days by check times with the memos as footnotes.
 import { fillIn, type Language, type LocaleCode } from '../../language';
-import { CHECK_TIME_KEYS } from '../../repository/db_info';
 import { checkTimePosition } from '../check_time_position';
+import { CHECK_TIME_KEYS } from '../check_times';
 import { parseDayText } from '../dates';
 import {
   currentGlucoseSettings,

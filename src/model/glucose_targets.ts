@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Controller, useController } from '../controller/observable_controller';
+import type { Preferences } from '../often_use/engage/rating_prompt';
 import { checkTimePosition } from './check_time_position';
-import type { Preferences } from './engage/rating_prompt';
-import { Controller, useController } from './navigation/observable_controller';
 
 // The one module that says how a reading stands against the user's targets and
 // in which unit values are shown. Values are whole mg/dL everywhere else: the

@@ -1,5 +1,5 @@
 import { textsInEveryLanguage } from '../language';
-import { CHECK_TIME_KEYS } from '../repository/db_info';
+import { CHECK_TIME_KEYS } from './check_times';
 
 // A reading keeps the check-time label of the language it was entered in, so
 // one check time has a text in each language. Whatever chooses readings by

@@ -1,5 +1,7 @@
 import { formatLocalDate } from './dates';
-import type { DateRange } from './dialogs/range_calendar_picker';
+
+/** A start day and, once the user has tapped a second day, an end day (local midnight). */
+export type DateRange = { start: Date; end?: Date };
 
 const WEEK_MS = 604800 * 1000;
 const RANGE_SEPARATOR = ' ~ ';
