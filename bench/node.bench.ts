@@ -6,6 +6,7 @@ import path from 'path';
 import util from 'util';
 import Database from 'better-sqlite3';
 import { PatientController } from '../src/controller/patient_controller';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { PatientModel } from '../src/model/patient_model';
 import { groupPeriod } from '../src/model/period_overview';
 import { forgetOpenDatabases } from '../src/repository/database_connection';
@@ -193,7 +194,7 @@ it.each(sizes)('%i readings', async (size) => {
     year.length,
     await compare(() => controller.getPeriodReadings(yearStart, yearEnd), floorPeriod),
   );
-  const grouped = await compare(() => groupPeriod(year, yearStart, yearEnd), null);
+  const grouped = await compare(() => groupPeriod(year, yearStart, yearEnd, DEFAULT_GLUCOSE_SETTINGS), null);
   record(
     size,
     'overview grouping (365 days)',

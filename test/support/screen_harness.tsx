@@ -4,10 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import React from 'react';
+import { deviceSettings } from '../../src/controller/device_settings';
 import { PatientController } from '../../src/controller/patient_controller';
 import { initLocalisation } from '../../src/language';
 import { MyApp } from '../../src/main';
-import { DEFAULT_GLUCOSE_SETTINGS, glucoseSettingsStore } from '../../src/model/glucose_targets';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../../src/model/glucose_targets';
 import { PatientModel } from '../../src/model/patient_model';
 import { testAds } from '../../src/often_use/ads/test_ad_client';
 import { navigationRef, push, type ScreenArgs, type ScreenName } from '../../src/often_use/navigation/navigation';
@@ -45,7 +46,7 @@ export function recordSuite(): {
   beforeEach(async () => {
     Object.assign(store, freshStore());
     await AsyncStorage.clear();
-    glucoseSettingsStore.set(DEFAULT_GLUCOSE_SETTINGS);
+    deviceSettings.glucose.set(DEFAULT_GLUCOSE_SETTINGS);
   });
   afterEach(() => jest.useRealTimers());
   return { store, log };
