@@ -113,7 +113,6 @@ function record(
 
 /** A fresh store holding `size` readings, created by the app and seeded in one transaction. */
 async function seededStore(size: number): Promise<string> {
-  PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   const dir = driver.useFreshDirectory();
   console.log = silent;

@@ -8,7 +8,6 @@ quietConsole();
 
 // Its own file: a failed engine start is remembered for the rest of the process.
 it('reports a storage held elsewhere when the engine start met it, though the open fails in other words', async () => {
-  PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   driver.useFreshDirectory();
   const held = Object.assign(new Error('Failed to create the access handle'), { name: 'NoModificationAllowedError' });

@@ -9,7 +9,6 @@ import * as driver from './support/sqlite_driver_node';
 // the diagnostics cost more than the read itself.
 const log = quietConsole();
 beforeEach(() => {
-  PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   driver.useFreshDirectory();
 });

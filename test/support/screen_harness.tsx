@@ -23,7 +23,6 @@ import * as driver from './sqlite_driver_node';
 
 /** A fresh database directory and a freshly registered controller, as after start-up. */
 export function freshStore(): { dir: string; file: string; controller: PatientController } {
-  PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   const dir = driver.useFreshDirectory();
   Registry.clear();
