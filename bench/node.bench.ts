@@ -11,7 +11,6 @@ import { PatientModel } from '../src/model/patient_model';
 import { groupPeriod } from '../src/model/period_overview';
 import { forgetOpenDatabases } from '../src/repository/database_connection';
 import { DbInfo } from '../src/repository/db_info';
-import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
 import * as driver from '../test/support/sqlite_driver_node';
 import { calendarGrouping } from './calendar_grouping';
 import { CHART_POINTS, CHART_QUERY, makeReadings, TODAY, TODAY_READINGS } from './readings';

@@ -1,6 +1,5 @@
 import { PatientController } from '../src/controller/patient_controller';
 import { DatabaseError, forgetOpenDatabases, startDatabaseEngine } from '../src/repository/database_connection';
-import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
 import { quietConsole } from './support/quiet_console';
 import * as driver from './support/sqlite_driver_node';
 

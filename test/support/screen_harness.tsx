@@ -14,7 +14,6 @@ import { testAds } from '../../src/often_use/ads/test_ad_client';
 import { navigationRef, push, type ScreenArgs, type ScreenName } from '../../src/often_use/navigation/navigation';
 import { Registry } from '../../src/often_use/navigation/registry';
 import { DATABASE_FILE, forgetOpenDatabases } from '../../src/repository/database_connection';
-import { PatientDatabaseHelper } from '../../src/repository/patient_database_helper';
 import { quietConsole } from './quiet_console';
 import * as driver from './sqlite_driver_node';
 
