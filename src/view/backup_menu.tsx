@@ -1,8 +1,5 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import enTexts from '../../assets/translations/en.json';
-import jaTexts from '../../assets/translations/ja.json';
-import koTexts from '../../assets/translations/ko.json';
 import { AppStyle, Colors } from '../app_style';
 import { currentGlucoseSettings, saveGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
@@ -12,14 +9,15 @@ import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
 import { formatLocalDate } from '../model/dates';
 import { sameGlucoseSettings, type GlucoseSettings } from '../model/glucose_targets';
+import type { Reading } from '../model/reading';
 import {
+  csvHeaderOf,
+  csvHeadersInEveryLanguage,
   formatBackup,
   formatCsv,
   MAX_FILE_BYTES,
   readReadingFile,
-  type CsvHeader,
   type FileProblem,
-  type FileReading,
   type RowPosition,
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
@@ -36,12 +34,6 @@ import { readingsErrorText } from '../often_use/readings_error';
 import { loadReminders, restoreReminders } from '../often_use/reminders/reminders';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
 import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
-
-type Texts = Record<'backup_csv_date' | 'backup_csv_check_time' | 'backup_csv_value' | 'backup_csv_memo', string>;
-const headerOf = (t: Texts): CsvHeader => [t.backup_csv_date, t.backup_csv_check_time, t.backup_csv_value, t.backup_csv_memo];
-
-/** A CSV made in any of the app's languages can be restored, whatever the language now. */
-const KNOWN_CSV_HEADERS: readonly CsvHeader[] = [enTexts, koTexts, jaTexts].map(headerOf);
 
 /** Why a file is refused, in the user's language, naming the bad row's position. */
 export function problemText(language: Language, problem: FileProblem): string {
@@ -170,7 +162,7 @@ export class BackupMenuState {
       if (readings.length === 0) return this.end('done', [language.backup_nothing_to_export]);
       const from = filter.startDate ?? readings[0].checkDate;
       const to = filter.endDate ?? readings[readings.length - 1].checkDate;
-      const header = headerOf(language);
+      const header = csvHeaderOf((key) => language[key]);
       await saveFile({
         name: `velmora-readings-${from}-${to}.csv`,
         mimeType: 'text/csv',
@@ -212,7 +204,7 @@ export class BackupMenuState {
   async restore(): Promise<void> {
     if (this.busy) return;
     const { language } = this;
-    let readings: FileReading[];
+    let readings: Reading[];
     let reminders: Reminder[] | undefined;
     let plan: MergePlan;
     let fileSettings: GlucoseSettings | undefined;
@@ -233,7 +225,8 @@ export class BackupMenuState {
       }
       // Without a size from the system: a text of more characters has more bytes still.
       if (text.length > MAX_FILE_BYTES) return this.refuse({ kind: 'too_large' });
-      const read = readReadingFile(text, KNOWN_CSV_HEADERS);
+      // A CSV made in any of the app's languages can be restored, whatever the language now.
+      const read = readReadingFile(text, csvHeadersInEveryLanguage());
       if (!read.ok) return this.refuse(read.problem);
       readings = read.readings;
       reminders = read.reminders;
