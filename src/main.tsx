@@ -7,6 +7,7 @@ import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
 import { loadGlucoseSettings } from './controller/device_settings';
+import { TreatmentController } from './controller/treatment_controller';
 import { PatientController } from './controller/patient_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
@@ -77,6 +78,7 @@ export async function main(): Promise<void> {
   }
   applyDocumentLanguage(await initLocalisation());
   const controller = Registry.put(new PatientController());
+  Registry.put(new TreatmentController(controller.patientDatabaseHelper.databaseConnection));
   // Scheduled reminders in step with the stored ones; a tap on one opens the entry form.
   startReminders();
   // Inlined at build time: other builds drop the branch and the module with it.

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DEFAULT_GLUCOSE_SETTINGS, readGlucoseSettings, settingsProblem, type GlucoseSettings } from '../model/glucose_targets';
 import { remindersOf, type Reminder } from '../model/reminder';
+import { insulinsOf, medicinesOf, type InsulinItem, type MedicineItem } from '../model/treatment';
 import { Controller, useController } from './observable_controller';
 
 // Everything the app keeps on the phone outside the database, in the phone's
@@ -132,6 +133,13 @@ export const deviceSettings = {
   /** The reminders, one JSON list; a list that is not a list reads as damaged. */
   reminders: new DeviceSetting<Reminder[]>(
     json<Reminder[]>('velmora.reminders', [], (v) => (Array.isArray(v) ? remindersOf(v) : undefined)),
+  ),
+  /** The user's insulins and medicines, each one JSON list; items out of shape are left out. */
+  insulins: new DeviceSetting<InsulinItem[]>(
+    json<InsulinItem[]>('velmora.insulins', [], (v) => (Array.isArray(v) ? insulinsOf(v) : undefined)),
+  ),
+  medicines: new DeviceSetting<MedicineItem[]>(
+    json<MedicineItem[]>('velmora.medicines', [], (v) => (Array.isArray(v) ? medicinesOf(v) : undefined)),
   ),
   /** The rating prompt's earliest next moment (ms since epoch), launch count and never-again flag. */
   ratingMinDate: new DeviceSetting(integer('velmora.rating.minDate')),

@@ -8,26 +8,30 @@ export function readingKey(r: Reading): string {
 /** How many times each reading is stored, by `readingKey`. */
 export type StoredCounts = ReadonlyMap<string, number>;
 
-export type MergePlan = {
+export type MergePlan<T = Reading> = {
   /** Readings in the file. */
   total: number;
   /** Readings of the file that the log already holds. */
   present: number;
   /** What to store, in file order: each reading as often as the file holds it more often than the log. */
-  added: Reading[];
+  added: T[];
 };
 
 /**
  * The merge without duplicates: a reading of the file counts as present while
- * the log holds an equal one not yet matched, so the same file twice adds
+ * the log holds an equal one not yet matched (a treatment too, by its own key), so the same file twice adds
  * nothing and a file into an empty log adds every reading, repeats included.
  */
-export function planMerge(file: readonly Reading[], stored: StoredCounts): MergePlan {
+export function planMerge<T = Reading>(
+  file: readonly T[],
+  stored: StoredCounts,
+  keyOf: (record: T) => string = readingKey as unknown as (record: T) => string,
+): MergePlan<T> {
   const unmatched = new Map(stored);
-  const added: Reading[] = [];
+  const added: T[] = [];
   let present = 0;
   for (const reading of file) {
-    const key = readingKey(reading);
+    const key = keyOf(reading);
     const left = unmatched.get(key) ?? 0;
     if (left > 0) {
       unmatched.set(key, left - 1);

@@ -17,12 +17,19 @@ export interface FieldDescription<Name extends string = string> {
   csvHeaderKey: LanguageKey;
   /** The field's key in a backup file's record. */
   backupKey: string;
+  /** What the value must be beyond its type (one of a few words, a range), when anything. */
+  check?: (value: never) => boolean;
 }
 
 export interface RecordKind<Name extends string = string> {
   /** The table the records are kept in; every table's key is `idx`, an integer SQLite gives. */
   table: string;
   fields: readonly FieldDescription<Name>[];
+  /**
+   * What the fields must be together (a dose's range depends on its kind):
+   * the name of the first field that does not fit, or undefined.
+   */
+  checkTogether?: (record: Record<Name, unknown>) => Name | undefined;
 }
 
 /** The record a kind describes, every field present. */
@@ -72,8 +79,13 @@ export function checkRecord<K extends RecordKind>(
   const record: Record<string, unknown> = {};
   for (const field of kind.fields) {
     const v = value(field);
-    if (!fitsField(field.type, v)) return { ok: false, field, value: v };
+    if (!fitsField(field.type, v) || (field.check && !field.check(v as never))) return { ok: false, field, value: v };
     record[field.name] = v === 0 ? 0 : v;
+  }
+  const misfit = kind.checkTogether?.(record);
+  if (misfit !== undefined) {
+    const field = kind.fields.find((f) => f.name === misfit)!;
+    return { ok: false, field, value: record[misfit] };
   }
   return { ok: true, record: record as RecordOf<K> };
 }

@@ -1,4 +1,5 @@
 import { READING_KIND } from '../model/reading';
+import { TREATMENT_KIND } from '../model/treatment';
 import { columnNames, createTableSql } from '../model/record_kind';
 import { DbInfo } from './db_info';
 import { databaseDirectory, openDatabase, warmUp, type SqlDatabase } from './sqlite_driver';
@@ -29,7 +30,17 @@ export type MigrationStep = { version: number; statements: readonly string[] };
  * columns (readers select every column of it): what a later version adds to
  * a reading goes into a table of its own, keyed by the reading's `idx`.
  */
-export const MIGRATIONS: readonly MigrationStep[] = [{ version: 1, statements: [CREATE_TABLE, CREATE_INDEX] }];
+export const MIGRATIONS: readonly MigrationStep[] = [
+  { version: 1, statements: [CREATE_TABLE, CREATE_INDEX] },
+  // Insulin, carbohydrates, medicines and lab HbA1c: one table of entries, read by date.
+  {
+    version: 2,
+    statements: [
+      createTableSql(TREATMENT_KIND),
+      `CREATE INDEX ${TREATMENT_KIND.table}_by_date ON ${TREATMENT_KIND.table} (checkDate, checkTime, idx)`,
+    ],
+  },
+];
 
 /**
  * The database file could not be used. `locked`: another tab or process holds

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import React from 'react';
 import { deviceSettings } from '../../src/controller/device_settings';
 import { PatientController } from '../../src/controller/patient_controller';
+import { TreatmentController } from '../../src/controller/treatment_controller';
 import { initLocalisation } from '../../src/language';
 import { MyApp } from '../../src/main';
 import { DEFAULT_GLUCOSE_SETTINGS } from '../../src/model/glucose_targets';
@@ -26,6 +27,7 @@ export function freshStore(): { dir: string; file: string; controller: PatientCo
   const dir = driver.useFreshDirectory();
   Registry.clear();
   const controller = Registry.put(new PatientController());
+  Registry.put(new TreatmentController(controller.patientDatabaseHelper.databaseConnection));
   return { dir, file: path.join(dir, DATABASE_FILE), controller };
 }
 

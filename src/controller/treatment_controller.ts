@@ -1,0 +1,112 @@
+import type { MergePlan } from '../model/reading_merge';
+import {
+  mergeItems,
+  newestFirst,
+  type InsulinItem,
+  type MedicineItem,
+  type StoredTreatment,
+  type Treatment,
+} from '../model/treatment';
+import { DatabaseConnection } from '../repository/database_connection';
+import { TreatmentDatabaseHelper } from '../repository/treatment_database_helper';
+import { deviceSettings } from './device_settings';
+import { Controller } from './observable_controller';
+
+/** A change found no stored treatment to overwrite (it was deleted meanwhile); nothing was stored. */
+export class TreatmentGoneError extends Error {
+  constructor(readonly idx: number) {
+    super(`treatment ${idx} no longer exists; nothing was stored`);
+  }
+}
+
+/**
+ * The one way screens read and change treatments and the user's insulin and
+ * medicine lists. Every change is told to the watching views (`update`), which
+ * read again what they show.
+ */
+export class TreatmentController extends Controller {
+  readonly helper: TreatmentDatabaseHelper;
+
+  constructor(connection = new DatabaseConnection()) {
+    super();
+    this.helper = new TreatmentDatabaseHelper(connection);
+  }
+
+  async add(t: Treatment): Promise<number> {
+    const idx = await this.helper.insert(t);
+    console.log(`treatment added = ${idx} ${JSON.stringify(t)}`);
+    this.update();
+    return idx;
+  }
+
+  async change(idx: number, t: Treatment): Promise<void> {
+    const changed = await this.helper.update(idx, t);
+    if (changed === 0) throw new TreatmentGoneError(idx);
+    console.log(`treatment changed = ${idx} ${JSON.stringify(t)}`);
+    this.update();
+  }
+
+  async remove(idx: number): Promise<void> {
+    const removed = await this.helper.delete(idx);
+    console.log(`treatment deleted = ${idx}: ${removed}`);
+    this.update();
+  }
+
+  ofDays(startDate: string, endDate: string): Promise<StoredTreatment[]> {
+    return this.helper.ofDays(startDate, endDate);
+  }
+
+  /** Every entry, newest first. */
+  async newestFirst(): Promise<StoredTreatment[]> {
+    return (await this.helper.all()).sort(newestFirst);
+  }
+
+  /** Every entry in the order entered, for a backup or a CSV. */
+  all(): Promise<StoredTreatment[]> {
+    return this.helper.all();
+  }
+
+  /** The latest lab HbA1c on or before `endDate`. */
+  async latestHba1c(endDate: string): Promise<StoredTreatment | undefined> {
+    const results = await this.helper.hba1cUpTo(endDate);
+    return results[results.length - 1];
+  }
+
+  planRestore(file: readonly Treatment[]): Promise<MergePlan<Treatment>> {
+    return this.helper.planRestore(file);
+  }
+
+  async restore(file: readonly Treatment[]): Promise<MergePlan<Treatment>> {
+    const plan = await this.helper.restore(file);
+    console.log(`treatments restored = ${plan.added.length} of ${plan.total}`);
+    if (plan.added.length > 0) this.update();
+    return plan;
+  }
+
+  // ------------------------------------------------------------ the lists
+
+  async insulins(): Promise<InsulinItem[]> {
+    return (await deviceSettings.insulins.load()).value;
+  }
+
+  async medicines(): Promise<MedicineItem[]> {
+    return (await deviceSettings.medicines.load()).value;
+  }
+
+  saveInsulins(items: InsulinItem[]): Promise<boolean> {
+    return deviceSettings.insulins.save(items);
+  }
+
+  saveMedicines(items: MedicineItem[]): Promise<boolean> {
+    return deviceSettings.medicines.save(items);
+  }
+
+  /** Adds a file's list items that are not here yet (by id or name). */
+  async restoreLists(insulins: readonly InsulinItem[], medicines: readonly MedicineItem[]): Promise<void> {
+    const [i, m] = await Promise.all([this.insulins(), this.medicines()]);
+    const mergedI = mergeItems(i, insulins);
+    const mergedM = mergeItems(m, medicines);
+    if (mergedI.length !== i.length) await this.saveInsulins(mergedI);
+    if (mergedM.length !== m.length) await this.saveMedicines(mergedM);
+  }
+}

@@ -1,0 +1,140 @@
+import { planMerge, type MergePlan, type StoredCounts } from '../model/reading_merge';
+import { checkRecord, fieldColumns } from '../model/record_kind';
+import { TREATMENT_KIND, treatmentKey, type StoredTreatment, type Treatment } from '../model/treatment';
+import type { DatabaseConnection, OpenDatabase } from './database_connection';
+import { unstorableReason, UnstorableTextError } from './patient_database_helper';
+import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
+
+const TABLE = TREATMENT_KIND.table;
+const FIELDS = TREATMENT_KIND.fields.map((f) => f.name);
+const COLUMNS = fieldColumns(TREATMENT_KIND);
+const ROW_PLACES = `(${FIELDS.map(() => '?').join(', ')})`;
+// Within SQLite's smallest limit of bound values per statement.
+const PER_INSERT = Math.floor(999 / FIELDS.length);
+
+/** A treatment that does not fit its kind (a dose out of range, no insulin named); nothing was stored. */
+export class TreatmentRefusedError extends RangeError {
+  constructor(readonly field: string) {
+    super(`treatment ${field} does not fit; it was not stored`);
+  }
+}
+
+/** The checked record of a stored row or a file's entry; a memo never set reads as empty. */
+export function treatmentOf(row: Record<string, unknown>): Treatment | undefined {
+  const checked = checkRecord(TREATMENT_KIND, (f) => (f.type === 'text' ? (row[f.name] ?? '') : row[f.name]));
+  return checked.ok ? (checked.record as Treatment) : undefined;
+}
+
+function storedOf(rows: SqlRow[]): StoredTreatment[] {
+  const out: StoredTreatment[] = [];
+  for (const row of rows) {
+    const t = treatmentOf(row);
+    // A row that does not fit (written by hand, or damaged) is left out, never shown as something it is not.
+    if (t && typeof row.idx === 'number') out.push({ ...t, idx: row.idx });
+  }
+  return out;
+}
+
+/** Refuses what does not fit its kind, or a text the store would alter; gives the values in column order. */
+function checkedValues(t: Treatment, db: Pick<SqlDatabase, 'alteredText'>): SqlValue[] {
+  const checked = checkRecord(TREATMENT_KIND, (f) => t[f.name as keyof Treatment]);
+  if (!checked.ok) throw new TreatmentRefusedError(checked.field.name);
+  return FIELDS.map((name) => {
+    const value = t[name];
+    if (typeof value === 'string') {
+      const why = unstorableReason(value, db);
+      if (why) throw new UnstorableTextError(name, why);
+    }
+    return value;
+  });
+}
+
+async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
+  const counts = new Map<string, number>();
+  for (const t of storedOf(await db.getAll(`SELECT idx, ${COLUMNS} FROM ${TABLE}`))) {
+    const key = treatmentKey(t);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** The treatments' table: entries in, out, by days, and the merge of a file's entries. */
+export class TreatmentDatabaseHelper {
+  constructor(readonly databaseConnection: DatabaseConnection) {}
+
+  get database(): Promise<OpenDatabase> {
+    return this.databaseConnection.database;
+  }
+
+  async insert(t: Treatment): Promise<number> {
+    const db = await this.database;
+    const values = checkedValues(t, db);
+    this.databaseConnection.noteWrite();
+    const r = await db.run(`INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${ROW_PLACES}`, values);
+    return r.lastInsertRowId;
+  }
+
+  async update(idx: number, t: Treatment): Promise<number> {
+    const db = await this.database;
+    const values = checkedValues(t, db);
+    this.databaseConnection.noteWrite();
+    const r = await db.run(`UPDATE ${TABLE} SET ${FIELDS.map((c) => `${c} = ?`).join(', ')} WHERE idx = ?`, [...values, idx]);
+    return r.changes;
+  }
+
+  async delete(idx: number): Promise<number> {
+    this.databaseConnection.noteWrite();
+    const db = await this.database;
+    return (await db.run(`DELETE FROM ${TABLE} WHERE idx = ?`, [idx])).changes;
+  }
+
+  /** The entries of a range of days, both ends included: oldest first, by check time, in entry order. */
+  async ofDays(startDate: string, endDate: string): Promise<StoredTreatment[]> {
+    const db = await this.database;
+    return storedOf(
+      await db.getAll(
+        `SELECT idx, ${COLUMNS} FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate, checkTime, idx`,
+        [startDate, endDate],
+      ),
+    );
+  }
+
+  /** Every entry in the order entered. */
+  async all(): Promise<StoredTreatment[]> {
+    const db = await this.database;
+    return storedOf(await db.getAll(`SELECT idx, ${COLUMNS} FROM ${TABLE} ORDER BY idx`));
+  }
+
+  /** The lab HbA1c results up to `endDate`, newest last. */
+  async hba1cUpTo(endDate: string): Promise<StoredTreatment[]> {
+    const db = await this.database;
+    return storedOf(
+      await db.getAll(`SELECT idx, ${COLUMNS} FROM ${TABLE} WHERE kind = 'hba1c' AND checkDate <= ? ORDER BY checkDate, idx`, [
+        endDate,
+      ]),
+    );
+  }
+
+  /** What merging `file` would add; reads only. */
+  async planRestore(file: readonly Treatment[]): Promise<MergePlan<Treatment>> {
+    const db = await this.database;
+    for (const t of file) checkedValues(t, db);
+    return planMerge(file, await storedCounts(db), treatmentKey);
+  }
+
+  /** Adds the file's entries the log does not hold yet, in one transaction, all or none. */
+  async restore(file: readonly Treatment[]): Promise<MergePlan<Treatment>> {
+    const db = await this.database;
+    for (const t of file) checkedValues(t, db);
+    return db.transaction(async (tx) => {
+      const plan = planMerge(file, await storedCounts(tx), treatmentKey);
+      if (plan.added.length > 0) this.databaseConnection.noteWrite();
+      const addedValues = plan.added.map((t) => FIELDS.map((name) => t[name]));
+      for (let i = 0; i < addedValues.length; i += PER_INSERT) {
+        const chunk = addedValues.slice(i, i + PER_INSERT);
+        await tx.run(`INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${chunk.map(() => ROW_PLACES).join(', ')}`, chunk.flat());
+      }
+      return plan;
+    });
+  }
+}
