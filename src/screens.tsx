@@ -8,6 +8,7 @@ import { Menu2 } from './view/menu2';
 import { Menu3 } from './view/menu3';
 import { Menu4, type TrendChartArgs } from './view/menu4';
 import { Menu6 } from './view/menu6';
+import type { TreatmentFormArgs } from './view/treatment_form';
 
 // Stands for the argument type of a screen; never read at run time.
 const takes = <A,>() => undefined as unknown as A;
@@ -154,6 +155,24 @@ export const SCREENS = {
   TargetsMenu: {
     component: lazyScreen(() => import('./view/targets_menu'), 'TargetsMenu'),
     path: 'settings/targets',
+    header: true,
+    args: takes<undefined>(),
+  },
+  TreatmentForm: {
+    component: lazyScreen(() => import('./view/treatment_form'), 'TreatmentForm'),
+    path: 'treatment',
+    header: true,
+    args: takes<TreatmentFormArgs | undefined>(),
+  },
+  TreatmentItems: {
+    component: lazyScreen(() => import('./view/treatment_items'), 'TreatmentItems'),
+    path: 'treatment/lists',
+    header: true,
+    args: takes<undefined>(),
+  },
+  TreatmentList: {
+    component: lazyScreen(() => import('./view/treatment_list'), 'TreatmentList'),
+    path: 'records/treatments',
     header: true,
     args: takes<undefined>(),
   },

@@ -11,6 +11,7 @@ import { MyButton, type IconName } from './often_use/myButton';
 import { MyText } from './often_use/myText';
 import { push, useOnePress, type ScreenName } from './often_use/navigation/navigation';
 import { useScreenState } from './often_use/navigation/screen_state';
+import { treatmentOffer } from './often_use/navigation/treatment_offer';
 import { RatingPrompt, ReviewApp } from './often_use/review_app';
 import { settings } from './settings';
 
@@ -68,7 +69,7 @@ export function SelectMenu() {
     const result = await push<number>(screen);
     if (screen === 'Menu2') {
       console.log('메뉴페이지 value = ' + result);
-      if (result === 1) showBanner('Input complete', 'Your input is complete.');
+      if (result === 1) showBanner('Input complete', 'Your input is complete.', treatmentOffer(language));
     } else if (screen === 'Menu3') {
       console.log('value = ' + result);
       if (result === 2) showBanner('Modifications completed', 'Correction is complete.');
@@ -90,7 +91,16 @@ export function SelectMenu() {
         <View style={{ height: 40 }} />
         <View style={styles.headline}>
           <View style={styles.title}>{myText.text_type1('Velmora', 30, '700', 'topLeft')}</View>
-          {/* Settings open without an ad: they are not one of the ten buttons. */}
+          {/* The treatment form and the settings open without an ad: they are not among the ten buttons. */}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={language.treatment_menu}
+            hitSlop={8}
+            style={styles.settings}
+            onPress={() => onePress(() => push('TreatmentForm'))}
+          >
+            <MaterialIcons name="vaccines" size={30} color={Colors.grey500} />
+          </Pressable>
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={language.settings_menu}

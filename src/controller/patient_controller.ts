@@ -104,9 +104,13 @@ export class PatientController extends Controller {
     return this.patientDatabaseHelper.getDayModels(startDate, endDate);
   }
 
+  /** The date and check time of the reading added last, for the offer to log what goes with it. */
+  lastAdded?: { checkDate: string; checkTime: string };
+
   async insertData(record: PatientModel): Promise<number> {
     console.log(JSON.stringify(record.toMap()));
     const key = await this.patientDatabaseHelper.insertData(record);
+    this.lastAdded = { checkDate: record.checkDate ?? '', checkTime: record.checkTime ?? '' };
     console.log('result 값 = {' + key + '}');
     return RESULT_ADDED;
   }

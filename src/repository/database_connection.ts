@@ -1,6 +1,6 @@
 import { READING_KIND } from '../model/reading';
-import { TREATMENT_KIND } from '../model/treatment';
 import { columnNames, createTableSql } from '../model/record_kind';
+import { TREATMENT_KIND } from '../model/treatment';
 import { DbInfo } from './db_info';
 import { databaseDirectory, openDatabase, warmUp, type SqlDatabase } from './sqlite_driver';
 

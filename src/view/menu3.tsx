@@ -122,6 +122,7 @@ export function Menu3() {
   // One backup screen per press, like every button that opens a screen; the list stays open
   // under it and shows the merged log after a restore.
   const openBackupMenu = useCallback(() => onePress(() => push('BackupMenu')), [onePress]);
+  const openTreatments = useCallback(() => onePress(() => push('TreatmentList')), [onePress]);
   // The memo text the cards are filtered by; empty: every card.
   const [query, setQuery] = useState('');
   const listRef = useRef<FlatList<PatientModel>>(null);
@@ -219,6 +220,7 @@ export function Menu3() {
     { icon: 'event', label: language.menu3_go_to_date, onPress: goToDate },
     { icon: 'search', label: language.menu3_search_memos, onPress: openSearch },
     { icon: 'import-export', label: language.backup_menu, onPress: openBackupMenu },
+    { icon: 'vaccines', label: language.treatment_list, onPress: openTreatments },
   ]);
 
   const onUpdate = useCallback(

@@ -1,6 +1,8 @@
 import React, { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { Colors } from '../../app_style';
+import type { BannerAction } from './show_banner';
 
 // Long enough for the banner's slide off the top to have ended.
 const SLIDE_OUT_MS = 1000;
@@ -24,12 +26,37 @@ function BannerContent(params: ToastConfigParams<unknown>) {
     return () => clearTimeout(timer);
   }, [isVisible]);
   if (gone && !isVisible) return null;
+  const action = (params.props as { action?: BannerAction } | undefined)?.action;
   return (
     <View aria-hidden={!isVisible}>
       <InfoToast {...params} />
+      {action ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            Toast.hide();
+            action.onPress();
+          }}
+          style={styles.action}
+        >
+          <Text style={styles.actionText}>{action.label}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  action: {
+    alignSelf: 'center',
+    marginTop: 4,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: Colors.blue500,
+  },
+  actionText: { color: Colors.white, fontSize: 15, fontWeight: '700' },
+});
 
 // The live region stays in the page, so screen readers read out each banner as it appears.
 const config: ToastConfig = {

@@ -1,0 +1,134 @@
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppStyle, Colors } from '../app_style';
+import { useController } from '../controller/observable_controller';
+import { TreatmentController } from '../controller/treatment_controller';
+import { Language } from '../language';
+import type { StoredTreatment } from '../model/treatment';
+import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { MyButton } from '../often_use/myButton';
+import { useAppBarAction } from '../often_use/navigation/app_bar_action';
+import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
+import { Registry } from '../often_use/navigation/registry';
+import { useScreenState } from '../often_use/navigation/screen_state';
+import { readingsErrorText } from '../often_use/readings_error';
+import { checkTimeName, treatmentText } from './parts/treatment_texts';
+
+function createState() {
+  return { language: new Language(), myButton: new MyButton(), controller: Registry.find(TreatmentController) };
+}
+
+/** Every treatment entry, newest first; change and delete as for readings. */
+export function TreatmentList() {
+  const context = useScreenContext();
+  const state = useScreenState(createState);
+  const { language: t, myButton } = state;
+  // Read again after every change.
+  const controller = useController(state.controller);
+  const version = controller.getVersion();
+  const onePress = useOnePress();
+  const [list, setList] = useState<StoredTreatment[] | undefined>();
+  const [error, setError] = useState<unknown>();
+  useAppBar(t.treatment_list, AppStyle.menu3_appBar_header_color);
+  useAppBarAction('add', t.treatment_menu, () => onePress(() => push('TreatmentForm')));
+
+  useEffect(() => {
+    let current = true;
+    controller.newestFirst().then(
+      (l) => current && setList(l),
+      (e: unknown) => current && setError(e),
+    );
+    return () => {
+      current = false;
+    };
+  }, [controller, version]);
+
+  const onDelete = useCallback(
+    (item: StoredTreatment) =>
+      onePress(() =>
+        myButton.displayYesOrNoDialog(
+          context,
+          t.btn_delete,
+          'Are you sure you want to delete?',
+          () => context.pop(),
+          () => {
+            context.pop();
+            void controller.remove(item.idx).catch((e: unknown) => console.log('treatment not deleted = ' + String(e)));
+          },
+        ),
+      ),
+    [context, controller, myButton, onePress, t],
+  );
+
+  if (error !== undefined) {
+    return (
+      <View style={styles.center}>
+        <Text accessibilityRole="alert" style={styles.error}>
+          {readingsErrorText(t, error)}
+        </Text>
+      </View>
+    );
+  }
+  if (list && list.length === 0) {
+    return (
+      <View style={styles.center}>
+        <Text style={styles.text}>{t.treatment_list_empty}</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="treatmentList"
+      data={list ?? []}
+      keyExtractor={(item) => String(item.idx)}
+      contentContainerStyle={styles.list}
+      renderItem={({ item }) => (
+        <View style={styles.card}>
+          <Text style={styles.date}>
+            {item.checkDate}
+            {item.clockTime ? ` ${item.clockTime}` : ''}
+          </Text>
+          <View style={styles.line} />
+          <Text style={styles.text}>{checkTimeName(t, item.checkTime)}</Text>
+          <Text style={[styles.text, styles.entry]}>{treatmentText(t, item)}</Text>
+          {item.memo.trim() !== '' ? (
+            <View style={styles.memoBox}>
+              <Text style={styles.memoTitle}>{t.menu3_memo}</Text>
+              <Text style={styles.text}>{item.memo}</Text>
+            </View>
+          ) : null}
+          <View style={styles.buttons}>
+            {myButton.my_clickButton_type1(
+              t.btn_update,
+              Colors.blue500,
+              90,
+              () => onePress(() => push('TreatmentForm', { treatment: item })),
+              `${t.btn_update}: ${treatmentText(t, item)}`,
+            )}
+            {myButton.my_clickButton_type1(
+              t.btn_delete,
+              Colors.red500,
+              90,
+              () => onDelete(item),
+              `${t.btn_delete}: ${treatmentText(t, item)}`,
+            )}
+          </View>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  error: { fontSize: 16, color: Colors.red500, textAlign: 'center' },
+  list: { paddingVertical: 10 },
+  card: { alignItems: 'center', paddingVertical: 10 },
+  date: { fontSize: 15, fontWeight: '700', color: Colors.black, marginBottom: 5 },
+  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: Colors.black, marginBottom: 8 },
+  text: { fontSize: 15, color: Colors.black },
+  entry: { width: 280, textAlign: 'center', marginVertical: 5 },
+  memoBox: { width: 250, backgroundColor: Colors.grey300, borderRadius: 10, padding: 8, marginBottom: 10 },
+  memoTitle: { fontSize: 14, fontWeight: '700', color: Colors.black, marginBottom: 4 },
+  buttons: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly' },
+});
