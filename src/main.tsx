@@ -19,7 +19,12 @@ import { Registry } from './often_use/navigation/registry';
 import { MD3LightTheme, PaperProvider } from './often_use/paper';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
-import { entryAddressCheckTime, openEntryForCheckTime } from './often_use/reminders/open_entry';
+import {
+  entryAddressCheckTime,
+  openEntryForCheckTime,
+  openTreatmentFor,
+  treatmentAddress,
+} from './often_use/reminders/open_entry';
 import { startReminders } from './often_use/reminders/reminders';
 import { startDatabaseEngine } from './repository/database_connection';
 import { SCREENS } from './screens';
@@ -130,6 +135,12 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
   },
   // "entry?checkTime=N" takes a reminder's road: the home screen, with the entry form pushed over it.
   getStateFromPath: (path, options) => {
+    // A reminder to take something: "treatment?kind=insulin&item=ID&checkTime=N", the same road to its form.
+    const treatment = treatmentAddress(path);
+    if (treatment) {
+      void openTreatmentFor(treatment);
+      return getStateFromPath('', options);
+    }
     const entry = entryAddressCheckTime(path);
     if (!entry) return getStateFromPath(path, options);
     void openEntryForCheckTime(entry.checkTime);

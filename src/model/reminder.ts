@@ -1,9 +1,18 @@
-// A reminder to measure: one check time at one time of day, on chosen weekdays.
+// A reminder to measure, or to take an insulin or a medicine of the user's
+// lists: one check time at one time of day, on chosen weekdays.
 // Kept on the phone and in the backup file; the phone's scheduled
 // notifications are made from it (often_use/reminders).
 
+/** What a reminder is for; a reminder stored without one is for measuring. */
+export type ReminderKind = 'measurement' | 'insulin' | 'medicine';
+
 export type Reminder = {
   id: string;
+  kind?: ReminderKind;
+  /** The insulin or medicine (its id in the user's list), and its name and usual dose as the reminder shows them. */
+  itemId?: string;
+  itemName?: string;
+  itemDose?: string;
   /** The check time's position, 1 to 8 (the order of the check-time keys). */
   checkTime: number;
   hour: number;
@@ -43,7 +52,14 @@ export function reminderOf(value: unknown): Reminder | undefined {
   if (!r.weekdays.every((d) => whole(d, 1, 7))) return undefined;
   const weekdays = [...new Set(r.weekdays as number[])].sort((a, b) => a - b);
   if (weekdays.length === 0) return undefined;
-  return { id: r.id, checkTime: r.checkTime, hour: r.hour, minute: r.minute, weekdays, enabled: r.enabled };
+  const base = { id: r.id, checkTime: r.checkTime, hour: r.hour, minute: r.minute, weekdays, enabled: r.enabled };
+  if (r.kind === undefined || r.kind === 'measurement') return r.kind === undefined ? base : { ...base, kind: r.kind };
+  if (r.kind !== 'insulin' && r.kind !== 'medicine') return undefined;
+  const text = (v: unknown) => typeof v === 'string' && v.length <= 60;
+  if (typeof r.itemId !== 'string' || !/^[0-9a-z]{1,40}$/.test(r.itemId) || !text(r.itemName) || !text(r.itemDose)) {
+    return undefined;
+  }
+  return { ...base, kind: r.kind, itemId: r.itemId, itemName: r.itemName as string, itemDose: r.itemDose as string };
 }
 
 /** The reminders of a list that are in shape, the first of any id only; not a list gives none. */
@@ -61,7 +77,12 @@ export function remindersOf(value: unknown): Reminder[] {
 }
 
 const sameRing = (a: Reminder, b: Reminder) =>
-  a.checkTime === b.checkTime && a.hour === b.hour && a.minute === b.minute && a.weekdays.join() === b.weekdays.join();
+  (a.kind ?? 'measurement') === (b.kind ?? 'measurement') &&
+  a.itemId === b.itemId &&
+  a.checkTime === b.checkTime &&
+  a.hour === b.hour &&
+  a.minute === b.minute &&
+  a.weekdays.join() === b.weekdays.join();
 
 /** The stored reminders with those of a file added that are not already here (by id, or ringing the same). */
 export function mergeReminders(stored: readonly Reminder[], file: readonly Reminder[]): Reminder[] {

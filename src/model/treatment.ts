@@ -62,7 +62,13 @@ export const TREATMENT_KIND = {
     // an entry keeps what was taken when the user's lists change.
     { name: 'item', type: 'text', csvHeaderKey: 'treatment_csv_item', backupKey: 'item' },
     { name: 'detail', type: 'text', csvHeaderKey: 'treatment_csv_detail', backupKey: 'detail' },
-    { name: 'taken', type: 'whole', csvHeaderKey: 'treatment_csv_taken', backupKey: 'taken', check: (v: number) => v === 0 || v === 1 },
+    {
+      name: 'taken',
+      type: 'whole',
+      csvHeaderKey: 'treatment_csv_taken',
+      backupKey: 'taken',
+      check: (v: number) => v === 0 || v === 1,
+    },
     { name: 'memo', type: 'text', csvHeaderKey: 'backup_csv_memo', backupKey: 'memo' },
   ],
   checkTogether: (r) => {
@@ -142,7 +148,10 @@ const ID = /^[0-9a-z]{1,40}$/;
 const NAME_MAX = 60;
 const goodName = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '' && v.length <= NAME_MAX;
 
-function listOf<T extends { id: string; name: string }>(value: unknown, item: (r: Record<string, unknown>) => T | undefined): T[] {
+function listOf<T extends { id: string; name: string }>(
+  value: unknown,
+  item: (r: Record<string, unknown>) => T | undefined,
+): T[] {
   if (!Array.isArray(value)) return [];
   const out: T[] = [];
   for (const v of value) {
@@ -166,7 +175,9 @@ export const insulinsOf = (value: unknown): InsulinItem[] =>
 /** The medicines of a stored or restored list that are in shape, the first of any id only. */
 export const medicinesOf = (value: unknown): MedicineItem[] =>
   listOf(value, (r) =>
-    typeof r.dose === 'string' && r.dose.length <= NAME_MAX ? { id: String(r.id), name: String(r.name), dose: r.dose } : undefined,
+    typeof r.dose === 'string' && r.dose.length <= NAME_MAX
+      ? { id: String(r.id), name: String(r.name), dose: r.dose }
+      : undefined,
   );
 
 /** A list with the items of a file added that are not here yet (by id, or by the same name). */

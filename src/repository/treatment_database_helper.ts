@@ -92,10 +92,10 @@ export class TreatmentDatabaseHelper {
   async ofDays(startDate: string, endDate: string): Promise<StoredTreatment[]> {
     const db = await this.database;
     return storedOf(
-      await db.getAll(
-        `SELECT idx, ${COLUMNS} FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate, checkTime, idx`,
-        [startDate, endDate],
-      ),
+      await db.getAll(`SELECT idx, ${COLUMNS} FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate, checkTime, idx`, [
+        startDate,
+        endDate,
+      ]),
     );
   }
 

@@ -1,18 +1,23 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
+import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, Language } from '../language';
 import { checkTimePickerJson } from '../model/check_times';
 import { timeOfDayText } from '../model/clock';
-import { EVERY_DAY, newReminderId, type Reminder } from '../model/reminder';
+import { EVERY_DAY, newReminderId, type Reminder, type ReminderKind } from '../model/reminder';
+import type { InsulinItem, MedicineItem } from '../model/treatment';
 import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/column_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { timePickerDialog } from '../often_use/dialogs/time_picker';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
+import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { toggleKeys } from '../often_use/platform/toggle_keys';
 import { checkTimeLabel, weekdayNames } from '../often_use/reminders/reminder_texts';
+import { ChoiceChips } from './parts/choice_chips';
+import { ACTION_KEYS } from './parts/treatment_texts';
 
 const FONT_SIZE = 25;
 // A new reminder's time until the user picks one.
@@ -29,6 +34,10 @@ class ReminderFormState {
   minute: number;
   weekdays: Set<number>;
   refusal = '';
+  kind: ReminderKind;
+  itemId: string | undefined;
+  insulins: InsulinItem[] = [];
+  medicines: MedicineItem[] = [];
 
   constructor(
     private readonly handle: ScreenHandle,
@@ -38,9 +47,27 @@ class ReminderFormState {
     this.hour = editing?.hour ?? NEW_HOUR;
     this.minute = editing?.minute ?? 0;
     this.weekdays = new Set(editing?.weekdays ?? EVERY_DAY);
+    this.kind = editing?.kind ?? 'measurement';
+    this.itemId = editing?.itemId;
   }
 
-  set(change: Partial<Pick<ReminderFormState, 'checkTime' | 'hour' | 'minute' | 'refusal'>>): void {
+  /** The user's lists, for a reminder to take one of them. */
+  async loadLists(): Promise<void> {
+    const controller = Registry.find(TreatmentController);
+    [this.insulins, this.medicines] = await Promise.all([controller.insulins(), controller.medicines()]);
+    this.handle.refresh();
+  }
+
+  /** The insulins or medicines a reminder of this kind chooses from, as name and usual dose. */
+  items(): { id: string; name: string; dose: string }[] {
+    if (this.kind === 'insulin') {
+      return this.insulins.map((x) => ({ id: x.id, name: x.name, dose: this.language[ACTION_KEYS[x.action]] }));
+    }
+    if (this.kind === 'medicine') return this.medicines.map((x) => ({ id: x.id, name: x.name, dose: x.dose }));
+    return [];
+  }
+
+  set(change: Partial<Pick<ReminderFormState, 'checkTime' | 'hour' | 'minute' | 'refusal' | 'kind' | 'itemId'>>): void {
     Object.assign(this, change);
     this.handle.refresh();
   }
@@ -61,8 +88,17 @@ class ReminderFormState {
       this.set({ refusal: this.language.reminders_form_no_days });
       return undefined;
     }
+    const item = this.items().find((x) => x.id === this.itemId);
+    if (this.kind !== 'measurement' && !item) {
+      this.set({ refusal: this.language.reminders_form_item });
+      return undefined;
+    }
     return {
       id: this.editing?.id ?? newReminderId(),
+      // Stored only when it is not for measuring: reminders read as before.
+      ...(this.kind !== 'measurement' && item
+        ? { kind: this.kind, itemId: item.id, itemName: item.name, itemDose: item.dose }
+        : {}),
       checkTime: this.checkTime,
       hour: this.hour,
       minute: this.minute,
@@ -78,7 +114,10 @@ export function ReminderForm() {
   const editing = useArgs<'ReminderForm'>()?.reminder;
   const close = useClose();
   const context = useScreenContext();
-  const state = useScreenState((handle) => new ReminderFormState(handle, editing));
+  const state = useScreenState(
+    (handle) => new ReminderFormState(handle, editing),
+    (s) => void s.loadLists(),
+  );
   const { language, myButton, locale } = state;
   useAppBar(editing ? language.reminders_form_edit : language.reminders_form_new, AppStyle.menu1_appBar_header_color);
 
@@ -115,6 +154,42 @@ export function ReminderForm() {
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
+      <View style={styles.gap} />
+      <Text style={styles.label}>{language.reminders_form_kind}</Text>
+      <ChoiceChips
+        label={language.reminders_form_kind}
+        testID="reminder-kind"
+        choices={(['measurement', 'insulin', 'medicine'] as const).map((k) => ({
+          value: k,
+          label:
+            language[
+              k === 'measurement'
+                ? 'reminders_kind_measurement'
+                : k === 'insulin'
+                  ? 'reminders_kind_insulin'
+                  : 'reminders_kind_medicine'
+            ],
+        }))}
+        chosen={state.kind}
+        onChoose={(kind) => state.set({ kind, itemId: kind === state.kind ? state.itemId : undefined, refusal: '' })}
+      />
+      {state.kind !== 'measurement' ? (
+        <>
+          <View style={styles.gap} />
+          <Text style={styles.label}>{language.reminders_form_item}</Text>
+          {state.items().length === 0 ? (
+            <Text style={styles.note}>{language.reminders_no_items}</Text>
+          ) : (
+            <ChoiceChips
+              label={language.reminders_form_item}
+              testID="reminder-items"
+              choices={state.items().map((x) => ({ value: x.id, label: x.dose ? `${x.name} (${x.dose})` : x.name }))}
+              chosen={state.itemId}
+              onChoose={(itemId) => state.set({ itemId, refusal: '' })}
+            />
+          )}
+        </>
+      ) : null}
       <View style={styles.gap} />
       <Text style={styles.label}>{language.menu2_bloodCheckTime1}</Text>
       <Pressable
@@ -190,4 +265,5 @@ const styles = StyleSheet.create({
   dayTextOn: { color: Colors.white },
   buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
   refusal: { width: 300, marginTop: 15, fontSize: 16, color: Colors.red500, textAlign: 'center' },
+  note: { width: 300, fontSize: 15, color: Colors.black, textAlign: 'center' },
 });

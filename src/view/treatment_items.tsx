@@ -179,7 +179,15 @@ export function TreatmentItems() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingTop: 10 },
-  box: { width: 340, alignItems: 'center', padding: 10, marginVertical: 6, borderRadius: 12, borderWidth: 1, borderColor: Colors.grey300 },
+  box: {
+    width: 340,
+    alignItems: 'center',
+    padding: 10,
+    marginVertical: 6,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Colors.grey300,
+  },
   title: { fontSize: 18, fontWeight: '700', color: Colors.black, marginBottom: 8 },
   label: { fontSize: 16, color: Colors.black, marginTop: 10, marginBottom: 4 },
   gap: { height: 12 },

@@ -55,7 +55,11 @@ export const reminderNotifications = {
   async schedule(notification) {
     await Notifications.scheduleNotificationAsync({
       identifier: notification.identifier,
-      content: { title: notification.title, body: notification.body, data: { checkTime: notification.checkTime } },
+      content: {
+        title: notification.title,
+        body: notification.body,
+        data: { checkTime: notification.checkTime, ...(notification.address ? { address: notification.address } : {}) },
+      },
       trigger: triggerInput(notification.trigger),
     });
   },
@@ -86,7 +90,8 @@ export const reminderNotifications = {
       heard.add(tap);
       const checkTime = request.content.data?.checkTime;
       // A push message's notification carries no check time: it is not a reminder.
-      if (typeof checkTime === 'number') onOpened(checkTime);
+      const address = request.content.data?.address;
+      if (typeof checkTime === 'number') onOpened(checkTime, typeof address === 'string' ? address : undefined);
     };
     const subscription = Notifications.addNotificationResponseReceivedListener(hear);
     Notifications.getLastNotificationResponseAsync()

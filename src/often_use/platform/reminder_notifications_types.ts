@@ -13,6 +13,8 @@ export type ReminderNotification = {
   body: string;
   /** The check time's position (1 to 8) the entry form opens with when the notification is tapped. */
   checkTime: number;
+  /** For a reminder to take an insulin or a medicine: the address of the treatment form with it chosen. */
+  address?: string;
   trigger: ReminderTrigger;
 };
 
@@ -35,8 +37,8 @@ export type ReminderNotifications = {
   openSystemSettings(): Promise<void>;
   /**
    * Shows reminders that ring while the app is open and hears each tap on one,
-   * the tap that started the app included, with the check time it carries.
-   * Returns the stop.
+   * the tap that started the app included, with the check time it carries
+   * (and the address of a reminder to take something). Returns the stop.
    */
-  listen(onOpened: (checkTime: number) => void): () => void;
+  listen(onOpened: (checkTime: number, address?: string) => void): () => void;
 };

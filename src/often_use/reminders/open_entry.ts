@@ -1,4 +1,5 @@
 import { StackActions } from '@react-navigation/native';
+import type { Reminder } from '../../model/reminder';
 import { showBanner } from '../dialogs/show_banner';
 import { navigationRef, push } from '../navigation/navigation';
 
@@ -22,6 +23,26 @@ export function entryAddressCheckTime(path: string): { checkTime: number | undef
   return { checkTime: checkTimeArgument(params.get('checkTime')) };
 }
 
+/** What a reminder to take something opens: the treatment form with its kind, item and check time. */
+export type TreatmentAddress = { kind: 'insulin' | 'medicine'; itemId: string; checkTime: number | undefined };
+
+/** The address a reminder to take an insulin or a medicine opens: "treatment?kind=insulin&item=ID&checkTime=N". */
+export function treatmentAddressOf(r: Pick<Reminder, 'kind' | 'itemId' | 'checkTime'>): string | undefined {
+  if ((r.kind !== 'insulin' && r.kind !== 'medicine') || !r.itemId) return undefined;
+  return `treatment?${new URLSearchParams({ kind: r.kind, item: r.itemId, checkTime: String(r.checkTime) }).toString()}`;
+}
+
+/** The treatment an address asks for; null for any other address, or one without a kind and item of shape. */
+export function treatmentAddress(path: string): TreatmentAddress | null {
+  const [route, query = ''] = path.replace(/^\/+/, '').split('?');
+  if (route.replace(/\/+$/, '') !== 'treatment') return null;
+  const params = new URLSearchParams(query);
+  const kind = params.get('kind');
+  const itemId = params.get('item') ?? '';
+  if ((kind !== 'insulin' && kind !== 'medicine') || !/^[0-9a-z]{1,40}$/.test(itemId)) return null;
+  return { kind, itemId, checkTime: checkTimeArgument(params.get('checkTime')) };
+}
+
 const READY_POLL_MS = 50;
 
 function navigationReady(): Promise<void> {
@@ -43,4 +64,17 @@ export async function openEntryForCheckTime(checkTime: unknown): Promise<void> {
   const result = await push<number>('Menu2', position === undefined ? undefined : { checkTime: position });
   console.log('메뉴페이지 value = ' + result);
   if (result === 1) showBanner('Input complete', 'Your input is complete.');
+}
+
+/** Opens the treatment form over the home screen with the reminder's insulin or medicine and check time chosen. */
+export async function openTreatmentFor({ kind, itemId, checkTime }: TreatmentAddress): Promise<void> {
+  await navigationReady();
+  if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
+  await push('TreatmentForm', { kind, itemId, checkTime });
+}
+
+/** A tap on a reminder: a treatment's address opens its form, anything else the entry form. */
+export function openFromReminder(checkTime: unknown, address?: string): Promise<void> {
+  const treatment = address === undefined ? null : treatmentAddress(address);
+  return treatment ? openTreatmentFor(treatment) : openEntryForCheckTime(checkTime);
 }

@@ -1,6 +1,7 @@
 import { fillIn, type Language } from '../../language';
 import { isEveryDay, type Reminder } from '../../model/reminder';
 import type { ReminderNotification, ReminderNotifications, ReminderTrigger } from '../platform/reminder_notifications';
+import { treatmentAddressOf } from './open_entry';
 import { checkTimeLabel } from './reminder_texts';
 
 // Keeps the phone's scheduled notifications exactly the enabled reminders:
@@ -25,15 +26,28 @@ export function wantedNotifications(reminders: readonly Reminder[], language: La
   const wanted: ReminderNotification[] = [];
   for (const r of reminders) {
     if (!r.enabled) continue;
-    const title = fillIn(language.reminders_notification_title, { checkTime: checkTimeLabel(language, r.checkTime) });
-    const body = language.reminders_notification_body;
+    const taking = r.kind === 'insulin' || r.kind === 'medicine';
+    const title = taking
+      ? fillIn(language.reminders_take_title, { item: r.itemName ?? '' })
+      : fillIn(language.reminders_notification_title, { checkTime: checkTimeLabel(language, r.checkTime) });
+    const body = taking
+      ? fillIn(language.reminders_take_body, { dose: r.itemDose ?? '' }).trim()
+      : language.reminders_notification_body;
+    const address = taking ? treatmentAddressOf(r) : undefined;
     const base = `${PREFIX}-${r.id}-${r.checkTime}-${hhmm(r.hour, r.minute)}`;
     const texts = fingerprint(title + '\n' + body);
     const triggers: [string, ReminderTrigger][] = isEveryDay(r.weekdays)
       ? [['daily', { kind: 'daily', hour: r.hour, minute: r.minute }]]
       : r.weekdays.map((weekday) => [`w${weekday}`, { kind: 'weekly', weekday, hour: r.hour, minute: r.minute }]);
     for (const [when, trigger] of triggers) {
-      wanted.push({ identifier: `${base}-${when}-${texts}`, title, body, checkTime: r.checkTime, trigger });
+      wanted.push({
+        identifier: `${base}-${when}-${texts}`,
+        title,
+        body,
+        checkTime: r.checkTime,
+        ...(address ? { address } : {}),
+        trigger,
+      });
     }
   }
   return wanted;

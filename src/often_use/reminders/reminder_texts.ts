@@ -32,8 +32,15 @@ export function weekdaysText(weekdays: readonly number[], language: Language, lo
   return weekdays.map((d) => names[d - 1]).join(', ');
 }
 
-/** One line that says what a reminder does: "Fasting, 07:00, Every day". */
+/** One line that says what a reminder does: "Fasting, 07:00, Every day"; "NovoRapid 6 U, 07:00, Every day". */
 export function reminderSummary(reminder: Omit<Reminder, 'id'>, language: Language, locale: LocaleCode): string {
+  if (reminder.kind === 'insulin' || reminder.kind === 'medicine') {
+    return fillIn(language.reminders_take_summary, {
+      item: [reminder.itemName, reminder.itemDose].filter(Boolean).join(' '),
+      time: timeOfDayText(reminder.hour, reminder.minute, locale),
+      days: weekdaysText(reminder.weekdays, language, locale),
+    });
+  }
   return fillIn(language.reminders_summary, {
     checkTime: checkTimeLabel(language, reminder.checkTime),
     time: timeOfDayText(reminder.hour, reminder.minute, locale),

@@ -2,7 +2,7 @@ import { deviceSettings } from '../../controller/device_settings';
 import { Language } from '../../language';
 import { mergeReminders, type Reminder } from '../../model/reminder';
 import { reminderNotifications } from '../platform/reminder_notifications';
-import { openEntryForCheckTime } from './open_entry';
+import { openFromReminder } from './open_entry';
 import { keepInStep, type StepOutcome } from './reminder_schedule';
 
 // The reminders as the app keeps them: one JSON list in the phone's key-value
@@ -53,7 +53,7 @@ export async function restoreReminders(fromFile: readonly Reminder[]): Promise<v
  * the stored reminders. Started, not awaited; a failure is only logged.
  */
 export function startReminders(): void {
-  reminderNotifications.listen((checkTime) => void openEntryForCheckTime(checkTime));
+  reminderNotifications.listen((checkTime, address) => void openFromReminder(checkTime, address));
   const language = new Language();
   loadReminders()
     .then((reminders) => keepRemindersInStep(reminders, language))
