@@ -79,13 +79,16 @@ export class LineChartSample1 {
   pointDates?: readonly string[];
   /** The check time of the points, whose target band is drawn behind the line. */
   checkTime?: string;
+  /** What else the tooltip names for each point (the insulin and carbohydrates of its date and check time), by position. */
+  pointNotes?: readonly string[];
 
-  setData(spots: Spot[], titles: string[], dates: readonly string[] = [], checkTime?: string): void {
+  setData(spots: Spot[], titles: string[], dates: readonly string[] = [], checkTime?: string, notes: readonly string[] = []): void {
     // Kept, not copied: the panel draws what it was handed.
     this.spotData = spots;
     this.bottomTitle = titles;
     this.pointDates = dates;
     this.checkTime = checkTime;
+    this.pointNotes = notes;
     console.log('spot 값 - ' + '[' + spots.map((s) => `(${fmt(s.x)}, ${fmt(s.y)})`).join(', ') + ']');
   }
 
@@ -97,6 +100,7 @@ export class LineChartSample1 {
         spots={this.spotData ?? []}
         titles={this.bottomTitle ?? []}
         dates={this.pointDates ?? []}
+        notes={this.pointNotes ?? []}
         checkTime={this.checkTime}
         label={label}
       />
@@ -270,6 +274,7 @@ function LineChartPanel({
   spots,
   titles,
   dates,
+  notes,
   checkTime,
   label,
   settings,
@@ -278,6 +283,7 @@ function LineChartPanel({
   spots: readonly Spot[];
   titles: readonly string[];
   dates: readonly string[];
+  notes: readonly string[];
   checkTime?: string;
   label?: string;
 }) {
@@ -381,6 +387,11 @@ function LineChartPanel({
                 >
                   <Text style={styles.tooltipText}>{tooltipText(point.value, geometry.unit)}</Text>
                   {dates[touched!] ? <Text style={styles.tooltipDate}>{dates[touched!]}</Text> : null}
+                  {notes[touched!] ? (
+                    <Text testID="chartTooltipNote" style={styles.tooltipNote}>
+                      {notes[touched!]}
+                    </Text>
+                  ) : null}
                 </View>
               </View>
             ) : null}
@@ -428,10 +439,12 @@ const styles = StyleSheet.create({
     backgroundColor: CHART.tooltipBackground,
     borderRadius: 6,
     width: TOOLTIP_WIDTH,
-    height: TOOLTIP_HEIGHT,
+    minHeight: TOOLTIP_HEIGHT,
+    paddingVertical: 3,
     alignItems: 'center',
     justifyContent: 'center',
   },
   tooltipText: { color: CHART.lineColor, fontWeight: 'bold', fontSize: 14 },
   tooltipDate: { color: 'white', fontSize: 12, marginTop: 2 },
+  tooltipNote: { color: 'white', fontSize: 11, marginTop: 2, paddingHorizontal: 3, textAlign: 'center' },
 });

@@ -3,13 +3,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { currentGlucoseSettings, useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
+import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, Language } from '../language';
-import { sameCheckTimeLabels } from '../model/check_time_position';
+import { checkTimePosition, sameCheckTimeLabels } from '../model/check_time_position';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
 import { localMidnight, shortDate } from '../model/dates';
 import type { ReadingValue } from '../model/reading';
 import { summarizeReadings } from '../model/reading_summary';
+import { latestHba1c, ofCheckTime, type Treatment } from '../model/treatment';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
@@ -21,6 +23,7 @@ import { useScreenState, type ScreenHandle } from '../often_use/navigation/scree
 import { DbInfo } from '../repository/db_info';
 import { settings } from '../settings';
 import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './parts/chart_summary';
+import { dosesAndCarbsText, labA1cText } from './parts/treatment_texts';
 
 /** What the chart can be opened with: a check-time label and a range of days, searched at once. */
 export type TrendChartArgs = { checkTime: string; startDate: string; endDate: string };
@@ -40,6 +43,8 @@ export class Menu4State {
   summary?: { texts: SummaryTexts; label: string };
   /** The last search found no reading. */
   noReadings = false;
+  /** The latest lab HbA1c up to the shown range's end, shown beside the estimate. */
+  labA1c?: Treatment;
   readonly language = new Language();
   readonly myButton = new MyButton();
   readonly dbInfo = new DbInfo();
@@ -136,6 +141,8 @@ export class Menu4State {
       return;
     }
     const locale = currentLocale();
+    const notes = await this.treatmentNotes(list, startDate, endDate, this.checkTime);
+    if (this.screen.closed) return;
     list.forEach((model, i) => {
       this.spotData.push({ x: i + 1, y: Number(model.bloodSugar) });
       this.bottomTitle.push(String(i + 1));
@@ -145,6 +152,7 @@ export class Menu4State {
       this.bottomTitle,
       list.map((model) => shortDate(model.checkDate ?? '', locale)),
       this.checkTime,
+      notes,
     );
     this.spotData = [];
     this.bottomTitle = [];
@@ -153,14 +161,32 @@ export class Menu4State {
     this.screen.refresh();
   }
 
+  /** The insulin and carbohydrates of each reading's date and check time, for its tooltip; none when they cannot be read. */
+  private async treatmentNotes(list: readonly ReadingValue[], start: string, end: string, checkTime: string): Promise<string[]> {
+    const position = checkTimePosition(checkTime);
+    if (position === undefined) return [];
+    try {
+      const treatments = await Registry.find(TreatmentController).ofDays(start, end);
+      this.labA1c = latestHba1c(treatments) ?? (await Registry.find(TreatmentController).latestHba1c(end));
+      return list.map((r) => dosesAndCarbsText(this.language, ofCheckTime(treatments, r.checkDate ?? '', position + 1)));
+    } catch (e) {
+      console.log('chart treatments not read = ' + String(e));
+      return [];
+    }
+  }
+
   private showSummary(list: readonly ReadingValue[], start: string, end: string, checkTime: string, locale: string): void {
     // Settings change only on screens this one never lies under.
     const settings = currentGlucoseSettings();
     const summary = summarizeReadings(list, settings);
     this.noReadings = false;
+    const lab = this.labA1c;
     this.summary = summary
       ? {
-          texts: summaryTexts(summary, checkTime, settings, this.language, locale),
+          texts: {
+            ...summaryTexts(summary, checkTime, settings, this.language, locale),
+            ...(lab ? { labA1c: labA1cText(this.language, lab.amount, lab.checkDate, end, locale) } : {}),
+          },
           label: chartLabel(summary, start, end, settings, this.language, locale),
         }
       : undefined;

@@ -16,6 +16,7 @@ import { readingsErrorText } from '../often_use/readings_error';
 import { settings } from '../settings';
 import { DayMap, isSameDay, kFirstDay, kLastDay } from './parts/calendar_days';
 import { DayCalendar, pageDays, type CalendarFormat, type CalendarTexts } from './parts/day_calendar';
+import { DayTreatments } from './parts/day_treatments';
 import { MarkBadge, markedValue } from './parts/target_texts';
 
 function showMap(map: DayMap<PatientModel[]>): string {
@@ -258,6 +259,7 @@ export function Menu6() {
         data={state._selectedEvents}
         keyExtractor={(item, index) => String(item.idx ?? `i${index}`)}
         extraData={glucoseSettings}
+        ListFooterComponent={<DayTreatments date={dayText(state.selectedDay)} language={language} />}
         renderItem={({ item }) => {
           const value = markedValue(language, item.bloodSugar, item.checkTime, glucoseSettings);
           return (

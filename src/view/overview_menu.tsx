@@ -3,12 +3,14 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDi
 import { AppStyle, Colors } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
+import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, fillIn, Language, type LocaleCode } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
 import type { DateRange } from '../model/date_range';
 import { localMidnight, formatLocalDate, shortDate } from '../model/dates';
 import { estimateA1c, type GlucoseSettings } from '../model/glucose_targets';
 import { groupPeriod, PERIOD_CHOICES, periodEndingToday, type PeriodChoice, type PeriodOverview } from '../model/period_overview';
+import { dailyTotals, type DayTotals, type StoredTreatment } from '../model/treatment';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
@@ -16,7 +18,9 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { OverviewLogbook } from './parts/overview_logbook';
 import { CheckTimeTable, DailyPattern, shownValue } from './parts/overview_table';
+import { OverviewTotals } from './parts/overview_totals';
 import { OverviewTrend } from './parts/overview_trend';
+import { labA1cText } from './parts/treatment_texts';
 
 const PANEL_MARGIN = 12;
 // Three months: what a clinic visit looks back on.
@@ -36,6 +40,10 @@ export class OverviewState {
   overview?: PeriodOverview;
   loading = false;
   failed = false;
+  /** The shown period's treatments, their daily totals, and the latest lab HbA1c up to its end. */
+  treatments: StoredTreatment[] = [];
+  totals: DayTotals[] = [];
+  labA1c?: StoredTreatment;
   /** Check times (by position) whose line the trend leaves out. */
   hiddenLines: ReadonlySet<number> = new Set<number>();
   // Only the answer to the latest read is shown.
@@ -92,7 +100,12 @@ export class OverviewState {
     this.handle.refresh();
     try {
       const readings = await this.controller.getPeriodReadings(startDate, endDate);
+      const treatments = Registry.find(TreatmentController);
+      const [ofPeriod, lab] = await Promise.all([treatments.ofDays(startDate, endDate), treatments.latestHba1c(endDate)]);
       if (request !== this.request) return;
+      this.treatments = ofPeriod;
+      this.totals = dailyTotals(ofPeriod, startDate, endDate);
+      this.labA1c = lab;
       this.overview = groupPeriod(readings, startDate, endDate, settings);
       this.settings = settings;
       this.failed = false;
@@ -197,6 +210,11 @@ export function OverviewMenu() {
                 </Text>
                 <Text style={styles.line}>{fillIn(t.overview_a1c, { a1c: estimateA1c(shown.average ?? 0).toFixed(1) })}</Text>
                 <Text style={styles.note}>{t.overview_a1c_note}</Text>
+                {state.labA1c ? (
+                  <Text testID="overviewLabA1c" style={styles.line}>
+                    {labA1cText(t, state.labA1c.amount, state.labA1c.checkDate, shown.endDate, locale)}
+                  </Text>
+                ) : null}
               </View>
               <View style={[styles.box, { width }]}>
                 <Text style={styles.title}>{t.overview_table_title}</Text>
@@ -222,9 +240,22 @@ export function OverviewMenu() {
               </View>
               <View style={[styles.box, { width }]}>
                 <Text style={styles.title}>{t.overview_logbook_title}</Text>
-                <OverviewLogbook overview={shown} language={t} locale={locale} unit={unit} width={width - 2 * BOX_PADDING} />
+                <OverviewLogbook
+                  overview={shown}
+                  language={t}
+                  locale={locale}
+                  unit={unit}
+                  width={width - 2 * BOX_PADDING}
+                  treatments={state.treatments}
+                />
                 <Text style={styles.note}>{fillIn(t.overview_logbook_legend, { unit })}</Text>
               </View>
+              {state.totals.length > 0 ? (
+                <View style={[styles.box, { width }]}>
+                  <Text style={styles.title}>{t.overview_totals_title}</Text>
+                  <OverviewTotals totals={state.totals} language={t} locale={locale} />
+                </View>
+              ) : null}
             </>
           )}
         </View>

@@ -20,6 +20,8 @@ export type SummaryTexts = {
   levels: string[];
   /** The estimated A1c and what it is not; absent for fewer than 14 days with readings. */
   a1c?: string;
+  /** The latest lab HbA1c with its date, beside the estimate and the last day it is made from. */
+  labA1c?: string;
   note: string;
 };
 
@@ -132,6 +134,11 @@ export function ChartSummary({ texts }: { texts: SummaryTexts }) {
       {texts.a1c ? (
         <Text testID="chartSummary.a1c" style={styles.a1c}>
           {texts.a1c}
+        </Text>
+      ) : null}
+      {texts.labA1c ? (
+        <Text testID="chartSummary.labA1c" style={styles.a1c}>
+          {texts.labA1c}
         </Text>
       ) : null}
       <Text testID="chartSummary.note" style={styles.note}>

@@ -1,12 +1,14 @@
 // The overview's logbook: days down (newest first), check times across, lows and highs marked.
-import React, { memo, useState } from 'react';
+import React, { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { shortDate } from '../../model/dates';
 import type { GlucoseUnit } from '../../model/glucose_targets';
 import type { LogbookCell, PeriodOverview } from '../../model/period_overview';
+import type { Treatment } from '../../model/treatment';
 import { HIGH_COLOR, LOW_COLOR, shownValue } from './overview_table';
+import { dosesAndCarbsText } from './treatment_texts';
 
 const DATE_WIDTH = 84;
 const CELL_WIDTH = 52;
@@ -35,10 +37,27 @@ export function logbookRowLabel(
   return fillIn(language.overview_logbook_row, { date: shortDate(date, locale), values: values.join(', ') });
 }
 
-type Props = { overview: PeriodOverview; language: Language; locale: LocaleCode; unit: GlucoseUnit; width: number };
+type Props = {
+  overview: PeriodOverview;
+  language: Language;
+  locale: LocaleCode;
+  unit: GlucoseUnit;
+  width: number;
+  /** The period's treatments: each check time's dose and carbohydrates under its reading. */
+  treatments?: readonly Treatment[];
+};
 
-export const OverviewLogbook = memo(function OverviewLogbook({ overview, language: t, locale, unit, width }: Props) {
+export const OverviewLogbook = memo(function OverviewLogbook({ overview, language: t, locale, unit, width, treatments }: Props) {
   const positions = overview.rows.map((r) => r.position);
+  const doses = useMemo(() => {
+    const byCell = new Map<string, Treatment[]>();
+    for (const tr of treatments ?? []) {
+      const key = `${tr.checkDate}|${tr.checkTime - 1}`;
+      byCell.set(key, [...(byCell.get(key) ?? []), tr]);
+    }
+    return byCell;
+  }, [treatments]);
+  const dosesOf = (date: string, position: number) => dosesAndCarbsText(t, doses.get(`${date}|${position}`) ?? []);
   const [shown, setShown] = useState(ROWS_AT_ONCE);
   const gridWidth = Math.max(width, DATE_WIDTH + positions.length * CELL_WIDTH);
   const cellWidth = (gridWidth - DATE_WIDTH) / Math.max(1, positions.length);
@@ -67,7 +86,12 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
                 key={date}
                 accessible
                 accessibilityRole="text"
-                accessibilityLabel={logbookRowLabel(date, cells, positions, t, locale, unit)}
+                accessibilityLabel={[
+                  logbookRowLabel(date, cells, positions, t, locale, unit),
+                  ...positions.map((p) => (dosesOf(date, p) ? `${t[CHECK_TIME_KEYS[p]]} ${dosesOf(date, p)}` : '')),
+                ]
+                  .filter(Boolean)
+                  .join(', ')}
                 style={styles.row}
               >
                 <Text style={[styles.date, { width: DATE_WIDTH }]}>
@@ -85,6 +109,7 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
                         {shownValue(cell.value, unit)}
                       </Text>
                     ))}
+                    {dosesOf(date, p) ? <Text style={styles.dose}>{`\n${dosesOf(date, p)}`}</Text> : null}
                   </Text>
                 ))}
               </View>
@@ -111,4 +136,5 @@ const styles = StyleSheet.create({
   cell: { fontSize: 12, color: 'black', paddingHorizontal: 2 },
   low: { color: LOW_COLOR, fontWeight: '700' },
   high: { color: HIGH_COLOR, fontWeight: '700' },
+  dose: { fontSize: 10, color: '#1565C0' },
 });

@@ -3,6 +3,7 @@
 // "Lab HbA1c 7.2 % (55 mmol/mol)".
 import { fillIn, type Language, type LanguageKey } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
+import { shortDate } from '../../model/dates';
 import { ifccFromPercent, type InsulinAction, type Treatment, type TreatmentKindName } from '../../model/treatment';
 
 export const KIND_KEYS: Record<TreatmentKindName, LanguageKey> = {
@@ -52,6 +53,16 @@ export function treatmentText(language: Language, t: Treatment): string {
 
 export const hba1cText = (language: Language, percent: number): string =>
   fillIn(language.treatment_text_hba1c, { percent: percent.toFixed(1), ifcc: ifccFromPercent(percent) });
+
+/** "Latest lab HbA1c: 7.2 % (55 mmol/mol) on 3 Jan · Estimate from readings up to 5 Jan": both dates. */
+export function labA1cText(language: Language, percent: number, labDate: string, estimateUpTo: string, locale: string): string {
+  const lab = fillIn(language.treatment_lab_a1c, {
+    a1c: percent.toFixed(1),
+    ifcc: ifccFromPercent(percent),
+    date: shortDate(labDate, locale),
+  });
+  return `${lab} · ${fillIn(language.treatment_estimate_dated, { date: shortDate(estimateUpTo, locale) })}`;
+}
 
 /** The short form the chart's tooltip and the logbook grid use: "6 U NovoRapid", "45 g". */
 export function shortTreatmentText(language: Language, t: Treatment): string {

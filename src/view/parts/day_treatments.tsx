@@ -1,0 +1,52 @@
+import React, { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../../app_style';
+import { useController } from '../../controller/observable_controller';
+import { TreatmentController } from '../../controller/treatment_controller';
+import type { Language } from '../../language';
+import type { StoredTreatment } from '../../model/treatment';
+import { Registry } from '../../often_use/navigation/registry';
+import { checkTimeName, treatmentText } from './treatment_texts';
+
+/** A day's insulin, carbohydrates, medicines and lab results, under its readings; nothing when there are none. */
+export function DayTreatments({ date, language }: { date: string; language: Language }) {
+  const controller = useController(Registry.find(TreatmentController));
+  const version = controller.getVersion();
+  const [shown, setShown] = useState<{ date: string; list: StoredTreatment[] }>();
+  useEffect(() => {
+    let live = true;
+    controller.ofDays(date, date).then(
+      (list) => live && setShown({ date, list }),
+      (e: unknown) => console.log('day treatments not read = ' + String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [controller, date, version]);
+  const list = shown?.date === date ? shown.list : [];
+  if (list.length === 0) return null;
+  return (
+    <View testID="dayTreatments" style={styles.box}>
+      <Text style={styles.title}>{language.treatment_list}</Text>
+      {list.map((t) => (
+        <Text key={t.idx} style={styles.entry}>
+          {`${checkTimeName(language, t.checkTime)}${t.clockTime ? ` ${t.clockTime}` : ''} - ${treatmentText(language, t)}`}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginHorizontal: 12,
+    marginVertical: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderWidth: 1,
+    borderColor: Colors.blue500,
+    borderRadius: 12,
+  },
+  title: { fontSize: 15, fontWeight: '700', color: Colors.black, marginBottom: 4 },
+  entry: { fontSize: 15, color: Colors.black, paddingVertical: 3 },
+});

@@ -1,0 +1,58 @@
+// The overview's insulin and carbohydrates per day: long-acting units, the other units, grams.
+import React, { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Colors } from '../../app_style';
+import { fillIn, type Language, type LocaleCode } from '../../language';
+import { shortDate } from '../../model/dates';
+import type { DayTotals } from '../../model/treatment';
+import { amountText } from './treatment_texts';
+
+type Props = { totals: readonly DayTotals[]; language: Language; locale: LocaleCode };
+
+/** Newest day first, as the logbook. */
+export const OverviewTotals = memo(function OverviewTotals({ totals, language: t, locale }: Props) {
+  return (
+    <View testID="overviewTotals">
+      <View style={[styles.row, styles.head]} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Text style={[styles.headText, styles.date]}>{t.report_date}</Text>
+        <Text style={[styles.headText, styles.cell]}>{t.overview_totals_long}</Text>
+        <Text style={[styles.headText, styles.cell]}>{t.overview_totals_other}</Text>
+        <Text style={[styles.headText, styles.cell]}>{t.overview_totals_carbs}</Text>
+      </View>
+      {[...totals].reverse().map((d) => (
+        <View
+          key={d.date}
+          accessible
+          accessibilityRole="text"
+          accessibilityLabel={fillIn(t.overview_totals_row, {
+            date: shortDate(d.date, locale),
+            long: amountText(d.longUnits),
+            other: amountText(d.otherUnits),
+            carbs: amountText(d.carbs),
+          })}
+          style={styles.row}
+        >
+          <Text style={[styles.text, styles.date]}>{shortDate(d.date, locale)}</Text>
+          <Text style={[styles.text, styles.cell]}>{amountText(d.longUnits)}</Text>
+          <Text style={[styles.text, styles.cell]}>{amountText(d.otherUnits)}</Text>
+          <Text style={[styles.text, styles.cell]}>{amountText(d.carbs)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 28,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.grey500,
+  },
+  head: { borderBottomWidth: 1 },
+  headText: { fontSize: 11, fontWeight: '700', color: Colors.black, paddingVertical: 2 },
+  text: { fontSize: 13, color: Colors.black },
+  date: { width: 84 },
+  cell: { flex: 1, textAlign: 'center' },
+});
