@@ -82,7 +82,13 @@ export class LineChartSample1 {
   /** What else the tooltip names for each point (the insulin and carbohydrates of its date and check time), by position. */
   pointNotes?: readonly string[];
 
-  setData(spots: Spot[], titles: string[], dates: readonly string[] = [], checkTime?: string, notes: readonly string[] = []): void {
+  setData(
+    spots: Spot[],
+    titles: string[],
+    dates: readonly string[] = [],
+    checkTime?: string,
+    notes: readonly string[] = [],
+  ): void {
     // Kept, not copied: the panel draws what it was handed.
     this.spotData = spots;
     this.bottomTitle = titles;

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { AppStyle, Colors } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
+import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
 import type { DateRange } from '../model/date_range';
@@ -94,6 +95,7 @@ export class DoctorReportState {
     this.screen.refresh();
     try {
       const readings = await this.controller.getReportData(startDate, endDate);
+      const treatments = await Registry.find(TreatmentController).ofDays(startDate, endDate);
       if (this.screen.closed) return;
       const options = {
         readings,
@@ -104,6 +106,7 @@ export class DoctorReportState {
         locale: currentLocale(),
         madeOn: formatLocalDate(this.now()),
         settings: currentGlucoseSettings(),
+        treatments,
       };
       const layout = layoutReport(options);
       if (!hasReadings(layout)) {

@@ -8,6 +8,7 @@ import { parseDayText } from '../dates';
 import { formatAverage, formatBand, formatGlucose, markOf, targetFor, unitText, type GlucoseSettings } from '../glucose_targets';
 import type { PartialReading, Reading } from '../reading';
 import { percentOf, summarizeReadings } from '../reading_summary';
+import { dailyTotals, ifccFromPercent, ofCheckTime, type Treatment } from '../treatment';
 import { escapeHtml } from './html_text';
 import { reportChartSvg } from './report_chart';
 
@@ -25,10 +26,12 @@ export type ReportOptions = {
   madeOn: string;
   /** The targets and unit the report judges and shows by. */
   settings: GlucoseSettings;
+  /** Insulin, carbohydrates, medicines and lab HbA1c of the range, any order. */
+  treatments?: readonly Treatment[];
 };
 
 /** One column of the grid: a check time of the eight, or a stored text that is none of them. */
-export type ReportColumn = { label: string; readings: Reading[] };
+export type ReportColumn = { label: string; readings: Reading[]; position?: number };
 
 export type ReportLayout = {
   columns: ReportColumn[];
@@ -47,7 +50,7 @@ export function layoutReport(
 ): ReportLayout {
   const { startDate, endDate, language } = options;
   const chosen = [...new Set(options.checkTimes)].filter((p) => p >= 0 && p < CHECK_TIME_KEYS.length).sort((a, b) => a - b);
-  const columns: ReportColumn[] = chosen.map((p) => ({ label: language[CHECK_TIME_KEYS[p]], readings: [] }));
+  const columns: ReportColumn[] = chosen.map((p) => ({ label: language[CHECK_TIME_KEYS[p]], readings: [], position: p }));
   const byPosition = new Map(chosen.map((p, i) => [p, i]));
   const byOtherText = new Map<string, number>();
   const everything = chosen.length === CHECK_TIME_KEYS.length;
@@ -139,6 +142,7 @@ svg circle { fill: #C62828; }
 .grid-table th[scope=row] { text-align: left; font-weight: normal; white-space: nowrap; }
 .grid-table thead th { overflow-wrap: anywhere; }
 .grid-table sup { font-size: 6.5pt; }
+.grid-table .dose { display: block; font-size: 7.5pt; color: #1a237e; }
 .grid-table .very-low, .grid-table .very-high { background: #ddd; outline: 0.8pt solid #000; padding: 0 0.5mm; }
 .legend { font-size: 8.5pt; margin: 1.5mm 0 0; }
 .memos p { margin: 0.8mm 0; white-space: pre-wrap; overflow-wrap: anywhere; break-inside: avoid; }
@@ -232,6 +236,11 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   for (const column of columns) out.push(`<th scope="col">${e(column.label)}</th>`);
   out.push('</tr></thead><tbody>');
   const memos: string[] = [];
+  const treatments = (options.treatments ?? []).filter((t) => t.checkDate >= startDate && t.checkDate <= endDate);
+  const dosesOf = (date: string, position: number) =>
+    ofCheckTime(treatments, date, position)
+      .filter((t) => t.kind === 'insulin' || t.kind === 'carbs')
+      .map((t) => doseText(language, t));
   for (const row of rows) {
     out.push(`<tr><th scope="row">${row.date} ${e(dayName(row.date))}</th>`);
     row.cells.forEach((cell, i) => {
@@ -242,7 +251,9 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
         );
         return `${valueHtml(r, settings)}<sup>${memos.length}</sup>`;
       });
-      out.push(`<td>${values.join(', ')}</td>`);
+      const position = columns[i].position;
+      const doses = position === undefined ? [] : dosesOf(row.date, position + 1);
+      out.push(`<td>${values.join(', ')}${doses.length ? `<small class="dose">${doses.map(e).join('<br>')}</small>` : ''}</td>`);
     });
     out.push('</tr>');
   }
@@ -251,9 +262,86 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     veryHigh: value(settings.veryHighAbove),
   });
   out.push(`</tbody></table><p class="legend">${e(unitText(legend, unit))}</p></section>`);
+  if (treatments.some((t) => t.kind === 'insulin' || t.kind === 'carbs')) {
+    out.push(`<p class="legend">${e(language.report_treatments_note)}</p>`);
+  }
   if (memos.length > 0) out.push(`<section class="memos"><h2>${e(language.report_memos)}</h2>${memos.join('')}</section>`);
+  out.push(...treatmentSections(treatments, startDate, endDate, language, dayName));
   out.push('</body></html>');
   return out.join('');
+}
+
+// "6 U NovoRapid", "45 g": what the grid shows under a reading.
+function doseText(language: Language, t: Treatment): string {
+  const amount = String(Math.round(t.amount * 10) / 10);
+  return t.kind === 'insulin'
+    ? `${fillIn(language.treatment_units_short, { units: amount })} ${t.item}`
+    : fillIn(language.treatment_grams_short, { grams: amount });
+}
+
+const checkTimeOf = (language: Language, position: number) => {
+  const key = CHECK_TIME_KEYS[position - 1];
+  return key ? language[key] : '';
+};
+
+/** The daily insulin totals, the medicines taken and skipped, and the lab HbA1c results of the range. */
+function treatmentSections(
+  treatments: readonly Treatment[],
+  startDate: string,
+  endDate: string,
+  language: Language,
+  dayName: (date: string) => string,
+): string[] {
+  const e = escapeHtml;
+  const out: string[] = [];
+  const n = (v: number) => String(Math.round(v * 10) / 10);
+  const totals = dailyTotals(treatments, startDate, endDate);
+  if (totals.length > 0) {
+    out.push(`<section><h2>${e(language.report_doses)}</h2><table class="grid-table"><thead><tr>`);
+    for (const head of [
+      language.report_date,
+      language.overview_totals_long,
+      language.overview_totals_other,
+      language.overview_totals_carbs,
+    ]) {
+      out.push(`<th scope="col">${e(head)}</th>`);
+    }
+    out.push('</tr></thead><tbody>');
+    for (const d of totals) {
+      out.push(
+        `<tr><th scope="row">${d.date} ${e(dayName(d.date))}</th><td>${n(d.longUnits)}</td><td>${n(d.otherUnits)}</td><td>${n(d.carbs)}</td></tr>`,
+      );
+    }
+    out.push('</tbody></table></section>');
+  }
+  const sorted = [...treatments].sort((a, b) =>
+    a.checkDate < b.checkDate ? -1 : a.checkDate > b.checkDate ? 1 : a.checkTime - b.checkTime,
+  );
+  const medicines = sorted.filter((t) => t.kind === 'medicine');
+  if (medicines.length > 0) {
+    out.push(`<section><h2>${e(language.report_medication)}</h2><table class="grid-table"><thead><tr>`);
+    out.push(`<th scope="col">${e(language.report_date)}</th><th scope="col">${e(language.report_check_time)}</th>`);
+    out.push(`<th scope="col">${e(language.treatment_kind_medicine)}</th></tr></thead><tbody>`);
+    for (const t of medicines) {
+      const text = fillIn(t.taken === 1 ? language.treatment_text_medicine_taken : language.treatment_text_medicine_skipped, {
+        name: t.item,
+        dose: t.detail,
+      });
+      const cell = t.taken === 1 ? e(text) : `<b>${e(text)}</b>`;
+      out.push(`<tr><th scope="row">${t.checkDate}</th><td>${e(checkTimeOf(language, t.checkTime))}</td><td>${cell}</td></tr>`);
+    }
+    out.push('</tbody></table></section>');
+  }
+  const labs = sorted.filter((t) => t.kind === 'hba1c');
+  if (labs.length > 0) {
+    out.push(`<section><h2>${e(language.report_lab_a1c)}</h2>`);
+    for (const t of labs) {
+      const text = fillIn(language.treatment_text_hba1c, { percent: t.amount.toFixed(1), ifcc: ifccFromPercent(t.amount) });
+      out.push(`<p>${t.checkDate}: ${e(text)}</p>`);
+    }
+    out.push('</section>');
+  }
+  return out;
 }
 
 /** Whether the report holds any reading. */
