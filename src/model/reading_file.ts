@@ -2,10 +2,13 @@
 // export (CSV). Both are written and read here, without the database, so
 // every check runs before anything is stored.
 import { textsInEveryLanguage, type LanguageKey } from '../language';
+import { checkTimePosition } from './check_time_position';
+import { CHECK_TIME_KEYS } from './check_times';
 import { formatGlucose, readGlucoseSettings, unitText, type GlucoseSettings, type GlucoseUnit } from './glucose_targets';
 import { READING_KIND, type Reading } from './reading';
 import { backupRecord, checkRecord } from './record_kind';
 import { remindersOf, type Reminder } from './reminder';
+import { insulinsOf, medicinesOf, TREATMENT_KIND, type InsulinItem, type MedicineItem, type Treatment } from './treatment';
 
 export const BACKUP_FORMAT = 'velmora-backup';
 export const BACKUP_VERSION = 1;
@@ -43,7 +46,8 @@ export type FileProblem =
   | { kind: 'value'; at: RowPosition; value: string }
   | { kind: 'memo'; at: RowPosition }
   | { kind: 'unstorable'; at: RowPosition }
-  | { kind: 'settings' };
+  | { kind: 'settings' }
+  | { kind: 'treatment'; at: RowPosition };
 
 export type ReadResult =
   | {
@@ -53,6 +57,10 @@ export type ReadResult =
       /** The targets and unit a backup was made with; absent from older backups and from a CSV. */
       settings?: GlucoseSettings;
       reminders?: Reminder[];
+      /** Insulin, carbohydrates, medicines and lab HbA1c, and the user's lists; absent from older backups. */
+      treatments?: Treatment[];
+      insulins?: InsulinItem[];
+      medicines?: MedicineItem[];
     }
   | { ok: false; problem: FileProblem };
 
@@ -102,10 +110,17 @@ export function fileReadingOf(row: Record<string, unknown>): Reading | undefined
 export interface BackupExtras {
   settings?: GlucoseSettings;
   reminders?: readonly Reminder[];
+  treatments?: readonly Treatment[];
+  insulins?: readonly InsulinItem[];
+  medicines?: readonly MedicineItem[];
 }
 
 /** The backup file's text: every reading, in the order given, and the extras given (reminders only when there are any). */
-export function formatBackup(readings: readonly Reading[], exported: Date, { settings, reminders }: BackupExtras = {}): string {
+export function formatBackup(
+  readings: readonly Reading[],
+  exported: Date,
+  { settings, reminders, treatments, insulins, medicines }: BackupExtras = {},
+): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
@@ -114,7 +129,24 @@ export function formatBackup(readings: readonly Reading[], exported: Date, { set
     ...(settings ? { glucoseSettings: settings } : {}),
     readings: readings.map((r) => backupRecord(READING_KIND, r)),
     ...(reminders && reminders.length > 0 ? { reminders } : {}),
+    // Optional too: a file without them restores as before.
+    ...(treatments && treatments.length > 0 ? { treatments: treatments.map((t) => backupRecord(TREATMENT_KIND, t)) } : {}),
+    ...(insulins && insulins.length > 0 ? { insulins } : {}),
+    ...(medicines && medicines.length > 0 ? { medicines } : {}),
   });
+}
+
+/** A file's treatment entries (by their backup keys or CSV columns), or where the first that does not fit stands. */
+function checkTreatments(
+  rows: readonly { at: RowPosition; value: (field: (typeof TREATMENT_KIND.fields)[number]) => unknown }[],
+): Treatment[] | FileProblem {
+  const out: Treatment[] = [];
+  for (const { at, value } of rows) {
+    const checked = checkRecord(TREATMENT_KIND, (f) => value(f as (typeof TREATMENT_KIND.fields)[number]));
+    if (!checked.ok) return { kind: 'treatment', at };
+    out.push(checked.record as Treatment);
+  }
+  return out;
 }
 
 function readBackup(text: string): ReadResult {
@@ -159,12 +191,28 @@ function readBackup(text: string): ReadResult {
     settings = readGlucoseSettings(file.glucoseSettings);
     if (!settings) return { ok: false, problem: { kind: 'settings' } };
   }
+  // Treatments are checked as readings are: one that does not fit refuses the file.
+  let treatments: Treatment[] | undefined;
+  if (file.treatments !== undefined) {
+    const list: unknown[] = Array.isArray(file.treatments) ? file.treatments : [null];
+    const checked = checkTreatments(
+      list.map((row, i) => {
+        const r = typeof row === 'object' && row !== null && !Array.isArray(row) ? (row as Record<string, unknown>) : {};
+        return { at: { kind: 'reading', n: i + 1 }, value: (f) => r[f.backupKey] };
+      }),
+    );
+    if ('kind' in checked) return { ok: false, problem: checked };
+    treatments = checked;
+  }
   return {
     ok: true,
     format: 'backup',
     readings,
     ...(settings ? { settings } : {}),
     ...(file.reminders !== undefined ? { reminders: remindersOf(file.reminders) } : {}),
+    ...(treatments ? { treatments } : {}),
+    ...(file.insulins !== undefined ? { insulins: insulinsOf(file.insulins) } : {}),
+    ...(file.medicines !== undefined ? { medicines: medicinesOf(file.medicines) } : {}),
   };
 }
 
@@ -200,6 +248,59 @@ export function formatCsv(header: CsvHeader, readings: readonly Reading[], unit:
     lines.push([csvField(r.checkDate), csvField(r.checkTime), ...values, csvField(r.memo)].join(','));
   }
   return BOM + lines.join('\r\n') + '\r\n';
+}
+
+/** The treatments' CSV column titles in the language `text` looks up. */
+export const treatmentCsvHeaderOf = (text: (key: LanguageKey) => string): string[] =>
+  TREATMENT_KIND.fields.map((f) => text(f.csvHeaderKey));
+
+/** The treatments' CSV column titles in every language the app speaks. */
+export function treatmentCsvHeadersInEveryLanguage(): string[][] {
+  const columns = TREATMENT_KIND.fields.map((f) => textsInEveryLanguage(f.csvHeaderKey));
+  return columns[0].map((_, i) => columns.map((texts) => texts[i]));
+}
+
+/**
+ * The treatments as a file of their own: a kind column first, the check time
+ * by its label in the user's language, the same BOM and CRLF as the readings' file.
+ */
+export function formatTreatmentCsv(
+  header: readonly string[],
+  treatments: readonly Treatment[],
+  checkTimeLabel: (position: number) => string,
+): string {
+  const lines = [header.map(csvField).join(',')];
+  for (const t of treatments) {
+    lines.push(
+      TREATMENT_KIND.fields
+        .map((f) => csvField(f.name === 'checkTime' ? checkTimeLabel(t.checkTime) : String(t[f.name as keyof Treatment])))
+        .join(','),
+    );
+  }
+  return BOM + lines.join('\r\n') + '\r\n';
+}
+
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
+
+function readTreatmentCsv(rows: readonly CsvRecord[], width: number): ReadResult {
+  const checked = checkTreatments(
+    rows.map(({ fields, line }) => ({
+      at: { kind: 'line', n: line },
+      value: (f) => {
+        const i = TREATMENT_KIND.fields.indexOf(f);
+        const text = fields.length === width ? fields[i] : undefined;
+        if (text === undefined) return undefined;
+        if (f.name === 'checkTime') {
+          const p = checkTimePosition(text);
+          return p === undefined ? text : p + 1;
+        }
+        if (f.type === 'whole' || f.type === 'number') return NUMBER_TEXT.test(text) ? Number(text) : text;
+        return text;
+      },
+    })),
+  );
+  if ('kind' in checked) return { ok: false, problem: checked };
+  return { ok: true, format: 'csv', readings: [], treatments: checked };
 }
 
 type CsvRecord = { fields: string[]; line: number };
@@ -264,13 +365,18 @@ export function parseCsv(text: string): { records: CsvRecord[] } | { openQuoteLi
 
 const WHOLE_NUMBER = /^-?\d+$/;
 
-function readCsv(text: string, headers: readonly CsvHeader[]): ReadResult {
+function readCsv(
+  text: string,
+  headers: readonly CsvHeader[],
+  treatmentHeaders: readonly (readonly string[])[] = treatmentCsvHeadersInEveryLanguage(),
+): ReadResult {
   const parsed = parseCsv(text);
   if ('openQuoteLine' in parsed) {
     return { ok: false, problem: { kind: 'open_quote', at: { kind: 'line', n: parsed.openQuoteLine } } };
   }
   const [head, ...rows] = parsed.records;
   const sameAs = (h: readonly string[]) => h.length === head.fields.length && h.every((t, i) => t === head.fields[i]);
+  if (head && treatmentHeaders.some((h) => sameAs(h))) return readTreatmentCsv(rows, head.fields.length);
   const unit = !head
     ? undefined
     : headers.some((h) => sameAs(h))
@@ -309,4 +415,10 @@ export function readReadingFile(text: string, csvHeaders: readonly CsvHeader[]):
   const first = body.trimStart()[0];
   if (first === '{' || first === '[') return readBackup(body);
   return readCsv(body, csvHeaders);
+}
+
+/** The check time's label at `position` (1 to 8) in the language `text` looks up. */
+export function checkTimeLabelOf(text: (key: LanguageKey) => string, position: number): string {
+  const key = CHECK_TIME_KEYS[position - 1];
+  return key ? text(key) : String(position);
 }

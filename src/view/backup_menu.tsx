@@ -3,7 +3,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { AppStyle, Colors } from '../app_style';
 import { currentGlucoseSettings, saveGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
-import { fillIn, Language } from '../language';
+import { TreatmentController } from '../controller/treatment_controller';
+import { fillIn, Language, type LanguageKey } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
@@ -11,10 +12,13 @@ import { formatLocalDate } from '../model/dates';
 import { sameGlucoseSettings, type GlucoseSettings } from '../model/glucose_targets';
 import type { Reading } from '../model/reading';
 import {
+  checkTimeLabelOf,
   csvHeaderOf,
   csvHeadersInEveryLanguage,
   formatBackup,
   formatCsv,
+  formatTreatmentCsv,
+  treatmentCsvHeaderOf,
   MAX_FILE_BYTES,
   readReadingFile,
   type FileProblem,
@@ -22,6 +26,7 @@ import {
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import type { Reminder } from '../model/reminder';
+import type { InsulinItem, MedicineItem, Treatment } from '../model/treatment';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
@@ -33,6 +38,7 @@ import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { readingsErrorText } from '../often_use/readings_error';
 import { loadReminders, restoreReminders } from '../often_use/reminders/reminders';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
+import { UnstorableTextError } from '../repository/patient_database_helper';
 import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
 
 /** Why a file is refused, in the user's language, naming the bad row's position. */
@@ -68,6 +74,8 @@ export function problemText(language: Language, problem: FileProblem): string {
       return fillIn(language.backup_error_unstorable, { at: at(problem.at) });
     case 'settings':
       return language.backup_error_settings;
+    case 'treatment':
+      return fillIn(language.backup_error_treatment, { n: problem.at.n });
   }
 }
 
@@ -90,6 +98,7 @@ export class BackupMenuState {
   readonly language = new Language();
   readonly myButton = new MyButton();
   readonly controller = Registry.find(PatientController);
+  readonly treatments = Registry.find(TreatmentController);
   status: Status = { kind: 'idle' };
   /** One operation at a time: presses while one runs are ignored. */
   private readonly working = new OneAtATime();
@@ -109,6 +118,7 @@ export class BackupMenuState {
     const { language } = this;
     return [
       { key: 'csv', label: language.backup_export_csv, run: () => this.openCsvDialog() },
+      { key: 'treatments-csv', label: language.backup_export_treatments, run: () => void this.exportTreatmentsCsv() },
       { key: 'backup', label: language.backup_save, run: () => void this.saveBackup() },
       { key: 'restore', label: language.backup_restore, run: () => void this.restore() },
       { key: 'report', label: language.report_title, run: () => this.openReport() },
@@ -176,13 +186,40 @@ export class BackupMenuState {
     }
   }
 
+  /** The treatments as a CSV of their own, in the order entered. */
+  async exportTreatmentsCsv(now = new Date()): Promise<void> {
+    if (this.busy) return;
+    const { language } = this;
+    this.begin(language.backup_working_csv);
+    try {
+      const treatments = await this.treatments.all();
+      if (treatments.length === 0) return this.end('done', [language.backup_nothing_treatments]);
+      const text = (key: LanguageKey) => language[key];
+      await saveFile({
+        name: `velmora-treatments-${formatLocalDate(now)}.csv`,
+        mimeType: 'text/csv',
+        content: formatTreatmentCsv(treatmentCsvHeaderOf(text), treatments, (p) => checkTimeLabelOf(text, p)),
+        dialogTitle: language.backup_export_treatments,
+      });
+      this.end('done', [fillIn(language.backup_done_treatments, { count: treatments.length })]);
+    } catch (e) {
+      console.log('treatments csv export failed = ' + String(e));
+      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) })]);
+    }
+  }
+
   async saveBackup(now = new Date()): Promise<void> {
     if (this.busy) return;
     const { language } = this;
     this.begin(language.backup_working_save);
     try {
       const { readings, leftOut } = await this.controller.backupReadings();
-      if (readings.length === 0) return this.end('done', [language.backup_nothing_to_export]);
+      const [treatments, insulins, medicines] = await Promise.all([
+        this.treatments.all(),
+        this.treatments.insulins(),
+        this.treatments.medicines(),
+      ]);
+      if (readings.length === 0 && treatments.length === 0) return this.end('done', [language.backup_nothing_to_export]);
       await saveFile({
         name: `velmora-backup-${formatLocalDate(now)}.json`,
         mimeType: 'application/json',
@@ -190,6 +227,9 @@ export class BackupMenuState {
         content: formatBackup(readings, now, {
           settings: currentGlucoseSettings(),
           reminders: await loadReminders().catch(() => undefined),
+          treatments,
+          insulins,
+          medicines,
         }),
         dialogTitle: language.backup_save,
       });
@@ -208,6 +248,9 @@ export class BackupMenuState {
     let reminders: Reminder[] | undefined;
     let plan: MergePlan;
     let fileSettings: GlucoseSettings | undefined;
+    let fileTreatments: Treatment[] | undefined;
+    let fileLists: { insulins: InsulinItem[]; medicines: MedicineItem[] } | undefined;
+    let treatmentPlan: MergePlan<Treatment> | undefined;
     try {
       const picked = await pickFile();
       if (!picked) return;
@@ -232,7 +275,11 @@ export class BackupMenuState {
       reminders = read.reminders;
       fileSettings = read.settings;
       plan = await this.controller.planRestore(readings);
+      fileTreatments = read.treatments;
+      if (read.insulins || read.medicines) fileLists = { insulins: read.insulins ?? [], medicines: read.medicines ?? [] };
+      if (fileTreatments) treatmentPlan = await this.treatments.planRestore(fileTreatments);
     } catch (e) {
+      if (e instanceof UnstorableTextError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: 0 } });
       if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
       console.log('restore failed = ' + String(e));
       return this.end('failed', [
@@ -241,7 +288,7 @@ export class BackupMenuState {
       ]);
     }
     this.show({ kind: 'idle' });
-    if (!(await this.confirm(plan))) return this.end('done');
+    if (!(await this.confirm(plan, treatmentPlan))) return this.end('done');
     // The user's own targets are replaced only when they say so.
     const takeSettings =
       fileSettings && !sameGlucoseSettings(fileSettings, currentGlucoseSettings()) && (await this.confirmSettings());
@@ -254,13 +301,19 @@ export class BackupMenuState {
       // The readings are in: reminders that cannot be added do not undo them.
       if (reminders)
         await restoreReminders(reminders).catch((e: unknown) => console.log('reminders not restored = ' + String(e)));
+      const treatmentsDone = fileTreatments ? await this.treatments.restore(fileTreatments) : undefined;
+      if (fileLists) await this.treatments.restoreLists(fileLists.insulins, fileLists.medicines);
       let settingsLine: string | undefined;
       if (takeSettings && fileSettings) {
         settingsLine = (await saveGlucoseSettings(fileSettings))
           ? language.backup_settings_replaced
           : language.targets_not_stored;
       }
-      this.end('done', [fillIn(language.backup_done_restore, { count: done.added.length }), settingsLine]);
+      this.end('done', [
+        readings.length > 0 || !treatmentsDone ? fillIn(language.backup_done_restore, { count: done.added.length }) : undefined,
+        treatmentsDone ? fillIn(language.backup_done_treatments_restore, { count: treatmentsDone.added.length }) : undefined,
+        settingsLine,
+      ]);
     } catch (e) {
       console.log('restore failed = ' + String(e));
       this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) }), language.backup_nothing_changed]);
@@ -289,13 +342,21 @@ export class BackupMenuState {
   }
 
   /** The plan and a confirm button; true only for OK (a tap outside or back cancels). */
-  private async confirm(plan: MergePlan): Promise<boolean> {
+  private async confirm(plan: MergePlan, treatments?: MergePlan<Treatment>): Promise<boolean> {
     let confirmed = false;
-    const text = fillIn(this.language.backup_confirm, {
-      total: plan.total,
-      new: plan.added.length,
-      present: plan.present,
-    });
+    const lines = [
+      plan.total > 0 || !treatments
+        ? fillIn(this.language.backup_confirm, { total: plan.total, new: plan.added.length, present: plan.present })
+        : undefined,
+      treatments
+        ? fillIn(this.language.backup_confirm_treatments, {
+            total: treatments.total,
+            new: treatments.added.length,
+            present: treatments.present,
+          })
+        : undefined,
+    ];
+    const text = lines.filter(Boolean).join('\n');
     await this.myButton.displayYesOrNoDialog(
       this.context,
       this.language.backup_restore,
