@@ -5,6 +5,7 @@ import { PatientController } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
 import { DatabaseConnection, forgetOpenDatabases, MIGRATIONS, type MigrationStep } from '../src/repository/database_connection';
 import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
+import { TreatmentDatabaseHelper } from '../src/repository/treatment_database_helper';
 import { quietConsole } from './support/quiet_console';
 import * as driver from './support/sqlite_driver_node';
 
@@ -23,12 +24,12 @@ const FIXTURE_READINGS = [
 
 // A later version's step, as a real one would be: a table of its own.
 const NOTES_STEP: MigrationStep = {
-  version: 2,
+  version: 3,
   statements: ['CREATE TABLE velmora1_test_notes (idx INTEGER PRIMARY KEY, readingIdx INTEGER, note TEXT)'],
 };
 // A step that fails halfway: its first statement works, its second does not.
 const FAILING_STEP: MigrationStep = {
-  version: 2,
+  version: 3,
   statements: ['CREATE TABLE velmora1_test_notes (idx INTEGER PRIMARY KEY)', 'INSERT INTO no_such_table VALUES (1)'],
 };
 
@@ -55,31 +56,54 @@ const tables = () =>
   onDisk("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => (r as { name: string }).name);
 const byIdx = (a: unknown[], b: unknown[]) => Number(a[0]) - Number(b[0]);
 
+const TREATMENTS = 'velmora1_treatment_table';
+
 describe('a version-1 file', () => {
-  it('opens under version 2 with every reading intact', async () => {
-    const helper = openWith([...MIGRATIONS, NOTES_STEP]);
+  it('opens under version 2 with every reading intact and an empty treatments table', async () => {
+    const helper = openWith(MIGRATIONS);
     expect((await readings(helper)).sort(byIdx)).toEqual(FIXTURE_READINGS);
     expect(version()).toEqual({ user_version: 2 });
-    expect(tables()).toEqual(['velmora1_patient_table', 'velmora1_test_notes']);
-    // And it stays a working log: a new reading takes the next key.
+    expect(tables()).toEqual(['velmora1_patient_table', TREATMENTS]);
+    expect(onDisk(`SELECT count(*) AS n FROM ${TREATMENTS}`)).toEqual([{ n: 0 }]);
+    // Both logs work: a new reading takes the next key, a dose goes in beside it.
     expect(
       await helper.insertData(new PatientModel({ checkDate: '2024-03-04', checkTime: 'Fasting', bloodSugar: 90, memo: '' })),
     ).toBe(7);
+    const treatments = new TreatmentDatabaseHelper(helper.databaseConnection);
+    await treatments.insert({
+      kind: 'insulin',
+      checkDate: '2024-03-04',
+      checkTime: 1,
+      clockTime: '07:10',
+      amount: 6,
+      item: 'NovoRapid',
+      detail: 'rapid',
+      taken: 1,
+      memo: '',
+    });
+    expect((await treatments.all()).map((t) => [t.kind, t.amount, t.item])).toEqual([['insulin', 6, 'NovoRapid']]);
   });
 
-  it('keeps version 1 and every reading when a step fails halfway, and the log stays usable', async () => {
+  it('opens under a later step too, each step once', async () => {
+    const helper = openWith([...MIGRATIONS, NOTES_STEP]);
+    expect((await readings(helper)).sort(byIdx)).toEqual(FIXTURE_READINGS);
+    expect(version()).toEqual({ user_version: 3 });
+    expect(tables()).toEqual(['velmora1_patient_table', 'velmora1_test_notes', TREATMENTS]);
+  });
+
+  it('keeps the last version reached and every reading when a step fails halfway, and the log stays usable', async () => {
     const log = jest.spyOn(console, 'log');
     const helper = openWith([...MIGRATIONS, FAILING_STEP]);
     expect((await readings(helper)).sort(byIdx)).toEqual(FIXTURE_READINGS);
-    expect(version()).toEqual({ user_version: 1 });
-    expect(tables()).toEqual(['velmora1_patient_table']);
-    expect(log.mock.calls.flat().join('\n')).toMatch(/step to version 2 failed, the file stays at version 1/);
+    expect(version()).toEqual({ user_version: 2 });
+    expect(tables()).toEqual(['velmora1_patient_table', TREATMENTS]);
+    expect(log.mock.calls.flat().join('\n')).toMatch(/step to version 3 failed, the file stays at version 2/);
     await helper.insertData(new PatientModel({ checkDate: '2024-03-04', checkTime: 'Fasting', bloodSugar: 90, memo: '' }));
     expect(await readings(helper)).toHaveLength(FIXTURE_READINGS.length + 1);
     // The next start tries the step again.
     forgetOpenDatabases();
     await readings(openWith([...MIGRATIONS, NOTES_STEP]));
-    expect(version()).toEqual({ user_version: 2 });
+    expect(version()).toEqual({ user_version: 3 });
   });
 
   it('runs nothing on a second open', async () => {
@@ -87,7 +111,7 @@ describe('a version-1 file', () => {
     forgetOpenDatabases();
     const exec = jest.fn();
     const counting: MigrationStep = {
-      version: 2,
+      version: 3,
       get statements() {
         exec();
         return NOTES_STEP.statements;
@@ -104,13 +128,13 @@ it('refuses a file from a newer version of the app and leaves it untouched', asy
   db.close();
   const before = fs.readFileSync(file);
   const controller = new PatientController();
-  await expect(controller.getData3()).rejects.toThrow(/schema version 9, newer than this app's 1/);
+  await expect(controller.getData3()).rejects.toThrow(/schema version 9, newer than this app's 2/);
   expect(fs.readFileSync(file).equals(before)).toBe(true);
 });
 
 it('creates a new file at the latest version in one go', async () => {
   fs.rmSync(file);
   expect(await readings(openWith([...MIGRATIONS, NOTES_STEP]))).toEqual([]);
-  expect(version()).toEqual({ user_version: 2 });
-  expect(tables()).toEqual(['velmora1_patient_table', 'velmora1_test_notes']);
+  expect(version()).toEqual({ user_version: 3 });
+  expect(tables()).toEqual(['velmora1_patient_table', 'velmora1_test_notes', TREATMENTS]);
 });

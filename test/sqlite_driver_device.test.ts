@@ -72,7 +72,7 @@ describe('the device driver over expo-sqlite', () => {
     expect(await helper.getPatientModelList()).toEqual([]);
 
     const file = new Database(path.join(mockDirectory, 'velmora1.db'), { readonly: true });
-    expect(file.pragma('user_version', { simple: true })).toBe(1);
+    expect(file.pragma('user_version', { simple: true })).toBe(2);
     file.close();
   });
 

@@ -30,7 +30,7 @@ describe('database file', () => {
     expect(fs.existsSync(path.join(dir, 'velmora1.db'))).toBe(false);
     expect(await controller.getData3()).toEqual([]);
     const db = new Database(path.join(dir, 'velmora1.db'), { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
     expect(db.prepare("select sql from sqlite_master where name = 'velmora1_patient_table'").get()).toEqual({
       sql: 'CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)',
     });
@@ -309,7 +309,9 @@ describe('first-screen reads', () => {
     const c = new PatientController();
     expect(keys(await c.getNewestReadings(5))).toEqual([1]);
     const db = new Database(file, { readonly: true });
-    const schema = db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY type DESC').all();
+    const schema = db
+      .prepare("SELECT type, name, sql FROM sqlite_master WHERE tbl_name = 'velmora1_patient_table' ORDER BY type DESC")
+      .all();
     const plan = (sql: string) =>
       db
         .prepare('EXPLAIN QUERY PLAN ' + sql)
