@@ -1,0 +1,298 @@
+import { TreatmentController } from '../src/controller/treatment_controller';
+import { initLocalisation, Language, type LanguageKey } from '../src/language';
+import {
+  formatBackup,
+  formatTreatmentCsv,
+  readReadingFile,
+  treatmentCsvHeaderOf,
+  checkTimeLabelOf,
+  csvHeadersInEveryLanguage,
+} from '../src/model/reading_file';
+import { reminderOf, remindersOf } from '../src/model/reminder';
+import {
+  dailyTotals,
+  ifccFromPercent,
+  latestHba1c,
+  parseCarbGrams,
+  parseHba1c,
+  parseInsulinUnits,
+  percentFromIfcc,
+  type Treatment,
+} from '../src/model/treatment';
+import { treatmentAddress } from '../src/often_use/reminders/open_entry';
+import { wantedNotifications } from '../src/often_use/reminders/reminder_schedule';
+import { forgetOpenDatabases } from '../src/repository/database_connection';
+import { TreatmentRefusedError } from '../src/repository/treatment_database_helper';
+import { quietConsole } from './support/quiet_console';
+import * as driver from './support/sqlite_driver_node';
+
+quietConsole();
+
+const insulin = (checkDate: string, amount: number, detail = 'rapid', checkTime = 3, item = 'NovoRapid'): Treatment => ({
+  kind: 'insulin',
+  checkDate,
+  checkTime,
+  clockTime: '',
+  amount,
+  item,
+  detail,
+  taken: 1,
+  memo: '',
+});
+const carbs = (checkDate: string, amount: number, checkTime = 3): Treatment => ({
+  kind: 'carbs',
+  checkDate,
+  checkTime,
+  clockTime: '',
+  amount,
+  item: '',
+  detail: '',
+  taken: 1,
+  memo: '',
+});
+const lab = (checkDate: string, amount: number): Treatment => ({ ...carbs(checkDate, 0), kind: 'hba1c', amount });
+const medicine = (checkDate: string, taken: number): Treatment => ({
+  ...carbs(checkDate, 0),
+  kind: 'medicine',
+  amount: 0,
+  item: 'Metformin',
+  detail: '500 mg',
+  taken,
+});
+
+describe('what a user types', () => {
+  it.each([
+    // text, insulin units, carbohydrate grams
+    ['6', { ok: true, value: 6 }, { ok: true, value: 6 }],
+    ['0.5', { ok: true, value: 0.5 }, { ok: false, problem: 'step' }],
+    ['7.5', { ok: true, value: 7.5 }, { ok: false, problem: 'step' }],
+    ['2,5', { ok: true, value: 2.5 }, { ok: false, problem: 'step' }],
+    ['7.25', { ok: false, problem: 'step' }, { ok: false, problem: 'step' }],
+    ['0', { ok: false, problem: 'range' }, { ok: false, problem: 'range' }],
+    ['100', { ok: true, value: 100 }, { ok: true, value: 100 }],
+    ['100.5', { ok: false, problem: 'range' }, { ok: false, problem: 'step' }],
+    ['500', { ok: false, problem: 'range' }, { ok: true, value: 500 }],
+    ['501', { ok: false, problem: 'range' }, { ok: false, problem: 'range' }],
+    [' 45 ', { ok: true, value: 45 }, { ok: true, value: 45 }],
+    ['', { ok: false, problem: 'number' }, { ok: false, problem: 'number' }],
+    ['-6', { ok: false, problem: 'number' }, { ok: false, problem: 'number' }],
+    ['6u', { ok: false, problem: 'number' }, { ok: false, problem: 'number' }],
+    ['1e2', { ok: false, problem: 'number' }, { ok: false, problem: 'number' }],
+    ['６', { ok: false, problem: 'number' }, { ok: false, problem: 'number' }],
+    ['NaN', { ok: false, problem: 'number' }, { ok: false, problem: 'number' }],
+  ])('%j: insulin %j, carbohydrates %j', (text, units, grams) => {
+    expect(parseInsulinUnits(text)).toEqual(units);
+    expect(parseCarbGrams(text)).toEqual(grams);
+  });
+
+  it.each([
+    ['7.2', '%', { ok: true, value: 7.2 }],
+    ['4.0', '%', { ok: true, value: 4 }],
+    ['20', '%', { ok: true, value: 20 }],
+    ['3.9', '%', { ok: false, problem: 'range' }],
+    ['20.1', '%', { ok: false, problem: 'range' }],
+    ['7.25', '%', { ok: false, problem: 'step' }],
+    ['55', 'mmol/mol', { ok: true, value: 7.2 }],
+    ['48', 'mmol/mol', { ok: true, value: 6.5 }],
+    ['20', 'mmol/mol', { ok: true, value: 4 }],
+    ['195', 'mmol/mol', { ok: true, value: 20 }],
+    ['19', 'mmol/mol', { ok: false, problem: 'range' }],
+    ['196', 'mmol/mol', { ok: false, problem: 'range' }],
+    ['55.5', 'mmol/mol', { ok: false, problem: 'step' }],
+    ['seven', '%', { ok: false, problem: 'number' }],
+  ] as const)('lab HbA1c %j %s: %j', (text, unit, expected) => {
+    expect(parseHba1c(text, unit)).toEqual(expected);
+  });
+
+  // IFCC = (NGSP − 2.15) × 10.929: the pairs of the IFCC's published table.
+  it.each([
+    [5.0, 31],
+    [6.0, 42],
+    [6.5, 48],
+    [7.0, 53],
+    [8.0, 64],
+    [9.0, 75],
+    [10.0, 86],
+  ])('%f %% is %i mmol/mol, and back', (percent, mmol) => {
+    expect(ifccFromPercent(percent)).toBe(mmol);
+    expect(percentFromIfcc(mmol)).toBeCloseTo(percent, 1);
+  });
+});
+
+describe('the store refuses what does not fit its kind, and stores nothing', () => {
+  let controller: TreatmentController;
+  beforeEach(() => {
+    forgetOpenDatabases();
+    driver.useFreshDirectory();
+    controller = new TreatmentController();
+  });
+
+  it.each([
+    ['units off the half step', insulin('2024-03-01', 6.2)],
+    ['units above 100', insulin('2024-03-01', 100.5)],
+    ['no insulin named', insulin('2024-03-01', 6, 'rapid', 3, ' ')],
+    ['an action not known', insulin('2024-03-01', 6, 'turbo')],
+    ['carbohydrates not whole', carbs('2024-03-01', 45.5)],
+    ['carbohydrates above 500', carbs('2024-03-01', 501)],
+    ['a lab HbA1c below 4', lab('2024-03-01', 3.9)],
+    ['a lab HbA1c with two decimals', lab('2024-03-01', 7.25)],
+    ['a check time out of the eight', carbs('2024-03-01', 45, 9)],
+    ['a date that is no day', carbs('2024-02-30', 45)],
+    ['a clock time out of the day', { ...carbs('2024-03-01', 45), clockTime: '24:00' }],
+    ['a medicine neither taken nor skipped', medicine('2024-03-01', 2)],
+    ['an unknown kind', { ...carbs('2024-03-01', 45), kind: 'coffee' } as unknown as Treatment],
+  ])('%s', async (_why, t) => {
+    await expect(controller.add(t)).rejects.toBeInstanceOf(TreatmentRefusedError);
+    expect(await controller.all()).toEqual([]);
+  });
+
+  it('keeps what fits, every kind', async () => {
+    const all = [insulin('2024-03-01', 0.5), carbs('2024-03-01', 500), medicine('2024-03-01', 0), lab('2024-03-01', 20)];
+    for (const t of all) await controller.add(t);
+    expect((await controller.all()).map(({ idx: _idx, ...t }) => t)).toEqual(all);
+  });
+});
+
+describe('daily totals', () => {
+  it('split long-acting from the rest, per day, across a month end', () => {
+    const list = [
+      insulin('2024-01-31', 6),
+      insulin('2024-01-31', 18, 'long', 1, 'Tresiba'),
+      insulin('2024-01-31', 4.5, 'mixed', 5),
+      carbs('2024-01-31', 45),
+      carbs('2024-01-31', 60, 5),
+      insulin('2024-02-01', 18, 'long', 1, 'Tresiba'),
+      insulin('2024-02-01', 0.5, 'intermediate'),
+      carbs('2024-02-01', 30),
+      medicine('2024-02-02', 1),
+      lab('2024-02-02', 7.1),
+      // Outside the period.
+      insulin('2024-01-30', 10),
+      insulin('2024-02-03', 10),
+    ];
+    expect(dailyTotals(list, '2024-01-31', '2024-02-02')).toEqual([
+      { date: '2024-01-31', longUnits: 18, otherUnits: 10.5, carbs: 105 },
+      { date: '2024-02-01', longUnits: 18, otherUnits: 0.5, carbs: 30 },
+    ]);
+  });
+
+  it('the latest lab HbA1c up to a day', () => {
+    const list = [lab('2024-01-05', 7.4), lab('2024-03-01', 6.9), lab('2024-02-01', 7.0)];
+    expect(latestHba1c(list, '2024-02-15')?.amount).toBe(7.0);
+    expect(latestHba1c(list)?.amount).toBe(6.9);
+    expect(latestHba1c(list, '2024-01-01')).toBeUndefined();
+  });
+});
+
+describe('the user’s files', () => {
+  let controller: TreatmentController;
+  beforeAll(() => initLocalisation('en'));
+  beforeEach(() => {
+    forgetOpenDatabases();
+    driver.useFreshDirectory();
+    controller = new TreatmentController();
+  });
+  const EXPORTED = new Date('2024-03-20T01:00:00Z');
+  const list = [
+    insulin('2024-03-01', 6),
+    carbs('2024-03-01', 45),
+    carbs('2024-03-01', 45),
+    medicine('2024-03-02', 0),
+    lab('2024-03-03', 7.2),
+  ];
+  const insulins = [{ id: 'a1', name: 'NovoRapid', action: 'rapid' as const }];
+
+  it('a backup holding the treatments restores them once, however often it is restored; repeats in the file stay', async () => {
+    const text = formatBackup([], EXPORTED, { treatments: list, insulins, medicines: [] });
+    const read = readReadingFile(text, csvHeadersInEveryLanguage());
+    if (!read.ok) throw new Error(JSON.stringify(read.problem));
+    expect(read.treatments).toEqual(list);
+    expect(read.insulins).toEqual(insulins);
+    const first = await controller.restore(read.treatments!);
+    expect(first.added).toHaveLength(list.length);
+    const planned = await controller.planRestore(read.treatments!);
+    expect(planned).toMatchObject({ total: list.length, present: list.length, added: [] });
+    const second = await controller.restore(read.treatments!);
+    expect(second.added).toEqual([]);
+    expect(await controller.all()).toHaveLength(list.length);
+  });
+
+  it('a backup without treatments reads as before', () => {
+    const read = readReadingFile(formatBackup([], EXPORTED), csvHeadersInEveryLanguage());
+    expect(read).toEqual({ ok: true, format: 'backup', readings: [] });
+  });
+
+  it.each([
+    ['units out of range', { ...insulin('2024-03-01', 6), amount: 600 }],
+    ['not an entry', 'x'],
+    ['a missing field', { kind: 'carbs', checkDate: '2024-03-01' }],
+  ])('a backup whose treatment does not fit is refused: %s', (_why, bad) => {
+    const text = JSON.stringify({ ...JSON.parse(formatBackup([], EXPORTED, { treatments: list })), treatments: [list[0], bad] });
+    expect(readReadingFile(text, csvHeadersInEveryLanguage())).toEqual({
+      ok: false,
+      problem: { kind: 'treatment', at: { kind: 'reading', n: 2 } },
+    });
+  });
+
+  it('the treatments’ CSV: a kind column, BOM and CRLF, and it reads back, in another language too', () => {
+    const language = new Language();
+    const text = (key: LanguageKey) => language[key];
+    const memo = { ...carbs('2024-03-01', 45), memo: 'rice, "two" bowls\nline two', clockTime: '12:30' };
+    const csv = formatTreatmentCsv(treatmentCsvHeaderOf(text), [...list, memo], (p) => checkTimeLabelOf(text, p));
+    expect(csv.startsWith('\uFEFFKind,Date,Check time,Time,Amount,')).toBe(true);
+    expect(csv.split('\r\n')[1]).toBe('insulin,2024-03-01,Before Lunch,,6,NovoRapid,rapid,1,');
+    expect(csv.endsWith('\r\n')).toBe(true);
+    const read = readReadingFile(csv, csvHeadersInEveryLanguage());
+    expect(read).toEqual({ ok: true, format: 'csv', readings: [], treatments: [...list, memo] });
+    // A file made in Korean: its check-time labels name the same check times.
+    const ko = require('../assets/translations/ko.json') as Record<string, string>;
+    const koText = (key: LanguageKey) => ko[key];
+    const koCsv = formatTreatmentCsv(treatmentCsvHeaderOf(koText), list, (p) => checkTimeLabelOf(koText, p));
+    expect(readReadingFile(koCsv, csvHeadersInEveryLanguage())).toEqual({
+      ok: true,
+      format: 'csv',
+      readings: [],
+      treatments: list,
+    });
+  });
+});
+
+describe('reminders to take', () => {
+  beforeAll(() => initLocalisation('en'));
+  const stored = { id: 'r1', checkTime: 1, hour: 7, minute: 0, weekdays: [1, 2, 3, 4, 5, 6, 7], enabled: true };
+
+  it('a reminder stored before kinds reads as before', () => {
+    expect(reminderOf(stored)).toEqual(stored);
+  });
+
+  it.each([
+    [{ ...stored, kind: 'insulin', itemId: 'a1', itemName: 'NovoRapid', itemDose: 'rapid-acting' }, true],
+    [{ ...stored, kind: 'medicine', itemId: 'm1', itemName: 'Metformin', itemDose: '' }, true],
+    [{ ...stored, kind: 'insulin' }, false],
+    [{ ...stored, kind: 'coffee', itemId: 'a1', itemName: 'x', itemDose: '' }, false],
+    [{ ...stored, kind: 'insulin', itemId: 'A B', itemName: 'x', itemDose: '' }, false],
+  ])('%j in shape: %s', (value, fits) => {
+    expect(reminderOf(value) !== undefined).toBe(fits);
+  });
+
+  it('rings with the item and its dose, and its address opens the form with it chosen', () => {
+    const r = remindersOf([{ ...stored, kind: 'insulin', itemId: 'a1', itemName: 'NovoRapid', itemDose: '6 U' }]);
+    const [n] = wantedNotifications(r, new Language());
+    expect(n.title).toBe('Time for NovoRapid');
+    expect(n.body).toBe('6 U Tap to log it.');
+    expect(treatmentAddress(n.address!)).toEqual({ kind: 'insulin', itemId: 'a1', checkTime: 1 });
+    expect(wantedNotifications(remindersOf([stored]), new Language())[0].address).toBeUndefined();
+  });
+
+  it.each([
+    ['treatment?kind=insulin&item=a1&checkTime=3', { kind: 'insulin', itemId: 'a1', checkTime: 3 }],
+    ['/treatment?kind=medicine&item=m1', { kind: 'medicine', itemId: 'm1', checkTime: undefined }],
+    ['treatment?kind=insulin&item=a1&checkTime=9', { kind: 'insulin', itemId: 'a1', checkTime: undefined }],
+    ['treatment?kind=carbs&item=a1', null],
+    ['treatment?kind=insulin&item=%27%3B', null],
+    ['treatment', null],
+    ['entry?checkTime=3', null],
+  ])('address %s', (path, expected) => {
+    expect(treatmentAddress(path)).toEqual(expected);
+  });
+});
