@@ -1,5 +1,8 @@
 import type { PatientController } from './controller/patient_controller';
+import { TreatmentController } from './controller/treatment_controller';
 import { PatientModel } from './model/patient_model';
+import type { Treatment } from './model/treatment';
+import { Registry } from './often_use/navigation/registry';
 import { DbInfo } from './repository/db_info';
 
 // Only in builds made for the end-to-end tests and the benchmark (the
@@ -14,6 +17,12 @@ function browserTestHooks(controller: PatientController) {
     controller,
     insertReading: (fields: Fields) => controller.insertData(new PatientModel(fields)),
     allReadings: async () => (await controller.getData3()).map((m) => m.toMap()),
+    insertTreatment: (t: Treatment) => Registry.find(TreatmentController).add(t),
+    allTreatments: () => Registry.find(TreatmentController).all(),
+    treatmentLists: async () => {
+      const treatments = Registry.find(TreatmentController);
+      return { insulins: await treatments.insulins(), medicines: await treatments.medicines() };
+    },
     // One statement for many readings: one insert per reading takes tens of
     // seconds for a long history in the browser.
     seedReadingsForBenchmark: async (readings: Fields[]) => {
