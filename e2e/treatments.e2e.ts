@@ -137,12 +137,7 @@ for (const [locale, code] of LOCALES) {
 
     // The chart of the check time: its tooltip names the dose and the carbohydrates.
     await page.getByTestId('overviewSummary').filter({ visible: true }).scrollIntoViewIfNeeded();
-    await page
-      .getByRole('button')
-      .filter({ visible: true })
-      .filter({ hasText: fasting })
-      .first()
-      .click();
+    await page.getByRole('button').filter({ visible: true }).filter({ hasText: fasting }).first().click();
     const panel = page.getByTestId('lineChartPanel').filter({ visible: true });
     await expect(panel.locator('circle')).toHaveCount(1);
     const point = (await panel.locator('circle').boundingBox())!;
@@ -210,6 +205,26 @@ for (const [locale, code] of LOCALES) {
       // Back goes to the home screen.
       await p2.goBack();
       await expect(visible(p2, t.menu10)).toBeVisible();
+
+      // A reminder to take the insulin, made with the reminder form from the user's list.
+      await button(p2, t.settings_menu).click();
+      await visible(p2, t.reminders_menu).click();
+      await visible(p2, t.reminders_add).click();
+      await radio(p2, t.reminders_kind_insulin).click();
+      await radio(p2, `NovoRapid (${t.treatment_action_rapid})`).click();
+      await visible(p2, t.menu2_bloodCheckTime2).click();
+      await visible(p2, 'OK').click();
+      await screenshot(p2, `treatment-reminder-form-${code}`);
+      await visible(p2, t.btn_input).click();
+      await expect(
+        p2
+          .getByText(/NovoRapid/)
+          .filter({ visible: true })
+          .first(),
+      ).toBeVisible();
+      const reminders = await p2.evaluate(() => JSON.parse(localStorage.getItem('velmora.reminders') ?? '[]'));
+      expect(reminders).toMatchObject([{ kind: 'insulin', itemId: id, itemName: 'NovoRapid', checkTime: 1 }]);
+      await screenshot(p2, `treatment-reminders-${code}`);
       expect(second.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     }
     expect(logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);

@@ -99,7 +99,7 @@ export const LANGUAGE_KEYS = [
   'treatment_list', 'treatment_list_empty', 'treatment_action_rapid', 'treatment_action_short',
   'treatment_action_intermediate', 'treatment_action_long', 'treatment_action_mixed',
   'treatment_items_insulins', 'treatment_items_medicines', 'treatment_item_name',
-  'treatment_item_name_hint', 'treatment_item_dose', 'treatment_item_dose_hint',
+  'treatment_item_name_hint', 'treatment_medicine_name_hint', 'treatment_item_dose', 'treatment_item_dose_hint',
   'treatment_item_action', 'treatment_item_add', 'treatment_item_delete',
   'treatment_item_name_needed', 'treatment_item_not_stored', 'treatment_text_insulin',
   'treatment_text_carbs', 'treatment_text_medicine_taken', 'treatment_text_medicine_skipped',

@@ -256,7 +256,7 @@ export function TreatmentForm() {
       return (
         <View style={styles.offer}>
           <Text style={styles.note}>{empty}</Text>
-          {myButton.my_clickButton_type1(t.treatment_edit_lists, Colors.blue100, 300, openLists)}
+          {myButton.my_clickButton_type1(t.treatment_edit_lists, Colors.blue500, 300, openLists)}
         </View>
       );
     }

@@ -154,7 +154,7 @@ export function TreatmentItems() {
           />
         ))}
         <Text style={styles.label}>{t.treatment_item_name}</Text>
-        {field(medicineName, `${t.treatment_items_medicines}: ${t.treatment_item_name}`, t.treatment_item_name_hint)}
+        {field(medicineName, `${t.treatment_items_medicines}: ${t.treatment_item_name}`, t.treatment_medicine_name_hint)}
         <Text style={styles.label}>{t.treatment_item_dose}</Text>
         {field(medicineDose, t.treatment_item_dose, t.treatment_item_dose_hint)}
         <View style={styles.gap} />
