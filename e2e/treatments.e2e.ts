@@ -214,6 +214,7 @@ for (const [locale, code] of LOCALES) {
       await radio(p2, `NovoRapid (${t.treatment_action_rapid})`).click();
       await visible(p2, t.menu2_bloodCheckTime2).click();
       await visible(p2, 'OK').click();
+      await expect(p2.getByTestId('picker-column-0')).toHaveCount(0);
       await screenshot(p2, `treatment-reminder-form-${code}`);
       await visible(p2, t.btn_input).click();
       await expect(
