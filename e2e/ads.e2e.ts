@@ -22,9 +22,10 @@ test('Korean home: a 300 by 250 banner, ten buttons; button 4 shows a full-scree
   for (const key of MENU_KEYS) {
     await expect(page.getByRole('button', { name: ko[key], exact: true })).toBeVisible();
   }
-  // The ten menu buttons and the settings icon beside the headline.
+  // The ten menu buttons, and the treatment and settings icons beside the headline.
   await expect(page.getByRole('button', { name: ko.settings_menu, exact: true })).toBeVisible();
-  await expect(page.getByRole('button')).toHaveCount(11);
+  await expect(page.getByRole('button', { name: ko.treatment_menu, exact: true })).toBeVisible();
+  await expect(page.getByRole('button')).toHaveCount(12);
   await screenshot(page, 'ads-home-ko-KR');
 
   await expect
