@@ -12,3 +12,5 @@ jest.mock('expo-constants', () => {
 });
 // No notification service in Jest: a recording double of expo-notifications stands in.
 jest.mock('expo-notifications', () => require('./support/expo_notifications_double'));
+// No Health Connect in Jest: a recording double of react-native-health-connect stands in.
+jest.mock('react-native-health-connect', () => require('./support/health_connect_double'));

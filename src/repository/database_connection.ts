@@ -31,7 +31,30 @@ export type MigrationStep = { version: number; statements: readonly string[] };
  * columns (readers select every column of it): what a later version adds to
  * a reading goes into a table of its own, keyed by the reading's `idx`.
  */
-export const MIGRATIONS: readonly MigrationStep[] = [{ version: 1, statements: [CREATE_TABLE, CREATE_INDEX] }];
+export const MIGRATIONS: readonly MigrationStep[] = [
+  { version: 1, statements: [CREATE_TABLE, CREATE_INDEX] },
+  // Where a reading came from and how it stands in Health Connect: the record
+  // it was read from (id, the app that wrote it, its change time), or the
+  // client id this app writes it under, its version there and what was last
+  // written. A deleted reading leaves its row, without readingIdx: an import
+  // deleted here is not read again, and a written one is deleted there.
+  {
+    version: 2,
+    statements: [
+      'CREATE TABLE ' +
+        DbInfo.sources_table_name +
+        ' (idx INTEGER PRIMARY KEY, readingIdx INTEGER UNIQUE, healthConnectId TEXT UNIQUE, source TEXT, modified TEXT,' +
+        ' clientRecordId TEXT UNIQUE, clientVersion INTEGER, written TEXT)',
+      'CREATE TRIGGER ' +
+        DbInfo.sources_table_name +
+        '_on_delete AFTER DELETE ON ' +
+        DbInfo.table_name +
+        ' BEGIN UPDATE ' +
+        DbInfo.sources_table_name +
+        ' SET readingIdx = NULL WHERE readingIdx = old.idx; END',
+    ],
+  },
+];
 
 /**
  * The database file could not be used. `locked`: another tab or process holds
