@@ -81,6 +81,10 @@ const config: ExpoConfig = {
     ['expo-notifications', { color: '#EF5350' }],
     ...(hasGoogleServices ? ['@react-native-firebase/app'] : []),
     ['./plugins/release_signing', signing],
+    // Health Connect needs Android 8.0: Android 7 phones are no longer served.
+    ['expo-build-properties', { android: { minSdkVersion: 26 } }],
+    // Health Connect's blood-glucose permissions, its package query and the rationale screen.
+    './plugins/health_connect',
   ],
   extra: {
     velmora: {
