@@ -85,6 +85,20 @@ export const LANGUAGE_KEYS = [
   'reminders_form_edit', 'reminders_form_time', 'reminders_form_days', 'reminders_form_no_days',
   'reminders_hour', 'reminders_minute', 'reminders_day_period', 'reminders_channel',
   'reminders_notification_title', 'reminders_notification_body',
+
+  // Readings from elsewhere: Health Connect, and another app's or a meter's file.
+  'hc_title', 'hc_intro', 'hc_switch', 'hc_write', 'hc_cgm', 'hc_sync_now', 'hc_syncing',
+  'hc_new_readings', 'hc_last_sync', 'hc_never', 'hc_web', 'hc_missing', 'hc_update',
+  'hc_open_store', 'hc_refused', 'hc_no_permission', 'hc_failed', 'import_menu', 'import_intro',
+  'import_pick', 'import_found', 'import_file_layout', 'import_comma', 'import_semicolon',
+  'import_tab', 'import_header_at', 'import_no_header', 'import_date_column', 'import_time_column',
+  'import_glucose_column', 'import_meal_column', 'import_memo_column', 'import_none',
+  'import_date_order', 'import_order_ymd', 'import_order_dmy', 'import_order_mdy', 'import_unit',
+  'import_choose_column', 'import_with_history', 'import_preview', 'import_nothing_read',
+  'import_show_plan', 'import_plan', 'import_skipped', 'import_refused_line', 'import_why_columns',
+  'import_why_date', 'import_why_time', 'import_why_value', 'import_why_range',
+  'import_why_open_quote', 'import_more_refused', 'import_store', 'import_cancel',
+  'import_error_empty', 'import_error_no_date', 'import_error_no_glucose',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

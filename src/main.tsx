@@ -9,9 +9,11 @@ import { Colors } from './app_style';
 import { loadGlucoseSettings } from './controller/device_settings';
 import { PatientController } from './controller/patient_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
+import { CHECK_TIME_KEYS } from './model/check_times';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
+import { HealthConnectSync, startHealthConnectSync } from './often_use/health_connect/health_connect_sync';
 import { backButtonOptions } from './often_use/navigation/back_button';
 import { navigationRef, settle, withArgumentCheck, type RouteParams, type ScreenName } from './often_use/navigation/navigation';
 import { Registry } from './often_use/navigation/registry';
@@ -79,6 +81,10 @@ export async function main(): Promise<void> {
   const controller = Registry.put(new PatientController());
   // Scheduled reminders in step with the stored ones; a tap on one opens the entry form.
   startReminders();
+  // Readings other apps keep in Health Connect, at start and on each return to the app.
+  startHealthConnectSync(
+    Registry.put(new HealthConnectSync(controller, () => CHECK_TIME_KEYS.map((key) => new Language()[key]))),
+  );
   // Inlined at build time: other builds drop the branch and the module with it.
   if (process.env.EXPO_PUBLIC_VELMORA_TEST_HOOKS === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports

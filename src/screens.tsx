@@ -87,6 +87,12 @@ export const SCREENS = {
     header: true,
     args: takes<undefined>(),
   },
+  ImportMenu: {
+    component: lazyScreen(() => import('./view/import_menu'), 'ImportMenu'),
+    path: 'records/backup/import',
+    header: true,
+    args: takes<undefined>(),
+  },
   DoctorReport: {
     component: lazyScreen(() => import('./view/doctor_report'), 'DoctorReport'),
     path: 'records/backup/report',

@@ -1,4 +1,5 @@
 import fs from 'fs';
+import path from 'path';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
@@ -139,6 +140,31 @@ describe('reading from Health Connect', () => {
     expect(await sync.sync('now')).toMatchObject({ kind: 'done' });
     clock += 61_000;
     expect(await sync.sync('foreground')).toMatchObject({ kind: 'done' });
+  });
+});
+
+describe('a log the app wrote before readings had sources', () => {
+  it('takes the sources step with every reading intact, and links a record to a reading typed then', async () => {
+    fs.copyFileSync(path.join(__dirname, 'fixtures/velmora1-schema1.db'), store.file);
+    hc.putOthers({ id: 'a', time: local(1, 7), mmol: 96 / 18.016, relationToMeal: 2 });
+    hc.putOthers({ id: 'b', time: local(2, 7), mmol: 5.5, relationToMeal: 2 });
+    await turnedOn();
+    expect(await sync.sync('switch')).toMatchObject({ added: 1 });
+    const db = new Database(store.file, { readonly: true });
+    expect(db.pragma('user_version', { simple: true })).toBe(2);
+    db.close();
+    expect(readings()).toEqual([
+      ['2024-03-01', 'After Lunch', 182, 'rice, "two" bowls'],
+      ['2024-03-02', '공복', 62, '혈당 😀\nline two'],
+      ['2024-03-03', '空腹時', 110, "'); DROP TABLE velmora1_patient_table; --"],
+      ['2024-03-03', 'Bedtime', 140, 'x'.repeat(300)],
+      ['2024-03-01', 'Fasting', 96, ''],
+      ['2024-03-02', 'Fasting', 99, ''],
+    ]);
+    expect(sources().map((s) => [s.readingIdx, s.healthConnectId])).toEqual([
+      [6, 'a'],
+      [7, 'b'],
+    ]);
   });
 });
 

@@ -54,6 +54,7 @@ it('starts in its fixed order, the database engine right after the binding, wait
     // The entry file registers the background handler before start-up runs.
     'localisation',
     'registered PatientController',
+    'registered HealthConnectSync',
   ]);
   expect(driver.openCount).toBe(0);
   expect(driver.warmUps).toBe(1);

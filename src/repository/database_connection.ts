@@ -192,16 +192,20 @@ async function openAndPrepare(directory: string, steps: readonly MigrationStep[]
       `${DATABASE_FILE} has schema version ${file.version}, newer than this app's ${latest}: it was written by a newer version of the app and was left untouched`,
     );
   }
+  const checkColumns = ({ columns }: FileDescription) => {
+    if (columns.join(',') !== EXPECTED_COLUMNS.join(',')) {
+      throw new DatabaseError(
+        `${DATABASE_FILE}: table ${DbInfo.table_name} has columns (${columns.join(', ')}), expected (${EXPECTED_COLUMNS.join(', ')}); it was left untouched`,
+      );
+    }
+  };
+  // A file whose readings' table is not ours is left as it is: no step runs on it.
+  if (file.version > 0) checkColumns(file);
   if (file.version < latest) {
     await migrate(db, file.version, steps);
     file = await describeFile(db);
   }
-  const { columns } = file;
-  if (columns.join(',') !== EXPECTED_COLUMNS.join(',')) {
-    throw new DatabaseError(
-      `${DATABASE_FILE}: table ${DbInfo.table_name} has columns (${columns.join(', ')}), expected (${EXPECTED_COLUMNS.join(', ')}); it was left untouched`,
-    );
-  }
+  checkColumns(file);
   // Files written before the index existed get it once, on their first open.
   // Without it every read is still right, only slower.
   if (!file.indexed) await db.exec(CREATE_INDEX).catch((e: unknown) => console.log('index not created = ' + String(e)));

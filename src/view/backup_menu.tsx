@@ -119,8 +119,13 @@ export class BackupMenuState {
       { key: 'csv', label: language.backup_export_csv, run: () => this.openCsvDialog() },
       { key: 'backup', label: language.backup_save, run: () => void this.saveBackup() },
       { key: 'restore', label: language.backup_restore, run: () => void this.restore() },
+      { key: 'import', label: language.import_menu, run: () => this.openImport() },
       { key: 'report', label: language.report_title, run: () => this.openReport() },
     ];
+  }
+
+  openImport(): void {
+    if (!this.busy) this.reportOpening.run(() => push('ImportMenu'));
   }
 
   openReport(): void {

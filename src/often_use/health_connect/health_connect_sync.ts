@@ -196,19 +196,11 @@ export class HealthConnectSync {
   }
 }
 
-let current: HealthConnectSync | undefined;
-
-/** The app's one sync, made at start-up. */
-export function healthConnectSync(): HealthConnectSync | undefined {
-  return current;
-}
-
 /**
  * Loads the switch and syncs now and on each return to the app, in the
  * background of whatever screen is open. Returns the stop for tests.
  */
 export function startHealthConnectSync(sync: HealthConnectSync): () => void {
-  current = sync;
   void healthConnectSetting.load().then(() => sync.sync('start'));
   const subscription = AppState.addEventListener('change', (state) => {
     if (state === 'active') void sync.sync('foreground');
