@@ -457,7 +457,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: Colors.blue100,
   },
-  choiceLabel: { fontSize: 15, color: 'black', fontWeight: 'bold' },
+  choiceLabel: { fontSize: 15, color: 'black', fontWeight: 'bold', flexShrink: 0 },
   choiceValue: { fontSize: 15, color: 'black', flexShrink: 1, marginLeft: 12, textAlign: 'right' },
   segmentBlock: { width: 320, gap: 6 },
   segments: { flexDirection: 'row', gap: 6 },

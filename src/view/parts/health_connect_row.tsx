@@ -195,7 +195,8 @@ export function HealthConnectRow({ language }: { language: Language }) {
 
 const styles = StyleSheet.create({
   box: {
-    width: 300,
+    // As wide as the settings' buttons above it.
+    width: 350,
     gap: 10,
     padding: 14,
     borderRadius: 8,
