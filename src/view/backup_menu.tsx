@@ -250,38 +250,22 @@ export class BackupMenuState {
 
   /** Whether to replace the user's targets and unit with the file's; true only for OK. */
   private async confirmSettings(): Promise<boolean> {
-    let confirmed = false;
-    await this.myButton.displayYesOrNoDialog(
+    const confirmed = await this.myButton.askYesOrNo(
       this.context,
       this.language.settings_targets,
       this.language.backup_settings_confirm,
-      () => this.context.pop(),
-      () => {
-        confirmed = true;
-        this.context.pop();
-      },
     );
     return confirmed && !this.screen.closed;
   }
 
   /** The plan and a confirm button; true only for OK (a tap outside or back cancels). */
   private async confirm(plan: MergePlan): Promise<boolean> {
-    let confirmed = false;
     const text = fillIn(this.language.backup_confirm, {
       total: plan.total,
       new: plan.added.length,
       present: plan.present,
     });
-    await this.myButton.displayYesOrNoDialog(
-      this.context,
-      this.language.backup_restore,
-      text,
-      () => this.context.pop(),
-      () => {
-        confirmed = true;
-        this.context.pop();
-      },
-    );
+    const confirmed = await this.myButton.askYesOrNo(this.context, this.language.backup_restore, text);
     return confirmed && !this.screen.closed;
   }
 }
