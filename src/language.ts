@@ -108,7 +108,8 @@ export type Translations = Partial<Record<LanguageKey, string>>;
 export const fallback_Locale: LocaleCode = 'en';
 const SUPPORTED: readonly LocaleCode[] = ['en', 'ko', 'ja'];
 
-// The packaged translation files, loaded only for the chosen language.
+// The packaged translation files, all three in the bundle; each is parsed when
+// first asked for (the chosen language at start, every one for a restore's CSV titles).
 const translationFiles: Record<LocaleCode, () => Translations> = {
   en: () => require('../assets/translations/en.json'),
   ko: () => require('../assets/translations/ko.json'),

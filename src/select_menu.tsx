@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
+import { RESULT_ADDED, RESULT_CORRECTED } from './controller/patient_controller';
 import { Language, type LanguageKey } from './language';
 import { AdManager, BannerAdManager, BannerSize } from './often_use/ad_manager';
 import { useScreenContext } from './often_use/dialogs/dialog_host';
@@ -68,10 +69,10 @@ export function SelectMenu() {
     const result = await push<number>(screen);
     if (screen === 'Menu2') {
       console.log('메뉴페이지 value = ' + result);
-      if (result === 1) showBanner('Input complete', 'Your input is complete.');
+      if (result === RESULT_ADDED) showBanner('Input complete', 'Your input is complete.');
     } else if (screen === 'Menu3') {
       console.log('value = ' + result);
-      if (result === 2) showBanner('Modifications completed', 'Correction is complete.');
+      if (result === RESULT_CORRECTED) showBanner('Modifications completed', 'Correction is complete.');
     }
   };
 

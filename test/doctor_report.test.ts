@@ -3,8 +3,9 @@ import { initLocalisation, Language } from '../src/language';
 import { checkTimePosition } from '../src/model/check_time_position';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
 import { targetFor } from '../src/model/glucose_targets';
+import type { PartialReading } from '../src/model/reading';
 import { scaleLabels } from '../src/model/reading_summary';
-import { buildDoctorReport, layoutReport, type ReportReading } from '../src/model/report/doctor_report';
+import { buildDoctorReport, layoutReport } from '../src/model/report/doctor_report';
 import { reportChartSvg } from '../src/model/report/report_chart';
 
 let en: Language;
@@ -14,7 +15,7 @@ beforeAll(async () => {
 });
 
 const ALL = [0, 1, 2, 3, 4, 5, 6, 7];
-const r = (checkDate: string, checkTime: string, bloodSugar: number, memo = ''): ReportReading => ({
+const r = (checkDate: string, checkTime: string, bloodSugar: number, memo = ''): PartialReading => ({
   checkDate,
   checkTime,
   bloodSugar,
@@ -23,7 +24,7 @@ const r = (checkDate: string, checkTime: string, bloodSugar: number, memo = ''):
 
 // Three days in range, the middle one without readings; one reading each in
 // Korean and Japanese labels; one label that is none of the eight.
-const FIXTURE: ReportReading[] = [
+const FIXTURE: PartialReading[] = [
   r('2024-02-29', 'Fasting', 99, 'outside the range'),
   r('2024-03-03', '공복', 120, 'entered in Korean'),
   r('2024-03-01', 'Fasting', 101),
@@ -281,7 +282,7 @@ describe('chart', () => {
 
 describe('a long history', () => {
   it('a year of all eight check times, with memos, builds every day and every memo', () => {
-    const readings: ReportReading[] = [];
+    const readings: PartialReading[] = [];
     const labels = ALL.map((p) => en[`blood_checkTime_${p + 1}` as keyof Language] as string);
     for (let d = 0; d < 365; d++) {
       const date = new Date(Date.UTC(2023, 0, 1 + d)).toISOString().slice(0, 10);

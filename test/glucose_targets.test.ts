@@ -19,7 +19,8 @@ import {
   unitText,
   type GlucoseSettings,
 } from '../src/model/glucose_targets';
-import { formatBackup, formatCsv, readReadingFile, type CsvHeader, type FileReading } from '../src/model/reading_file';
+import type { Reading } from '../src/model/reading';
+import { formatBackup, formatCsv, readReadingFile, type CsvHeader } from '../src/model/reading_file';
 import { summarizeReadings } from '../src/model/reading_summary';
 import { buildDoctorReport } from '../src/model/report/doctor_report';
 import { summaryTexts } from '../src/view/parts/chart_summary';
@@ -314,7 +315,7 @@ const currentGlucoseSettingsNow = () => deviceSettings.glucose.value;
 
 describe('files', () => {
   const EN: CsvHeader = ['Date', 'Check time', 'Blood sugar (mg/dL)', 'Memo'];
-  const readings: FileReading[] = [
+  const readings: Reading[] = [
     { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 112, memo: '' },
     { checkDate: '2024-03-02', checkTime: 'Fasting', bloodSugar: 125, memo: 'a, b' },
   ];

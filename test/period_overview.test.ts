@@ -1,11 +1,12 @@
 // A zone with daylight saving: its local days of 23 and 25 hours must group like any other.
 import { DEFAULT_GLUCOSE_SETTINGS, type GlucoseSettings } from '../src/model/glucose_targets';
 import { filterByMemo, indexOfDate } from '../src/model/memo_search';
-import { groupPeriod, monthStarts, periodEndingToday, type OverviewReading } from '../src/model/period_overview';
+import { groupPeriod, monthStarts, periodEndingToday } from '../src/model/period_overview';
+import type { ReadingValue } from '../src/model/reading';
 
 process.env.TZ = 'Europe/Berlin';
 
-const r = (checkDate: string, bloodSugar: number, checkTime = 'Fasting'): OverviewReading => ({
+const r = (checkDate: string, bloodSugar: number, checkTime = 'Fasting'): ReadingValue => ({
   checkDate,
   checkTime,
   bloodSugar,

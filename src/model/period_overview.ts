@@ -3,8 +3,7 @@
 import { checkTimePosition } from './check_time_position';
 import { addDays, dayNumber, dayTextOfNumber, formatLocalDate, parseDayText, weekdayFromMonday } from './dates';
 import { judge, type GlucoseSettings, type Judgement, type TargetBand } from './glucose_targets';
-
-export type OverviewReading = { checkDate?: string; checkTime?: string; bloodSugar?: number };
+import type { ReadingValue } from './reading';
 
 /** The periods offered, ending today: a number of days, or a year. */
 export const PERIOD_CHOICES = [7, 14, 30, 90, 365] as const;
@@ -73,7 +72,7 @@ const POSITIONS = 8;
  * totals and the days, but in no check time.
  */
 export function groupPeriod(
-  readings: readonly OverviewReading[],
+  readings: readonly ReadingValue[],
   startDate: string,
   endDate: string,
   settings: GlucoseSettings,

@@ -1,11 +1,10 @@
+import { READING_KIND } from '../model/reading';
+import { columnNames, createTableSql } from '../model/record_kind';
 import { DbInfo } from './db_info';
 import { databaseDirectory, openDatabase, warmUp, type SqlDatabase } from './sqlite_driver';
 
 export const DATABASE_FILE = 'velmora1.db';
-const CREATE_TABLE =
-  'CREATE TABLE ' +
-  DbInfo.table_name +
-  ' (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)';
+const CREATE_TABLE = createTableSql(READING_KIND);
 // Newest-first reads, the first screenful of the list, the shown month of the
 // calendar and the chart's range all walk this index and never touch the
 // table: no sort of the whole history, and no page read twice when readings
@@ -13,9 +12,8 @@ const CREATE_TABLE =
 // Readings of one date follow their keys, so newest-first lists the latest
 // entered first.
 const INDEX_NAME = DbInfo.table_name + '_by_date';
-const CREATE_INDEX =
-  'CREATE INDEX IF NOT EXISTS ' + INDEX_NAME + ' ON ' + DbInfo.table_name + ' (checkDate, idx, checkTime, bloodSugar, memo)';
-const EXPECTED_COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'];
+const CREATE_INDEX = `CREATE INDEX IF NOT EXISTS ${INDEX_NAME} ON ${DbInfo.table_name} (checkDate, idx, checkTime, bloodSugar, memo)`;
+const EXPECTED_COLUMNS = columnNames(READING_KIND);
 
 /**
  * One step of the schema: the statements that take a file from `version - 1`

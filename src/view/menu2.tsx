@@ -25,16 +25,6 @@ import { entryProblemText } from './parts/target_texts';
 
 const FONT_SIZE = 25;
 
-/**
- * The blood-sugar text in mg/dL as a whole decimal number with an optional
- * sign, or undefined: no spaces, no decimal point or exponent, and only values
- * the store keeps exactly.
- */
-export function parseBloodSugar(text: string): number | undefined {
-  const entry = parseGlucose(text, 'mg/dL');
-  return entry.ok ? entry.mgdl : undefined;
-}
-
 type Form = {
   headerTitle: string;
   buttonTitle: string;

@@ -6,17 +6,16 @@ import { checkTimePosition } from '../check_time_position';
 import { CHECK_TIME_KEYS } from '../check_times';
 import { parseDayText } from '../dates';
 import { formatAverage, formatBand, formatGlucose, markOf, targetFor, unitText, type GlucoseSettings } from '../glucose_targets';
+import type { PartialReading, Reading } from '../reading';
 import { percentOf, summarizeReadings } from '../reading_summary';
 import { escapeHtml } from './html_text';
 import { reportChartSvg } from './report_chart';
 
 export const APP_NAME = 'Velmora';
 
-export type ReportReading = { checkDate?: string; checkTime?: string; bloodSugar?: number; memo?: string };
-
 export type ReportOptions = {
   /** The readings; any order, those outside the range or without a value are left out. */
-  readings: readonly ReportReading[];
+  readings: readonly PartialReading[];
   startDate: string;
   endDate: string;
   /** Chosen check times by place (0 to 7) among `blood_checkTime_1` … `blood_checkTime_8`. */
@@ -30,8 +29,6 @@ export type ReportOptions = {
 
 /** One column of the grid: a check time of the eight, or a stored text that is none of them. */
 export type ReportColumn = { label: string; readings: Reading[] };
-
-type Reading = { checkDate: string; checkTime: string; bloodSugar: number; memo: string };
 
 export type ReportLayout = {
   columns: ReportColumn[];
