@@ -1,5 +1,5 @@
 import { checkTimePosition } from '../model/check_time_position';
-import type { FileReading } from '../model/reading_file';
+import type { Reading } from '../model/reading';
 import { readingKey } from '../model/reading_merge';
 import { DbInfo } from './db_info';
 import { unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
@@ -9,7 +9,7 @@ const TABLE = DbInfo.table_name;
 const SOURCES = DbInfo.sources_table_name;
 
 /** A Health Connect record as a reading to store: its id there, the app that wrote it, when it last changed. */
-export type IncomingRecord = { id: string; source: string; modified: string; reading: FileReading };
+export type IncomingRecord = { id: string; source: string; modified: string; reading: Reading };
 
 /** What reading records did: new readings, readings changed in place, records already in the log. */
 export type RecordsOutcome = { added: number; changed: number; present: number };
@@ -17,7 +17,7 @@ export type RecordsOutcome = { added: number; changed: number; present: number }
 /** A reading typed here that Health Connect does not yet hold as it is now. */
 export type PendingWrite = {
   idx: number;
-  reading: FileReading;
+  reading: Reading;
   /** Its check time's place among the eight (Other for a label of none). */
   position: number;
   clientRecordId?: string;
@@ -124,7 +124,7 @@ export class ReadingSources {
     const pending: PendingWrite[] = [];
     for (const row of rows) {
       if (typeof row.checkDate !== 'string' || typeof row.bloodSugar !== 'number' || typeof row.checkTime !== 'string') continue;
-      const reading: FileReading = {
+      const reading: Reading = {
         checkDate: row.checkDate,
         checkTime: row.checkTime,
         bloodSugar: row.bloodSugar,
@@ -144,7 +144,7 @@ export class ReadingSources {
 
   /** Records that `reading` is in Health Connect as written, under `clientRecordId` at `version`. */
   async markWritten(
-    writes: readonly { idx: number; reading: FileReading; clientRecordId: string; version: number }[],
+    writes: readonly { idx: number; reading: Reading; clientRecordId: string; version: number }[],
   ): Promise<void> {
     if (writes.length === 0) return;
     const db = await this.helper.database;
@@ -212,7 +212,7 @@ async function unlinkedByKey(db: SqlDatabase): Promise<Map<string, number[]>> {
   );
   const byKey = new Map<string, number[]>();
   for (const [idx, checkDate, checkTime, bloodSugar, memo] of JSON.parse(String(result?.readings ?? '[]')) as unknown[][]) {
-    const key = readingKey({ checkDate, checkTime, bloodSugar, memo } as FileReading);
+    const key = readingKey({ checkDate, checkTime, bloodSugar, memo } as Reading);
     const list = byKey.get(key) ?? [];
     list.push(Number(idx));
     byKey.set(key, list);

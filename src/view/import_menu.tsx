@@ -18,7 +18,8 @@ import {
   type RowRefusal,
 } from '../model/import/csv_import';
 import type { Delimiter } from '../model/import/delimited_text';
-import { MAX_FILE_BYTES, type FileReading } from '../model/reading_file';
+import type { Reading } from '../model/reading';
+import { MAX_FILE_BYTES } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
@@ -53,7 +54,7 @@ type Step =
   | { kind: 'start'; lines: string[]; failed?: boolean }
   | { kind: 'reading' }
   | { kind: 'found'; text: string; name: string; layout: CsvLayout; read: CsvRead; withHistory: boolean }
-  | { kind: 'plan'; found: Extract<Step, { kind: 'found' }>; readings: FileReading[]; plan: MergePlan }
+  | { kind: 'plan'; found: Extract<Step, { kind: 'found' }>; readings: Reading[]; plan: MergePlan }
   | { kind: 'storing' };
 
 /** The state of the import screen, made once with it. */

@@ -5,10 +5,9 @@
 // naming its line.
 import { checkTimePosition } from '../check_time_position';
 import { CHECK_TIME_KEYS } from '../check_times';
-import { formatLocalDate } from '../dates';
+import { formatLocalDate, isRealDay } from '../dates';
 import { mmolToMgdl, SETTABLE_MGDL, type GlucoseUnit } from '../glucose_targets';
-import type { FileReading } from '../reading_file';
-import { isRealDay } from '../reading_file';
+import type { Reading } from '../reading';
 import { BEDTIME, checkTimeOf, readTag, type ClockMinutes } from './check_time_rule';
 import { detectDelimiter, parseDelimited, type Delimiter, type TextRecord } from './delimited_text';
 
@@ -42,7 +41,7 @@ export type Detection = { ok: true; layout: CsvLayout } | { ok: false; why: 'emp
 export type RowRefusal = { line: number; why: 'columns' | 'date' | 'time' | 'value' | 'range' | 'open_quote'; value: string };
 
 /** One row as the log will hold it; `history` marks a continuous monitor's automatic reading. */
-export type ImportRow = { line: number; reading: FileReading; history: boolean };
+export type ImportRow = { line: number; reading: Reading; history: boolean };
 
 export type CsvRead = {
   rows: ImportRow[];
@@ -439,7 +438,7 @@ const SHOWN_CHARS = 40;
 const shown = (text: string) => (text.length > SHOWN_CHARS ? text.slice(0, SHOWN_CHARS) + '…' : text);
 
 /** The readings to merge: history rows only when asked for. */
-export function readingsToImport(read: CsvRead, withHistory: boolean): FileReading[] {
+export function readingsToImport(read: CsvRead, withHistory: boolean): Reading[] {
   return read.rows.filter((r) => withHistory || !r.history).map((r) => r.reading);
 }
 

@@ -3,7 +3,7 @@
 // Connect's own (BloodGlucoseRecord's relationToMeal, mealType, specimenSource).
 import { formatLocalDate } from '../dates';
 import { mmolToMgdl } from '../glucose_targets';
-import type { FileReading } from '../reading_file';
+import type { Reading } from '../reading';
 import { CHECK_TIME_OUT, checkTimeOf, type Meal, type Relation } from './check_time_rule';
 
 export const RELATION_TO_MEAL: Record<Relation, number> = { unknown: 0, general: 1, fasting: 2, before: 3, after: 4 };
@@ -48,7 +48,7 @@ export type ReadRecord =
       source: string;
       modified: string;
       cgm: boolean;
-      reading: Omit<FileReading, 'checkTime'>;
+      reading: Omit<Reading, 'checkTime'>;
       position: number;
     }
   | { ok: false; why: 'no_id' | 'time' | 'level' };
