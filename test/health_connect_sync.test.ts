@@ -251,6 +251,41 @@ describe('writing to Health Connect', () => {
     expect(await sync.sync('now')).toMatchObject({ deleted: 0, written: 0 });
   });
 
+  it('retries a failed write under the same client ids, and never writes a value no meter gives', async () => {
+    await seed(
+      store.controller,
+      { checkDate: '2024-03-12', checkTime: 'Fasting', bloodSugar: 101, memo: '' },
+      { checkDate: '2024-03-13', checkTime: 'Fasting', bloodSugar: -5, memo: 'typed long ago' },
+    );
+    await turnedOn();
+    await sync.setWrite(true);
+    hc.fail('insertRecords');
+    expect(await sync.sync('now')).toMatchObject({ kind: 'failed' });
+    const ids = sources().map((s) => s.clientRecordId);
+    hc.fail(undefined);
+    expect(await sync.sync('now')).toMatchObject({ written: 1 });
+    expect(ownRecords().map((r) => r.metadata?.clientRecordId)).toEqual(ids);
+    expect(await sync.sync('now')).toMatchObject({ written: 0 });
+    expect(ownRecords()).toHaveLength(1);
+  });
+
+  it('does not write out readings imported from another app’s file', async () => {
+    await store.controller.restoreReadings(
+      [{ checkDate: '2024-03-12', checkTime: 'Fasting', bloodSugar: 104, memo: '' }],
+      undefined,
+      'file:libreview.csv',
+    );
+    await seed(store.controller, { checkDate: '2024-03-14', checkTime: 'Fasting', bloodSugar: 99, memo: '' });
+    await turnedOn();
+    await sync.setWrite(true);
+    expect(await sync.sync('now')).toMatchObject({ written: 1 });
+    expect(ownRecords().map((r) => r.level.inMilligramsPerDeciliter)).toEqual([99]);
+    expect(sources().map((s) => [s.readingIdx, s.source])).toEqual([
+      [1, 'file:libreview.csv'],
+      [2, null],
+    ]);
+  });
+
   it('does not write back what it read', async () => {
     hc.putOthers({ id: 'a', time: local(12, 7), mmol: 5.5 });
     await turnedOn();

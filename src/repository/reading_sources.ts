@@ -113,13 +113,13 @@ export class ReadingSources {
     });
   }
 
-  /** Readings typed here (none read from Health Connect) that Health Connect does not hold as they are now. */
+  /** Readings typed here (none read from Health Connect or another app's file) that Health Connect does not hold as they are now. */
   async pendingWrites(): Promise<PendingWrite[]> {
     const db = await this.helper.database;
     const rows = await db.getAll(
       `SELECT r.idx AS idx, r.checkDate AS checkDate, r.checkTime AS checkTime, r.bloodSugar AS bloodSugar, coalesce(r.memo, '') AS memo,` +
         ` s.clientRecordId AS clientRecordId, s.clientVersion AS clientVersion, s.written AS written` +
-        ` FROM ${TABLE} r LEFT JOIN ${SOURCES} s ON s.readingIdx = r.idx WHERE s.healthConnectId IS NULL ORDER BY r.idx`,
+        ` FROM ${TABLE} r LEFT JOIN ${SOURCES} s ON s.readingIdx = r.idx WHERE s.healthConnectId IS NULL AND s.source IS NULL ORDER BY r.idx`,
     );
     const pending: PendingWrite[] = [];
     for (const row of rows) {
@@ -142,18 +142,23 @@ export class ReadingSources {
     return pending;
   }
 
-  /** Records that `reading` is in Health Connect as written, under `clientRecordId` at `version`. */
+  /**
+   * Keeps each reading's client id and version: before the write (`written`
+   * false), so a write cut short is retried under the same ids and never
+   * doubles a record there; after it (`written` true), with what was written.
+   */
   async markWritten(
     writes: readonly { idx: number; reading: Reading; clientRecordId: string; version: number }[],
+    written: boolean,
   ): Promise<void> {
     if (writes.length === 0) return;
     const db = await this.helper.database;
     this.helper.noteWrite();
     await db.transaction(async (tx) => {
       for (const w of writes) {
-        const key = readingKey(w.reading);
+        const key = written ? readingKey(w.reading) : null;
         const updated = await tx.run(
-          `UPDATE ${SOURCES} SET clientRecordId = ?, clientVersion = ?, written = ? WHERE readingIdx = ?`,
+          `UPDATE ${SOURCES} SET clientRecordId = ?, clientVersion = ?, written = coalesce(?, written) WHERE readingIdx = ?`,
           [w.clientRecordId, w.version, key, w.idx],
         );
         if (updated.changes === 0) {

@@ -198,7 +198,7 @@ export class ImportMenuState {
     this.working.begin();
     this.show({ kind: 'storing' });
     try {
-      const done = await this.controller.restoreReadings(s.readings);
+      const done = await this.controller.restoreReadings(s.readings, undefined, `file:${s.found.name}`);
       console.log(`imported = ${done.added.length} of ${done.total}`);
       this.show({ kind: 'start', lines: [fillIn(this.language.backup_done_restore, { count: done.added.length })] });
     } catch (e) {

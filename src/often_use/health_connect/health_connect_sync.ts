@@ -1,6 +1,7 @@
 import { AppState } from 'react-native';
 import { DeviceSetting, type SettingKind } from '../../controller/device_settings';
 import type { PatientController } from '../../controller/patient_controller';
+import { SETTABLE_MGDL } from '../../model/glucose_targets';
 import { readingOfRecord, recordOfReading } from '../../model/import/health_connect_records';
 import { newReminderId } from '../../model/reminder';
 import { ReadingSources, type IncomingRecord } from '../../repository/reading_sources';
@@ -58,6 +59,8 @@ export type SyncOutcome =
 // Health Connect keeps what was stored since its start; earlier is nothing.
 const SINCE = '2000-01-01T00:00:00.000Z';
 const AT_MOST_EVERY_MS = 60_000;
+// Readings written per call and marked written together.
+const WRITE_CHUNK = 100;
 
 /** The check-time labels of the language in force, in position order. */
 type Labels = () => readonly string[];
@@ -171,7 +174,10 @@ export class HealthConnectSync {
           await this.sources.forgetDeleted(gone);
           deleted = gone.length;
         }
-        const pending = await this.sources.pendingWrites();
+        // Health Connect refuses a level outside what meters measure: such a reading stays here only.
+        const pending = (await this.sources.pendingWrites()).filter(
+          (p) => p.reading.bloodSugar >= SETTABLE_MGDL.min && p.reading.bloodSugar <= SETTABLE_MGDL.max,
+        );
         const writes = pending.map((p) => ({
           idx: p.idx,
           reading: p.reading,
@@ -179,10 +185,12 @@ export class HealthConnectSync {
           version: p.version + 1,
           position: p.position,
         }));
-        if (writes.length > 0) {
-          await this.hc.writeGlucose(writes.map((w) => recordOfReading(w.reading, w.position, w.clientRecordId, w.version)));
-          await this.sources.markWritten(writes);
-          written = writes.length;
+        await this.sources.markWritten(writes, false);
+        for (let i = 0; i < writes.length; i += WRITE_CHUNK) {
+          const chunk = writes.slice(i, i + WRITE_CHUNK);
+          await this.hc.writeGlucose(chunk.map((w) => recordOfReading(w.reading, w.position, w.clientRecordId, w.version)));
+          await this.sources.markWritten(chunk, true);
+          written += chunk.length;
         }
       }
       if (stored.added > 0 || stored.changed > 0) this.controller.getData();
