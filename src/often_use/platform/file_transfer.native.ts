@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import type { FileTransferSeam, OutgoingFile, PickedFile } from './file_transfer_types';
 
@@ -14,19 +14,33 @@ function remove(file: File): void {
   }
 }
 
-/** Writes the file to the cache, opens the system share sheet (Drive, mail, a chat), then removes it. */
+// Files handed to the share sheet, under their own names in a folder of their own.
+const shared = () => new Directory(Paths.cache, 'shared');
+
+/**
+ * Removes what was shared before. Never right after the share sheet: on
+ * Android it closes when the user has picked an app, and the app (mail, a
+ * drive) reads the file later.
+ */
+export function clearSharedFiles(): void {
+  try {
+    const folder = shared();
+    if (folder.exists) folder.delete();
+  } catch (e) {
+    console.log('shared files not removed = ' + String(e));
+  }
+}
+
+/** Writes the file to the cache and opens the system share sheet (Drive, mail, a chat); the file stays until the next export or start. */
 export async function saveFile(file: OutgoingFile): Promise<void> {
   if (!(await Sharing.isAvailableAsync())) throw new Error('sharing is not available on this device');
-  const target = new File(Paths.cache, file.name);
-  try {
-    if (target.exists) target.delete();
-    target.create();
-    target.write(file.content);
-    // Settles when the share sheet closes: the receiving app has read the file by then.
-    await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.dialogTitle });
-  } finally {
-    remove(target);
-  }
+  clearSharedFiles();
+  const folder = shared();
+  folder.create({ intermediates: true, idempotent: true });
+  const target = new File(folder, file.name);
+  target.create();
+  target.write(file.content);
+  await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.dialogTitle });
 }
 
 /** The system's document picker; null when the user cancels. */
@@ -45,4 +59,4 @@ export async function pickFile(): Promise<PickedFile | null> {
   };
 }
 
-({ saveFile, pickFile }) satisfies FileTransferSeam;
+({ saveFile, clearSharedFiles, pickFile }) satisfies FileTransferSeam;
