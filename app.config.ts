@@ -89,11 +89,12 @@ const config: ExpoConfig = {
     'expo-sqlite',
     'expo-localization',
     ['react-native-google-mobile-ads', { androidAppId, iosAppId: pick('VELMORA_ADMOB_IOS_APP_ID', TEST_APP_ID) }],
+    // Settles expo-notifications' colour against the push library's. Listed before it:
+    // a plugin's manifest step runs after those of the plugins listed after it.
+    './plugins/notification_color_merge',
     // Local reminders; no default channel, so push messages keep the system's. The
     // icon is also Firebase's default_notification_icon, so push messages show it too.
     ['expo-notifications', { color: '#EF5350', icon: './assets/icons/notification_icon.png' }],
-    // After expo-notifications: settles its colour against the push library's.
-    './plugins/notification_color_merge',
     ['expo-splash-screen', { image: './assets/icons/splash_icon.png', imageWidth: 160, backgroundColor: '#FFFFFF' }],
     ...(hasGoogleServices ? ['@react-native-firebase/app'] : []),
     ['./plugins/release_signing', signing],
