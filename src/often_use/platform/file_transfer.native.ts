@@ -2,6 +2,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import type { FileTransferSeam, OutgoingFile, PickedFile } from './file_transfer_types';
+import { viaSystemScreen } from './own_system_screens';
 
 export type { OutgoingFile, PickedFile } from './file_transfer_types';
 
@@ -40,13 +41,15 @@ export async function saveFile(file: OutgoingFile): Promise<void> {
   const target = new File(folder, file.name);
   target.create();
   target.write(file.content);
-  await Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.dialogTitle });
+  await viaSystemScreen(() => Sharing.shareAsync(target.uri, { mimeType: file.mimeType, dialogTitle: file.dialogTitle }));
 }
 
 /** The system's document picker; null when the user cancels. */
 export async function pickFile(): Promise<PickedFile | null> {
   // Any type: providers often label .json and .csv files as plain bytes, and the app checks the content itself.
-  const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });
+  const result = await viaSystemScreen(() =>
+    DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true }),
+  );
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return null;
   // The picker's own copy in the cache: read from there, removed by discard().

@@ -3,6 +3,7 @@ import { getCalendars } from 'expo-localization';
 import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 import { exactAlarmModule } from './exact_alarm_module';
+import { cameBackFromSystemScreen, viaSystemScreen } from './own_system_screens';
 import type { NotificationPermission, ReminderNotifications, ReminderTrigger } from './reminder_notifications_types';
 
 export type {
@@ -103,16 +104,14 @@ export const reminderNotifications = {
 
   permission: async () => withChannel(permissionOf(await Notifications.getPermissionsAsync())),
 
-  requestPermission: async () => withChannel(permissionOf(await Notifications.requestPermissionsAsync())),
+  requestPermission: async () => withChannel(permissionOf(await viaSystemScreen(() => Notifications.requestPermissionsAsync()))),
 
-  openSystemSettings: openNotificationSettings,
+  openSystemSettings: () => viaSystemScreen(openNotificationSettings),
 
   // Without the module (an older build) the library's own choice stands, unseen.
   exactAlarms: async () => exactAlarmModule?.canScheduleExactAlarms() ?? true,
 
-  openExactAlarmSettings: async () => {
-    await exactAlarmModule?.openExactAlarmSettings();
-  },
+  openExactAlarmSettings: () => viaSystemScreen(async () => void (await exactAlarmModule?.openExactAlarmSettings())),
 
   timeZone: () => getCalendars()[0]?.timeZone ?? Intl.DateTimeFormat().resolvedOptions().timeZone,
 
@@ -132,6 +131,8 @@ export const reminderNotifications = {
       const tap = `${request.identifier}@${date}`;
       if (heard.has(tap)) return;
       heard.add(tap);
+      // The tap passed through the library's forwarding screen, which took the app out of the foreground.
+      cameBackFromSystemScreen();
       const checkTime = request.content.data?.checkTime;
       // A push message's notification carries no check time: it is not a reminder.
       if (typeof checkTime === 'number') onOpened(checkTime);
