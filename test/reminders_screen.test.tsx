@@ -375,6 +375,45 @@ describe('a tap on a reminder', () => {
     expect(currentScreen()).toBe('SelectMenu');
   });
 
+  it('with the entry form of a new reading on top: its check time is set there, and the typing is kept', async () => {
+    const identifier = await scheduledReminder();
+    await open('Menu2');
+    await fireEvent.press(screen.getByText('Enter value (mg/dL)'));
+    await fireEvent.changeText(await screen.findByPlaceholderText('Enter value (mg/dL)'), '98');
+    await act(async () => notifications.tap(identifier));
+    await untilIdle();
+    expect(currentScreen()).toBe('Menu2');
+    // Behind the value's dialog, which is still open with what was typed.
+    expect(screen.getByLabelText('Check Time, Before Lunch', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByDisplayValue('98')).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('Save'));
+    await untilIdle();
+    expect(storedRows(store.file).map((r) => [r.checkTime, r.bloodSugar])).toEqual([['Before Lunch', 98]]);
+  });
+
+  it('with other input open: asks first; CANCEL keeps it, OK leaves it for the form', async () => {
+    const identifier = await scheduledReminder();
+    await open('Menu3');
+    await fireEvent.press(screen.getByLabelText('Search memos'));
+    await fireEvent.changeText(await screen.findByPlaceholderText('Text in a memo'), 'after a walk');
+    await act(async () => notifications.tap(identifier));
+    await untilIdle();
+    // Over the search's dialog; two modal dialogs hide each other from the test's queries.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText("Leave what you are typing to log the reminder's reading?", hidden)).toBeTruthy();
+    await fireEvent.press(screen.getAllByText('CANCEL', hidden).at(-1)!);
+    await untilIdle();
+    expect(currentScreen()).toBe('Menu3');
+    expect(screen.getByDisplayValue('after a walk')).toBeTruthy();
+    await act(async () => notifications.tap(identifier));
+    await untilIdle();
+    await fireEvent.press(screen.getAllByText('OK', hidden).at(-1)!);
+    await untilIdle();
+    expect(currentScreen()).toBe('Menu2');
+    expect(screen.getByLabelText('Check Time, Before Lunch')).toBeTruthy();
+  });
+
   it('that started the app opens the form once; the next start does not open it again', async () => {
     await storeFirst(beforeLunch);
     await act(async () => {
