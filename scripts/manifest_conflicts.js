@@ -14,7 +14,12 @@ const COMPONENTS = new Set(['activity', 'activity-alias', 'service', 'receiver',
 const PERMISSIONS = new Set(['uses-permission', 'uses-permission-sdk-23', 'permission']);
 
 const unescape = (value) =>
-  value.replace(/&quot;/g, '"').replace(/&apos;/g, "'").replace(/&lt;/g, '<').replace(/&gt;/g, '>').replace(/&amp;/g, '&');
+  value
+    .replace(/&quot;/g, '"')
+    .replace(/&apos;/g, "'")
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&amp;/g, '&');
 
 /** The elements of a manifest, each with its attributes and its parent; enough XML for manifests. */
 function elementsOf(xml) {

@@ -7,10 +7,10 @@
 // the icon as launchers show it at 48, 96 and 192 px, the monochrome layer as a
 // themed launcher tints it and the notification icon on a dark status bar, to
 // look at before committing.
-import { Resvg } from '@resvg/resvg-js';
 import fs from 'fs';
 import path from 'path';
 import { fileURLToPath } from 'url';
+import { Resvg } from '@resvg/resvg-js';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const icons = path.join(root, 'assets', 'icons');
@@ -72,7 +72,12 @@ if (previewAt > 0) {
     previews[`legacy_${size}.png`] = compose(size, { fraction: 0.72, background: WHITE });
   }
   // A themed launcher: the monochrome layer's shape in a tint on a tinted circle.
-  previews['monochrome_themed_192.png'] = compose(192, { color: '#C8E6C9', fraction: ADAPTIVE * (108 / 72), background: '#1B5E20', clip: true });
+  previews['monochrome_themed_192.png'] = compose(192, {
+    color: '#C8E6C9',
+    fraction: ADAPTIVE * (108 / 72),
+    background: '#1B5E20',
+    clip: true,
+  });
   for (const size of [24, 48, 96]) {
     previews[`notification_${size}.png`] = compose(size, { color: WHITE, fraction: STATUS_BAR, background: '#263238' });
   }

@@ -57,15 +57,24 @@ describe('the manifest merge check', () => {
       'the same value twice, or an attribute only one declares, merges',
       [
         lib('a', '<application><meta-data android:name="k" android:value="1"/><service android:name="a.S"/></application>'),
-        lib('b', '<application><meta-data android:name="k" android:value="1"/><service android:name="a.S" android:exported="false"/></application>'),
+        lib(
+          'b',
+          '<application><meta-data android:name="k" android:value="1"/><service android:name="a.S" android:exported="false"/></application>',
+        ),
       ],
       [],
     ],
     [
       'meta-data of one name inside two different components is two declarations',
       [
-        lib('a', '<application><activity android:name="a.A"><meta-data android:name="k" android:value="1"/></activity></application>'),
-        lib('b', '<application><activity android:name="b.B"><meta-data android:name="k" android:value="2"/></activity></application>'),
+        lib(
+          'a',
+          '<application><activity android:name="a.A"><meta-data android:name="k" android:value="1"/></activity></application>',
+        ),
+        lib(
+          'b',
+          '<application><activity android:name="b.B"><meta-data android:name="k" android:value="2"/></activity></application>',
+        ),
       ],
       [],
     ],

@@ -292,7 +292,10 @@ describe('kept in step: the scheduled notifications are exactly the enabled remi
 describe('the system’s alarms behind the library’s saved list', () => {
   const a = reminder('a');
   const b = reminder('b', { checkTime: 4, hour: 14, weekdays: [2, 3, 4] });
-  const wanted = () => wantedNotifications([a, b], en).map((n) => n.identifier).sort();
+  const wanted = () =>
+    wantedNotifications([a, b], en)
+      .map((n) => n.identifier)
+      .sort();
   const armed = () => [...notifications.alarms.keys()].sort();
 
   it('a force-stop keeps the list and clears the alarms: the next start arms every one again', async () => {
