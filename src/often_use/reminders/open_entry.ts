@@ -51,11 +51,17 @@ export function useEntryFormForReminders(routeKey: string, form: EntryFormForRem
   }, [routeKey, form]);
 }
 
+// React Native asks TextInput.State for the focused field; react-native-web's has an older name for it.
+function fieldFocused(): boolean {
+  const state = TextInput.State as { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown } | undefined;
+  return (state?.currentlyFocusedInput?.() ?? state?.currentlyFocusedField?.() ?? null) !== null;
+}
+
 // Typing in progress anywhere: a dialog open (a value, a memo, a search, a picker), a
 // field with the keyboard, or an entry form holding what was not saved.
 function unsavedInputOpen(): boolean {
   if ((dialogHost()?.openCount ?? 0) > 0) return true;
-  if (TextInput.State.currentlyFocusedInput()) return true;
+  if (fieldFocused()) return true;
   return [...entryForms.values()].some((form) => form.unsaved());
 }
 
