@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Renders every icon of the app from the one mark, assets/icons/velmora_mark.svg:
 //
-//   node scripts/render_icons.mjs [--preview DIR]
+//   node scripts/render_icons.mjs [--preview DIR | --check]
 //
 // writes assets/icons/*.png (app.config.ts names them); --preview also writes
 // the icon as launchers show it at 48, 96 and 192 px, the monochrome layer as a
@@ -28,7 +28,10 @@ if (!inner.includes(RED_400)) throw new Error('velmora_mark.svg: the mark is no 
 function compose(size, { color = RED_400, fraction, background, clip = false }) {
   const side = size * fraction;
   const at = (size - side) / 2;
-  const mark = `<svg x="${at}" y="${at}" width="${side}" height="${side}" viewBox="0 0 100 100">${inner.replaceAll(RED_400, color)}</svg>`;
+  const mark =
+    fraction === 0
+      ? ''
+      : `<svg x="${at}" y="${at}" width="${side}" height="${side}" viewBox="0 0 100 100">${inner.replaceAll(RED_400, color)}</svg>`;
   const fill = background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '';
   const body = clip
     ? `<defs><clipPath id="round"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></clipPath></defs><g clip-path="url(#round)">${fill}${mark}</g>`
@@ -56,6 +59,22 @@ const outputs = {
   'favicon.png': compose(196, { fraction: 0.86 }),
 };
 
+// --check: fails when a committed icon is not what the mark renders to (the SVG changed, the PNG did not).
+if (process.argv.includes('--check')) {
+  const stale = Object.entries(outputs)
+    .filter(([name, svg]) => {
+      const file = path.join(icons, name);
+      return !fs.existsSync(file) || !png(svg).equals(fs.readFileSync(file));
+    })
+    .map(([name]) => name);
+  if (stale.length > 0) {
+    console.log(`icons: not rendered from velmora_mark.svg: ${stale.join(', ')} (run node scripts/render_icons.mjs)`);
+    process.exit(1);
+  }
+  console.log(`icons: all ${Object.keys(outputs).length} rendered from velmora_mark.svg`);
+  process.exit(0);
+}
+
 for (const [name, svg] of Object.entries(outputs)) {
   fs.writeFileSync(path.join(icons, name), png(svg));
   console.log('icons: ' + path.relative(root, path.join(icons, name)));
@@ -66,10 +85,19 @@ if (previewAt > 0) {
   const dir = path.resolve(process.argv[previewAt + 1] ?? 'icon-previews');
   fs.mkdirSync(dir, { recursive: true });
   const previews = {};
+  const embedded = (name) => 'data:image/png;base64,' + fs.readFileSync(path.join(icons, name)).toString('base64');
   for (const size of [48, 96, 192]) {
-    // The adaptive layers as a round launcher masks them (foreground scaled by 108/72 is cut to the circle).
-    previews[`launcher_${size}.png`] = compose(size, { fraction: ADAPTIVE * (108 / 72), background: WHITE, clip: true });
-    previews[`legacy_${size}.png`] = compose(size, { fraction: 0.72, background: WHITE });
+    // The written adaptive layers as a round launcher masks them: 108 dp of layer, the middle 72 dp shown.
+    const layer = size * (108 / 72);
+    const at = (size - layer) / 2;
+    const image = (name) => `<image x="${at}" y="${at}" width="${layer}" height="${layer}" xlink:href="${embedded(name)}"/>`;
+    previews[`launcher_${size}.png`] =
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}">` +
+      `<defs><clipPath id="round"><circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}"/></clipPath></defs>` +
+      `<g clip-path="url(#round)">${image('adaptive_background.png')}${image('adaptive_foreground.png')}</g></svg>`;
+    previews[`legacy_${size}.png`] =
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}">` +
+      `<image width="${size}" height="${size}" xlink:href="${embedded('icon.png')}"/></svg>`;
   }
   // A themed launcher: the monochrome layer's shape in a tint on a tinted circle.
   previews['monochrome_themed_192.png'] = compose(192, {
@@ -80,6 +108,17 @@ if (previewAt > 0) {
   });
   for (const size of [24, 48, 96]) {
     previews[`notification_${size}.png`] = compose(size, { color: WHITE, fraction: STATUS_BAR, background: '#263238' });
+  }
+  // The written white-on-transparent files themselves, on a dark ground, as the system tints them.
+  for (const [name, size] of [
+    ['notification_icon.png', 96],
+    ['adaptive_monochrome.png', 192],
+  ]) {
+    const data = fs.readFileSync(path.join(icons, name)).toString('base64');
+    previews[`file_${name}`] =
+      `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" width="${size}" height="${size}">` +
+      `<rect width="${size}" height="${size}" fill="#263238"/>` +
+      `<image width="${size}" height="${size}" xlink:href="data:image/png;base64,${data}"/></svg>`;
   }
   for (const [name, svg] of Object.entries(previews)) {
     fs.writeFileSync(path.join(dir, name), png(svg));
