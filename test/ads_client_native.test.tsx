@@ -10,6 +10,7 @@ import {
 } from '../src/often_use/ads/ads_client.native';
 import type { AdsClient } from '../src/often_use/ads/ads_client_types';
 import { pickFile, saveFile } from '../src/often_use/platform/file_transfer.native';
+import { forgetTrips } from '../src/often_use/platform/own_system_screens';
 import { reminderNotifications } from '../src/often_use/platform/reminder_notifications.native';
 import * as device from './support/device_files_double';
 import * as notifications from './support/expo_notifications_double';
@@ -381,6 +382,7 @@ describe('app-open ads', () => {
 });
 
 describe('app-open ads only when the user comes back', () => {
+  beforeEach(() => forgetTrips());
   /** Start-up, and the app-open ad loaded while the app is in use. */
   async function adWaiting() {
     await startUp();
@@ -409,32 +411,44 @@ describe('app-open ads only when the user comes back', () => {
   }
 
   const share = { name: 'velmora.csv', mimeType: 'text/csv', content: 'a', dialogTitle: 'Save' };
-  it.each<[string, () => [() => void, Promise<unknown>]]>([
+  // Each trip: what opens it, and when the library's call settles: when the user is back in the
+  // app, or at once (a settings page; the share sheet as the user picks the app to share to).
+  it.each<[string, () => [() => void, Promise<unknown>], 'at the return' | 'at once']>([
     [
       'the document picker',
       () => {
         device.willPick('cancel');
         return [heldOpen(device.documentPickerModule, 'getDocumentAsync'), pickFile()];
       },
+      'at the return',
     ],
-    ['the share sheet', () => [heldOpen(device.sharingModule, 'shareAsync'), saveFile(share)]],
+    ['the share sheet and the app shared to', () => [heldOpen(device.sharingModule, 'shareAsync'), saveFile(share)], 'at once'],
     [
       'the notification-permission dialog',
       () => {
         notifications.setPermission('undetermined', 'granted');
         return [heldOpen(notifications as never, 'requestPermissionsAsync'), reminderNotifications.requestPermission()];
       },
+      'at the return',
     ],
-  ])('back from %s, however long it took: none; the next real return shows it', async (_name, open) => {
+    ['the notification settings', () => [() => {}, reminderNotifications.openSystemSettings()], 'at once'],
+    ['the Alarms & reminders page', () => [() => {}, reminderNotifications.openExactAlarmSettings()], 'at once'],
+  ])('back from %s, however long it took: none; the next real return shows it', async (_name, open, settles) => {
     device.reset();
     notifications.reset();
     await adWaiting();
     const [close, opened] = open();
+    if (settles === 'at once') {
+      close();
+      await opened;
+    }
     appState('background');
     jest.advanceTimersByTime(2 * APP_OPEN_MIN_AWAY_MS);
     appState('active');
-    close();
-    await opened;
+    if (settles === 'at the return') {
+      close();
+      await opened;
+    }
     jest.advanceTimersByTime(RETURN_SETTLE_MS);
     await flush();
     expect(shows('AppOpenAd')).toBe(0);

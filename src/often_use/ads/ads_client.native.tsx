@@ -118,7 +118,7 @@ export function createDeviceAdsClient(): AdsClient {
         else leftAt ??= Date.now();
         return;
       }
-      const awayFor = leftAt === null ? 0 : Date.now() - leftAt;
+      const left = leftAt ?? Date.now();
       leftAt = null;
       if (fullScreen.open) {
         fullScreen.away = false;
@@ -128,10 +128,10 @@ export function createDeviceAdsClient(): AdsClient {
         fullScreen.skipNextReturn = false;
         return;
       }
-      if (awayFor < APP_OPEN_MIN_AWAY_MS) return;
-      const ownAtReturn = returnIsOwn();
+      if (Date.now() - left < APP_OPEN_MIN_AWAY_MS) return;
+      const ownAtReturn = returnIsOwn(left);
       setTimeout(() => {
-        if (ownAtReturn || returnIsOwn()) {
+        if (ownAtReturn || returnIsOwn(left)) {
           console.log('App open ad skipped: back from a screen the app opened');
           return;
         }
