@@ -84,7 +84,8 @@ export const LANGUAGE_KEYS = [
   'reminders_web_note', 'reminders_not_in_step', 'reminders_store_failed', 'reminders_form_new',
   'reminders_form_edit', 'reminders_form_time', 'reminders_form_days', 'reminders_form_no_days',
   'reminders_hour', 'reminders_minute', 'reminders_day_period', 'reminders_channel',
-  'reminders_notification_title', 'reminders_notification_body',
+  'reminders_notification_title', 'reminders_notification_body', 'reminders_channel_off',
+  'reminders_exact_alarms_off', 'reminders_open_alarm_settings', 'reminders_leave_typing',
 
   // Readings from elsewhere: Health Connect, and another app's or a meter's file.
   'hc_title', 'hc_intro', 'hc_switch', 'hc_write', 'hc_cgm', 'hc_sync_now', 'hc_syncing',

@@ -19,6 +19,7 @@ import { navigationRef, settle, withArgumentCheck, type RouteParams, type Screen
 import { Registry } from './often_use/navigation/registry';
 import { MD3LightTheme, PaperProvider } from './often_use/paper';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
+import { clearSharedFiles } from './often_use/platform/file_transfer';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
 import { entryAddressCheckTime, openEntryForCheckTime } from './often_use/reminders/open_entry';
 import { startReminders } from './often_use/reminders/reminders';
@@ -79,6 +80,8 @@ export async function main(): Promise<void> {
   }
   applyDocumentLanguage(await initLocalisation());
   const controller = Registry.put(new PatientController());
+  // What the last run shared has been read by now.
+  clearSharedFiles();
   // Scheduled reminders in step with the stored ones; a tap on one opens the entry form.
   startReminders();
   // Readings other apps keep in Health Connect, at start and on each return to the app.
