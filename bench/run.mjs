@@ -130,6 +130,7 @@ function webFigures(r) {
   for (const [screen, ms] of Object.entries(r.first_open_ms ?? {})) {
     out.push({ operation: `first open: ${screen}, press to first content`, value: ms, limit: FIRST_OPEN_LIMIT, note: '' });
   }
+  for (const x of r.figures ?? []) out.push({ operation: x.label, value: x.ms, limit: x.limit, note: '' });
   const big = r.size === Math.max(...sizes);
   // At small sizes the screen's own opening outweighs the read: the ratio says nothing there.
   out.push({

@@ -296,6 +296,18 @@ export const SCREEN_OPENS = [
   { screen: 'ReminderForm', from: 'RemindersMenu', press: labelled(en.reminders_add), shows: ['text', en.reminders_form_time] },
 ];
 
+/**
+ * Further figures, each one entry: `key`, the table's `label`, its target
+ * `limit` (ms) and `sample(page, { size, dataset, run })`, which starts on the
+ * home screen of a fresh tab on the seeded log, returns `{ laidOut, onScreen }`
+ * in ms from the press (timedPress) and may leave the page anywhere. The
+ * figures of the records still to come (the treatment list's first row, the
+ * overview with treatments beside the readings, a CSV import from "Store" to
+ * its banner, a Health Connect read through its double) land here; a new
+ * screen's first open is an entry of SCREEN_OPENS instead.
+ */
+export const FIGURES = [];
+
 /** Waits until the page has asked for no script for half a second (the idle page's fetches of screens are done). */
 async function scriptsSettled(page) {
   const count = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length);
@@ -429,6 +441,7 @@ async function openBuild({ build, size, rows, log }) {
   const state = { build, context, page, logs, problems: [], samples: {} };
   for (const k of ['home', 'screens', 'list', 'heapUsed', 'heapRetained', 'calendar', 'chart']) state.samples[k] = [];
   for (const k of ['overviewOpen', 'overviewYear', 'overviewSwitch', 'save']) state.samples[k] = [];
+  state.samples.figures = {};
   try {
     await page.goto(build.url);
     await visible(page, HOME_LABELS[2]).waitFor();
@@ -538,6 +551,17 @@ async function sampleRun(state, { size, dataset, run }) {
   } finally {
     await session.detach().catch(() => {});
   }
+  for (const figure of FIGURES) {
+    await newTab(state);
+    try {
+      samples.figures[figure.key] = [
+        ...(samples.figures[figure.key] ?? []),
+        await figure.sample(state.page, { size, dataset, run }),
+      ];
+    } catch (e) {
+      if (run === 0) problems.push(`${figure.key}: ${e.message.split('\n')[0]}`);
+    }
+  }
 }
 
 /** The figures of one build after its runs: the store's reads in the page, the backup and the restore. */
@@ -597,6 +621,12 @@ async function finishBuild(state, { size, runs, dataset, resultsDir }) {
     size,
     ...timing('home', samples.home),
     first_open_ms: screens,
+    figures: FIGURES.map((x) => ({
+      key: x.key,
+      label: x.label,
+      limit: x.limit,
+      ms: median((samples.figures[x.key] ?? []).map((t) => t.onScreen)),
+    })),
     ...timing('first_card', samples.list),
     full_list_ms: median(samples.list.map((t) => t.loaded)),
     ...timing('calendar_dots', samples.calendar),

@@ -7,7 +7,7 @@ import type { ScreenEntry } from './often_use/navigation/navigation';
 import { SelectMenu } from './select_menu';
 import { Menu2 } from './view/menu2';
 import { Menu3 } from './view/menu3';
-import { Menu4, type TrendChartArgs } from './view/menu4';
+import type { TrendChartArgs } from './view/menu4';
 import { Menu6 } from './view/menu6';
 
 // Stands for the argument type of a screen; never read at run time.
@@ -128,7 +128,7 @@ export const SCREENS = {
     args: takes<undefined>(),
   },
   Menu4: {
-    component: Menu4,
+    component: lazyScreen(() => import('./view/menu4'), 'Menu4'),
     path: 'chart',
     header: true,
     title: 'menu4',
