@@ -52,6 +52,7 @@ export const LANGUAGE_KEYS = [
   'a11y_previous_month', 'a11y_next_month', 'a11y_earlier_days', 'a11y_later_days',
   'a11y_month', 'a11y_day', 'a11y_year', 'table_scroll_hint', 'a11y_close_dialog',
   'error_db_locked', 'error_db_unreadable', 'error_readings_failed', 'error_save_failed',
+  'screen_failed', 'btn_try_again',
   // The settings screen and the home screen's settings icon.
   'settings_menu', 'settings_targets',
   // Targets and units.

@@ -2,7 +2,7 @@ import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOption
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useMemo, useState, useSyncExternalStore } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
@@ -15,7 +15,14 @@ import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
 import { HealthConnectSync, startHealthConnectSync } from './often_use/health_connect/health_connect_sync';
 import { backButtonOptions } from './often_use/navigation/back_button';
-import { navigationRef, settle, withArgumentCheck, type RouteParams, type ScreenName } from './often_use/navigation/navigation';
+import {
+  navigationRef,
+  settle,
+  withArgumentCheck,
+  type RouteParams,
+  type ScreenEntry,
+  type ScreenName,
+} from './often_use/navigation/navigation';
 import { Registry } from './often_use/navigation/registry';
 import { MD3LightTheme, PaperProvider } from './often_use/paper';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
@@ -150,15 +157,22 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
 const noBar = { headerShown: false, statusBarStyle: 'dark' } as const;
 
 // Each screen as the stack shows it; one that lost its argument gives way (see withArgumentCheck).
-const STACK_SCREENS = SCREEN_NAMES.map((name) => ({
-  name,
-  component: withArgumentCheck(SCREENS[name].component),
-  options: SCREENS[name].header ? undefined : noBar,
-}));
+const STACK_SCREENS = SCREEN_NAMES.map((name) => ({ name, component: withArgumentCheck(SCREENS[name].component) }));
+
+// The table's title and colour from the first frame, so a screen still loading never shows its route name.
+function screenOptions(name: ScreenName, language: Language) {
+  const { header, title, color } = SCREENS[name] as ScreenEntry;
+  const bar = { title: title ? language[title] : '', ...(color ? { headerStyle: { backgroundColor: color } } : {}) };
+  return header ? bar : { ...bar, ...noBar };
+}
 
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
   const [language] = useState(() => new Language());
+  const screens = useMemo(
+    () => STACK_SCREENS.map((screen) => ({ ...screen, options: screenOptions(screen.name, language) })),
+    [language],
+  );
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
@@ -183,7 +197,7 @@ export function MyApp() {
                 beforeRemove: () => settle((route.params as RouteParams)?.id, undefined),
               })}
             >
-              {STACK_SCREENS.map((screen) => (
+              {screens.map((screen) => (
                 <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
               ))}
             </Stack.Navigator>

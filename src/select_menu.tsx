@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
@@ -10,6 +10,7 @@ import { useScreenContext } from './often_use/dialogs/dialog_host';
 import { showBanner } from './often_use/dialogs/show_banner';
 import { MyButton, type IconName } from './often_use/myButton';
 import { MyText } from './often_use/myText';
+import { preloadScreens } from './often_use/navigation/lazy_screen';
 import { push, useOnePress, type ScreenName } from './often_use/navigation/navigation';
 import { useScreenState } from './often_use/navigation/screen_state';
 import { RatingPrompt, ReviewApp } from './often_use/review_app';
@@ -62,6 +63,8 @@ export function SelectMenu() {
   const { ads, banner, language, myButton, myText } = state;
   // A button works again once the screen it opened has closed: one screen and one ad per press.
   const onePress = useOnePress();
+  // Drawn: the other screens' code now comes while the page is idle, so none waits for it when opened.
+  useEffect(preloadScreens, []);
 
   const open = async (index: number) => {
     const { screen } = AD_BUTTONS[index];
