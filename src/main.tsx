@@ -2,7 +2,7 @@ import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOption
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useMemo, useState, useSyncExternalStore } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Colors } from './app_style';
@@ -10,14 +10,24 @@ import { loadGlucoseSettings } from './controller/device_settings';
 import { PatientController } from './controller/patient_controller';
 import { TreatmentController } from './controller/treatment_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
+import { CHECK_TIME_KEYS } from './model/check_times';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
+import { HealthConnectSync, startHealthConnectSync } from './often_use/health_connect/health_connect_sync';
 import { backButtonOptions } from './often_use/navigation/back_button';
-import { navigationRef, settle, withArgumentCheck, type RouteParams, type ScreenName } from './often_use/navigation/navigation';
+import {
+  navigationRef,
+  settle,
+  withArgumentCheck,
+  type RouteParams,
+  type ScreenEntry,
+  type ScreenName,
+} from './often_use/navigation/navigation';
 import { Registry } from './often_use/navigation/registry';
 import { MD3LightTheme, PaperProvider } from './often_use/paper';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
+import { clearSharedFiles } from './often_use/platform/file_transfer';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
 import {
   entryAddressCheckTime,
@@ -84,8 +94,14 @@ export async function main(): Promise<void> {
   applyDocumentLanguage(await initLocalisation());
   const controller = Registry.put(new PatientController());
   Registry.put(new TreatmentController(controller.patientDatabaseHelper.databaseConnection));
+  // What the last run shared has been read by now.
+  clearSharedFiles();
   // Scheduled reminders in step with the stored ones; a tap on one opens the entry form.
   startReminders();
+  // Readings other apps keep in Health Connect, at start and on each return to the app.
+  startHealthConnectSync(
+    Registry.put(new HealthConnectSync(controller, () => CHECK_TIME_KEYS.map((key) => new Language()[key]))),
+  );
   // Inlined at build time: other builds drop the branch and the module with it.
   if (process.env.EXPO_PUBLIC_VELMORA_TEST_HOOKS === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -154,15 +170,22 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
 const noBar = { headerShown: false, statusBarStyle: 'dark' } as const;
 
 // Each screen as the stack shows it; one that lost its argument gives way (see withArgumentCheck).
-const STACK_SCREENS = SCREEN_NAMES.map((name) => ({
-  name,
-  component: withArgumentCheck(SCREENS[name].component),
-  options: SCREENS[name].header ? undefined : noBar,
-}));
+const STACK_SCREENS = SCREEN_NAMES.map((name) => ({ name, component: withArgumentCheck(SCREENS[name].component) }));
+
+// The table's title and colour from the first frame, so a screen still loading never shows its route name.
+function screenOptions(name: ScreenName, language: Language) {
+  const { header, title, color } = SCREENS[name] as ScreenEntry;
+  const bar = { title: title ? language[title] : '', ...(color ? { headerStyle: { backgroundColor: color } } : {}) };
+  return header ? bar : { ...bar, ...noBar };
+}
 
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
   const [language] = useState(() => new Language());
+  const screens = useMemo(
+    () => STACK_SCREENS.map((screen) => ({ ...screen, options: screenOptions(screen.name, language) })),
+    [language],
+  );
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
@@ -187,7 +210,7 @@ export function MyApp() {
                 beforeRemove: () => settle((route.params as RouteParams)?.id, undefined),
               })}
             >
-              {STACK_SCREENS.map((screen) => (
+              {screens.map((screen) => (
                 <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
               ))}
             </Stack.Navigator>

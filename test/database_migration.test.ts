@@ -22,14 +22,20 @@ const FIXTURE_READINGS = [
   [6, '2024-03-01', 'Fasting', 96, ''],
 ];
 
+// The app's own steps, and the tables a file has after them.
+const LATEST = MIGRATIONS[MIGRATIONS.length - 1].version;
+const NEXT = LATEST + 1;
+const TREATMENTS = 'velmora1_treatment_table';
+const APP_TABLES = ['velmora1_patient_table', 'velmora1_reading_sources', TREATMENTS];
+
 // A later version's step, as a real one would be: a table of its own.
 const NOTES_STEP: MigrationStep = {
-  version: 3,
+  version: NEXT,
   statements: ['CREATE TABLE velmora1_test_notes (idx INTEGER PRIMARY KEY, readingIdx INTEGER, note TEXT)'],
 };
 // A step that fails halfway: its first statement works, its second does not.
 const FAILING_STEP: MigrationStep = {
-  version: 3,
+  version: NEXT,
   statements: ['CREATE TABLE velmora1_test_notes (idx INTEGER PRIMARY KEY)', 'INSERT INTO no_such_table VALUES (1)'],
 };
 
@@ -56,14 +62,12 @@ const tables = () =>
   onDisk("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => (r as { name: string }).name);
 const byIdx = (a: unknown[], b: unknown[]) => Number(a[0]) - Number(b[0]);
 
-const TREATMENTS = 'velmora1_treatment_table';
-
 describe('a version-1 file', () => {
-  it('opens under version 2 with every reading intact and an empty treatments table', async () => {
+  it('opens at the latest version with every reading intact and an empty treatments table', async () => {
     const helper = openWith(MIGRATIONS);
     expect((await readings(helper)).sort(byIdx)).toEqual(FIXTURE_READINGS);
-    expect(version()).toEqual({ user_version: 2 });
-    expect(tables()).toEqual(['velmora1_patient_table', TREATMENTS]);
+    expect(version()).toEqual({ user_version: LATEST });
+    expect(tables()).toEqual(APP_TABLES);
     expect(onDisk(`SELECT count(*) AS n FROM ${TREATMENTS}`)).toEqual([{ n: 0 }]);
     // Both logs work: a new reading takes the next key, a dose goes in beside it.
     expect(
@@ -84,26 +88,32 @@ describe('a version-1 file', () => {
     expect((await treatments.all()).map((t) => [t.kind, t.amount, t.item])).toEqual([['insulin', 6, 'NovoRapid']]);
   });
 
-  it('opens under a later step too, each step once', async () => {
+  it('opens under the next version with every reading intact', async () => {
     const helper = openWith([...MIGRATIONS, NOTES_STEP]);
     expect((await readings(helper)).sort(byIdx)).toEqual(FIXTURE_READINGS);
-    expect(version()).toEqual({ user_version: 3 });
-    expect(tables()).toEqual(['velmora1_patient_table', 'velmora1_test_notes', TREATMENTS]);
+    expect(version()).toEqual({ user_version: NEXT });
+    expect(tables()).toEqual([...APP_TABLES, 'velmora1_test_notes'].sort());
+    // And it stays a working log: a new reading takes the next key.
+    expect(
+      await helper.insertData(new PatientModel({ checkDate: '2024-03-04', checkTime: 'Fasting', bloodSugar: 90, memo: '' })),
+    ).toBe(7);
   });
 
   it('keeps the last version reached and every reading when a step fails halfway, and the log stays usable', async () => {
     const log = jest.spyOn(console, 'log');
     const helper = openWith([...MIGRATIONS, FAILING_STEP]);
     expect((await readings(helper)).sort(byIdx)).toEqual(FIXTURE_READINGS);
-    expect(version()).toEqual({ user_version: 2 });
-    expect(tables()).toEqual(['velmora1_patient_table', TREATMENTS]);
-    expect(log.mock.calls.flat().join('\n')).toMatch(/step to version 3 failed, the file stays at version 2/);
+    expect(version()).toEqual({ user_version: LATEST });
+    expect(tables()).toEqual(APP_TABLES);
+    expect(log.mock.calls.flat().join('\n')).toMatch(
+      new RegExp(`step to version ${NEXT} failed, the file stays at version ${LATEST}`),
+    );
     await helper.insertData(new PatientModel({ checkDate: '2024-03-04', checkTime: 'Fasting', bloodSugar: 90, memo: '' }));
     expect(await readings(helper)).toHaveLength(FIXTURE_READINGS.length + 1);
     // The next start tries the step again.
     forgetOpenDatabases();
     await readings(openWith([...MIGRATIONS, NOTES_STEP]));
-    expect(version()).toEqual({ user_version: 3 });
+    expect(version()).toEqual({ user_version: NEXT });
   });
 
   it('runs nothing on a second open', async () => {
@@ -111,7 +121,7 @@ describe('a version-1 file', () => {
     forgetOpenDatabases();
     const exec = jest.fn();
     const counting: MigrationStep = {
-      version: 3,
+      version: NEXT,
       get statements() {
         exec();
         return NOTES_STEP.statements;
@@ -128,13 +138,13 @@ it('refuses a file from a newer version of the app and leaves it untouched', asy
   db.close();
   const before = fs.readFileSync(file);
   const controller = new PatientController();
-  await expect(controller.getData3()).rejects.toThrow(/schema version 9, newer than this app's 2/);
+  await expect(controller.getData3()).rejects.toThrow(new RegExp(`schema version 9, newer than this app's ${LATEST}`));
   expect(fs.readFileSync(file).equals(before)).toBe(true);
 });
 
 it('creates a new file at the latest version in one go', async () => {
   fs.rmSync(file);
   expect(await readings(openWith([...MIGRATIONS, NOTES_STEP]))).toEqual([]);
-  expect(version()).toEqual({ user_version: 3 });
-  expect(tables()).toEqual(['velmora1_patient_table', 'velmora1_test_notes', TREATMENTS]);
+  expect(version()).toEqual({ user_version: NEXT });
+  expect(tables()).toEqual([...APP_TABLES, 'velmora1_test_notes'].sort());
 });

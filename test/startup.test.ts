@@ -11,7 +11,9 @@ it('starts in its fixed order, the database engine right after the binding, wait
   const never = new Promise<void>(() => {});
   let main!: typeof import('../src/main');
   let driver!: typeof import('./support/sqlite_driver_node');
+  let reminders!: typeof import('../src/often_use/reminders/reminders');
   jest.isolateModules(() => {
+    reminders = require('../src/often_use/reminders/reminders');
     const ads = require('../src/often_use/ad_manager');
     const push: typeof PushDouble = require('../src/often_use/platform/push_messaging');
     const language = require('../src/language');
@@ -55,8 +57,11 @@ it('starts in its fixed order, the database engine right after the binding, wait
     'localisation',
     'registered PatientController',
     'registered TreatmentController',
+    'registered HealthConnectSync',
   ]);
   expect(driver.openCount).toBe(0);
   expect(driver.warmUps).toBe(1);
   expect(require('fs').readdirSync(dir)).toEqual([]);
+  // Start-up left the reminders watching the foreground and the time zone.
+  reminders.stopReminders();
 });

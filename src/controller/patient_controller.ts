@@ -165,9 +165,10 @@ export class PatientController extends Controller {
   /**
    * Merges a file's readings into the log in one transaction, then reloads so
    * every view shows the merged log; a restore that added nothing changed nothing to show.
+   * `source` names another app's file the readings came from.
    */
-  async restoreReadings(readings: readonly Reading[], onProgress?: Progress): Promise<MergePlan> {
-    const plan = await this.readingArchive.restore(readings, onProgress);
+  async restoreReadings(readings: readonly Reading[], onProgress?: Progress, source?: string): Promise<MergePlan> {
+    const plan = await this.readingArchive.restore(readings, onProgress, source);
     console.log(`restored = ${plan.added.length} of ${plan.total}`);
     if (plan.added.length > 0) this.getData();
     return plan;

@@ -78,6 +78,14 @@ export function addDays(value: DayLike, count: number): Date {
   return date;
 }
 
+/** The first day of the month `count` months after the month of the day (before when negative), at local midnight. */
+export function addMonths(value: DayLike, count: number): Date {
+  const { year, month } = dayOf(value);
+  const first = localMidnight({ year, month, day: 1 });
+  first.setMonth(first.getMonth() + count);
+  return first;
+}
+
 /** Days of the week counted from Monday: 0 for Monday … 6 for Sunday. */
 export function weekdayFromMonday(value: DayLike): number {
   return (localMidnight(value).getDay() + 6) % 7;

@@ -32,9 +32,30 @@ export type MigrationStep = { version: number; statements: readonly string[] };
  */
 export const MIGRATIONS: readonly MigrationStep[] = [
   { version: 1, statements: [CREATE_TABLE, CREATE_INDEX] },
-  // Insulin, carbohydrates, medicines and lab HbA1c: one table of entries, read by date.
+  // Where a reading came from and how it stands in Health Connect: the record
+  // it was read from (id, the app that wrote it, its change time), or the
+  // client id this app writes it under, its version there and what was last
+  // written. A deleted reading leaves its row, without readingIdx: an import
+  // deleted here is not read again, and a written one is deleted there.
   {
     version: 2,
+    statements: [
+      'CREATE TABLE ' +
+        DbInfo.sources_table_name +
+        ' (idx INTEGER PRIMARY KEY, readingIdx INTEGER UNIQUE, healthConnectId TEXT UNIQUE, source TEXT, modified TEXT,' +
+        ' clientRecordId TEXT UNIQUE, clientVersion INTEGER, written TEXT)',
+      'CREATE TRIGGER ' +
+        DbInfo.sources_table_name +
+        '_on_delete AFTER DELETE ON ' +
+        DbInfo.table_name +
+        ' BEGIN UPDATE ' +
+        DbInfo.sources_table_name +
+        ' SET readingIdx = NULL WHERE readingIdx = old.idx; END',
+    ],
+  },
+  // Insulin, carbohydrates, medicines and lab HbA1c: one table of entries, read by date.
+  {
+    version: 3,
     statements: [
       createTableSql(TREATMENT_KIND),
       `CREATE INDEX ${TREATMENT_KIND.table}_by_date ON ${TREATMENT_KIND.table} (checkDate, checkTime, idx)`,
@@ -185,7 +206,7 @@ async function openAndPrepare(directory: string, steps: readonly MigrationStep[]
       );
     }
   };
-  // A file whose readings' table is not ours is refused before any step could change it.
+  // A file whose readings' table is not ours is left as it is: no step runs on it.
   if (file.version > 0) checkColumns(file);
   if (file.version < latest) {
     await migrate(db, file.version, steps);

@@ -130,7 +130,7 @@ export class ReadingArchive {
    * is made again inside the transaction, to merge with the log as it is then.
    * With nothing new, nothing is written.
    */
-  async restore(readings: readonly Reading[], onProgress: Progress = () => {}): Promise<MergePlan> {
+  async restore(readings: readonly Reading[], onProgress: Progress = () => {}, source?: string): Promise<MergePlan> {
     const db = await this.helper.database;
     checkStorable(readings, db);
     const shown = this.stillPlanned(readings);
@@ -144,6 +144,8 @@ export class ReadingArchive {
       const added = plan.added;
       if (added.length > 0) this.helper.noteWrite();
       onProgress(0, added.length);
+      // Keys of new rows are above every key there now.
+      const [{ last } = { last: 0 }] = await tx.getAll(`SELECT coalesce(max(idx), 0) AS last FROM ${TABLE}`);
       const full = placeholders(READINGS_PER_INSERT);
       for (let i = 0; i < added.length; i += READINGS_PER_INSERT) {
         const chunk = added.slice(i, i + READINGS_PER_INSERT);
@@ -152,6 +154,13 @@ export class ReadingArchive {
         const values = chunk.length === READINGS_PER_INSERT ? full : placeholders(chunk.length);
         await tx.run(`INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${values}`, params);
         onProgress(i + chunk.length, added.length);
+      }
+      // Readings from another app's file remember it, so they are never written out as typed here.
+      if (source !== undefined && added.length > 0) {
+        await tx.run(`INSERT INTO ${DbInfo.sources_table_name} (readingIdx, source) SELECT idx, ? FROM ${TABLE} WHERE idx > ?`, [
+          source,
+          Number(last),
+        ]);
       }
       return plan;
     });

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
-import { currentGlucoseSettings, saveGlucoseSettings } from '../controller/device_settings';
+import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language, type LanguageKey } from '../language';
@@ -9,24 +9,19 @@ import { CHECK_TIME_KEYS } from '../model/check_times';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
 import { formatLocalDate } from '../model/dates';
-import { sameGlucoseSettings, type GlucoseSettings } from '../model/glucose_targets';
-import type { Reading } from '../model/reading';
 import {
   checkTimeLabelOf,
   csvHeaderOf,
-  csvHeadersInEveryLanguage,
   formatBackup,
   formatCsv,
   formatTreatmentCsv,
-  treatmentCsvHeaderOf,
   MAX_FILE_BYTES,
-  readReadingFile,
+  treatmentCsvHeaderOf,
   type FileProblem,
   type RowPosition,
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
-import type { Reminder } from '../model/reminder';
-import type { InsulinItem, MedicineItem, Treatment } from '../model/treatment';
+import type { Treatment } from '../model/treatment';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
@@ -36,10 +31,10 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { readingsErrorText } from '../often_use/readings_error';
-import { loadReminders, restoreReminders } from '../often_use/reminders/reminders';
+import { loadReminders } from '../often_use/reminders/reminders';
+import { applyRestore, planRestore, type RestorePlan } from '../often_use/restore';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
-import { UnstorableTextError } from '../repository/patient_database_helper';
-import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
+import type { CsvFilter } from '../repository/reading_archive';
 
 /** Why a file is refused, in the user's language, naming the bad row's position. */
 export function problemText(language: Language, problem: FileProblem): string {
@@ -121,8 +116,13 @@ export class BackupMenuState {
       { key: 'treatments-csv', label: language.backup_export_treatments, run: () => void this.exportTreatmentsCsv() },
       { key: 'backup', label: language.backup_save, run: () => void this.saveBackup() },
       { key: 'restore', label: language.backup_restore, run: () => void this.restore() },
+      { key: 'import', label: language.import_menu, run: () => this.openImport() },
       { key: 'report', label: language.report_title, run: () => this.openReport() },
     ];
+  }
+
+  openImport(): void {
+    if (!this.busy) this.reportOpening.run(() => push('ImportMenu'));
   }
 
   openReport(): void {
@@ -244,13 +244,7 @@ export class BackupMenuState {
   async restore(): Promise<void> {
     if (this.busy) return;
     const { language } = this;
-    let readings: Reading[];
-    let reminders: Reminder[] | undefined;
-    let plan: MergePlan;
-    let fileSettings: GlucoseSettings | undefined;
-    let fileTreatments: Treatment[] | undefined;
-    let fileLists: { insulins: InsulinItem[]; medicines: MedicineItem[] } | undefined;
-    let treatmentPlan: MergePlan<Treatment> | undefined;
+    let plan: RestorePlan;
     try {
       const picked = await pickFile();
       if (!picked) return;
@@ -268,19 +262,10 @@ export class BackupMenuState {
       }
       // Without a size from the system: a text of more characters has more bytes still.
       if (text.length > MAX_FILE_BYTES) return this.refuse({ kind: 'too_large' });
-      // A CSV made in any of the app's languages can be restored, whatever the language now.
-      const read = readReadingFile(text, csvHeadersInEveryLanguage());
-      if (!read.ok) return this.refuse(read.problem);
-      readings = read.readings;
-      reminders = read.reminders;
-      fileSettings = read.settings;
-      plan = await this.controller.planRestore(readings);
-      fileTreatments = read.treatments;
-      if (read.insulins || read.medicines) fileLists = { insulins: read.insulins ?? [], medicines: read.medicines ?? [] };
-      if (fileTreatments) treatmentPlan = await this.treatments.planRestore(fileTreatments);
+      const planned = await planRestore(this.controller, text);
+      if (!planned.ok) return this.refuse(planned.problem);
+      plan = planned.plan;
     } catch (e) {
-      if (e instanceof UnstorableTextError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: 0 } });
-      if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
       console.log('restore failed = ' + String(e));
       return this.end('failed', [
         fillIn(language.backup_failed, { detail: errorText(language, e) }),
@@ -288,30 +273,27 @@ export class BackupMenuState {
       ]);
     }
     this.show({ kind: 'idle' });
-    if (!(await this.confirm(plan, treatmentPlan))) return this.end('done');
+    if (!(await this.confirm(plan.merge, plan.treatmentMerge))) return this.end('done');
     // The user's own targets are replaced only when they say so.
-    const takeSettings =
-      fileSettings && !sameGlucoseSettings(fileSettings, currentGlucoseSettings()) && (await this.confirmSettings());
+    const takeSettings = plan.settingsDiffer && (await this.confirmSettings());
     if (this.screen.closed) return;
     this.begin(language.backup_working_restore, 0);
     try {
-      const done = await this.controller.restoreReadings(readings, (count, total) =>
+      const done = await applyRestore(this.controller, plan, takeSettings, (count, total) =>
         this.progress(language.backup_working_restore, total === 0 ? 1 : count / total),
       );
-      // The readings are in: reminders that cannot be added do not undo them.
-      if (reminders)
-        await restoreReminders(reminders).catch((e: unknown) => console.log('reminders not restored = ' + String(e)));
-      const treatmentsDone = fileTreatments ? await this.treatments.restore(fileTreatments) : undefined;
-      if (fileLists) await this.treatments.restoreLists(fileLists.insulins, fileLists.medicines);
-      let settingsLine: string | undefined;
-      if (takeSettings && fileSettings) {
-        settingsLine = (await saveGlucoseSettings(fileSettings))
-          ? language.backup_settings_replaced
-          : language.targets_not_stored;
-      }
+      const settingsLine = {
+        replaced: language.backup_settings_replaced,
+        not_stored: language.targets_not_stored,
+        kept: undefined,
+      }[done.settings];
       this.end('done', [
-        readings.length > 0 || !treatmentsDone ? fillIn(language.backup_done_restore, { count: done.added.length }) : undefined,
-        treatmentsDone ? fillIn(language.backup_done_treatments_restore, { count: treatmentsDone.added.length }) : undefined,
+        plan.readings.length > 0 || done.treatmentsAdded === undefined
+          ? fillIn(language.backup_done_restore, { count: done.added })
+          : undefined,
+        done.treatmentsAdded !== undefined
+          ? fillIn(language.backup_done_treatments_restore, { count: done.treatmentsAdded })
+          : undefined,
         settingsLine,
       ]);
     } catch (e) {
@@ -327,23 +309,16 @@ export class BackupMenuState {
 
   /** Whether to replace the user's targets and unit with the file's; true only for OK. */
   private async confirmSettings(): Promise<boolean> {
-    let confirmed = false;
-    await this.myButton.displayYesOrNoDialog(
+    const confirmed = await this.myButton.askYesOrNo(
       this.context,
       this.language.settings_targets,
       this.language.backup_settings_confirm,
-      () => this.context.pop(),
-      () => {
-        confirmed = true;
-        this.context.pop();
-      },
     );
     return confirmed && !this.screen.closed;
   }
 
   /** The plan and a confirm button; true only for OK (a tap outside or back cancels). */
   private async confirm(plan: MergePlan, treatments?: MergePlan<Treatment>): Promise<boolean> {
-    let confirmed = false;
     const lines = [
       plan.total > 0 || !treatments
         ? fillIn(this.language.backup_confirm, { total: plan.total, new: plan.added.length, present: plan.present })
@@ -357,16 +332,7 @@ export class BackupMenuState {
         : undefined,
     ];
     const text = lines.filter(Boolean).join('\n');
-    await this.myButton.displayYesOrNoDialog(
-      this.context,
-      this.language.backup_restore,
-      text,
-      () => this.context.pop(),
-      () => {
-        confirmed = true;
-        this.context.pop();
-      },
-    );
+    const confirmed = await this.myButton.askYesOrNo(this.context, this.language.backup_restore, text);
     return confirmed && !this.screen.closed;
   }
 }

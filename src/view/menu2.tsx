@@ -1,4 +1,5 @@
-import React, { useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
@@ -19,21 +20,12 @@ import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { savingErrorText } from '../often_use/readings_error';
+import { useEntryFormForReminders } from '../often_use/reminders/open_entry';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { settings } from '../settings';
 import { entryProblemText } from './parts/target_texts';
 
 const FONT_SIZE = 25;
-
-/**
- * The blood-sugar text in mg/dL as a whole decimal number with an optional
- * sign, or undefined: no spaces, no decimal point or exponent, and only values
- * the store keeps exactly.
- */
-export function parseBloodSugar(text: string): number | undefined {
-  const entry = parseGlucose(text, 'mg/dL');
-  return entry.ok ? entry.mgdl : undefined;
-}
 
 type Form = {
   headerTitle: string;
@@ -101,6 +93,27 @@ export function Menu2() {
     return filled;
   });
   const [pickerData] = useState(() => checkTimePickerJson(language));
+  // A reminder tapped while the form is open: a new reading takes its check time here, and typing is never lost.
+  const formNow = useRef(form);
+  useEffect(() => {
+    formNow.current = form;
+  }, [form]);
+  const [forReminders] = useState(() => {
+    const opened = { form, bloodSugar: bloodSugarText.text, memo: memoText.text };
+    return {
+      isNew: !patientModel,
+      takeCheckTime: (position: number) => {
+        const key = CHECK_TIME_KEYS[position - 1];
+        if (key) setForm((f) => ({ ...f, checkTime: language[key] }));
+      },
+      unsaved: () =>
+        bloodSugarText.text !== opened.bloodSugar ||
+        memoText.text !== opened.memo ||
+        formNow.current.checkDate !== opened.form.checkDate ||
+        formNow.current.checkTime !== opened.form.checkTime,
+    };
+  });
+  useEntryFormForReminders(useRoute().key, forReminders);
   // Why the last save stored nothing, when the user must know (the reading is gone, the memo cannot be kept).
   const [refusal, setRefusal] = useState('');
   // The two fields show what their buffers hold, however their dialogs were left.

@@ -19,6 +19,8 @@ class RemindersState {
   readonly locale = currentLocale();
   reminders: Reminder[] | undefined;
   permission: NotificationPermission = 'undetermined';
+  /** False when Android 12+ does not let the app set exact alarms: reminders may then ring late. */
+  exactAlarms = true;
   /** Set when the last change could not all reach the phone's schedule. */
   notInStep = false;
   storeFailed = false;
@@ -45,6 +47,11 @@ class RemindersState {
       this.permission = await reminderNotifications.permission();
     } catch (e) {
       console.log('notification permission unknown = ' + String(e));
+    }
+    try {
+      this.exactAlarms = await reminderNotifications.exactAlarms();
+    } catch (e) {
+      console.log('exact alarms unknown = ' + String(e));
     }
     this.handle.refresh();
   }
@@ -203,7 +210,9 @@ export function RemindersMenu() {
       await (reminder ? state.replace(result) : state.add(result));
     });
 
-  const refused = reminderNotifications.available && state.permission === 'refused' && state.anyEnabled;
+  const shown = reminderNotifications.available && state.anyEnabled;
+  const refused = shown && (state.permission === 'refused' || state.permission === 'channel-off');
+  const late = shown && !refused && !state.exactAlarms;
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
@@ -217,10 +226,20 @@ export function RemindersMenu() {
       {refused ? (
         <View style={styles.refused} testID="reminders-refused">
           <Text accessibilityRole="alert" style={[styles.text, styles.warning]}>
-            {language.reminders_permission_refused}
+            {state.permission === 'channel-off' ? language.reminders_channel_off : language.reminders_permission_refused}
           </Text>
           {myButton.my_clickButton_type4(language.reminders_open_settings, () =>
             onePress(() => reminderNotifications.openSystemSettings()),
+          )}
+        </View>
+      ) : null}
+      {late ? (
+        <View style={styles.refused} testID="reminders-exact-alarms">
+          <Text accessibilityRole="alert" style={[styles.text, styles.warning]}>
+            {language.reminders_exact_alarms_off}
+          </Text>
+          {myButton.my_clickButton_type4(language.reminders_open_alarm_settings, () =>
+            onePress(() => reminderNotifications.openExactAlarmSettings()),
           )}
         </View>
       ) : null}

@@ -5,6 +5,7 @@ import { Language, type LanguageKey } from '../language';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress, type ScreenName } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { HealthConnectRow } from './parts/health_connect_row';
 
 // Each entry: its label key and the screen it opens, in the order shown.
 const ENTRIES: { key: LanguageKey; screen: ScreenName }[] = [
@@ -29,6 +30,8 @@ export function SettingsMenu() {
           <View style={{ height: 20 }} />
         </React.Fragment>
       ))}
+      <HealthConnectRow language={language} />
+      <View style={{ height: 40 }} />
     </ScrollView>
   );
 }

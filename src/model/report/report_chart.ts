@@ -1,5 +1,6 @@
 // The report's line chart of one check time, as SVG text: the same vertical
 // scale as the app's chart, so no value is ever drawn outside the frame.
+import { dayNumber, dayTextOfNumber } from '../dates';
 import { formatGlucose, type GlucoseUnit, type TargetBand } from '../glucose_targets';
 import { fittingScaleLabels, scaleTop } from '../reading_summary';
 import { escapeHtml } from './html_text';
@@ -13,17 +14,10 @@ const RIGHT = 10;
 const TOP = 8;
 const BOTTOM = 22;
 const MAX_TICKS = 5;
-const DAY_MS = 86400000;
 const FONT = 9;
 
-/** Days since 1970 of a "yyyy-MM-dd" text (no time zone involved). */
-export function dayNumber(text: string): number {
-  const [y, m, d] = text.split('-').map(Number);
-  return Date.UTC(y, m - 1, d) / DAY_MS;
-}
-
 function dayLabel(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(5, 10);
+  return dayTextOfNumber(day).slice(5, 10);
 }
 
 const num = (n: number) => (Math.round(n * 10) / 10).toString();

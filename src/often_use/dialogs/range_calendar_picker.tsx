@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { Colors } from '../../app_style';
 import { currentLocale, Language } from '../../language';
 import { type DateRange } from '../../model/date_range';
-import { addDays, dayOrder, formatLocalDate, localMidnight } from '../../model/dates';
+import { addDays, addMonths, dayOrder, formatLocalDate, localMidnight } from '../../model/dates';
 import { SwipeGesture } from '../swipe_gesture';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
@@ -54,8 +54,8 @@ function pageDays(month: Date): Date[] {
 const FIRST_MONTH = localMidnight(RANGE_MIN_DATE);
 const LAST_MONTH = localMidnight(`${RANGE_MAX_DATE.slice(0, 7)}-01`);
 
-function addMonths(month: Date, count: number): Date {
-  const next = new Date(month.getFullYear(), month.getMonth() + count, 1);
+function addShownMonths(month: Date, count: number): Date {
+  const next = addMonths(month, count);
   return next < FIRST_MONTH ? FIRST_MONTH : next > LAST_MONTH ? LAST_MONTH : next;
 }
 
@@ -162,7 +162,7 @@ function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => 
     setRange(next);
     onChange(next);
   };
-  const addMonth = (count: number) => setMonth((shown) => addMonths(shown, count));
+  const addMonth = (count: number) => setMonth((shown) => addShownMonths(shown, count));
   const [swipe] = useState(() => new SwipeGesture(true));
   useEffect(() => swipe.listen((dx) => addMonth(dx < 0 ? 1 : -1)));
 

@@ -18,5 +18,8 @@ export const reminderNotifications = {
   permission: async () => 'undetermined',
   requestPermission: async () => 'undetermined',
   openSystemSettings: async () => {},
+  exactAlarms: async () => true,
+  openExactAlarmSettings: async () => {},
+  timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
   listen: (_onOpened) => () => {},
 } satisfies ReminderNotifications;

@@ -1,9 +1,9 @@
-import { PatientController } from '../../controller/patient_controller';
-import type { Language } from '../../language';
-import { checkTimePosition } from '../../model/check_time_position';
-import type { BannerAction } from '../dialogs/show_banner';
-import { push } from './navigation';
-import { Registry } from './registry';
+import { PatientController } from '../controller/patient_controller';
+import type { Language } from '../language';
+import { checkTimePosition } from '../model/check_time_position';
+import type { BannerAction } from './dialogs/show_banner';
+import { push } from './navigation/navigation';
+import { Registry } from './navigation/registry';
 
 /**
  * The saved banner's offer: the treatment form for the date and check time

@@ -1,0 +1,111 @@
+import { currentGlucoseSettings, saveGlucoseSettings } from '../controller/device_settings';
+import type { PatientController } from '../controller/patient_controller';
+import { TreatmentController } from '../controller/treatment_controller';
+import { sameGlucoseSettings, type GlucoseSettings } from '../model/glucose_targets';
+import type { Reading } from '../model/reading';
+import { csvHeadersInEveryLanguage, readReadingFile, type FileProblem } from '../model/reading_file';
+import type { MergePlan } from '../model/reading_merge';
+import type { Reminder } from '../model/reminder';
+import type { InsulinItem, MedicineItem, Treatment } from '../model/treatment';
+import { UnstorableTextError } from '../repository/patient_database_helper';
+import { UnstorableReadingError, type Progress } from '../repository/reading_archive';
+import { Registry } from './navigation/registry';
+import { restoreReminders } from './reminders/reminders';
+
+// A restore across everything a backup carries: the readings and the
+// treatments (each merged without duplicates), the reminders and the user's
+// insulin and medicine lists (added when new) and the targets (replaced only
+// when the user says so). The screen picks the file, asks and tells; this
+// reads, plans and stores.
+
+/** A file read and checked whole, and what restoring it would do now. */
+export type RestorePlan = {
+  readings: Reading[];
+  reminders?: Reminder[];
+  settings?: GlucoseSettings;
+  merge: MergePlan;
+  /** The file's insulin, carbohydrate, medicine and lab entries and what merging them adds; absent from older files. */
+  treatments?: Treatment[];
+  treatmentMerge?: MergePlan<Treatment>;
+  lists?: { insulins: InsulinItem[]; medicines: MedicineItem[] };
+  /** Whether the file's targets and unit differ from those in force (the user is asked before they are replaced). */
+  settingsDiffer: boolean;
+};
+
+export type Planned = { ok: true; plan: RestorePlan } | { ok: false; problem: FileProblem };
+
+/** Reads a picked file's text and plans its restore; nothing is stored. A file in any of the app's languages is read. */
+export async function planRestore(
+  controller: PatientController,
+  text: string,
+  treatments: TreatmentController = Registry.find(TreatmentController),
+): Promise<Planned> {
+  const read = readReadingFile(text, csvHeadersInEveryLanguage());
+  if (!read.ok) return read;
+  let merge: MergePlan;
+  let treatmentMerge: MergePlan<Treatment> | undefined;
+  try {
+    merge = await controller.planRestore(read.readings);
+    if (read.treatments) treatmentMerge = await treatments.planRestore(read.treatments);
+  } catch (e) {
+    if (e instanceof UnstorableReadingError)
+      return { ok: false, problem: { kind: 'unstorable', at: { kind: 'reading', n: e.n } } };
+    if (e instanceof UnstorableTextError) return { ok: false, problem: { kind: 'treatment', at: { kind: 'reading', n: 0 } } };
+    throw e;
+  }
+  const settingsDiffer = read.settings !== undefined && !sameGlucoseSettings(read.settings, currentGlucoseSettings());
+  const lists = read.insulins || read.medicines ? { insulins: read.insulins ?? [], medicines: read.medicines ?? [] } : undefined;
+  return {
+    ok: true,
+    plan: {
+      readings: read.readings,
+      reminders: read.reminders,
+      settings: read.settings,
+      merge,
+      settingsDiffer,
+      ...(read.treatments ? { treatments: read.treatments, treatmentMerge } : {}),
+      ...(lists ? { lists } : {}),
+    },
+  };
+}
+
+export type Restored = {
+  /** Readings stored. */
+  added: number;
+  /** Treatments stored, when the file held any. */
+  treatmentsAdded?: number;
+  /** The file's targets: put in force and stored, put in force only, or left alone. */
+  settings: 'replaced' | 'not_stored' | 'kept';
+};
+
+/**
+ * Stores what the plan adds: the readings in one transaction (all or none),
+ * then the reminders (a failure there is only logged: the readings stay),
+ * then the targets when `takeSettings`.
+ */
+export async function applyRestore(
+  controller: PatientController,
+  plan: RestorePlan,
+  takeSettings: boolean,
+  onProgress?: Progress,
+  treatments: TreatmentController = Registry.find(TreatmentController),
+): Promise<Restored> {
+  const done = await controller.restoreReadings(plan.readings, onProgress);
+  // The readings are in; the treatments follow in a transaction of their own.
+  const treatmentsDone = plan.treatments ? await treatments.restore(plan.treatments) : undefined;
+  if (plan.lists) {
+    await treatments
+      .restoreLists(plan.lists.insulins, plan.lists.medicines)
+      .catch((e: unknown) => console.log('lists not restored = ' + String(e)));
+  }
+  if (plan.reminders) {
+    await restoreReminders(plan.reminders).catch((e: unknown) => console.log('reminders not restored = ' + String(e)));
+  }
+  let settings: Restored['settings'] = 'kept';
+  if (takeSettings && plan.settings) settings = (await saveGlucoseSettings(plan.settings)) ? 'replaced' : 'not_stored';
+  return {
+    added: done.added.length,
+    ...(treatmentsDone ? { treatmentsAdded: treatmentsDone.added.length } : {}),
+    settings,
+  };
+}
