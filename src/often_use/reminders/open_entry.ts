@@ -7,6 +7,7 @@ import { dialogHost } from '../dialogs/dialog_host';
 import { showBanner } from '../dialogs/show_banner';
 import { displayYesOrNoDialog } from '../dialogs/yes_or_no_dialog';
 import { navigationRef, push } from '../navigation/navigation';
+import { treatmentOffer } from '../treatment_offer';
 
 // The road from a reminder to a new reading: the entry form above the home
 // screen with the reminder's check time chosen, without a full-screen ad.
@@ -136,7 +137,7 @@ export async function openEntryForCheckTime(checkTime: unknown): Promise<void> {
   if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
   const result = await push<number>('Menu2', position === undefined ? undefined : { checkTime: position });
   console.log('메뉴페이지 value = ' + result);
-  if (result === 1) showBanner('Input complete', 'Your input is complete.');
+  if (result === 1) showBanner('Input complete', 'Your input is complete.', treatmentOffer(new Language()));
 }
 
 /** Opens the treatment form over the home screen with the reminder's insulin or medicine and check time chosen. */
