@@ -1,6 +1,7 @@
 // The overview's logbook: days down (newest first), check times across, lows and highs marked.
 import React, { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Colors } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { shortDate } from '../../model/dates';
@@ -136,5 +137,5 @@ const styles = StyleSheet.create({
   cell: { fontSize: 12, color: 'black', paddingHorizontal: 2 },
   low: { color: LOW_COLOR, fontWeight: '700' },
   high: { color: HIGH_COLOR, fontWeight: '700' },
-  dose: { fontSize: 10, color: '#1565C0' },
+  dose: { fontSize: 10, color: Colors.black },
 });
