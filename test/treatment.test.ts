@@ -1,5 +1,6 @@
 import { TreatmentController } from '../src/controller/treatment_controller';
 import { initLocalisation, Language, type LanguageKey } from '../src/language';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import {
   formatBackup,
   formatTreatmentCsv,
@@ -9,6 +10,7 @@ import {
   csvHeadersInEveryLanguage,
 } from '../src/model/reading_file';
 import { reminderOf, remindersOf } from '../src/model/reminder';
+import { buildDoctorReport } from '../src/model/report/doctor_report';
 import {
   dailyTotals,
   ifccFromPercent,
@@ -294,5 +296,57 @@ describe('reminders to take', () => {
     ['entry?checkTime=3', null],
   ])('address %s', (path, expected) => {
     expect(treatmentAddress(path)).toEqual(expected);
+  });
+});
+
+describe('the doctor’s report', () => {
+  beforeAll(() => initLocalisation('en'));
+  const readings = [
+    { checkDate: '2024-03-01', checkTime: 'Before Lunch', bloodSugar: 250, memo: '' },
+    { checkDate: '2024-03-02', checkTime: 'Fasting', bloodSugar: 110, memo: '' },
+  ];
+  const build = (treatments: Treatment[], checkTimes = [0, 1, 2, 3, 4, 5, 6, 7]) => {
+    const html = buildDoctorReport({
+      readings,
+      startDate: '2024-03-01',
+      endDate: '2024-03-02',
+      checkTimes,
+      language: new Language(),
+      locale: 'en',
+      madeOn: '2024-03-03',
+      settings: DEFAULT_GLUCOSE_SETTINGS,
+      treatments,
+    });
+    return html
+      .replace(/<style>.*?<\/style>/s, '')
+      .replace(/<[^>]+>/g, ' ')
+      .replace(/\s+/g, ' ');
+  };
+  const all = [
+    insulin('2024-03-01', 6),
+    carbs('2024-03-01', 80),
+    insulin('2024-03-02', 20, 'long', 1, 'Tresiba'),
+    { ...medicine('2024-03-01', 1), checkTime: 1 },
+    { ...medicine('2024-03-02', 0), checkTime: 1 },
+    lab('2024-03-02', 7.4),
+    // Outside the range.
+    lab('2024-02-01', 9.9),
+  ];
+
+  it('puts the doses and carbohydrates under their readings, the daily totals, the medicines and the lab results', () => {
+    const text = build(all);
+    expect(text).toContain('↑250 6 U NovoRapid 80 g');
+    expect(text).toContain('Insulin and carbohydrates per day');
+    expect(text).toMatch(/2024-03-01 Fri 0 6 80 .*2024-03-02 Sat 20 0 0/);
+    expect(text).toContain('Metformin 500 mg: taken');
+    expect(text).toContain('Metformin 500 mg: skipped');
+    expect(text).toContain('2024-03-02: Lab HbA1c 7.4 % (57 mmol/mol)');
+    expect(text).not.toContain('9.9 %');
+  });
+
+  it('leaves a check time left out of the grid without its doses, and says nothing of treatments when there are none', () => {
+    expect(build(all, [0])).not.toContain('6 U NovoRapid');
+    const none = build([]);
+    for (const absent of ['Insulin and carbohydrates per day', 'Medication', 'Lab HbA1c']) expect(none).not.toContain(absent);
   });
 });
