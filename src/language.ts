@@ -85,6 +85,12 @@ export const LANGUAGE_KEYS = [
   'reminders_form_edit', 'reminders_form_time', 'reminders_form_days', 'reminders_form_no_days',
   'reminders_hour', 'reminders_minute', 'reminders_day_period', 'reminders_channel',
   'reminders_notification_title', 'reminders_notification_body',
+
+  // The estimate's wait, and the notice after saving a low, very low or very high reading.
+  'overview_a1c_wait', 'notice_title_low', 'notice_title_very_low', 'notice_title_very_high',
+  'notice_low_now', 'notice_low_agi', 'notice_very_low_help', 'notice_very_high', 'notice_read_page',
+  'notice_remind', 'notice_recheck_set', 'notice_recheck_on_phone', 'notice_recheck_failed',
+  'notice_recheck_title', 'notice_recheck_body',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -93,7 +93,7 @@ describe('logbook grid and memos', () => {
       'Snack',
     ]);
     expect(rows.slice(1)).toEqual([
-      ['2024-03-01 Fri', '101, <b class="low">↓65</b><sup>1</sup>', '<b class="high">↑190</b>', '', '', '', '', '', '', ''],
+      ['2024-03-01 Fri', '101, <b class="low">▼65</b><sup>1</sup>', '<b class="above">↑190</b>', '', '', '', '', '', '', ''],
       ['2024-03-03 Sun', '120<sup>2</sup>', '', '130', '', '', '', '', '', '140'],
     ]);
   });
@@ -141,11 +141,14 @@ describe('logbook grid and memos', () => {
 describe('marks in the grid', () => {
   it.each(ALL)('check time %i: the bounds of its target stand unmarked, one beyond is marked, as the summary counts', (p) => {
     const label = en[CHECK_TIME_KEYS[p]];
-    const { lower, upper } = targetFor(label, currentGlucoseSettings())!;
+    const settings = currentGlucoseSettings();
+    const { lower, upper } = targetFor(label, settings)!;
     const readings = [lower - 1, lower, upper, upper + 1].map((v) => r('2024-03-02', label, v));
     const html = report([p], readings);
+    // Just under a lower bound of 70 is a low, under 80 only below target.
+    const under = lower === settings.lowBelow ? `<b class="low">▼${lower - 1}</b>` : `<b class="below">↓${lower - 1}</b>`;
     expect(tableRows(html, 'grid-table')[1].slice(1)).toEqual([
-      `<b class="low">↓${lower - 1}</b>, ${lower}, ${upper}, <b class="high">↑${upper + 1}</b>`,
+      `${under}, ${lower}, ${upper}, <b class="above">↑${upper + 1}</b>`,
     ]);
     // Below, in and above target, by the columns' headers.
     const [head, row] = tableRows(html, 'summary');

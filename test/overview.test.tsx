@@ -75,9 +75,10 @@ describe('overview', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText(fillIn(en.overview_days_with_readings, { days: 5, total: 7 }))).toBeTruthy();
-    // (620 + 46.7) / 28.7 from the average of the five readings, 124 mg/dL.
-    expect(screen.getByText(fillIn(en.overview_a1c, { a1c: '5.9' }))).toBeTruthy();
-    expect(screen.getByLabelText('3/17/24: After Lunch 60 below target')).toBeTruthy();
+    // Five days with readings say too little for an estimated A1c.
+    expect(screen.getByTestId('overviewA1c').props.children).toBe(fillIn(en.overview_a1c_wait, { min: 14, days: 5 }));
+    // 60 is under the low threshold of 70: a low, more than below target.
+    expect(screen.getByLabelText('3/17/24: After Lunch 60 low')).toBeTruthy();
     expect(screen.getByLabelText('3/15/24: After Lunch 200 above target')).toBeTruthy();
     expect(
       screen.getByLabelText(/^Daily averages, 3\/14\/24 to 3\/20\/24\. Fasting: 3 points, from 100 to 140 mg\/dL\./),

@@ -143,9 +143,10 @@ describe('per check time, the pattern and the days', () => {
     const o = groupPeriod(readings, '2024-03-01', '2024-03-07', DEFAULT_GLUCOSE_SETTINGS);
     expect(o.logbook.map((row) => row.date)).toEqual(['2024-03-04', '2024-03-03', '2024-03-02', '2024-03-01']);
     const march2 = o.logbook[2].cells;
-    expect(march2[FASTING]).toEqual([{ value: 130, judgement: 'in' }]);
-    expect(march2[BEDTIME]).toEqual([{ value: 150, judgement: 'in' }]);
-    expect(o.logbook[1].cells[FASTING]).toEqual([{ value: 60, judgement: 'below' }]);
+    expect(march2[FASTING]).toEqual([{ value: 130, judgement: 'in', mark: undefined }]);
+    expect(march2[BEDTIME]).toEqual([{ value: 150, judgement: 'in', mark: undefined }]);
+    // 60 is below the fasting target and, more, a low.
+    expect(o.logbook[1].cells[FASTING]).toEqual([{ value: 60, judgement: 'below', mark: 'low' }]);
     expect(o.logbook[0].cells.every((cell) => cell.length === 0)).toBe(true);
   });
 

@@ -16,6 +16,18 @@ export type ReminderNotification = {
   trigger: ReminderTrigger;
 };
 
+/** A notification that rings once, `seconds` from now, and opens the entry form like a reminder. */
+export type OneOffNotification = {
+  identifier: string;
+  title: string;
+  body: string;
+  checkTime: number;
+  seconds: number;
+};
+
+/** Identifiers of one-off notifications start so: they are not reminders, and keeping reminders in step leaves them be. */
+export const ONE_OFF_PREFIX = 'once-';
+
 /** Whether notifications may show: `refused` when the user (or the system settings) said no. */
 export type NotificationPermission = 'granted' | 'refused' | 'undetermined';
 
@@ -24,9 +36,11 @@ export type ReminderNotifications = {
   readonly available: boolean;
   /** Makes, or renames, the channel reminders ring on; on Android 13 it must exist before permission is asked. */
   prepareChannel(name: string): Promise<void>;
-  /** The identifiers of every notification scheduled now. */
+  /** The identifiers of every reminder notification scheduled now (one-off ones left out). */
   scheduledIdentifiers(): Promise<string[]>;
   schedule(notification: ReminderNotification): Promise<void>;
+  /** Schedules a notification that rings once; its identifier must start with `ONE_OFF_PREFIX`. */
+  scheduleOnce(notification: OneOffNotification): Promise<void>;
   cancel(identifier: string): Promise<void>;
   permission(): Promise<NotificationPermission>;
   /** Asks the user, where the system still lets the app ask; otherwise answers as `permission`. */

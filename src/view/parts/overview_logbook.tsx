@@ -6,15 +6,14 @@ import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { shortDate } from '../../model/dates';
 import type { GlucoseUnit } from '../../model/glucose_targets';
 import type { LogbookCell, PeriodOverview } from '../../model/period_overview';
-import { HIGH_COLOR, LOW_COLOR, shownValue } from './overview_table';
+import { shownValue } from './overview_table';
+import { MARK_LOOK, markName } from './target_texts';
 
 const DATE_WIDTH = 84;
 const CELL_WIDTH = 52;
 const HEIGHT = 320;
 // Rows are made as the grid scrolls: a year of days stays cheap to open.
 const ROWS_AT_ONCE = 40;
-
-const mark = (cell: LogbookCell) => (cell.judgement === 'below' ? '↓' : cell.judgement === 'above' ? '↑' : '');
 
 /** What a screen reader says for a day of the logbook. */
 export function logbookRowLabel(
@@ -27,8 +26,7 @@ export function logbookRowLabel(
 ): string {
   const values = positions.flatMap((p) =>
     cells[p].map((cell) => {
-      const word =
-        cell.judgement === 'below' ? ` ${language.overview_low}` : cell.judgement === 'above' ? ` ${language.overview_high}` : '';
+      const word = cell.mark ? ` ${markName(language, cell.mark)}` : '';
       return `${language[CHECK_TIME_KEYS[p]]} ${shownValue(cell.value, unit)}${word}`;
     }),
   );
@@ -76,12 +74,9 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
                 {positions.map((p) => (
                   <Text key={p} style={[styles.cell, styles.center, { width: cellWidth }]}>
                     {cells[p].map((cell, i) => (
-                      <Text
-                        key={i}
-                        style={cell.judgement === 'below' ? styles.low : cell.judgement === 'above' ? styles.high : undefined}
-                      >
+                      <Text key={i} style={cell.mark ? [styles.marked, { color: MARK_LOOK[cell.mark].color }] : undefined}>
                         {i > 0 ? ', ' : ''}
-                        {mark(cell)}
+                        {cell.mark ? MARK_LOOK[cell.mark].symbol : ''}
                         {shownValue(cell.value, unit)}
                       </Text>
                     ))}
@@ -109,6 +104,5 @@ const styles = StyleSheet.create({
   center: { textAlign: 'center' },
   date: { fontSize: 12, color: 'black' },
   cell: { fontSize: 12, color: 'black', paddingHorizontal: 2 },
-  low: { color: LOW_COLOR, fontWeight: '700' },
-  high: { color: HIGH_COLOR, fontWeight: '700' },
+  marked: { fontWeight: '700' },
 });
