@@ -90,7 +90,7 @@ export const LANGUAGE_KEYS = [
   'overview_a1c_wait', 'notice_title_low', 'notice_title_very_low', 'notice_title_very_high',
   'notice_low_now', 'notice_low_agi', 'notice_very_low_help', 'notice_very_high', 'notice_read_page',
   'notice_remind', 'notice_recheck_set', 'notice_recheck_on_phone', 'notice_recheck_failed',
-  'notice_recheck_title', 'notice_recheck_body',
+  'notice_recheck_title', 'notice_recheck_body', 'overview_logbook_scrolls',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -282,6 +282,44 @@ describe('chart', () => {
   });
 });
 
+describe("the report's charts", () => {
+  const figures = (html: string) =>
+    [...html.matchAll(/<figure><figcaption>(.*?)<\/figcaption>(.*?)<\/figure>/g)].map(([, caption, svg]) => ({
+      caption,
+      svg,
+    }));
+  const bandLines = (svg: string) => [...svg.matchAll(/y1="([-\d.]+)" y2="[-\d.]+" class="band"/g)].map((m) => Number(m[1]));
+  const labels = (svg: string) => [...svg.matchAll(/text-anchor="end">([\d.]+)<\/text>/g)].map((m) => m[1]);
+  const html = (unit: 'mg/dL' | 'mmol/L') =>
+    buildDoctorReport({
+      readings: [r('2024-03-01', 'Fasting', 100), r('2024-03-02', 'Fasting', 120), r('2024-03-01', 'After Lunch', 150)],
+      startDate: '2024-03-01',
+      endDate: '2024-03-02',
+      checkTimes: [0, 3],
+      language: en,
+      locale: 'en',
+      madeOn: '2024-03-03',
+      settings: { ...currentGlucoseSettings(), unit },
+    });
+
+  it('draws each check time with its own band: fasting 80–130, after lunch 70–180', () => {
+    const [fasting, afterLunch] = figures(html('mg/dL'));
+    expect([fasting.caption, afterLunch.caption]).toEqual(['Fasting (mg/dL)', 'After Lunch (mg/dL)']);
+    const of = (band: { lower: number; upper: number }) => bandLines(reportChartSvg([], '2024-03-01', '2024-03-02', 'x', band));
+    expect(bandLines(fasting.svg)).toEqual(of({ lower: 80, upper: 130 }));
+    expect(bandLines(afterLunch.svg)).toEqual(of({ lower: 70, upper: 180 }));
+    expect(bandLines(fasting.svg)).not.toEqual(bandLines(afterLunch.svg));
+  });
+
+  it('labels the scale in mmol/L when that is the unit, in round steps', () => {
+    const [fasting] = figures(html('mmol/L'));
+    expect(fasting.caption).toBe('Fasting (mmol/L)');
+    expect(labels(fasting.svg).every((l) => Number(l) % 2 === 0 || Number(l) % 3 === 0)).toBe(true);
+    expect(labels(fasting.svg)).not.toContain('50');
+    expect(labels(figures(html('mg/dL'))[0].svg)).toContain('50');
+  });
+});
+
 describe('a long history', () => {
   it('a year of all eight check times, with memos, builds every day and every memo', () => {
     const readings: ReportReading[] = [];

@@ -23,6 +23,7 @@ import { formatBackup, formatCsv, readReadingFile, type CsvHeader, type FileRead
 import { a1cEstimate, summarizeReadings } from '../src/model/reading_summary';
 import { buildDoctorReport } from '../src/model/report/doctor_report';
 import { summaryTexts } from '../src/view/parts/chart_summary';
+import { MARK_LOOK, markName } from '../src/view/parts/target_texts';
 
 let en: Language;
 beforeAll(async () => {
@@ -80,6 +81,26 @@ describe('a reading judged by the target of its own check time', () => {
   ])('%i is past the threshold %p, and marked %p at Fasting', (value, level, mark) => {
     expect(levelOf(value, D)).toBe(level);
     expect(markOf(value, 'Fasting', D)).toBe(mark);
+  });
+
+  // One mark per reading: a threshold's own, else its target's; each with its own symbol, colour and spoken name.
+  it.each([
+    [48, 'Fasting', 'veryLow', '▼▼', 'very low'],
+    [62, 'Fasting', 'low', '▼', 'low'],
+    [69, 'After Lunch', 'low', '▼', 'low'],
+    [78, 'Fasting', 'below', '↓', 'below target'],
+    [131, 'Fasting', 'above', '↑', 'above target'],
+    [251, 'Bedtime', 'veryHigh', '▲▲', 'very high'],
+  ] as const)('%i at %s is %s: %s, "%s"', (value, checkTime, mark, symbol, name) => {
+    expect(markOf(value, checkTime, D)).toBe(mark);
+    expect(MARK_LOOK[mark].symbol).toBe(symbol);
+    expect(markName(en, mark)).toBe(name);
+  });
+
+  it('gives every mark a symbol and a colour of its own', () => {
+    const looks = Object.values(MARK_LOOK);
+    expect(new Set(looks.map((l) => l.symbol)).size).toBe(looks.length);
+    expect(new Set(looks.map((l) => l.color)).size).toBe(looks.length);
   });
 
   it('marks thresholds even where a label names no check time, and nothing in target', () => {

@@ -157,18 +157,20 @@ function ReminderRow({
       >
         <Text style={[styles.summary, !reminder.enabled && styles.off]}>{summary}</Text>
       </Pressable>
-      <Switch
-        {...WEB_SWITCH_ON}
-        accessibilityLabel={fillIn(language.reminders_switch, { summary })}
-        value={reminder.enabled}
-        onValueChange={(on) => void state.switch(reminder, on)}
-        trackColor={{ true: Colors.blue200, false: Colors.grey300 }}
-        thumbColor={reminder.enabled ? Colors.blue500 : Colors.white}
-      />
+      <View style={styles.target}>
+        <Switch
+          {...WEB_SWITCH_ON}
+          accessibilityLabel={fillIn(language.reminders_switch, { summary })}
+          value={reminder.enabled}
+          onValueChange={(on) => void state.switch(reminder, on)}
+          trackColor={{ true: Colors.blue200, false: Colors.grey300 }}
+          thumbColor={reminder.enabled ? Colors.blue500 : Colors.white}
+          style={styles.switch}
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={fillIn(language.reminders_delete, { summary })}
-        hitSlop={8}
         onPress={onDelete}
         style={styles.delete}
       >
@@ -286,7 +288,10 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, paddingHorizontal: 8 },
   summary: { fontSize: 17, color: Colors.blue500 },
   off: { color: Colors.grey500 },
-  delete: { padding: 6, marginLeft: 6 },
+  // Touch targets of at least 48 by 48.
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  switch: { minWidth: 48, minHeight: 48 },
+  delete: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
   examples: { width: 340, maxWidth: '100%', alignItems: 'center', marginTop: 10 },
   example: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   exampleText: { flex: 1, marginLeft: 10 },
