@@ -2,9 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 import { Linking } from 'react-native';
+import { deviceSettings, loadGlucoseSettings } from '../src/controller/device_settings';
 import { initLocalisation, Language } from '../src/language';
 import { timeOfDayText } from '../src/model/clock';
 import { formatLocalDate } from '../src/model/dates';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { EVERY_DAY, mergeReminders, type Reminder } from '../src/model/reminder';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { wheelMinutes } from '../src/often_use/dialogs/time_picker';
@@ -19,6 +21,7 @@ import {
   open,
   recordSuite,
   renderApp,
+  seed,
   stepWheel,
   storedRows,
   untilIdle,
@@ -330,6 +333,30 @@ describe('a tap on a reminder', () => {
     await act(async () => startReminders());
     await untilIdle();
     expect(currentScreen()).toBe('SelectMenu');
+  });
+
+  it('a cold start with mmol/L stored: the first screen and the form a launching tap opens at once are in mmol/L', async () => {
+    await AsyncStorage.setItem(deviceSettings.glucose.kind.key, JSON.stringify({ ...DEFAULT_GLUCOSE_SETTINGS, unit: 'mmol/L' }));
+    await seed(store.controller, { checkDate: formatLocalDate(new Date()), checkTime: 'Fasting', bloodSugar: 112, memo: '' });
+    await act(async () => {
+      await notifications.scheduleNotificationAsync({
+        identifier: 'started-by',
+        content: { data: { checkTime: 1 } },
+        trigger: { type: notifications.SchedulableTriggerInputTypes.DAILY, hour: 7, minute: 0 },
+      });
+    });
+    notifications.launchedBy('started-by');
+    // As start-up does: the settings are in force before the screen tree starts.
+    await loadGlucoseSettings();
+    await renderApp();
+    await act(async () => startReminders());
+    await untilIdle();
+    expect(currentScreen()).toBe('Menu2');
+    expect(screen.getByText('Blood Sugar (mmol/L)')).toBeTruthy();
+    expect(screen.getByText('Enter value (mmol/L)')).toBeTruthy();
+    await goBack();
+    await open('Menu3');
+    expect(screen.getByLabelText('6.2 mmol/L')).toBeTruthy();
   });
 
   it('on an action button, or on a notification without a check time, opens nothing', async () => {
