@@ -89,6 +89,37 @@ for (const locale of ['en-US', 'ko-KR', 'ja-JP']) {
   });
 }
 
+for (const locale of ['en-US', 'ko-KR', 'ja-JP']) {
+  test(`the overview's logbook at 360 px: every check time with its mark, and a sign that it scrolls: ${locale}`, async ({
+    startApp,
+  }) => {
+    const { page, t } = await startApp({ locale, now: '2024-06-15T10:00:00', viewport: PHONE_360 });
+    const values = [62, 120, 78, 200, 140, 300, 48, 100];
+    const readings = values.map((bloodSugar, i) => ({
+      checkDate: '2024-06-14',
+      checkTime: t[`blood_checkTime_${i + 1}` as keyof Texts],
+      bloodSugar,
+      memo: '',
+    }));
+    await page.evaluate((r) => window.__velmora.seedReadingsForBenchmark(r), readings);
+    await visible(page, t.menu4).click();
+    await page.getByRole('button', { name: t.overview_menu, exact: true }).filter({ visible: true }).click();
+    await page.getByRole('button', { name: fill(t.overview_days, { days: 7 }), exact: true }).click();
+    const hint = page.getByTestId('overviewLogbook.scrolls').filter({ visible: true });
+    await hint.scrollIntoViewIfNeeded();
+    await expect(hint).toHaveText(t.overview_logbook_scrolls);
+    const box = (await page.getByTestId('overviewLogbook').filter({ visible: true }).boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(PHONE_360.width);
+    const row = page.getByTestId('overviewLogbook').filter({ visible: true }).locator('[aria-label]').first();
+    await expect(row).toContainText('▼62');
+    const label = await row.getAttribute('aria-label');
+    for (const word of [t.targets_mark_low, t.targets_mark_below, t.targets_mark_very_low, t.targets_mark_very_high]) {
+      expect(label).toContain(word);
+    }
+    await screenshot(page, `overview-logbook-${locale}`);
+  });
+}
+
 test('memo search opens at its newest match', async ({ startApp }) => {
   const { page, t } = await startApp({ locale: 'en-US', now: '2024-06-15T10:00:00', viewport: PHONE_360 });
   const readings = Array.from({ length: 60 }, (_, i) => {

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { currentLocale, fillIn, Language } from '../language';
 import { EXAMPLE_REMINDERS, newReminderId, type Reminder } from '../model/reminder';
@@ -290,7 +290,8 @@ const styles = StyleSheet.create({
   off: { color: Colors.grey500 },
   // Touch targets of at least 48 by 48.
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
-  switch: { minWidth: 48, minHeight: 48 },
+  // On the web the switch is drawn at its own height (thumb and track grow with it), centred in its 48.
+  switch: Platform.OS === 'web' ? { height: 28, minHeight: 48, justifyContent: 'center' } : { minWidth: 48, minHeight: 48 },
   delete: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
   examples: { width: 340, maxWidth: '100%', alignItems: 'center', marginTop: 10 },
   example: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
