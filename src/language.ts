@@ -101,6 +101,12 @@ export const LANGUAGE_KEYS = [
   'import_why_date', 'import_why_time', 'import_why_value', 'import_why_range',
   'import_why_open_quote', 'import_more_refused', 'import_store', 'import_cancel',
   'import_error_empty', 'import_error_no_date', 'import_error_no_glucose',
+
+  // The estimate's wait, and the notice after saving a low, very low or very high reading.
+  'overview_a1c_wait', 'notice_title_low', 'notice_title_very_low', 'notice_title_very_high',
+  'notice_low_now', 'notice_low_agi', 'notice_very_low_help', 'notice_very_high', 'notice_read_page',
+  'notice_remind', 'notice_recheck_set', 'notice_recheck_on_phone', 'notice_recheck_failed',
+  'notice_recheck_title', 'notice_recheck_body', 'overview_logbook_scrolls',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -156,7 +156,8 @@ export class Menu4State {
   private showSummary(list: readonly ReadingValue[], start: string, end: string, checkTime: string, locale: string): void {
     // Settings change only on screens this one never lies under.
     const settings = currentGlucoseSettings();
-    const summary = summarizeReadings(list, settings);
+    // One check time's readings: never an estimated A1c.
+    const summary = summarizeReadings(list, settings, 'some');
     this.noReadings = false;
     this.summary = summary
       ? {
