@@ -26,3 +26,13 @@ export const Colors = {
   white: '#FFFFFF',
   black: '#000000',
 } as const;
+
+// One colour per reading mark; the symbol and the spoken name carry the meaning, the colour only adds.
+export const MarkColors = {
+  veryLow: '#8E0000',
+  low: '#D32F2F',
+  below: '#6A1B9A',
+  inTarget: '#43A047',
+  above: '#E65100',
+  veryHigh: '#A63A00',
+} as const;

@@ -102,6 +102,11 @@ export const LANGUAGE_KEYS = [
   'import_why_open_quote', 'import_more_refused', 'import_store', 'import_cancel',
   'import_error_empty', 'import_error_no_date', 'import_error_no_glucose',
 
+  // The estimate's wait, and the notice after saving a low, very low or very high reading.
+  'overview_a1c_wait', 'notice_title_low', 'notice_title_very_low', 'notice_title_very_high',
+  'notice_low_now', 'notice_low_agi', 'notice_very_low_help', 'notice_very_high', 'notice_read_page',
+  'notice_remind', 'notice_recheck_set', 'notice_recheck_on_phone', 'notice_recheck_failed',
+  'notice_recheck_title', 'notice_recheck_body', 'overview_logbook_scrolls',
   // Insulin, carbohydrates, medicine and lab HbA1c.
   'treatment_menu', 'treatment_form_edit', 'treatment_kind', 'treatment_kind_insulin',
   'treatment_kind_carbs', 'treatment_kind_medicine', 'treatment_kind_hba1c',

@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
@@ -10,11 +11,10 @@ import { loadGlucoseSettings } from './controller/device_settings';
 import { PatientController } from './controller/patient_controller';
 import { TreatmentController } from './controller/treatment_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
-import { CHECK_TIME_KEYS } from './model/check_times';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
-import { HealthConnectSync, startHealthConnectSync } from './often_use/health_connect/health_connect_sync';
+import { startHealthConnect } from './often_use/health_connect/start';
 import { backButtonOptions } from './often_use/navigation/back_button';
 import {
   navigationRef,
@@ -98,10 +98,8 @@ export async function main(): Promise<void> {
   clearSharedFiles();
   // Scheduled reminders in step with the stored ones; a tap on one opens the entry form.
   startReminders();
-  // Readings other apps keep in Health Connect, at start and on each return to the app.
-  startHealthConnectSync(
-    Registry.put(new HealthConnectSync(controller, () => CHECK_TIME_KEYS.map((key) => new Language()[key]))),
-  );
+  // Readings other apps keep in Health Connect, at start and on each return to the app (on the phone).
+  startHealthConnect(controller);
   // Inlined at build time: other builds drop the branch and the module with it.
   if (process.env.EXPO_PUBLIC_VELMORA_TEST_HOOKS === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -131,6 +129,13 @@ const Stack = createNativeStackNavigator<Record<ScreenName, RouteParams>>();
 
 // The blue swatch drives the standard controls (blue 500); blue 200 is the
 // primary colour of bars that set no colour of their own.
+// Paper draws any icon of its own with the app's one icon set (metro.config.js leaves its default set out).
+const PAPER_SETTINGS = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <MaterialIcons name={name as React.ComponentProps<typeof MaterialIcons>['name']} color={color} size={size} />
+  ),
+};
+
 const paperTheme = {
   ...MD3LightTheme,
   colors: { ...MD3LightTheme.colors, primary: Colors.blue500, background: Colors.white },
@@ -188,7 +193,7 @@ export function MyApp() {
   );
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
         <DialogHost>
           <NavigationContainer
             ref={navigationRef}

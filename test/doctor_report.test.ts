@@ -94,7 +94,7 @@ describe('logbook grid and memos', () => {
       'Snack',
     ]);
     expect(rows.slice(1)).toEqual([
-      ['2024-03-01 Fri', '101, <b class="low">↓65</b><sup>1</sup>', '<b class="high">↑190</b>', '', '', '', '', '', '', ''],
+      ['2024-03-01 Fri', '101, <b class="low">▼65</b><sup>1</sup>', '<b class="above">↑190</b>', '', '', '', '', '', '', ''],
       ['2024-03-03 Sun', '120<sup>2</sup>', '', '130', '', '', '', '', '', '140'],
     ]);
   });
@@ -142,11 +142,14 @@ describe('logbook grid and memos', () => {
 describe('marks in the grid', () => {
   it.each(ALL)('check time %i: the bounds of its target stand unmarked, one beyond is marked, as the summary counts', (p) => {
     const label = en[CHECK_TIME_KEYS[p]];
-    const { lower, upper } = targetFor(label, currentGlucoseSettings())!;
+    const settings = currentGlucoseSettings();
+    const { lower, upper } = targetFor(label, settings)!;
     const readings = [lower - 1, lower, upper, upper + 1].map((v) => r('2024-03-02', label, v));
     const html = report([p], readings);
+    // Just under a lower bound of 70 is a low, under 80 only below target.
+    const under = lower === settings.lowBelow ? `<b class="low">▼${lower - 1}</b>` : `<b class="below">↓${lower - 1}</b>`;
     expect(tableRows(html, 'grid-table')[1].slice(1)).toEqual([
-      `<b class="low">↓${lower - 1}</b>, ${lower}, ${upper}, <b class="high">↑${upper + 1}</b>`,
+      `${under}, ${lower}, ${upper}, <b class="above">↑${upper + 1}</b>`,
     ]);
     // Below, in and above target, by the columns' headers.
     const [head, row] = tableRows(html, 'summary');
@@ -277,6 +280,44 @@ describe('chart', () => {
     const [[x1, y1], [x2, y2]] = circles(svg);
     expect(x1).toBeLessThan(x2);
     expect(y2).toBeLessThan(y1);
+  });
+});
+
+describe("the report's charts", () => {
+  const figures = (html: string) =>
+    [...html.matchAll(/<figure><figcaption>(.*?)<\/figcaption>(.*?)<\/figure>/g)].map(([, caption, svg]) => ({
+      caption,
+      svg,
+    }));
+  const bandLines = (svg: string) => [...svg.matchAll(/y1="([-\d.]+)" y2="[-\d.]+" class="band"/g)].map((m) => Number(m[1]));
+  const labels = (svg: string) => [...svg.matchAll(/text-anchor="end">([\d.]+)<\/text>/g)].map((m) => m[1]);
+  const html = (unit: 'mg/dL' | 'mmol/L') =>
+    buildDoctorReport({
+      readings: [r('2024-03-01', 'Fasting', 100), r('2024-03-02', 'Fasting', 120), r('2024-03-01', 'After Lunch', 150)],
+      startDate: '2024-03-01',
+      endDate: '2024-03-02',
+      checkTimes: [0, 3],
+      language: en,
+      locale: 'en',
+      madeOn: '2024-03-03',
+      settings: { ...currentGlucoseSettings(), unit },
+    });
+
+  it('draws each check time with its own band: fasting 80–130, after lunch 70–180', () => {
+    const [fasting, afterLunch] = figures(html('mg/dL'));
+    expect([fasting.caption, afterLunch.caption]).toEqual(['Fasting (mg/dL)', 'After Lunch (mg/dL)']);
+    const of = (band: { lower: number; upper: number }) => bandLines(reportChartSvg([], '2024-03-01', '2024-03-02', 'x', band));
+    expect(bandLines(fasting.svg)).toEqual(of({ lower: 80, upper: 130 }));
+    expect(bandLines(afterLunch.svg)).toEqual(of({ lower: 70, upper: 180 }));
+    expect(bandLines(fasting.svg)).not.toEqual(bandLines(afterLunch.svg));
+  });
+
+  it('labels the scale in mmol/L when that is the unit, in round steps', () => {
+    const [fasting] = figures(html('mmol/L'));
+    expect(fasting.caption).toBe('Fasting (mmol/L)');
+    expect(labels(fasting.svg).every((l) => Number(l) % 2 === 0 || Number(l) % 3 === 0)).toBe(true);
+    expect(labels(fasting.svg)).not.toContain('50');
+    expect(labels(figures(html('mg/dL'))[0].svg)).toContain('50');
   });
 });
 

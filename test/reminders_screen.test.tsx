@@ -2,11 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { deviceSettings, loadGlucoseSettings } from '../src/controller/device_settings';
+import { initLocalisation, Language } from '../src/language';
 import { timeOfDayText } from '../src/model/clock';
 import { formatLocalDate } from '../src/model/dates';
-import { EVERY_DAY, type Reminder } from '../src/model/reminder';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
+import { EVERY_DAY, mergeReminders, type Reminder } from '../src/model/reminder';
 import { testAds } from '../src/often_use/ads/test_ad_client';
+import { wheelMinutes } from '../src/often_use/dialogs/time_picker';
 import { entryAddressCheckTime, openEntryForCheckTime } from '../src/often_use/reminders/open_entry';
+import { reminderSummary } from '../src/often_use/reminders/reminder_texts';
 import { REMINDERS_KEY, startReminders, stopReminders } from '../src/often_use/reminders/reminders';
 import { exactAlarms, reset as resetExactAlarms } from './support/exact_alarms_double';
 import * as notifications from './support/expo_notifications_double';
@@ -17,6 +22,7 @@ import {
   open,
   recordSuite,
   renderApp,
+  seed,
   stepWheel,
   storedRows,
   untilIdle,
@@ -89,7 +95,8 @@ describe('Reminders screen', () => {
     await fireEvent.press(screen.getByLabelText('Time, 08:00'));
     expect([wheelValue('time-hour'), wheelValue('time-minute')]).toEqual(['08', '00']);
     await stepWheel('time-hour', 6);
-    await stepWheel('time-minute', 15);
+    // Three steps of five minutes.
+    await stepWheel('time-minute', 3);
     await fireEvent.press(screen.getByText('OK'));
     await fireEvent.press(screen.getByLabelText('Sun'));
     await fireEvent.press(screen.getByLabelText('Sat'));
@@ -127,7 +134,7 @@ describe('Reminders screen', () => {
     await untilIdle();
     expect(screen.getByLabelText('Check Time, Fasting')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Time, 07:00'));
-    await stepWheel('time-minute', 30);
+    await stepWheel('time-minute', 6);
     await fireEvent.press(screen.getByText('OK'));
     await fireEvent.press(screen.getByText('Save'));
     await untilIdle();
@@ -434,6 +441,30 @@ describe('a tap on a reminder', () => {
     expect(currentScreen()).toBe('SelectMenu');
   });
 
+  it('a cold start with mmol/L stored: the first screen and the form a launching tap opens at once are in mmol/L', async () => {
+    await AsyncStorage.setItem(deviceSettings.glucose.kind.key, JSON.stringify({ ...DEFAULT_GLUCOSE_SETTINGS, unit: 'mmol/L' }));
+    await seed(store.controller, { checkDate: formatLocalDate(new Date()), checkTime: 'Fasting', bloodSugar: 112, memo: '' });
+    await act(async () => {
+      await notifications.scheduleNotificationAsync({
+        identifier: 'started-by',
+        content: { data: { checkTime: 1 } },
+        trigger: { type: notifications.SchedulableTriggerInputTypes.DAILY, hour: 7, minute: 0 },
+      });
+    });
+    notifications.launchedBy('started-by');
+    // As start-up does: the settings are in force before the screen tree starts.
+    await loadGlucoseSettings();
+    await renderApp();
+    await act(async () => startReminders());
+    await untilIdle();
+    expect(currentScreen()).toBe('Menu2');
+    expect(screen.getByText('Blood Sugar (mmol/L)')).toBeTruthy();
+    expect(screen.getByText('Enter value (mmol/L)')).toBeTruthy();
+    await goBack();
+    await open('Menu3');
+    expect(screen.getByLabelText('6.2 mmol/L')).toBeTruthy();
+  });
+
   it('on an action button, or on a notification without a check time, opens nothing', async () => {
     const identifier = await scheduledReminder();
     await act(async () => notifications.tap(identifier, 'snooze'));
@@ -490,5 +521,34 @@ describe('time of day in the phone’s clock and the user’s language', () => {
   ] as const)('where the system does not say (the browser), the custom of %s: %s', (locale, text) => {
     clock.mockReturnValue([{ calendar: null, uses24hourClock: null, firstWeekday: null, timeZone: null }]);
     expect(timeOfDayText(14, 0, locale)).toBe(text);
+  });
+});
+
+describe('reminder texts and a restore', () => {
+  it.each([
+    ['en', 'Mon, Wed, Fri'],
+    ['ko', '월, 수, 금'],
+    ['ja', '月, 水, 金'],
+  ] as const)('a Monday–Wednesday–Friday reminder names its days in %s: %s', async (locale, days) => {
+    await initLocalisation(locale);
+    const reminder = { checkTime: 1, hour: 7, minute: 0, weekdays: [2, 4, 6], enabled: true };
+    expect(reminderSummary(reminder, new Language(), locale)).toContain(days);
+  });
+
+  it('a restored reminder ringing at the same time on the same days under another id is not added twice', () => {
+    const stored: Reminder = { id: 'a1', checkTime: 1, hour: 7, minute: 0, weekdays: [2, 4, 6], enabled: true };
+    const file: Reminder[] = [
+      { ...stored, id: 'b2', enabled: false },
+      { ...stored, id: 'c3', minute: 5 },
+      { ...stored, id: 'd4', weekdays: [2, 4] },
+    ];
+    expect(mergeReminders([stored], file).map((r) => r.id)).toEqual(['a1', 'c3', 'd4']);
+  });
+
+  it.each([
+    [30, ['00', '05', '10', '15', '20', '25', '30', '35', '40', '45', '50', '55']],
+    [32, ['00', '05', '10', '15', '20', '25', '30', '32', '35', '40', '45', '50', '55']],
+  ])('the minute wheel for a reminder at 7:%i moves by five minutes, keeping its own', (minute, shown) => {
+    expect(wheelMinutes(minute).map((m) => String(m).padStart(2, '0'))).toEqual(shown);
   });
 });

@@ -205,8 +205,8 @@ describe('the unit and the marks on the record screens', () => {
     expect(list().getByLabelText('Fasting - 125 mg/dL')).toBeTruthy();
     expect(list().getByLabelText('공복 - 50 mg/dL, very low')).toBeTruthy();
     expect(list().getByLabelText('After Lunch - 260 mg/dL, very high')).toBeTruthy();
-    expect(list().getByText('↓↓')).toBeTruthy();
-    expect(list().getByText('↑↑')).toBeTruthy();
+    expect(list().getByText('▼▼')).toBeTruthy();
+    expect(list().getByText('▲▲')).toBeTruthy();
     await act(() => saveGlucoseSettings(fasting(90, 120)));
     expect(list().getByLabelText('Fasting - 125 mg/dL, above target')).toBeTruthy();
   });

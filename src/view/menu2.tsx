@@ -5,6 +5,7 @@ import { AppStyle, Colors } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController, ReadingGoneError } from '../controller/patient_controller';
 import { Language } from '../language';
+import { checkTimePosition } from '../model/check_time_position';
 import { CHECK_TIME_KEYS, checkTimePickerJson } from '../model/check_times';
 import { formatLocalDate } from '../model/dates';
 import { formatGlucose, parseGlucose, unitText, type GlucoseUnit } from '../model/glucose_targets';
@@ -15,7 +16,7 @@ import { datePickerDialog } from '../often_use/dialogs/date_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
-import { useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
+import { push, useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
@@ -23,6 +24,7 @@ import { savingErrorText } from '../often_use/readings_error';
 import { useEntryFormForReminders } from '../often_use/reminders/open_entry';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { settings } from '../settings';
+import { NOTICE_PAGE, noticeFor, readingNoticeDialog } from './parts/reading_notice';
 import { entryProblemText } from './parts/target_texts';
 
 const FONT_SIZE = 25;
@@ -186,6 +188,28 @@ export function Menu2() {
       saving.end();
     }
     console.log('return value = ' + result);
+    // A new reading of today past a threshold: what to do now, before the form closes.
+    const level = patientModel
+      ? undefined
+      : noticeFor(bloodSugar, form.checkDate, formatLocalDate(new Date()), currentGlucoseSettings());
+    if (level) {
+      let read = false;
+      await readingNoticeDialog(context, {
+        level,
+        value: bloodSugar,
+        // The notification opens the form at the check time of the low (1 to 8); "Other" for a label of no language.
+        checkTime: (checkTimePosition(form.checkTime) ?? CHECK_TIME_KEYS.length - 1) + 1,
+        language,
+        settings: currentGlucoseSettings(),
+        onRead: () => {
+          read = true;
+          context.pop();
+        },
+      });
+      close(result);
+      if (read) void push(NOTICE_PAGE[level].screen);
+      return;
+    }
     close(result);
   };
 

@@ -257,6 +257,8 @@ export function Menu3() {
         </View>
       ) : null}
       <FlatList
+        // A new search starts at its newest match, not where the last list was scrolled to.
+        key={query}
         ref={listRef}
         data={list}
         extraData={settings}

@@ -178,7 +178,8 @@ export class Menu4State {
   private showSummary(list: readonly ReadingValue[], start: string, end: string, checkTime: string, locale: string): void {
     // Settings change only on screens this one never lies under.
     const settings = currentGlucoseSettings();
-    const summary = summarizeReadings(list, settings);
+    // One check time's readings: never an estimated A1c.
+    const summary = summarizeReadings(list, settings, 'some');
     this.noReadings = false;
     const lab = this.labA1c;
     this.summary = summary

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { AppStyle, Colors } from '../app_style';
 import { currentLocale, fillIn, Language } from '../language';
 import { EXAMPLE_REMINDERS, newReminderId, type Reminder } from '../model/reminder';
@@ -164,18 +164,20 @@ function ReminderRow({
       >
         <Text style={[styles.summary, !reminder.enabled && styles.off]}>{summary}</Text>
       </Pressable>
-      <Switch
-        {...WEB_SWITCH_ON}
-        accessibilityLabel={fillIn(language.reminders_switch, { summary })}
-        value={reminder.enabled}
-        onValueChange={(on) => void state.switch(reminder, on)}
-        trackColor={{ true: Colors.blue200, false: Colors.grey300 }}
-        thumbColor={reminder.enabled ? Colors.blue500 : Colors.white}
-      />
+      <View style={styles.target}>
+        <Switch
+          {...WEB_SWITCH_ON}
+          accessibilityLabel={fillIn(language.reminders_switch, { summary })}
+          value={reminder.enabled}
+          onValueChange={(on) => void state.switch(reminder, on)}
+          trackColor={{ true: Colors.blue200, false: Colors.grey300 }}
+          thumbColor={reminder.enabled ? Colors.blue500 : Colors.white}
+          style={styles.switch}
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={fillIn(language.reminders_delete, { summary })}
-        hitSlop={8}
         onPress={onDelete}
         style={styles.delete}
       >
@@ -305,7 +307,11 @@ const styles = StyleSheet.create({
   rowText: { flex: 1, paddingHorizontal: 8 },
   summary: { fontSize: 17, color: Colors.blue500 },
   off: { color: Colors.grey500 },
-  delete: { padding: 6, marginLeft: 6 },
+  // Touch targets of at least 48 by 48.
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // On the web the switch is drawn at its own height (thumb and track grow with it), centred in its 48.
+  switch: Platform.OS === 'web' ? { height: 28, minHeight: 48, justifyContent: 'center' } : { minWidth: 48, minHeight: 48 },
+  delete: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
   examples: { width: 340, maxWidth: '100%', alignItems: 'center', marginTop: 10 },
   example: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   exampleText: { flex: 1, marginLeft: 10 },

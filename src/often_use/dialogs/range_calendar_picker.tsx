@@ -102,24 +102,42 @@ function RangeHeader({ month, addMonth, language }: { month: Date; addMonth: (co
   );
 }
 
+/** Whether a day may be chosen: exactly the days from `RANGE_MIN_DATE` to `RANGE_MAX_DATE`. */
+export const isChoosable = (text: string): boolean => text >= RANGE_MIN_DATE && text <= RANGE_MAX_DATE;
+
 type RangeDayProps = {
   day: Date;
   text: string;
   mark?: PeriodMark;
   otherMonth: boolean;
+  choosable: boolean;
   today: boolean;
   label: string;
   onPress: (day: Date) => void;
 };
 
-/** One day: its number on the range's strip, the range's ends filled and rounded. */
-function RangeDay({ day, text, mark, otherMonth, today, label, onPress }: RangeDayProps) {
-  const color = mark ? mark.textColor : otherMonth ? DISABLED_TEXT : today ? Colors.blue500 : Colors.black;
+/**
+ * One day: its number on the range's strip, the range's ends filled and rounded.
+ * Days of the months beside are choosable and drawn so, only lighter; days
+ * outside the choosable years are drawn disabled and take no tap.
+ */
+function RangeDay({ day, text, mark, otherMonth, choosable, today, label, onPress }: RangeDayProps) {
+  const color = !choosable
+    ? DISABLED_TEXT
+    : mark
+      ? mark.textColor
+      : otherMonth
+        ? OTHER_MONTH_TEXT
+        : today
+          ? Colors.blue500
+          : Colors.black;
   return (
     <Pressable
       testID={`rangeCalendar.day_${text}`}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: !choosable }}
+      disabled={!choosable}
       onPress={() => onPress(day)}
       style={styles.dayBox}
     >
@@ -157,6 +175,7 @@ function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => 
   );
 
   const onDayPress = (day: Date) => {
+    if (!isChoosable(formatLocalDate(day))) return;
     const next = nextRange(latest.current, day);
     latest.current = next;
     setRange(next);
@@ -181,6 +200,7 @@ function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => 
                 text={text}
                 mark={marks[text]}
                 otherMonth={day.getMonth() !== month.getMonth()}
+                choosable={isChoosable(text)}
                 today={isToday}
                 label={isToday ? `${dayName.format(day)}, ${language.a11y_today}` : dayName.format(day)}
                 onPress={onDayPress}
@@ -237,6 +257,8 @@ export function rangeCalendarPickerDialog(
 }
 
 const DISABLED_TEXT = '#D9E1E8';
+// Grey 600: lighter than the month's own days, still readable as choosable.
+const OTHER_MONTH_TEXT = '#757575';
 const STRIP_HEIGHT = 34;
 
 const styles = StyleSheet.create({

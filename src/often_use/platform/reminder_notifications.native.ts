@@ -4,10 +4,17 @@ import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 import { exactAlarmModule } from './exact_alarm_module';
 import { cameBackFromSystemScreen, viaSystemScreen } from './own_system_screens';
-import type { NotificationPermission, ReminderNotifications, ReminderTrigger } from './reminder_notifications_types';
+import {
+  ONE_OFF_PREFIX,
+  type NotificationPermission,
+  type ReminderNotifications,
+  type ReminderTrigger,
+} from './reminder_notifications_types';
 
+export { ONE_OFF_PREFIX } from './reminder_notifications_types';
 export type {
   NotificationPermission,
+  OneOffNotification,
   ReminderNotification,
   ReminderNotifications,
   ReminderTrigger,
@@ -89,7 +96,9 @@ export const reminderNotifications = {
   },
 
   async scheduledIdentifiers() {
-    return (await Notifications.getAllScheduledNotificationsAsync()).map((request) => request.identifier);
+    return (await Notifications.getAllScheduledNotificationsAsync())
+      .map((request) => request.identifier)
+      .filter((identifier) => !identifier.startsWith(ONE_OFF_PREFIX));
   },
 
   async schedule(notification) {
@@ -101,6 +110,20 @@ export const reminderNotifications = {
         data: { checkTime: notification.checkTime, ...(notification.address ? { address: notification.address } : {}) },
       },
       trigger: triggerInput(notification.trigger),
+    });
+  },
+
+  async scheduleOnce(notification) {
+    if (!notification.identifier.startsWith(ONE_OFF_PREFIX)) throw new Error('a one-off notification needs its prefix');
+    await Notifications.scheduleNotificationAsync({
+      identifier: notification.identifier,
+      content: { title: notification.title, body: notification.body, data: { checkTime: notification.checkTime } },
+      trigger: {
+        type: Notifications.SchedulableTriggerInputTypes.TIME_INTERVAL,
+        channelId: REMINDER_CHANNEL_ID,
+        seconds: notification.seconds,
+        repeats: false,
+      },
     });
   },
 

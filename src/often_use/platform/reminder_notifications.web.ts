@@ -1,7 +1,9 @@
 import type { ReminderNotifications } from './reminder_notifications_types';
 
+export { ONE_OFF_PREFIX } from './reminder_notifications_types';
 export type {
   NotificationPermission,
+  OneOffNotification,
   ReminderNotification,
   ReminderNotifications,
   ReminderTrigger,
@@ -14,6 +16,7 @@ export const reminderNotifications = {
   prepareChannel: async (_name) => {},
   scheduledIdentifiers: async () => [],
   schedule: async (_notification) => {},
+  scheduleOnce: async (_notification) => {},
   cancel: async (_identifier) => {},
   permission: async () => 'undetermined',
   requestPermission: async () => 'undetermined',

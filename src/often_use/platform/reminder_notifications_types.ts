@@ -18,6 +18,18 @@ export type ReminderNotification = {
   trigger: ReminderTrigger;
 };
 
+/** A notification that rings once, `seconds` from now, and opens the entry form like a reminder. */
+export type OneOffNotification = {
+  identifier: string;
+  title: string;
+  body: string;
+  checkTime: number;
+  seconds: number;
+};
+
+/** Identifiers of one-off notifications start so: they are not reminders, and keeping reminders in step leaves them be. */
+export const ONE_OFF_PREFIX = 'once-';
+
 /**
  * Whether reminders may show: `refused` when the user (or the system settings) said no to
  * the app's notifications, `channel-off` when only the reminders' channel is switched off.
@@ -29,10 +41,12 @@ export type ReminderNotifications = {
   readonly available: boolean;
   /** Makes, or renames, the channel reminders ring on; on Android 13 it must exist before permission is asked. */
   prepareChannel(name: string): Promise<void>;
-  /** The identifiers of every notification the library keeps as scheduled (its saved list, not the system's alarms). */
+  /** The identifiers of every reminder notification the library keeps as scheduled (its saved list, not the system's alarms; one-off ones left out). */
   scheduledIdentifiers(): Promise<string[]>;
   /** Schedules it, or again under the same identifier: that sets the system's alarm anew and overwrites the saved entry. */
   schedule(notification: ReminderNotification): Promise<void>;
+  /** Schedules a notification that rings once; its identifier must start with `ONE_OFF_PREFIX`. */
+  scheduleOnce(notification: OneOffNotification): Promise<void>;
   cancel(identifier: string): Promise<void>;
   permission(): Promise<NotificationPermission>;
   /** Asks the user, where the system still lets the app ask; otherwise answers as `permission`. */

@@ -11,8 +11,6 @@ import { percentOf, scaleTop } from '../../model/reading_summary';
 export const CHECK_TIME_COLORS = ['#1E88E5', '#E53935', '#00897B', '#FB8C00', '#8E24AA', '#6D4C41', '#3949AB', '#757575'];
 
 export const BAND_FILL = 'rgba(67, 160, 71, 0.18)';
-export const LOW_COLOR = '#C62828';
-export const HIGH_COLOR = '#E65100';
 
 /** A value (mg/dL, maybe with a fraction) as the unit shows it. */
 export function shownValue(mgdl: number, unit: GlucoseUnit): string {
