@@ -1,28 +1,28 @@
-// Title-bar colours shared by the screens (Material palette values).
-export class AppStyle {
-  static readonly menu1_appBar_header_color = '#EF5350';
-  static readonly menu2_appBar_header_color = '#EF5350';
-  static readonly menu3_appBar_header_color = '#EF5350';
-  static readonly menu4_appBar_header_color = '#EF5350';
-  static readonly menu5_appBar_header_color = '#EF5350';
-  static readonly menu6_appBar_header_color = '#EF5350';
-  static readonly subMenuAppbarHeaderColor = '#2196F3';
-  static readonly subMenuBgColor = '#FFFFFF';
-  static readonly subMenuTextColor = '#000000';
-}
+import { colors } from './theme/theme';
 
-// Material palette values the screens name directly.
-export const Colors = {
-  red300: '#E57373',
-  red400: '#EF5350',
-  red500: '#F44336',
-  blue100: '#BBDEFB',
-  blue200: '#90CAF9',
-  blue400: '#42A5F5',
-  blue500: '#2196F3',
-  green500: '#4CAF50',
-  grey300: '#E0E0E0',
-  grey500: '#9E9E9E',
-  white: '#FFFFFF',
-  black: '#000000',
-} as const;
+export { colors, themedStyles, usePalette } from './theme/theme';
+
+// Title-bar colours shared by the screens, from the palette in force.
+export class AppStyle {
+  static get menu1_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get menu2_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get menu3_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get menu4_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get menu5_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get menu6_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get subMenuAppbarHeaderColor(): string {
+    return colors.infoTitleBar;
+  }
+}

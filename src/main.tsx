@@ -1,11 +1,11 @@
-import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
-import React, { useState, useSyncExternalStore } from 'react';
+import React, { useState, useSyncExternalStore, type ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Colors } from './app_style';
+import { colors, usePalette } from './app_style';
 import { PatientController } from './controller/patient_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
 import { loadGlucoseSettings } from './model/glucose_targets';
@@ -15,7 +15,7 @@ import { DialogHost } from './often_use/dialogs/dialog_host';
 import { backButtonOptions } from './often_use/navigation/back_button';
 import { navigationRef, settle, withArgumentCheck, type RouteParams, type ScreenName } from './often_use/navigation/navigation';
 import { Registry } from './often_use/navigation/registry';
-import { MD3LightTheme, PaperProvider } from './often_use/paper';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from './often_use/paper';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
 import { entryAddressCheckTime, openEntryForCheckTime } from './often_use/reminders/open_entry';
@@ -23,6 +23,7 @@ import { startReminders } from './often_use/reminders/reminders';
 import { startDatabaseEngine } from './repository/database_connection';
 import { SCREENS } from './screens';
 import { settings } from './settings';
+import type { Palette } from './theme/palette';
 
 export { fallback_Locale };
 
@@ -106,16 +107,25 @@ function Root() {
 
 const Stack = createNativeStackNavigator<Record<ScreenName, RouteParams>>();
 
-// The blue swatch drives the standard controls (blue 500); blue 200 is the
-// primary colour of bars that set no colour of their own.
-const paperTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: Colors.blue500, background: Colors.white },
-};
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: Colors.blue500, background: Colors.white, card: Colors.blue200 },
-};
+// The accent drives the standard controls (blue 500 as designed); the soft
+// accent (blue 200) is the primary colour of bars that set no colour of their own.
+function toolkitThemes(c: Palette) {
+  const paper = c.dark ? MD3DarkTheme : MD3LightTheme;
+  const navigation = c.dark ? DarkTheme : DefaultTheme;
+  return {
+    paper: { ...paper, colors: { ...paper.colors, primary: c.accent, background: c.background } },
+    navigation: {
+      ...navigation,
+      colors: { ...navigation.colors, primary: c.accent, background: c.background, card: c.accentSoft, text: c.text },
+    },
+  };
+}
+const themesOf = new Map<Palette, ReturnType<typeof toolkitThemes>>();
+function themesFor(c: Palette) {
+  let themes = themesOf.get(c);
+  if (!themes) themesOf.set(c, (themes = toolkitThemes(c)));
+  return themes;
+}
 
 const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
 
@@ -135,38 +145,50 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
   },
 };
 
-// Status bar icons: dark on the white tops of screens without a title bar,
-// light on the coloured title bars; set, not 'auto', so a dark system theme
-// (the app stays light) does not turn them white on white.
-const noBar = { headerShown: false, statusBarStyle: 'dark' } as const;
+// Status bar icons: dark on the light tops of screens without a title bar,
+// light on the coloured title bars and dark backgrounds; set, not 'auto', so
+// the phone's own theme does not turn them white on white.
+const noBar = (c: Palette) => ({ headerShown: false, statusBarStyle: c.dark ? 'light' : 'dark' }) as const;
+
+// Each screen redraws when the appearance changes (its styles are read from the palette in force).
+function redrawnByAppearance<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function InPalette(props: P) {
+    usePalette();
+    return <Screen {...props} />;
+  }
+  InPalette.displayName = Screen.displayName ?? Screen.name;
+  return InPalette;
+}
 
 // Each screen as the stack shows it; one that lost its argument gives way (see withArgumentCheck).
 const STACK_SCREENS = SCREEN_NAMES.map((name) => ({
   name,
-  component: withArgumentCheck(SCREENS[name].component),
-  options: SCREENS[name].header ? undefined : noBar,
+  component: redrawnByAppearance(withArgumentCheck(SCREENS[name].component)),
+  header: SCREENS[name].header,
 }));
 
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
   const [language] = useState(() => new Language());
+  const palette = usePalette();
+  const themes = themesFor(palette);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme}>
+      <PaperProvider theme={themes.paper}>
         <DialogHost>
           <NavigationContainer
             ref={navigationRef}
-            theme={navigationTheme}
+            theme={themes.navigation}
             linking={linking}
             documentTitle={{ formatter: () => 'Velmora' }}
           >
             <Stack.Navigator
               initialRouteName="SelectMenu"
               screenOptions={{
-                headerTintColor: Colors.white,
+                headerTintColor: colors.onTitleBar,
                 statusBarStyle: 'light',
-                headerTitleStyle: { color: Colors.white, fontSize: 20 },
-                contentStyle: { backgroundColor: Colors.white },
+                headerTitleStyle: { color: colors.onTitleBar, fontSize: 20 },
+                contentStyle: { backgroundColor: colors.background },
                 ...backButtonOptions(language.btn_back),
               }}
               screenListeners={({ route }) => ({
@@ -175,7 +197,12 @@ export function MyApp() {
               })}
             >
               {STACK_SCREENS.map((screen) => (
-                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
+                <Stack.Screen
+                  key={screen.name}
+                  name={screen.name}
+                  component={screen.component}
+                  options={screen.header ? undefined : noBar(palette)}
+                />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

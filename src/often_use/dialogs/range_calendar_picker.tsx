@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { colors, themedStyles } from '../../app_style';
 import { currentLocale, Language } from '../../language';
 import { type DateRange } from '../../model/date_range';
 import { addDays, dayOrder, formatLocalDate, localMidnight } from '../../model/dates';
@@ -23,8 +23,8 @@ export function nextRange(current: DateRange | undefined, tapped: Date): DateRan
   return { start: current.start, end: tapped };
 }
 
-const EDGE = { color: Colors.blue400, textColor: Colors.white };
-const INSIDE = { color: Colors.blue100, textColor: Colors.black };
+const edge = () => ({ color: colors.accentStrong, textColor: colors.onButton });
+const inside = () => ({ color: colors.accentPale, textColor: colors.onAccentPale });
 
 type PeriodMark = { color: string; textColor: string; startingDay: boolean; endingDay: boolean };
 
@@ -40,7 +40,7 @@ export function periodMarks(range: DateRange | undefined, from: string, to: stri
     const text = formatLocalDate(day);
     const startingDay = text === start;
     const endingDay = text === end;
-    marks[text] = { ...(startingDay || endingDay ? EDGE : INSIDE), startingDay, endingDay };
+    marks[text] = { ...(startingDay || endingDay ? edge() : inside()), startingDay, endingDay };
   }
   return marks;
 }
@@ -78,7 +78,7 @@ function RangeHeader({ month, addMonth, language }: { month: Date; addMonth: (co
           onPress={() => addMonth(-1)}
           style={styles.arrow}
         >
-          <MaterialIcons name="chevron-left" size={24} color={Colors.blue500} />
+          <MaterialIcons name="chevron-left" size={24} color={colors.accent} />
         </Pressable>
         <Text style={styles.title}>{new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(month)}</Text>
         <Pressable
@@ -88,7 +88,7 @@ function RangeHeader({ month, addMonth, language }: { month: Date; addMonth: (co
           onPress={() => addMonth(1)}
           style={styles.arrow}
         >
-          <MaterialIcons name="chevron-right" size={24} color={Colors.blue500} />
+          <MaterialIcons name="chevron-right" size={24} color={colors.accent} />
         </Pressable>
       </View>
       <View style={styles.week}>
@@ -114,7 +114,7 @@ type RangeDayProps = {
 
 /** One day: its number on the range's strip, the range's ends filled and rounded. */
 function RangeDay({ day, text, mark, otherMonth, today, label, onPress }: RangeDayProps) {
-  const color = mark ? mark.textColor : otherMonth ? DISABLED_TEXT : today ? Colors.blue500 : Colors.black;
+  const color = mark ? mark.textColor : otherMonth ? colors.textDisabled : today ? colors.accent : colors.text;
   return (
     <Pressable
       testID={`rangeCalendar.day_${text}`}
@@ -236,16 +236,15 @@ export function rangeCalendarPickerDialog(
   ));
 }
 
-const DISABLED_TEXT = '#D9E1E8';
 const STRIP_HEIGHT = 34;
 
-const styles = StyleSheet.create({
-  calendar: { backgroundColor: Colors.white, paddingHorizontal: 5, paddingBottom: 10, userSelect: 'none' },
+const styles = themedStyles((c) => ({
+  calendar: { backgroundColor: c.card, paddingHorizontal: 5, paddingBottom: 10, userSelect: 'none' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, marginTop: 6 },
   arrow: { padding: 8 },
-  title: { fontSize: 16, color: Colors.black, marginVertical: 10 },
+  title: { fontSize: 16, color: c.text, marginVertical: 10 },
   week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },
-  weekday: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: 13, color: Colors.grey500 },
+  weekday: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: 13, color: c.textMuted },
   row: { flexDirection: 'row', marginVertical: 7 },
   dayBox: { flex: 1 },
   strip: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
@@ -253,4 +252,4 @@ const styles = StyleSheet.create({
   stripEnd: { borderTopRightRadius: STRIP_HEIGHT / 2, borderBottomRightRadius: STRIP_HEIGHT / 2 },
   oneDay: { width: STRIP_HEIGHT, alignSelf: 'center' },
   dayText: { fontSize: 16 },
-});
+}));

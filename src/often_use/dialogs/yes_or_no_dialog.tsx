@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
+import { themedStyles } from '../../app_style';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
 
@@ -30,6 +31,6 @@ export function displayYesOrNoDialog(
   return answerDialog(context, title, body, onCancel, onOk);
 }
 
-const styles = StyleSheet.create({
-  content: { fontSize: 16, color: 'black' },
-});
+const styles = themedStyles((c) => ({
+  content: { fontSize: 16, color: c.text },
+}));

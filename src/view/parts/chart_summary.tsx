@@ -1,13 +1,14 @@
 // What the trend chart's selection says, under the chart and for screen readers.
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Text, useWindowDimensions, View } from 'react-native';
+import { colors, themedStyles } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { shortDate } from '../../model/dates';
 import { formatAverage, formatBand, formatGlucose, targetFor, unitText, type GlucoseSettings } from '../../model/glucose_targets';
 import { percentOf, type ReadingSummary } from '../../model/reading_summary';
 
-/** The colours of the three bands: beside their words and numbers, never instead of them. */
-export const BAND_COLORS = { below: '#E53935', inRange: '#43A047', above: '#FFB300' } as const;
+/** The colours of the three bands (those of their marks): beside their words and numbers, never instead of them. */
+export const BAND_COLORS = { below: 'markBelow', inRange: 'markIn', above: 'markAbove' } as const;
 
 export type SummaryTexts = {
   title: string;
@@ -113,12 +114,12 @@ export function ChartSummary({ texts }: { texts: SummaryTexts }) {
       ))}
       <View style={styles.bar}>
         {texts.bands.map(({ band, percent }) =>
-          percent > 0 ? <View key={band} style={{ flex: percent, backgroundColor: BAND_COLORS[band] }} /> : null,
+          percent > 0 ? <View key={band} style={{ flex: percent, backgroundColor: colors[BAND_COLORS[band]] }} /> : null,
         )}
       </View>
       {texts.bands.map(({ band, text }) => (
         <View key={band} style={styles.bandRow}>
-          <View style={[styles.swatch, { backgroundColor: BAND_COLORS[band] }]} />
+          <View style={[styles.swatch, { backgroundColor: colors[BAND_COLORS[band]] }]} />
           <Text testID={`chartSummary.${band}`} style={styles.bandText}>
             {text}
           </Text>
@@ -150,16 +151,16 @@ export function NoReadings({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { margin: MARGIN, padding: 16, backgroundColor: 'white', borderRadius: 18 },
-  title: { color: 'black', fontSize: 17, fontWeight: '700', marginBottom: 8 },
-  line: { color: 'black', fontSize: 15, fontWeight: '700', marginBottom: 4 },
+const styles = themedStyles((c) => ({
+  box: { margin: MARGIN, padding: 16, backgroundColor: c.card, borderRadius: 18 },
+  title: { color: c.text, fontSize: 17, fontWeight: '700', marginBottom: 8 },
+  line: { color: c.text, fontSize: 15, fontWeight: '700', marginBottom: 4 },
   bar: { flexDirection: 'row', height: 12, borderRadius: 6, overflow: 'hidden', marginTop: 8, marginBottom: 8 },
   bandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   swatch: { width: 14, height: 14, borderRadius: 3, marginRight: 8 },
-  bandText: { color: 'black', fontSize: 15, flexShrink: 1 },
-  level: { color: 'black', fontSize: 14, marginBottom: 2 },
-  a1c: { color: 'black', fontSize: 14, marginTop: 8 },
-  note: { color: '#616161', fontSize: 13, marginTop: 8 },
-  empty: { color: 'black', fontSize: 15, fontWeight: '700', paddingHorizontal: 15, marginVertical: 12, textAlign: 'center' },
-});
+  bandText: { color: c.text, fontSize: 15, flexShrink: 1 },
+  level: { color: c.text, fontSize: 14, marginBottom: 2 },
+  a1c: { color: c.text, fontSize: 14, marginTop: 8 },
+  note: { color: c.textSecondary, fontSize: 13, marginTop: 8 },
+  empty: { color: c.text, fontSize: 15, fontWeight: '700', paddingHorizontal: 15, marginVertical: 12, textAlign: 'center' },
+}));

@@ -1,12 +1,13 @@
 // The overview's logbook: days down (newest first), check times across, lows and highs marked.
 import React, { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { themedStyles, usePalette } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { shortDate } from '../../model/dates';
 import type { GlucoseUnit } from '../../model/glucose_targets';
 import type { LogbookCell, PeriodOverview } from '../../model/period_overview';
-import { HIGH_COLOR, LOW_COLOR, shownValue } from './overview_table';
+import { shownValue } from './overview_table';
 
 const DATE_WIDTH = 84;
 const CELL_WIDTH = 52;
@@ -38,6 +39,8 @@ export function logbookRowLabel(
 type Props = { overview: PeriodOverview; language: Language; locale: LocaleCode; unit: GlucoseUnit; width: number };
 
 export const OverviewLogbook = memo(function OverviewLogbook({ overview, language: t, locale, unit, width }: Props) {
+  // Memoised: redrawn by a change of appearance as well.
+  usePalette();
   const positions = overview.rows.map((r) => r.position);
   const [shown, setShown] = useState(ROWS_AT_ONCE);
   const gridWidth = Math.max(width, DATE_WIDTH + positions.length * CELL_WIDTH);
@@ -96,19 +99,19 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 30,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: c.rule,
   },
-  head: { borderBottomWidth: 1, borderBottomColor: '#757575' },
-  headText: { fontSize: 11, fontWeight: '700', color: '#424242', paddingVertical: 2 },
+  head: { borderBottomWidth: 1, borderBottomColor: c.ruleStrong },
+  headText: { fontSize: 11, fontWeight: '700', color: c.axisText, paddingVertical: 2 },
   center: { textAlign: 'center' },
-  date: { fontSize: 12, color: 'black' },
-  cell: { fontSize: 12, color: 'black', paddingHorizontal: 2 },
-  low: { color: LOW_COLOR, fontWeight: '700' },
-  high: { color: HIGH_COLOR, fontWeight: '700' },
-});
+  date: { fontSize: 12, color: c.text },
+  cell: { fontSize: 12, color: c.text, paddingHorizontal: 2 },
+  low: { color: c.markBelow, fontWeight: '700' },
+  high: { color: c.markAbove, fontWeight: '700' },
+}));

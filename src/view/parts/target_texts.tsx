@@ -1,8 +1,8 @@
 // The targets screen's dialog of one or two values, the words for a refused
 // target, and the mark a reading carries against its target.
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { Text, View } from 'react-native';
+import { colors, themedStyles } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import {
@@ -125,12 +125,14 @@ function ValuesDialog({
 }
 
 /** The colours and symbols of the marks: the symbol and the name say it, the colour only adds. */
-export const MARK_LOOK: Record<Exclude<Mark, 'in'>, { symbol: string; color: string }> = {
-  veryLow: { symbol: '↓↓', color: '#B71C1C' },
-  low: { symbol: '↓', color: '#E53935' },
-  below: { symbol: '↓', color: '#E53935' },
-  above: { symbol: '↑', color: '#E65100' },
-  veryHigh: { symbol: '↑↑', color: '#BF360C' },
+type MarkColor = 'markVeryLow' | 'markLow' | 'markBelow' | 'markAbove' | 'markVeryHigh';
+
+export const MARK_LOOK: Record<Exclude<Mark, 'in'>, { symbol: string; color: MarkColor }> = {
+  veryLow: { symbol: '↓↓', color: 'markVeryLow' },
+  low: { symbol: '↓', color: 'markLow' },
+  below: { symbol: '↓', color: 'markBelow' },
+  above: { symbol: '↑', color: 'markAbove' },
+  veryHigh: { symbol: '↑↑', color: 'markVeryHigh' },
 };
 
 /** What a screen reader says for a mark. */
@@ -166,23 +168,24 @@ export function markedValue(
 /** The mark beside a value: its symbol, coloured; very low and very high on a filled ground. */
 export function MarkBadge({ mark }: { mark?: Exclude<Mark, 'in'> }) {
   if (!mark) return null;
-  const { symbol, color } = MARK_LOOK[mark];
+  const { symbol } = MARK_LOOK[mark];
+  const color = colors[MARK_LOOK[mark].color];
   const strong = mark === 'veryLow' || mark === 'veryHigh';
   return (
     <Text
       accessible={false}
       importantForAccessibility="no"
-      style={[styles.badge, strong ? { backgroundColor: color, color: Colors.white } : { color, borderColor: color }]}
+      style={[styles.badge, strong ? { backgroundColor: color, color: colors.onMark } : { color, borderColor: color }]}
     >
       {symbol}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   fields: { gap: 12 },
-  field: { backgroundColor: 'white' },
-  refusal: { fontSize: 15, color: Colors.red500 },
+  field: { backgroundColor: c.card },
+  refusal: { fontSize: 15, color: c.error },
   badge: {
     fontSize: 15,
     fontWeight: '700',
@@ -193,4 +196,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginLeft: 6,
   },
-});
+}));
