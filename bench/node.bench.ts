@@ -6,11 +6,11 @@ import path from 'path';
 import util from 'util';
 import Database from 'better-sqlite3';
 import { PatientController } from '../src/controller/patient_controller';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { PatientModel } from '../src/model/patient_model';
 import { groupPeriod } from '../src/model/period_overview';
 import { forgetOpenDatabases } from '../src/repository/database_connection';
 import { DbInfo } from '../src/repository/db_info';
-import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
 import * as driver from '../test/support/sqlite_driver_node';
 import { calendarGrouping } from './calendar_grouping';
 import { CHART_POINTS, CHART_QUERY, makeReadings, TODAY, TODAY_READINGS } from './readings';
@@ -112,7 +112,6 @@ function record(
 
 /** A fresh store holding `size` readings, created by the app and seeded in one transaction. */
 async function seededStore(size: number): Promise<string> {
-  PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   const dir = driver.useFreshDirectory();
   console.log = silent;
@@ -193,7 +192,7 @@ it.each(sizes)('%i readings', async (size) => {
     year.length,
     await compare(() => controller.getPeriodReadings(yearStart, yearEnd), floorPeriod),
   );
-  const grouped = await compare(() => groupPeriod(year, yearStart, yearEnd), null);
+  const grouped = await compare(() => groupPeriod(year, yearStart, yearEnd, DEFAULT_GLUCOSE_SETTINGS), null);
   record(
     size,
     'overview grouping (365 days)',

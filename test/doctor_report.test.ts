@@ -1,3 +1,4 @@
+import { currentGlucoseSettings } from '../src/controller/device_settings';
 import { initLocalisation, Language } from '../src/language';
 import { checkTimePosition } from '../src/model/check_time_position';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
@@ -42,6 +43,7 @@ function report(checkTimes = ALL, readings = FIXTURE) {
     language: en,
     locale: 'en',
     madeOn: '2024-03-04',
+    settings: currentGlucoseSettings(),
   });
 }
 
@@ -139,7 +141,7 @@ describe('logbook grid and memos', () => {
 describe('marks in the grid', () => {
   it.each(ALL)('check time %i: the bounds of its target stand unmarked, one beyond is marked, as the summary counts', (p) => {
     const label = en[CHECK_TIME_KEYS[p]];
-    const { lower, upper } = targetFor(label)!;
+    const { lower, upper } = targetFor(label, currentGlucoseSettings())!;
     const readings = [lower - 1, lower, upper, upper + 1].map((v) => r('2024-03-02', label, v));
     const html = report([p], readings);
     expect(tableRows(html, 'grid-table')[1].slice(1)).toEqual([
@@ -293,6 +295,7 @@ describe('a long history', () => {
       language: en,
       locale: 'en',
       madeOn: '2024-01-01',
+      settings: currentGlucoseSettings(),
     });
     expect(tableRows(html, 'grid-table')).toHaveLength(366);
     expect(memoLines(html)).toHaveLength(13 * 8);

@@ -1,6 +1,5 @@
 import { PatientController } from '../src/controller/patient_controller';
 import { DatabaseError, forgetOpenDatabases, startDatabaseEngine } from '../src/repository/database_connection';
-import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
 import { quietConsole } from './support/quiet_console';
 import * as driver from './support/sqlite_driver_node';
 
@@ -8,7 +7,6 @@ quietConsole();
 
 // Its own file: a failed engine start is remembered for the rest of the process.
 it('reports a storage held elsewhere when the engine start met it, though the open fails in other words', async () => {
-  PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   driver.useFreshDirectory();
   const held = Object.assign(new Error('Failed to create the access handle'), { name: 'NoModificationAllowedError' });

@@ -1,15 +1,19 @@
+import {
+  currentGlucoseSettings,
+  deviceSettings,
+  loadGlucoseSettings,
+  saveGlucoseSettings,
+  type Preferences,
+} from '../src/controller/device_settings';
 import { initLocalisation, Language } from '../src/language';
 import {
   DEFAULT_GLUCOSE_SETTINGS,
   formatGlucose,
-  glucoseSettingsStore,
   judge,
   levelOf,
-  loadGlucoseSettings,
   markOf,
   parseGlucose,
   readGlucoseSettings,
-  saveGlucoseSettings,
   settingsProblem,
   targetFor,
   unitText,
@@ -18,7 +22,6 @@ import {
 import { formatBackup, formatCsv, readReadingFile, type CsvHeader, type FileReading } from '../src/model/reading_file';
 import { summarizeReadings } from '../src/model/reading_summary';
 import { buildDoctorReport } from '../src/model/report/doctor_report';
-import type { Preferences } from '../src/often_use/engage/rating_prompt';
 import { summaryTexts } from '../src/view/parts/chart_summary';
 
 let en: Language;
@@ -26,7 +29,7 @@ beforeAll(async () => {
   await initLocalisation('en');
   en = new Language();
 });
-beforeEach(() => glucoseSettingsStore.set(DEFAULT_GLUCOSE_SETTINGS));
+beforeEach(() => deviceSettings.glucose.set(DEFAULT_GLUCOSE_SETTINGS));
 
 const D = DEFAULT_GLUCOSE_SETTINGS;
 const withTargets = (changes: Partial<GlucoseSettings>): GlucoseSettings => ({ ...D, ...changes });
@@ -43,7 +46,7 @@ describe('default targets', () => {
     ['Bedtime', 70, 180],
     ['Other', 70, 180],
   ])('%s: %i–%i mg/dL', (checkTime, lower, upper) => {
-    expect(targetFor(checkTime)).toEqual({ lower, upper });
+    expect(targetFor(checkTime, D)).toEqual({ lower, upper });
   });
 
   it('holds the three thresholds for every check time, mg/dL shown', () => {
@@ -64,7 +67,7 @@ describe('a reading judged by the target of its own check time', () => {
     [131, 'Fasting', 'above'],
     [140, 'Snack', undefined], // names no check time
   ])('%i at %s is %p', (value, checkTime, judgement) => {
-    expect(judge(value, checkTime)).toBe(judgement);
+    expect(judge(value, checkTime, D)).toBe(judgement);
   });
 
   it.each([
@@ -75,15 +78,15 @@ describe('a reading judged by the target of its own check time', () => {
     [250, undefined, 'above'],
     [251, 'veryHigh', 'veryHigh'],
   ])('%i is past the threshold %p, and marked %p at Fasting', (value, level, mark) => {
-    expect(levelOf(value)).toBe(level);
-    expect(markOf(value, 'Fasting')).toBe(mark);
+    expect(levelOf(value, D)).toBe(level);
+    expect(markOf(value, 'Fasting', D)).toBe(mark);
   });
 
   it('marks thresholds even where a label names no check time, and nothing in target', () => {
-    expect(markOf(50, 'Snack')).toBe('veryLow');
-    expect(markOf(300, 'Snack')).toBe('veryHigh');
-    expect(markOf(140, 'Snack')).toBeUndefined();
-    expect(markOf(100, 'Fasting')).toBeUndefined();
+    expect(markOf(50, 'Snack', D)).toBe('veryLow');
+    expect(markOf(300, 'Snack', D)).toBe('veryHigh');
+    expect(markOf(140, 'Snack', D)).toBeUndefined();
+    expect(markOf(100, 'Fasting', D)).toBeUndefined();
   });
 
   it('counts a Korean-label reading by its position in an English summary, with the very low and very high', () => {
@@ -93,7 +96,7 @@ describe('a reading judged by the target of its own check time', () => {
       { checkDate: '2024-03-03', checkTime: '空腹時', bloodSugar: 50 },
       { checkDate: '2024-03-04', checkTime: 'Fasting', bloodSugar: 260 },
     ];
-    const s = summarizeReadings(readings)!;
+    const s = summarizeReadings(readings, D)!;
     expect([s.below, s.inRange, s.above, s.low, s.veryLow, s.veryHigh]).toEqual([1, 1, 2, 1, 1, 1]);
     const texts = summaryTexts(s, 'Fasting', D, en, 'en');
     expect(texts.bands.map((b) => b.text)).toEqual([
@@ -106,7 +109,7 @@ describe('a reading judged by the target of its own check time', () => {
   });
 
   it('shows the same summary in mmol/L', () => {
-    const s = summarizeReadings([{ checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 112 }])!;
+    const s = summarizeReadings([{ checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 112 }], D)!;
     const texts = summaryTexts(s, 'Fasting', withTargets({ unit: 'mmol/L' }), en, 'en');
     expect(texts.average).toBe('Average: 6.2 mmol/L');
     expect(texts.bands[1].text).toBe('In your target (4.4–7.2 mmol/L): 100% (1)');
@@ -128,12 +131,12 @@ describe('estimated A1c', () => {
     ['14 days, several readings a day', [...days(14, 126), ...days(14, 126)], 6],
     ['28 readings on one day: none', Array.from({ length: 28 }, () => days(1, 154)[0]), undefined],
   ])('%s', (_name, readings, a1c) => {
-    expect(summarizeReadings(readings)!.a1c).toBe(a1c);
+    expect(summarizeReadings(readings, D)!.a1c).toBe(a1c);
   });
 
   it('is said to be an estimate, not a lab result, under the chart and in the report', () => {
     const readings = days(14, 154);
-    const texts = summaryTexts(summarizeReadings(readings)!, 'Fasting', D, en, 'en');
+    const texts = summaryTexts(summarizeReadings(readings, D)!, 'Fasting', D, en, 'en');
     expect(texts.a1c).toBe(
       'Estimated A1c: 7.0 % from readings on 14 days. An estimate from finger-stick readings, which depends on when you measure; not a lab result.',
     );
@@ -146,6 +149,7 @@ describe('estimated A1c', () => {
         language: en,
         locale: 'en',
         madeOn: '2024-03-31',
+        settings: D,
       });
     expect(report(readings)).toContain(
       '<p class="a1c">Estimated A1c from all readings of the period: 7.0 % (14 days with readings). An estimate from finger-stick readings that depends on when one measures, not a lab result.</p>',
@@ -256,13 +260,13 @@ describe('stored on the device', () => {
   it('keeps saved settings for the next start and tells the screens watching', async () => {
     const prefs = memory();
     const seen: GlucoseSettings[] = [];
-    const stop = glucoseSettingsStore.subscribe(() => seen.push(glucoseSettingsStore.settings));
+    const stop = deviceSettings.glucose.subscribe(() => seen.push(deviceSettings.glucose.value));
     expect(await saveGlucoseSettings(custom, prefs)).toBe(true);
     stop();
     expect(seen).toEqual([custom]);
-    glucoseSettingsStore.set(D);
+    deviceSettings.glucose.set(D);
     expect(await loadGlucoseSettings(prefs)).toEqual(custom);
-    expect(targetFor('Fasting')).toEqual({ lower: 90, upper: 120 });
+    expect(targetFor('Fasting', currentGlucoseSettings())).toEqual({ lower: 90, upper: 120 });
   });
 
   it.each([
@@ -287,12 +291,12 @@ describe('stored on the device', () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const failing: Preferences = { getItem: async () => null, setItem: () => Promise.reject(new Error('full')) };
     expect(await saveGlucoseSettings(custom, failing)).toBe(false);
-    expect(glucoseSettingsStore.settings).toEqual(custom);
+    expect(deviceSettings.glucose.value).toEqual(custom);
   });
 
   it('refuses to store settings that do not hold together', async () => {
     await expect(saveGlucoseSettings(withTargets({ lowBelow: 100 }), memory())).rejects.toThrow(RangeError);
-    expect(glucoseSettingsStore.settings).toBe(D);
+    expect(deviceSettings.glucose.value).toBe(D);
   });
 
   it.each([
@@ -306,7 +310,7 @@ describe('stored on the device', () => {
   });
 });
 
-const currentGlucoseSettingsNow = () => glucoseSettingsStore.settings;
+const currentGlucoseSettingsNow = () => deviceSettings.glucose.value;
 
 describe('files', () => {
   const EN: CsvHeader = ['Date', 'Check time', 'Blood sugar (mg/dL)', 'Memo'];

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import en from '../assets/translations/en.json';
+import { deviceSettings } from '../src/controller/device_settings';
 import { fillIn } from '../src/language';
-import { DEFAULT_GLUCOSE_SETTINGS, glucoseSettingsStore } from '../src/model/glucose_targets';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { consoleLines } from './support/quiet_console';
 import { currentScreen, open, renderApp, seed, setToday, recordSuite, untilIdle } from './support/screen_harness';
@@ -123,7 +124,7 @@ describe('overview', () => {
 
   it("shows the user's unit and judges by the user's targets", async () => {
     const targets = DEFAULT_GLUCOSE_SETTINGS.targets.map((band, i) => (i === 0 ? { lower: 90, upper: 150 } : band));
-    glucoseSettingsStore.set({ ...DEFAULT_GLUCOSE_SETTINGS, unit: 'mmol/L', targets });
+    deviceSettings.glucose.set({ ...DEFAULT_GLUCOSE_SETTINGS, unit: 'mmol/L', targets });
     try {
       await openOverview();
       expect(
@@ -142,7 +143,7 @@ describe('overview', () => {
         ),
       ).toBeTruthy();
     } finally {
-      glucoseSettingsStore.set(DEFAULT_GLUCOSE_SETTINGS);
+      deviceSettings.glucose.set(DEFAULT_GLUCOSE_SETTINGS);
     }
   });
 

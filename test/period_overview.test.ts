@@ -34,6 +34,7 @@ describe('trend buckets', () => {
       [r('2024-03-30', 100), r('2024-03-30', 120), r('2024-03-31', 90), r('2024-04-01', 140)],
       '2024-03-29',
       '2024-04-02',
+      DEFAULT_GLUCOSE_SETTINGS,
     );
     expect(o.bucket).toBe('day');
     expect(o.days).toBe(5);
@@ -59,6 +60,7 @@ describe('trend buckets', () => {
       ],
       '2023-12-20',
       '2024-02-06',
+      DEFAULT_GLUCOSE_SETTINGS,
     );
     expect(o.bucket).toBe('week');
     expect(fastingByBucket(o)).toEqual([
@@ -81,7 +83,7 @@ describe('trend buckets', () => {
   ])(
     'a week with the %s change of clocks holds its seven days',
     (_season, start, end, [monday, sunday], [changeDay, nextDay]) => {
-      const o = groupPeriod([r(monday, 100), r(changeDay, 140), r(nextDay, 60)], start, end);
+      const o = groupPeriod([r(monday, 100), r(changeDay, 140), r(nextDay, 60)], start, end, DEFAULT_GLUCOSE_SETTINGS);
       const week = o.buckets.find((b) => b.start === monday)!;
       expect(week).toMatchObject({ end: sunday, to: week.from + 6 });
       expect(week.averages[FASTING]).toBe(120);
@@ -109,7 +111,7 @@ describe('per check time, the pattern and the days', () => {
   ];
 
   it('counts, averages, lowest and highest and the shares against the targets, in the day order', () => {
-    const o = groupPeriod(readings, '2024-03-01', '2024-03-07');
+    const o = groupPeriod(readings, '2024-03-01', '2024-03-07', DEFAULT_GLUCOSE_SETTINGS);
     expect(
       o.rows.map(({ position, count, average, lowest, highest, below, inRange, above }) => ({
         position,
@@ -138,7 +140,7 @@ describe('per check time, the pattern and the days', () => {
   });
 
   it('gives the logbook newest day first, each reading in its check time with its judgement', () => {
-    const o = groupPeriod(readings, '2024-03-01', '2024-03-07');
+    const o = groupPeriod(readings, '2024-03-01', '2024-03-07', DEFAULT_GLUCOSE_SETTINGS);
     expect(o.logbook.map((row) => row.date)).toEqual(['2024-03-04', '2024-03-03', '2024-03-02', '2024-03-01']);
     const march2 = o.logbook[2].cells;
     expect(march2[FASTING]).toEqual([{ value: 130, judgement: 'in' }]);
@@ -148,7 +150,7 @@ describe('per check time, the pattern and the days', () => {
   });
 
   it('an empty period has no rows, no buckets with values and no average', () => {
-    const o = groupPeriod([], '2024-03-01', '2024-03-07');
+    const o = groupPeriod([], '2024-03-01', '2024-03-07', DEFAULT_GLUCOSE_SETTINGS);
     expect(o).toMatchObject({ rows: [], count: 0, average: null, daysWithReadings: 0, logbook: [] });
     expect(o.buckets.every((b) => b.averages.every((a) => a === null))).toBe(true);
   });

@@ -1,3 +1,4 @@
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import {
   fittingScaleLabels,
   LABEL_GAP,
@@ -15,6 +16,7 @@ describe('reading summary', () => {
   it('sorts After Lunch 69, 70, 180 and 181 by its 70–180 target, with the dates of the extremes', () => {
     const s = summarizeReadings(
       [69, 70, 180, 181].map((bloodSugar, i) => ({ checkDate: `2026-12-0${i + 1}`, checkTime: 'After Lunch', bloodSugar })),
+      DEFAULT_GLUCOSE_SETTINGS,
     );
     expect(s).toEqual({
       count: 4,
@@ -34,7 +36,7 @@ describe('reading summary', () => {
   });
 
   it('has nothing to say about an empty selection', () => {
-    expect(summarizeReadings([])).toBeNull();
+    expect(summarizeReadings([], DEFAULT_GLUCOSE_SETTINGS)).toBeNull();
   });
 
   it.each([

@@ -251,7 +251,7 @@ describe('stored values', () => {
       launches: await AsyncStorage.getItem(RATING_KEYS.launches),
       doNotAsk: await AsyncStorage.getItem(RATING_KEYS.doNotAsk),
     }).toEqual(after);
-    expect(consoleLines(log).filter((l) => l.startsWith('rating prompt: cannot read')).length).toBe(failing.length);
+    expect(consoleLines(log).filter((l) => l.startsWith('settings: cannot read')).length).toBe(failing.length);
   });
 
   it.each<[string, boolean, number]>([

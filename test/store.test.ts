@@ -12,7 +12,6 @@ quietConsole();
 
 let dir: string;
 beforeEach(() => {
-  PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   dir = driver.useFreshDirectory();
 });

@@ -1,7 +1,6 @@
 import { PatientController } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
 import { forgetOpenDatabases } from '../src/repository/database_connection';
-import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
 import { consoleLines, quietConsole } from './support/quiet_console';
 import * as driver from './support/sqlite_driver_node';
 
@@ -9,7 +8,6 @@ import * as driver from './support/sqlite_driver_node';
 // the diagnostics cost more than the read itself.
 const log = quietConsole();
 beforeEach(() => {
-  PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   driver.useFreshDirectory();
 });

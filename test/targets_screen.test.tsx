@@ -1,17 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import {
-  DEFAULT_GLUCOSE_SETTINGS,
-  GLUCOSE_SETTINGS_KEY,
-  glucoseSettingsStore,
-  loadGlucoseSettings,
-  saveGlucoseSettings,
-  type GlucoseSettings,
-} from '../src/model/glucose_targets';
+import { deviceSettings, loadGlucoseSettings, saveGlucoseSettings } from '../src/controller/device_settings';
+import { DEFAULT_GLUCOSE_SETTINGS, type GlucoseSettings } from '../src/model/glucose_targets';
 import { formatBackup, type FileReading } from '../src/model/reading_file';
 import * as files from './support/file_transfer_double';
 import { currentScreen, goBack, open, recordSuite, renderApp, seed, storedRows, untilIdle } from './support/screen_harness';
 
+const GLUCOSE_SETTINGS_KEY = deviceSettings.glucose.kind.key;
 const { store } = recordSuite();
 beforeEach(() => files.reset());
 
@@ -100,7 +95,7 @@ describe('targets and units screen', () => {
     await fireEvent.press(screen.getByText('CANCEL'));
     expect(screen.getByLabelText(row)).toBeTruthy();
     expect(await stored()).toBeNull();
-    expect(glucoseSettingsStore.settings).toBe(D);
+    expect(deviceSettings.glucose.value).toBe(D);
   });
 
   it('shows and takes values in mmol/L once chosen, and restores the defaults after asking', async () => {
@@ -110,11 +105,11 @@ describe('targets and units screen', () => {
     expect(screen.getByLabelText('Very high above, 13.9 mmol/L')).toBeTruthy();
     await edit('Fasting, 4.4–7.2 mmol/L', { 'From (mmol/L)': '5,0', 'To (mmol/L)': '6.7' });
     expect(await screen.findByLabelText('Fasting, 5.0–6.7 mmol/L')).toBeTruthy();
-    expect(glucoseSettingsStore.settings).toEqual(fasting(90, 121, 'mmol/L'));
+    expect(deviceSettings.glucose.value).toEqual(fasting(90, 121, 'mmol/L'));
     // A bound left as shown keeps its mg/dL: 125 shows as 6.9, which typed would be 124.
     await act(() => saveGlucoseSettings(fasting(90, 125, 'mmol/L')));
     await edit('Fasting, 5.0–6.9 mmol/L', { 'From (mmol/L)': '4.4' });
-    expect(glucoseSettingsStore.settings).toEqual(fasting(79, 125, 'mmol/L'));
+    expect(deviceSettings.glucose.value).toEqual(fasting(79, 125, 'mmol/L'));
     await edit('Fasting, 4.4–6.9 mmol/L', { 'To (mmol/L)': '6.66' });
     expect(await screen.findByTestId('targets-refusal')).toHaveTextContent(
       'Enter a value in mmol/L with at most one decimal, such as 6.2.',
@@ -240,14 +235,14 @@ describe('restore of a backup with other targets', () => {
   it('asks first, and CANCEL keeps your targets while the readings are restored', async () => {
     await restore('CANCEL');
     expect(storedRows(store.file)).toHaveLength(1);
-    expect(glucoseSettingsStore.settings).toBe(D);
+    expect(deviceSettings.glucose.value).toBe(D);
     expect(await stored()).toBeNull();
   });
 
   it("OK takes the file's targets and unit", async () => {
     await restore('OK');
     expect(await screen.findByText('Your targets and unit are now those of the file.')).toBeTruthy();
-    expect(glucoseSettingsStore.settings).toEqual(fileSettings);
+    expect(deviceSettings.glucose.value).toEqual(fileSettings);
     expect(await stored()).toEqual(fileSettings);
   });
 

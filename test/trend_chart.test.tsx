@@ -273,6 +273,8 @@ describe('no value outside the drawing', () => {
       ['1', '2'],
       300,
       200,
+      undefined,
+      'mg/dL',
     );
     expect(props.maxValue).toBe(top);
     expect(props.noOfSections * props.stepValue).toBe(top);
@@ -413,7 +415,10 @@ describe('dates and texts of the summary and tooltip', () => {
   it('writes each Japanese line in full-width colons and brackets only', async () => {
     await initLocalisation('ja');
     const ja = new Language();
-    const summary = summarizeReadings([reading('2024-03-13', 181), reading('2024-03-14', 69), reading('2024-03-15', 120)])!;
+    const summary = summarizeReadings(
+      [reading('2024-03-13', 181), reading('2024-03-14', 69), reading('2024-03-15', 120)],
+      DEFAULT_GLUCOSE_SETTINGS,
+    )!;
     const texts = summaryTexts(summary, ja.blood_checkTime_1, DEFAULT_GLUCOSE_SETTINGS, ja, 'ja');
     const lines = [
       texts.count,
@@ -460,7 +465,7 @@ describe('chart labels and tooltip', () => {
     [0, '0.0'],
     [-5, '-5.0'],
     [345, '345.0'],
-  ])('tooltip of %p reads %p', (y, text) => expect(tooltipText(y)).toBe(text));
+  ])('tooltip of %p reads %p', (y, text) => expect(tooltipText(y, 'mg/dL')).toBe(text));
 });
 
 describe("the check time's target band and the unit values are shown in", () => {

@@ -1,6 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Controller, useController } from '../controller/observable_controller';
-import type { Preferences } from '../often_use/engage/rating_prompt';
 import { checkTimePosition } from './check_time_position';
 
 // The one module that says how a reading stands against the user's targets and
@@ -61,77 +58,6 @@ export const DEFAULT_GLUCOSE_SETTINGS: GlucoseSettings = {
  * (OneTouch Verio, Contour Next: 20–600 mg/dL), 1.1–33.3 mmol/L.
  */
 export const SETTABLE_MGDL = { min: 20, max: 600 } as const;
-
-// ---------------------------------------------------------------- the settings in force
-
-/** The settings in force, observable: `update()` redraws the screens that watch them. */
-class GlucoseSettingsStore extends Controller {
-  settings: GlucoseSettings = DEFAULT_GLUCOSE_SETTINGS;
-
-  set(settings: GlucoseSettings): void {
-    this.settings = settings;
-    this.update();
-  }
-}
-
-export const glucoseSettingsStore = new GlucoseSettingsStore();
-
-/** The settings in force now. */
-export function currentGlucoseSettings(): GlucoseSettings {
-  return glucoseSettingsStore.settings;
-}
-
-/** The settings in force, redrawing the calling view whenever they change. */
-export function useGlucoseSettings(): GlucoseSettings {
-  return useController(glucoseSettingsStore).settings;
-}
-
-/** The preference key of the stored settings, beside the rating prompt's keys. */
-export const GLUCOSE_SETTINGS_KEY = 'velmora.glucose.settings';
-
-/**
- * Reads the stored settings into force (start-up, before the first screen).
- * Nothing stored, or a stored text that cannot be read, leaves the defaults.
- */
-export async function loadGlucoseSettings(preferences: Preferences = AsyncStorage): Promise<GlucoseSettings> {
-  let raw: string | null;
-  try {
-    raw = await preferences.getItem(GLUCOSE_SETTINGS_KEY);
-  } catch (e) {
-    console.log('targets: cannot read the stored settings: ' + String(e));
-    return currentGlucoseSettings();
-  }
-  if (raw === null) return currentGlucoseSettings();
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    parsed = undefined;
-  }
-  const settings = readGlucoseSettings(parsed);
-  if (!settings) {
-    console.log('targets: the stored settings are damaged, the defaults hold: ' + raw.slice(0, 200));
-    return currentGlucoseSettings();
-  }
-  glucoseSettingsStore.set(settings);
-  return settings;
-}
-
-/**
- * Puts valid settings into force at once and stores them; false when they
- * could not be stored (they hold until the app ends).
- */
-export async function saveGlucoseSettings(settings: GlucoseSettings, preferences: Preferences = AsyncStorage): Promise<boolean> {
-  if (settingsProblem(settings)) throw new RangeError('targets: refusing invalid settings ' + JSON.stringify(settings));
-  glucoseSettingsStore.set(settings);
-  try {
-    await preferences.setItem(GLUCOSE_SETTINGS_KEY, JSON.stringify(settings));
-    return true;
-  } catch (e) {
-    console.log('targets: cannot store the settings: ' + String(e));
-    return false;
-  }
-}
 
 const isWholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
@@ -204,17 +130,13 @@ export function settingsProblem(s: GlucoseSettings): TargetProblem | undefined {
 // ---------------------------------------------------------------- judging a reading
 
 /** The target band of a stored check-time label (in any language); undefined for an unknown label. */
-export function targetFor(checkTime: string | undefined, s: GlucoseSettings = currentGlucoseSettings()): TargetBand | undefined {
+export function targetFor(checkTime: string | undefined, s: GlucoseSettings): TargetBand | undefined {
   const position = checkTimePosition(checkTime);
   return position === undefined ? undefined : s.targets[position];
 }
 
 /** How a value (mg/dL) stands against the target of its check time; undefined for a label that names no check time. */
-export function judge(
-  value: number,
-  checkTime: string | undefined,
-  s: GlucoseSettings = currentGlucoseSettings(),
-): Judgement | undefined {
+export function judge(value: number, checkTime: string | undefined, s: GlucoseSettings): Judgement | undefined {
   const band = targetFor(checkTime, s);
   if (!band) return undefined;
   return value < band.lower ? 'below' : value > band.upper ? 'above' : 'in';
@@ -224,7 +146,7 @@ export function judge(
 export type Level = 'veryLow' | 'low' | 'veryHigh';
 
 /** Which threshold a value (mg/dL) passes, if any, whatever its check time. */
-export function levelOf(value: number, s: GlucoseSettings = currentGlucoseSettings()): Level | undefined {
+export function levelOf(value: number, s: GlucoseSettings): Level | undefined {
   if (value < s.veryLowBelow) return 'veryLow';
   if (value < s.lowBelow) return 'low';
   if (value > s.veryHighAbove) return 'veryHigh';
@@ -235,11 +157,7 @@ export function levelOf(value: number, s: GlucoseSettings = currentGlucoseSettin
 export type Mark = Level | Judgement;
 
 /** The mark of a reading; undefined when it is in target or has no target and passes no threshold. */
-export function markOf(
-  value: number,
-  checkTime: string | undefined,
-  s: GlucoseSettings = currentGlucoseSettings(),
-): Exclude<Mark, 'in'> | undefined {
+export function markOf(value: number, checkTime: string | undefined, s: GlucoseSettings): Exclude<Mark, 'in'> | undefined {
   const level = levelOf(value, s);
   if (level) return level;
   const judgement = judge(value, checkTime, s);
@@ -249,22 +167,22 @@ export function markOf(
 // ---------------------------------------------------------------- units
 
 /** A stored value (whole mg/dL) as the chosen unit shows it, without the unit. */
-export function formatGlucose(mgdl: number, unit: GlucoseUnit = currentGlucoseSettings().unit): string {
+export function formatGlucose(mgdl: number, unit: GlucoseUnit): string {
   return unit === 'mg/dL' ? String(mgdl) : (mgdl / MGDL_PER_MMOL).toFixed(1);
 }
 
 /** An average (mg/dL, not whole) with one decimal in the chosen unit. */
-export function formatAverage(mgdl: number, unit: GlucoseUnit = currentGlucoseSettings().unit): string {
+export function formatAverage(mgdl: number, unit: GlucoseUnit): string {
   return (unit === 'mg/dL' ? mgdl : mgdl / MGDL_PER_MMOL).toFixed(1);
 }
 
 /** A band as "80–130" in the chosen unit, without the unit. */
-export function formatBand(band: TargetBand, unit: GlucoseUnit = currentGlucoseSettings().unit): string {
+export function formatBand(band: TargetBand, unit: GlucoseUnit): string {
   return `${formatGlucose(band.lower, unit)}–${formatGlucose(band.upper, unit)}`;
 }
 
 /** The app's texts name the unit as "mg/dL"; in mmol/L the same text names mmol/L. */
-export function unitText(text: string, unit: GlucoseUnit = currentGlucoseSettings().unit): string {
+export function unitText(text: string, unit: GlucoseUnit): string {
   return unit === 'mg/dL' ? text : text.replace(/mg\/dL/g, unit);
 }
 
@@ -282,7 +200,7 @@ export type GlucoseEntry = { ok: true; mgdl: number } | { ok: false; problem: 'w
  * comma ("6.2", "6,2"), an optional sign. A text that still shows `unchanged`
  * (mg/dL) gives it back as it is: 125 shows as 6.9, which would store 124.
  */
-export function parseGlucose(text: string, unit: GlucoseUnit = currentGlucoseSettings().unit, unchanged?: number): GlucoseEntry {
+export function parseGlucose(text: string, unit: GlucoseUnit, unchanged?: number): GlucoseEntry {
   if (unchanged !== undefined && text === formatGlucose(unchanged, unit)) return { ok: true, mgdl: unchanged };
   if (unit === 'mg/dL') {
     if (!/^[+-]?[0-9]+$/.test(text)) return { ok: false, problem: 'whole_mgdl' };

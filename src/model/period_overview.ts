@@ -2,7 +2,7 @@
 // day) and per day, made in one pass over the period's readings.
 import { checkTimePosition } from './check_time_position';
 import { addDays, dayNumber, dayTextOfNumber, formatLocalDate, parseDayText, weekdayFromMonday } from './dates';
-import { currentGlucoseSettings, judge, type GlucoseSettings, type Judgement, type TargetBand } from './glucose_targets';
+import { judge, type GlucoseSettings, type Judgement, type TargetBand } from './glucose_targets';
 
 export type OverviewReading = { checkDate?: string; checkTime?: string; bloodSugar?: number };
 
@@ -76,7 +76,7 @@ export function groupPeriod(
   readings: readonly OverviewReading[],
   startDate: string,
   endDate: string,
-  settings: GlucoseSettings = currentGlucoseSettings(),
+  settings: GlucoseSettings,
 ): PeriodOverview {
   const first = dayNumber(startDate);
   const last = dayNumber(endDate);

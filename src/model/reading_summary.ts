@@ -1,5 +1,5 @@
 // What a selection of readings says: shared by the trend chart's summary and the doctor's report.
-import { estimateA1c, judge, levelOf, type GlucoseSettings, currentGlucoseSettings } from './glucose_targets';
+import { estimateA1c, judge, levelOf, type GlucoseSettings } from './glucose_targets';
 
 export type SummaryInput = { checkDate?: string; checkTime?: string; bloodSugar?: number };
 
@@ -34,10 +34,7 @@ export const A1C_MIN_DAYS = 14;
  * judged by the target of its own check time. Lowest and highest keep the
  * first date they occur on.
  */
-export function summarizeReadings(
-  readings: readonly SummaryInput[],
-  settings: GlucoseSettings = currentGlucoseSettings(),
-): ReadingSummary | null {
+export function summarizeReadings(readings: readonly SummaryInput[], settings: GlucoseSettings): ReadingSummary | null {
   let count = 0;
   let sum = 0;
   const bands = { below: 0, in: 0, above: 0 };

@@ -1,16 +1,8 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Text,
-  useWindowDimensions,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Animated, Easing, Platform, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { colors, themedStyles, usePalette } from '../app_style';
-import { currentGlucoseSettings, formatGlucose, targetFor, type GlucoseUnit, type TargetBand } from '../model/glucose_targets';
+import { formatGlucose, targetFor, type GlucoseSettings, type GlucoseUnit, type TargetBand } from '../model/glucose_targets';
 import { fittingScaleLabels, lastLabelShift, scaleLabels, scaleTop, thinLabels } from '../model/reading_summary';
 
 /** One point of the chart: x is the reading's ordinal, y its value. */
@@ -57,7 +49,7 @@ export function leftTitleAt(value: number, labels: readonly number[] = DEFAULT_L
 }
 
 /** The touch tooltip: the value with one fractional digit, in the unit values are shown in. */
-export function tooltipText(y: number, unit: GlucoseUnit = currentGlucoseSettings().unit): string {
+export function tooltipText(y: number, unit: GlucoseUnit): string {
   return unit === 'mg/dL' ? y.toFixed(1) : formatGlucose(y, unit);
 }
 
@@ -84,9 +76,10 @@ export class LineChartSample1 {
   }
 
   /** The panel; `label` is what a screen reader says for the whole chart. */
-  build(label?: string) {
+  build(settings: GlucoseSettings, label?: string) {
     return (
       <LineChartPanel
+        settings={settings}
         spots={this.spotData ?? []}
         titles={this.bottomTitle ?? []}
         dates={this.pointDates ?? []}
@@ -130,8 +123,8 @@ export function chartProps(
   titles: readonly string[],
   plotWidth: number,
   plotHeight: number,
-  band?: TargetBand,
-  unit: GlucoseUnit = currentGlucoseSettings().unit,
+  band: TargetBand | undefined,
+  unit: GlucoseUnit,
 ) {
   const n = spots.length;
   // x runs from 1 to n across the whole plot: the first point at its left edge, the last at its right.
@@ -267,7 +260,9 @@ function LineChartPanel({
   dates,
   checkTime,
   label,
+  settings,
 }: {
+  settings: GlucoseSettings;
   spots: readonly Spot[];
   titles: readonly string[];
   dates: readonly string[];
@@ -277,8 +272,8 @@ function LineChartPanel({
   const window = useWindowDimensions();
   const { boxWidth, boxHeight, chartHeight, plotWidth, plotHeight } = panelGeometry(window.width);
   const geometry = useMemo(
-    () => chartProps(spots, titles, plotWidth, plotHeight, targetFor(checkTime)),
-    [spots, titles, plotWidth, plotHeight, checkTime],
+    () => chartProps(spots, titles, plotWidth, plotHeight, targetFor(checkTime, settings), settings.unit),
+    [spots, titles, plotWidth, plotHeight, checkTime, settings],
   );
   // The touched point, of the points it was found among: new data has none touched.
   const [touch, setTouch] = useState<{ spots: readonly Spot[]; index: number } | undefined>();

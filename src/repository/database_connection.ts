@@ -2,7 +2,6 @@ import { DbInfo } from './db_info';
 import { databaseDirectory, openDatabase, warmUp, type SqlDatabase } from './sqlite_driver';
 
 export const DATABASE_FILE = 'velmora1.db';
-const SCHEMA_VERSION = 1;
 const CREATE_TABLE =
   'CREATE TABLE ' +
   DbInfo.table_name +
@@ -17,6 +16,22 @@ const INDEX_NAME = DbInfo.table_name + '_by_date';
 const CREATE_INDEX =
   'CREATE INDEX IF NOT EXISTS ' + INDEX_NAME + ' ON ' + DbInfo.table_name + ' (checkDate, idx, checkTime, bloodSugar, memo)';
 const EXPECTED_COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'];
+
+/**
+ * One step of the schema: the statements that take a file from `version - 1`
+ * to `version`, run in one transaction with the new version number, so a
+ * file is always at one version or the next, never between.
+ */
+export type MigrationStep = { version: number; statements: readonly string[] };
+
+/**
+ * The schema's steps, oldest first: a new file runs them all, an older file
+ * those after its version. A step is only ever added, never changed, since
+ * files out there were written by it. The readings' table keeps its five
+ * columns (readers select every column of it): what a later version adds to
+ * a reading goes into a table of its own, keyed by the reading's `idx`.
+ */
+export const MIGRATIONS: readonly MigrationStep[] = [{ version: 1, statements: [CREATE_TABLE, CREATE_INDEX] }];
 
 /**
  * The database file could not be used. `locked`: another tab or process holds
@@ -48,6 +63,29 @@ export interface OpenDatabase extends SqlDatabase {
    * database it is handed, not this one (whose queue waits for it).
    */
   transaction<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T>;
+}
+
+/**
+ * Runs the steps after `from`, each in a transaction of its own. A step that
+ * fails is rolled back and the file stays at the last version reached: a
+ * file that holds readings opens with them (what the failed step would have
+ * added is missing until a later open runs it again); a new file fails.
+ */
+async function migrate(db: OpenDatabase, from: number, steps: readonly MigrationStep[]): Promise<void> {
+  for (const step of steps) {
+    if (step.version <= from) continue;
+    try {
+      await db.transaction(async (tx) => {
+        for (const statement of step.statements) await tx.exec(statement);
+        await tx.exec(`PRAGMA user_version = ${step.version}`);
+      });
+    } catch (e) {
+      console.log(`database step to version ${step.version} failed, the file stays at version ${from} = ${String(e)}`);
+      if (from === 0) throw new DatabaseError(`${DATABASE_FILE} could not be created: ${String(e)}`);
+      return;
+    }
+    from = step.version;
+  }
 }
 
 /**
@@ -107,7 +145,7 @@ async function describeFile(db: SqlDatabase): Promise<FileDescription> {
   return { version: Number(row?.version ?? 0), tables: Number(row?.tables ?? 0), indexed: Number(row?.indexed) > 0, columns };
 }
 
-async function openAndPrepare(directory: string): Promise<OpenDatabase> {
+async function openAndPrepare(directory: string, steps: readonly MigrationStep[]): Promise<OpenDatabase> {
   let db: OpenDatabase;
   let file: FileDescription;
   try {
@@ -122,15 +160,18 @@ async function openAndPrepare(directory: string): Promise<OpenDatabase> {
     }
     throw new DatabaseError(`${DATABASE_FILE} cannot be opened as a SQLite database: ${String(e)}`);
   }
-  if (file.version === 0) {
-    if (file.tables > 0) {
-      throw new DatabaseError(`${DATABASE_FILE} holds tables of another application; it was left untouched`);
-    }
-    // A new file: the table and the version are written together.
-    await db.exec(`BEGIN; ${CREATE_TABLE}; ${CREATE_INDEX}; PRAGMA user_version = ${SCHEMA_VERSION}; COMMIT;`);
+  const latest = steps[steps.length - 1].version;
+  if (file.version === 0 && file.tables > 0) {
+    throw new DatabaseError(`${DATABASE_FILE} holds tables of another application; it was left untouched`);
+  }
+  if (file.version > latest) {
+    throw new DatabaseError(
+      `${DATABASE_FILE} has schema version ${file.version}, newer than this app's ${latest}: it was written by a newer version of the app and was left untouched`,
+    );
+  }
+  if (file.version < latest) {
+    await migrate(db, file.version, steps);
     file = await describeFile(db);
-  } else if (file.version !== SCHEMA_VERSION) {
-    throw new DatabaseError(`${DATABASE_FILE} has schema version ${file.version}, expected ${SCHEMA_VERSION}`);
   }
   const { columns } = file;
   if (columns.join(',') !== EXPECTED_COLUMNS.join(',')) {
@@ -144,19 +185,40 @@ async function openAndPrepare(directory: string): Promise<OpenDatabase> {
   return db;
 }
 
+// Writes asked of the database so far, by every helper of the process.
+let writes = 0;
+
+/** The one open database of the process, opened on first use, and the count of writes asked of it. */
 export class DatabaseConnection {
-  /** Opens the database, creating the file and its table on first use. */
+  constructor(private readonly steps: readonly MigrationStep[] = MIGRATIONS) {}
+
+  /** Opens the database, creating the file and its tables on first use and bringing an older file up to date. */
   async setDatabase(): Promise<OpenDatabase> {
     const directory = await databaseDirectory();
     const path = `${directory}/${DATABASE_FILE}`;
     let pending = openByPath.get(path);
     if (!pending) {
-      pending = openAndPrepare(directory);
+      pending = openAndPrepare(directory, this.steps);
       openByPath.set(path, pending);
       // A failed open is not kept, so a later screen may try again.
       pending.catch(() => openByPath.delete(path));
     }
     return pending;
+  }
+
+  /** The open database (opened now if it is not yet). */
+  get database(): Promise<OpenDatabase> {
+    return this.setDatabase();
+  }
+
+  /** How many writes have been asked of the database; a plan made from a read stays true while this has not moved. */
+  get writeCount(): number {
+    return writes;
+  }
+
+  /** Counts a write, as it is asked. */
+  noteWrite(): void {
+    writes++;
   }
 }
 

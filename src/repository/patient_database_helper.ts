@@ -52,33 +52,21 @@ function checkedRow(record: PatientModel, db: SqlDatabase): PatientRow {
 }
 
 export class PatientDatabaseHelper {
-  // Shared by every helper: the one open database of the process.
-  static _database: Promise<OpenDatabase> | undefined;
-  // Writes asked of that database so far, counted as they are asked: a plan made
-  // from a read stays true while this count has not moved.
-  private static writes = 0;
+  constructor(readonly databaseConnection: DatabaseConnection) {}
+
+  /** The one open database of the process, which the connection keeps. */
+  get database(): Promise<OpenDatabase> {
+    return this.databaseConnection.database;
+  }
 
   /** How many writes have been asked of the database; changes with each one. */
   get writeCount(): number {
-    return PatientDatabaseHelper.writes;
+    return this.databaseConnection.writeCount;
   }
 
   /** Counts a write made outside this helper (a restore's transaction). */
   noteWrite(): void {
-    PatientDatabaseHelper.writes++;
-  }
-
-  constructor(readonly databaseConnection: DatabaseConnection) {}
-
-  get database(): Promise<OpenDatabase> {
-    if (!PatientDatabaseHelper._database) {
-      const opening = this.databaseConnection.setDatabase();
-      PatientDatabaseHelper._database = opening;
-      opening.catch(() => {
-        if (PatientDatabaseHelper._database === opening) PatientDatabaseHelper._database = undefined;
-      });
-    }
-    return PatientDatabaseHelper._database;
+    this.databaseConnection.noteWrite();
   }
 
   async readData(): Promise<SqlRow[]> {

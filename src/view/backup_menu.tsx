@@ -4,13 +4,14 @@ import enTexts from '../../assets/translations/en.json';
 import jaTexts from '../../assets/translations/ja.json';
 import koTexts from '../../assets/translations/ko.json';
 import { AppStyle, colors, themedStyles } from '../app_style';
+import { currentGlucoseSettings, saveGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { fillIn, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
 import { formatLocalDate } from '../model/dates';
-import { currentGlucoseSettings, saveGlucoseSettings, sameGlucoseSettings, type GlucoseSettings } from '../model/glucose_targets';
+import { sameGlucoseSettings, type GlucoseSettings } from '../model/glucose_targets';
 import {
   formatBackup,
   formatCsv,

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles } from '../app_style';
+import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
@@ -102,6 +103,7 @@ export class DoctorReportState {
         language,
         locale: currentLocale(),
         madeOn: formatLocalDate(this.now()),
+        settings: currentGlucoseSettings(),
       };
       const layout = layoutReport(options);
       if (!hasReadings(layout)) {

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles } from '../app_style';
+import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController, ReadingGoneError } from '../controller/patient_controller';
 import { Language } from '../language';
 import { CHECK_TIME_KEYS, checkTimePickerJson } from '../model/check_times';
 import { formatLocalDate } from '../model/dates';
-import { currentGlucoseSettings, formatGlucose, parseGlucose, unitText, type GlucoseUnit } from '../model/glucose_targets';
+import { formatGlucose, parseGlucose, unitText, type GlucoseUnit } from '../model/glucose_targets';
 import { PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/column_picker';

@@ -1,11 +1,12 @@
 import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AppStyle, colors, themedStyles, usePalette } from '../app_style';
+import { useGlucoseSettings } from '../controller/device_settings';
 import { useController } from '../controller/observable_controller';
 import { PatientController } from '../controller/patient_controller';
 import { fillIn, Language } from '../language';
 import { formatLocalDate } from '../model/dates';
-import { unitText, useGlucoseSettings, type GlucoseSettings } from '../model/glucose_targets';
+import { unitText, type GlucoseSettings } from '../model/glucose_targets';
 import { filterByMemo, indexOfDate } from '../model/memo_search';
 import type { PatientModel } from '../model/patient_model';
 import { datePickerDialog } from '../often_use/dialogs/date_picker';

@@ -1,13 +1,13 @@
 import React, { useCallback } from 'react';
 import { ScrollView, View } from 'react-native';
 import { AppStyle, colors, themedStyles } from '../app_style';
+import { currentGlucoseSettings, useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
 import { sameCheckTimeLabels } from '../model/check_time_position';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
 import { localMidnight, shortDate } from '../model/dates';
-import { currentGlucoseSettings } from '../model/glucose_targets';
 import { summarizeReadings, type SummaryInput } from '../model/reading_summary';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
@@ -178,6 +178,7 @@ export function Menu4() {
     },
   );
   const { language, myButton } = state;
+  const glucoseSettings = useGlucoseSettings();
   const onePress = useOnePress();
   useAppBar(language.menu4, AppStyle.menu4_appBar_header_color);
   const openOverview = useCallback(() => onePress(() => push('OverviewMenu')), [onePress]);
@@ -201,7 +202,7 @@ export function Menu4() {
       <View style={{ height: 25 }} />
       {myButton.my_clickButton_type1(language.menu4_searchChart, colors.buttonSoftDanger, 150, () => void state.search())}
       <View style={{ height: 25 }} />
-      {state.showChart ? state.lineChart.build(state.summary?.label) : null}
+      {state.showChart ? state.lineChart.build(glucoseSettings, state.summary?.label) : null}
       {state.showChart && state.summary ? <ChartSummary texts={state.summary.texts} /> : null}
       {state.noReadings ? <NoReadings text={language.menu4_noResult} /> : null}
     </ScrollView>

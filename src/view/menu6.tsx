@@ -1,10 +1,10 @@
 import React from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { AppStyle, themedStyles } from '../app_style';
+import { useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
 import { dayText, localMidnight, parseDayText, type DayLike } from '../model/dates';
-import { useGlucoseSettings } from '../model/glucose_targets';
 import { listForLog, readingsForLog as show, type PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';

@@ -1,12 +1,13 @@
 import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { AppStyle, colors, themedStyles } from '../app_style';
+import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, fillIn, Language, type LocaleCode } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
 import type { DateRange } from '../model/date_range';
 import { localMidnight, formatLocalDate, shortDate } from '../model/dates';
-import { currentGlucoseSettings, estimateA1c, type GlucoseSettings } from '../model/glucose_targets';
+import { estimateA1c, type GlucoseSettings } from '../model/glucose_targets';
 import { groupPeriod, PERIOD_CHOICES, periodEndingToday, type PeriodChoice, type PeriodOverview } from '../model/period_overview';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';

@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles } from '../app_style';
+import { saveGlucoseSettings, useGlucoseSettings } from '../controller/device_settings';
 import { fillIn, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
 import {
@@ -9,10 +10,8 @@ import {
   formatGlucose,
   GLUCOSE_UNITS,
   parseGlucose,
-  saveGlucoseSettings,
   settingsProblem,
   unitText,
-  useGlucoseSettings,
   type GlucoseSettings,
   type GlucoseUnit,
   type Threshold,

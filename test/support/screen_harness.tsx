@@ -4,16 +4,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import React from 'react';
+import { deviceSettings } from '../../src/controller/device_settings';
 import { PatientController } from '../../src/controller/patient_controller';
 import { initLocalisation } from '../../src/language';
 import { MyApp } from '../../src/main';
-import { DEFAULT_GLUCOSE_SETTINGS, glucoseSettingsStore } from '../../src/model/glucose_targets';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../../src/model/glucose_targets';
 import { PatientModel } from '../../src/model/patient_model';
 import { testAds } from '../../src/often_use/ads/test_ad_client';
 import { navigationRef, push, type ScreenArgs, type ScreenName } from '../../src/often_use/navigation/navigation';
 import { Registry } from '../../src/often_use/navigation/registry';
 import { DATABASE_FILE, forgetOpenDatabases } from '../../src/repository/database_connection';
-import { PatientDatabaseHelper } from '../../src/repository/patient_database_helper';
 import { quietConsole } from './quiet_console';
 import * as driver from './sqlite_driver_node';
 
@@ -22,7 +22,6 @@ import * as driver from './sqlite_driver_node';
 
 /** A fresh database directory and a freshly registered controller, as after start-up. */
 export function freshStore(): { dir: string; file: string; controller: PatientController } {
-  PatientDatabaseHelper._database = undefined;
   forgetOpenDatabases();
   const dir = driver.useFreshDirectory();
   Registry.clear();
@@ -45,7 +44,7 @@ export function recordSuite(): {
   beforeEach(async () => {
     Object.assign(store, freshStore());
     await AsyncStorage.clear();
-    glucoseSettingsStore.set(DEFAULT_GLUCOSE_SETTINGS);
+    deviceSettings.glucose.set(DEFAULT_GLUCOSE_SETTINGS);
   });
   afterEach(() => jest.useRealTimers());
   return { store, log };

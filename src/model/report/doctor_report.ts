@@ -5,16 +5,7 @@ import { fillIn, type Language, type LocaleCode } from '../../language';
 import { checkTimePosition } from '../check_time_position';
 import { CHECK_TIME_KEYS } from '../check_times';
 import { parseDayText } from '../dates';
-import {
-  currentGlucoseSettings,
-  formatAverage,
-  formatBand,
-  formatGlucose,
-  markOf,
-  targetFor,
-  unitText,
-  type GlucoseSettings,
-} from '../glucose_targets';
+import { formatAverage, formatBand, formatGlucose, markOf, targetFor, unitText, type GlucoseSettings } from '../glucose_targets';
 import { percentOf, summarizeReadings } from '../reading_summary';
 import { escapeHtml } from './html_text';
 import { reportChartSvg } from './report_chart';
@@ -33,8 +24,8 @@ export type ReportOptions = {
   language: Language;
   locale: LocaleCode;
   madeOn: string;
-  /** The targets and unit the report judges and shows by; those in force by default. */
-  settings?: GlucoseSettings;
+  /** The targets and unit the report judges and shows by. */
+  settings: GlucoseSettings;
 };
 
 /** One column of the grid: a check time of the eight, or a stored text that is none of them. */
@@ -160,7 +151,7 @@ svg circle { fill: #C62828; }
 /** The whole report as an HTML document in the language of `options.language`. */
 export function buildDoctorReport(options: ReportOptions, layout: ReportLayout = layoutReport(options)): string {
   const { language, startDate, endDate, locale } = options;
-  const settings = options.settings ?? currentGlucoseSettings();
+  const { settings } = options;
   const { unit } = settings;
   const value = (mgdl: number) => formatGlucose(mgdl, unit);
   const { columns, rows } = layout;

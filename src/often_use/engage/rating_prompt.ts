@@ -1,5 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
+import { currentPreferences, deviceSettings, type DeviceSetting, type Preferences } from '../../controller/device_settings';
 import { settings } from '../../settings';
 import { openOwnStorePage, systemReview, type SystemReview } from '../platform/store_launcher';
 
@@ -10,9 +10,9 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Preference keys of the rating prompt's three stored values. */
 export const RATING_KEYS = {
-  minDate: 'velmora.rating.minDate',
-  launches: 'velmora.rating.launches',
-  doNotAsk: 'velmora.rating.doNotAsk',
+  minDate: deviceSettings.ratingMinDate.kind.key,
+  launches: deviceSettings.ratingLaunches.kind.key,
+  doNotAsk: deviceSettings.ratingDoNotAsk.kind.key,
 } as const;
 
 export interface RatingPromptSettings {
@@ -40,11 +40,6 @@ export interface RatingState {
   doNotAsk: boolean;
 }
 
-export interface Preferences {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
-
 export interface RatingPromptDeps {
   preferences?: Preferences;
   /** The current time in ms; `Date.now` by default, so fake timers move it. */
@@ -58,15 +53,6 @@ export interface RatingPromptDeps {
 // reads as absent rather than poisoning the arithmetic.
 const DAMAGED = Symbol('damaged');
 const UNREADABLE = Symbol('unreadable');
-const INTEGER = /^-?\d{1,16}$/;
-function readInteger(raw: string | null): number | undefined {
-  if (raw === null || !INTEGER.test(raw.trim())) return undefined;
-  const n = Number(raw.trim());
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-function readFlag(raw: string | null): boolean | undefined {
-  return raw === 'true' ? true : raw === 'false' ? false : undefined;
-}
 
 /** The rating-prompt component: counts launches in the preferences and decides when to ask. */
 export class RatingPrompt {
@@ -83,7 +69,7 @@ export class RatingPrompt {
     readonly settings: RatingPromptSettings = defaultRatingSettings(),
     deps: RatingPromptDeps = {},
   ) {
-    this.preferences = deps.preferences ?? AsyncStorage;
+    this.preferences = deps.preferences ?? currentPreferences();
     this.clock = deps.clock ?? (() => Date.now());
     this.platform = deps.platform ?? Platform.OS;
     this.review = deps.systemReview ?? systemReview;
@@ -98,9 +84,9 @@ export class RatingPrompt {
    */
   async init(): Promise<RatingState> {
     const [minDate, launches, doNotAsk] = await Promise.all([
-      this.read(RATING_KEYS.minDate, readInteger),
-      this.read(RATING_KEYS.launches, readInteger),
-      this.read(RATING_KEYS.doNotAsk, readFlag),
+      this.read(deviceSettings.ratingMinDate),
+      this.read(deviceSettings.ratingLaunches),
+      this.read(deviceSettings.ratingDoNotAsk),
     ]);
     this.kept.clear();
     if (minDate === UNREADABLE) this.kept.add(RATING_KEYS.minDate);
@@ -159,36 +145,26 @@ export class RatingPrompt {
     });
   }
 
-  /** The parsed value; undefined when absent, DAMAGED when present but unparseable, UNREADABLE when the read failed. */
-  private async read<T>(
-    key: string,
-    parse: (raw: string | null) => T | undefined,
-  ): Promise<T | undefined | typeof DAMAGED | typeof UNREADABLE> {
-    let raw: string | null;
-    try {
-      raw = await this.preferences.getItem(key);
-    } catch (e) {
-      console.log('rating prompt: cannot read ' + key + ': ' + String(e));
-      return UNREADABLE;
-    }
-    const value = parse(raw);
-    return value === undefined && raw !== null ? DAMAGED : value;
+  /** The stored value; undefined when absent, DAMAGED when present but unparseable, UNREADABLE when the read failed. */
+  private async read<T>(setting: DeviceSetting<T | undefined>): Promise<T | undefined | typeof DAMAGED | typeof UNREADABLE> {
+    const loaded = await setting.load(this.preferences, false);
+    return loaded.state === 'unreadable' ? UNREADABLE : loaded.state === 'damaged' ? DAMAGED : loaded.value;
   }
 
   private async save(): Promise<void> {
     const s = this.state;
     if (!s) return;
     try {
-      const values: [string, string][] = [
-        [RATING_KEYS.minDate, String(Math.round(s.minDate))],
-        [RATING_KEYS.launches, String(s.launches)],
-        [RATING_KEYS.doNotAsk, String(s.doNotAsk)],
+      const writes = [
+        store(deviceSettings.ratingMinDate, Math.round(s.minDate)),
+        store(deviceSettings.ratingLaunches, s.launches),
+        store(deviceSettings.ratingDoNotAsk, s.doNotAsk),
       ];
-      await Promise.all(
-        values.filter(([key]) => !this.kept.has(key)).map(([key, value]) => this.preferences.setItem(key, value)),
-      );
+      await Promise.all(writes.filter(([key]) => !this.kept.has(key)).map(([key, text]) => this.preferences.setItem(key, text)));
     } catch (e) {
       console.log('rating prompt: cannot store its state: ' + String(e));
     }
   }
 }
+
+const store = <T>(setting: DeviceSetting<T>, value: T): [string, string] => [setting.kind.key, setting.kind.write(value)];

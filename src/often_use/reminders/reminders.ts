@@ -1,6 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import { deviceSettings } from '../../controller/device_settings';
 import { Language } from '../../language';
-import { mergeReminders, remindersOf, type Reminder } from '../../model/reminder';
+import { mergeReminders, type Reminder } from '../../model/reminder';
 import { reminderNotifications } from '../platform/reminder_notifications';
 import { openEntryForCheckTime } from './open_entry';
 import { keepInStep, type StepOutcome } from './reminder_schedule';
@@ -8,22 +8,21 @@ import { keepInStep, type StepOutcome } from './reminder_schedule';
 // The reminders as the app keeps them: one JSON list in the phone's key-value
 // preferences, and the scheduled notifications kept in step with it.
 
-export const REMINDERS_KEY = 'velmora.reminders';
+export const REMINDERS_KEY = deviceSettings.reminders.kind.key;
 
-/** The stored reminders; a value that cannot be read gives none (and is replaced at the next change). */
+/**
+ * The stored reminders; a damaged value gives none (and is replaced at the
+ * next change). A store that cannot be read fails: nothing is put in step
+ * with, or written over, a list that may still be there.
+ */
 export async function loadReminders(): Promise<Reminder[]> {
-  const text = await AsyncStorage.getItem(REMINDERS_KEY);
-  if (text === null) return [];
-  try {
-    return remindersOf(JSON.parse(text));
-  } catch {
-    console.log('reminders unreadable = ' + text.slice(0, 200));
-    return [];
-  }
+  const loaded = await deviceSettings.reminders.load();
+  if (loaded.state === 'unreadable') throw new Error('reminders cannot be read');
+  return loaded.value;
 }
 
 export async function saveReminders(reminders: readonly Reminder[]): Promise<void> {
-  await AsyncStorage.setItem(REMINDERS_KEY, JSON.stringify(reminders));
+  if (!(await deviceSettings.reminders.save([...reminders]))) throw new Error('reminders not stored');
 }
 
 /** The scheduled notifications brought in step with `reminders`. */

@@ -1,0 +1,116 @@
+import fs from 'fs';
+import path from 'path';
+import Database from 'better-sqlite3';
+import { PatientController } from '../src/controller/patient_controller';
+import { PatientModel } from '../src/model/patient_model';
+import { DatabaseConnection, forgetOpenDatabases, MIGRATIONS, type MigrationStep } from '../src/repository/database_connection';
+import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
+import { quietConsole } from './support/quiet_console';
+import * as driver from './support/sqlite_driver_node';
+
+// An older file brought up to date step by step, on a copy of a file the app
+// wrote before its schema had steps.
+quietConsole();
+
+const FIXTURE = path.join(__dirname, 'fixtures/velmora1-schema1.db');
+const FIXTURE_READINGS = [
+  [2, '2024-03-01', 'After Lunch', 182, 'rice, "two" bowls'],
+  [3, '2024-03-02', '공복', 62, '혈당 😀\nline two'],
+  [4, '2024-03-03', '空腹時', 110, "'); DROP TABLE velmora1_patient_table; --"],
+  [5, '2024-03-03', 'Bedtime', 140, 'x'.repeat(300)],
+  [6, '2024-03-01', 'Fasting', 96, ''],
+];
+
+// A later version's step, as a real one would be: a table of its own.
+const NOTES_STEP: MigrationStep = {
+  version: 2,
+  statements: ['CREATE TABLE velmora1_test_notes (idx INTEGER PRIMARY KEY, readingIdx INTEGER, note TEXT)'],
+};
+// A step that fails halfway: its first statement works, its second does not.
+const FAILING_STEP: MigrationStep = {
+  version: 2,
+  statements: ['CREATE TABLE velmora1_test_notes (idx INTEGER PRIMARY KEY)', 'INSERT INTO no_such_table VALUES (1)'],
+};
+
+let file: string;
+beforeEach(() => {
+  forgetOpenDatabases();
+  file = path.join(driver.useFreshDirectory(), 'velmora1.db');
+  fs.copyFileSync(FIXTURE, file);
+});
+
+const openWith = (steps: readonly MigrationStep[]) => new PatientDatabaseHelper(new DatabaseConnection(steps));
+const readings = async (helper: PatientDatabaseHelper) =>
+  (await helper.readData3('0000-01-01', '9999-12-31')).map((r) => [r.idx, r.checkDate, r.checkTime, r.bloodSugar, r.memo]);
+const onDisk = (sql: string) => {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare(sql).all();
+  } finally {
+    db.close();
+  }
+};
+const version = () => onDisk('PRAGMA user_version')[0];
+const tables = () =>
+  onDisk("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").map((r) => (r as { name: string }).name);
+const byIdx = (a: unknown[], b: unknown[]) => Number(a[0]) - Number(b[0]);
+
+describe('a version-1 file', () => {
+  it('opens under version 2 with every reading intact', async () => {
+    const helper = openWith([...MIGRATIONS, NOTES_STEP]);
+    expect((await readings(helper)).sort(byIdx)).toEqual(FIXTURE_READINGS);
+    expect(version()).toEqual({ user_version: 2 });
+    expect(tables()).toEqual(['velmora1_patient_table', 'velmora1_test_notes']);
+    // And it stays a working log: a new reading takes the next key.
+    expect(
+      await helper.insertData(new PatientModel({ checkDate: '2024-03-04', checkTime: 'Fasting', bloodSugar: 90, memo: '' })),
+    ).toBe(7);
+  });
+
+  it('keeps version 1 and every reading when a step fails halfway, and the log stays usable', async () => {
+    const log = jest.spyOn(console, 'log');
+    const helper = openWith([...MIGRATIONS, FAILING_STEP]);
+    expect((await readings(helper)).sort(byIdx)).toEqual(FIXTURE_READINGS);
+    expect(version()).toEqual({ user_version: 1 });
+    expect(tables()).toEqual(['velmora1_patient_table']);
+    expect(log.mock.calls.flat().join('\n')).toMatch(/step to version 2 failed, the file stays at version 1/);
+    await helper.insertData(new PatientModel({ checkDate: '2024-03-04', checkTime: 'Fasting', bloodSugar: 90, memo: '' }));
+    expect(await readings(helper)).toHaveLength(FIXTURE_READINGS.length + 1);
+    // The next start tries the step again.
+    forgetOpenDatabases();
+    await readings(openWith([...MIGRATIONS, NOTES_STEP]));
+    expect(version()).toEqual({ user_version: 2 });
+  });
+
+  it('runs nothing on a second open', async () => {
+    await readings(openWith([...MIGRATIONS, NOTES_STEP]));
+    forgetOpenDatabases();
+    const exec = jest.fn();
+    const counting: MigrationStep = {
+      version: 2,
+      get statements() {
+        exec();
+        return NOTES_STEP.statements;
+      },
+    };
+    expect((await readings(openWith([...MIGRATIONS, counting]))).length).toBe(FIXTURE_READINGS.length);
+    expect(exec).not.toHaveBeenCalled();
+  });
+});
+
+it('refuses a file from a newer version of the app and leaves it untouched', async () => {
+  const db = new Database(file);
+  db.exec('PRAGMA user_version = 9');
+  db.close();
+  const before = fs.readFileSync(file);
+  const controller = new PatientController();
+  await expect(controller.getData3()).rejects.toThrow(/schema version 9, newer than this app's 1/);
+  expect(fs.readFileSync(file).equals(before)).toBe(true);
+});
+
+it('creates a new file at the latest version in one go', async () => {
+  fs.rmSync(file);
+  expect(await readings(openWith([...MIGRATIONS, NOTES_STEP]))).toEqual([]);
+  expect(version()).toEqual({ user_version: 2 });
+  expect(tables()).toEqual(['velmora1_patient_table', 'velmora1_test_notes']);
+});
