@@ -54,6 +54,8 @@ export const LANGUAGE_KEYS = [
   'error_db_locked', 'error_db_unreadable', 'error_readings_failed', 'error_save_failed',
   // The settings screen and the home screen's settings icon.
   'settings_menu', 'settings_targets',
+  // The appearance, on the settings screen.
+  'settings_appearance', 'appearance_designed', 'appearance_dark', 'appearance_high_contrast', 'appearance_system',
   // Targets and units.
   'targets_unit', 'targets_per_check_time', 'targets_thresholds', 'targets_low',
   'targets_very_low', 'targets_very_high', 'targets_lower', 'targets_upper', 'targets_value',

@@ -10,6 +10,7 @@ import { loadGlucoseSettings } from './controller/device_settings';
 import { PatientController } from './controller/patient_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
+import { startAppearance } from './often_use/appearance';
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
 import { backButtonOptions } from './often_use/navigation/back_button';
@@ -66,6 +67,8 @@ export async function main(): Promise<void> {
   startDatabaseEngine();
   // The targets and unit are read beside the rest of start-up; every screen judges and shows by them.
   const glucoseSettings = loadGlucoseSettings();
+  // The look too: the first screen is drawn in it, with no frame of another.
+  const appearance = startAppearance();
   initializeAdsClient().catch((e: unknown) => console.log('ads client failed to start: ' + String(e)));
   const openingAd = new AdManager({ openingAdUnitId: settings.ads.appOpen });
   openingAd.opening_admob_show().catch((e: unknown) => console.log('app-open ads failed: ' + String(e)));
@@ -86,6 +89,7 @@ export async function main(): Promise<void> {
     (require('./browser_test_hooks') as typeof import('./browser_test_hooks')).exposeForBrowserTests(controller);
   }
   await glucoseSettings;
+  await appearance;
   startScreenTree({ supportedLocales: new Language().supportedLocales });
 }
 

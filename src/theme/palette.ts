@@ -68,6 +68,11 @@ export type Palette = {
   textBlocked: string;
   link: string;
   tableText: string;
+  /** The transient banner: the toast library's own colours as designed. */
+  banner: string;
+  bannerEdge: string;
+  bannerTitle: string;
+  bannerText: string;
   /** One per mark of a reading, beside its symbol. */
   markVeryLow: string;
   markLow: string;
@@ -138,6 +143,10 @@ export const DESIGNED: Palette = {
   textBlocked: '#E0E0E0',
   link: '#1E88E5',
   tableText: 'rgba(0,0,0,0.87)',
+  banner: '#FFFFFF',
+  bannerEdge: '#87CEFA',
+  bannerTitle: '#000000',
+  bannerText: '#979797',
   markVeryLow: '#B71C1C',
   markLow: '#E53935',
   markBelow: '#E53935',
@@ -173,7 +182,7 @@ export const DARK: Palette = {
   textMuted: '#A8A8A8',
   textDisabled: '#8A8A8A',
   accent: '#90CAF9',
-  accentStrong: '#64B5F6',
+  accentStrong: '#1976D2',
   accentPale: '#1E3A56',
   onAccentPale: '#ECECEC',
   accentSoft: '#3F6A91',
@@ -203,6 +212,10 @@ export const DARK: Palette = {
   textBlocked: '#5C5C5C',
   link: '#90CAF9',
   tableText: 'rgba(255,255,255,0.87)',
+  banner: '#2C2C2C',
+  bannerEdge: '#64B5F6',
+  bannerTitle: '#FFFFFF',
+  bannerText: '#D0D0D0',
   markVeryLow: '#FF8A80',
   markLow: '#EF9A9A',
   markBelow: '#EF9A9A',
@@ -259,6 +272,8 @@ export const HIGH_CONTRAST: Palette = {
   textBlocked: '#9E9E9E',
   link: '#1565C0',
   tableText: '#000000',
+  bannerEdge: '#1565C0',
+  bannerText: '#424242',
   markVeryLow: '#8E0000',
   markLow: '#C62828',
   markBelow: '#C62828',

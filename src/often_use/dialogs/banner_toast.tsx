@@ -1,6 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import Toast, { InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
+import { colors } from '../../app_style';
 
 // Long enough for the banner's slide off the top to have ended.
 const SLIDE_OUT_MS = 1000;
@@ -26,7 +27,12 @@ function BannerContent(params: ToastConfigParams<unknown>) {
   if (gone && !isVisible) return null;
   return (
     <View aria-hidden={!isVisible}>
-      <InfoToast {...params} />
+      <InfoToast
+        {...params}
+        style={{ backgroundColor: colors.banner, borderLeftColor: colors.bannerEdge }}
+        text1Style={{ color: colors.bannerTitle }}
+        text2Style={{ color: colors.bannerText }}
+      />
     </View>
   );
 }
