@@ -49,7 +49,7 @@ export const LANGUAGE_KEYS = [
   'report_choose_range', 'report_check_times', 'report_make', 'report_no_check_time', 'report_failed',
   // Screen-reader names, the reference tables' scroll hint and the record screens' error texts.
   'btn_back', 'a11y_today', 'a11y_selected', 'a11y_no_readings', 'a11y_one_reading', 'a11y_readings',
-  'a11y_previous_month', 'a11y_next_month', 'a11y_earlier_days', 'a11y_later_days',
+  'a11y_previous_month', 'a11y_next_month', 'a11y_earlier_days', 'a11y_later_days', 'a11y_loading',
   'a11y_month', 'a11y_day', 'a11y_year', 'table_scroll_hint', 'a11y_close_dialog',
   'error_db_locked', 'error_db_unreadable', 'error_readings_failed', 'error_save_failed',
   // The settings screen and the home screen's settings icon.

@@ -390,7 +390,7 @@ function StatusPanel({ status }: { status: Status }) {
     const percent = status.fraction === undefined ? undefined : Math.floor(status.fraction * 100);
     return (
       <View style={styles.status} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color={colors.accent} />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={status.label} />
         <Text style={styles.text}>{percent === undefined ? status.label : `${status.label} ${percent} %`}</Text>
         {percent === undefined ? null : (
           <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>

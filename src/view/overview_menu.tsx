@@ -121,8 +121,8 @@ function PeriodChip({ label, selected, onPress }: { label: string; selected: boo
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      // A toggle button: the chosen period is pressed.
+      aria-pressed={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >
@@ -170,7 +170,7 @@ export function OverviewMenu() {
         </Text>
       ) : null}
       {!shown ? (
-        <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} />
+        <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} accessibilityLabel={t.a11y_loading} />
       ) : (
         // The parts are memoised: marking a read under way draws none of them again.
         <View style={state.loading ? styles.stale : undefined}>

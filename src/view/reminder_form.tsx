@@ -147,6 +147,7 @@ export function ReminderForm() {
               key={day}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={state.dayNames[day - 1]}
               onPress={() => state.toggleDay(day)}
               {...toggleKeys(() => state.toggleDay(day))}

@@ -204,7 +204,8 @@ function SettingRow({
       onPress={onPress}
       style={[styles.row, myButton.editText_style()]}
     >
-      <Text style={styles.rowLabel}>{label}</Text>
+      {/* The space keeps the two texts apart as words, as the row's name has them. */}
+      <Text style={styles.rowLabel}>{`${label} `}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </Pressable>
   );
