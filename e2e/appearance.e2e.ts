@@ -35,9 +35,11 @@ async function scan(page: Page, screen: string): Promise<Scan> {
   // The engine cannot tell the background of text inside an absolutely placed
   // box (each screen of the stack fills the window so), and would leave every
   // screen's contrast unmeasured: for the scan, the shown screens' boxes are
-  // placed in the flow, where they already are; a hidden screen stays hidden.
+  // placed in the flow, where they already are; a hidden screen stays hidden, a dialog's layer stays.
   await page.evaluate(() => {
     for (const el of document.querySelectorAll<HTMLElement>('#root *')) {
+      // A dialog's layer is measured as it is: the engine sees through its scrim.
+      if (el.querySelector('[role="dialog"]') || el.closest('[role="dialog"]')) continue;
       const style = getComputedStyle(el);
       if (
         style.position === 'absolute' &&
