@@ -57,6 +57,8 @@ const config: ExpoConfig = {
   slug: 'velmora',
   version: '1.0.0',
   orientation: 'portrait',
+  // Rendered from assets/icons/velmora_mark.svg by scripts/render_icons.mjs.
+  icon: './assets/icons/icon.png',
   // Light or dark as the user's appearance says; the app sets it at start-up
   // (Appearance.setColorScheme), so the phone's own setting counts only for "Follow the phone".
   userInterfaceStyle: 'automatic',
@@ -65,6 +67,16 @@ const config: ExpoConfig = {
   android: {
     package: 'com.velmora.bloodsugar',
     versionCode,
+    adaptiveIcon: {
+      foregroundImage: './assets/icons/adaptive_foreground.png',
+      backgroundImage: './assets/icons/adaptive_background.png',
+      backgroundColor: '#FFFFFF',
+      // Android 13's themed icons.
+      monochromeImage: './assets/icons/adaptive_monochrome.png',
+    },
+    // A reminder "two hours after lunch" must ring on time: without it Android 12+
+    // may deliver the alarm up to an hour late.
+    permissions: ['android.permission.SCHEDULE_EXACT_ALARM'],
     // Asked for by the native template or a library, never used by the app.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -73,15 +85,24 @@ const config: ExpoConfig = {
     ],
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
-  web: { output: 'single', bundler: 'metro' },
+  web: { output: 'single', bundler: 'metro', favicon: './assets/icons/favicon.png' },
   plugins: [
     'expo-sqlite',
     'expo-localization',
     ['react-native-google-mobile-ads', { androidAppId, iosAppId: pick('VELMORA_ADMOB_IOS_APP_ID', TEST_APP_ID) }],
-    // Local reminders; no default channel, so push messages keep the system's.
-    ['expo-notifications', { color: '#EF5350' }],
+    // Settles expo-notifications' colour against the push library's. Listed before it:
+    // a plugin's manifest step runs after those of the plugins listed after it.
+    './plugins/notification_color_merge',
+    // Local reminders; no default channel, so push messages keep the system's. The
+    // icon is also Firebase's default_notification_icon, so push messages show it too.
+    ['expo-notifications', { color: '#EF5350', icon: './assets/icons/notification_icon.png' }],
+    ['expo-splash-screen', { image: './assets/icons/splash_icon.png', imageWidth: 160, backgroundColor: '#FFFFFF' }],
     ...(hasGoogleServices ? ['@react-native-firebase/app'] : []),
     ['./plugins/release_signing', signing],
+    // Health Connect needs Android 8.0: Android 7 phones are no longer served.
+    ['expo-build-properties', { android: { minSdkVersion: 26 } }],
+    // Health Connect's blood-glucose permissions, its package query and the rationale screen.
+    './plugins/health_connect',
   ],
   extra: {
     velmora: {

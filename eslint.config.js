@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const layers = require('./eslint/layers');
 const noImportCycle = require('./eslint/no_import_cycle');
 const noScreenImport = require('./eslint/no_screen_import');
 const seamContract = require('./eslint/seam_contract');
@@ -14,7 +15,9 @@ module.exports = defineConfig([
   expoConfig,
   {
     plugins: {
-      velmora: { rules: { 'no-import-cycle': noImportCycle, 'no-screen-import': noScreenImport, 'seam-contract': seamContract } },
+      velmora: {
+        rules: { layers, 'no-import-cycle': noImportCycle, 'no-screen-import': noScreenImport, 'seam-contract': seamContract },
+      },
     },
     rules: {
       'velmora/no-import-cycle': 'error',
@@ -29,7 +32,7 @@ module.exports = defineConfig([
     },
   },
   { files: ['src/view/**'], rules: { 'velmora/no-screen-import': 'error' } },
-  { files: ['src/**'], rules: { 'velmora/seam-contract': 'error' } },
+  { files: ['src/**'], rules: { 'velmora/seam-contract': 'error', 'velmora/layers': 'error' } },
   {
     files: ['src/often_use/**'],
     rules: {

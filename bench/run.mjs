@@ -3,6 +3,7 @@
 //   --runs 5                   samples per figure (the median is reported)
 //   --node-only                skip the browser half
 //   --dist DIR                 use this web build instead of exporting one
+//   --baseline DIR             also a build to compare with (say, last round's), its runs taken in turns with this one's
 // Prints one table and writes bench/results/bench-<time>.json (and latest.json).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -22,7 +23,7 @@ const sizes = (option('--sizes').join(',') || '1000,10000,50000').split(',').fil
 const runs = Number(option('--runs')[0] ?? 5);
 const nodeOnly = args.includes('--node-only');
 if (sizes.some((n) => !Number.isInteger(n) || n < 1000) || !Number.isInteger(runs) || runs < 1) {
-  console.error('usage: node bench/run.mjs [--sizes 1000,10000,50000] [--runs 5] [--node-only] [--dist DIR]');
+  console.error('usage: node bench/run.mjs [--sizes 1000,10000,50000] [--runs 5] [--node-only] [--dist DIR] [--baseline DIR]');
   process.exit(2);
 }
 const resultsDir = path.resolve('bench/results');
@@ -51,8 +52,11 @@ if (!nodeOnly) {
     log(`web build into ${dist}`);
     buildWeb(dist);
   }
-  log('browser half');
-  web = await runWeb({ sizes, runs, dist: path.resolve(dist), resultsDir, log });
+  const builds = [{ label: 'after', dist: path.resolve(dist) }];
+  const baseline = option('--baseline')[0];
+  if (baseline) builds.push({ label: 'before', dist: path.resolve(baseline) });
+  log(`browser half: ${builds.map((b) => `${b.label} ${b.dist}`).join(', ')}`);
+  web = await runWeb({ sizes, runs, builds, resultsDir, log });
 }
 
 // ---- report ----
@@ -76,96 +80,101 @@ for (const r of node) {
 const grouping = node.filter((r) => r.operation === 'calendar grouping');
 const perReading = (r) => r.app_ms / r.rows;
 const groupingTarget = grouping.length >= 2 ? perReading(grouping.at(-1)) / perReading(grouping[0]) : null;
-if (web) {
-  // Targets at every size, from the press (home: from navigation); save is timed to its text in the DOM.
-  const limits = {
-    home_ms: 350,
-    first_card_ms: 120,
-    calendar_dots_ms: 120,
-    chart_ms: 120,
-    overview_open_ms: 300,
-    overview_year_ms: 300,
-    overview_switch_ms: 150,
-    save_laid_out_ms: 50,
-    heap_retained_mb: 30,
-    backup_ms: 2000,
-    restore_ms: 5000,
-    restore_again_ms: 800,
-  };
-  const labels = {
-    home_ms: 'home screen buttons, from navigation',
-    first_card_ms: 'record list: first card, from the press',
-    full_list_ms: 'record list: every reading loaded, from the press',
-    calendar_dots_ms: 'calendar: dots of the shown month, from the press',
-    calendar_loaded_ms: "calendar: every reading loaded (other months' dots)",
-    chart_ms: 'chart of 365 points drawn, from the search press',
-    overview_open_ms: "overview of 90 days drawn, from the chart's title-bar press",
-    overview_year_ms: 'overview: a year drawn, from the press of "1 year"',
-    overview_switch_ms: 'overview: 30 days drawn, from the press of "30 days"',
-    save_ms: 'save: "Input complete" on screen, from the press',
-    save_laid_out_ms: 'save: "Input complete" in the DOM, from the press',
-    heap_used_mb: 'JS heap with the list open (MB)',
-    heap_retained_mb: 'JS heap with the list open, after GC (MB)',
-    backup_ms: 'backup file: "saved", from the press',
-    restore_preview_ms: 'restore: file read and checked, plan shown, from the pick',
-    restore_store_ms: 'restore into an empty log: "added", from OK',
-    restore_ms: 'restore: pick to plan plus OK to "added"',
-    restore_again_ms: 'restore of the same file again (0 new), pick to "added"',
-  };
-  for (const r of web.results) {
-    for (const key of Object.keys(labels)) {
-      const laidOut = key.endsWith('_laid_out_ms') ? undefined : r[key.replace(/_ms$/, '_laid_out_ms')];
-      const note =
-        key.endsWith('_ms') && typeof laidOut === 'number' && key !== 'save_ms' ? `in the DOM at ${f(laidOut)} ms` : '';
+// Targets at every size, from the press (home: from navigation in a new tab); save is timed to its text in the DOM.
+const LIMITS = {
+  home_ms: 150,
+  first_card_ms: 40,
+  calendar_dots_ms: 40,
+  chart_ms: 40,
+  overview_open_ms: 60,
+  overview_year_ms: 100,
+  overview_switch_ms: 60,
+  save_laid_out_ms: 30,
+  heap_retained_mb: 30,
+  backup_ms: 2000,
+  restore_ms: 5000,
+  restore_again_ms: 800,
+};
+// Every screen's first open, from the press to its first content.
+const FIRST_OPEN_LIMIT = 100;
+const FLOOR_RATIO_LIMIT = 1.0;
+const LABELS = {
+  home_ms: 'home screen buttons, from navigation in a new tab',
+  first_card_ms: 'record list: first card, from the press',
+  full_list_ms: 'record list: every reading loaded, from the press',
+  calendar_dots_ms: 'calendar: dots of the shown month, from the press',
+  calendar_loaded_ms: "calendar: every reading loaded (other months' dots)",
+  chart_ms: 'chart of 365 points drawn, from the search press',
+  overview_open_ms: "overview of 90 days drawn, from the chart's title-bar press",
+  overview_year_ms: 'overview: a year drawn, from the press of "1 year"',
+  overview_switch_ms: 'overview: 30 days drawn, from the press of "30 days"',
+  save_ms: 'save: "Input complete" on screen, from the press',
+  save_laid_out_ms: 'save: "Input complete" in the DOM, from the press',
+  heap_used_mb: 'JS heap with the list open (MB)',
+  heap_retained_mb: 'JS heap with the list open, after GC (MB)',
+  backup_ms: 'backup file: "saved", from the press',
+  restore_preview_ms: 'restore: file read and checked, plan shown, from the pick',
+  restore_store_ms: 'restore into an empty log: "added", from OK',
+  restore_ms: 'restore: pick to plan plus OK to "added"',
+  restore_again_ms: 'restore of the same file again (0 new), pick to "added"',
+};
+
+/** The browser figures of one build at one size: { operation, value, floor, ratio, limit, note }. */
+function webFigures(r) {
+  const out = [];
+  for (const key of Object.keys(LABELS)) {
+    const laidOut = key.endsWith('_laid_out_ms') ? undefined : r[key.replace(/_ms$/, '_laid_out_ms')];
+    const note = key.endsWith('_ms') && typeof laidOut === 'number' && key !== 'save_ms' ? `in the DOM at ${f(laidOut)} ms` : '';
+    out.push({ operation: LABELS[key], value: r[key], limit: LIMITS[key], note });
+  }
+  for (const [screen, ms] of Object.entries(r.first_open_ms ?? {})) {
+    out.push({ operation: `first open: ${screen}, press to first content`, value: ms, limit: FIRST_OPEN_LIMIT, note: '' });
+  }
+  for (const x of r.figures ?? []) out.push({ operation: x.label, value: x.ms, limit: x.limit, note: '' });
+  const big = r.size === Math.max(...sizes);
+  // At small sizes the screen's own opening outweighs the read: the ratio says nothing there.
+  out.push({
+    operation: 'record list: every reading loaded / getData3 floor',
+    ratio: r.full_list_ms / r.getData3_floor_ms,
+    limit: big ? FLOOR_RATIO_LIMIT : undefined,
+    note: '',
+  });
+  out.push({
+    operation: 'getData3 (in the page)',
+    value: r.getData3_ms,
+    digits: 2,
+    floor: r.getData3_floor_ms,
+    ratio: r.getData3_ms / r.getData3_floor_ms,
+    note: 'floor: the same SQL through expo-sqlite',
+  });
+  out.push({
+    operation: 'getData2 (in the page)',
+    value: r.getData2_ms,
+    digits: 2,
+    floor: r.getData2_floor_ms,
+    ratio: r.getData2_ms / r.getData2_floor_ms,
+    note: '',
+  });
+  for (const p of r.problems) out.push({ operation: 'problem', note: p });
+  return out;
+}
+const judged = (x) => x.value ?? x.ratio;
+
+if (web && web.length === 1) {
+  for (const r of web[0].results) {
+    for (const x of webFigures(r)) {
       rows.push([
         'web',
         r.size,
-        labels[key],
-        f(r[key]),
+        x.operation,
+        f(x.value, x.digits ?? 1),
         '',
-        '',
-        '',
-        limits[key] ? `≤ ${limits[key]}: ${mark(r[key], limits[key])}` : '',
-        note,
+        f(x.floor, 2),
+        f(x.ratio, 2),
+        x.limit !== undefined ? `≤ ${x.limit}: ${mark(judged(x), x.limit)}` : '',
+        x.note,
       ]);
     }
-    // What the screens add to the store's own time for the whole history.
-    const overFloor = r.full_list_ms / r.getData3_floor_ms;
-    rows.push([
-      'web',
-      r.size,
-      'record list: every reading loaded / getData3 floor',
-      '',
-      '',
-      '',
-      f(overFloor, 2),
-      // At small sizes the screen's own opening outweighs the read: the ratio says nothing there.
-      r.size === Math.max(...sizes) ? `≤ 1.15: ${mark(overFloor, 1.15)}` : '',
-      '',
-    ]);
-    rows.push([
-      'web',
-      r.size,
-      'getData3 (in the page)',
-      f(r.getData3_ms, 2),
-      '',
-      f(r.getData3_floor_ms, 2),
-      f(r.getData3_ms / r.getData3_floor_ms, 2),
-      '',
-      'floor: the same SQL through expo-sqlite',
-    ]);
-    rows.push([
-      'web',
-      r.size,
-      'getData2 (in the page)',
-      f(r.getData2_ms, 2),
-      '',
-      f(r.getData2_floor_ms, 2),
-      f(r.getData2_ms / r.getData2_floor_ms, 2),
-      '',
-      '',
-    ]);
-    for (const p of r.problems) rows.push(['web', r.size, 'problem', '', '', '', '', '', p]);
   }
 }
 const header = ['half', 'readings', 'operation', 'app ms', '+logging', 'floor ms', 'ratio', 'target', 'note'];
@@ -186,13 +195,57 @@ if (groupingTarget !== null) {
     `calendar grouping, time per reading at ${grouping.at(-1).size} / at ${grouping[0].size}: ${groupingTarget.toFixed(2)} (target ≤ 1.5: ${mark(groupingTarget, 1.5)})`,
   );
 }
-if (web) {
-  const total = web.bundle.reduce((sum, b) => sum + b.bytes, 0);
-  const gzip = web.bundle.reduce((sum, b) => sum + b.gzip, 0);
+if (web && web.length > 1) {
+  // The builds side by side: every figure of the one measured first beside the same of the others.
+  const [after, ...others] = web;
+  const cmp = [];
+  after.results.forEach((r, i) => {
+    const theirs = others.map((o) => webFigures(o.results[i]));
+    webFigures(r).forEach((x, j) => {
+      if (x.operation === 'problem') return;
+      const value = (y) => (y ? f(judged(y), y.value === undefined || y.digits ? 2 : 1) : '–');
+      cmp.push([
+        r.size,
+        x.operation,
+        ...theirs.map((t) => value(t.find((y) => y.operation === x.operation) ?? t[j])),
+        value(x),
+        x.limit !== undefined ? `≤ ${x.limit}: ${mark(judged(x), x.limit)}` : '',
+      ]);
+    });
+    for (const [k, t] of [after, ...others].entries()) {
+      for (const p of (k === 0 ? r : t.results[i]).problems) cmp.push([r.size, `problem (${t.label})`, '', '', p]);
+    }
+  });
+  const head = ['readings', 'operation', ...others.map((o) => o.label), after.label, 'target'];
+  const w = head.map((h, i) => Math.max(h.length, ...cmp.map((r) => String(r[i] ?? '').length)));
+  const cells = (c) =>
+    c
+      .map((x, i) => (i >= 2 && i < head.length - 1 ? String(x ?? '').padStart(w[i]) : String(x ?? '').padEnd(w[i])))
+      .join('  ')
+      .trimEnd();
   console.log(
-    `web bundle: ${(total / 2 ** 20).toFixed(2)} MB (${(gzip / 2 ** 20).toFixed(2)} MB gzipped): ` +
-      web.bundle.map((b) => `${path.basename(b.file)} ${(b.bytes / 1024).toFixed(0)} KB`).join(', '),
+    `\nweb builds side by side, runs in turns — load average ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}`,
   );
+  console.log(cells(head));
+  console.log(w.map((n) => '-'.repeat(n)).join('  '));
+  for (const r of cmp) console.log(cells(r));
+}
+if (web) {
+  for (const build of web) {
+    const startup = build.bundle.filter((b) => b.startup);
+    const mbOf = (list, key) => (list.reduce((sum, b) => sum + b[key], 0) / 2 ** 20).toFixed(2);
+    console.log(
+      `web bundle (${build.label}): start-up script ${mbOf(startup, 'bytes')} MB (${mbOf(startup, 'gzip')} MB gzipped; budget 1.65 MB), ` +
+        `everything ${mbOf(build.bundle, 'bytes')} MB: ` +
+        build.bundle
+          .slice(0, 6)
+          .map((b) => `${path.basename(b.file)} ${(b.bytes / 1024).toFixed(0)} KB`)
+          .join(', '),
+    );
+  }
 }
 
 const report = {

@@ -28,8 +28,10 @@ export function buildWeb(outDir) {
   if (r.status !== 0) throw new Error(`web build failed:\n${r.stdout}\n${r.stderr}`);
 }
 
-/** Sizes of what a browser downloads to run the app: scripts and the SQLite wasm. */
+/** Sizes of what a browser downloads to run the app: scripts and the SQLite wasm; `startup`: a script index.html loads. */
 export function bundleSizes(dist) {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const startup = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => path.normalize(m[1])));
   const files = [];
   const walk = (dir) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -37,7 +39,8 @@ export function bundleSizes(dist) {
       if (entry.isDirectory()) walk(file);
       else if (/\.(js|wasm)$/.test(entry.name)) {
         const bytes = fs.readFileSync(file);
-        files.push({ file: path.relative(dist, file), bytes: bytes.length, gzip: zlib.gzipSync(bytes).length });
+        const name = path.relative(dist, file);
+        files.push({ file: name, bytes: bytes.length, gzip: zlib.gzipSync(bytes).length, startup: startup.has(name) });
       }
     }
   };
@@ -76,6 +79,7 @@ function probe({ homeLabels }) {
     home: () => (homeLabels.every((label) => textLevel(label) >= LAID_OUT) ? textLevel(homeLabels[0]) : 0),
     text: (text) => textLevel(text),
     dots: () => best(document.querySelectorAll('[data-testid$=".dot"]')),
+    testId: (id) => best(document.querySelectorAll(`[data-testid="${id}"]`)),
     chart: (points) => {
       const panel = document.querySelector('[data-testid="lineChartPanel"]');
       return panel && panel.querySelectorAll('circle').length >= points ? level(panel) : 0;
@@ -223,6 +227,127 @@ function periodLabel(days) {
   return en.overview_period_label.replace('{start}', short(start)).replace('{end}', short(today));
 }
 
+// Buttons as the user finds them: by their screen-reader name, or by their text.
+const named = (name) => (page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
+const labelled = (text) => (page) => visible(page, text).first();
+
+/**
+ * The first open of every screen of the screen table, from the press to its
+ * first content on screen, walked in one fresh page load: `from` is the screen
+ * the press is made on (each comes before its children here), `shows` the
+ * awaited content (a text, or a condition of the probe), `prepare` what the
+ * user fills in before the press. A new screen's figure is one more entry.
+ */
+export const SCREEN_OPENS = [
+  // The information menu's first content is its loading indicator (its buttons follow after a set pause).
+  { screen: 'Menu1', from: 'home', press: named(en.menu1), shows: ['testId', 'menu1-loading'] },
+  ...[1, 2, 3, 4, 5, 6, 7, 8].map((i) => ({
+    screen: `Menu1Sub${i}`,
+    from: 'Menu1',
+    press: named(en[`menu1_${i}`]),
+    shows: ['text', en[`menu1_${i}_title1`]],
+  })),
+  { screen: 'Menu2', from: 'home', press: named(en.menu2), shows: ['text', en.menu2_bloodCheckTime2] },
+  { screen: 'Menu3', from: 'home', press: named(en.menu3), shows: ['text', 'today'] },
+  { screen: 'BackupMenu', from: 'Menu3', press: named(en.backup_menu), shows: ['text', en.backup_restore] },
+  { screen: 'DoctorReport', from: 'BackupMenu', press: labelled(en.report_title), shows: ['text', en.report_make] },
+  { screen: 'Menu4', from: 'home', press: named(en.menu4), shows: ['text', en.menu4_selectDate] },
+  { screen: 'OverviewMenu', from: 'Menu4', press: named(en.overview_menu), shows: ['text', 'period 90'] },
+  { screen: 'Menu5', from: 'home', press: named(en.menu5), shows: ['text', en.menu5_title1] },
+  {
+    screen: 'FutureDiabetesResult',
+    from: 'Menu5',
+    prepare: async (page) => {
+      for (const [key, value] of [
+        ['menu5_title1', '70'],
+        ['menu5_title2', '175'],
+        ['menu5_title3', '50'],
+        ['menu5_title4', '150'],
+      ]) {
+        // The first field still showing "-" is the next one to fill.
+        await visible(page, '-').first().click();
+        await page.getByPlaceholder(en[key], { exact: true }).fill(value);
+        await visible(page, 'OK').click();
+        await visible(page, value).waitFor();
+      }
+    },
+    press: labelled(en.btn_cal),
+    shows: ['text', en.my_diabetes_result],
+  },
+  { screen: 'Menu6', from: 'home', press: named(en.menu6), shows: ['dots', null] },
+  { screen: 'Menu7', from: 'home', press: named(en.menu7), shows: ['text', en.app_name4] },
+  { screen: 'Menu8', from: 'home', press: named(en.menu8), shows: ['text', en.row_header1] },
+  { screen: 'Menu9', from: 'home', press: named(en.menu9), shows: ['text', en.result_btn] },
+  {
+    screen: 'Menu9Sub1',
+    from: 'Menu9',
+    prepare: async (page) => {
+      await visible(page, en.input_dangwha).click();
+      await page.getByPlaceholder(en.input_dangwha, { exact: true }).fill('6.5');
+      await visible(page, 'OK').click();
+    },
+    press: labelled(en.result_btn),
+    shows: ['text', en.menu8],
+  },
+  { screen: 'Menu10', from: 'home', press: named(en.menu10), shows: ['text', en.dangwha] },
+  { screen: 'SettingsMenu', from: 'home', press: named(en.settings_menu), shows: ['text', en.settings_targets] },
+  { screen: 'TargetsMenu', from: 'SettingsMenu', press: labelled(en.settings_targets), shows: ['text', en.targets_unit] },
+  { screen: 'RemindersMenu', from: 'SettingsMenu', press: labelled(en.reminders_menu), shows: ['text', en.reminders_intro] },
+  { screen: 'ReminderForm', from: 'RemindersMenu', press: labelled(en.reminders_add), shows: ['text', en.reminders_form_time] },
+];
+
+/**
+ * Further figures, each one entry: `key`, the table's `label`, its target
+ * `limit` (ms) and `sample(page, { size, dataset, run })`, which starts on the
+ * home screen of a fresh tab on the seeded log, returns `{ laidOut, onScreen }`
+ * in ms from the press (timedPress) and may leave the page anywhere. The
+ * figures of the records still to come (the treatment list's first row, the
+ * overview with treatments beside the readings, a CSV import from "Store" to
+ * its banner, a Health Connect read through its double) land here; a new
+ * screen's first open is an entry of SCREEN_OPENS instead.
+ */
+export const FIGURES = [];
+
+/** Waits until the page has asked for no script for half a second (the idle page's fetches of screens are done). */
+async function scriptsSettled(page) {
+  const count = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length);
+  let before = await count();
+  for (let waited = 0; waited < 15_000; waited += 500) {
+    await page.waitForTimeout(500);
+    const now = await count();
+    if (now === before) return;
+    before = now;
+  }
+}
+
+/** The walk of SCREEN_OPENS in this page load: ms from each press to its content, by screen. */
+async function benchScreenOpens(page, dataset) {
+  const times = {};
+  const stack = ['home'];
+  for (const entry of SCREEN_OPENS) {
+    try {
+      while (stack.at(-1) !== entry.from) {
+        if (stack.length === 1) throw new Error(`${entry.from} is not open`);
+        stack.pop();
+        await page.goBack();
+      }
+      await entry.prepare?.(page);
+      const [condition, arg] = entry.shows;
+      const awaited = arg === 'today' ? dataset.today : arg === 'period 90' ? periodLabel(90) : arg;
+      times[entry.screen] = await timedPress(page, condition, awaited, () => entry.press(page).click());
+      if (times[entry.screen].onScreen === null) throw new Error(`${entry.screen}: its content never came`);
+      stack.push(entry.screen);
+    } catch (e) {
+      times[entry.screen] = { laidOut: null, onScreen: null, problem: e.message.split('\n')[0] };
+      // Start again from the home screen for the next entries.
+      await page.goto(new URL('/', page.url()).href);
+      await visible(page, HOME_LABELS[2]).waitFor();
+      stack.length = 1;
+    }
+  }
+  return times;
+}
+
 /** From the record list to the backup screen. */
 async function openBackupMenu(page) {
   await visible(page, en.menu3).click();
@@ -307,21 +432,18 @@ async function benchRestore({ url, size, runs, file }) {
   }
 }
 
-/** One size: a fresh profile seeded with the Node half's readings, then `runs` fresh page loads. */
-async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
-  const file = path.join(resultsDir, `readings-${size}.db`);
-  const source = new Database(file, { readonly: true });
-  const rows = source.prepare(`SELECT checkDate, checkTime, bloodSugar, memo FROM ${TABLE} ORDER BY idx`).all();
-  source.close();
-
+/** A build's browser for one size: a fresh profile seeded with the Node half's readings. */
+async function openBuild({ build, size, rows, log }) {
   const { context, page, logs } = await launch();
-  const problems = [];
+  // No full-screen test ad over the screens being timed.
+  await context.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
+  await context.addInitScript(probe, { homeLabels: HOME_LABELS });
+  const state = { build, context, page, logs, problems: [], samples: {} };
+  for (const k of ['home', 'screens', 'list', 'heapUsed', 'heapRetained', 'calendar', 'chart']) state.samples[k] = [];
+  for (const k of ['overviewOpen', 'overviewYear', 'overviewSwitch', 'save']) state.samples[k] = [];
+  state.samples.figures = {};
   try {
-    // No full-screen test ad over the screens being timed.
-    await page.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
-    await page.addInitScript(probe, { homeLabels: HOME_LABELS });
-    const session = await context.newCDPSession(page);
-    await page.goto(url);
+    await page.goto(build.url);
     await visible(page, HOME_LABELS[2]).waitFor();
     const seedStart = Date.now();
     for (let i = 0; i < rows.length; i += 10_000) {
@@ -332,179 +454,247 @@ async function benchSize({ url, size, runs, dataset, resultsDir, log }) {
       return (await db.getAll(sql)).length;
     }, SQL_ALL);
     if (seeded !== size) throw new Error(`seeded ${seeded} readings, expected ${size}`);
-    log(`  web ${size}: seeded in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
-
-    const samples = {
-      home: [],
-      list: [],
-      heapUsed: [],
-      heapRetained: [],
-      calendar: [],
-      chart: [],
-      overviewOpen: [],
-      overviewYear: [],
-      overviewSwitch: [],
-      save: [],
-    };
-    for (let run = 0; run < runs; run++) {
-      await page.goto(url);
-      // from navigation: the page's clock starts with it
-      samples.home.push(
-        await page.evaluate(
-          (t) =>
-            Promise.race([window.__bench.home, new Promise((r) => setTimeout(() => r({ laidOut: null, onScreen: null }), t))]),
-          WAIT_MS,
-        ),
-      );
-
-      samples.list.push(await timedPressAndLoad(page, 'text', dataset.today, size, () => visible(page, en.menu3).click()));
-      const heap = await heapMB(page, session);
-      samples.heapUsed.push(heap.used);
-      samples.heapRetained.push(heap.retained);
-      await backHome(page);
-
-      samples.calendar.push(await timedPressAndLoad(page, 'dots', null, size, () => visible(page, en.menu6).click()));
-      await backHome(page);
-
-      try {
-        await visible(page, en.menu4).click();
-        await visible(page, en.menu4_selectDate).click();
-        await chooseRange(page, dataset.chartQuery.startDate, dataset.chartQuery.endDate);
-        await visible(page, 'OK').click();
-        await visible(page, en.menu4_checkTime).click();
-        await page.getByTestId('picker-column-0').waitFor();
-        await visible(page, 'OK').click();
-        samples.chart.push(
-          await timedPress(page, 'chart', dataset.chartPoints, () => visible(page, en.menu4_searchChart).click()),
-        );
-      } catch (e) {
-        if (run === 0) problems.push(`chart: ${e.message.split('\n')[0]}`);
-        samples.chart.push({ laidOut: null, onScreen: null });
-      }
-      await backHome(page);
-
-      // The overview from the chart's title bar (its first period), then a year and a month from their buttons.
-      try {
-        await visible(page, en.menu4).click();
-        const icon = page.getByRole('button', { name: en.overview_menu, exact: true }).filter({ visible: true });
-        samples.overviewOpen.push(await timedPress(page, 'text', periodLabel(90), () => icon.click()));
-        const chip = (label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
-        samples.overviewYear.push(await timedPress(page, 'text', periodLabel(365), () => chip(en.overview_year).click()));
-        samples.overviewSwitch.push(
-          await timedPress(page, 'text', periodLabel(30), () => chip(fill(en.overview_days, { days: 30 })).click()),
-        );
-      } catch (e) {
-        if (run === 0) problems.push(`overview: ${e.message.split('\n')[0]}`);
-        for (const k of ['overviewOpen', 'overviewYear', 'overviewSwitch']) {
-          if (samples[k].length <= run) samples[k].push({ laidOut: null, onScreen: null });
-        }
-      }
-      await page.goBack();
-      await backHome(page);
-
-      try {
-        await visible(page, en.menu2).click();
-        await visible(page, en.menu2_bloodCheckTime2).click();
-        await page.getByTestId('picker-column-0').waitFor();
-        await visible(page, 'OK').click();
-        await visible(page, en.menu2_bloodSugar2).click();
-        await page.locator('input:visible, textarea:visible').last().fill('117');
-        await visible(page, 'OK').click();
-        await visible(page, '117').waitFor();
-        samples.save.push(await timedPress(page, 'text', 'Input complete', () => visible(page, en.btn_input).click()));
-      } catch (e) {
-        if (run === 0) problems.push(`save: ${e.message.split('\n')[0]}`);
-        samples.save.push({ laidOut: null, onScreen: null });
-      }
-    }
-
-    // The store's own reads in the page, beside the same SQL on the same database with no conversion.
-    const store = await page.evaluate(
-      async ({ runs, SQL_ALL, SQL_RANGE, range }) => {
-        const c = window.__velmora.controller;
-        const db = await c.patientDatabaseHelper.database;
-        const time = async (work) => {
-          const start = performance.now();
-          await work();
-          return performance.now() - start;
-        };
-        const out = { getData3: [], floorAll: [], getData2: [], floorRange: [] };
-        for (let i = 0; i <= runs; i++) {
-          const sample = {
-            floorAll: await time(() => db.getAll(SQL_ALL)),
-            getData3: await time(() => c.getData3()),
-            floorRange: await time(() => db.getAll(SQL_RANGE, range)),
-            getData2: await time(() => c.getData2(...range)),
-          };
-          if (i > 0) for (const k of Object.keys(out)) out[k].push(sample[k]); // the first is a warm-up
-        }
-        return out;
-      },
-      {
-        runs,
-        SQL_ALL,
-        SQL_RANGE,
-        range: [dataset.chartQuery.startDate, dataset.chartQuery.endDate, dataset.chartQuery.checkTime],
-      },
-    );
-    // The log as files: the backup of the seeded log, and its restore into a fresh profile.
-    let archive = { backup: [], preview: [], store: [], again: [] };
-    try {
-      await page.goto(url);
-      await visible(page, HOME_LABELS[2]).waitFor();
-      // The timed saves above each added a reading.
-      const count = await page.evaluate(async (table) => {
-        const db = await window.__velmora.controller.patientDatabaseHelper.database;
-        return (await db.getAll(`SELECT count(*) AS n FROM ${table}`))[0].n;
-      }, TABLE);
-      const backup = await benchBackup({ page, size: count, runs, resultsDir });
-      archive = { backup: backup.samples, ...(await benchRestore({ url, size: count, runs, file: backup.file })) };
-    } catch (e) {
-      problems.push(`backup and restore: ${e.message.split('\n')[0]}`);
-    }
-    const errors = logs.filter((l) => l.startsWith('pageerror'));
-    if (errors.length) problems.push(...errors.slice(0, 3));
-    return {
-      size,
-      ...timing('home', samples.home),
-      ...timing('first_card', samples.list),
-      full_list_ms: median(samples.list.map((t) => t.loaded)),
-      ...timing('calendar_dots', samples.calendar),
-      calendar_loaded_ms: median(samples.calendar.map((t) => t.loaded)),
-      ...timing('chart', samples.chart),
-      ...timing('overview_open', samples.overviewOpen),
-      ...timing('overview_year', samples.overviewYear),
-      ...timing('overview_switch', samples.overviewSwitch),
-      ...timing('save', samples.save),
-      ...timing('backup', archive.backup),
-      ...timing('restore_preview', archive.preview),
-      ...timing('restore_store', archive.store),
-      restore_ms: median(
-        archive.preview.map((t, i) => (t.onScreen ?? NaN) + (archive.store[i]?.onScreen ?? NaN)).filter((v) => !Number.isNaN(v)),
-      ),
-      restore_again_ms: median(archive.again.map((t) => t.onScreen)),
-      heap_used_mb: median(samples.heapUsed),
-      heap_retained_mb: median(samples.heapRetained),
-      getData3_ms: median(store.getData3),
-      getData3_floor_ms: median(store.floorAll),
-      getData2_ms: median(store.getData2),
-      getData2_floor_ms: median(store.floorRange),
-      samples: { ...samples, ...archive },
-      problems,
-    };
-  } finally {
+    log(`  web ${build.label} ${size}: seeded in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
+    return state;
+  } catch (e) {
     await context.close();
+    throw e;
   }
 }
 
-export async function runWeb({ sizes, runs, dist, resultsDir, log = console.log }) {
-  const dataset = JSON.parse(fs.readFileSync(path.join(resultsDir, 'dataset.json'), 'utf8'));
-  const server = await serve(dist);
+/** A new tab on the app in place of the last one; resolves with the home screen's times from its navigation. */
+async function newTab(state) {
+  const page = await state.context.newPage();
+  page.on('console', (m) => state.logs.push(m.text()));
+  page.on('pageerror', (e) => state.logs.push('pageerror: ' + e.message));
+  await state.page.close();
+  state.page = page;
+  await page.goto(state.build.url);
+  // from navigation: the page's clock starts with it
+  return page.evaluate(
+    (t) => Promise.race([window.__bench.home, new Promise((r) => setTimeout(() => r({ laidOut: null, onScreen: null }), t))]),
+    WAIT_MS,
+  );
+}
+
+/** One sample of every figure of a page load: the screens' first opens in one new tab, the record screens in another. */
+async function sampleRun(state, { size, dataset, run }) {
+  const { samples, problems } = state;
+  samples.home.push(await newTab(state));
+  await scriptsSettled(state.page);
+  const opens = await benchScreenOpens(state.page, dataset);
+  samples.screens.push(opens);
+  if (run === 0)
+    for (const [screen, t] of Object.entries(opens)) if (t.problem) problems.push(`first open of ${screen}: ${t.problem}`);
+
+  await newTab(state);
+  const page = state.page;
+  const session = await state.context.newCDPSession(page);
   try {
-    const results = [];
-    for (const size of sizes) results.push(await benchSize({ url: server.url, size, runs, dataset, resultsDir, log }));
-    return { results, bundle: bundleSizes(dist) };
+    samples.list.push(await timedPressAndLoad(page, 'text', dataset.today, size, () => visible(page, en.menu3).click()));
+    const heap = await heapMB(page, session);
+    samples.heapUsed.push(heap.used);
+    samples.heapRetained.push(heap.retained);
+    await backHome(page);
+
+    samples.calendar.push(await timedPressAndLoad(page, 'dots', null, size, () => visible(page, en.menu6).click()));
+    await backHome(page);
+
+    try {
+      await visible(page, en.menu4).click();
+      await visible(page, en.menu4_selectDate).click();
+      await chooseRange(page, dataset.chartQuery.startDate, dataset.chartQuery.endDate);
+      await visible(page, 'OK').click();
+      await visible(page, en.menu4_checkTime).click();
+      await page.getByTestId('picker-column-0').waitFor();
+      await visible(page, 'OK').click();
+      samples.chart.push(await timedPress(page, 'chart', dataset.chartPoints, () => visible(page, en.menu4_searchChart).click()));
+    } catch (e) {
+      if (run === 0) problems.push(`chart: ${e.message.split('\n')[0]}`);
+      samples.chart.push({ laidOut: null, onScreen: null });
+    }
+    await backHome(page);
+
+    // The overview from the chart's title bar (its first period), then a year and a month from their buttons.
+    try {
+      await visible(page, en.menu4).click();
+      const icon = page.getByRole('button', { name: en.overview_menu, exact: true }).filter({ visible: true });
+      samples.overviewOpen.push(await timedPress(page, 'text', periodLabel(90), () => icon.click()));
+      const chip = (label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
+      samples.overviewYear.push(await timedPress(page, 'text', periodLabel(365), () => chip(en.overview_year).click()));
+      samples.overviewSwitch.push(
+        await timedPress(page, 'text', periodLabel(30), () => chip(fill(en.overview_days, { days: 30 })).click()),
+      );
+    } catch (e) {
+      if (run === 0) problems.push(`overview: ${e.message.split('\n')[0]}`);
+      for (const k of ['overviewOpen', 'overviewYear', 'overviewSwitch']) {
+        if (samples[k].length <= run) samples[k].push({ laidOut: null, onScreen: null });
+      }
+    }
+    await page.goBack();
+    await backHome(page);
+
+    try {
+      await visible(page, en.menu2).click();
+      await visible(page, en.menu2_bloodCheckTime2).click();
+      await page.getByTestId('picker-column-0').waitFor();
+      await visible(page, 'OK').click();
+      await visible(page, en.menu2_bloodSugar2).click();
+      await page.locator('input:visible, textarea:visible').last().fill('117');
+      await visible(page, 'OK').click();
+      await visible(page, '117').waitFor();
+      samples.save.push(await timedPress(page, 'text', 'Input complete', () => visible(page, en.btn_input).click()));
+    } catch (e) {
+      if (run === 0) problems.push(`save: ${e.message.split('\n')[0]}`);
+      samples.save.push({ laidOut: null, onScreen: null });
+    }
   } finally {
-    await server.close();
+    await session.detach().catch(() => {});
+  }
+  for (const figure of FIGURES) {
+    await newTab(state);
+    try {
+      samples.figures[figure.key] = [
+        ...(samples.figures[figure.key] ?? []),
+        await figure.sample(state.page, { size, dataset, run }),
+      ];
+    } catch (e) {
+      if (run === 0) problems.push(`${figure.key}: ${e.message.split('\n')[0]}`);
+    }
+  }
+}
+
+/** The figures of one build after its runs: the store's reads in the page, the backup and the restore. */
+async function finishBuild(state, { size, runs, dataset, resultsDir }) {
+  const { samples, problems, logs } = state;
+  const url = state.build.url;
+  const page = state.page;
+  // The store's own reads in the page, beside the same SQL on the same database with no conversion.
+  const store = await page.evaluate(
+    async ({ runs, SQL_ALL, SQL_RANGE, range }) => {
+      const c = window.__velmora.controller;
+      const db = await c.patientDatabaseHelper.database;
+      const time = async (work) => {
+        const start = performance.now();
+        await work();
+        return performance.now() - start;
+      };
+      const out = { getData3: [], floorAll: [], getData2: [], floorRange: [] };
+      for (let i = 0; i <= runs; i++) {
+        const sample = {
+          floorAll: await time(() => db.getAll(SQL_ALL)),
+          getData3: await time(() => c.getData3()),
+          floorRange: await time(() => db.getAll(SQL_RANGE, range)),
+          getData2: await time(() => c.getData2(...range)),
+        };
+        if (i > 0) for (const k of Object.keys(out)) out[k].push(sample[k]); // the first is a warm-up
+      }
+      return out;
+    },
+    {
+      runs,
+      SQL_ALL,
+      SQL_RANGE,
+      range: [dataset.chartQuery.startDate, dataset.chartQuery.endDate, dataset.chartQuery.checkTime],
+    },
+  );
+  // The log as files: the backup of the seeded log, and its restore into a fresh profile.
+  let archive = { backup: [], preview: [], store: [], again: [] };
+  try {
+    await page.goto(url);
+    await visible(page, HOME_LABELS[2]).waitFor();
+    // The timed saves above each added a reading.
+    const count = await page.evaluate(async (table) => {
+      const db = await window.__velmora.controller.patientDatabaseHelper.database;
+      return (await db.getAll(`SELECT count(*) AS n FROM ${table}`))[0].n;
+    }, TABLE);
+    const backup = await benchBackup({ page, size: count, runs, resultsDir });
+    archive = { backup: backup.samples, ...(await benchRestore({ url, size: count, runs, file: backup.file })) };
+  } catch (e) {
+    problems.push(`backup and restore: ${e.message.split('\n')[0]}`);
+  }
+  const errors = logs.filter((l) => l.startsWith('pageerror'));
+  if (errors.length) problems.push(...errors.slice(0, 3));
+  const screens = {};
+  for (const entry of SCREEN_OPENS) screens[entry.screen] = median(samples.screens.map((o) => o[entry.screen]?.onScreen));
+  return {
+    size,
+    ...timing('home', samples.home),
+    first_open_ms: screens,
+    figures: FIGURES.map((x) => ({
+      key: x.key,
+      label: x.label,
+      limit: x.limit,
+      ms: median((samples.figures[x.key] ?? []).map((t) => t.onScreen)),
+    })),
+    ...timing('first_card', samples.list),
+    full_list_ms: median(samples.list.map((t) => t.loaded)),
+    ...timing('calendar_dots', samples.calendar),
+    calendar_loaded_ms: median(samples.calendar.map((t) => t.loaded)),
+    ...timing('chart', samples.chart),
+    ...timing('overview_open', samples.overviewOpen),
+    ...timing('overview_year', samples.overviewYear),
+    ...timing('overview_switch', samples.overviewSwitch),
+    ...timing('save', samples.save),
+    ...timing('backup', archive.backup),
+    ...timing('restore_preview', archive.preview),
+    ...timing('restore_store', archive.store),
+    restore_ms: median(
+      archive.preview.map((t, i) => (t.onScreen ?? NaN) + (archive.store[i]?.onScreen ?? NaN)).filter((v) => !Number.isNaN(v)),
+    ),
+    restore_again_ms: median(archive.again.map((t) => t.onScreen)),
+    heap_used_mb: median(samples.heapUsed),
+    heap_retained_mb: median(samples.heapRetained),
+    getData3_ms: median(store.getData3),
+    getData3_floor_ms: median(store.floorAll),
+    getData2_ms: median(store.getData2),
+    getData2_floor_ms: median(store.floorRange),
+    samples: { ...samples, ...archive },
+    problems,
+  };
+}
+
+/**
+ * One size on every build: each build's browser seeded alike, then the runs
+ * taken in turns (A B, B A, …), so a busy machine slows every build alike.
+ */
+async function benchSize({ builds, size, runs, dataset, resultsDir, log }) {
+  const file = path.join(resultsDir, `readings-${size}.db`);
+  const source = new Database(file, { readonly: true });
+  const rows = source.prepare(`SELECT checkDate, checkTime, bloodSugar, memo FROM ${TABLE} ORDER BY idx`).all();
+  source.close();
+
+  const states = [];
+  try {
+    for (const build of builds) states.push(await openBuild({ build, size, rows, log }));
+    for (let run = 0; run < runs; run++) {
+      const order = run % 2 === 0 ? states : [...states].reverse();
+      for (const state of order) await sampleRun(state, { size, dataset, run });
+    }
+    const results = [];
+    for (const state of states) {
+      results.push(await finishBuild(state, { size, runs, dataset, resultsDir: path.join(resultsDir, state.build.label) }));
+    }
+    return results;
+  } finally {
+    for (const state of states) await state.context.close().catch(() => {});
+  }
+}
+
+/** `builds`: [{ label, dist }], the build being measured first; each is served on a port of its own. */
+export async function runWeb({ sizes, runs, builds, resultsDir, log = console.log }) {
+  const dataset = JSON.parse(fs.readFileSync(path.join(resultsDir, 'dataset.json'), 'utf8'));
+  const servers = [];
+  try {
+    for (const build of builds) servers.push({ ...build, ...(await serve(build.dist)) });
+    for (const server of servers) fs.mkdirSync(path.join(resultsDir, server.label), { recursive: true });
+    const out = servers.map((server) => ({ label: server.label, results: [], bundle: bundleSizes(server.dist) }));
+    for (const size of sizes) {
+      const results = await benchSize({ builds: servers, size, runs, dataset, resultsDir, log });
+      results.forEach((r, i) => out[i].results.push(r));
+    }
+    return out;
+  } finally {
+    for (const server of servers) await server.close();
   }
 }

@@ -54,33 +54,41 @@ test('reminders in ko-KR: the web note, an example, add, change, switch off and 
   await expect(page.getByTestId('time-hour')).toHaveAttribute('aria-valuetext', '8');
   await pickOnWheel(page.getByTestId('time-period'), '오후');
   await pickOnWheel(page.getByTestId('time-hour'), '9');
-  await pickOnWheel(page.getByTestId('time-minute'), '01');
+  await pickOnWheel(page.getByTestId('time-minute'), '05');
   await screenshot(page, 'reminder-time-ko-KR');
   await visible(page, 'OK').click();
-  await expect(visible(page, '오후 9:01')).toBeVisible();
+  await expect(visible(page, '오후 9:05')).toBeVisible();
   await page.getByRole('checkbox', { name: '일' }).click();
   await page.getByRole('checkbox', { name: '토' }).click();
   await screenshot(page, 'reminder-form-ko-KR');
   await visible(page, t.btn_input).click();
-  const evening = summary(t.blood_checkTime_4, '오후 9:01', t.reminders_monday_to_friday);
+  const evening = summary(t.blood_checkTime_4, '오후 9:05', t.reminders_monday_to_friday);
   await expect(visible(page, evening)).toBeVisible();
   const [, added] = await storedReminders(page);
-  expect(added).toMatchObject({ checkTime: 4, hour: 21, minute: 1, weekdays: [2, 3, 4, 5, 6], enabled: true });
+  expect(added).toMatchObject({ checkTime: 4, hour: 21, minute: 5, weekdays: [2, 3, 4, 5, 6], enabled: true });
 
   // Change it: the form opens at its values.
   await page.getByRole('button', { name: fill(t.reminders_edit, { summary: evening }) }).click();
   await expect(visible(page, t.reminders_form_edit)).toBeVisible();
-  await visible(page, '오후 9:01').click();
+  await visible(page, '오후 9:05').click();
   await expect(page.getByTestId('time-period')).toHaveAttribute('aria-valuetext', '오후');
   await pickOnWheel(page.getByTestId('time-period'), '오전');
   await visible(page, 'OK').click();
   await visible(page, t.btn_input).click();
-  const morning = summary(t.blood_checkTime_4, '오전 9:01', t.reminders_monday_to_friday);
+  const morning = summary(t.blood_checkTime_4, '오전 9:05', t.reminders_monday_to_friday);
   await expect(visible(page, morning)).toBeVisible();
   expect((await storedReminders(page))[1].hour).toBe(9);
 
+  // The switch and the delete icon beside it each take a touch of at least 48 by 48.
+  const onOff = page.getByLabel(fill(t.reminders_switch, { summary: morning }));
+  const remove = page.getByRole('button', { name: fill(t.reminders_delete, { summary: morning }) });
+  for (const target of [onOff, remove]) {
+    const box = (await target.boundingBox())!;
+    expect(Math.min(box.width, box.height), JSON.stringify(box)).toBeGreaterThanOrEqual(48);
+  }
+
   // Switch it off: kept, not deleted.
-  await page.getByLabel(fill(t.reminders_switch, { summary: morning })).click();
+  await onOff.click();
   await expect.poll(async () => (await storedReminders(page)).map((r) => r.enabled)).toEqual([true, false]);
   await screenshot(page, 'reminders-list-ko-KR');
 

@@ -111,8 +111,8 @@ for (const [locale] of LOCALES) {
       ),
     );
     // Grid rows: two readings in one cell, the low one with its memo mark; the Korean-labelled one under fasting.
-    expect(text).toMatch(/2024-03-01 \S+\s+101, ↓651\s+↑190/);
-    expect(text).toMatch(/↑↑450/);
+    expect(text).toMatch(/2024-03-01 \S+\s+101, ▼65 ?1\s+↑190/);
+    expect(text).toMatch(/▲▲450/);
     expect(text).toMatch(/2024-03-03 \S+\s+120\s+130/);
     expect(text).not.toMatch(/2024-03-02|2024-02-19|before the range/);
     // The memo as a footnote, its characters as typed.

@@ -49,3 +49,33 @@ test('a menu button shows a pressed state while it is held', async ({ startApp }
   await page.mouse.up();
   await expect.poll(opacity).toBe(1);
 });
+
+test('the browser tab shows the app’s icon: the red drop of the launcher', async ({ startApp }) => {
+  const { page } = await startApp({ testAds: null });
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toBeTruthy();
+  // The icon drawn large, and its middle read back: red 400 (#EF5350), not the template's.
+  const middle = await page.evaluate(async (address) => {
+    const image = new Image();
+    image.src = address;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = 32;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0, 32, 32);
+    const [r, g, b, a] = context.getImageData(16, 14, 1, 1).data;
+    document.body.innerHTML = '';
+    image.style.cssText = 'width:192px;height:192px;image-rendering:pixelated;margin:24px';
+    document.body.appendChild(image);
+    return [r, g, b, a];
+  }, href!);
+  expect(middle[3]).toBe(255);
+  for (const [channel, red400] of [
+    [middle[0], 0xef],
+    [middle[1], 0x53],
+    [middle[2], 0x50],
+  ]) {
+    expect(Math.abs(channel - red400)).toBeLessThan(12);
+  }
+  await screenshot(page, 'favicon');
+});

@@ -161,7 +161,7 @@ for (const [locale] of LOCALES) {
     await screenshot(page, `targets-card-${locale}`);
     const strong = page.getByLabel(`16.7 mmol/L, ${t.targets_mark_very_high}`, { exact: true });
     await strong.scrollIntoViewIfNeeded();
-    await expect(strong.getByText('↑↑', { exact: true })).toHaveCount(1);
+    await expect(strong.getByText('▲▲', { exact: true })).toHaveCount(1);
     await screenshot(page, `targets-card-very-high-${locale}`);
 
     // The CSV: the mg/dL column holds 112, the mmol/L column 6.2, as their headers say.
@@ -184,7 +184,7 @@ for (const [locale] of LOCALES) {
       new RegExp(`${esc(fasting)}\\s+5\\.0–6\\.7\\s+3\\s+6\\.5\\s+6\\.2\\s+7\\.0\\s+0 % \\(0\\)\\s+67 % \\(2\\)\\s+33 % \\(1\\)`),
     );
     expect(report).toMatch(/↑7\.0/);
-    expect(report).toMatch(/↑↑16\.7/);
+    expect(report).toMatch(/▲▲16\.7/);
     await page.goBack();
     await page.goBack();
     await page.goBack();

@@ -64,6 +64,8 @@ function pathBack(start, goal) {
 }
 
 module.exports = {
+  resolve,
+  edges,
   meta: {
     type: 'problem',
     docs: { description: 'Forbids cycles of relative imports, type-only imports included' },

@@ -52,6 +52,7 @@ export const LANGUAGE_KEYS = [
   'a11y_previous_month', 'a11y_next_month', 'a11y_earlier_days', 'a11y_later_days', 'a11y_loading',
   'a11y_month', 'a11y_day', 'a11y_year', 'table_scroll_hint', 'a11y_close_dialog',
   'error_db_locked', 'error_db_unreadable', 'error_readings_failed', 'error_save_failed',
+  'screen_failed', 'btn_try_again',
   // The settings screen and the home screen's settings icon.
   'settings_menu', 'settings_targets',
   // The appearance, on the settings screen.
@@ -86,7 +87,28 @@ export const LANGUAGE_KEYS = [
   'reminders_web_note', 'reminders_not_in_step', 'reminders_store_failed', 'reminders_form_new',
   'reminders_form_edit', 'reminders_form_time', 'reminders_form_days', 'reminders_form_no_days',
   'reminders_hour', 'reminders_minute', 'reminders_day_period', 'reminders_channel',
-  'reminders_notification_title', 'reminders_notification_body',
+  'reminders_notification_title', 'reminders_notification_body', 'reminders_channel_off',
+  'reminders_exact_alarms_off', 'reminders_open_alarm_settings', 'reminders_leave_typing',
+
+  // Readings from elsewhere: Health Connect, and another app's or a meter's file.
+  'hc_title', 'hc_intro', 'hc_switch', 'hc_write', 'hc_cgm', 'hc_sync_now', 'hc_syncing',
+  'hc_new_readings', 'hc_last_sync', 'hc_never', 'hc_web', 'hc_missing', 'hc_update',
+  'hc_open_store', 'hc_refused', 'hc_no_permission', 'hc_failed', 'import_menu', 'import_intro',
+  'import_pick', 'import_found', 'import_file_layout', 'import_comma', 'import_semicolon',
+  'import_tab', 'import_header_at', 'import_no_header', 'import_date_column', 'import_time_column',
+  'import_glucose_column', 'import_meal_column', 'import_memo_column', 'import_none',
+  'import_date_order', 'import_order_ymd', 'import_order_dmy', 'import_order_mdy', 'import_unit',
+  'import_choose_column', 'import_with_history', 'import_preview', 'import_nothing_read',
+  'import_show_plan', 'import_plan', 'import_skipped', 'import_refused_line', 'import_why_columns',
+  'import_why_date', 'import_why_time', 'import_why_value', 'import_why_range',
+  'import_why_open_quote', 'import_more_refused', 'import_store', 'import_cancel',
+  'import_error_empty', 'import_error_no_date', 'import_error_no_glucose',
+
+  // The estimate's wait, and the notice after saving a low, very low or very high reading.
+  'overview_a1c_wait', 'notice_title_low', 'notice_title_very_low', 'notice_title_very_high',
+  'notice_low_now', 'notice_low_agi', 'notice_very_low_help', 'notice_very_high', 'notice_read_page',
+  'notice_remind', 'notice_recheck_set', 'notice_recheck_on_phone', 'notice_recheck_failed',
+  'notice_recheck_title', 'notice_recheck_body', 'overview_logbook_scrolls',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
@@ -96,7 +118,8 @@ export type Translations = Partial<Record<LanguageKey, string>>;
 export const fallback_Locale: LocaleCode = 'en';
 const SUPPORTED: readonly LocaleCode[] = ['en', 'ko', 'ja'];
 
-// The packaged translation files, loaded only for the chosen language.
+// The packaged translation files, all three in the bundle; each is parsed when
+// first asked for (the chosen language at start, every one for a restore's CSV titles).
 const translationFiles: Record<LocaleCode, () => Translations> = {
   en: () => require('../assets/translations/en.json'),
   ko: () => require('../assets/translations/ko.json'),

@@ -1,8 +1,9 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { DarkTheme, DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
-import React, { useState, useSyncExternalStore, type ComponentType } from 'react';
+import React, { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colors, usePalette } from './app_style';
@@ -13,11 +14,20 @@ import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_ma
 import { startAppearance } from './often_use/appearance';
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
+import { startHealthConnect } from './often_use/health_connect/start';
 import { backButtonOptions } from './often_use/navigation/back_button';
-import { navigationRef, settle, withArgumentCheck, type RouteParams, type ScreenName } from './often_use/navigation/navigation';
+import {
+  navigationRef,
+  settle,
+  withArgumentCheck,
+  type RouteParams,
+  type ScreenEntry,
+  type ScreenName,
+} from './often_use/navigation/navigation';
 import { Registry } from './often_use/navigation/registry';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from './often_use/paper';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
+import { clearSharedFiles } from './often_use/platform/file_transfer';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
 import { entryAddressCheckTime, openEntryForCheckTime } from './often_use/reminders/open_entry';
 import { startReminders } from './often_use/reminders/reminders';
@@ -81,8 +91,12 @@ export async function main(): Promise<void> {
   }
   applyDocumentLanguage(await initLocalisation());
   const controller = Registry.put(new PatientController());
+  // What the last run shared has been read by now.
+  clearSharedFiles();
   // Scheduled reminders in step with the stored ones; a tap on one opens the entry form.
   startReminders();
+  // Readings other apps keep in Health Connect, at start and on each return to the app (on the phone).
+  startHealthConnect(controller);
   // Inlined at build time: other builds drop the branch and the module with it.
   if (process.env.EXPO_PUBLIC_VELMORA_TEST_HOOKS === '1') {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -131,6 +145,13 @@ function themesFor(c: Palette) {
   return themes;
 }
 
+// Paper draws any icon of its own with the app's one icon set (metro.config.js leaves its default set out).
+const PAPER_SETTINGS = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <MaterialIcons name={name as React.ComponentProps<typeof MaterialIcons>['name']} color={color} size={size} />
+  ),
+};
+
 const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
 
 // Browser addresses for the screens, so the browser's back button walks the stack.
@@ -168,17 +189,27 @@ function redrawnByAppearance<P extends object>(Screen: ComponentType<P>): Compon
 const STACK_SCREENS = SCREEN_NAMES.map((name) => ({
   name,
   component: redrawnByAppearance(withArgumentCheck(SCREENS[name].component)),
-  header: SCREENS[name].header,
 }));
+
+// The table's title and colour from the first frame, so a screen still loading never shows its route name.
+function screenOptions(name: ScreenName, language: Language, palette: Palette) {
+  const { header, title, color } = SCREENS[name] as ScreenEntry;
+  const bar = { title: title ? language[title] : '', ...(color ? { headerStyle: { backgroundColor: color } } : {}) };
+  return header ? bar : { ...bar, ...noBar(palette) };
+}
 
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
   const [language] = useState(() => new Language());
   const palette = usePalette();
   const themes = themesFor(palette);
+  const screens = useMemo(
+    () => STACK_SCREENS.map((screen) => ({ ...screen, options: screenOptions(screen.name, language, palette) })),
+    [language, palette],
+  );
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={themes.paper}>
+      <PaperProvider theme={themes.paper} settings={PAPER_SETTINGS}>
         <DialogHost>
           <NavigationContainer
             ref={navigationRef}
@@ -200,13 +231,8 @@ export function MyApp() {
                 beforeRemove: () => settle((route.params as RouteParams)?.id, undefined),
               })}
             >
-              {STACK_SCREENS.map((screen) => (
-                <Stack.Screen
-                  key={screen.name}
-                  name={screen.name}
-                  component={screen.component}
-                  options={screen.header ? undefined : noBar(palette)}
-                />
+              {screens.map((screen) => (
+                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
               ))}
             </Stack.Navigator>
           </NavigationContainer>

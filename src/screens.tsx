@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import { AppStyle } from './app_style';
 import type { PatientModel } from './model/patient_model';
 import type { Reminder } from './model/reminder';
 import { lazyScreen } from './often_use/navigation/lazy_screen';
@@ -6,7 +7,7 @@ import type { ScreenEntry } from './often_use/navigation/navigation';
 import { SelectMenu } from './select_menu';
 import { Menu2 } from './view/menu2';
 import { Menu3 } from './view/menu3';
-import { Menu4, type TrendChartArgs } from './view/menu4';
+import type { TrendChartArgs } from './view/menu4';
 import { Menu6 } from './view/menu6';
 
 // Stands for the argument type of a screen; never read at run time.
@@ -14,8 +15,10 @@ const takes = <A,>() => undefined as unknown as A;
 
 /**
  * Every screen of the stack: its component, its browser address, whether it
- * has a title bar, and the argument it is pushed with. The stack, the browser
- * addresses and the argument types of `push` are all made from this table.
+ * has a title bar, the title and colour of that bar (shown before the screen
+ * has drawn, and over a screen that could not be loaded), and the argument it
+ * is pushed with. The stack, the browser addresses and the argument types of
+ * `push` are all made from this table.
  */
 export const SCREENS = {
   SelectMenu: { component: SelectMenu, path: '', header: false, args: takes<undefined>() },
@@ -23,67 +26,102 @@ export const SCREENS = {
     component: lazyScreen(() => import('./view/menu1'), 'Menu1'),
     path: 'information',
     header: true,
+    title: 'menu1',
+    color: AppStyle.menu1_appBar_header_color,
     args: takes<undefined>(),
   },
   Menu1Sub1: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub1'), 'Menu1Sub1'),
     path: 'information/1',
     header: true,
+    title: 'menu1_1',
+    color: AppStyle.subMenuAppbarHeaderColor,
     args: takes<undefined>(),
   },
   Menu1Sub2: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub2'), 'Menu1Sub2'),
     path: 'information/2',
     header: true,
+    title: 'menu1_2',
+    color: AppStyle.subMenuAppbarHeaderColor,
     args: takes<undefined>(),
   },
   Menu1Sub3: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub3'), 'Menu1Sub3'),
     path: 'information/3',
     header: true,
+    title: 'menu1_3',
+    color: AppStyle.subMenuAppbarHeaderColor,
     args: takes<undefined>(),
   },
   Menu1Sub4: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub4'), 'Menu1Sub4'),
     path: 'information/4',
     header: true,
+    title: 'menu1_4',
+    color: AppStyle.subMenuAppbarHeaderColor,
     args: takes<undefined>(),
   },
   Menu1Sub5: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub5'), 'Menu1Sub5'),
     path: 'information/5',
     header: true,
+    title: 'menu1_5',
+    color: AppStyle.subMenuAppbarHeaderColor,
     args: takes<undefined>(),
   },
   Menu1Sub6: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub6'), 'Menu1Sub6'),
     path: 'information/6',
     header: true,
+    title: 'menu1_6',
+    color: AppStyle.subMenuAppbarHeaderColor,
     args: takes<undefined>(),
   },
   Menu1Sub7: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub7'), 'Menu1Sub7'),
     path: 'information/7',
     header: true,
+    title: 'menu1_7',
+    color: AppStyle.subMenuAppbarHeaderColor,
     args: takes<undefined>(),
   },
   Menu1Sub8: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub8'), 'Menu1Sub8'),
     path: 'information/8',
     header: true,
+    title: 'menu1_8',
+    color: AppStyle.subMenuAppbarHeaderColor,
     args: takes<undefined>(),
   },
   Menu2: {
     component: Menu2,
     path: 'entry',
     header: true,
+    title: 'menu2',
+    color: AppStyle.menu2_appBar_header_color,
     // checkTime: the position (1 to 8) a new reading opens with, when a reminder opened the form.
     args: takes<{ patientModel?: PatientModel; checkTime?: number } | undefined>(),
   },
-  Menu3: { component: Menu3, path: 'records', header: true, args: takes<undefined>() },
+  Menu3: {
+    component: Menu3,
+    path: 'records',
+    header: true,
+    title: 'menu3',
+    color: AppStyle.menu3_appBar_header_color,
+    args: takes<undefined>(),
+  },
   BackupMenu: {
     component: lazyScreen(() => import('./view/backup_menu'), 'BackupMenu'),
     path: 'records/backup',
+    header: true,
+    title: 'backup_menu',
+    color: AppStyle.menu3_appBar_header_color,
+    args: takes<undefined>(),
+  },
+  ImportMenu: {
+    component: lazyScreen(() => import('./view/import_menu'), 'ImportMenu'),
+    path: 'records/backup/import',
     header: true,
     args: takes<undefined>(),
   },
@@ -91,70 +129,120 @@ export const SCREENS = {
     component: lazyScreen(() => import('./view/doctor_report'), 'DoctorReport'),
     path: 'records/backup/report',
     header: true,
+    title: 'report_title',
+    color: AppStyle.menu3_appBar_header_color,
     args: takes<undefined>(),
   },
-  Menu4: { component: Menu4, path: 'chart', header: true, args: takes<TrendChartArgs | undefined>() },
+  Menu4: {
+    component: lazyScreen(() => import('./view/menu4'), 'Menu4'),
+    path: 'chart',
+    header: true,
+    title: 'menu4',
+    color: AppStyle.menu4_appBar_header_color,
+    args: takes<TrendChartArgs | undefined>(),
+  },
   OverviewMenu: {
     component: lazyScreen(() => import('./view/overview_menu'), 'OverviewMenu'),
     path: 'chart/overview',
     header: true,
+    title: 'overview_menu',
+    color: AppStyle.menu4_appBar_header_color,
     args: takes<undefined>(),
   },
-  Menu5: { component: lazyScreen(() => import('./view/menu5'), 'Menu5'), path: 'risk', header: true, args: takes<undefined>() },
+  Menu5: {
+    component: lazyScreen(() => import('./view/menu5'), 'Menu5'),
+    path: 'risk',
+    header: true,
+    title: 'menu5',
+    color: AppStyle.menu5_appBar_header_color,
+    args: takes<undefined>(),
+  },
   FutureDiabetesResult: {
     component: lazyScreen(() => import('./view/future_diabetes_result'), 'FutureDiabetesResult'),
     path: 'risk/result',
     header: true,
+    title: 'menu5',
+    color: AppStyle.menu5_appBar_header_color,
     args: takes<{ resultValues: [string, string, string] }>(),
   },
-  Menu6: { component: Menu6, path: 'calendar', header: true, args: takes<undefined>() },
+  Menu6: {
+    component: Menu6,
+    path: 'calendar',
+    header: true,
+    title: 'menu6',
+    color: AppStyle.menu6_appBar_header_color,
+    args: takes<undefined>(),
+  },
   Menu7: {
     component: lazyScreen(() => import('./view/menu7'), 'Menu7'),
     path: 'other-apps',
     header: true,
+    title: 'menu7',
+    color: AppStyle.menu1_appBar_header_color,
     args: takes<undefined>(),
   },
   Menu8: {
     component: lazyScreen(() => import('./view/menu8'), 'Menu8'),
     path: 'blood-sugar-table',
     header: false,
+    title: 'menu8',
+    color: AppStyle.menu1_appBar_header_color,
     args: takes<undefined>(),
   },
-  Menu9: { component: lazyScreen(() => import('./view/menu9'), 'Menu9'), path: 'hba1c', header: false, args: takes<undefined>() },
+  Menu9: {
+    component: lazyScreen(() => import('./view/menu9'), 'Menu9'),
+    path: 'hba1c',
+    header: false,
+    title: 'menu9',
+    color: AppStyle.menu1_appBar_header_color,
+    args: takes<undefined>(),
+  },
   Menu9Sub1: {
     component: lazyScreen(() => import('./view/sub_menu9/menu9_sub1'), 'Menu9Sub1'),
     path: 'hba1c/result',
     header: false,
+    title: 'menu9',
+    color: AppStyle.menu1_appBar_header_color,
     args: takes<{ hba1cValue: string }>(),
   },
   Menu10: {
     component: lazyScreen(() => import('./view/menu10'), 'Menu10'),
     path: 'hba1c-table',
     header: false,
+    title: 'menu10',
+    color: AppStyle.menu1_appBar_header_color,
     args: takes<undefined>(),
   },
   SettingsMenu: {
     component: lazyScreen(() => import('./view/settings_menu'), 'SettingsMenu'),
     path: 'settings',
     header: true,
+    title: 'settings_menu',
+    color: AppStyle.menu1_appBar_header_color,
     args: takes<undefined>(),
   },
   RemindersMenu: {
     component: lazyScreen(() => import('./view/reminders_menu'), 'RemindersMenu'),
     path: 'settings/reminders',
     header: true,
+    title: 'reminders_menu',
+    color: AppStyle.menu1_appBar_header_color,
     args: takes<undefined>(),
   },
   ReminderForm: {
     component: lazyScreen(() => import('./view/reminder_form'), 'ReminderForm'),
     path: 'settings/reminders/reminder',
     header: true,
+    title: 'reminders_form_new',
+    color: AppStyle.menu1_appBar_header_color,
     args: takes<{ reminder?: Reminder } | undefined>(),
   },
   TargetsMenu: {
     component: lazyScreen(() => import('./view/targets_menu'), 'TargetsMenu'),
     path: 'settings/targets',
     header: true,
+    title: 'settings_targets',
+    color: AppStyle.menu1_appBar_header_color,
     args: takes<undefined>(),
   },
 } satisfies Record<string, ScreenEntry<ComponentType>>;

@@ -1,14 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, themedStyles } from './app_style';
+import { RESULT_ADDED, RESULT_CORRECTED } from './controller/patient_controller';
 import { Language, type LanguageKey } from './language';
 import { AdManager, BannerAdManager, BannerSize } from './often_use/ad_manager';
 import { useScreenContext } from './often_use/dialogs/dialog_host';
 import { showBanner } from './often_use/dialogs/show_banner';
 import { MyButton, type IconName } from './often_use/myButton';
 import { MyText } from './often_use/myText';
+import { preloadScreens } from './often_use/navigation/lazy_screen';
 import { push, useOnePress, type ScreenName } from './often_use/navigation/navigation';
 import { useScreenState } from './often_use/navigation/screen_state';
 import { RatingPrompt, ReviewApp } from './often_use/review_app';
@@ -61,6 +63,8 @@ export function SelectMenu() {
   const { ads, banner, language, myButton, myText } = state;
   // A button works again once the screen it opened has closed: one screen and one ad per press.
   const onePress = useOnePress();
+  // Drawn: the other screens' code now comes while the page is idle, so none waits for it when opened.
+  useEffect(preloadScreens, []);
 
   const open = async (index: number) => {
     const { screen } = AD_BUTTONS[index];
@@ -68,10 +72,10 @@ export function SelectMenu() {
     const result = await push<number>(screen);
     if (screen === 'Menu2') {
       console.log('메뉴페이지 value = ' + result);
-      if (result === 1) showBanner('Input complete', 'Your input is complete.');
+      if (result === RESULT_ADDED) showBanner('Input complete', 'Your input is complete.');
     } else if (screen === 'Menu3') {
       console.log('value = ' + result);
-      if (result === 2) showBanner('Modifications completed', 'Correction is complete.');
+      if (result === RESULT_CORRECTED) showBanner('Modifications completed', 'Correction is complete.');
     }
   };
 

@@ -2,8 +2,18 @@
 import { act, render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 import { AdManager, BannerAdManager, BannerSize } from '../src/often_use/ad_manager';
-import { APP_OPEN_MAX_AGE_MS, createDeviceAdsClient } from '../src/often_use/ads/ads_client.native';
+import {
+  APP_OPEN_MAX_AGE_MS,
+  APP_OPEN_MIN_AWAY_MS,
+  createDeviceAdsClient,
+  RETURN_SETTLE_MS,
+} from '../src/often_use/ads/ads_client.native';
 import type { AdsClient } from '../src/often_use/ads/ads_client_types';
+import { pickFile, saveFile } from '../src/often_use/platform/file_transfer.native';
+import { forgetTrips } from '../src/often_use/platform/own_system_screens';
+import { reminderNotifications } from '../src/often_use/platform/reminder_notifications.native';
+import * as device from './support/device_files_double';
+import * as notifications from './support/expo_notifications_double';
 import * as sdk from './support/google_mobile_ads_double';
 import { consoleLines, quietConsole } from './support/quiet_console';
 
@@ -11,6 +21,10 @@ import { consoleLines, quietConsole } from './support/quiet_console';
 // (support/google_mobile_ads_double.tsx). The holders of ad_manager run on it
 // here instead of the test ad client; each test gets a fresh client.
 jest.mock('react-native-google-mobile-ads', () => require('./support/google_mobile_ads_double'));
+// The system screens the app opens itself, over the doubles of their libraries.
+jest.mock('expo-file-system', () => require('./support/device_files_double').fileSystem);
+jest.mock('expo-sharing', () => require('./support/device_files_double').sharingModule);
+jest.mock('expo-document-picker', () => require('./support/device_files_double').documentPickerModule);
 jest.mock('../src/often_use/ads/ads_client', () => {
   const seam = {
     current: require('../src/often_use/ads/ads_client.native').createDeviceAdsClient() as AdsClient,
@@ -65,6 +79,15 @@ const shows = (kind: string) => sdk.calls.filter((c) => c.startsWith(kind + ' sh
 async function startUp() {
   void client.initialize().catch(() => {});
   void new AdManager({ openingAdUnitId: OPENING }).opening_admob_show();
+  await flush();
+}
+
+/** The user leaves the app for a while and comes back. */
+async function userReturn(awayMs = APP_OPEN_MIN_AWAY_MS) {
+  appState('background');
+  jest.advanceTimersByTime(awayMs);
+  appState('active');
+  jest.advanceTimersByTime(RETURN_SETTLE_MS);
   await flush();
 }
 
@@ -311,10 +334,7 @@ describe('app-open ads', () => {
       const appOpen = latest('AppOpenAd');
       if (step === 'loads') appOpen.emit(AdEventType.LOADED);
       if (step === 'load fails') appOpen.emit(AdEventType.ERROR, 'No fill');
-      if (step === 'return') {
-        appState('background');
-        appState('active');
-      }
+      if (step === 'return') await userReturn();
       if (step === '4 hours pass') jest.setSystemTime(Date.now() + APP_OPEN_MAX_AGE_MS);
       if (step === 'full-screen ad shown') {
         holder.show_interstitial_ad();
@@ -358,5 +378,101 @@ describe('app-open ads', () => {
     await flush();
     expect(answered).toBe(true);
     expect(consoleLines(log)).toContain('App open ad failed to load: No fill');
+  });
+});
+
+describe('app-open ads only when the user comes back', () => {
+  beforeEach(() => forgetTrips());
+  /** Start-up, and the app-open ad loaded while the app is in use. */
+  async function adWaiting() {
+    await startUp();
+    latest('AppOpenAd').emit(AdEventType.LOADED);
+  }
+
+  it.each<[string, number, number]>([
+    ['back after 30 s away: the ad shows', APP_OPEN_MIN_AWAY_MS, 1],
+    ['back after 10 s away: none', 10_000, 0],
+  ])('%s', async (_name, awayMs, expected) => {
+    await adWaiting();
+    await userReturn(awayMs);
+    expect(shows('AppOpenAd')).toBe(expected);
+  });
+
+  // A library call that settles when the test lets it, as the system screen it opens closes.
+  function heldOpen<A extends unknown[], R>(module: Record<string, unknown>, name: string) {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const real = module[name] as (...args: A) => Promise<R>;
+    jest.spyOn(module as Record<string, (...args: A) => Promise<R>>, name).mockImplementationOnce(async (...args: A) => {
+      await gate;
+      return real(...args);
+    });
+    return release;
+  }
+
+  const share = { name: 'velmora.csv', mimeType: 'text/csv', content: 'a', dialogTitle: 'Save' };
+  // Each trip: what opens it, and when the library's call settles: when the user is back in the
+  // app, or at once (a settings page; the share sheet as the user picks the app to share to).
+  it.each<[string, () => [() => void, Promise<unknown>], 'at the return' | 'at once']>([
+    [
+      'the document picker',
+      () => {
+        device.willPick('cancel');
+        return [heldOpen(device.documentPickerModule, 'getDocumentAsync'), pickFile()];
+      },
+      'at the return',
+    ],
+    ['the share sheet and the app shared to', () => [heldOpen(device.sharingModule, 'shareAsync'), saveFile(share)], 'at once'],
+    [
+      'the notification-permission dialog',
+      () => {
+        notifications.setPermission('undetermined', 'granted');
+        return [heldOpen(notifications as never, 'requestPermissionsAsync'), reminderNotifications.requestPermission()];
+      },
+      'at the return',
+    ],
+    ['the notification settings', () => [() => {}, reminderNotifications.openSystemSettings()], 'at once'],
+    ['the Alarms & reminders page', () => [() => {}, reminderNotifications.openExactAlarmSettings()], 'at once'],
+  ])('back from %s, however long it took: none; the next real return shows it', async (_name, open, settles) => {
+    device.reset();
+    notifications.reset();
+    await adWaiting();
+    const [close, opened] = open();
+    if (settles === 'at once') {
+      close();
+      await opened;
+    }
+    appState('background');
+    jest.advanceTimersByTime(2 * APP_OPEN_MIN_AWAY_MS);
+    appState('active');
+    if (settles === 'at the return') {
+      close();
+      await opened;
+    }
+    jest.advanceTimersByTime(RETURN_SETTLE_MS);
+    await flush();
+    expect(shows('AppOpenAd')).toBe(0);
+    expect(consoleLines(log)).toContain('App open ad skipped: back from a screen the app opened');
+    await userReturn();
+    expect(shows('AppOpenAd')).toBe(1);
+  });
+
+  it.each<[string, boolean]>([
+    ['heard just after the app is back', false],
+    ['heard just before', true],
+  ])('a reminder tap that brings the app back, %s: no ad before the form', async (_name, tapFirst) => {
+    notifications.reset();
+    const stop = reminderNotifications.listen(() => {});
+    notifications.alreadyScheduled('reminder-r3', 3);
+    await adWaiting();
+    appState('background');
+    jest.advanceTimersByTime(10 * 60_000);
+    if (tapFirst) notifications.tap('reminder-r3');
+    appState('active');
+    if (!tapFirst) notifications.tap('reminder-r3');
+    jest.advanceTimersByTime(RETURN_SETTLE_MS);
+    await flush();
+    expect(shows('AppOpenAd')).toBe(0);
+    stop();
   });
 });

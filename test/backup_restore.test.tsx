@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
 import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
-import { formatBackup, formatCsv, MAX_FILE_BYTES, type FileReading } from '../src/model/reading_file';
+import type { Reading } from '../src/model/reading';
+import { formatBackup, formatCsv, MAX_FILE_BYTES } from '../src/model/reading_file';
 import { REMINDERS_KEY } from '../src/often_use/reminders/reminders';
 import { READINGS_PER_INSERT } from '../src/repository/reading_archive';
 import * as driver from '../src/repository/sqlite_driver';
@@ -16,7 +17,7 @@ import { currentScreen, open, recordSuite, renderApp, seed, setToday, storedRows
 const { store, log } = recordSuite();
 beforeEach(() => files.reset());
 
-const r = (checkDate: string, bloodSugar = 100, memo = '', checkTime = 'Fasting'): FileReading => ({
+const r = (checkDate: string, bloodSugar = 100, memo = '', checkTime = 'Fasting'): Reading => ({
   checkDate,
   checkTime,
   bloodSugar,
@@ -30,7 +31,7 @@ const stored = () =>
 /** The whole database file, to show that something left it exactly as it was. */
 const fileBytes = () => fs.readFileSync(store.file);
 
-const backupOf = (readings: FileReading[]) => formatBackup(readings, new Date('2024-03-20T00:00:00Z'));
+const backupOf = (readings: Reading[]) => formatBackup(readings, new Date('2024-03-20T00:00:00Z'));
 
 describe('merge into the log, on SQLite', () => {
   const a = r('2024-03-01', 90, 'a');

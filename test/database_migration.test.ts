@@ -21,14 +21,19 @@ const FIXTURE_READINGS = [
   [6, '2024-03-01', 'Fasting', 96, ''],
 ];
 
+// The app's own steps, and the tables a file has after them.
+const LATEST = MIGRATIONS[MIGRATIONS.length - 1].version;
+const NEXT = LATEST + 1;
+const APP_TABLES = ['velmora1_patient_table', 'velmora1_reading_sources'];
+
 // A later version's step, as a real one would be: a table of its own.
 const NOTES_STEP: MigrationStep = {
-  version: 2,
+  version: NEXT,
   statements: ['CREATE TABLE velmora1_test_notes (idx INTEGER PRIMARY KEY, readingIdx INTEGER, note TEXT)'],
 };
 // A step that fails halfway: its first statement works, its second does not.
 const FAILING_STEP: MigrationStep = {
-  version: 2,
+  version: NEXT,
   statements: ['CREATE TABLE velmora1_test_notes (idx INTEGER PRIMARY KEY)', 'INSERT INTO no_such_table VALUES (1)'],
 };
 
@@ -56,30 +61,32 @@ const tables = () =>
 const byIdx = (a: unknown[], b: unknown[]) => Number(a[0]) - Number(b[0]);
 
 describe('a version-1 file', () => {
-  it('opens under version 2 with every reading intact', async () => {
+  it('opens under the next version with every reading intact', async () => {
     const helper = openWith([...MIGRATIONS, NOTES_STEP]);
     expect((await readings(helper)).sort(byIdx)).toEqual(FIXTURE_READINGS);
-    expect(version()).toEqual({ user_version: 2 });
-    expect(tables()).toEqual(['velmora1_patient_table', 'velmora1_test_notes']);
+    expect(version()).toEqual({ user_version: NEXT });
+    expect(tables()).toEqual([...APP_TABLES, 'velmora1_test_notes']);
     // And it stays a working log: a new reading takes the next key.
     expect(
       await helper.insertData(new PatientModel({ checkDate: '2024-03-04', checkTime: 'Fasting', bloodSugar: 90, memo: '' })),
     ).toBe(7);
   });
 
-  it('keeps version 1 and every reading when a step fails halfway, and the log stays usable', async () => {
+  it('keeps the last version reached and every reading when a step fails halfway, and the log stays usable', async () => {
     const log = jest.spyOn(console, 'log');
     const helper = openWith([...MIGRATIONS, FAILING_STEP]);
     expect((await readings(helper)).sort(byIdx)).toEqual(FIXTURE_READINGS);
-    expect(version()).toEqual({ user_version: 1 });
-    expect(tables()).toEqual(['velmora1_patient_table']);
-    expect(log.mock.calls.flat().join('\n')).toMatch(/step to version 2 failed, the file stays at version 1/);
+    expect(version()).toEqual({ user_version: LATEST });
+    expect(tables()).toEqual(APP_TABLES);
+    expect(log.mock.calls.flat().join('\n')).toMatch(
+      new RegExp(`step to version ${NEXT} failed, the file stays at version ${LATEST}`),
+    );
     await helper.insertData(new PatientModel({ checkDate: '2024-03-04', checkTime: 'Fasting', bloodSugar: 90, memo: '' }));
     expect(await readings(helper)).toHaveLength(FIXTURE_READINGS.length + 1);
     // The next start tries the step again.
     forgetOpenDatabases();
     await readings(openWith([...MIGRATIONS, NOTES_STEP]));
-    expect(version()).toEqual({ user_version: 2 });
+    expect(version()).toEqual({ user_version: NEXT });
   });
 
   it('runs nothing on a second open', async () => {
@@ -87,7 +94,7 @@ describe('a version-1 file', () => {
     forgetOpenDatabases();
     const exec = jest.fn();
     const counting: MigrationStep = {
-      version: 2,
+      version: NEXT,
       get statements() {
         exec();
         return NOTES_STEP.statements;
@@ -104,13 +111,13 @@ it('refuses a file from a newer version of the app and leaves it untouched', asy
   db.close();
   const before = fs.readFileSync(file);
   const controller = new PatientController();
-  await expect(controller.getData3()).rejects.toThrow(/schema version 9, newer than this app's 1/);
+  await expect(controller.getData3()).rejects.toThrow(new RegExp(`schema version 9, newer than this app's ${LATEST}`));
   expect(fs.readFileSync(file).equals(before)).toBe(true);
 });
 
 it('creates a new file at the latest version in one go', async () => {
   fs.rmSync(file);
   expect(await readings(openWith([...MIGRATIONS, NOTES_STEP]))).toEqual([]);
-  expect(version()).toEqual({ user_version: 2 });
-  expect(tables()).toEqual(['velmora1_patient_table', 'velmora1_test_notes']);
+  expect(version()).toEqual({ user_version: NEXT });
+  expect(tables()).toEqual([...APP_TABLES, 'velmora1_test_notes']);
 });

@@ -3,8 +3,9 @@ import { initLocalisation, Language } from '../src/language';
 import { checkTimePosition } from '../src/model/check_time_position';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
 import { targetFor } from '../src/model/glucose_targets';
+import type { PartialReading } from '../src/model/reading';
 import { scaleLabels } from '../src/model/reading_summary';
-import { buildDoctorReport, layoutReport, type ReportReading } from '../src/model/report/doctor_report';
+import { buildDoctorReport, layoutReport } from '../src/model/report/doctor_report';
 import { reportChartSvg } from '../src/model/report/report_chart';
 
 let en: Language;
@@ -14,7 +15,7 @@ beforeAll(async () => {
 });
 
 const ALL = [0, 1, 2, 3, 4, 5, 6, 7];
-const r = (checkDate: string, checkTime: string, bloodSugar: number, memo = ''): ReportReading => ({
+const r = (checkDate: string, checkTime: string, bloodSugar: number, memo = ''): PartialReading => ({
   checkDate,
   checkTime,
   bloodSugar,
@@ -23,7 +24,7 @@ const r = (checkDate: string, checkTime: string, bloodSugar: number, memo = ''):
 
 // Three days in range, the middle one without readings; one reading each in
 // Korean and Japanese labels; one label that is none of the eight.
-const FIXTURE: ReportReading[] = [
+const FIXTURE: PartialReading[] = [
   r('2024-02-29', 'Fasting', 99, 'outside the range'),
   r('2024-03-03', '공복', 120, 'entered in Korean'),
   r('2024-03-01', 'Fasting', 101),
@@ -93,7 +94,7 @@ describe('logbook grid and memos', () => {
       'Snack',
     ]);
     expect(rows.slice(1)).toEqual([
-      ['2024-03-01 Fri', '101, <b class="low">↓65</b><sup>1</sup>', '<b class="high">↑190</b>', '', '', '', '', '', '', ''],
+      ['2024-03-01 Fri', '101, <b class="low">▼65</b><sup>1</sup>', '<b class="above">↑190</b>', '', '', '', '', '', '', ''],
       ['2024-03-03 Sun', '120<sup>2</sup>', '', '130', '', '', '', '', '', '140'],
     ]);
   });
@@ -141,11 +142,14 @@ describe('logbook grid and memos', () => {
 describe('marks in the grid', () => {
   it.each(ALL)('check time %i: the bounds of its target stand unmarked, one beyond is marked, as the summary counts', (p) => {
     const label = en[CHECK_TIME_KEYS[p]];
-    const { lower, upper } = targetFor(label, currentGlucoseSettings())!;
+    const settings = currentGlucoseSettings();
+    const { lower, upper } = targetFor(label, settings)!;
     const readings = [lower - 1, lower, upper, upper + 1].map((v) => r('2024-03-02', label, v));
     const html = report([p], readings);
+    // Just under a lower bound of 70 is a low, under 80 only below target.
+    const under = lower === settings.lowBelow ? `<b class="low">▼${lower - 1}</b>` : `<b class="below">↓${lower - 1}</b>`;
     expect(tableRows(html, 'grid-table')[1].slice(1)).toEqual([
-      `<b class="low">↓${lower - 1}</b>, ${lower}, ${upper}, <b class="high">↑${upper + 1}</b>`,
+      `${under}, ${lower}, ${upper}, <b class="above">↑${upper + 1}</b>`,
     ]);
     // Below, in and above target, by the columns' headers.
     const [head, row] = tableRows(html, 'summary');
@@ -279,9 +283,47 @@ describe('chart', () => {
   });
 });
 
+describe("the report's charts", () => {
+  const figures = (html: string) =>
+    [...html.matchAll(/<figure><figcaption>(.*?)<\/figcaption>(.*?)<\/figure>/g)].map(([, caption, svg]) => ({
+      caption,
+      svg,
+    }));
+  const bandLines = (svg: string) => [...svg.matchAll(/y1="([-\d.]+)" y2="[-\d.]+" class="band"/g)].map((m) => Number(m[1]));
+  const labels = (svg: string) => [...svg.matchAll(/text-anchor="end">([\d.]+)<\/text>/g)].map((m) => m[1]);
+  const html = (unit: 'mg/dL' | 'mmol/L') =>
+    buildDoctorReport({
+      readings: [r('2024-03-01', 'Fasting', 100), r('2024-03-02', 'Fasting', 120), r('2024-03-01', 'After Lunch', 150)],
+      startDate: '2024-03-01',
+      endDate: '2024-03-02',
+      checkTimes: [0, 3],
+      language: en,
+      locale: 'en',
+      madeOn: '2024-03-03',
+      settings: { ...currentGlucoseSettings(), unit },
+    });
+
+  it('draws each check time with its own band: fasting 80–130, after lunch 70–180', () => {
+    const [fasting, afterLunch] = figures(html('mg/dL'));
+    expect([fasting.caption, afterLunch.caption]).toEqual(['Fasting (mg/dL)', 'After Lunch (mg/dL)']);
+    const of = (band: { lower: number; upper: number }) => bandLines(reportChartSvg([], '2024-03-01', '2024-03-02', 'x', band));
+    expect(bandLines(fasting.svg)).toEqual(of({ lower: 80, upper: 130 }));
+    expect(bandLines(afterLunch.svg)).toEqual(of({ lower: 70, upper: 180 }));
+    expect(bandLines(fasting.svg)).not.toEqual(bandLines(afterLunch.svg));
+  });
+
+  it('labels the scale in mmol/L when that is the unit, in round steps', () => {
+    const [fasting] = figures(html('mmol/L'));
+    expect(fasting.caption).toBe('Fasting (mmol/L)');
+    expect(labels(fasting.svg).every((l) => Number(l) % 2 === 0 || Number(l) % 3 === 0)).toBe(true);
+    expect(labels(fasting.svg)).not.toContain('50');
+    expect(labels(figures(html('mg/dL'))[0].svg)).toContain('50');
+  });
+});
+
 describe('a long history', () => {
   it('a year of all eight check times, with memos, builds every day and every memo', () => {
-    const readings: ReportReading[] = [];
+    const readings: PartialReading[] = [];
     const labels = ALL.map((p) => en[`blood_checkTime_${p + 1}` as keyof Language] as string);
     for (let d = 0; d < 365; d++) {
       const date = new Date(Date.UTC(2023, 0, 1 + d)).toISOString().slice(0, 10);

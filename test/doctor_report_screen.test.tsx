@@ -93,7 +93,7 @@ describe('report screen', () => {
     expect(days).toEqual(['2024-02-20', '2024-03-20']);
     expect(headings.slice(0, 2)).toEqual(['Date', 'Fasting']);
     // Readings of one cell in the order they were entered.
-    expect(html).toContain('<tr><th scope="row">2024-02-20 Tue</th><td>101, <b class="low">↓60</b></td>');
+    expect(html).toContain('<tr><th scope="row">2024-02-20 Tue</th><td>101, <b class="low">▼60</b></td>');
     expect(html).toContain('<tr><th scope="row">2024-03-20 Wed</th><td>120<sup>1</sup></td>');
     // The screens below keep the list they showed.
     expect(store.controller.list_patientModel).toBe(listBefore);

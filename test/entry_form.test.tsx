@@ -1,6 +1,13 @@
 import fs from 'fs';
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import en from '../assets/translations/en.json';
+import { fillIn } from '../src/language';
 import { formatLocalDate } from '../src/model/dates';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
+import { navigationRef } from '../src/often_use/navigation/navigation';
+import { startReminders } from '../src/often_use/reminders/reminders';
+import { noticeFor } from '../src/view/parts/reading_notice';
+import * as notifications from './support/expo_notifications_double';
 import { consoleLines } from './support/quiet_console';
 import {
   closeAdIfShown,
@@ -335,5 +342,115 @@ describe('a save the store refuses', () => {
     expect(await result).toBe(1);
     expect(screen.queryByText(/cannot be saved/)).toBeNull();
     expect(storedRows(store.file).map((r) => r.memo)).toEqual(['half pair']);
+  });
+});
+
+describe('the notice after saving a low, very low or very high reading', () => {
+  beforeEach(() => notifications.reset());
+
+  it.each([
+    ['62 fasting: a low', 0, '62', 'Low blood sugar: 62 mg/dL', [en.notice_low_agi], en.menu1_2_title2],
+    [
+      '48: very low, with the call for help',
+      0,
+      '48',
+      'Very low blood sugar: 48 mg/dL',
+      [en.notice_very_low_help],
+      en.menu1_2_title2,
+    ],
+    ['300 bedtime: very high, with the ketone advice', 6, '300', 'Very high blood sugar: 300 mg/dL', [], en.menu1_4_title1],
+  ])('%s', async (_name, steps, value, title, lines, page) => {
+    await renderApp();
+    const { result } = await open('Menu2');
+    await pickCheckTime(steps);
+    await type(VALUE_HINT, VALUE_HINT, value);
+    await save();
+    // Stored before the notice shows; the form waits for it.
+    expect(storedRows(store.file).map((r) => r.bloodSugar)).toEqual([Number(value)]);
+    expect(screen.getByText(title)).toBeTruthy();
+    for (const line of lines) expect(screen.getByText(line)).toBeTruthy();
+    if (value === '300') expect(screen.getByText(/check your urine or blood for ketones/)).toBeTruthy();
+    expect(currentScreen()).toBe('Menu2');
+    await fireEvent.press(screen.getByRole('link', { name: fillIn(en.notice_read_page, { page }) }));
+    await untilIdle();
+    expect(await result).toBe(1);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'SelectMenu',
+      value === '300' ? 'Menu1Sub4' : 'Menu1Sub2',
+    ]);
+  });
+
+  it.each([
+    ['a low of today', 62, 0, 'low'],
+    ['a very high of today', 300, 0, 'veryHigh'],
+    ['a value in target', 100, 0, undefined],
+    ['a low of another day: no "what to do now"', 62, -1, undefined],
+    ['a value no meter shows (a slip of typing)', 5, 0, undefined],
+    ['nor above what meters show', 900, 0, undefined],
+  ] as const)('%s: %s', (_name, value, dayOffset, notice) => {
+    const day = (offset: number) => formatLocalDate(new Date(2024, 2, 20 + offset));
+    expect(noticeFor(value, day(dayOffset), day(0), DEFAULT_GLUCOSE_SETTINGS)).toBe(notice);
+  });
+
+  it.each([
+    ['a value in target', '100'],
+    ['a value no meter shows', '5'],
+  ])('%s shows no notice: the form closes at once', async (_name, value) => {
+    await renderApp();
+    const { result } = await open('Menu2');
+    await pickCheckTime();
+    await type(VALUE_HINT, VALUE_HINT, value);
+    await save();
+    expect(await result).toBe(1);
+    expect(screen.queryByTestId('readingNotice')).toBeNull();
+  });
+
+  it('a correction to a low shows no notice: it may be of any day', async () => {
+    const today = formatLocalDate(new Date());
+    await seed(store.controller, { checkDate: today, checkTime: 'Fasting', bloodSugar: 100, memo: '' });
+    const [reading] = await store.controller.getData3();
+    await renderApp();
+    const { result } = await open('Menu2', { patientModel: reading });
+    await type('100', VALUE_HINT, '62');
+    await save('Edit');
+    expect(await result).toBe(2);
+    expect(screen.queryByTestId('readingNotice')).toBeNull();
+  });
+
+  it('"Remind me to check again in 15 minutes" sets one notification that opens the form; keeping reminders in step leaves it', async () => {
+    await renderApp();
+    await open('Menu2');
+    await pickCheckTime(2);
+    await type(VALUE_HINT, VALUE_HINT, '62');
+    await save();
+    await fireEvent.press(screen.getByText('Remind me to check again in 15 minutes'));
+    await untilIdle();
+    expect(screen.getByText(fillIn(en.notice_recheck_set, { minutes: 15 }))).toBeTruthy();
+    const [[identifier, request]] = [...notifications.scheduled];
+    expect(request.trigger).toEqual({ type: 'timeInterval', channelId: 'reminders', seconds: 900, repeats: false });
+    expect(request.content).toMatchObject({ title: en.notice_recheck_title, data: { checkTime: 3 } });
+    await act(async () => startReminders());
+    await untilIdle();
+    expect([...notifications.scheduled.keys()]).toEqual([identifier]);
+    await fireEvent.press(screen.getByText('OK'));
+    await untilIdle();
+    await act(async () => notifications.tap(identifier));
+    await untilIdle();
+    expect(currentScreen()).toBe('Menu2');
+    expect(screen.getByLabelText('Check Time, Before Lunch')).toBeTruthy();
+  });
+
+  it('refused notifications are said, and the reading stays stored', async () => {
+    notifications.setPermission('denied');
+    await renderApp();
+    await open('Menu2');
+    await pickCheckTime();
+    await type(VALUE_HINT, VALUE_HINT, '62');
+    await save();
+    await fireEvent.press(screen.getByText('Remind me to check again in 15 minutes'));
+    await untilIdle();
+    expect(screen.getByText(en.notice_recheck_failed)).toBeTruthy();
+    expect(notifications.scheduled.size).toBe(0);
+    expect(storedRows(store.file).map((r) => r.bloodSugar)).toEqual([62]);
   });
 });

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- module factories */
 import { fireEvent, screen } from '@testing-library/react-native';
 import { formatBackup } from '../src/model/reading_file';
-import { pickFile, saveFile } from '../src/often_use/platform/file_transfer.native';
+import { clearSharedFiles, pickFile, saveFile } from '../src/often_use/platform/file_transfer.native';
 import * as device from './support/device_files_double';
 import { open, recordSuite, renderApp, storedRows } from './support/screen_harness';
 
@@ -24,45 +24,63 @@ const outgoing = {
 };
 const cacheFiles = () => [...device.files.keys()];
 
+const SHARED = device.CACHE + 'shared/';
+
 describe('sharing a file', () => {
-  it('writes it to the cache, shares it with its type and title, and removes it afterwards', async () => {
+  it('writes it to the cache and shares it with its type and title; it is still there after the share resolves', async () => {
     await saveFile(outgoing);
     expect(device.sharing.shared).toEqual([
       {
-        url: device.CACHE + outgoing.name,
+        url: SHARED + outgoing.name,
         options: { mimeType: 'application/json', dialogTitle: 'Save' },
         content: outgoing.content,
       },
     ]);
-    expect(cacheFiles()).toEqual([]);
+    // The share sheet has closed; the receiving app may not have read the file yet.
+    expect(device.files.get(SHARED + outgoing.name)).toBe(outgoing.content);
   });
 
-  it.each<[string, () => void, string | undefined, number]>([
+  it('the next export removes the one before; a start removes the last', async () => {
+    await saveFile(outgoing);
+    const csv = { ...outgoing, name: 'velmora-2024-03-21.csv', mimeType: 'text/csv', content: 'a,b' };
+    await saveFile(csv);
+    expect(cacheFiles()).toEqual([SHARED + csv.name]);
+    clearSharedFiles();
+    expect(cacheFiles()).toEqual([]);
+    // Nothing shared before: nothing to do, nothing thrown.
+    clearSharedFiles();
+  });
+
+  it.each<[string, () => void, string | undefined, number, string[]]>([
     [
-      'a share sheet that fails: the failure reaches the caller, the file is removed all the same',
+      'a share sheet that fails: the failure reaches the caller; the file waits for the next export',
       () => (device.sharing.outcome = new Error('Activity not found')),
       'Activity not found',
       1,
+      [SHARED + outgoing.name],
     ],
     [
       'no share sheet on the device: nothing is written',
       () => (device.sharing.available = false),
       'sharing is not available on this device',
       0,
+      [],
     ],
     [
       'a file of the same name left in the cache: replaced by the new text',
-      () => device.files.set(device.CACHE + outgoing.name, 'old text'),
+      () => device.files.set(SHARED + outgoing.name, 'old text'),
       undefined,
       1,
+      [SHARED + outgoing.name],
     ],
-  ])('%s', async (_name, arrange, failure, shares) => {
+  ])('%s', async (_name, arrange, failure, shares, left) => {
     arrange();
     const saving = saveFile(outgoing);
     if (failure) await expect(saving).rejects.toThrow(failure);
     else await saving;
     expect(device.sharing.shared.map((s) => s.content)).toEqual(Array(shares).fill(outgoing.content));
-    expect(cacheFiles()).toEqual([]);
+    expect(cacheFiles()).toEqual(left);
+    expect(left.map((uri) => device.files.get(uri))).toEqual(left.map(() => outgoing.content));
   });
 });
 

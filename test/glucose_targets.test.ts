@@ -19,10 +19,12 @@ import {
   unitText,
   type GlucoseSettings,
 } from '../src/model/glucose_targets';
-import { formatBackup, formatCsv, readReadingFile, type CsvHeader, type FileReading } from '../src/model/reading_file';
-import { summarizeReadings } from '../src/model/reading_summary';
+import type { Reading } from '../src/model/reading';
+import { formatBackup, formatCsv, readReadingFile, type CsvHeader } from '../src/model/reading_file';
+import { a1cEstimate, summarizeReadings } from '../src/model/reading_summary';
 import { buildDoctorReport } from '../src/model/report/doctor_report';
 import { summaryTexts } from '../src/view/parts/chart_summary';
+import { MARK_LOOK, markName } from '../src/view/parts/target_texts';
 
 let en: Language;
 beforeAll(async () => {
@@ -82,6 +84,26 @@ describe('a reading judged by the target of its own check time', () => {
     expect(markOf(value, 'Fasting', D)).toBe(mark);
   });
 
+  // One mark per reading: a threshold's own, else its target's; each with its own symbol, colour and spoken name.
+  it.each([
+    [48, 'Fasting', 'veryLow', '▼▼', 'very low'],
+    [62, 'Fasting', 'low', '▼', 'low'],
+    [69, 'After Lunch', 'low', '▼', 'low'],
+    [78, 'Fasting', 'below', '↓', 'below target'],
+    [131, 'Fasting', 'above', '↑', 'above target'],
+    [251, 'Bedtime', 'veryHigh', '▲▲', 'very high'],
+  ] as const)('%i at %s is %s: %s, "%s"', (value, checkTime, mark, symbol, name) => {
+    expect(markOf(value, checkTime, D)).toBe(mark);
+    expect(MARK_LOOK[mark].symbol).toBe(symbol);
+    expect(markName(en, mark)).toBe(name);
+  });
+
+  it('gives every mark a symbol and a colour of its own', () => {
+    const looks = Object.values(MARK_LOOK);
+    expect(new Set(looks.map((l) => l.symbol)).size).toBe(looks.length);
+    expect(new Set(looks.map((l) => l.color)).size).toBe(looks.length);
+  });
+
   it('marks thresholds even where a label names no check time, and nothing in target', () => {
     expect(markOf(50, 'Snack', D)).toBe('veryLow');
     expect(markOf(300, 'Snack', D)).toBe('veryHigh');
@@ -96,7 +118,7 @@ describe('a reading judged by the target of its own check time', () => {
       { checkDate: '2024-03-03', checkTime: '空腹時', bloodSugar: 50 },
       { checkDate: '2024-03-04', checkTime: 'Fasting', bloodSugar: 260 },
     ];
-    const s = summarizeReadings(readings, D)!;
+    const s = summarizeReadings(readings, D, 'some')!;
     expect([s.below, s.inRange, s.above, s.low, s.veryLow, s.veryHigh]).toEqual([1, 1, 2, 1, 1, 1]);
     const texts = summaryTexts(s, 'Fasting', D, en, 'en');
     expect(texts.bands.map((b) => b.text)).toEqual([
@@ -104,12 +126,16 @@ describe('a reading judged by the target of its own check time', () => {
       'In your target (80–130 mg/dL): 25% (1)',
       'Above your target: 50% (2)',
     ]);
-    expect(texts.levels).toEqual(['Low (below 70 mg/dL): 1', 'Very low (below 54 mg/dL): 1', 'Very high (above 250 mg/dL): 1']);
+    expect(texts.levels).toEqual([
+      { mark: 'low', text: 'Low (below 70 mg/dL): 1' },
+      { mark: 'veryLow', text: 'Very low (below 54 mg/dL): 1' },
+      { mark: 'veryHigh', text: 'Very high (above 250 mg/dL): 1' },
+    ]);
     expect(texts.note).toMatch(/^Your target for Fasting: 80–130 mg\/dL/);
   });
 
   it('shows the same summary in mmol/L', () => {
-    const s = summarizeReadings([{ checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 112 }], D)!;
+    const s = summarizeReadings([{ checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 112 }], D, 'some')!;
     const texts = summaryTexts(s, 'Fasting', withTargets({ unit: 'mmol/L' }), en, 'en');
     expect(texts.average).toBe('Average: 6.2 mmol/L');
     expect(texts.bands[1].text).toBe('In your target (4.4–7.2 mmol/L): 100% (1)');
@@ -118,41 +144,54 @@ describe('a reading judged by the target of its own check time', () => {
 });
 
 describe('estimated A1c', () => {
-  const days = (n: number, value: number) =>
+  const days = (n: number, value: number, checkTime = 'Fasting') =>
     Array.from({ length: n }, (_, i) => ({
       checkDate: `2024-03-${String(i + 1).padStart(2, '0')}`,
-      checkTime: 'Fasting',
+      checkTime,
       bloodSugar: value,
     }));
   it.each([
-    ['13 days with readings: none', days(13, 154), undefined],
+    ['13 days with readings: none', days(13, 154), 'every', undefined],
     // (154 + 46.7) / 28.7 = 6.99…
-    ['14 days: from the average', days(14, 154), 7],
-    ['14 days, several readings a day', [...days(14, 126), ...days(14, 126)], 6],
-    ['28 readings on one day: none', Array.from({ length: 28 }, () => days(1, 154)[0]), undefined],
-  ])('%s', (_name, readings, a1c) => {
-    expect(summarizeReadings(readings, D)!.a1c).toBe(a1c);
+    ['14 days: from the average, with its basis', days(14, 154), 'every', { a1c: 7, count: 14, days: 14 }],
+    [
+      '14 days, several readings a day',
+      [...days(14, 126), ...days(14, 126, 'Bedtime')],
+      'every',
+      { a1c: 6, count: 28, days: 14 },
+    ],
+    ['28 readings on one day: none', Array.from({ length: 28 }, () => days(1, 154)[0]), 'every', undefined],
+    ['30 days of one check time only: none', days(30, 154), 'some', undefined],
+  ] as const)('%s', (_name, readings, scope, a1c) => {
+    expect(summarizeReadings(readings, D, scope)!.a1c).toEqual(a1c);
   });
 
-  it('is said to be an estimate, not a lab result, under the chart and in the report', () => {
-    const readings = days(14, 154);
-    const texts = summaryTexts(summarizeReadings(readings, D)!, 'Fasting', D, en, 'en');
-    expect(texts.a1c).toBe(
-      'Estimated A1c: 7.0 % from readings on 14 days. An estimate from finger-stick readings, which depends on when you measure; not a lab result.',
-    );
+  // The overview, the report and the chart summary ask the one rule.
+  it.each([
+    [13, 'every', undefined],
+    [14, 'every', { a1c: 7, count: 212, days: 14 }],
+    [90, 'every', { a1c: 7, count: 212, days: 90 }],
+    [90, 'some', undefined],
+  ] as const)('%i days with readings of %s check time', (dayCount, scope, estimate) => {
+    expect(a1cEstimate({ count: 212, average: 154, days: dayCount }, scope)).toEqual(estimate);
+  });
+
+  it('is labelled with its basis and as an estimate in the report, never under a one-check-time chart', () => {
+    const readings = [...days(14, 154), ...days(14, 154, 'Bedtime')];
+    expect(summaryTexts(summarizeReadings(days(20, 154), D, 'some')!, 'Fasting', D, en, 'en').a1c).toBeUndefined();
     const report = (rs: typeof readings) =>
       buildDoctorReport({
         readings: rs,
         startDate: '2024-03-01',
         endDate: '2024-03-31',
-        checkTimes: [0],
+        checkTimes: [0, 6],
         language: en,
         locale: 'en',
         madeOn: '2024-03-31',
         settings: D,
       });
     expect(report(readings)).toContain(
-      '<p class="a1c">Estimated A1c from all readings of the period: 7.0 % (14 days with readings). An estimate from finger-stick readings that depends on when one measures, not a lab result.</p>',
+      '<p class="a1c">Estimated A1c from all readings of the period: 7.0 %, from 28 readings over 14 days. An estimate from finger-stick readings that depends on when one measures, not a lab result.</p>',
     );
     expect(report(days(13, 154))).not.toContain('class="a1c"');
   });
@@ -314,7 +353,7 @@ const currentGlucoseSettingsNow = () => deviceSettings.glucose.value;
 
 describe('files', () => {
   const EN: CsvHeader = ['Date', 'Check time', 'Blood sugar (mg/dL)', 'Memo'];
-  const readings: FileReading[] = [
+  const readings: Reading[] = [
     { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 112, memo: '' },
     { checkDate: '2024-03-02', checkTime: 'Fasting', bloodSugar: 125, memo: 'a, b' },
   ];
@@ -347,7 +386,7 @@ describe('files', () => {
 });
 
 describe('report', () => {
-  it('marks each value by its own check time, very low and very high more strongly, in the unit chosen', () => {
+  it('marks each value by its own check time, and a threshold (very low, very high) with its own mark, in the unit chosen', () => {
     const html = buildDoctorReport({
       readings: [
         { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 140 },
@@ -365,8 +404,8 @@ describe('report', () => {
     });
     const grid = /<table class="grid-table">.*?<tbody>(.*?)<\/tbody>/.exec(html)![1];
     expect(grid).toBe(
-      '<tr><th scope="row">2024-03-01 Fri</th><td><b class="high">↑7.8</b></td><td>7.8</td></tr>' +
-        '<tr><th scope="row">2024-03-02 Sat</th><td><b class="very-low">↓↓2.8</b></td><td><b class="very-high">↑↑14.4</b></td></tr>',
+      '<tr><th scope="row">2024-03-01 Fri</th><td><b class="above">↑7.8</b></td><td>7.8</td></tr>' +
+        '<tr><th scope="row">2024-03-02 Sat</th><td><b class="very-low">▼▼2.8</b></td><td><b class="very-high">▲▲14.4</b></td></tr>',
     );
     expect(html).toContain('Values in mmol/L.');
     expect(html).toContain('<figcaption>Fasting (mmol/L)</figcaption>');

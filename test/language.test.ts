@@ -27,6 +27,14 @@ describe('translations', () => {
     for (const key of LANGUAGE_KEYS) expect(file[key]).toMatch(/\S/);
   });
 
+  it('writes the Japanese texts in full-width colons and brackets', () => {
+    const ja: Record<string, string> = JSON.parse(
+      fs.readFileSync(path.join(__dirname, '../assets/translations/ja.json'), 'utf8'),
+    );
+    const halfWidth = Object.entries(ja).filter(([, text]) => /: |[^\x00-\x7F]\(|\)[^\x00-\x7F\s]/.test(text));
+    expect(halfWidth.map(([key]) => key)).toEqual([]);
+  });
+
   it('shows the key name for a key missing from the current file, without asking English', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const files = {

@@ -5,6 +5,7 @@ import { RuleTester, type Rule } from 'eslint';
 // The project's own lint rules, on small files placed where the rules look.
 const noScreenImport = jest.requireActual<Rule.RuleModule>('../eslint/no_screen_import');
 const seamContract = jest.requireActual<Rule.RuleModule>('../eslint/seam_contract');
+const layers = jest.requireActual<Rule.RuleModule>('../eslint/layers');
 
 const tester = new RuleTester({ languageOptions: { parser: tsParser, ecmaVersion: 2022, sourceType: 'module' } });
 const valid = (cases: [file: string, code: string][]) => cases.map(([file, code]) => ({ filename: path.resolve(file), code }));
@@ -46,5 +47,28 @@ tester.run('seam-contract', seamContract, {
     [PUSH_WEB, 'type Local = { f(): void };\nexport function f() {}\n({ f }) satisfies Local;', 'unchecked'],
     [PUSH_WEB, PUSH + 'function f() {}\n({ f }) satisfies PushMessagingSeam;', 'notExported'],
     ['src/often_use/platform/vibration.web.ts', 'export function vibrate() {}', 'noContract'],
+  ]),
+});
+
+// On the tree as it is: each import below is judged against the real files it names.
+tester.run('layers', layers, {
+  valid: valid([
+    ['src/view/menu4.tsx', "import { summarizeReadings } from '../model/reading_summary';"],
+    ['src/repository/db_info.ts', "import { Language } from '../language';"],
+    ['src/often_use/reminders/reminders.ts', "import { deviceSettings } from '../../controller/device_settings';"],
+    // One way between folders side by side.
+    ['src/often_use/reminders/open_entry.ts', "import { showBanner } from '../dialogs/show_banner';"],
+    // A folder and a folder inside it use each other.
+    ['src/often_use/dialogs/date_picker.tsx', "import { SwipeGesture } from '../swipe_gesture';"],
+    ['src/main.tsx', "import { SelectMenu } from './select_menu';"],
+  ]),
+  invalid: invalid([
+    ['src/model/reading_file.ts', "import { showBanner } from '../often_use/dialogs/show_banner';", 'upward'],
+    ['src/repository/reading_archive.ts', "import { PatientController } from '../controller/patient_controller';", 'upward'],
+    ['src/language.ts', "import { DbInfo } from './repository/db_info';", 'upward'],
+    ['src/often_use/myButton.tsx', "import { Menu2 } from '../view/menu2';", 'upward'],
+    ['src/controller/device_settings.ts', "const s = import('../screens');", 'upward'],
+    // reminders/ already imports dialogs/: dialogs/ may not import reminders/.
+    ['src/often_use/dialogs/time_picker.tsx', "import { weekdayNames } from '../reminders/reminder_texts';", 'mutual'],
   ]),
 });

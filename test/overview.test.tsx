@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import en from '../assets/translations/en.json';
 import { deviceSettings } from '../src/controller/device_settings';
 import { fillIn } from '../src/language';
@@ -75,9 +75,10 @@ describe('overview', () => {
       ),
     ).toBeTruthy();
     expect(screen.getByText(fillIn(en.overview_days_with_readings, { days: 5, total: 7 }))).toBeTruthy();
-    // (620 + 46.7) / 28.7 from the average of the five readings, 124 mg/dL.
-    expect(screen.getByText(fillIn(en.overview_a1c, { a1c: '5.9' }))).toBeTruthy();
-    expect(screen.getByLabelText('3/17/24: After Lunch 60 below target')).toBeTruthy();
+    // Five days with readings say too little for an estimated A1c.
+    expect(screen.getByTestId('overviewA1c').props.children).toBe(fillIn(en.overview_a1c_wait, { min: 14, days: 5 }));
+    // 60 is under the low threshold of 70: a low, more than below target.
+    expect(screen.getByLabelText('3/17/24: After Lunch 60 low')).toBeTruthy();
     expect(screen.getByLabelText('3/15/24: After Lunch 200 above target')).toBeTruthy();
     expect(
       screen.getByLabelText(/^Daily averages, 3\/14\/24 to 3\/20\/24\. Fasting: 3 points, from 100 to 140 mg\/dL\./),
@@ -152,5 +153,48 @@ describe('overview', () => {
     await renderApp();
     await open('OverviewMenu');
     expect(screen.getByText(en.overview_no_readings)).toBeTruthy();
+  });
+});
+
+describe('overview reads', () => {
+  it('an earlier read that answers after a later one is dropped', async () => {
+    await openOverview();
+    const answers: ((rows: never[]) => void)[] = [];
+    const spy = jest
+      .spyOn(store.controller, 'getPeriodReadings')
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve as (rows: never[]) => void)));
+    try {
+      await fireEvent.press(screen.getByText(en.overview_year));
+      await fireEvent.press(screen.getByText(fillIn(en.overview_days, { days: 14 })));
+      expect(answers).toHaveLength(2);
+      // The later read (14 days) answers first, then the earlier (a year).
+      spy.mockRestore();
+      const fourteen = await store.controller.getPeriodReadings('2024-03-07', '2024-03-20');
+      await act(async () => answers[1](fourteen as never[]));
+      await act(async () => answers[0]([]));
+      await untilIdle();
+      expect(screen.getByText(fillIn(en.overview_period_label, { start: '3/7/24', end: '3/20/24' }))).toBeTruthy();
+      expect(screen.queryByText(en.overview_no_readings)).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('shows the estimated A1c with its basis over 14 days with readings, none over 13', async () => {
+    setToday('2024-03-20');
+    const days = Array.from({ length: 14 }, (_, i) => reading(`2024-03-${String(7 + i).padStart(2, '0')}`, 154));
+    await seed(store.controller, ...days, reading('2024-03-20', 154, 'Bedtime'));
+    await renderApp();
+    await open('OverviewMenu');
+    await fireEvent.press(screen.getByText(fillIn(en.overview_days, { days: 14 })));
+    await untilIdle();
+    // (154 + 46.7) / 28.7 = 6.99…
+    expect(screen.getByTestId('overviewA1c').props.children).toBe(fillIn(en.overview_a1c, { a1c: '7.0', count: 15, days: 14 }));
+    await fireEvent.press(screen.getByText(en.overview_custom));
+    await fireEvent.press(await screen.findByTestId('rangeCalendar.day_2024-03-08'));
+    await fireEvent.press(screen.getByTestId('rangeCalendar.day_2024-03-20'));
+    await fireEvent.press(screen.getByText('OK'));
+    await untilIdle();
+    expect(screen.getByTestId('overviewA1c').props.children).toBe(fillIn(en.overview_a1c_wait, { min: 14, days: 13 }));
   });
 });

@@ -1,11 +1,17 @@
 // A zone with daylight saving: its local days of 23 and 25 hours must group like any other.
+import { execFileSync } from 'child_process';
+import fs from 'fs';
+import os from 'os';
+import path from 'path';
+import ts from 'typescript';
 import { DEFAULT_GLUCOSE_SETTINGS, type GlucoseSettings } from '../src/model/glucose_targets';
 import { filterByMemo, indexOfDate } from '../src/model/memo_search';
-import { groupPeriod, monthStarts, periodEndingToday, type OverviewReading } from '../src/model/period_overview';
+import { groupPeriod, monthStarts, periodEndingToday } from '../src/model/period_overview';
+import type { ReadingValue } from '../src/model/reading';
 
 process.env.TZ = 'Europe/Berlin';
 
-const r = (checkDate: string, bloodSugar: number, checkTime = 'Fasting'): OverviewReading => ({
+const r = (checkDate: string, bloodSugar: number, checkTime = 'Fasting'): ReadingValue => ({
   checkDate,
   checkTime,
   bloodSugar,
@@ -26,6 +32,37 @@ describe('the period ending today', () => {
   ])('%i days up to %s: %s – %s', (days, now, start, end) => {
     expect(periodEndingToday(days, new Date(now))).toEqual({ startDate: start, endDate: end });
   });
+});
+
+// Jest runs in one zone; the zone is a process setting, so the real module runs in a node of its own.
+it('a 30-day period ending in April in Europe/Berlin starts on 17 March, across the change of clocks', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-period-'));
+  for (const unit of [
+    'model/period_overview',
+    'model/dates',
+    'model/glucose_targets',
+    'model/check_time_position',
+    'model/check_times',
+  ]) {
+    const source = fs.readFileSync(path.join(__dirname, `../src/${unit}.ts`), 'utf8');
+    const js = ts.transpileModule(source, {
+      compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+    }).outputText;
+    fs.mkdirSync(path.dirname(path.join(dir, unit)), { recursive: true });
+    fs.writeFileSync(path.join(dir, `${unit}.js`), js);
+  }
+  // The check-time labels are not asked for here.
+  fs.writeFileSync(path.join(dir, 'language.js'), 'exports.textsInEveryLanguage = () => [];');
+  const probe = `
+    const { periodEndingToday } = require(${JSON.stringify(path.join(dir, 'model/period_overview.js'))});
+    const asked = [new Date(2024, 3, 15, 0, 30), new Date(2024, 3, 15, 23, 59), new Date(2024, 3, 1, 0, 30)];
+    process.stdout.write(JSON.stringify(asked.map((today) => periodEndingToday(30, today))));`;
+  const out = execFileSync(process.execPath, ['-e', probe], { env: { ...process.env, TZ: 'Europe/Berlin' }, encoding: 'utf8' });
+  expect(JSON.parse(out)).toEqual([
+    { startDate: '2024-03-17', endDate: '2024-04-15' },
+    { startDate: '2024-03-17', endDate: '2024-04-15' },
+    { startDate: '2024-03-03', endDate: '2024-04-01' },
+  ]);
 });
 
 describe('trend buckets', () => {
@@ -94,6 +131,28 @@ describe('trend buckets', () => {
   );
 });
 
+describe('the bounds of a period', () => {
+  it.each([
+    [31, '2024-03-01', '2024-03-31', 'day', 31],
+    [32, '2024-03-01', '2024-04-01', 'week', 6],
+  ])('%i days are drawn by %s', (days, start, end, bucket, buckets) => {
+    const o = groupPeriod([r(start, 100)], start, end, DEFAULT_GLUCOSE_SETTINGS);
+    expect([o.days, o.bucket, o.buckets.length]).toEqual([days, bucket, buckets]);
+  });
+
+  it("counts a reading on the period's last day, today", () => {
+    const { startDate, endDate } = periodEndingToday(7, new Date('2024-03-20T23:59:00'));
+    const o = groupPeriod(
+      [r('2024-03-20', 90), r('2024-03-14', 110), r('2024-03-13', 500)],
+      startDate,
+      endDate,
+      DEFAULT_GLUCOSE_SETTINGS,
+    );
+    expect([o.count, o.average, o.daysWithReadings, o.logbook[0].date]).toEqual([2, 100, 2, '2024-03-20']);
+    expect(o.buckets[o.buckets.length - 1].averages[FASTING]).toBe(90);
+  });
+});
+
 describe('per check time, the pattern and the days', () => {
   const readings = [
     r('2024-03-01', 100),
@@ -143,9 +202,10 @@ describe('per check time, the pattern and the days', () => {
     const o = groupPeriod(readings, '2024-03-01', '2024-03-07', DEFAULT_GLUCOSE_SETTINGS);
     expect(o.logbook.map((row) => row.date)).toEqual(['2024-03-04', '2024-03-03', '2024-03-02', '2024-03-01']);
     const march2 = o.logbook[2].cells;
-    expect(march2[FASTING]).toEqual([{ value: 130, judgement: 'in' }]);
-    expect(march2[BEDTIME]).toEqual([{ value: 150, judgement: 'in' }]);
-    expect(o.logbook[1].cells[FASTING]).toEqual([{ value: 60, judgement: 'below' }]);
+    expect(march2[FASTING]).toEqual([{ value: 130, judgement: 'in', mark: undefined }]);
+    expect(march2[BEDTIME]).toEqual([{ value: 150, judgement: 'in', mark: undefined }]);
+    // 60 is below the fasting target and, more, a low.
+    expect(o.logbook[1].cells[FASTING]).toEqual([{ value: 60, judgement: 'below', mark: 'low' }]);
     expect(o.logbook[0].cells.every((cell) => cell.length === 0)).toBe(true);
   });
 
@@ -170,7 +230,18 @@ describe('month starts of a period', () => {
 });
 
 describe('memo search', () => {
-  const memos = ['교정 후 다시 잼', '100% 확실', 'a_b 測定器を交換', '機器校正 교정', 'Sensor CHANGED', 'abc', ''];
+  const memos = [
+    '교정 후 다시 잼',
+    '100% 확실',
+    'a_b 測定器を交換',
+    '機器校正 교정',
+    'Sensor CHANGED',
+    'abc',
+    '',
+    '1.5 units',
+    '105 mg',
+    '(after a walk)',
+  ];
   const list = memos.map((memo, i) => ({ idx: i, memo }));
   it.each([
     ['교정', ['교정 후 다시 잼', '機器校正 교정']],
@@ -184,6 +255,9 @@ describe('memo search', () => {
     ['  abc ', ['abc']],
     ['ab', ['abc']],
     ['no such text', []],
+    // Text, not a pattern: the point is a point, a bracket a bracket.
+    ['1.5', ['1.5 units']],
+    ['(', ['(after a walk)']],
   ])('"%s"', (query, found) => {
     expect(filterByMemo(list, query).map((r) => r.memo)).toEqual(found);
   });

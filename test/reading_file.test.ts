@@ -1,19 +1,13 @@
-import {
-  formatBackup,
-  formatCsv,
-  isRealDay,
-  parseCsv,
-  readReadingFile,
-  type CsvHeader,
-  type FileReading,
-} from '../src/model/reading_file';
+import { isRealDay } from '../src/model/dates';
+import type { Reading } from '../src/model/reading';
+import { formatBackup, formatCsv, parseCsv, readReadingFile, type CsvHeader } from '../src/model/reading_file';
 import { planMerge, readingKey } from '../src/model/reading_merge';
 
 const EN: CsvHeader = ['Date', 'Check time', 'Blood sugar (mg/dL)', 'Memo'];
 const KO: CsvHeader = ['날짜', '측정 시간', '혈당 (mg/dL)', '메모'];
 const HEADERS = [EN, KO];
 
-const r = (checkDate: string, bloodSugar = 100, memo = '', checkTime = 'Fasting'): FileReading => ({
+const r = (checkDate: string, bloodSugar = 100, memo = '', checkTime = 'Fasting'): Reading => ({
   checkDate,
   checkTime,
   bloodSugar,
@@ -245,7 +239,7 @@ describe('real days', () => {
 });
 
 describe('merge plan', () => {
-  const counts = (...stored: FileReading[]) => {
+  const counts = (...stored: Reading[]) => {
     const map = new Map<string, number>();
     for (const s of stored) map.set(readingKey(s), (map.get(readingKey(s)) ?? 0) + 1);
     return map;

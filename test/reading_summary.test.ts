@@ -17,6 +17,7 @@ describe('reading summary', () => {
     const s = summarizeReadings(
       [69, 70, 180, 181].map((bloodSugar, i) => ({ checkDate: `2026-12-0${i + 1}`, checkTime: 'After Lunch', bloodSugar })),
       DEFAULT_GLUCOSE_SETTINGS,
+      'some',
     );
     expect(s).toEqual({
       count: 4,
@@ -36,7 +37,7 @@ describe('reading summary', () => {
   });
 
   it('has nothing to say about an empty selection', () => {
-    expect(summarizeReadings([], DEFAULT_GLUCOSE_SETTINGS)).toBeNull();
+    expect(summarizeReadings([], DEFAULT_GLUCOSE_SETTINGS, 'every')).toBeNull();
   });
 
   it.each([

@@ -1,10 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Localization from 'expo-localization';
+import { AppState, type AppStateStatus } from 'react-native';
 import { initLocalisation, Language } from '../src/language';
 import { EVERY_DAY, MONDAY_TO_FRIDAY, type Reminder } from '../src/model/reminder';
 import { reminderNotifications as onPhone } from '../src/often_use/platform/reminder_notifications.native';
 import { reminderNotifications as inBrowser } from '../src/often_use/platform/reminder_notifications.web';
 import { keepInStep, wantedNotifications } from '../src/often_use/reminders/reminder_schedule';
-import { REMINDERS_KEY, startReminders, storeReminders } from '../src/often_use/reminders/reminders';
+import {
+  REMINDERS_KEY,
+  startReminders,
+  stopReminders,
+  storeReminders,
+  TIME_ZONE_CHECK_MS,
+} from '../src/often_use/reminders/reminders';
+import { exactAlarms, reset as resetExactAlarms } from './support/exact_alarms_double';
 import * as notifications from './support/expo_notifications_double';
 
 // The native variant of the reminders seam over the recording double of
@@ -36,11 +45,42 @@ beforeAll(async () => {
   en = new Language();
 });
 
+// The phone's time zone, as expo-localization reports it to the app and the double's alarms are set in.
+const calendars = jest.spyOn(Localization, 'getCalendars');
+function inTimeZone(timeZone: string): void {
+  notifications.setTimeZone(timeZone);
+  calendars.mockReturnValue([{ calendar: null, uses24hourClock: true, firstWeekday: 1, timeZone }]);
+}
+
+// The app's foreground events, delivered by the test.
+let appStateListeners: ((state: AppStateStatus) => void)[] = [];
+const appState = (state: AppStateStatus) => [...appStateListeners].forEach((listener) => listener(state));
+
 beforeEach(async () => {
   notifications.reset();
+  resetExactAlarms();
+  inTimeZone('Europe/Berlin');
+  appStateListeners = [];
+  jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => {
+    const l = listener as (state: AppStateStatus) => void;
+    appStateListeners.push(l);
+    return { remove: () => void appStateListeners.splice(appStateListeners.indexOf(l), 1) };
+  });
   log.mockClear();
   await AsyncStorage.clear();
 });
+afterEach(() => {
+  stopReminders();
+  jest.useRealTimers();
+  jest.mocked(AppState.addEventListener).mockImplementation(() => ({ remove: jest.fn() }));
+});
+
+/** Waits until `n` steps have been logged since the log was cleared. */
+async function steps(n: number): Promise<void> {
+  const count = () => log.mock.calls.filter((c) => String(c[0]).startsWith('reminders in step')).length;
+  for (let i = 0; i < 100 && count() < n; i++) await new Promise((resolve) => setImmediate(resolve));
+  expect(count()).toBe(n);
+}
 
 describe('the triggers scheduled for a set of reminders', () => {
   it.each<[string, Reminder[], object[]]>([
@@ -131,10 +171,10 @@ describe('kept in step: the scheduled notifications are exactly the enabled remi
       { cancelled: 1, scheduled: 1, failed: 0 },
     ],
     [
-      'only the missing ones are scheduled; what is there is left alone',
+      'the missing ones are scheduled, and what the saved list holds is scheduled again',
       () => notifications.alreadyScheduled(idsOf([a])[0]),
       [a, b],
-      { cancelled: 0, scheduled: 3, failed: 0 },
+      { cancelled: 0, scheduled: 4, failed: 0 },
     ],
     [
       'a failed schedule of one leaves the others scheduled',
@@ -153,10 +193,10 @@ describe('kept in step: the scheduled notifications are exactly the enabled remi
       { cancelled: 1, scheduled: 1, failed: 1 },
     ],
     [
-      'killed halfway: what is half scheduled is finished, nothing twice',
+      'killed halfway: what is half scheduled is finished, each one once in the list',
       () => notifications.alreadyScheduled(idsOf([b])[1]),
       [a, b],
-      { cancelled: 0, scheduled: 3, failed: 0 },
+      { cancelled: 0, scheduled: 4, failed: 0 },
     ],
     [
       'nothing enabled: everything goes',
@@ -194,10 +234,23 @@ describe('kept in step: the scheduled notifications are exactly the enabled remi
     expect(callsOf('cancelScheduledNotificationAsync').map((c) => c.args[0])).toEqual(before);
   });
 
-  it('steps asked for at once run one after another: nothing is scheduled twice', async () => {
+  it('steps asked for at once run one after another: each reads the list the one before left', async () => {
     await Promise.all([keepInStep(onPhone, [a, b], en), keepInStep(onPhone, [a, b], en), keepInStep(onPhone, [a], en)]);
     expect([...notifications.scheduled.keys()].sort()).toEqual(idsOf([a]).sort());
-    expect(callsOf('scheduleNotificationAsync')).toHaveLength(idsOf([a, b]).length);
+    const steps = notifications.calls
+      .map((c) => c.fn)
+      .filter((fn) => /^(getAll|schedule|cancel)/.test(fn))
+      .map((fn) => fn.replace(/(Scheduled)?Notifications?Async$/, ''));
+    const each = (fn: string, n: number) => Array<string>(n).fill(fn);
+    expect(steps).toEqual([
+      'getAll',
+      ...each('schedule', 4),
+      'getAll',
+      ...each('schedule', 4),
+      'getAll',
+      ...each('cancel', 3),
+      'schedule',
+    ]);
   });
 
   it('a list that cannot be read rejects the step, and the next one goes on', async () => {
@@ -225,7 +278,7 @@ describe('kept in step: the scheduled notifications are exactly the enabled remi
     const stepped = () => log.mock.calls.some((c) => String(c[0]).startsWith('reminders in step'));
     for (let i = 0; i < 50 && !stepped(); i++) await new Promise((resolve) => setImmediate(resolve));
     expect([...notifications.scheduled.keys()].sort()).toEqual(idsOf([a, b]).sort());
-    expect(log.mock.calls.map((c) => c[0])).toContain('reminders in step = 4 wanted, 1 cancelled, 1 scheduled, 0 failed');
+    expect(log.mock.calls.map((c) => c[0])).toContain('reminders in step = 4 wanted, 1 cancelled, 4 scheduled, 0 failed');
   });
 
   it('in the browser nothing is scheduled, cancelled or asked', async () => {
@@ -236,7 +289,96 @@ describe('kept in step: the scheduled notifications are exactly the enabled remi
   });
 });
 
+describe('the system’s alarms behind the library’s saved list', () => {
+  const a = reminder('a');
+  const b = reminder('b', { checkTime: 4, hour: 14, weekdays: [2, 3, 4] });
+  const wanted = () =>
+    wantedNotifications([a, b], en)
+      .map((n) => n.identifier)
+      .sort();
+  const armed = () => [...notifications.alarms.keys()].sort();
+
+  it('a force-stop keeps the list and clears the alarms: the next start arms every one again', async () => {
+    await storeReminders([a, b], en);
+    notifications.forceStop();
+    expect([...notifications.scheduled.keys()].sort()).toEqual(wanted());
+    expect(armed()).toEqual([]);
+    log.mockClear();
+    startReminders();
+    await steps(1);
+    expect(armed()).toEqual(wanted());
+    // Re-armed under the same identifiers: the saved list holds each one once.
+    expect([...notifications.scheduled.keys()].sort()).toEqual(wanted());
+  });
+
+  it('a return to the app arms them again; a change of state inside the app does not', async () => {
+    await storeReminders([a, b], en);
+    log.mockClear();
+    startReminders();
+    await steps(1);
+    appState('background');
+    notifications.forceStop();
+    appState('active');
+    await steps(2);
+    expect(armed()).toEqual(wanted());
+    appState('active');
+    await new Promise((resolve) => setImmediate(resolve));
+    await steps(2);
+  });
+
+  it('a time-zone change while the app is in front: every alarm is set again in the new zone', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    await storeReminders([a, b], en);
+    log.mockClear();
+    startReminders();
+    await steps(1);
+    // The same zone at a check: nothing is done.
+    jest.advanceTimersByTime(TIME_ZONE_CHECK_MS);
+    await steps(1);
+    inTimeZone('Asia/Seoul');
+    jest.advanceTimersByTime(TIME_ZONE_CHECK_MS);
+    await steps(2);
+    expect(armed()).toEqual(wanted());
+    expect(new Set([...notifications.alarms.values()].map((alarm) => alarm.timeZone))).toEqual(new Set(['Asia/Seoul']));
+  });
+
+  it('a time-zone change while the app was away: set again at the return', async () => {
+    await storeReminders([a], en);
+    log.mockClear();
+    startReminders();
+    await steps(1);
+    appState('background');
+    inTimeZone('America/New_York');
+    appState('active');
+    await steps(2);
+    expect([...notifications.alarms.values()]).toEqual([{ timeZone: 'America/New_York' }]);
+  });
+});
+
+describe('exact alarms', () => {
+  it.each<[string, boolean]>([
+    ['granted', true],
+    ['refused', false],
+  ])('%s: said so to the screen', async (_name, allowed) => {
+    exactAlarms.allowed = allowed;
+    expect(await onPhone.exactAlarms()).toBe(allowed);
+    await onPhone.openExactAlarmSettings();
+    expect(exactAlarms.settingsOpened).toBe(1);
+    // The browser rings nothing, late or not.
+    expect(await inBrowser.exactAlarms()).toBe(true);
+  });
+});
+
 describe('the permission', () => {
+  it('granted, but the reminders’ channel switched off: told apart, and making the channel again does not switch it on', async () => {
+    await keepInStep(onPhone, [reminder('a')], en);
+    expect(await onPhone.permission()).toBe('granted');
+    notifications.switchOffChannel('reminders');
+    expect(await onPhone.permission()).toBe('channel-off');
+    await keepInStep(onPhone, [reminder('a')], en);
+    expect(await onPhone.requestPermission()).toBe('channel-off');
+  });
+
   it.each<[string, 'granted' | 'denied' | 'undetermined', 'granted' | 'denied' | 'undetermined', string, string]>([
     ['given before', 'granted', 'granted', 'granted', 'granted'],
     ['asked and given', 'undetermined', 'granted', 'undetermined', 'granted'],

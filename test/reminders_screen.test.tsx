@@ -1,13 +1,19 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Localization from 'expo-localization';
-import { Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { deviceSettings, loadGlucoseSettings } from '../src/controller/device_settings';
+import { initLocalisation, Language } from '../src/language';
 import { timeOfDayText } from '../src/model/clock';
 import { formatLocalDate } from '../src/model/dates';
-import { EVERY_DAY, type Reminder } from '../src/model/reminder';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
+import { EVERY_DAY, mergeReminders, type Reminder } from '../src/model/reminder';
 import { testAds } from '../src/often_use/ads/test_ad_client';
+import { wheelMinutes } from '../src/often_use/dialogs/time_picker';
 import { entryAddressCheckTime, openEntryForCheckTime } from '../src/often_use/reminders/open_entry';
-import { REMINDERS_KEY, startReminders } from '../src/often_use/reminders/reminders';
+import { reminderSummary } from '../src/often_use/reminders/reminder_texts';
+import { REMINDERS_KEY, startReminders, stopReminders } from '../src/often_use/reminders/reminders';
+import { exactAlarms, reset as resetExactAlarms } from './support/exact_alarms_double';
 import * as notifications from './support/expo_notifications_double';
 import { consoleLines } from './support/quiet_console';
 import {
@@ -16,6 +22,7 @@ import {
   open,
   recordSuite,
   renderApp,
+  seed,
   stepWheel,
   storedRows,
   untilIdle,
@@ -31,7 +38,13 @@ const on24HourClock = (uses24hourClock: boolean) =>
 
 beforeEach(() => {
   notifications.reset();
+  resetExactAlarms();
   on24HourClock(true);
+});
+afterEach(() => {
+  stopReminders();
+  // React Native's own mock, as it was: a test may have taken over the app's foreground events.
+  jest.mocked(AppState.addEventListener).mockImplementation(() => ({ remove: jest.fn() }));
 });
 
 const stored = async (): Promise<Reminder[]> => JSON.parse((await AsyncStorage.getItem(REMINDERS_KEY)) ?? '[]');
@@ -82,7 +95,8 @@ describe('Reminders screen', () => {
     await fireEvent.press(screen.getByLabelText('Time, 08:00'));
     expect([wheelValue('time-hour'), wheelValue('time-minute')]).toEqual(['08', '00']);
     await stepWheel('time-hour', 6);
-    await stepWheel('time-minute', 15);
+    // Three steps of five minutes.
+    await stepWheel('time-minute', 3);
     await fireEvent.press(screen.getByText('OK'));
     await fireEvent.press(screen.getByLabelText('Sun'));
     await fireEvent.press(screen.getByLabelText('Sat'));
@@ -120,7 +134,7 @@ describe('Reminders screen', () => {
     await untilIdle();
     expect(screen.getByLabelText('Check Time, Fasting')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('Time, 07:00'));
-    await stepWheel('time-minute', 30);
+    await stepWheel('time-minute', 6);
     await fireEvent.press(screen.getByText('OK'));
     await fireEvent.press(screen.getByText('Save'));
     await untilIdle();
@@ -243,18 +257,78 @@ describe('the permission to show notifications', () => {
     expect(screen.queryByTestId('reminders-refused')).toBeNull();
   });
 
-  it('refused: a clear line and a button to the system settings; the reminder stays on', async () => {
+  const APP_PACKAGE = { key: 'android.provider.extra.APP_PACKAGE', value: 'com.velmora.bloodsugar' };
+
+  it('refused: a clear line and a button to the app’s notification settings; the reminder stays on', async () => {
     notifications.setPermission('undetermined', 'denied');
-    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const intent = jest.spyOn(Linking, 'sendIntent').mockClear().mockResolvedValue(undefined);
     await openReminders();
     await fireEvent.press(screen.getByLabelText('Add: Fasting, 07:00, Every day'));
     await untilIdle();
     expect(screen.getByText(/Notifications are switched off for Velmora/)).toBeTruthy();
     expect(consoleLines(log)).toContain('notification permission = refused');
     await fireEvent.press(screen.getByText('Open settings'));
-    expect(settings).toHaveBeenCalledTimes(1);
+    expect(intent.mock.calls).toEqual([['android.settings.APP_NOTIFICATION_SETTINGS', [APP_PACKAGE]]]);
     expect((await stored())[0].enabled).toBe(true);
     expect(triggers()).toHaveLength(1);
+  });
+
+  it('only the reminders’ channel switched off: told as off in the phone’s settings; the button opens that channel', async () => {
+    await storeFirst(fasting);
+    await openReminders();
+    expect(screen.queryByTestId('reminders-refused')).toBeNull();
+    // The user turns the channel off in the system settings and comes back.
+    await fireEvent(screen.getByLabelText('Ring Fasting, 07:00, Every day'), 'valueChange', false);
+    await fireEvent(screen.getByLabelText('Ring Fasting, 07:00, Every day'), 'valueChange', true);
+    await untilIdle();
+    notifications.switchOffChannel('reminders');
+    await goBack();
+    await open('RemindersMenu');
+    expect(screen.getByText(/Reminders to measure are off in the phone's settings/)).toBeTruthy();
+    const intent = jest.spyOn(Linking, 'sendIntent').mockClear().mockResolvedValue(undefined);
+    await fireEvent.press(screen.getByText('Open settings'));
+    expect(intent.mock.calls).toEqual([
+      [
+        'android.settings.CHANNEL_NOTIFICATION_SETTINGS',
+        [APP_PACKAGE, { key: 'android.provider.extra.CHANNEL_ID', value: 'reminders' }],
+      ],
+    ]);
+  });
+
+  it('a system without the notification pages: the app’s details page opens instead', async () => {
+    notifications.setPermission('denied');
+    await storeFirst(fasting);
+    jest.spyOn(Linking, 'sendIntent').mockRejectedValueOnce(new Error('No Activity found to handle Intent'));
+    const details = jest.spyOn(Linking, 'openSettings').mockClear().mockResolvedValue(undefined);
+    await openReminders();
+    await fireEvent.press(screen.getByText('Open settings'));
+    await untilIdle();
+    expect(details).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, boolean, boolean]>([
+    ['exact alarms refused: a line why, and a button to Alarms & reminders', false, true],
+    ['exact alarms granted: no line', true, false],
+  ])('%s', async (_name, allowed, shown) => {
+    exactAlarms.allowed = allowed;
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => void listeners.splice(listeners.indexOf(listener as never), 1) };
+    });
+    await storeFirst(fasting);
+    await openReminders();
+    expect(screen.queryByText(/reminders may ring up to an hour late/) !== null).toBe(shown);
+    if (!shown) return;
+    await fireEvent.press(screen.getByText('Open Alarms & reminders'));
+    expect(exactAlarms.settingsOpened).toBe(1);
+    // Allowed there, and back in the app: the line goes.
+    exactAlarms.allowed = true;
+    await act(async () => {
+      for (const listener of [...listeners]) listener('active');
+    });
+    await untilIdle();
+    expect(screen.queryByTestId('reminders-exact-alarms')).toBeNull();
   });
 
   it('refused before: the line shows at once while a reminder is on, and goes once none is', async () => {
@@ -308,6 +382,45 @@ describe('a tap on a reminder', () => {
     expect(currentScreen()).toBe('SelectMenu');
   });
 
+  it('with the entry form of a new reading on top: its check time is set there, and the typing is kept', async () => {
+    const identifier = await scheduledReminder();
+    await open('Menu2');
+    await fireEvent.press(screen.getByText('Enter value (mg/dL)'));
+    await fireEvent.changeText(await screen.findByPlaceholderText('Enter value (mg/dL)'), '98');
+    await act(async () => notifications.tap(identifier));
+    await untilIdle();
+    expect(currentScreen()).toBe('Menu2');
+    // Behind the value's dialog, which is still open with what was typed.
+    expect(screen.getByLabelText('Check Time, Before Lunch', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByDisplayValue('98')).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    await fireEvent.press(screen.getByText('Save'));
+    await untilIdle();
+    expect(storedRows(store.file).map((r) => [r.checkTime, r.bloodSugar])).toEqual([['Before Lunch', 98]]);
+  });
+
+  it('with other input open: asks first; CANCEL keeps it, OK leaves it for the form', async () => {
+    const identifier = await scheduledReminder();
+    await open('Menu3');
+    await fireEvent.press(screen.getByLabelText('Search memos'));
+    await fireEvent.changeText(await screen.findByPlaceholderText('Text in a memo'), 'after a walk');
+    await act(async () => notifications.tap(identifier));
+    await untilIdle();
+    // Over the search's dialog; two modal dialogs hide each other from the test's queries.
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByText("Leave what you are typing to log the reminder's reading?", hidden)).toBeTruthy();
+    await fireEvent.press(screen.getAllByText('CANCEL', hidden).at(-1)!);
+    await untilIdle();
+    expect(currentScreen()).toBe('Menu3');
+    expect(screen.getByDisplayValue('after a walk')).toBeTruthy();
+    await act(async () => notifications.tap(identifier));
+    await untilIdle();
+    await fireEvent.press(screen.getAllByText('OK', hidden).at(-1)!);
+    await untilIdle();
+    expect(currentScreen()).toBe('Menu2');
+    expect(screen.getByLabelText('Check Time, Before Lunch')).toBeTruthy();
+  });
+
   it('that started the app opens the form once; the next start does not open it again', async () => {
     await storeFirst(beforeLunch);
     await act(async () => {
@@ -326,6 +439,30 @@ describe('a tap on a reminder', () => {
     await act(async () => startReminders());
     await untilIdle();
     expect(currentScreen()).toBe('SelectMenu');
+  });
+
+  it('a cold start with mmol/L stored: the first screen and the form a launching tap opens at once are in mmol/L', async () => {
+    await AsyncStorage.setItem(deviceSettings.glucose.kind.key, JSON.stringify({ ...DEFAULT_GLUCOSE_SETTINGS, unit: 'mmol/L' }));
+    await seed(store.controller, { checkDate: formatLocalDate(new Date()), checkTime: 'Fasting', bloodSugar: 112, memo: '' });
+    await act(async () => {
+      await notifications.scheduleNotificationAsync({
+        identifier: 'started-by',
+        content: { data: { checkTime: 1 } },
+        trigger: { type: notifications.SchedulableTriggerInputTypes.DAILY, hour: 7, minute: 0 },
+      });
+    });
+    notifications.launchedBy('started-by');
+    // As start-up does: the settings are in force before the screen tree starts.
+    await loadGlucoseSettings();
+    await renderApp();
+    await act(async () => startReminders());
+    await untilIdle();
+    expect(currentScreen()).toBe('Menu2');
+    expect(screen.getByText('Blood Sugar (mmol/L)')).toBeTruthy();
+    expect(screen.getByText('Enter value (mmol/L)')).toBeTruthy();
+    await goBack();
+    await open('Menu3');
+    expect(screen.getByLabelText('6.2 mmol/L')).toBeTruthy();
   });
 
   it('on an action button, or on a notification without a check time, opens nothing', async () => {
@@ -384,5 +521,34 @@ describe('time of day in the phone’s clock and the user’s language', () => {
   ] as const)('where the system does not say (the browser), the custom of %s: %s', (locale, text) => {
     clock.mockReturnValue([{ calendar: null, uses24hourClock: null, firstWeekday: null, timeZone: null }]);
     expect(timeOfDayText(14, 0, locale)).toBe(text);
+  });
+});
+
+describe('reminder texts and a restore', () => {
+  it.each([
+    ['en', 'Mon, Wed, Fri'],
+    ['ko', '월, 수, 금'],
+    ['ja', '月, 水, 金'],
+  ] as const)('a Monday–Wednesday–Friday reminder names its days in %s: %s', async (locale, days) => {
+    await initLocalisation(locale);
+    const reminder = { checkTime: 1, hour: 7, minute: 0, weekdays: [2, 4, 6], enabled: true };
+    expect(reminderSummary(reminder, new Language(), locale)).toContain(days);
+  });
+
+  it('a restored reminder ringing at the same time on the same days under another id is not added twice', () => {
+    const stored: Reminder = { id: 'a1', checkTime: 1, hour: 7, minute: 0, weekdays: [2, 4, 6], enabled: true };
+    const file: Reminder[] = [
+      { ...stored, id: 'b2', enabled: false },
+      { ...stored, id: 'c3', minute: 5 },
+      { ...stored, id: 'd4', weekdays: [2, 4] },
+    ];
+    expect(mergeReminders([stored], file).map((r) => r.id)).toEqual(['a1', 'c3', 'd4']);
+  });
+
+  it.each([
+    [30, ['00', '05', '10', '15', '20', '25', '30', '35', '40', '45', '50', '55']],
+    [32, ['00', '05', '10', '15', '20', '25', '30', '32', '35', '40', '45', '50', '55']],
+  ])('the minute wheel for a reminder at 7:%i moves by five minutes, keeping its own', (minute, shown) => {
+    expect(wheelMinutes(minute).map((m) => String(m).padStart(2, '0'))).toEqual(shown);
   });
 });

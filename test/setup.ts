@@ -12,3 +12,7 @@ jest.mock('expo-constants', () => {
 });
 // No notification service in Jest: a recording double of expo-notifications stands in.
 jest.mock('expo-notifications', () => require('./support/expo_notifications_double'));
+// No Health Connect in Jest: a recording double of react-native-health-connect stands in.
+jest.mock('react-native-health-connect', () => require('./support/health_connect_double'));
+// No AlarmManager in Jest: a double of the app's exact-alarms module answers as a test sets it.
+jest.mock('../src/often_use/platform/exact_alarm_module', () => require('./support/exact_alarms_double'));

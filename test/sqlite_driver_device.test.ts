@@ -72,7 +72,9 @@ describe('the device driver over expo-sqlite', () => {
     expect(await helper.getPatientModelList()).toEqual([]);
 
     const file = new Database(path.join(mockDirectory, 'velmora1.db'), { readonly: true });
-    expect(file.pragma('user_version', { simple: true })).toBe(1);
+    const { MIGRATIONS } =
+      require('../src/repository/database_connection') as typeof import('../src/repository/database_connection');
+    expect(file.pragma('user_version', { simple: true })).toBe(MIGRATIONS[MIGRATIONS.length - 1].version);
     file.close();
   });
 

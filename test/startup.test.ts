@@ -11,7 +11,9 @@ it('starts in its fixed order, the database engine right after the binding, wait
   const never = new Promise<void>(() => {});
   let main!: typeof import('../src/main');
   let driver!: typeof import('./support/sqlite_driver_node');
+  let reminders!: typeof import('../src/often_use/reminders/reminders');
   jest.isolateModules(() => {
+    reminders = require('../src/often_use/reminders/reminders');
     const ads = require('../src/often_use/ad_manager');
     const push: typeof PushDouble = require('../src/often_use/platform/push_messaging');
     const language = require('../src/language');
@@ -54,8 +56,36 @@ it('starts in its fixed order, the database engine right after the binding, wait
     // The entry file registers the background handler before start-up runs.
     'localisation',
     'registered PatientController',
+    'registered HealthConnectSync',
   ]);
   expect(driver.openCount).toBe(0);
   expect(driver.warmUps).toBe(1);
   expect(require('fs').readdirSync(dir)).toEqual([]);
+  // Start-up left the reminders watching the foreground and the time zone.
+  reminders.stopReminders();
+});
+
+it('puts stored mmol/L in force before the first screen is drawn, however slowly the preferences answer', async () => {
+  let main!: typeof import('../src/main');
+  let settings!: typeof import('../src/controller/device_settings');
+  jest.isolateModules(() => {
+    const ads = require('../src/often_use/ad_manager');
+    jest.spyOn(ads, 'initializeAdsClient').mockImplementation(() => new Promise(() => {}));
+    jest.spyOn(ads.AdManager.prototype, 'opening_admob_show').mockImplementation(() => new Promise(() => {}));
+    settings = require('../src/controller/device_settings');
+    main = require('../src/main');
+  });
+  const { DEFAULT_GLUCOSE_SETTINGS } = require('../src/model/glucose_targets');
+  const stored: Record<string, string> = {
+    [settings.deviceSettings.glucose.kind.key]: JSON.stringify({ ...DEFAULT_GLUCOSE_SETTINGS, unit: 'mmol/L' }),
+  };
+  // The preferences answer only after everything else of start-up has run.
+  settings.setDevicePreferences({
+    getItem: (key) => new Promise((resolve) => setTimeout(() => resolve(stored[key] ?? null), 100)),
+    setItem: async (key, value) => void (stored[key] = value),
+  });
+  await main.main();
+  expect(settings.currentGlucoseSettings().unit).toBe('mmol/L');
+  // Start-up's reminder step reads the same slow preferences: it ends before the test does.
+  await new Promise((resolve) => setTimeout(resolve, 300));
 });

@@ -3,7 +3,7 @@ import path from 'path';
 import Database from 'better-sqlite3';
 import { PatientController, ReadingGoneError } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
-import { DatabaseConnection, forgetOpenDatabases } from '../src/repository/database_connection';
+import { DatabaseConnection, forgetOpenDatabases, MIGRATIONS } from '../src/repository/database_connection';
 import { PatientDatabaseHelper, UnstorableTextError } from '../src/repository/patient_database_helper';
 import { quietConsole } from './support/quiet_console';
 import * as driver from './support/sqlite_driver_node';
@@ -30,7 +30,7 @@ describe('database file', () => {
     expect(fs.existsSync(path.join(dir, 'velmora1.db'))).toBe(false);
     expect(await controller.getData3()).toEqual([]);
     const db = new Database(path.join(dir, 'velmora1.db'), { readonly: true });
-    expect(db.pragma('user_version', { simple: true })).toBe(1);
+    expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS[MIGRATIONS.length - 1].version);
     expect(db.prepare("select sql from sqlite_master where name = 'velmora1_patient_table'").get()).toEqual({
       sql: 'CREATE TABLE velmora1_patient_table (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)',
     });
@@ -309,7 +309,12 @@ describe('first-screen reads', () => {
     const c = new PatientController();
     expect(keys(await c.getNewestReadings(5))).toEqual([1]);
     const db = new Database(file, { readonly: true });
-    const schema = db.prepare('SELECT type, name, sql FROM sqlite_master ORDER BY type DESC').all();
+    // The readings' table and its index; what later steps add lives beside them.
+    const schema = db
+      .prepare(
+        "SELECT type, name, sql FROM sqlite_master WHERE tbl_name = 'velmora1_patient_table' AND type <> 'trigger' ORDER BY type DESC",
+      )
+      .all();
     const plan = (sql: string) =>
       db
         .prepare('EXPLAIN QUERY PLAN ' + sql)

@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { deviceSettings, loadGlucoseSettings, saveGlucoseSettings } from '../src/controller/device_settings';
 import { DEFAULT_GLUCOSE_SETTINGS, type GlucoseSettings } from '../src/model/glucose_targets';
-import { formatBackup, type FileReading } from '../src/model/reading_file';
+import type { Reading } from '../src/model/reading';
+import { formatBackup } from '../src/model/reading_file';
 import * as files from './support/file_transfer_double';
 import { currentScreen, goBack, open, recordSuite, renderApp, seed, storedRows, untilIdle } from './support/screen_harness';
 
@@ -204,15 +205,15 @@ describe('the unit and the marks on the record screens', () => {
     expect(list().getByLabelText('Fasting - 125 mg/dL')).toBeTruthy();
     expect(list().getByLabelText('공복 - 50 mg/dL, very low')).toBeTruthy();
     expect(list().getByLabelText('After Lunch - 260 mg/dL, very high')).toBeTruthy();
-    expect(list().getByText('↓↓')).toBeTruthy();
-    expect(list().getByText('↑↑')).toBeTruthy();
+    expect(list().getByText('▼▼')).toBeTruthy();
+    expect(list().getByText('▲▲')).toBeTruthy();
     await act(() => saveGlucoseSettings(fasting(90, 120)));
     expect(list().getByLabelText('Fasting - 125 mg/dL, above target')).toBeTruthy();
   });
 });
 
 describe('restore of a backup with other targets', () => {
-  const reading: FileReading = { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 112, memo: '' };
+  const reading: Reading = { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 112, memo: '' };
   const fileSettings = fasting(90, 120, 'mmol/L');
 
   async function restore(answer: 'OK' | 'CANCEL') {

@@ -418,6 +418,7 @@ describe('dates and texts of the summary and tooltip', () => {
     const summary = summarizeReadings(
       [reading('2024-03-13', 181), reading('2024-03-14', 69), reading('2024-03-15', 120)],
       DEFAULT_GLUCOSE_SETTINGS,
+      'some',
     )!;
     const texts = summaryTexts(summary, ja.blood_checkTime_1, DEFAULT_GLUCOSE_SETTINGS, ja, 'ja');
     const lines = [
@@ -426,12 +427,12 @@ describe('dates and texts of the summary and tooltip', () => {
       texts.lowest,
       texts.highest,
       ...texts.bands.map((b) => b.text),
-      ...texts.levels,
+      ...texts.levels.map((l) => l.text),
       texts.note,
       chartLabel(summary, '2024-03-13', '2024-03-20', DEFAULT_GLUCOSE_SETTINGS, ja, 'ja'),
     ];
     for (const line of lines) expect(line).not.toMatch(/[:()]/);
-    expect([texts.count, texts.lowest, texts.bands[0].text, texts.levels[0]]).toEqual([
+    expect([texts.count, texts.lowest, texts.bands[0].text, texts.levels[0].text]).toEqual([
       '記録数：3件',
       '最低：69 mg/dL（2024/03/14）',
       '目標未満：33%（1件）',
@@ -490,7 +491,8 @@ describe("the check time's target band and the unit values are shown in", () => 
 
   it.each([
     ['mg/dL', ['50', '100', '150', '200', '250'], '120.0'],
-    ['mmol/L', ['2.8', '5.6', '8.3', '11.1', '13.9'], '6.7'],
+    // Round mmol/L steps, not 50 mg/dL converted (2.8, 5.6, 8.3 …).
+    ['mmol/L', ['2', '4', '6', '8', '10', '12', '14', '16'], '6.7'],
   ] as const)('in %s the left labels read %j and a tooltip of 120 reads %p', (unit, labels, tooltip) => {
     expect(chartProps(spots, ['1', '2'], 300, 200, undefined, unit).leftTicks.map((tick) => tick.text)).toEqual(labels);
     expect(tooltipText(120, unit)).toBe(tooltip);

@@ -25,7 +25,10 @@ export async function serve(root = path.resolve(process.env.DIST_DIR ?? 'dist'),
     if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
       file = path.join(root, 'index.html');
     }
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    const headers = { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' };
+    // As a static host serves hashed assets: a later page load takes them from the cache, unasked.
+    if (url.pathname.startsWith('/_expo/static/')) headers['cache-control'] = 'public, max-age=31536000, immutable';
+    res.writeHead(200, headers);
     fs.createReadStream(file).pipe(res);
   });
   await new Promise((resolve, reject) => {

@@ -1,6 +1,5 @@
 import { PatientModel, readingsForLog as show } from '../model/patient_model';
-import type { OverviewReading } from '../model/period_overview';
-import type { FileReading } from '../model/reading_file';
+import type { ReadingValue, Reading } from '../model/reading';
 import type { MergePlan } from '../model/reading_merge';
 import { DatabaseConnection } from '../repository/database_connection';
 import { PatientDatabaseHelper } from '../repository/patient_database_helper';
@@ -81,9 +80,9 @@ export class PatientController extends Controller {
    * first, for the overview; as `getReportData`, the observable list is left
    * as it is. A row whose columns are not of their types is left out.
    */
-  async getPeriodReadings(startDate: string, endDate: string): Promise<OverviewReading[]> {
+  async getPeriodReadings(startDate: string, endDate: string): Promise<ReadingValue[]> {
     const rows = await this.patientDatabaseHelper.readPeriod(startDate, endDate);
-    const readings: OverviewReading[] = [];
+    const readings: ReadingValue[] = [];
     for (const { checkDate, checkTime, bloodSugar } of rows) {
       if (typeof checkDate !== 'string' || typeof bloodSugar !== 'number') continue;
       readings.push({ checkDate, checkTime: typeof checkTime === 'string' ? checkTime : undefined, bloodSugar });
@@ -155,16 +154,17 @@ export class PatientController extends Controller {
   }
 
   /** What a restore of `readings` would add; changes nothing. */
-  planRestore(readings: readonly FileReading[]): Promise<MergePlan> {
+  planRestore(readings: readonly Reading[]): Promise<MergePlan> {
     return this.readingArchive.planRestore(readings);
   }
 
   /**
    * Merges a file's readings into the log in one transaction, then reloads so
    * every view shows the merged log; a restore that added nothing changed nothing to show.
+   * `source` names another app's file the readings came from.
    */
-  async restoreReadings(readings: readonly FileReading[], onProgress?: Progress): Promise<MergePlan> {
-    const plan = await this.readingArchive.restore(readings, onProgress);
+  async restoreReadings(readings: readonly Reading[], onProgress?: Progress, source?: string): Promise<MergePlan> {
+    const plan = await this.readingArchive.restore(readings, onProgress, source);
     console.log(`restored = ${plan.added.length} of ${plan.total}`);
     if (plan.added.length > 0) this.getData();
     return plan;

@@ -78,6 +78,14 @@ export function addDays(value: DayLike, count: number): Date {
   return date;
 }
 
+/** The first day of the month `count` months after the month of the day (before when negative), at local midnight. */
+export function addMonths(value: DayLike, count: number): Date {
+  const { year, month } = dayOf(value);
+  const first = localMidnight({ year, month, day: 1 });
+  first.setMonth(first.getMonth() + count);
+  return first;
+}
+
 /** Days of the week counted from Monday: 0 for Monday … 6 for Sunday. */
 export function weekdayFromMonday(value: DayLike): number {
   return (localMidnight(value).getDay() + 6) % 7;
@@ -138,4 +146,15 @@ export function dayNumber(value: DayLike): number {
 export function dayTextOfNumber(n: number): string {
   const date = new Date(n * DAY_MS);
   return `${pad(date.getUTCFullYear(), 4)}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())}`;
+}
+
+/** A "yyyy-MM-dd" text that names a real day of the Gregorian calendar (years 0001 to 9999). */
+export function isRealDay(text: string): boolean {
+  const m = DATE_TEXT.exec(text);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
+  return day <= days;
 }

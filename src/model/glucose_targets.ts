@@ -157,12 +157,31 @@ export function levelOf(value: number, s: GlucoseSettings): Level | undefined {
 export type Mark = Level | Judgement;
 
 /** The mark of a reading; undefined when it is in target or has no target and passes no threshold. */
-export function markOf(value: number, checkTime: string | undefined, s: GlucoseSettings): Exclude<Mark, 'in'> | undefined {
+export function markOf(value: number, checkTime: string | undefined, s: GlucoseSettings): ShownMark | undefined {
   const level = levelOf(value, s);
   if (level) return level;
   const judgement = judge(value, checkTime, s);
   return judgement === 'in' ? undefined : judgement;
 }
+
+/** A mark a reading can carry (in target carries none). */
+export type ShownMark = Exclude<Mark, 'in'>;
+
+/**
+ * The one table of marks, strongest low first: a triangle for a threshold that
+ * holds at every check time, an arrow for the target of the reading's own check
+ * time. Every screen and the report draw these.
+ */
+export const MARK_SYMBOLS: Record<ShownMark, string> = {
+  veryLow: '▼▼',
+  low: '▼',
+  below: '↓',
+  above: '↑',
+  veryHigh: '▲▲',
+};
+
+/** The marks in the table's order. */
+export const SHOWN_MARKS = Object.keys(MARK_SYMBOLS) as ShownMark[];
 
 // ---------------------------------------------------------------- units
 

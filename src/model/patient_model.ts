@@ -1,20 +1,11 @@
-export type PatientRow = {
-  idx: number | null;
-  checkDate: string | null;
-  checkTime: string | null;
-  bloodSugar: number | null;
-  memo: string | null;
-};
+import { READING_KIND, type PartialReading, type Reading } from './reading';
 
-type Fields = {
-  idx?: number;
-  checkDate?: string;
-  checkTime?: string;
-  bloodSugar?: number;
-  memo?: string;
-};
+/** A reading as a row of its table: the key and every field, null where unset. */
+export type PatientRow = { idx: number | null } & { [K in keyof Reading]: Reading[K] | null };
 
-function readInteger(map: Record<string, unknown>, key: 'idx' | 'bloodSugar'): number | undefined {
+type Fields = { idx?: number } & PartialReading;
+
+function readInteger(map: Record<string, unknown>, key: string): number | undefined {
   const value = map[key];
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'bigint' && value >= BigInt(Number.MIN_SAFE_INTEGER) && value <= BigInt(Number.MAX_SAFE_INTEGER)) {
@@ -24,7 +15,7 @@ function readInteger(map: Record<string, unknown>, key: 'idx' | 'bloodSugar'): n
   throw new TypeError(`Column "${key}" holds ${describe(value)}, expected a whole number`);
 }
 
-function readText(map: Record<string, unknown>, key: 'checkDate' | 'checkTime' | 'memo'): string | undefined {
+function readText(map: Record<string, unknown>, key: string): string | undefined {
   const value = map[key];
   if (value === null || value === undefined) return undefined;
   if (typeof value === 'string') return value;
@@ -36,7 +27,7 @@ function describe(value: unknown): string {
 }
 
 /** One blood-sugar reading. */
-export class PatientModel {
+export class PatientModel implements PartialReading {
   idx?: number;
   checkDate?: string;
   checkTime?: string;
@@ -52,24 +43,17 @@ export class PatientModel {
   }
 
   toMap(): PatientRow {
-    return {
-      idx: this.idx ?? null,
-      checkDate: this.checkDate ?? null,
-      checkTime: this.checkTime ?? null,
-      bloodSugar: this.bloodSugar ?? null,
-      memo: this.memo ?? null,
-    };
+    const row: Record<string, unknown> = { idx: this.idx ?? null };
+    for (const { name } of READING_KIND.fields) row[name] = this[name] ?? null;
+    return row as PatientRow;
   }
 
   /** Fails on a column value of the wrong type, so a bad row never reads as a reading. */
   static fromMap(map: Record<string, unknown>): PatientModel {
-    return new PatientModel({
-      idx: readInteger(map, 'idx'),
-      checkDate: readText(map, 'checkDate'),
-      checkTime: readText(map, 'checkTime'),
-      bloodSugar: readInteger(map, 'bloodSugar'),
-      memo: readText(map, 'memo'),
-    });
+    const fields: Record<string, unknown> = { idx: readInteger(map, 'idx') };
+    for (const { name, type } of READING_KIND.fields)
+      fields[name] = type === 'whole' ? readInteger(map, name) : readText(map, name);
+    return new PatientModel(fields as Fields);
   }
 
   toString(): string {

@@ -2,9 +2,8 @@
 // day) and per day, made in one pass over the period's readings.
 import { checkTimePosition } from './check_time_position';
 import { addDays, dayNumber, dayTextOfNumber, formatLocalDate, parseDayText, weekdayFromMonday } from './dates';
-import { judge, type GlucoseSettings, type Judgement, type TargetBand } from './glucose_targets';
-
-export type OverviewReading = { checkDate?: string; checkTime?: string; bloodSugar?: number };
+import { judge, markOf, type GlucoseSettings, type Judgement, type ShownMark, type TargetBand } from './glucose_targets';
+import type { ReadingValue } from './reading';
 
 /** The periods offered, ending today: a number of days, or a year. */
 export const PERIOD_CHOICES = [7, 14, 30, 90, 365] as const;
@@ -43,7 +42,8 @@ export type TrendBucket = {
   averages: (number | null)[];
 };
 
-export type LogbookCell = { value: number; judgement: Judgement | undefined };
+/** A reading of the logbook: how it stands against its target, and the mark it carries (a threshold's first). */
+export type LogbookCell = { value: number; judgement: Judgement | undefined; mark: ShownMark | undefined };
 export type LogbookRow = { date: string; cells: LogbookCell[][] };
 
 export type PeriodOverview = {
@@ -73,7 +73,7 @@ const POSITIONS = 8;
  * totals and the days, but in no check time.
  */
 export function groupPeriod(
-  readings: readonly OverviewReading[],
+  readings: readonly ReadingValue[],
   startDate: string,
   endDate: string,
   settings: GlucoseSettings,
@@ -128,7 +128,7 @@ export function groupPeriod(
     const position = checkTimePosition(r.checkTime);
     if (position === undefined) continue;
     const judgement = judge(value, r.checkTime, settings);
-    cells[position].push({ value, judgement });
+    cells[position].push({ value, judgement, mark: markOf(value, r.checkTime, settings) });
     const s = stats[position];
     s.count++;
     s.sum += value;

@@ -1,11 +1,11 @@
 // The files a user keeps of the log: the backup (JSON) and the spreadsheet
 // export (CSV). Both are written and read here, without the database, so
 // every check runs before anything is stored.
+import { textsInEveryLanguage, type LanguageKey } from '../language';
 import { formatGlucose, readGlucoseSettings, unitText, type GlucoseSettings, type GlucoseUnit } from './glucose_targets';
+import { READING_KIND, type Reading } from './reading';
+import { backupRecord, checkRecord } from './record_kind';
 import { remindersOf, type Reminder } from './reminder';
-
-/** One reading as a file holds it: every field present and checked. */
-export type FileReading = { checkDate: string; checkTime: string; bloodSugar: number; memo: string };
 
 export const BACKUP_FORMAT = 'velmora-backup';
 export const BACKUP_VERSION = 1;
@@ -14,6 +14,16 @@ export const MAX_FILE_BYTES = 50 * 1024 * 1024;
 
 /** The four column titles of the CSV, in the user's language. */
 export type CsvHeader = readonly [date: string, checkTime: string, value: string, memo: string];
+
+/** The CSV's column titles in the language `text` looks up. */
+export const csvHeaderOf = (text: (key: LanguageKey) => string): CsvHeader =>
+  READING_KIND.fields.map((f) => text(f.csvHeaderKey)) as unknown as CsvHeader;
+
+/** The CSV's column titles in every language the app speaks: a file made in any of them can be restored. */
+export function csvHeadersInEveryLanguage(): CsvHeader[] {
+  const columns = READING_KIND.fields.map((f) => textsInEveryLanguage(f.csvHeaderKey));
+  return columns[0].map((_, i) => columns.map((texts) => texts[i]) as unknown as CsvHeader);
+}
 
 /** Where a bad row stands: its place in the backup's list, or the line of the CSV it starts on (both from 1). */
 export type RowPosition = { kind: 'reading' | 'line'; n: number };
@@ -39,7 +49,7 @@ export type ReadResult =
   | {
       ok: true;
       format: 'backup' | 'csv';
-      readings: FileReading[];
+      readings: Reading[];
       /** The targets and unit a backup was made with; absent from older backups and from a CSV. */
       settings?: GlucoseSettings;
       reminders?: Reminder[];
@@ -63,46 +73,26 @@ function shown(value: unknown): string {
   return text.length > SHOWN_CHARS ? text.slice(0, SHOWN_CHARS) + '…' : text;
 }
 
-const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/;
+// Which refusal each field's misfit gives.
+const PROBLEMS = { checkDate: 'date', checkTime: 'check_time', bloodSugar: 'value', memo: 'memo' } as const;
 
-/** A "yyyy-MM-dd" text that names a real day of the Gregorian calendar (years 0001 to 9999). */
-export function isRealDay(text: string): boolean {
-  const m = DATE_TEXT.exec(text);
-  if (!m) return false;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  if (year < 1 || month < 1 || month > 12 || day < 1) return false;
-  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-  const days = [31, leap ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][month - 1];
-  return day <= days;
+/** Checks one row's fields, by name; the first problem found, or the reading. */
+function checkFields(at: RowPosition, value: (name: keyof Reading) => unknown): Reading | FileProblem {
+  const checked = checkRecord(READING_KIND, (field) => value(field.name as keyof Reading));
+  if (checked.ok) return checked.record;
+  const kind = PROBLEMS[checked.field.name as keyof Reading];
+  return kind === 'date' || kind === 'value' ? { kind, at, value: shown(checked.value) } : { kind, at };
 }
 
-/** Checks one row's four fields; the first problem found, or the reading. */
-function checkFields(
-  at: RowPosition,
-  checkDate: unknown,
-  checkTime: unknown,
-  bloodSugar: unknown,
-  memo: unknown,
-): FileReading | FileProblem {
-  if (typeof checkDate !== 'string' || !isRealDay(checkDate)) return { kind: 'date', at, value: shown(checkDate) };
-  if (typeof checkTime !== 'string' || checkTime.trim() === '') return { kind: 'check_time', at };
-  if (typeof bloodSugar !== 'number' || !Number.isSafeInteger(bloodSugar)) {
-    return { kind: 'value', at, value: shown(bloodSugar) };
-  }
-  if (typeof memo !== 'string') return { kind: 'memo', at };
-  // -0 would be stored as 0.0, a real number, not the whole number the file meant.
-  return { checkDate, checkTime, bloodSugar: bloodSugar === 0 ? 0 : bloodSugar, memo };
-}
-
-const isProblem = (r: FileReading | FileProblem): r is FileProblem => 'kind' in r;
+const isProblem = (r: Reading | FileProblem): r is FileProblem => 'kind' in r;
 
 /**
  * A stored row as the files hold it, or undefined when a restore would refuse
  * it (no real date, no check time, no whole number). A memo never set reads
  * as the empty memo, as it shows on the list.
  */
-export function fileReadingOf(row: Record<string, unknown>): FileReading | undefined {
-  const r = checkFields({ kind: 'reading', n: 0 }, row.checkDate, row.checkTime, row.bloodSugar, row.memo ?? '');
+export function fileReadingOf(row: Record<string, unknown>): Reading | undefined {
+  const r = checkFields({ kind: 'reading', n: 0 }, (name) => (name === 'memo' ? (row.memo ?? '') : row[name]));
   return isProblem(r) ? undefined : r;
 }
 
@@ -115,23 +105,14 @@ export interface BackupExtras {
 }
 
 /** The backup file's text: every reading, in the order given, and the extras given (reminders only when there are any). */
-export function formatBackup(
-  readings: readonly FileReading[],
-  exported: Date,
-  { settings, reminders }: BackupExtras = {},
-): string {
+export function formatBackup(readings: readonly Reading[], exported: Date, { settings, reminders }: BackupExtras = {}): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
     version: BACKUP_VERSION,
     exported: exported.toISOString(),
     // Optional: a file without it restores the readings alone.
     ...(settings ? { glucoseSettings: settings } : {}),
-    readings: readings.map((r) => ({
-      checkDate: r.checkDate,
-      checkTime: r.checkTime,
-      bloodSugar: r.bloodSugar,
-      memo: r.memo,
-    })),
+    readings: readings.map((r) => backupRecord(READING_KIND, r)),
     ...(reminders && reminders.length > 0 ? { reminders } : {}),
   });
 }
@@ -159,7 +140,7 @@ function readBackup(text: string): ReadResult {
   }
   if (version > BACKUP_VERSION) return { ok: false, problem: { kind: 'newer_version', value: String(version) } };
   if (!Array.isArray(file.readings)) return { ok: false, problem: { kind: 'no_readings' } };
-  const readings: FileReading[] = [];
+  const readings: Reading[] = [];
   for (let i = 0; i < file.readings.length; i++) {
     const at: RowPosition = { kind: 'reading', n: i + 1 };
     const row: unknown = file.readings[i];
@@ -167,7 +148,7 @@ function readBackup(text: string): ReadResult {
       return { ok: false, problem: { kind: 'not_a_reading', at } };
     }
     const r = row as Record<string, unknown>;
-    const checked = checkFields(at, r.checkDate, r.checkTime, r.bloodSugar, r.memo);
+    const checked = checkFields(at, (name) => r[READING_KIND.fields.find((f) => f.name === name)!.backupKey]);
     if (isProblem(checked)) return { ok: false, problem: checked };
     readings.push(checked);
   }
@@ -212,7 +193,7 @@ export function csvHeaderIn(header: CsvHeader, unit: GlucoseUnit): readonly stri
  * Korean and Japanese right), the header row, one row per reading in the
  * order given, every row ended by CRLF.
  */
-export function formatCsv(header: CsvHeader, readings: readonly FileReading[], unit: GlucoseUnit = 'mg/dL'): string {
+export function formatCsv(header: CsvHeader, readings: readonly Reading[], unit: GlucoseUnit = 'mg/dL'): string {
   const lines = [csvHeaderIn(header, unit).map(csvField).join(',')];
   for (const r of readings) {
     const values = unit === 'mg/dL' ? [String(r.bloodSugar)] : [formatGlucose(r.bloodSugar, unit), String(r.bloodSugar)];
@@ -299,7 +280,7 @@ function readCsv(text: string, headers: readonly CsvHeader[]): ReadResult {
         : undefined;
   if (!unit) return { ok: false, problem: { kind: 'not_ours' } };
   const width = head.fields.length;
-  const readings: FileReading[] = [];
+  const readings: Reading[] = [];
   for (const { fields, line } of rows) {
     const at: RowPosition = { kind: 'line', n: line };
     if (fields.length !== width) return { ok: false, problem: { kind: 'columns', at, value: String(fields.length) } };
@@ -307,8 +288,9 @@ function readCsv(text: string, headers: readonly CsvHeader[]): ReadResult {
     const [checkDate, checkTime, valueText, memo] = unit === 'mg/dL' ? fields : [fields[0], fields[1], fields[3], fields[4]];
     // A number only when it is one exactly; otherwise the text itself is refused and shown.
     const whole = WHOLE_NUMBER.test(valueText) ? Number(valueText) : NaN;
-    const value = Number.isSafeInteger(whole) ? whole : valueText;
-    const checked = checkFields(at, checkDate, checkTime, value, memo);
+    const bloodSugar = Number.isSafeInteger(whole) ? whole : valueText;
+    const row: Record<keyof Reading, unknown> = { checkDate, checkTime, bloodSugar, memo };
+    const checked = checkFields(at, (name) => row[name]);
     if (isProblem(checked)) return { ok: false, problem: checked };
     readings.push(checked);
   }

@@ -1,8 +1,8 @@
-import type { FileReading } from './reading_file';
+import { READING_KIND, type Reading } from './reading';
 
-/** The four fields that make two readings the same reading; unambiguous whatever the texts hold. */
-export function readingKey(r: FileReading): string {
-  return JSON.stringify([r.checkDate, r.checkTime, r.bloodSugar, r.memo]);
+/** The fields that make two readings the same reading; unambiguous whatever the texts hold. */
+export function readingKey(r: Reading): string {
+  return JSON.stringify(READING_KIND.fields.map((f) => r[f.name]));
 }
 
 /** How many times each reading is stored, by `readingKey`. */
@@ -14,7 +14,7 @@ export type MergePlan = {
   /** Readings of the file that the log already holds. */
   present: number;
   /** What to store, in file order: each reading as often as the file holds it more often than the log. */
-  added: FileReading[];
+  added: Reading[];
 };
 
 /**
@@ -22,9 +22,9 @@ export type MergePlan = {
  * the log holds an equal one not yet matched, so the same file twice adds
  * nothing and a file into an empty log adds every reading, repeats included.
  */
-export function planMerge(file: readonly FileReading[], stored: StoredCounts): MergePlan {
+export function planMerge(file: readonly Reading[], stored: StoredCounts): MergePlan {
   const unmatched = new Map(stored);
-  const added: FileReading[] = [];
+  const added: Reading[] = [];
   let present = 0;
   for (const reading of file) {
     const key = readingKey(reading);

@@ -1,7 +1,7 @@
 // What a selection of readings says: shared by the trend chart's summary and the doctor's report.
-import { estimateA1c, judge, levelOf, type GlucoseSettings } from './glucose_targets';
+import { estimateA1c, judge, levelOf, MGDL_PER_MMOL, type GlucoseSettings, type GlucoseUnit } from './glucose_targets';
 
-export type SummaryInput = { checkDate?: string; checkTime?: string; bloodSugar?: number };
+import type { ReadingValue } from './reading';
 
 export type ReadingSummary = {
   count: number;
@@ -22,19 +22,45 @@ export type ReadingSummary = {
   veryHigh: number;
   /** Distinct days with a reading. */
   days: number;
-  /** Estimated A1c (%) from the average, once the readings cover `A1C_MIN_DAYS` days; else undefined. */
-  a1c?: number;
+  /** The estimated A1c, where `a1cEstimate` finds one. */
+  a1c?: A1cEstimate;
 };
 
 /** Days with readings an estimated A1c needs: fewer say too little about the weeks an A1c reflects. */
 export const A1C_MIN_DAYS = 14;
 
+/** An estimated A1c (%) with what it was computed from. */
+export type A1cEstimate = { a1c: number; count: number; days: number };
+
+/** Whether a selection holds the readings of every check time, or of some only (a chart of one check time). */
+export type CheckTimeScope = 'every' | 'some';
+
+/**
+ * The one rule for showing an estimated A1c: over at least `A1C_MIN_DAYS` days
+ * with readings, and only from the readings of every check time. The ADAG
+ * regression relates an A1c to the average of readings spread over the whole
+ * day; the average of one check time (fasting only, say) is not that.
+ */
+export function a1cEstimate(
+  selection: { count: number; average: number | null; days: number },
+  scope: CheckTimeScope,
+): A1cEstimate | undefined {
+  const { count, average, days } = selection;
+  if (scope !== 'every' || days < A1C_MIN_DAYS || count === 0 || average === null) return undefined;
+  return { a1c: estimateA1c(average), count, days };
+}
+
 /**
  * The summary of the readings that have a value, or null when none has, each
  * judged by the target of its own check time. Lowest and highest keep the
- * first date they occur on.
+ * first date they occur on; `scope` says whether they are the readings of
+ * every check time (see `a1cEstimate`).
  */
-export function summarizeReadings(readings: readonly SummaryInput[], settings: GlucoseSettings): ReadingSummary | null {
+export function summarizeReadings(
+  readings: readonly ReadingValue[],
+  settings: GlucoseSettings,
+  scope: CheckTimeScope,
+): ReadingSummary | null {
   let count = 0;
   let sum = 0;
   const bands = { below: 0, in: 0, above: 0 };
@@ -69,7 +95,7 @@ export function summarizeReadings(readings: readonly SummaryInput[], settings: G
     judged: bands.below + bands.in + bands.above,
     ...levels,
     days: days.size,
-    a1c: days.size >= A1C_MIN_DAYS ? estimateA1c(average) : undefined,
+    a1c: a1cEstimate({ count, average, days: days.size }, scope),
   };
 }
 
@@ -103,6 +129,39 @@ export function fittingScaleLabels(top: number, plotHeight: number, fontSize = 1
   let every = 50;
   for (let i = 0; every * (perFifty / 50) < line && i < 30; i++) every *= i % 3 === 1 ? 2.5 : 2;
   return scaleLabels(top).filter((v) => v % every === 0);
+}
+
+// Steps of the mmol/L scale: whole, round numbers, as 50, 100, 250 … are in mg/dL.
+const MMOL_STEPS = [2, 3, 5, 10, 20, 50, 100, 200, 500, 1000];
+
+/**
+ * The labelled values of a vertical scale from `bottom` to `top` (mg/dL, both
+ * left unlabelled) that fit a plot of the given height, in the unit shown: in
+ * mg/dL those of `fittingScaleLabels`; in mmol/L every 2, 3, 5, 10 … mmol/L,
+ * the smallest step whose labels stand a line apart. `value` is where the label
+ * stands, in mg/dL.
+ */
+export function scaleTicks(
+  bottom: number,
+  top: number,
+  plotHeight: number,
+  unit: GlucoseUnit,
+  fontSize = 14,
+): { value: number; text: string }[] {
+  if (unit === 'mg/dL') {
+    return fittingScaleLabels(top - bottom, plotHeight, fontSize)
+      .map((v) => v + bottom)
+      .filter((v) => v < top)
+      .map((v) => ({ value: v, text: String(v) }));
+  }
+  const perMgdl = plotHeight / (top - bottom);
+  const line = fontSize * 1.15;
+  const step = MMOL_STEPS.find((s) => s * MGDL_PER_MMOL * perMgdl >= line) ?? MMOL_STEPS[MMOL_STEPS.length - 1];
+  const ticks: { value: number; text: string }[] = [];
+  for (let v = Math.floor(bottom / MGDL_PER_MMOL / step) * step; v * MGDL_PER_MMOL < top; v += step) {
+    if (v * MGDL_PER_MMOL > bottom) ticks.push({ value: v * MGDL_PER_MMOL, text: String(v) });
+  }
+  return ticks;
 }
 
 /** Room between two bottom labels, so that neighbours never touch. */

@@ -7,7 +7,7 @@ import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import type { ScreenContext } from './dialogs/dialog_host';
 import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialogs/dialog_parts';
 import { rangeCalendarPicker, rangeCalendarPickerDialog } from './dialogs/range_calendar_picker';
-import { displayYesOrNoDialog } from './dialogs/yes_or_no_dialog';
+import { askYesOrNo, displayYesOrNoDialog } from './dialogs/yes_or_no_dialog';
 import { recommand_other_app } from './engage/recommend_button';
 import { useOneAtATime } from './navigation/one_at_a_time';
 import { TextInput } from './paper';
@@ -105,6 +105,7 @@ export class MyButton {
 
   /** A dialog with a title, a content and "CANCEL" / "OK" running the two handlers. */
   readonly displayYesOrNoDialog = displayYesOrNoDialog;
+  readonly askYesOrNo = askYesOrNo;
 
   _displayTextInputDialog(
     context: ScreenContext,

@@ -3,7 +3,7 @@ import { Animated, Easing, Platform, Text, useWindowDimensions, View, type Gestu
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { colors, themedStyles, usePalette } from '../app_style';
 import { formatGlucose, targetFor, type GlucoseSettings, type GlucoseUnit, type TargetBand } from '../model/glucose_targets';
-import { fittingScaleLabels, lastLabelShift, scaleLabels, scaleTop, thinLabels } from '../model/reading_summary';
+import { fittingScaleLabels, lastLabelShift, scaleLabels, scaleTicks, scaleTop, thinLabels } from '../model/reading_summary';
 
 /** One point of the chart: x is the reading's ordinal, y its value. */
 export type Spot = { x: number; y: number };
@@ -152,10 +152,11 @@ export function chartProps(
     const text = leftTitleAt(Number(label), leftLabels);
     return text === '' ? '' : formatGlucose(Number(text), unit);
   };
-  const leftTicks = Array.from({ length: noOfSections + 1 }, (_, i) => CHART.minY + i * CHART.leftStep).flatMap((value) => {
-    const text = formatYLabel(String(value));
-    return text ? [{ text, y: pointY(value) }] : [];
-  });
+  // In mmol/L the labels are round mmol/L values, not the mg/dL steps converted.
+  const leftTicks = scaleTicks(CHART.minY, top, plotHeight, unit, LEFT_FONT_SIZE).map(({ value, text }) => ({
+    text,
+    y: pointY(value),
+  }));
   return {
     points,
     bottomLabels,

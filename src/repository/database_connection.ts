@@ -1,11 +1,10 @@
+import { READING_KIND } from '../model/reading';
+import { columnNames, createTableSql } from '../model/record_kind';
 import { DbInfo } from './db_info';
 import { databaseDirectory, openDatabase, warmUp, type SqlDatabase } from './sqlite_driver';
 
 export const DATABASE_FILE = 'velmora1.db';
-const CREATE_TABLE =
-  'CREATE TABLE ' +
-  DbInfo.table_name +
-  ' (idx INTEGER PRIMARY KEY, checkDate TEXT, checkTime TEXT, bloodSugar INTEGER, memo TEXT)';
+const CREATE_TABLE = createTableSql(READING_KIND);
 // Newest-first reads, the first screenful of the list, the shown month of the
 // calendar and the chart's range all walk this index and never touch the
 // table: no sort of the whole history, and no page read twice when readings
@@ -13,9 +12,8 @@ const CREATE_TABLE =
 // Readings of one date follow their keys, so newest-first lists the latest
 // entered first.
 const INDEX_NAME = DbInfo.table_name + '_by_date';
-const CREATE_INDEX =
-  'CREATE INDEX IF NOT EXISTS ' + INDEX_NAME + ' ON ' + DbInfo.table_name + ' (checkDate, idx, checkTime, bloodSugar, memo)';
-const EXPECTED_COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'];
+const CREATE_INDEX = `CREATE INDEX IF NOT EXISTS ${INDEX_NAME} ON ${DbInfo.table_name} (checkDate, idx, checkTime, bloodSugar, memo)`;
+const EXPECTED_COLUMNS = columnNames(READING_KIND);
 
 /**
  * One step of the schema: the statements that take a file from `version - 1`
@@ -31,7 +29,30 @@ export type MigrationStep = { version: number; statements: readonly string[] };
  * columns (readers select every column of it): what a later version adds to
  * a reading goes into a table of its own, keyed by the reading's `idx`.
  */
-export const MIGRATIONS: readonly MigrationStep[] = [{ version: 1, statements: [CREATE_TABLE, CREATE_INDEX] }];
+export const MIGRATIONS: readonly MigrationStep[] = [
+  { version: 1, statements: [CREATE_TABLE, CREATE_INDEX] },
+  // Where a reading came from and how it stands in Health Connect: the record
+  // it was read from (id, the app that wrote it, its change time), or the
+  // client id this app writes it under, its version there and what was last
+  // written. A deleted reading leaves its row, without readingIdx: an import
+  // deleted here is not read again, and a written one is deleted there.
+  {
+    version: 2,
+    statements: [
+      'CREATE TABLE ' +
+        DbInfo.sources_table_name +
+        ' (idx INTEGER PRIMARY KEY, readingIdx INTEGER UNIQUE, healthConnectId TEXT UNIQUE, source TEXT, modified TEXT,' +
+        ' clientRecordId TEXT UNIQUE, clientVersion INTEGER, written TEXT)',
+      'CREATE TRIGGER ' +
+        DbInfo.sources_table_name +
+        '_on_delete AFTER DELETE ON ' +
+        DbInfo.table_name +
+        ' BEGIN UPDATE ' +
+        DbInfo.sources_table_name +
+        ' SET readingIdx = NULL WHERE readingIdx = old.idx; END',
+    ],
+  },
+];
 
 /**
  * The database file could not be used. `locked`: another tab or process holds
@@ -169,16 +190,20 @@ async function openAndPrepare(directory: string, steps: readonly MigrationStep[]
       `${DATABASE_FILE} has schema version ${file.version}, newer than this app's ${latest}: it was written by a newer version of the app and was left untouched`,
     );
   }
+  const checkColumns = ({ columns }: FileDescription) => {
+    if (columns.join(',') !== EXPECTED_COLUMNS.join(',')) {
+      throw new DatabaseError(
+        `${DATABASE_FILE}: table ${DbInfo.table_name} has columns (${columns.join(', ')}), expected (${EXPECTED_COLUMNS.join(', ')}); it was left untouched`,
+      );
+    }
+  };
+  // A file whose readings' table is not ours is left as it is: no step runs on it.
+  if (file.version > 0) checkColumns(file);
   if (file.version < latest) {
     await migrate(db, file.version, steps);
     file = await describeFile(db);
   }
-  const { columns } = file;
-  if (columns.join(',') !== EXPECTED_COLUMNS.join(',')) {
-    throw new DatabaseError(
-      `${DATABASE_FILE}: table ${DbInfo.table_name} has columns (${columns.join(', ')}), expected (${EXPECTED_COLUMNS.join(', ')}); it was left untouched`,
-    );
-  }
+  checkColumns(file);
   // Files written before the index existed get it once, on their first open.
   // Without it every read is still right, only slower.
   if (!file.indexed) await db.exec(CREATE_INDEX).catch((e: unknown) => console.log('index not created = ' + String(e)));

@@ -1,4 +1,6 @@
 import { listForLog, PatientModel, type PatientRow } from '../model/patient_model';
+import { READING_KIND } from '../model/reading';
+import { columnNames } from '../model/record_kind';
 import { DatabaseConnection, type OpenDatabase } from './database_connection';
 import { DbInfo } from './db_info';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
@@ -36,17 +38,19 @@ export function unstorableReason(text: string, db: Pick<SqlDatabase, 'alteredTex
 /** A value the store cannot keep exactly is refused, never stored altered. */
 function checkedRow(record: PatientModel, db: SqlDatabase): PatientRow {
   const row = record.toMap();
-  for (const key of ['idx', 'bloodSugar'] as const) {
-    const value = row[key];
-    if (value !== null && !Number.isSafeInteger(value)) {
-      throw new RangeError(`${key} ${value} is not a whole number that can be stored exactly`);
-    }
+  if (row.idx !== null && !Number.isSafeInteger(row.idx)) {
+    throw new RangeError(`idx ${row.idx} is not a whole number that can be stored exactly`);
   }
-  for (const key of ['checkDate', 'checkTime', 'memo'] as const) {
-    const value = row[key];
+  for (const { name, type } of READING_KIND.fields) {
+    const value = row[name];
     if (value === null) continue;
-    const why = unstorableReason(value, db);
-    if (why) throw new UnstorableTextError(key, why);
+    if (type === 'whole' && !Number.isSafeInteger(value)) {
+      throw new RangeError(`${name} ${value} is not a whole number that can be stored exactly`);
+    }
+    if (typeof value === 'string') {
+      const why = unstorableReason(value, db);
+      if (why) throw new UnstorableTextError(name, why);
+    }
   }
   return row;
 }
@@ -145,7 +149,7 @@ export class PatientDatabaseHelper {
     const db = await this.database;
     const row = checkedRow(record, db);
     const r = await db.run(
-      `INSERT INTO ${TABLE} (idx, checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?, ?)`,
+      `INSERT INTO ${TABLE} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
       values(row),
     );
     return r.lastInsertRowId;
@@ -155,7 +159,7 @@ export class PatientDatabaseHelper {
     this.noteWrite();
     const db = await this.database;
     const row = checkedRow(record, db);
-    const r = await db.run(`UPDATE ${TABLE} SET idx = ?, checkDate = ?, checkTime = ?, bloodSugar = ?, memo = ? WHERE idx = ?`, [
+    const r = await db.run(`UPDATE ${TABLE} SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE idx = ?`, [
       ...values(row),
       row.idx,
     ]);
@@ -170,7 +174,7 @@ export class PatientDatabaseHelper {
   }
 }
 
-const COLUMNS = ['idx', 'checkDate', 'checkTime', 'bloodSugar', 'memo'] as const;
+const COLUMNS = columnNames(READING_KIND) as (keyof PatientRow)[];
 
 /**
  * The rows of a query of the table, in its order, fetched as one JSON text: on
@@ -185,15 +189,18 @@ export async function rowsAsOneText(db: SqlDatabase, sql: string, params: SqlVal
   // next one arrives; a trivial read lets this large text go at once.
   void db.getAll('SELECT 1').catch(() => undefined);
   const rows: SqlRow[] = new Array(arrays.length);
+  const width = COLUMNS.length;
   for (let i = 0; i < arrays.length; i++) {
-    const [idx, checkDate, checkTime, bloodSugar, memo] = arrays[i];
-    rows[i] = { idx, checkDate, checkTime, bloodSugar, memo };
+    const values = arrays[i];
+    const row: SqlRow = {};
+    for (let c = 0; c < width; c++) row[COLUMNS[c]] = values[c];
+    rows[i] = row;
   }
   return rows;
 }
 
 function values(row: PatientRow): SqlValue[] {
-  return [row.idx, row.checkDate, row.checkTime, row.bloodSugar, row.memo];
+  return COLUMNS.map((c) => row[c]);
 }
 
 function toModels(rows: SqlRow[]): PatientModel[] {

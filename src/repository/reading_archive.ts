@@ -1,28 +1,32 @@
 import { sameCheckTimeLabels } from '../model/check_time_position';
-import { fileReadingOf, type FileReading } from '../model/reading_file';
+import type { Reading } from '../model/reading';
+import { READING_KIND } from '../model/reading';
+import { fileReadingOf } from '../model/reading_file';
 import { planMerge, readingKey, type MergePlan, type StoredCounts } from '../model/reading_merge';
+import { fieldColumns } from '../model/record_kind';
 import { DbInfo } from './db_info';
 import { unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
 
 const TABLE = DbInfo.table_name;
-const COLUMNS = 'checkDate, checkTime, bloodSugar, memo';
+const FIELDS = READING_KIND.fields.map((f) => f.name);
+const COLUMNS = fieldColumns(READING_KIND);
 // 999 bound values per statement is the smallest limit any SQLite build has
 // had; within it, one statement stores many readings in one round trip.
 const MAX_BOUND_VALUES = 999;
-export const READINGS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / 4);
+export const READINGS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / FIELDS.length);
 
 /** Called as readings are stored: how many so far, of how many. */
 export type Progress = (done: number, total: number) => void;
 
 /** Readings for a file, and how many stored rows could not go into it. */
-export type ExportedReadings = { readings: FileReading[]; leftOut: number };
+export type ExportedReadings = { readings: Reading[]; leftOut: number };
 
 /** Which readings the CSV holds: all, or those of a range of days and/or one check time (its label in any language). */
 export type CsvFilter = { startDate?: string; endDate?: string; checkTime?: string };
 
 function forFile(rows: SqlRow[]): ExportedReadings {
-  const readings: FileReading[] = [];
+  const readings: Reading[] = [];
   for (const row of rows) {
     const reading = fileReadingOf(row);
     if (reading) readings.push(reading);
@@ -31,23 +35,23 @@ function forFile(rows: SqlRow[]): ExportedReadings {
 }
 
 /**
- * How often each reading is stored; an unset memo counts as the empty memo, as
- * the files write it. One JSON text of every reading's four fields (see
- * rowsAsOneText), each made a key as a file's reading is.
+ * How often each reading is stored; an unset text counts as the empty text
+ * (a memo never set), as the files write it. One JSON text of every reading's
+ * fields (see rowsAsOneText), each made a key as a file's reading is.
  */
 async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
-  const [result] = await db.getAll(
-    `SELECT json_group_array(json_array(checkDate, checkTime, bloodSugar, coalesce(memo, ''))) AS readings FROM ${TABLE}`,
-  );
+  const fields = READING_KIND.fields.map((f) => (f.type === 'text' ? `coalesce(${f.name}, '')` : f.name));
+  const [result] = await db.getAll(`SELECT json_group_array(json_array(${fields.join(', ')})) AS readings FROM ${TABLE}`);
   const counts = new Map<string, number>();
-  for (const [checkDate, checkTime, bloodSugar, memo] of JSON.parse(String(result?.readings ?? '[]')) as unknown[][]) {
-    const key = readingKey({ checkDate, checkTime, bloodSugar, memo } as FileReading);
+  for (const values of JSON.parse(String(result?.readings ?? '[]')) as unknown[][]) {
+    const key = readingKey(Object.fromEntries(FIELDS.map((name, i) => [name, values[i]])) as Reading);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return counts;
 }
 
-const placeholders = (count: number) => Array.from({ length: count }, () => '(?, ?, ?, ?)').join(', ');
+const ROW_PLACES = `(${FIELDS.map(() => '?').join(', ')})`;
+const placeholders = (count: number) => Array.from({ length: count }, () => ROW_PLACES).join(', ');
 
 /** A reading of a file that the store could not keep exactly; `n` counts from 1. */
 export class UnstorableReadingError extends RangeError {
@@ -59,10 +63,11 @@ export class UnstorableReadingError extends RangeError {
   }
 }
 
-function checkStorable(readings: readonly FileReading[], db: Pick<SqlDatabase, 'alteredText'>): void {
+function checkStorable(readings: readonly Reading[], db: Pick<SqlDatabase, 'alteredText'>): void {
   readings.forEach((r, i) => {
-    for (const text of [r.checkDate, r.checkTime, r.memo]) {
-      const why = unstorableReason(text, db);
+    for (const name of FIELDS) {
+      const value = r[name];
+      const why = typeof value === 'string' ? unstorableReason(value, db) : undefined;
       if (why) throw new UnstorableReadingError(i + 1, why);
     }
   });
@@ -71,7 +76,7 @@ function checkStorable(readings: readonly FileReading[], db: Pick<SqlDatabase, '
 /** The log as files: what backups and exports hold, and the merge of a restored file. */
 export class ReadingArchive {
   // The last plan shown, with the readings it was made for and the log's write count then.
-  private planned?: { readings: readonly FileReading[]; writes: number; plan: MergePlan };
+  private planned?: { readings: readonly Reading[]; writes: number; plan: MergePlan };
 
   constructor(private readonly helper: PatientDatabaseHelper) {}
 
@@ -104,7 +109,7 @@ export class ReadingArchive {
   }
 
   /** What restoring `readings` would do now; reads only. */
-  async planRestore(readings: readonly FileReading[]): Promise<MergePlan> {
+  async planRestore(readings: readonly Reading[]): Promise<MergePlan> {
     const db = await this.helper.database;
     checkStorable(readings, db);
     const writes = this.helper.writeCount;
@@ -114,7 +119,7 @@ export class ReadingArchive {
   }
 
   // The plan shown for these very readings, while no write has touched the log since.
-  private stillPlanned(readings: readonly FileReading[]): MergePlan | undefined {
+  private stillPlanned(readings: readonly Reading[]): MergePlan | undefined {
     const p = this.planned;
     return p && p.readings === readings && p.writes === this.helper.writeCount ? p.plan : undefined;
   }
@@ -125,7 +130,7 @@ export class ReadingArchive {
    * is made again inside the transaction, to merge with the log as it is then.
    * With nothing new, nothing is written.
    */
-  async restore(readings: readonly FileReading[], onProgress: Progress = () => {}): Promise<MergePlan> {
+  async restore(readings: readonly Reading[], onProgress: Progress = () => {}, source?: string): Promise<MergePlan> {
     const db = await this.helper.database;
     checkStorable(readings, db);
     const shown = this.stillPlanned(readings);
@@ -139,14 +144,23 @@ export class ReadingArchive {
       const added = plan.added;
       if (added.length > 0) this.helper.noteWrite();
       onProgress(0, added.length);
+      // Keys of new rows are above every key there now.
+      const [{ last } = { last: 0 }] = await tx.getAll(`SELECT coalesce(max(idx), 0) AS last FROM ${TABLE}`);
       const full = placeholders(READINGS_PER_INSERT);
       for (let i = 0; i < added.length; i += READINGS_PER_INSERT) {
         const chunk = added.slice(i, i + READINGS_PER_INSERT);
         const params: SqlValue[] = [];
-        for (const r of chunk) params.push(r.checkDate, r.checkTime, r.bloodSugar, r.memo);
+        for (const r of chunk) for (const name of FIELDS) params.push(r[name]);
         const values = chunk.length === READINGS_PER_INSERT ? full : placeholders(chunk.length);
         await tx.run(`INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${values}`, params);
         onProgress(i + chunk.length, added.length);
+      }
+      // Readings from another app's file remember it, so they are never written out as typed here.
+      if (source !== undefined && added.length > 0) {
+        await tx.run(`INSERT INTO ${DbInfo.sources_table_name} (readingIdx, source) SELECT idx, ? FROM ${TABLE} WHERE idx > ?`, [
+          source,
+          Number(last),
+        ]);
       }
       return plan;
     });

@@ -64,8 +64,9 @@ export type Palette = {
   rule: string;
   ruleStrong: string;
   gridFaint: string;
-  /** A day that cannot be chosen. */
+  /** A day that cannot be chosen: on the calendar, in the range picker. */
   textBlocked: string;
+  textUnchoosable: string;
   link: string;
   tableText: string;
   /** The transient banner: the toast library's own colours as designed. */
@@ -111,7 +112,7 @@ export const DESIGNED: Palette = {
   text: '#000000',
   textSecondary: '#616161',
   textMuted: '#9E9E9E',
-  textDisabled: '#D9E1E8',
+  textDisabled: '#757575',
   accent: '#2196F3',
   accentStrong: '#42A5F5',
   accentPale: '#BBDEFB',
@@ -141,18 +142,19 @@ export const DESIGNED: Palette = {
   ruleStrong: '#757575',
   gridFaint: '#EEEEEE',
   textBlocked: '#E0E0E0',
+  textUnchoosable: '#D9E1E8',
   link: '#1E88E5',
   tableText: 'rgba(0,0,0,0.87)',
   banner: '#FFFFFF',
   bannerEdge: '#87CEFA',
   bannerTitle: '#000000',
   bannerText: '#979797',
-  markVeryLow: '#B71C1C',
-  markLow: '#E53935',
-  markBelow: '#E53935',
+  markVeryLow: '#8E0000',
+  markLow: '#D32F2F',
+  markBelow: '#6A1B9A',
   markIn: '#43A047',
   markAbove: '#E65100',
-  markVeryHigh: '#BF360C',
+  markVeryHigh: '#A63A00',
   onMark: '#FFFFFF',
   // Green 300 (0xFF81C784), faint.
   chartBand: 'rgba(129, 199, 132, 0.25)',
@@ -210,6 +212,7 @@ export const DARK: Palette = {
   ruleStrong: '#9E9E9E',
   gridFaint: '#2A2A2A',
   textBlocked: '#5C5C5C',
+  textUnchoosable: '#5C5C5C',
   link: '#90CAF9',
   tableText: 'rgba(255,255,255,0.87)',
   banner: '#2C2C2C',
@@ -218,7 +221,7 @@ export const DARK: Palette = {
   bannerText: '#D0D0D0',
   markVeryLow: '#FF8A80',
   markLow: '#EF9A9A',
-  markBelow: '#EF9A9A',
+  markBelow: '#CE93D8',
   markIn: '#81C784',
   markAbove: '#FFB74D',
   markVeryHigh: '#FF8A65',
@@ -270,13 +273,14 @@ export const HIGH_CONTRAST: Palette = {
   ruleStrong: '#424242',
   gridFaint: '#E0E0E0',
   textBlocked: '#9E9E9E',
+  textUnchoosable: '#9E9E9E',
   link: '#1565C0',
   tableText: '#000000',
   bannerEdge: '#1565C0',
   bannerText: '#424242',
   markVeryLow: '#8E0000',
   markLow: '#C62828',
-  markBelow: '#C62828',
+  markBelow: '#6A1B9A',
   markIn: '#2E7D32',
   markAbove: '#B33F00',
   markVeryHigh: '#8F2800',

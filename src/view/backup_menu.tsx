@@ -1,29 +1,15 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
-import enTexts from '../../assets/translations/en.json';
-import jaTexts from '../../assets/translations/ja.json';
-import koTexts from '../../assets/translations/ko.json';
 import { AppStyle, colors, themedStyles } from '../app_style';
-import { currentGlucoseSettings, saveGlucoseSettings } from '../controller/device_settings';
+import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { fillIn, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
 import { formatLocalDate } from '../model/dates';
-import { sameGlucoseSettings, type GlucoseSettings } from '../model/glucose_targets';
-import {
-  formatBackup,
-  formatCsv,
-  MAX_FILE_BYTES,
-  readReadingFile,
-  type CsvHeader,
-  type FileProblem,
-  type FileReading,
-  type RowPosition,
-} from '../model/reading_file';
+import { csvHeaderOf, formatBackup, formatCsv, MAX_FILE_BYTES, type FileProblem, type RowPosition } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
-import type { Reminder } from '../model/reminder';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
@@ -33,15 +19,10 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { readingsErrorText } from '../often_use/readings_error';
-import { loadReminders, restoreReminders } from '../often_use/reminders/reminders';
+import { loadReminders } from '../often_use/reminders/reminders';
+import { applyRestore, planRestore, type RestorePlan } from '../often_use/restore';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
-import { UnstorableReadingError, type CsvFilter } from '../repository/reading_archive';
-
-type Texts = Record<'backup_csv_date' | 'backup_csv_check_time' | 'backup_csv_value' | 'backup_csv_memo', string>;
-const headerOf = (t: Texts): CsvHeader => [t.backup_csv_date, t.backup_csv_check_time, t.backup_csv_value, t.backup_csv_memo];
-
-/** A CSV made in any of the app's languages can be restored, whatever the language now. */
-const KNOWN_CSV_HEADERS: readonly CsvHeader[] = [enTexts, koTexts, jaTexts].map(headerOf);
+import type { CsvFilter } from '../repository/reading_archive';
 
 /** Why a file is refused, in the user's language, naming the bad row's position. */
 export function problemText(language: Language, problem: FileProblem): string {
@@ -119,8 +100,13 @@ export class BackupMenuState {
       { key: 'csv', label: language.backup_export_csv, run: () => this.openCsvDialog() },
       { key: 'backup', label: language.backup_save, run: () => void this.saveBackup() },
       { key: 'restore', label: language.backup_restore, run: () => void this.restore() },
+      { key: 'import', label: language.import_menu, run: () => this.openImport() },
       { key: 'report', label: language.report_title, run: () => this.openReport() },
     ];
+  }
+
+  openImport(): void {
+    if (!this.busy) this.reportOpening.run(() => push('ImportMenu'));
   }
 
   openReport(): void {
@@ -170,7 +156,7 @@ export class BackupMenuState {
       if (readings.length === 0) return this.end('done', [language.backup_nothing_to_export]);
       const from = filter.startDate ?? readings[0].checkDate;
       const to = filter.endDate ?? readings[readings.length - 1].checkDate;
-      const header = headerOf(language);
+      const header = csvHeaderOf((key) => language[key]);
       await saveFile({
         name: `velmora-readings-${from}-${to}.csv`,
         mimeType: 'text/csv',
@@ -212,10 +198,7 @@ export class BackupMenuState {
   async restore(): Promise<void> {
     if (this.busy) return;
     const { language } = this;
-    let readings: FileReading[];
-    let reminders: Reminder[] | undefined;
-    let plan: MergePlan;
-    let fileSettings: GlucoseSettings | undefined;
+    let plan: RestorePlan;
     try {
       const picked = await pickFile();
       if (!picked) return;
@@ -233,14 +216,10 @@ export class BackupMenuState {
       }
       // Without a size from the system: a text of more characters has more bytes still.
       if (text.length > MAX_FILE_BYTES) return this.refuse({ kind: 'too_large' });
-      const read = readReadingFile(text, KNOWN_CSV_HEADERS);
-      if (!read.ok) return this.refuse(read.problem);
-      readings = read.readings;
-      reminders = read.reminders;
-      fileSettings = read.settings;
-      plan = await this.controller.planRestore(readings);
+      const planned = await planRestore(this.controller, text);
+      if (!planned.ok) return this.refuse(planned.problem);
+      plan = planned.plan;
     } catch (e) {
-      if (e instanceof UnstorableReadingError) return this.refuse({ kind: 'unstorable', at: { kind: 'reading', n: e.n } });
       console.log('restore failed = ' + String(e));
       return this.end('failed', [
         fillIn(language.backup_failed, { detail: errorText(language, e) }),
@@ -248,26 +227,21 @@ export class BackupMenuState {
       ]);
     }
     this.show({ kind: 'idle' });
-    if (!(await this.confirm(plan))) return this.end('done');
+    if (!(await this.confirm(plan.merge))) return this.end('done');
     // The user's own targets are replaced only when they say so.
-    const takeSettings =
-      fileSettings && !sameGlucoseSettings(fileSettings, currentGlucoseSettings()) && (await this.confirmSettings());
+    const takeSettings = plan.settingsDiffer && (await this.confirmSettings());
     if (this.screen.closed) return;
     this.begin(language.backup_working_restore, 0);
     try {
-      const done = await this.controller.restoreReadings(readings, (count, total) =>
+      const done = await applyRestore(this.controller, plan, takeSettings, (count, total) =>
         this.progress(language.backup_working_restore, total === 0 ? 1 : count / total),
       );
-      // The readings are in: reminders that cannot be added do not undo them.
-      if (reminders)
-        await restoreReminders(reminders).catch((e: unknown) => console.log('reminders not restored = ' + String(e)));
-      let settingsLine: string | undefined;
-      if (takeSettings && fileSettings) {
-        settingsLine = (await saveGlucoseSettings(fileSettings))
-          ? language.backup_settings_replaced
-          : language.targets_not_stored;
-      }
-      this.end('done', [fillIn(language.backup_done_restore, { count: done.added.length }), settingsLine]);
+      const settingsLine = {
+        replaced: language.backup_settings_replaced,
+        not_stored: language.targets_not_stored,
+        kept: undefined,
+      }[done.settings];
+      this.end('done', [fillIn(language.backup_done_restore, { count: done.added }), settingsLine]);
     } catch (e) {
       console.log('restore failed = ' + String(e));
       this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) }), language.backup_nothing_changed]);
@@ -281,38 +255,22 @@ export class BackupMenuState {
 
   /** Whether to replace the user's targets and unit with the file's; true only for OK. */
   private async confirmSettings(): Promise<boolean> {
-    let confirmed = false;
-    await this.myButton.displayYesOrNoDialog(
+    const confirmed = await this.myButton.askYesOrNo(
       this.context,
       this.language.settings_targets,
       this.language.backup_settings_confirm,
-      () => this.context.pop(),
-      () => {
-        confirmed = true;
-        this.context.pop();
-      },
     );
     return confirmed && !this.screen.closed;
   }
 
   /** The plan and a confirm button; true only for OK (a tap outside or back cancels). */
   private async confirm(plan: MergePlan): Promise<boolean> {
-    let confirmed = false;
     const text = fillIn(this.language.backup_confirm, {
       total: plan.total,
       new: plan.added.length,
       present: plan.present,
     });
-    await this.myButton.displayYesOrNoDialog(
-      this.context,
-      this.language.backup_restore,
-      text,
-      () => this.context.pop(),
-      () => {
-        confirmed = true;
-        this.context.pop();
-      },
-    );
+    const confirmed = await this.myButton.askYesOrNo(this.context, this.language.backup_restore, text);
     return confirmed && !this.screen.closed;
   }
 }

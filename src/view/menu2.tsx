@@ -1,9 +1,11 @@
-import React, { useState } from 'react';
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController, ReadingGoneError } from '../controller/patient_controller';
 import { Language } from '../language';
+import { checkTimePosition } from '../model/check_time_position';
 import { CHECK_TIME_KEYS, checkTimePickerJson } from '../model/check_times';
 import { formatLocalDate } from '../model/dates';
 import { formatGlucose, parseGlucose, unitText, type GlucoseUnit } from '../model/glucose_targets';
@@ -14,26 +16,18 @@ import { datePickerDialog } from '../often_use/dialogs/date_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
-import { useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
+import { push, useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { savingErrorText } from '../often_use/readings_error';
+import { useEntryFormForReminders } from '../often_use/reminders/open_entry';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { settings } from '../settings';
+import { NOTICE_PAGE, noticeFor, readingNoticeDialog } from './parts/reading_notice';
 import { entryProblemText } from './parts/target_texts';
 
 const FONT_SIZE = 25;
-
-/**
- * The blood-sugar text in mg/dL as a whole decimal number with an optional
- * sign, or undefined: no spaces, no decimal point or exponent, and only values
- * the store keeps exactly.
- */
-export function parseBloodSugar(text: string): number | undefined {
-  const entry = parseGlucose(text, 'mg/dL');
-  return entry.ok ? entry.mgdl : undefined;
-}
 
 type Form = {
   headerTitle: string;
@@ -101,6 +95,27 @@ export function Menu2() {
     return filled;
   });
   const [pickerData] = useState(() => checkTimePickerJson(language));
+  // A reminder tapped while the form is open: a new reading takes its check time here, and typing is never lost.
+  const formNow = useRef(form);
+  useEffect(() => {
+    formNow.current = form;
+  }, [form]);
+  const [forReminders] = useState(() => {
+    const opened = { form, bloodSugar: bloodSugarText.text, memo: memoText.text };
+    return {
+      isNew: !patientModel,
+      takeCheckTime: (position: number) => {
+        const key = CHECK_TIME_KEYS[position - 1];
+        if (key) setForm((f) => ({ ...f, checkTime: language[key] }));
+      },
+      unsaved: () =>
+        bloodSugarText.text !== opened.bloodSugar ||
+        memoText.text !== opened.memo ||
+        formNow.current.checkDate !== opened.form.checkDate ||
+        formNow.current.checkTime !== opened.form.checkTime,
+    };
+  });
+  useEntryFormForReminders(useRoute().key, forReminders);
   // Why the last save stored nothing, when the user must know (the reading is gone, the memo cannot be kept).
   const [refusal, setRefusal] = useState('');
   // The two fields show what their buffers hold, however their dialogs were left.
@@ -173,6 +188,28 @@ export function Menu2() {
       saving.end();
     }
     console.log('return value = ' + result);
+    // A new reading of today past a threshold: what to do now, before the form closes.
+    const level = patientModel
+      ? undefined
+      : noticeFor(bloodSugar, form.checkDate, formatLocalDate(new Date()), currentGlucoseSettings());
+    if (level) {
+      let read = false;
+      await readingNoticeDialog(context, {
+        level,
+        value: bloodSugar,
+        // The notification opens the form at the check time of the low (1 to 8); "Other" for a label of no language.
+        checkTime: (checkTimePosition(form.checkTime) ?? CHECK_TIME_KEYS.length - 1) + 1,
+        language,
+        settings: currentGlucoseSettings(),
+        onRead: () => {
+          read = true;
+          context.pop();
+        },
+      });
+      close(result);
+      if (read) void push(NOTICE_PAGE[level].screen);
+      return;
+    }
     close(result);
   };
 

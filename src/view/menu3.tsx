@@ -18,6 +18,7 @@ import { push, useAppBar, useClose, useOnePress } from '../often_use/navigation/
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { readingsErrorText } from '../often_use/readings_error';
+import { useScrollJump } from './parts/scroll_jump';
 import { MarkBadge, markedValue, markName } from './parts/target_texts';
 
 type CardProps = {
@@ -127,46 +128,7 @@ export function Menu3() {
   // The memo text the cards are filtered by; empty: every card.
   const [query, setQuery] = useState('');
   const listRef = useRef<FlatList<PatientModel>>(null);
-  // Where "Go to date" is taking the list. Without fixed card heights the
-  // list lays out only the cards it has measured: it gets there by steps, in
-  // larger batches meanwhile.
-  const jump = useRef<{ index: number; steps: number; failed: boolean } | undefined>(undefined);
-  const [jumping, setJumping] = useState(false);
-
-  const tryJump = useCallback((target: { index: number; steps: number; failed: boolean }) => {
-    if (jump.current !== target) return;
-    target.failed = false;
-    listRef.current?.scrollToIndex({ index: target.index, animated: false });
-    if (!target.failed) {
-      jump.current = undefined;
-      setJumping(false);
-    }
-  }, []);
-  const scrollToCard = useCallback(
-    (index: number) => {
-      const target = { index, steps: 0, failed: false };
-      jump.current = target;
-      setJumping(true);
-      tryJump(target);
-    },
-    [tryJump],
-  );
-  // The card is beyond those laid out: go to the last laid out, and try again once more are.
-  const onScrollToIndexFailed = useCallback(
-    (info: { index: number; highestMeasuredFrameIndex: number }) => {
-      const target = jump.current;
-      if (!target || target.index !== info.index) return;
-      target.failed = true;
-      if (target.steps++ > 500) {
-        jump.current = undefined;
-        setJumping(false);
-        return;
-      }
-      listRef.current?.scrollToIndex({ index: info.highestMeasuredFrameIndex, animated: false });
-      setTimeout(() => tryJump(target), 16);
-    },
-    [tryJump],
-  );
+  const { scrollToCard, cancelJump, onScrollToIndexFailed, batching } = useScrollJump(listRef);
 
   const all = firstScreen && firstScreen.version === controller.getVersion() ? firstScreen.records : controller.list_patientModel;
   // A search looks through every reading, not only the first screenful.
@@ -207,12 +169,12 @@ export function Menu3() {
           () => context.pop(),
           () => {
             setQuery(state.searchText.text.trim());
-            jump.current = undefined;
+            cancelJump();
             context.pop();
           },
         );
       }),
-    [context, language, myButton, onePress, query, state],
+    [cancelJump, context, language, myButton, onePress, query, state],
   );
 
   const showAll = useCallback(() => setQuery(''), []);
@@ -295,15 +257,15 @@ export function Menu3() {
         </View>
       ) : null}
       <FlatList
+        // A new search starts at its newest match, not where the last list was scrolled to.
+        key={query}
         ref={listRef}
         data={list}
         extraData={settings}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         initialNumToRender={8}
-        maxToRenderPerBatch={jumping ? 100 : 8}
-        windowSize={jumping ? 61 : 7}
-        updateCellsBatchingPeriod={jumping ? 10 : 50}
+        {...batching}
         onScrollToIndexFailed={onScrollToIndexFailed}
         contentContainerStyle={styles.list}
       />

@@ -8,7 +8,8 @@ import { sameCheckTimeLabels } from '../model/check_time_position';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
 import { localMidnight, shortDate } from '../model/dates';
-import { summarizeReadings, type SummaryInput } from '../model/reading_summary';
+import type { ReadingValue } from '../model/reading';
+import { summarizeReadings } from '../model/reading_summary';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
@@ -152,10 +153,11 @@ export class Menu4State {
     this.screen.refresh();
   }
 
-  private showSummary(list: readonly SummaryInput[], start: string, end: string, checkTime: string, locale: string): void {
+  private showSummary(list: readonly ReadingValue[], start: string, end: string, checkTime: string, locale: string): void {
     // Settings change only on screens this one never lies under.
     const settings = currentGlucoseSettings();
-    const summary = summarizeReadings(list, settings);
+    // One check time's readings: never an estimated A1c.
+    const summary = summarizeReadings(list, settings, 'some');
     this.noReadings = false;
     this.summary = summary
       ? {

@@ -7,8 +7,9 @@ import { currentLocale, fillIn, Language, type LocaleCode } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
 import type { DateRange } from '../model/date_range';
 import { localMidnight, formatLocalDate, shortDate } from '../model/dates';
-import { estimateA1c, type GlucoseSettings } from '../model/glucose_targets';
+import { type GlucoseSettings } from '../model/glucose_targets';
 import { groupPeriod, PERIOD_CHOICES, periodEndingToday, type PeriodChoice, type PeriodOverview } from '../model/period_overview';
+import { A1C_MIN_DAYS, a1cEstimate } from '../model/reading_summary';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
@@ -131,6 +132,26 @@ function PeriodChip({ label, selected, onPress }: { label: string; selected: boo
   );
 }
 
+/** The estimated A1c of the period with its basis, or how many days with readings it still waits for. */
+function OverviewA1c({ overview, language: t }: { overview: PeriodOverview; language: Language }) {
+  const estimate = a1cEstimate({ count: overview.count, average: overview.average, days: overview.daysWithReadings }, 'every');
+  if (!estimate) {
+    return (
+      <Text testID="overviewA1c" style={styles.note}>
+        {fillIn(t.overview_a1c_wait, { min: A1C_MIN_DAYS, days: overview.daysWithReadings })}
+      </Text>
+    );
+  }
+  return (
+    <>
+      <Text testID="overviewA1c" style={styles.line}>
+        {fillIn(t.overview_a1c, { a1c: estimate.a1c.toFixed(1), count: estimate.count, days: estimate.days })}
+      </Text>
+      <Text style={styles.note}>{t.overview_a1c_note}</Text>
+    </>
+  );
+}
+
 /** A period at a glance: per check time, the day's pattern, the trend and the logbook. */
 export function OverviewMenu() {
   const context = useScreenContext();
@@ -195,8 +216,7 @@ export function OverviewMenu() {
                     unit,
                   })}
                 </Text>
-                <Text style={styles.line}>{fillIn(t.overview_a1c, { a1c: estimateA1c(shown.average ?? 0).toFixed(1) })}</Text>
-                <Text style={styles.note}>{t.overview_a1c_note}</Text>
+                <OverviewA1c overview={shown} language={t} />
               </View>
               <View style={[styles.box, { width }]}>
                 <Text style={styles.title}>{t.overview_table_title}</Text>

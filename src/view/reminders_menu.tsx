@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { AppState, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles } from '../app_style';
 import { currentLocale, fillIn, Language } from '../language';
 import { EXAMPLE_REMINDERS, newReminderId, type Reminder } from '../model/reminder';
@@ -19,6 +19,8 @@ class RemindersState {
   readonly locale = currentLocale();
   reminders: Reminder[] | undefined;
   permission: NotificationPermission = 'undetermined';
+  /** False when Android 12+ does not let the app set exact alarms: reminders may then ring late. */
+  exactAlarms = true;
   /** Set when the last change could not all reach the phone's schedule. */
   notInStep = false;
   storeFailed = false;
@@ -45,6 +47,11 @@ class RemindersState {
       this.permission = await reminderNotifications.permission();
     } catch (e) {
       console.log('notification permission unknown = ' + String(e));
+    }
+    try {
+      this.exactAlarms = await reminderNotifications.exactAlarms();
+    } catch (e) {
+      console.log('exact alarms unknown = ' + String(e));
     }
     this.handle.refresh();
   }
@@ -157,18 +164,20 @@ function ReminderRow({
       >
         <Text style={[styles.summary, !reminder.enabled && styles.off]}>{summary}</Text>
       </Pressable>
-      <Switch
-        {...webSwitchOn()}
-        accessibilityLabel={fillIn(language.reminders_switch, { summary })}
-        value={reminder.enabled}
-        onValueChange={(on) => void state.switch(reminder, on)}
-        trackColor={{ true: colors.accentSoft, false: colors.divider }}
-        thumbColor={reminder.enabled ? colors.accent : colors.card}
-      />
+      <View style={styles.target}>
+        <Switch
+          {...webSwitchOn()}
+          accessibilityLabel={fillIn(language.reminders_switch, { summary })}
+          value={reminder.enabled}
+          onValueChange={(on) => void state.switch(reminder, on)}
+          trackColor={{ true: colors.accentSoft, false: colors.divider }}
+          thumbColor={reminder.enabled ? colors.accent : colors.card}
+          style={styles.switch}
+        />
+      </View>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={fillIn(language.reminders_delete, { summary })}
-        hitSlop={8}
         onPress={onDelete}
         style={styles.delete}
       >
@@ -203,7 +212,9 @@ export function RemindersMenu() {
       await (reminder ? state.replace(result) : state.add(result));
     });
 
-  const refused = reminderNotifications.available && state.permission === 'refused' && state.anyEnabled;
+  const shown = reminderNotifications.available && state.anyEnabled;
+  const refused = shown && (state.permission === 'refused' || state.permission === 'channel-off');
+  const late = shown && !refused && !state.exactAlarms;
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
@@ -217,10 +228,20 @@ export function RemindersMenu() {
       {refused ? (
         <View style={styles.refused} testID="reminders-refused">
           <Text accessibilityRole="alert" style={[styles.text, styles.warning]}>
-            {language.reminders_permission_refused}
+            {state.permission === 'channel-off' ? language.reminders_channel_off : language.reminders_permission_refused}
           </Text>
           {myButton.my_clickButton_type4(language.reminders_open_settings, () =>
             onePress(() => reminderNotifications.openSystemSettings()),
+          )}
+        </View>
+      ) : null}
+      {late ? (
+        <View style={styles.refused} testID="reminders-exact-alarms">
+          <Text accessibilityRole="alert" style={[styles.text, styles.warning]}>
+            {language.reminders_exact_alarms_off}
+          </Text>
+          {myButton.my_clickButton_type4(language.reminders_open_alarm_settings, () =>
+            onePress(() => reminderNotifications.openExactAlarmSettings()),
           )}
         </View>
       ) : null}
@@ -286,7 +307,11 @@ const styles = themedStyles((c) => ({
   rowText: { flex: 1, paddingHorizontal: 8 },
   summary: { fontSize: 17, color: c.accent },
   off: { color: c.textMuted },
-  delete: { padding: 6, marginLeft: 6 },
+  // Touch targets of at least 48 by 48.
+  target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  // On the web the switch is drawn at its own height (thumb and track grow with it), centred in its 48.
+  switch: Platform.OS === 'web' ? { height: 28, minHeight: 48, justifyContent: 'center' } : { minWidth: 48, minHeight: 48 },
+  delete: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
   examples: { width: 340, maxWidth: '100%', alignItems: 'center', marginTop: 10 },
   example: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   exampleText: { flex: 1, marginLeft: 10 },

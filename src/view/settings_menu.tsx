@@ -7,6 +7,7 @@ import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress, type ScreenName } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { APPEARANCES, type Appearance } from '../theme/theme';
+import { HealthConnectRow } from './parts/health_connect_row';
 
 // Each entry: its label key and the screen it opens, in the order shown.
 const ENTRIES: { key: LanguageKey; screen: ScreenName }[] = [
@@ -39,6 +40,7 @@ export function SettingsMenu() {
           <View style={{ height: 20 }} />
         </React.Fragment>
       ))}
+      <HealthConnectRow language={language} />
       <View style={{ height: 5 }} />
       <Text style={styles.heading}>{language.settings_appearance}</Text>
       <View role="radiogroup" aria-label={language.settings_appearance} style={styles.choices}>

@@ -8,8 +8,26 @@ export const CACHE = 'file:///data/user/0/com.velmora.bloodsugar/cache/';
 /** Every file on the device by its address, with its text. */
 export const files = new Map<string, string>();
 
+const folders = new Set<string>();
+
 class Directory {
-  constructor(readonly uri: string) {}
+  readonly uri: string;
+  constructor(...uris: (string | File | Directory)[]) {
+    this.uri = join(uris).replace(/\/*$/, '/');
+  }
+  // A folder exists while it holds a file or was made and not deleted.
+  get exists(): boolean {
+    return folders.has(this.uri) || [...files.keys()].some((uri) => uri.startsWith(this.uri));
+  }
+  create(options: { intermediates?: boolean; idempotent?: boolean } = {}): void {
+    if (this.exists && !options.idempotent) throw new Error(`Unable to create directory '${this.uri}': it already exists`);
+    folders.add(this.uri);
+  }
+  delete(): void {
+    if (!this.exists) throw new Error(`Directory '${this.uri}' does not exist`);
+    for (const uri of [...files.keys()]) if (uri.startsWith(this.uri)) files.delete(uri);
+    for (const uri of [...folders]) if (uri.startsWith(this.uri)) folders.delete(uri);
+  }
 }
 
 const join = (parts: (string | File | Directory)[]) =>
@@ -99,6 +117,7 @@ export const documentPickerModule = {
 
 export function reset(): void {
   files.clear();
+  folders.clear();
   sharing.available = true;
   sharing.outcome = 'shared';
   sharing.shared.length = 0;

@@ -4,8 +4,10 @@ import type * as Real from 'expo-notifications';
 // Recording test double of expo-notifications (Jest has no notification
 // service): the functions the app calls, typed by the installed library's own
 // declarations, so a renamed function or a changed trigger shape fails the
-// type check. It keeps what is scheduled, records every call, answers the
-// permission as a test sets it, fails chosen calls, and delivers taps.
+// type check. It keeps what is scheduled apart from the system's alarms (as
+// the library does: its saved list survives a force-stop, the alarms do not),
+// records every call, answers the permission as a test sets it, lets the user
+// switch a channel off, fails chosen calls, and delivers taps.
 
 // The library's own enums, from its plain type modules (they load nothing native).
 export const SchedulableTriggerInputTypes: typeof Real.SchedulableTriggerInputTypes =
@@ -17,8 +19,12 @@ export const DEFAULT_ACTION_IDENTIFIER: typeof Real.DEFAULT_ACTION_IDENTIFIER = 
 type Status = 'granted' | 'denied' | 'undetermined';
 
 export const calls: { fn: string; args: unknown[] }[] = [];
+/** The library's saved list (what getAllScheduledNotificationsAsync reads). */
 export const scheduled = new Map<string, Real.NotificationRequestInput>();
+/** The system's alarms, by identifier, with the time zone each was set in. */
+export const alarms = new Map<string, { timeZone: string }>();
 export const channels = new Map<string, Real.NotificationChannelInput>();
+let timeZone = 'Europe/Berlin';
 const failing = new Map<string, (args: unknown[]) => boolean>();
 const responseListeners = new Set<(response: Real.NotificationResponse) => void>();
 let handler: Real.NotificationHandler | null = null;
@@ -30,7 +36,9 @@ let taps = 0;
 export function reset(): void {
   calls.length = 0;
   scheduled.clear();
+  alarms.clear();
   channels.clear();
+  timeZone = 'Europe/Berlin';
   failing.clear();
   responseListeners.clear();
   handler = null;
@@ -48,6 +56,24 @@ export function setPermission(now: Status, whenAsked: Status = now): void {
 /** Makes every later call of `fn` whose arguments `when` picks throw, as the native module does. */
 export function failOn(fn: string, when: (args: unknown[]) => boolean = () => true): void {
   failing.set(fn, when);
+}
+
+/** A force-stop (or a restore to a new phone): every alarm gone, the saved list kept. */
+export function forceStop(): void {
+  alarms.clear();
+}
+
+/** The phone's time zone: alarms already set stay set for the zone they were set in. */
+export function setTimeZone(zone: string): void {
+  timeZone = zone;
+}
+export const currentTimeZone = () => timeZone;
+
+/** The user switches a channel off in the system settings; the app cannot switch it back on. */
+export function switchOffChannel(channelId: string): void {
+  const channel = channels.get(channelId);
+  if (!channel) throw new Error(`expo-notifications double: no channel ${channelId}`);
+  channels.set(channelId, { ...channel, importance: AndroidImportance.NONE });
 }
 
 /** Something scheduled by another hand (an older version, a half-finished step). */
@@ -116,12 +142,14 @@ export const scheduleNotificationAsync: typeof Real.scheduleNotificationAsync = 
   record('scheduleNotificationAsync', [request]);
   const identifier = request.identifier ?? `generated-${scheduled.size}`;
   scheduled.set(identifier, { ...request, identifier });
+  alarms.set(identifier, { timeZone });
   return identifier;
 };
 
 export const cancelScheduledNotificationAsync: typeof Real.cancelScheduledNotificationAsync = async (identifier) => {
   record('cancelScheduledNotificationAsync', [identifier]);
   scheduled.delete(identifier);
+  alarms.delete(identifier);
 };
 
 export const getAllScheduledNotificationsAsync: typeof Real.getAllScheduledNotificationsAsync = async () => {
@@ -135,8 +163,17 @@ export const getAllScheduledNotificationsAsync: typeof Real.getAllScheduledNotif
 
 export const setNotificationChannelAsync: typeof Real.setNotificationChannelAsync = async (channelId, channel) => {
   record('setNotificationChannelAsync', [channelId, channel]);
-  channels.set(channelId, channel);
+  // As Android: once the channel exists, the app may rename it but not change its importance.
+  const before = channels.get(channelId);
+  channels.set(channelId, before ? { ...channel, importance: before.importance } : channel);
   return null;
+};
+
+export const getNotificationChannelAsync: typeof Real.getNotificationChannelAsync = async (channelId) => {
+  record('getNotificationChannelAsync', [channelId]);
+  const channel = channels.get(channelId);
+  if (!channel) return null;
+  return { id: channelId, ...channel } as Real.NotificationChannel;
 };
 
 export const getPermissionsAsync: typeof Real.getPermissionsAsync = async () => {

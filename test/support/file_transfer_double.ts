@@ -40,9 +40,11 @@ export async function saveFile(file: OutgoingFile): Promise<void> {
   saved.push(file);
 }
 
+export function clearSharedFiles(): void {}
+
 export async function pickFile(): Promise<PickedFile | null> {
   if (picks.length === 0) throw new Error('file_transfer double: no pick queued');
   return picks.shift() ?? null;
 }
 
-({ saveFile, pickFile }) satisfies FileTransferSeam;
+({ saveFile, clearSharedFiles, pickFile }) satisfies FileTransferSeam;

@@ -5,18 +5,27 @@ import { fillIn, type Language, type LocaleCode } from '../../language';
 import { checkTimePosition } from '../check_time_position';
 import { CHECK_TIME_KEYS } from '../check_times';
 import { parseDayText } from '../dates';
-import { formatAverage, formatBand, formatGlucose, markOf, targetFor, unitText, type GlucoseSettings } from '../glucose_targets';
+import {
+  formatAverage,
+  formatBand,
+  formatGlucose,
+  MARK_SYMBOLS,
+  markOf,
+  targetFor,
+  unitText,
+  type GlucoseSettings,
+  type ShownMark,
+} from '../glucose_targets';
+import type { PartialReading, Reading } from '../reading';
 import { percentOf, summarizeReadings } from '../reading_summary';
 import { escapeHtml } from './html_text';
 import { reportChartSvg } from './report_chart';
 
 export const APP_NAME = 'Velmora';
 
-export type ReportReading = { checkDate?: string; checkTime?: string; bloodSugar?: number; memo?: string };
-
 export type ReportOptions = {
   /** The readings; any order, those outside the range or without a value are left out. */
-  readings: readonly ReportReading[];
+  readings: readonly PartialReading[];
   startDate: string;
   endDate: string;
   /** Chosen check times by place (0 to 7) among `blood_checkTime_1` … `blood_checkTime_8`. */
@@ -30,8 +39,6 @@ export type ReportOptions = {
 
 /** One column of the grid: a check time of the eight, or a stored text that is none of them. */
 export type ReportColumn = { label: string; readings: Reading[] };
-
-type Reading = { checkDate: string; checkTime: string; bloodSugar: number; memo: string };
 
 export type ReportLayout = {
   columns: ReportColumn[];
@@ -91,23 +98,20 @@ export function layoutReport(
   return { columns, rows };
 }
 
-/** A value in the unit, marked by the target of its own check time and, more strongly, by the very-low and very-high thresholds. */
+/** A value in the unit with its mark: bold for a target's, shaded for a threshold's (low, very low, very high). */
 function valueHtml(r: Reading, s: GlucoseSettings): string {
   const shown = formatGlucose(r.bloodSugar, s.unit);
-  switch (markOf(r.bloodSugar, r.checkTime, s)) {
-    case 'veryLow':
-      return `<b class="very-low">↓↓${shown}</b>`;
-    case 'low':
-    case 'below':
-      return `<b class="low">↓${shown}</b>`;
-    case 'above':
-      return `<b class="high">↑${shown}</b>`;
-    case 'veryHigh':
-      return `<b class="very-high">↑↑${shown}</b>`;
-    default:
-      return shown;
-  }
+  const mark = markOf(r.bloodSugar, r.checkTime, s);
+  return mark ? `<b class="${MARK_CLASS[mark]}">${MARK_SYMBOLS[mark]}${shown}</b>` : shown;
 }
+
+const MARK_CLASS: Record<ShownMark, string> = {
+  veryLow: 'very-low',
+  low: 'low',
+  below: 'below',
+  above: 'above',
+  veryHigh: 'very-high',
+};
 
 const STYLE = `
 @page { size: A4 portrait; margin: 14mm 12mm 16mm;
@@ -142,7 +146,7 @@ svg circle { fill: #C62828; }
 .grid-table th[scope=row] { text-align: left; font-weight: normal; white-space: nowrap; }
 .grid-table thead th { overflow-wrap: anywhere; }
 .grid-table sup { font-size: 6.5pt; }
-.grid-table .very-low, .grid-table .very-high { background: #ddd; outline: 0.8pt solid #000; padding: 0 0.5mm; }
+.grid-table .very-low, .grid-table .low, .grid-table .very-high { background: #ddd; outline: 0.8pt solid #000; padding: 0 0.5mm; }
 .legend { font-size: 8.5pt; margin: 1.5mm 0 0; }
 .memos p { margin: 0.8mm 0; white-space: pre-wrap; overflow-wrap: anywhere; break-inside: avoid; }
 .memos .ref { font-weight: bold; }
@@ -195,7 +199,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   }
   out.push('</tr></thead><tbody>');
   for (const column of filled) {
-    const sum = summarizeReadings(column.readings, settings)!;
+    const sum = summarizeReadings(column.readings, settings, 'some')!;
     const target = targetFor(column.label, settings);
     // A stored text that names none of the eight check times has no target to count against.
     const share = (part: number) => (sum.judged > 0 ? `${percentOf(part, sum.judged)} % (${part})` : '–');
@@ -212,9 +216,11 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   const all = summarizeReadings(
     filled.flatMap((c) => c.readings),
     settings,
+    'every',
   );
   if (all?.a1c !== undefined) {
-    out.push(`<p class="a1c">${e(fillIn(language.report_a1c, { a1c: all.a1c.toFixed(1), days: all.days }))}</p>`);
+    const { a1c, count, days } = all.a1c;
+    out.push(`<p class="a1c">${e(fillIn(language.report_a1c, { a1c: a1c.toFixed(1), count, days }))}</p>`);
   }
   out.push('</section>');
 
@@ -250,6 +256,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     out.push('</tr>');
   }
   const legend = fillIn(language.report_legend, {
+    low: value(settings.lowBelow),
     veryLow: value(settings.veryLowBelow),
     veryHigh: value(settings.veryHighAbove),
   });

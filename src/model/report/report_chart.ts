@@ -1,7 +1,8 @@
 // The report's line chart of one check time, as SVG text: the same vertical
 // scale as the app's chart, so no value is ever drawn outside the frame.
-import { formatGlucose, type GlucoseUnit, type TargetBand } from '../glucose_targets';
-import { fittingScaleLabels, scaleTop } from '../reading_summary';
+import { dayNumber, dayTextOfNumber } from '../dates';
+import type { GlucoseUnit, TargetBand } from '../glucose_targets';
+import { scaleTicks, scaleTop } from '../reading_summary';
 import { escapeHtml } from './html_text';
 
 export type ChartPoint = { date: string; value: number };
@@ -13,17 +14,10 @@ const RIGHT = 10;
 const TOP = 8;
 const BOTTOM = 22;
 const MAX_TICKS = 5;
-const DAY_MS = 86400000;
 const FONT = 9;
 
-/** Days since 1970 of a "yyyy-MM-dd" text (no time zone involved). */
-export function dayNumber(text: string): number {
-  const [y, m, d] = text.split('-').map(Number);
-  return Date.UTC(y, m - 1, d) / DAY_MS;
-}
-
 function dayLabel(day: number): string {
-  return new Date(day * DAY_MS).toISOString().slice(5, 10);
+  return dayTextOfNumber(day).slice(5, 10);
 }
 
 const num = (n: number) => (Math.round(n * 10) / 10).toString();
@@ -61,11 +55,9 @@ export function reportChartSvg(
   parts.push(
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" role="img" aria-label="${escapeHtml(title)}" font-size="${FONT}">`,
   );
-  for (const v of fittingScaleLabels(top - bottom, plotH, FONT)
-    .map((l) => l + bottom)
-    .filter((l) => l < top)) {
+  for (const { value: v, text } of scaleTicks(bottom, top, plotH, unit, FONT)) {
     parts.push(`<line x1="${LEFT}" x2="${W - RIGHT}" y1="${num(y(v))}" y2="${num(y(v))}" class="grid"/>`);
-    parts.push(`<text x="${LEFT - 4}" y="${num(y(v) + 3)}" text-anchor="end">${formatGlucose(v, unit)}</text>`);
+    parts.push(`<text x="${LEFT - 4}" y="${num(y(v) + 3)}" text-anchor="end">${text}</text>`);
   }
   for (const bound of band ? [band.lower, band.upper] : []) {
     parts.push(`<line x1="${LEFT}" x2="${W - RIGHT}" y1="${num(y(bound))}" y2="${num(y(bound))}" class="band"/>`);

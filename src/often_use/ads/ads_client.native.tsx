@@ -9,6 +9,7 @@ import mobileAds, {
   BannerAdSize,
   InterstitialAd,
 } from 'react-native-google-mobile-ads';
+import { returnIsOwn } from '../platform/own_system_screens';
 import type {
   AdRequest,
   AdsClient,
@@ -27,6 +28,17 @@ const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
 /** An app-open ad is good for four hours after its load (the network's rule). */
 export const APP_OPEN_MAX_AGE_MS = 4 * 60 * 60 * 1000;
+
+/**
+ * The least time away that makes a return one for the app-open ad. The network
+ * says the ad is for a user who opens or switches back to the app and leaves
+ * the frequency cap to the app (https://support.google.com/admob/answer/9341964);
+ * a glance at another app and straight back is not such a return.
+ */
+export const APP_OPEN_MIN_AWAY_MS = 30_000;
+
+/** A return is judged this long after the app is back: a notification tap is heard just after it. */
+export const RETURN_SETTLE_MS = 500;
 
 function sizeName({ width, height }: BannerDimensions): string {
   if (width === 320 && height === 100) return BannerAdSize.LARGE_BANNER;
@@ -91,17 +103,23 @@ export function createDeviceAdsClient(): AdsClient {
   // A full-screen ad (interstitial or app-open) opens its own window: the app
   // leaves the foreground and comes back when the ad closes. That return is no
   // reason for an app-open ad; the next real one is.
+  // The app's own trips (a system screen it opened, a notification tap's
+  // forwarding screen) and a short absence are no return either.
   const fullScreen = { open: false, away: false, skipNextReturn: false };
   let onReturn: (() => void) | null = null;
   let watching = false;
+  let leftAt: number | null = null;
   function watchAppState() {
     if (watching) return;
     watching = true;
     AppState.addEventListener('change', (state) => {
       if (state !== 'active') {
         if (fullScreen.open) fullScreen.away = true;
+        else leftAt ??= Date.now();
         return;
       }
+      const left = leftAt ?? Date.now();
+      leftAt = null;
       if (fullScreen.open) {
         fullScreen.away = false;
         return;
@@ -110,7 +128,16 @@ export function createDeviceAdsClient(): AdsClient {
         fullScreen.skipNextReturn = false;
         return;
       }
-      onReturn?.();
+      if (Date.now() - left < APP_OPEN_MIN_AWAY_MS) return;
+      const ownAtReturn = returnIsOwn(left);
+      setTimeout(() => {
+        if (ownAtReturn || returnIsOwn(left)) {
+          console.log('App open ad skipped: back from a screen the app opened');
+          return;
+        }
+        if (AppState.currentState !== 'active') return;
+        onReturn?.();
+      }, RETURN_SETTLE_MS);
     });
   }
   function fullScreenOpening() {

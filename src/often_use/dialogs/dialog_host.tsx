@@ -24,6 +24,14 @@ type Entry = { key: number; render: () => ReactNode; done: () => void; screen?: 
 
 const Context = createContext<ScreenContext | null>(null);
 
+// The mounted host, for what opens a dialog from outside any screen (a reminder tap).
+let mounted: { api: ScreenContext; openCount: () => number } | null = null;
+
+/** The dialog host's context and how many dialogs are open now; null before the app frame is up. */
+export function dialogHost(): { context: ScreenContext; openCount: number } | null {
+  return mounted && { context: mounted.api, openCount: mounted.openCount() };
+}
+
 const currentScreenKey = (): string | undefined => (navigationRef.isReady() ? navigationRef.getCurrentRoute()?.key : undefined);
 
 export function DialogHost({ children }: { children: ReactNode }) {
@@ -60,6 +68,14 @@ export function DialogHost({ children }: { children: ReactNode }) {
     };
     return { api, closeWhere };
   }, []);
+
+  useEffect(() => {
+    const host = { api, openCount: () => stackRef.current.length };
+    mounted = host;
+    return () => {
+      if (mounted === host) mounted = null;
+    };
+  }, [api]);
 
   // A dialog belongs to the screen it was opened over: once that screen is
   // left (back, browser back, or covered by another), its dialogs close

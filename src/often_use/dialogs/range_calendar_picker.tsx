@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-na
 import { colors, themedStyles } from '../../app_style';
 import { currentLocale, Language } from '../../language';
 import { type DateRange } from '../../model/date_range';
-import { addDays, dayOrder, formatLocalDate, localMidnight } from '../../model/dates';
+import { addDays, addMonths, dayOrder, formatLocalDate, localMidnight } from '../../model/dates';
 import { SwipeGesture } from '../swipe_gesture';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
@@ -54,8 +54,8 @@ function pageDays(month: Date): Date[] {
 const FIRST_MONTH = localMidnight(RANGE_MIN_DATE);
 const LAST_MONTH = localMidnight(`${RANGE_MAX_DATE.slice(0, 7)}-01`);
 
-function addMonths(month: Date, count: number): Date {
-  const next = new Date(month.getFullYear(), month.getMonth() + count, 1);
+function addShownMonths(month: Date, count: number): Date {
+  const next = addMonths(month, count);
   return next < FIRST_MONTH ? FIRST_MONTH : next > LAST_MONTH ? LAST_MONTH : next;
 }
 
@@ -102,24 +102,42 @@ function RangeHeader({ month, addMonth, language }: { month: Date; addMonth: (co
   );
 }
 
+/** Whether a day may be chosen: exactly the days from `RANGE_MIN_DATE` to `RANGE_MAX_DATE`. */
+export const isChoosable = (text: string): boolean => text >= RANGE_MIN_DATE && text <= RANGE_MAX_DATE;
+
 type RangeDayProps = {
   day: Date;
   text: string;
   mark?: PeriodMark;
   otherMonth: boolean;
+  choosable: boolean;
   today: boolean;
   label: string;
   onPress: (day: Date) => void;
 };
 
-/** One day: its number on the range's strip, the range's ends filled and rounded. */
-function RangeDay({ day, text, mark, otherMonth, today, label, onPress }: RangeDayProps) {
-  const color = mark ? mark.textColor : otherMonth ? colors.textDisabled : today ? colors.accent : colors.text;
+/**
+ * One day: its number on the range's strip, the range's ends filled and rounded.
+ * Days of the months beside are choosable and drawn so, only lighter; days
+ * outside the choosable years are drawn disabled and take no tap.
+ */
+function RangeDay({ day, text, mark, otherMonth, choosable, today, label, onPress }: RangeDayProps) {
+  const color = !choosable
+    ? colors.textUnchoosable
+    : mark
+      ? mark.textColor
+      : otherMonth
+        ? colors.textDisabled
+        : today
+          ? colors.accent
+          : colors.text;
   return (
     <Pressable
       testID={`rangeCalendar.day_${text}`}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={{ disabled: !choosable }}
+      disabled={!choosable}
       onPress={() => onPress(day)}
       style={styles.dayBox}
     >
@@ -157,12 +175,13 @@ function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => 
   );
 
   const onDayPress = (day: Date) => {
+    if (!isChoosable(formatLocalDate(day))) return;
     const next = nextRange(latest.current, day);
     latest.current = next;
     setRange(next);
     onChange(next);
   };
-  const addMonth = (count: number) => setMonth((shown) => addMonths(shown, count));
+  const addMonth = (count: number) => setMonth((shown) => addShownMonths(shown, count));
   const [swipe] = useState(() => new SwipeGesture(true));
   useEffect(() => swipe.listen((dx) => addMonth(dx < 0 ? 1 : -1)));
 
@@ -181,6 +200,7 @@ function RangeCalendar({ onChange, initial }: { onChange: (range: DateRange) => 
                 text={text}
                 mark={marks[text]}
                 otherMonth={day.getMonth() !== month.getMonth()}
+                choosable={isChoosable(text)}
                 today={isToday}
                 label={isToday ? `${dayName.format(day)}, ${language.a11y_today}` : dayName.format(day)}
                 onPress={onDayPress}

@@ -11,7 +11,15 @@ import { PickerButtons, useWheelSettle, WheelColumn, wheelStyles } from './wheel
 const pad = (n: number) => String(n).padStart(2, '0');
 const HOURS_24 = Array.from({ length: 24 }, (_, h) => pad(h));
 const HOURS_12 = Array.from({ length: 12 }, (_, i) => String(i === 0 ? 12 : i));
-const MINUTES = Array.from({ length: 60 }, (_, m) => pad(m));
+// Reminders are set to the five minutes; a time set to another minute keeps it in its place.
+const MINUTE_STEP = 5;
+
+/** The minutes the wheel offers: every five, and `kept` among them when it is not one of them. */
+export function wheelMinutes(kept: number): number[] {
+  const minutes = Array.from({ length: 60 / MINUTE_STEP }, (_, i) => i * MINUTE_STEP);
+  if (!minutes.includes(kept)) minutes.splice(Math.floor(kept / MINUTE_STEP) + 1, 0, kept);
+  return minutes;
+}
 
 type Time = { hour: number; minute: number };
 
@@ -36,6 +44,8 @@ function TimePickerBody({
   const periods = useMemo(() => dayPeriods(locale), [locale]);
   const [hour, setHour] = useState(initial.hour);
   const [minute, setMinute] = useState(initial.minute);
+  const [minutes] = useState(() => wheelMinutes(initial.minute));
+  const minuteTexts = useMemo(() => minutes.map(pad), [minutes]);
   // What each wheel has at its centre right now, settled or not: what OK takes.
   const centred = useRef<Time>({ ...initial });
   const settle = useWheelSettle();
@@ -89,11 +99,11 @@ function TimePickerBody({
           testID="time-minute"
           name={`${title}, ${language.reminders_minute}`}
           settle={settle}
-          entries={MINUTES}
-          index={minute}
+          entries={minuteTexts}
+          index={Math.max(0, minutes.indexOf(minute))}
           width={70}
-          onCentred={(i) => (centred.current.minute = i)}
-          onChange={setMinute}
+          onCentred={(i) => (centred.current.minute = minutes[i])}
+          onChange={(i) => setMinute(minutes[i])}
         />
       </View>
     </ModalDialog>

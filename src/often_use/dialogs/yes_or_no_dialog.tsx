@@ -31,6 +31,22 @@ export function displayYesOrNoDialog(
   return answerDialog(context, title, body, onCancel, onOk);
 }
 
+/** The same dialog as an answer: true only for OK; CANCEL, a tap outside and back give false. */
+export async function askYesOrNo(context: ScreenContext, title: string, content: ReactNode): Promise<boolean> {
+  let confirmed = false;
+  await displayYesOrNoDialog(
+    context,
+    title,
+    content,
+    () => context.pop(),
+    () => {
+      confirmed = true;
+      context.pop();
+    },
+  );
+  return confirmed;
+}
+
 const styles = themedStyles((c) => ({
   content: { fontSize: 16, color: c.text },
 }));

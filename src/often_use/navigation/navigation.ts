@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useCallback, useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
+import type { LanguageKey } from '../../language';
 import { useOneAtATime } from './one_at_a_time';
 
 /**
@@ -10,11 +11,16 @@ import { useOneAtATime } from './one_at_a_time';
 export interface ScreenArgs {}
 export type ScreenName = keyof ScreenArgs & string;
 
-/** One row of the screen table. `args` only carries the argument's type. */
+/**
+ * One row of the screen table. `args` only carries the argument's type.
+ * `title` and `color` are the title bar's until the screen sets its own.
+ */
 export type ScreenEntry<C extends ComponentType = ComponentType> = {
   component: C;
   path: string;
   header: boolean;
+  title?: LanguageKey;
+  color?: string;
   args: unknown;
 };
 

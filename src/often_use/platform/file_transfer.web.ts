@@ -20,6 +20,9 @@ export async function saveFile(file: OutgoingFile): Promise<void> {
   setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
 }
 
+/** A download keeps no copy here. */
+export function clearSharedFiles(): void {}
+
 /** The browser's file chooser; null when the user cancels. */
 export async function pickFile(): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({
@@ -35,4 +38,4 @@ export async function pickFile(): Promise<PickedFile | null> {
   return { name: asset.name, size: blob.size, text: () => blob.text(), discard: () => {} };
 }
 
-({ saveFile, pickFile }) satisfies FileTransferSeam;
+({ saveFile, clearSharedFiles, pickFile }) satisfies FileTransferSeam;

@@ -24,6 +24,8 @@ export type PickedFile = {
 export type FileTransferSeam = {
   /** Hands the file to the user: the share sheet on the device, a download in the browser. */
   saveFile(file: OutgoingFile): Promise<void>;
+  /** Removes the files handed out before; at start-up (the next save does it too). */
+  clearSharedFiles(): void;
   /** The file the user picks for the app to read; null when the user cancels. */
   pickFile(): Promise<PickedFile | null>;
 };

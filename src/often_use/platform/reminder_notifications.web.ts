@@ -1,7 +1,9 @@
 import type { ReminderNotifications } from './reminder_notifications_types';
 
+export { ONE_OFF_PREFIX } from './reminder_notifications_types';
 export type {
   NotificationPermission,
+  OneOffNotification,
   ReminderNotification,
   ReminderNotifications,
   ReminderTrigger,
@@ -14,9 +16,13 @@ export const reminderNotifications = {
   prepareChannel: async (_name) => {},
   scheduledIdentifiers: async () => [],
   schedule: async (_notification) => {},
+  scheduleOnce: async (_notification) => {},
   cancel: async (_identifier) => {},
   permission: async () => 'undetermined',
   requestPermission: async () => 'undetermined',
   openSystemSettings: async () => {},
+  exactAlarms: async () => true,
+  openExactAlarmSettings: async () => {},
+  timeZone: () => Intl.DateTimeFormat().resolvedOptions().timeZone,
   listen: (_onOpened) => () => {},
 } satisfies ReminderNotifications;

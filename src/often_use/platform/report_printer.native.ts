@@ -4,6 +4,7 @@
 import { cacheDirectory, deleteAsync, moveAsync } from 'expo-file-system/legacy';
 import * as Print from 'expo-print';
 import * as Sharing from 'expo-sharing';
+import { viaSystemScreen } from './own_system_screens';
 import type { ReportPrinterSeam } from './report_printer_types';
 
 // A4 portrait at 72 points per inch.
@@ -11,11 +12,8 @@ const A4 = { width: 595, height: 842 };
 
 export async function printReport(html: string, fileName: string, dialogTitle: string): Promise<void> {
   const { uri } = await Print.printToFileAsync({ html, ...A4 });
-  await Sharing.shareAsync(await named(uri, fileName + '.pdf'), {
-    mimeType: 'application/pdf',
-    UTI: 'com.adobe.pdf',
-    dialogTitle,
-  });
+  const shared = await named(uri, fileName + '.pdf');
+  await viaSystemScreen(() => Sharing.shareAsync(shared, { mimeType: 'application/pdf', UTI: 'com.adobe.pdf', dialogTitle }));
 }
 
 // The print engine picks a random name; the shared file carries the report's own.

@@ -1,5 +1,6 @@
 import * as StoreReview from 'expo-store-review';
 import { Linking, Platform } from 'react-native';
+import { viaSystemScreen } from './own_system_screens';
 
 // Opens store pages. Nothing here rejects: a store that cannot be opened is
 // logged and otherwise ignored, as no screen shows store failures.
@@ -52,5 +53,5 @@ export interface SystemReview {
 
 export const systemReview: SystemReview = {
   isAvailableAsync: () => StoreReview.isAvailableAsync(),
-  requestReview: () => StoreReview.requestReview(),
+  requestReview: () => viaSystemScreen(() => StoreReview.requestReview()),
 };

@@ -1,11 +1,18 @@
 import { StackActions } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { TextInput } from 'react-native';
+import { Language } from '../../language';
+import { dialogHost } from '../dialogs/dialog_host';
 import { showBanner } from '../dialogs/show_banner';
+import { displayYesOrNoDialog } from '../dialogs/yes_or_no_dialog';
 import { navigationRef, push } from '../navigation/navigation';
 
 // The road from a reminder to a new reading: the entry form above the home
 // screen with the reminder's check time chosen, without a full-screen ad.
 // A tap on a notification takes it, and on the web the address
-// "entry?checkTime=N".
+// "entry?checkTime=N". It never throws away what the user is typing: an
+// entry form for a new reading on top takes the check time where it is, and
+// other input still open is left only when the user says so.
 
 /** A check-time position 1 to 8 from a notification or an address; anything else gives none. */
 export function checkTimeArgument(value: unknown): number | undefined {
@@ -22,6 +29,63 @@ export function entryAddressCheckTime(path: string): { checkTime: number | undef
   return { checkTime: checkTimeArgument(params.get('checkTime')) };
 }
 
+/** An entry form on screen, as a reminder tap sees it. */
+export type EntryFormForReminders = {
+  /** A new reading (not the correction of a stored one): a reminder's check time can be set on it. */
+  isNew: boolean;
+  takeCheckTime(position: number): void;
+  /** Something typed or changed and not saved. */
+  unsaved(): boolean;
+};
+
+// By the key of the screen each form is on.
+const entryForms = new Map<string, EntryFormForReminders>();
+
+/** Lets a reminder tap reach the entry form on screen `routeKey` while it is open. */
+export function useEntryFormForReminders(routeKey: string, form: EntryFormForReminders): void {
+  useEffect(() => {
+    entryForms.set(routeKey, form);
+    return () => {
+      if (entryForms.get(routeKey) === form) entryForms.delete(routeKey);
+    };
+  }, [routeKey, form]);
+}
+
+// React Native asks TextInput.State for the focused field; react-native-web's has an older name for it.
+function fieldFocused(): boolean {
+  const state = TextInput.State as { currentlyFocusedInput?: () => unknown; currentlyFocusedField?: () => unknown } | undefined;
+  return (state?.currentlyFocusedInput?.() ?? state?.currentlyFocusedField?.() ?? null) !== null;
+}
+
+// Typing in progress anywhere: a dialog open (a value, a memo, a search, a picker), a
+// field with the keyboard, or an entry form holding what was not saved.
+function unsavedInputOpen(): boolean {
+  if ((dialogHost()?.openCount ?? 0) > 0) return true;
+  if (fieldFocused()) return true;
+  return [...entryForms.values()].some((form) => form.unsaved());
+}
+
+function askToLeave(): Promise<boolean> {
+  const host = dialogHost();
+  if (!host) return Promise.resolve(true);
+  const language = new Language();
+  return new Promise((resolve) => {
+    void displayYesOrNoDialog(
+      host.context,
+      language.reminders_menu,
+      language.reminders_leave_typing,
+      () => {
+        host.context.pop();
+        resolve(false);
+      },
+      () => {
+        host.context.pop();
+        resolve(true);
+      },
+    ).then(() => resolve(false));
+  });
+}
+
 const READY_POLL_MS = 50;
 
 function navigationReady(): Promise<void> {
@@ -35,10 +99,19 @@ function navigationReady(): Promise<void> {
  * Opens the entry form over the home screen (whatever was open above it is
  * left), with `checkTime` chosen when it is one of the eight; back returns to
  * the home screen, and a saved reading is told there as from its entry button.
+ * An entry form for a new reading already on top takes the check time instead;
+ * other unsaved input is left only when the user answers OK.
  */
 export async function openEntryForCheckTime(checkTime: unknown): Promise<void> {
   await navigationReady();
   const position = checkTimeArgument(checkTime);
+  const top = navigationRef.getCurrentRoute();
+  const form = top ? entryForms.get(top.key) : undefined;
+  if (form?.isNew) {
+    if (position !== undefined) form.takeCheckTime(position);
+    return;
+  }
+  if (unsavedInputOpen() && !(await askToLeave())) return;
   if (navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
   const result = await push<number>('Menu2', position === undefined ? undefined : { checkTime: position });
   console.log('메뉴페이지 value = ' + result);

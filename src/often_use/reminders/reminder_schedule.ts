@@ -4,10 +4,14 @@ import type { ReminderNotification, ReminderNotifications, ReminderTrigger } fro
 import { checkTimeLabel } from './reminder_texts';
 
 // Keeps the phone's scheduled notifications exactly the enabled reminders:
-// the ones not wanted are cancelled, the missing ones scheduled. It compares
-// identifiers only, and an identifier names all a notification rings with,
-// so the step is the same after any change, at every start-up, and after a
-// call that failed or an app that was killed halfway.
+// the ones not wanted are cancelled, and every wanted one is scheduled again.
+// The library's list of what is scheduled outlives the system's alarms (a
+// force-stop, a restore to a new phone) and a daily alarm is set for the time
+// zone it was scheduled in, so a notification found in the list is scheduled
+// again all the same: under its own identifier, that re-arms its alarm and
+// overwrites its entry. An identifier names all a notification rings with,
+// so the step is the same after any change, at every start-up and return to
+// the app, and after a call that failed or an app that was killed halfway.
 
 const PREFIX = 'reminder';
 
@@ -70,7 +74,6 @@ async function step(
     }
   }
   for (const notification of wanted) {
-    if (scheduled.has(notification.identifier)) continue;
     try {
       await notifications.schedule(notification);
       outcome.scheduled.push(notification.identifier);

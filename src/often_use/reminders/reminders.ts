@@ -1,3 +1,4 @@
+import { AppState, type NativeEventSubscription } from 'react-native';
 import { deviceSettings } from '../../controller/device_settings';
 import { Language } from '../../language';
 import { mergeReminders, type Reminder } from '../../model/reminder';
@@ -47,15 +48,53 @@ export async function restoreReminders(fromFile: readonly Reminder[]): Promise<v
   await storeReminders(merged, new Language());
 }
 
+// How often the time zone is looked at while the app stays in front (a zone
+// change does not take the app away from the front).
+export const TIME_ZONE_CHECK_MS = 60_000;
+
+let stopWatching: (() => void) | null = null;
+
 /**
  * At start-up, once the translations are loaded: a tap on a reminder opens
  * the entry form, and the scheduled notifications are brought in step with
- * the stored reminders. Started, not awaited; a failure is only logged.
+ * the stored reminders, again at every return to the app (the system may
+ * have dropped their alarms meanwhile) and when the time zone changes.
+ * Started, not awaited; a failure is only logged.
  */
 export function startReminders(): void {
-  reminderNotifications.listen((checkTime) => void openEntryForCheckTime(checkTime));
+  stopWatching?.();
+  const stopListening = reminderNotifications.listen((checkTime) => void openEntryForCheckTime(checkTime));
   const language = new Language();
-  loadReminders()
-    .then((reminders) => keepRemindersInStep(reminders, language))
-    .catch((e: unknown) => console.log('reminders not in step = ' + String(e)));
+  let zone = reminderNotifications.timeZone();
+  const bringInStep = (why: string) => {
+    zone = reminderNotifications.timeZone();
+    loadReminders()
+      .then((reminders) => keepRemindersInStep(reminders, language))
+      .catch((e: unknown) => console.log(`reminders not in step (${why}) = ` + String(e)));
+  };
+  bringInStep('start');
+  if (!reminderNotifications.available) {
+    stopWatching = stopListening;
+    return;
+  }
+  let state = AppState.currentState;
+  const subscription: NativeEventSubscription = AppState.addEventListener('change', (next) => {
+    const returned = next === 'active' && state !== 'active';
+    state = next;
+    if (returned) bringInStep('return');
+  });
+  const zoneCheck = setInterval(() => {
+    if (reminderNotifications.timeZone() !== zone) bringInStep('time zone');
+  }, TIME_ZONE_CHECK_MS);
+  stopWatching = () => {
+    stopListening();
+    subscription.remove();
+    clearInterval(zoneCheck);
+  };
+}
+
+/** Ends what startReminders began (a test's app, or a fresh start). */
+export function stopReminders(): void {
+  stopWatching?.();
+  stopWatching = null;
 }

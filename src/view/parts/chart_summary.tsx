@@ -1,14 +1,33 @@
 // What the trend chart's selection says, under the chart and for screen readers.
 import React from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
-import { colors, themedStyles } from '../../app_style';
+import { colors, MarkColors, themedStyles } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { shortDate } from '../../model/dates';
-import { formatAverage, formatBand, formatGlucose, targetFor, unitText, type GlucoseSettings } from '../../model/glucose_targets';
+import {
+  formatAverage,
+  formatBand,
+  formatGlucose,
+  targetFor,
+  unitText,
+  type GlucoseSettings,
+  type ShownMark,
+} from '../../model/glucose_targets';
 import { percentOf, type ReadingSummary } from '../../model/reading_summary';
+import { MarkBadge } from './target_texts';
 
-/** The colours of the three bands (those of their marks): beside their words and numbers, never instead of them. */
-export const BAND_COLORS = { below: 'markBelow', inRange: 'markIn', above: 'markAbove' } as const;
+/** The colours of the three bands, the marks' own: beside their words and numbers, never instead of them. */
+export const BAND_COLORS = {
+  get below(): string {
+    return MarkColors.below;
+  },
+  get inRange(): string {
+    return MarkColors.inTarget;
+  },
+  get above(): string {
+    return MarkColors.above;
+  },
+};
 
 export type SummaryTexts = {
   title: string;
@@ -17,9 +36,9 @@ export type SummaryTexts = {
   lowest: string;
   highest: string;
   bands: { band: keyof typeof BAND_COLORS; text: string; percent: number }[];
-  /** Low, very low and very high, at every check time. */
-  levels: string[];
-  /** The estimated A1c and what it is not; absent for fewer than 14 days with readings. */
+  /** Low, very low and very high, at every check time, each with its mark. */
+  levels: { mark: ShownMark; text: string }[];
+  /** The estimated A1c, what it was computed from and what it is not; absent where the summary has none. */
   a1c?: string;
   note: string;
 };
@@ -62,14 +81,33 @@ export function summaryTexts(
       share('above', language.menu4_summary_above),
     ],
     levels: [
-      say(language.targets_summary_low, { value: formatGlucose(settings.lowBelow, unit), count: summary.low }),
-      say(language.targets_summary_very_low, { value: formatGlucose(settings.veryLowBelow, unit), count: summary.veryLow }),
-      say(language.targets_summary_very_high, { value: formatGlucose(settings.veryHighAbove, unit), count: summary.veryHigh }),
+      {
+        mark: 'low',
+        text: say(language.targets_summary_low, { value: formatGlucose(settings.lowBelow, unit), count: summary.low }),
+      },
+      {
+        mark: 'veryLow',
+        text: say(language.targets_summary_very_low, {
+          value: formatGlucose(settings.veryLowBelow, unit),
+          count: summary.veryLow,
+        }),
+      },
+      {
+        mark: 'veryHigh',
+        text: say(language.targets_summary_very_high, {
+          value: formatGlucose(settings.veryHighAbove, unit),
+          count: summary.veryHigh,
+        }),
+      },
     ],
     a1c:
       summary.a1c === undefined
         ? undefined
-        : fillIn(language.targets_summary_a1c, { a1c: summary.a1c.toFixed(1), days: summary.days }),
+        : fillIn(language.targets_summary_a1c, {
+            a1c: summary.a1c.a1c.toFixed(1),
+            count: summary.a1c.count,
+            days: summary.a1c.days,
+          }),
     note: say(language.menu4_summary_note, { checkTime, band }),
   };
 }
@@ -114,21 +152,24 @@ export function ChartSummary({ texts }: { texts: SummaryTexts }) {
       ))}
       <View style={styles.bar}>
         {texts.bands.map(({ band, percent }) =>
-          percent > 0 ? <View key={band} style={{ flex: percent, backgroundColor: colors[BAND_COLORS[band]] }} /> : null,
+          percent > 0 ? <View key={band} style={{ flex: percent, backgroundColor: BAND_COLORS[band] }} /> : null,
         )}
       </View>
       {texts.bands.map(({ band, text }) => (
         <View key={band} style={styles.bandRow}>
-          <View style={[styles.swatch, { backgroundColor: colors[BAND_COLORS[band]] }]} />
+          <View style={[styles.swatch, { backgroundColor: BAND_COLORS[band] }]} />
           <Text testID={`chartSummary.${band}`} style={styles.bandText}>
             {text}
           </Text>
         </View>
       ))}
-      {texts.levels.map((line) => (
-        <Text key={line} style={styles.level}>
-          {line}
-        </Text>
+      {texts.levels.map(({ mark, text }) => (
+        <View key={mark} style={styles.levelRow}>
+          <Text testID={`chartSummary.${mark}`} style={styles.level}>
+            {text}
+          </Text>
+          <MarkBadge mark={mark} />
+        </View>
       ))}
       {texts.a1c ? (
         <Text testID="chartSummary.a1c" style={styles.a1c}>
@@ -159,7 +200,8 @@ const styles = themedStyles((c) => ({
   bandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   swatch: { width: 14, height: 14, borderRadius: 3, marginRight: 8 },
   bandText: { color: c.text, fontSize: 15, flexShrink: 1 },
-  level: { color: c.text, fontSize: 14, marginBottom: 2 },
+  levelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
+  level: { color: c.text, fontSize: 14, flexShrink: 1 },
   a1c: { color: c.text, fontSize: 14, marginTop: 8 },
   note: { color: c.textSecondary, fontSize: 13, marginTop: 8 },
   empty: { color: c.text, fontSize: 15, fontWeight: '700', paddingHorizontal: 15, marginVertical: 12, textAlign: 'center' },

@@ -3,7 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { colors, themedStyles } from '../../app_style';
 import { fillIn } from '../../language';
-import { addDays, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../../model/dates';
+import { addDays, addMonths, dayNumber, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../../model/dates';
 import { SwipeGesture } from '../../often_use/swipe_gesture';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
@@ -72,12 +72,6 @@ function firstOfMonth(day: Date): Date {
   return localMidnight({ year: day.getFullYear(), month: day.getMonth() + 1, day: 1 });
 }
 
-function addMonths(day: Date, count: number): Date {
-  const first = firstOfMonth(day);
-  first.setMonth(first.getMonth() + count);
-  return first;
-}
-
 function mondayOf(day: Date): Date {
   return addDays(day, -weekdayFromMonday(day));
 }
@@ -96,11 +90,6 @@ export function pageDays(page: Date, format: CalendarFormat): Date[] {
     count = format === 'week' ? 7 : 14;
   }
   return Array.from({ length: count }, (_, i) => addDays(start, i));
-}
-
-// Whole days since the epoch, immune to daylight-saving shifts.
-function dayNumber(day: Date): number {
-  return Math.round(Date.UTC(day.getFullYear(), day.getMonth(), day.getDate()) / 86400000);
 }
 
 function stepPage(page: Date, format: CalendarFormat, direction: 1 | -1): Date {

@@ -8,14 +8,13 @@ import { shortDate } from '../../model/dates';
 import type { GlucoseUnit } from '../../model/glucose_targets';
 import type { LogbookCell, PeriodOverview } from '../../model/period_overview';
 import { shownValue } from './overview_table';
+import { MARK_LOOK, markName } from './target_texts';
 
-const DATE_WIDTH = 84;
-const CELL_WIDTH = 52;
+const DATE_WIDTH = 76;
+const CELL_WIDTH = 48;
 const HEIGHT = 320;
 // Rows are made as the grid scrolls: a year of days stays cheap to open.
 const ROWS_AT_ONCE = 40;
-
-const mark = (cell: LogbookCell) => (cell.judgement === 'below' ? '↓' : cell.judgement === 'above' ? '↑' : '');
 
 /** What a screen reader says for a day of the logbook. */
 export function logbookRowLabel(
@@ -28,8 +27,7 @@ export function logbookRowLabel(
 ): string {
   const values = positions.flatMap((p) =>
     cells[p].map((cell) => {
-      const word =
-        cell.judgement === 'below' ? ` ${language.overview_low}` : cell.judgement === 'above' ? ` ${language.overview_high}` : '';
+      const word = cell.mark ? ` ${markName(language, cell.mark)}` : '';
       return `${language[CHECK_TIME_KEYS[p]]} ${shownValue(cell.value, unit)}${word}`;
     }),
   );
@@ -51,51 +49,57 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
       setShown((n) => n + ROWS_AT_ONCE);
     }
   };
+  // Wider than the box (more check times than a narrow phone fits): say that it scrolls sideways.
+  const scrolls = gridWidth > width + 1;
   return (
-    <ScrollView horizontal testID="overviewLogbook">
-      <View style={{ width: gridWidth }}>
-        <View style={[styles.row, styles.head]} importantForAccessibility="no-hide-descendants" aria-hidden>
-          <Text style={[styles.headText, { width: DATE_WIDTH }]}>{t.report_date}</Text>
-          {positions.map((p) => (
-            <Text key={p} style={[styles.headText, styles.center, { width: cellWidth }]} numberOfLines={2}>
-              {t[CHECK_TIME_KEYS[p]]}
-            </Text>
-          ))}
-        </View>
-        <ScrollView nestedScrollEnabled style={{ maxHeight: HEIGHT }} onScroll={onScroll} scrollEventThrottle={100}>
-          {overview.logbook.slice(0, shown).map(({ date, cells }) => {
-            const [y, m, d] = date.split('-').map(Number);
-            return (
-              <View
-                key={date}
-                accessible
-                accessibilityRole="text"
-                accessibilityLabel={logbookRowLabel(date, cells, positions, t, locale, unit)}
-                style={styles.row}
-              >
-                <Text style={[styles.date, { width: DATE_WIDTH }]}>
-                  {shortDate(date, locale)} {weekday.format(new Date(Date.UTC(y, m - 1, d)))}
-                </Text>
-                {positions.map((p) => (
-                  <Text key={p} style={[styles.cell, styles.center, { width: cellWidth }]}>
-                    {cells[p].map((cell, i) => (
-                      <Text
-                        key={i}
-                        style={cell.judgement === 'below' ? styles.low : cell.judgement === 'above' ? styles.high : undefined}
-                      >
-                        {i > 0 ? ', ' : ''}
-                        {mark(cell)}
-                        {shownValue(cell.value, unit)}
-                      </Text>
-                    ))}
+    <>
+      {scrolls ? (
+        <Text testID="overviewLogbook.scrolls" style={styles.scrolls}>
+          {t.overview_logbook_scrolls}
+        </Text>
+      ) : null}
+      <ScrollView horizontal persistentScrollbar testID="overviewLogbook">
+        <View style={{ width: gridWidth }}>
+          <View style={[styles.row, styles.head]} importantForAccessibility="no-hide-descendants" aria-hidden>
+            <Text style={[styles.headText, { width: DATE_WIDTH }]}>{t.report_date}</Text>
+            {positions.map((p) => (
+              <Text key={p} style={[styles.headText, styles.center, { width: cellWidth }]} numberOfLines={2}>
+                {t[CHECK_TIME_KEYS[p]]}
+              </Text>
+            ))}
+          </View>
+          <ScrollView nestedScrollEnabled style={{ maxHeight: HEIGHT }} onScroll={onScroll} scrollEventThrottle={100}>
+            {overview.logbook.slice(0, shown).map(({ date, cells }) => {
+              const [y, m, d] = date.split('-').map(Number);
+              return (
+                <View
+                  key={date}
+                  accessible
+                  accessibilityRole="text"
+                  accessibilityLabel={logbookRowLabel(date, cells, positions, t, locale, unit)}
+                  style={styles.row}
+                >
+                  <Text style={[styles.date, { width: DATE_WIDTH }]}>
+                    {shortDate(date, locale)} {weekday.format(new Date(Date.UTC(y, m - 1, d)))}
                   </Text>
-                ))}
-              </View>
-            );
-          })}
-        </ScrollView>
-      </View>
-    </ScrollView>
+                  {positions.map((p) => (
+                    <Text key={p} style={[styles.cell, styles.center, { width: cellWidth }]}>
+                      {cells[p].map((cell, i) => (
+                        <Text key={i} style={cell.mark ? [styles.marked, { color: MARK_LOOK[cell.mark].color }] : undefined}>
+                          {i > 0 ? ', ' : ''}
+                          {cell.mark ? MARK_LOOK[cell.mark].symbol : ''}
+                          {shownValue(cell.value, unit)}
+                        </Text>
+                      ))}
+                    </Text>
+                  ))}
+                </View>
+              );
+            })}
+          </ScrollView>
+        </View>
+      </ScrollView>
+    </>
   );
 });
 
@@ -112,6 +116,6 @@ const styles = themedStyles((c) => ({
   center: { textAlign: 'center' },
   date: { fontSize: 12, color: c.text },
   cell: { fontSize: 12, color: c.text, paddingHorizontal: 2 },
-  low: { color: c.markBelow, fontWeight: '700' },
-  high: { color: c.markAbove, fontWeight: '700' },
+  marked: { fontWeight: '700' },
+  scrolls: { fontSize: 13, color: c.textSecondary, textAlign: 'right', marginBottom: 4 },
 }));

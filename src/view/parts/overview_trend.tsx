@@ -10,7 +10,7 @@ import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { addDays, shortDate } from '../../model/dates';
 import type { GlucoseUnit } from '../../model/glucose_targets';
 import { monthStarts, type PeriodOverview } from '../../model/period_overview';
-import { fittingScaleLabels, scaleTop } from '../../model/reading_summary';
+import { scaleTicks, scaleTop } from '../../model/reading_summary';
 import { shownValue } from './overview_table';
 
 const PLOT_HEIGHT = 170;
@@ -141,6 +141,7 @@ export const OverviewTrend = memo(function OverviewTrend({
   let highest = 0;
   for (const b of buckets) for (const p of positions) highest = Math.max(highest, b.averages[p] ?? 0);
   const top = scaleTop(highest);
+  const ticks = scaleTicks(0, top, PLOT_HEIGHT, unit, FONT);
   const yOf = (v: number) => TOP + PLOT_HEIGHT * (1 - Math.min(Math.max(v, 0), top) / top);
 
   // One band when every line shown has the same target.
@@ -195,7 +196,7 @@ export const OverviewTrend = memo(function OverviewTrend({
               fill={colors.overviewBand}
             />
           ) : null}
-          {fittingScaleLabels(top, PLOT_HEIGHT, FONT).map((v) => (
+          {ticks.map(({ value: v }) => (
             <Line key={v} x1={LEFT} x2={LEFT + plotWidth} y1={yOf(v)} y2={yOf(v)} stroke={colors.divider} strokeWidth={1} />
           ))}
           {months.map((m) => (
@@ -245,9 +246,9 @@ export const OverviewTrend = memo(function OverviewTrend({
             dots.map((dot, i) => <Circle key={`${p}.${i}`} cx={dot.x} cy={dot.y} r={2.8} fill={colors.checkTimes[p]} />),
           )}
         </Svg>
-        {fittingScaleLabels(top, PLOT_HEIGHT, FONT).map((v) => (
+        {ticks.map(({ value: v, text }) => (
           <Text key={v} style={[styles.leftLabel, { top: yOf(v) - 7 }]}>
-            {shownValue(v, unit)}
+            {text}
           </Text>
         ))}
         {labels.map((label) => (

@@ -2,17 +2,18 @@
 // target, and the mark a reading carries against its target.
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
-import { colors, themedStyles } from '../../app_style';
+import { colors, MarkColors, themedStyles } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import {
   formatGlucose,
+  MARK_SYMBOLS,
   markOf,
   SETTABLE_MGDL,
   unitText,
   type GlucoseEntry,
   type GlucoseSettings,
-  type Mark,
+  type ShownMark,
   type TargetProblem,
 } from '../../model/glucose_targets';
 import type { ScreenContext } from '../../often_use/dialogs/dialog_host';
@@ -124,19 +125,47 @@ function ValuesDialog({
   );
 }
 
-/** The colours and symbols of the marks: the symbol and the name say it, the colour only adds. */
-type MarkColor = 'markVeryLow' | 'markLow' | 'markBelow' | 'markAbove' | 'markVeryHigh';
-
-export const MARK_LOOK: Record<Exclude<Mark, 'in'>, { symbol: string; color: MarkColor }> = {
-  veryLow: { symbol: '↓↓', color: 'markVeryLow' },
-  low: { symbol: '↓', color: 'markLow' },
-  below: { symbol: '↓', color: 'markBelow' },
-  above: { symbol: '↑', color: 'markAbove' },
-  veryHigh: { symbol: '↑↑', color: 'markVeryHigh' },
+/** The look of each mark: the table's symbol and the mark's own colour; a threshold's mark stands on a filled ground. */
+export const MARK_LOOK: Record<ShownMark, { symbol: string; color: string; filled: boolean }> = {
+  veryLow: {
+    symbol: MARK_SYMBOLS.veryLow,
+    filled: true,
+    get color() {
+      return MarkColors.veryLow;
+    },
+  },
+  low: {
+    symbol: MARK_SYMBOLS.low,
+    filled: true,
+    get color() {
+      return MarkColors.low;
+    },
+  },
+  below: {
+    symbol: MARK_SYMBOLS.below,
+    filled: false,
+    get color() {
+      return MarkColors.below;
+    },
+  },
+  above: {
+    symbol: MARK_SYMBOLS.above,
+    filled: false,
+    get color() {
+      return MarkColors.above;
+    },
+  },
+  veryHigh: {
+    symbol: MARK_SYMBOLS.veryHigh,
+    filled: true,
+    get color() {
+      return MarkColors.veryHigh;
+    },
+  },
 };
 
 /** What a screen reader says for a mark. */
-export function markName(language: Language, mark: Exclude<Mark, 'in'>): string {
+export function markName(language: Language, mark: ShownMark): string {
   switch (mark) {
     case 'veryLow':
       return language.targets_mark_very_low;
@@ -157,7 +186,7 @@ export function markedValue(
   value: number | undefined,
   checkTime: string | undefined,
   s: GlucoseSettings,
-): { text: string; mark?: Exclude<Mark, 'in'>; name: string } {
+): { text: string; mark?: ShownMark; name: string } {
   if (value === undefined) return { text: '', name: '' };
   const text = formatGlucose(value, s.unit);
   const mark = markOf(value, checkTime, s);
@@ -165,17 +194,15 @@ export function markedValue(
   return { text, mark, name };
 }
 
-/** The mark beside a value: its symbol, coloured; very low and very high on a filled ground. */
-export function MarkBadge({ mark }: { mark?: Exclude<Mark, 'in'> }) {
+/** The mark beside a value: its symbol, coloured; low, very low and very high on a filled ground. */
+export function MarkBadge({ mark }: { mark?: ShownMark }) {
   if (!mark) return null;
-  const { symbol } = MARK_LOOK[mark];
-  const color = colors[MARK_LOOK[mark].color];
-  const strong = mark === 'veryLow' || mark === 'veryHigh';
+  const { symbol, color, filled } = MARK_LOOK[mark];
   return (
     <Text
       accessible={false}
       importantForAccessibility="no"
-      style={[styles.badge, strong ? { backgroundColor: color, color: colors.onMark } : { color, borderColor: color }]}
+      style={[styles.badge, filled ? { backgroundColor: color, color: colors.onMark } : { color, borderColor: color }]}
     >
       {symbol}
     </Text>

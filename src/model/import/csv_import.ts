@@ -1,0 +1,448 @@
+// Another app's or a meter's export, read without the database: what the file
+// is made of (delimiter, header row, the columns of date, time, glucose, meal
+// and notes, the date order, the unit) is found from the file itself, every
+// finding can be corrected, and each row then becomes a reading or a refusal
+// naming its line.
+import { checkTimePosition } from '../check_time_position';
+import { CHECK_TIME_KEYS } from '../check_times';
+import { formatLocalDate, isRealDay } from '../dates';
+import { mmolToMgdl, SETTABLE_MGDL, type GlucoseUnit } from '../glucose_targets';
+import type { Reading } from '../reading';
+import { BEDTIME, checkTimeOf, readTag, type ClockMinutes } from './check_time_rule';
+import { detectDelimiter, parseDelimited, type Delimiter, type TextRecord } from './delimited_text';
+
+export type DateOrder = 'ymd' | 'dmy' | 'mdy';
+export const DATE_ORDERS: readonly DateOrder[] = ['ymd', 'dmy', 'mdy'];
+
+/** What was found in a file; every field but the delimiter and header can be changed before anything is read. */
+export interface CsvLayout {
+  delimiter: Delimiter;
+  /** The header's line (from 1), or undefined when the file has none. */
+  headerLine?: number;
+  /** Column titles, or "1", "2", … without a header. */
+  columns: string[];
+  dateColumn: number;
+  /** A column of its own for the time of day; undefined when the date column holds it or there is none. */
+  timeColumn?: number;
+  dateOrder: DateOrder;
+  /** Where a row's glucose is: the first of these columns with a value. */
+  glucoseColumns: number[];
+  unit: GlucoseUnit;
+  /** A column naming the meal or check time (a tag). */
+  mealColumn?: number;
+  memoColumn?: number;
+  /** A column telling continuous-monitor history rows from others. */
+  kindColumn?: number;
+}
+
+export type Detection = { ok: true; layout: CsvLayout } | { ok: false; why: 'empty' | 'no_date' | 'no_glucose' };
+
+/** Why one row is refused; `value` is the offending text. */
+export type RowRefusal = { line: number; why: 'columns' | 'date' | 'time' | 'value' | 'range' | 'open_quote'; value: string };
+
+/** One row as the log will hold it; `history` marks a continuous monitor's automatic reading. */
+export type ImportRow = { line: number; reading: Reading; history: boolean };
+
+export type CsvRead = {
+  rows: ImportRow[];
+  refused: RowRefusal[];
+  /** Rows with no glucose value (insulin, food, notes alone): not readings, and not refused. */
+  skipped: number;
+  /** How many of `rows` are history rows. */
+  history: number;
+};
+
+const BOM = '\uFEFF';
+const norm = (title: string) => title.trim().toLowerCase().replace(/\s+/g, ' ');
+
+// Column titles of the widely used exports, in their languages. A title is
+// matched as a whole word where it is Latin text, anywhere where it is not.
+const DATE_TITLES = /\b(date|day|datum|fecha|timestamp|datetime|datestring|zeitstempel|time ?stamp)\b|날짜|일자|日付|日時|日期/;
+const DATETIME_TITLES = /timestamp|time ?stamp|datetime|date ?time|datestring|zeitstempel|日時/;
+const TIME_TITLES = /\b(time|zeit|uhrzeit|hora|heure)\b|시간|시각|時刻|時間/;
+const GLUCOSE_TITLES =
+  /glucose|glukose|glucosa|glycémie|glycemie|glucemia|blood ?sugar|blutzucker|\bbg\b|\bbz\b|\bsgv\b|\bmbg\b|\bbgl\b|혈당|血糖/;
+const NOT_GLUCOSE =
+  /insulin|carb|kohlenhydrat|ketone|keton|rate|trend|direction|delta|noise|filtered|raw|target|ziel|unit\b|einheit/;
+const HISTORY_TITLES = /historic|history|\bsgv\b|sensor|\bcgm\b|interstitial/;
+// A tag or check-time column before a column merely about meals.
+const TAG_TITLES = /\btags?\b|mealtime|meal type|check ?time|measurement time|측정 ?시간|測定時間|タグ|태그/;
+const MEAL_TITLES = /\bmeal\b|\bevent\b(?! ?type)|\bflag\b|marker|mahlzeit|식사|食事/;
+const NOT_MEAL = /insulin|bolus|carb|kohlenhydrat|description|photo/;
+const MEMO_TITLES = /\bnotes?\b|\bmemo\b|comments?|remarks?|bemerkung|notiz|메모|メモ|コメント/;
+const KIND_TITLES = /record type|event type|\btype\b|ereignis/;
+// History rows by a kind column's value: a CGM's estimated values, a sensor value, the LibreView history record.
+const HISTORY_KINDS = /^(egv|sgv|cgm|sensor|historic|0)$/i;
+
+// ---------------------------------------------------------------- values
+
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+const DAY_FIRST_OR_MONTH_FIRST = /^(\d{1,2})([./-])(\d{1,2})\2(\d{4}|\d{2})$/;
+const YEAR_FIRST = /^(\d{4})([./-])(\d{1,2})\2(\d{1,2})$/;
+const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s*(am|pm|a\.m\.|p\.m\.)?$/i;
+const EPOCH_MS = /^\d{12,13}$/;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Minutes after midnight of a clock text ("08:15", "8:15:30", "7:05 PM"), or undefined. */
+export function parseClock(text: string): ClockMinutes | undefined {
+  const m = TIME.exec(text.trim());
+  if (!m) return undefined;
+  let hour = Number(m[1]);
+  const minute = Number(m[2]);
+  const second = m[3] === undefined ? 0 : Number(m[3]);
+  if (minute > 59 || second > 59) return undefined;
+  if (m[4]) {
+    if (hour < 1 || hour > 12) return undefined;
+    const pm = m[4].toLowerCase().startsWith('p');
+    hour = (hour % 12) + (pm ? 12 : 0);
+  } else if (hour > 23) return undefined;
+  return hour * 60 + minute;
+}
+
+/** A date cell read: the day, and its clock time when the cell holds one. */
+export type DateValue = { day: string; minutes?: ClockMinutes };
+
+function splitDateTime(text: string): [string, string | undefined] {
+  const t = text.trim();
+  const space = t.search(/\s/);
+  return space < 0 ? [t, undefined] : [t.slice(0, space), t.slice(space + 1).trim()];
+}
+
+const dayOf = (year: number, month: number, day: number) => `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+
+/** A local day and clock time of an instant, read on the phone's clock. */
+function local(instant: Date): DateValue | undefined {
+  if (Number.isNaN(instant.getTime())) return undefined;
+  return { day: formatLocalDate(instant), minutes: instant.getHours() * 60 + instant.getMinutes() };
+}
+
+/**
+ * A date cell in `order`: ISO (with a time and an offset or Z, read on the
+ * phone's clock), year first with slashes, day or month first with dots,
+ * slashes or dashes, or milliseconds since 1970; a time may follow the date.
+ * Undefined when the cell names no real day or its time is not a time.
+ */
+export function parseDateCell(text: string, order: DateOrder): DateValue | undefined {
+  const t = text.trim();
+  if (EPOCH_MS.test(t)) return local(new Date(Number(t)));
+  const iso = ISO.exec(t);
+  if (iso) {
+    const day = `${iso[1]}-${iso[2]}-${iso[3]}`;
+    if (!isRealDay(day)) return undefined;
+    if (iso[4] === undefined) return { day };
+    const minutes = parseClock(`${iso[4]}:${iso[5]}${iso[6] ? ':' + iso[6] : ''}`);
+    if (minutes === undefined) return undefined;
+    if (iso[7]) {
+      const zone =
+        iso[7].toUpperCase() === 'Z'
+          ? 'Z'
+          : iso[7].length === 3
+            ? iso[7] + ':00'
+            : iso[7].replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
+      return local(new Date(`${day}T${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:${iso[6] ?? '00'}${zone}`));
+    }
+    return { day, minutes };
+  }
+  const [datePart, timePart] = splitDateTime(t);
+  let minutes: number | undefined;
+  if (timePart !== undefined) {
+    minutes = parseClock(timePart);
+    if (minutes === undefined) return undefined;
+  }
+  let year: number, month: number, day: number;
+  const ymd = YEAR_FIRST.exec(datePart);
+  const other = DAY_FIRST_OR_MONTH_FIRST.exec(datePart);
+  if (ymd) {
+    [year, month, day] = [Number(ymd[1]), Number(ymd[3]), Number(ymd[4])];
+  } else if (other) {
+    const [a, b] = [Number(other[1]), Number(other[3])];
+    year = Number(other[4]);
+    // Two-digit years are of this century: exports of a log are recent.
+    if (other[4].length === 2) year += 2000;
+    if (order === 'mdy') [month, day] = [a, b];
+    else [day, month] = [a, b];
+  } else return undefined;
+  const text10 = dayOf(year, month, day);
+  if (!isRealDay(text10)) return undefined;
+  return minutes === undefined ? { day: text10 } : { day: text10, minutes };
+}
+
+/** A glucose cell as a number: a decimal point or, in a file not split by commas, a decimal comma. */
+export function parseNumber(text: string, delimiter: Delimiter): number | undefined {
+  let t = text.trim();
+  if (delimiter !== ',' || /^\d+,\d+$/.test(t)) t = t.replace(/^(\d+),(\d+)$/, '$1.$2');
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return undefined;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+// ---------------------------------------------------------------- detection
+
+const HEADER_SEARCH = 30;
+const VALUE_SAMPLE = 200;
+
+function widestCommon(records: TextRecord[]): number {
+  const counts = new Map<number, number>();
+  for (const r of records.slice(0, VALUE_SAMPLE))
+    if (r.fields.length > 1) counts.set(r.fields.length, (counts.get(r.fields.length) ?? 0) + 1);
+  let best = 0;
+  let most = 0;
+  for (const [width, count] of counts) if (count > most || (count === most && width > best)) [best, most] = [width, count];
+  return best;
+}
+
+const isBlankRecord = (r: TextRecord) => r.fields.every((f) => f.trim() === '');
+const looksLikeData = (f: string) => parseNumber(f, ';') !== undefined || parseDateCell(f, 'dmy') !== undefined;
+
+/** The header: among the first rows, the first that names a date and a glucose column, else the first all-text row of the file's width. */
+function findHeader(records: TextRecord[], width: number): number | undefined {
+  const candidates = records.slice(0, HEADER_SEARCH);
+  const named = candidates.findIndex((r) => {
+    if (r.fields.length < width) return false;
+    const titles = r.fields.map(norm);
+    return titles.some((t) => DATE_TITLES.test(t) || TIME_TITLES.test(t)) && titles.some((t) => GLUCOSE_TITLES.test(t));
+  });
+  if (named >= 0) return named;
+  const firstWide = candidates.findIndex((r) => r.fields.length >= width && r.fields.length > 1);
+  if (firstWide < 0) return undefined;
+  const r = candidates[firstWide];
+  const allText = r.fields.every((f) => f.trim() !== '' && !looksLikeData(f));
+  return allText ? firstWide : undefined;
+}
+
+/** The date order the values allow: a first part over 12 is a day, a second part over 12 a day too. */
+function dateOrderOf(values: string[]): DateOrder | undefined {
+  let dmy = false;
+  let mdy = false;
+  let ambiguousSeparator: string | undefined;
+  for (const v of values) {
+    const [datePart] = splitDateTime(v.trim());
+    if (YEAR_FIRST.test(datePart) || ISO.test(v.trim()) || EPOCH_MS.test(v.trim())) return 'ymd';
+    const m = DAY_FIRST_OR_MONTH_FIRST.exec(datePart);
+    if (!m) continue;
+    if (Number(m[1]) > 12) dmy = true;
+    if (Number(m[3]) > 12) mdy = true;
+    ambiguousSeparator ??= m[2];
+  }
+  if (dmy !== mdy) return dmy ? 'dmy' : 'mdy';
+  if (ambiguousSeparator === undefined) return undefined;
+  // Nothing tells: slashes are month first in the exports that use them (US), dots and dashes day first.
+  return ambiguousSeparator === '/' ? 'mdy' : 'dmy';
+}
+
+type Column = { index: number; title: string; values: string[] };
+
+const share = (values: string[], test: (v: string) => boolean) => {
+  const filled = values.filter((v) => v.trim() !== '');
+  return filled.length === 0 ? 0 : filled.filter(test).length / filled.length;
+};
+
+/**
+ * Finds the file's layout: its delimiter, its header row (not always the
+ * first: some exports begin with a title line), and its columns, each from its
+ * title where the title says, else from its values.
+ */
+export function detectLayout(fileText: string): Detection {
+  const text = fileText.startsWith(BOM) ? fileText.slice(1) : fileText;
+  const delimiter = detectDelimiter(text);
+  const records = parseDelimited(text, delimiter).records.filter((r) => !isBlankRecord(r));
+  if (records.length === 0) return { ok: false, why: 'empty' };
+  const width = widestCommon(records);
+  const headerAt = findHeader(records, width);
+  const header = headerAt === undefined ? undefined : records[headerAt];
+  const body = records.slice(headerAt === undefined ? 0 : headerAt + 1, (headerAt ?? 0) + 1 + VALUE_SAMPLE);
+  const count = Math.max(width, header?.fields.length ?? 0);
+  const columns: Column[] = Array.from({ length: count }, (_, index) => ({
+    index,
+    title: header ? (header.fields[index] ?? '').trim() : String(index + 1),
+    values: body.map((r) => r.fields[index] ?? ''),
+  }));
+  const titled = (test: RegExp, c: Column) => !!header && test.test(norm(c.title));
+
+  // Date: a titled column whose values are mostly dates, else any column of dates.
+  const mostly = (c: Column, titles: RegExp) => (titled(titles, c) ? 0.5 : 0.8);
+  const dateShare = (c: Column) =>
+    share(c.values, (v) => parseDateCell(v, 'dmy') !== undefined || parseDateCell(v, 'mdy') !== undefined);
+  const dateColumns = columns.filter((c) => dateShare(c) >= mostly(c, DATE_TITLES));
+  const dateColumn =
+    dateColumns.find((c) => titled(DATETIME_TITLES, c)) ??
+    dateColumns.find((c) => titled(DATE_TITLES, c)) ??
+    dateColumns.find((c) => !EPOCH_MS.test(c.values.find((v) => v.trim())?.trim() ?? '')) ??
+    dateColumns[0];
+  if (!dateColumn) return { ok: false, why: 'no_date' };
+  const dateHasTime = share(dateColumn.values, (v) => parseDateCell(v, 'dmy')?.minutes !== undefined) >= 0.8;
+  const timeColumn = dateHasTime
+    ? undefined
+    : (columns.find(
+        (c) => c !== dateColumn && titled(TIME_TITLES, c) && share(c.values, (v) => parseClock(v) !== undefined) >= 0.5,
+      ) ?? columns.find((c) => c !== dateColumn && share(c.values, (v) => parseClock(v) !== undefined) >= 0.8));
+
+  const taken = new Set([dateColumn.index, timeColumn?.index]);
+  const numeric = (c: Column) =>
+    share(c.values, (v) => parseNumber(v, delimiter) !== undefined) >= 0.8 && c.values.some((v) => v.trim() !== '');
+  const titledGlucose = columns.filter(
+    (c) => !taken.has(c.index) && titled(GLUCOSE_TITLES, c) && !NOT_GLUCOSE.test(norm(c.title)),
+  );
+  // A person's own readings first: a strip or scan column before a monitor's history.
+  const glucose = [
+    ...titledGlucose.filter((c) => !HISTORY_TITLES.test(norm(c.title))),
+    ...titledGlucose.filter((c) => HISTORY_TITLES.test(norm(c.title))),
+  ];
+  if (glucose.length === 0) {
+    const byValues = columns.find((c) => !taken.has(c.index) && numeric(c) && glucoseLike(c.values, delimiter));
+    if (byValues) glucose.push(byValues);
+  }
+  if (glucose.length === 0) return { ok: false, why: 'no_glucose' };
+
+  const rest = (test: RegExp) =>
+    columns.find((c) => !taken.has(c.index) && !glucose.includes(c) && titled(test, c) && !NOT_MEAL.test(norm(c.title)));
+  const mealColumn = rest(TAG_TITLES) ?? rest(MEAL_TITLES);
+  const memoColumn = columns.find(
+    (c) => c !== mealColumn && !taken.has(c.index) && !glucose.includes(c) && titled(MEMO_TITLES, c),
+  );
+  const kindColumn = columns.find(
+    (c) => c !== mealColumn && c !== memoColumn && !taken.has(c.index) && !glucose.includes(c) && titled(KIND_TITLES, c),
+  );
+
+  const layout: CsvLayout = {
+    delimiter,
+    ...(header ? { headerLine: header.line } : {}),
+    columns: columns.map((c) => c.title),
+    dateColumn: dateColumn.index,
+    ...(timeColumn ? { timeColumn: timeColumn.index } : {}),
+    dateOrder: dateOrderOf(dateColumn.values) ?? 'ymd',
+    glucoseColumns: glucose.map((c) => c.index),
+    unit: unitOf(glucose, delimiter),
+    ...(mealColumn ? { mealColumn: mealColumn.index } : {}),
+    ...(memoColumn ? { memoColumn: memoColumn.index } : {}),
+    ...(kindColumn ? { kindColumn: kindColumn.index } : {}),
+  };
+  return { ok: true, layout };
+}
+
+/** Values that are glucose in one of the units: within a meter's range in mg/dL or in mmol/L. */
+function glucoseLike(values: string[], delimiter: Delimiter): boolean {
+  const numbers = values.map((v) => parseNumber(v, delimiter)).filter((n): n is number => n !== undefined);
+  return numbers.length > 0 && numbers.every((n) => (n >= 1 && n <= 35) || (n >= SETTABLE_MGDL.min && n <= SETTABLE_MGDL.max));
+}
+
+// The largest mmol/L a meter shows (33.3, its 600 mg/dL); anything above is mg/dL.
+const MMOL_MAX = 33.3;
+
+/** The unit the header names, else the one the values fit: no value above 33.3 is mmol/L. */
+function unitOf(glucose: Column[], delimiter: Delimiter): GlucoseUnit {
+  for (const c of glucose) {
+    const t = norm(c.title);
+    if (t.includes('mmol')) return 'mmol/L';
+    if (/mg ?\/ ?dl|mg\/100|mgdl/.test(t)) return 'mg/dL';
+  }
+  const numbers = glucose
+    .flatMap((c) => c.values.map((v) => parseNumber(v, delimiter)))
+    .filter((n): n is number => n !== undefined);
+  if (numbers.length === 0) return 'mg/dL';
+  return numbers.every((n) => n <= MMOL_MAX) ? 'mmol/L' : 'mg/dL';
+}
+
+/** The layout with one glucose column of the user's choosing: a history column keeps its rows history. */
+export function withGlucoseColumn(layout: CsvLayout, column: number): CsvLayout {
+  return { ...layout, glucoseColumns: [column] };
+}
+
+const isHistoryTitle = (title: string) => HISTORY_TITLES.test(norm(title));
+
+// ---------------------------------------------------------------- rows
+
+/**
+ * The file's rows as readings in `layout`. A row with no glucose value is
+ * skipped; a row whose date, time or value cannot be read, or whose value is
+ * outside a meter's range (20–600 mg/dL), is refused with its line. The check
+ * time comes from the meal or tag column where there is one, else from the
+ * clock time, else it is Other; check-time labels are those of `labels`.
+ */
+export function readRows(fileText: string, layout: CsvLayout, labels: readonly string[]): CsvRead {
+  const text = fileText.startsWith(BOM) ? fileText.slice(1) : fileText;
+  const { records, openQuoteLine } = parseDelimited(text, layout.delimiter);
+  const result: CsvRead = { rows: [], refused: [], skipped: 0, history: 0 };
+  const needed = Math.max(layout.dateColumn, layout.timeColumn ?? 0, ...layout.glucoseColumns) + 1;
+  for (const record of records) {
+    if (layout.headerLine !== undefined && record.line <= layout.headerLine) continue;
+    if (isBlankRecord(record)) continue;
+    const { fields, line } = record;
+    const cell = (i: number | undefined) => (i === undefined ? '' : (fields[i] ?? '').trim());
+    if (openQuoteLine !== undefined && line === openQuoteLine) {
+      result.refused.push({ line, why: 'open_quote', value: '' });
+      continue;
+    }
+    if (fields.length < needed) {
+      // Cut short: its value may be anywhere, or missing.
+      result.refused.push({ line, why: 'columns', value: String(fields.length) });
+      continue;
+    }
+    const glucoseAt = layout.glucoseColumns.find((i) => cell(i) !== '');
+    if (glucoseAt === undefined) {
+      // No value: insulin, food or a note alone.
+      result.skipped++;
+      continue;
+    }
+    const date = parseDateCell(cell(layout.dateColumn), layout.dateOrder);
+    if (!date) {
+      result.refused.push({ line, why: 'date', value: shown(cell(layout.dateColumn)) });
+      continue;
+    }
+    let minutes = date.minutes;
+    if (layout.timeColumn !== undefined && cell(layout.timeColumn) !== '') {
+      minutes = parseClock(cell(layout.timeColumn));
+      if (minutes === undefined) {
+        result.refused.push({ line, why: 'time', value: shown(cell(layout.timeColumn)) });
+        continue;
+      }
+    }
+    const value = parseNumber(cell(glucoseAt), layout.delimiter);
+    if (value === undefined) {
+      result.refused.push({ line, why: 'value', value: shown(cell(glucoseAt)) });
+      continue;
+    }
+    const mgdl = layout.unit === 'mmol/L' ? mmolToMgdl(value) : Math.round(value) + 0;
+    if (mgdl < SETTABLE_MGDL.min || mgdl > SETTABLE_MGDL.max) {
+      result.refused.push({ line, why: 'range', value: shown(cell(glucoseAt)) });
+      continue;
+    }
+    const history =
+      isHistoryTitle(layout.columns[glucoseAt] ?? '') ||
+      (layout.kindColumn !== undefined && HISTORY_KINDS.test(cell(layout.kindColumn)));
+    const position = positionOf(cell(layout.mealColumn), minutes);
+    result.rows.push({
+      line,
+      history,
+      reading: { checkDate: date.day, checkTime: labels[position], bloodSugar: mgdl, memo: cell(layout.memoColumn) },
+    });
+    if (history) result.history++;
+  }
+  return result;
+}
+
+/** The check time of a row: the app's own label in any language, a tag's words, else the clock. */
+function positionOf(tag: string, minutes: ClockMinutes | undefined): number {
+  if (tag !== '') {
+    const own = checkTimePosition(tag);
+    if (own !== undefined) return own;
+    const said = readTag(tag);
+    if (said && 'bedtime' in said) return BEDTIME;
+    if (said) return checkTimeOf(said.relation, said.meal, minutes);
+  }
+  return checkTimeOf('unknown', 'unknown', minutes);
+}
+
+const SHOWN_CHARS = 40;
+const shown = (text: string) => (text.length > SHOWN_CHARS ? text.slice(0, SHOWN_CHARS) + '…' : text);
+
+/** The readings to merge: history rows only when asked for. */
+export function readingsToImport(read: CsvRead, withHistory: boolean): Reading[] {
+  return read.rows.filter((r) => withHistory || !r.history).map((r) => r.reading);
+}
+
+/** The check-time labels of a language object, in position order. */
+export function checkTimeLabels(language: Record<(typeof CHECK_TIME_KEYS)[number], string>): string[] {
+  return CHECK_TIME_KEYS.map((key) => language[key]);
+}

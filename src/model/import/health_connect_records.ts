@@ -1,0 +1,110 @@
+// Blood-glucose records of Health Connect, Android's shared store of health
+// data, and the log's readings: one rule each way. The numbers are Health
+// Connect's own (BloodGlucoseRecord's relationToMeal, mealType, specimenSource).
+import { formatLocalDate } from '../dates';
+import { mmolToMgdl } from '../glucose_targets';
+import type { Reading } from '../reading';
+import { CHECK_TIME_OUT, checkTimeOf, type Meal, type Relation } from './check_time_rule';
+
+export const RELATION_TO_MEAL: Record<Relation, number> = { unknown: 0, general: 1, fasting: 2, before: 3, after: 4 };
+export const MEAL_TYPE: Record<Meal, number> = { unknown: 0, breakfast: 1, lunch: 2, dinner: 3, snack: 4 };
+/** Interstitial fluid is what a continuous monitor measures; capillary blood, a finger stick. */
+export const SPECIMEN_INTERSTITIAL_FLUID = 1;
+
+const relationOf = (n: number): Relation =>
+  (Object.keys(RELATION_TO_MEAL) as Relation[]).find((k) => RELATION_TO_MEAL[k] === n) ?? 'unknown';
+const mealOf = (n: number): Meal => (Object.keys(MEAL_TYPE) as Meal[]).find((k) => MEAL_TYPE[k] === n) ?? 'unknown';
+
+/** A blood-glucose record as Health Connect hands it over (the library's read result has this shape). */
+export type GlucoseRecordIn = {
+  time: string;
+  level: { inMillimolesPerLiter: number; inMilligramsPerDeciliter: number };
+  specimenSource: number;
+  mealType: number;
+  relationToMeal: number;
+  metadata?: { id?: string; dataOrigin?: string; lastModifiedTime?: string; clientRecordId?: string };
+};
+
+/** A record to write (the library's BloodGlucoseRecord without its record type). */
+export type GlucoseRecordOut = {
+  time: string;
+  level: { value: number; unit: 'milligramsPerDeciliter' };
+  specimenSource: number;
+  mealType: number;
+  relationToMeal: number;
+  metadata: { clientRecordId: string; clientRecordVersion: number };
+};
+
+/** Whole mg/dL of a record's level: its mmol/L × 18.016, rounded, as typed values are. */
+export function mgdlOfLevel(level: GlucoseRecordIn['level']): number {
+  return mmolToMgdl(level.inMillimolesPerLiter);
+}
+
+/** A record as a reading of the log, or why it is not one. */
+export type ReadRecord =
+  | {
+      ok: true;
+      id: string;
+      source: string;
+      modified: string;
+      cgm: boolean;
+      reading: Omit<Reading, 'checkTime'>;
+      position: number;
+    }
+  | { ok: false; why: 'no_id' | 'time' | 'level' };
+
+/**
+ * A record of another app as a reading: whole mg/dL, the day on the phone's
+ * clock at the record's time, and the check time by `checkTimeOf`. `cgm`
+ * marks a continuous monitor's record.
+ */
+export function readingOfRecord(record: GlucoseRecordIn): ReadRecord {
+  const id = record.metadata?.id;
+  if (!id) return { ok: false, why: 'no_id' };
+  const instant = new Date(record.time);
+  if (Number.isNaN(instant.getTime())) return { ok: false, why: 'time' };
+  const mmol = record.level?.inMillimolesPerLiter;
+  if (typeof mmol !== 'number' || !Number.isFinite(mmol) || mmol <= 0) return { ok: false, why: 'level' };
+  const minutes = instant.getHours() * 60 + instant.getMinutes();
+  return {
+    ok: true,
+    id,
+    source: record.metadata?.dataOrigin ?? '',
+    modified: record.metadata?.lastModifiedTime ?? '',
+    cgm: record.specimenSource === SPECIMEN_INTERSTITIAL_FLUID,
+    reading: { checkDate: formatLocalDate(instant), bloodSugar: mgdlOfLevel(record.level), memo: '' },
+    position: checkTimeOf(relationOf(record.relationToMeal), mealOf(record.mealType), minutes),
+  };
+}
+
+/** The instant of a day's local time of day, as Health Connect takes it. */
+function instantOn(checkDate: string, minutes: number): string {
+  const [year, month, day] = checkDate.split('-').map(Number);
+  const date = new Date(2000, month - 1, day, Math.floor(minutes / 60), minutes % 60);
+  date.setFullYear(year);
+  return date.toISOString();
+}
+
+/**
+ * A reading of the log as a record: its level in mg/dL, the check time as
+ * relation and meal, at the check time's usual time of day on the reading's
+ * day unless the reading has a clock time of its own. `version` must grow with
+ * each change, or Health Connect keeps the older record.
+ */
+export function recordOfReading(
+  reading: { checkDate: string; bloodSugar: number; minutes?: number },
+  position: number,
+  clientRecordId: string,
+  version: number,
+): GlucoseRecordOut {
+  const out = CHECK_TIME_OUT[position] ?? CHECK_TIME_OUT[CHECK_TIME_OUT.length - 1];
+  return {
+    time: instantOn(reading.checkDate, reading.minutes ?? out.minutes),
+    level: { value: reading.bloodSugar, unit: 'milligramsPerDeciliter' },
+    // Typed from a meter's reading: a finger stick.
+    specimenSource: 2,
+    mealType: MEAL_TYPE[out.meal],
+    relationToMeal: RELATION_TO_MEAL[out.relation],
+    metadata: { clientRecordId, clientRecordVersion: version },
+  };
+}

@@ -1,0 +1,217 @@
+import { AppState } from 'react-native';
+import { DeviceSetting, type SettingKind } from '../../controller/device_settings';
+import type { PatientController } from '../../controller/patient_controller';
+import { SETTABLE_MGDL } from '../../model/glucose_targets';
+import { readingOfRecord, recordOfReading } from '../../model/import/health_connect_records';
+import { newReminderId } from '../../model/reminder';
+import { ReadingSources, type IncomingRecord } from '../../repository/reading_sources';
+import * as seam from '../platform/health_connect';
+import type { HealthConnectAvailability, HealthConnectSeam } from '../platform/health_connect_types';
+
+// Readings that arrive by themselves: the switch in Settings, what is read
+// from Health Connect and written to it, and when (on the switch, on "Sync
+// now", at each start and return to the app, at most once a minute).
+
+/** What the user chose, and how the last sync went. Off until the user turns it on. */
+export type HealthConnectSettings = {
+  enabled: boolean;
+  /** Readings typed here are written to Health Connect too. */
+  write: boolean;
+  /** A continuous monitor's readings (every five minutes) come in too. */
+  withCgm: boolean;
+  /** When the last sync ended (ISO), and how many readings it brought. */
+  lastSync?: string;
+  lastAdded?: number;
+};
+
+const OFF: HealthConnectSettings = { enabled: false, write: false, withCgm: false };
+
+const kind: SettingKind<HealthConnectSettings> = {
+  key: 'velmora.healthConnect',
+  fallback: OFF,
+  read: (text) => {
+    const v = JSON.parse(text) as Record<string, unknown>;
+    if (typeof v !== 'object' || v === null) return undefined;
+    if (typeof v.enabled !== 'boolean' || typeof v.write !== 'boolean' || typeof v.withCgm !== 'boolean') return undefined;
+    return {
+      enabled: v.enabled,
+      write: v.write,
+      withCgm: v.withCgm,
+      ...(typeof v.lastSync === 'string' ? { lastSync: v.lastSync } : {}),
+      ...(typeof v.lastAdded === 'number' && Number.isSafeInteger(v.lastAdded) ? { lastAdded: v.lastAdded } : {}),
+    };
+  },
+  write: (value) => JSON.stringify(value),
+};
+
+export const healthConnectSetting = new DeviceSetting<HealthConnectSettings>(kind);
+
+/** Why a switch did not turn on: Health Connect is missing, too old, not on this platform, or the user said no. */
+export type SwitchOutcome = 'on' | 'off' | Exclude<HealthConnectAvailability, 'available'> | 'refused';
+
+export type SyncOutcome =
+  | { kind: 'done'; added: number; changed: number; written: number; deleted: number }
+  | { kind: 'skipped' }
+  | { kind: 'unavailable'; why: Exclude<HealthConnectAvailability, 'available'> }
+  | { kind: 'no_permission' }
+  | { kind: 'failed'; error: string };
+
+// Health Connect keeps what was stored since its start; earlier is nothing.
+const SINCE = '2000-01-01T00:00:00.000Z';
+const AT_MOST_EVERY_MS = 60_000;
+// Readings written per call and marked written together.
+const WRITE_CHUNK = 100;
+
+/** The check-time labels of the language in force, in position order. */
+type Labels = () => readonly string[];
+
+export class HealthConnectSync {
+  private running: Promise<SyncOutcome> | undefined;
+  private lastAttempt = -Infinity;
+  private readonly sources: ReadingSources;
+
+  constructor(
+    private readonly controller: PatientController,
+    private readonly labels: Labels,
+    private readonly hc: HealthConnectSeam = seam,
+    private readonly now: () => number = Date.now,
+    private readonly setting: DeviceSetting<HealthConnectSettings> = healthConnectSetting,
+  ) {
+    this.sources = new ReadingSources(controller.patientDatabaseHelper);
+  }
+
+  get settings(): HealthConnectSettings {
+    return this.setting.value;
+  }
+
+  private save(change: Partial<HealthConnectSettings>): Promise<boolean> {
+    return this.setting.save({ ...this.setting.value, ...change });
+  }
+
+  /** Turns reading on: Health Connect must be there and the user must allow reading; a refusal changes nothing. */
+  async turnOn(): Promise<SwitchOutcome> {
+    const available = await this.hc.availability();
+    if (available !== 'available') return available;
+    const access = await this.hc.requestAccess({ read: true, write: this.settings.write });
+    if (!access.read) return 'refused';
+    await this.save({ enabled: true, write: this.settings.write && access.write });
+    return 'on';
+  }
+
+  async turnOff(): Promise<SwitchOutcome> {
+    await this.save({ enabled: false });
+    return 'off';
+  }
+
+  /** Writing asks for its own permission; a refusal leaves it off. */
+  async setWrite(on: boolean): Promise<SwitchOutcome> {
+    if (!on) {
+      await this.save({ write: false });
+      return 'off';
+    }
+    const access = await this.hc.requestAccess({ read: false, write: true });
+    if (!access.write) return 'refused';
+    await this.save({ write: true });
+    return 'on';
+  }
+
+  async setWithCgm(on: boolean): Promise<void> {
+    await this.save({ withCgm: on });
+  }
+
+  /**
+   * One sync: the records other apps wrote come in, then (when writing is on)
+   * the readings typed here go out and those deleted here are deleted there.
+   * One runs at a time; at start and on return to the app, not more than once
+   * a minute. Nothing asks the user anything: a permission taken back in
+   * Health Connect is told, not asked for again.
+   */
+  sync(reason: 'switch' | 'now' | 'start' | 'foreground'): Promise<SyncOutcome> {
+    if (this.running) return this.running;
+    if (!this.settings.enabled) return Promise.resolve({ kind: 'skipped' });
+    if ((reason === 'start' || reason === 'foreground') && this.now() - this.lastAttempt < AT_MOST_EVERY_MS) {
+      return Promise.resolve({ kind: 'skipped' });
+    }
+    this.lastAttempt = this.now();
+    const running = this.run().finally(() => {
+      this.running = undefined;
+    });
+    this.running = running;
+    return running;
+  }
+
+  private async run(): Promise<SyncOutcome> {
+    try {
+      const available = await this.hc.availability();
+      if (available !== 'available') return { kind: 'unavailable', why: available };
+      const access = await this.hc.grantedAccess();
+      if (!access.read) return { kind: 'no_permission' };
+      const labels = this.labels();
+      const incoming: IncomingRecord[] = [];
+      for (const record of await this.hc.readGlucose(SINCE)) {
+        // What this app wrote is its own readings already.
+        if (this.hc.ownPackage && record.metadata?.dataOrigin === this.hc.ownPackage) continue;
+        const read = readingOfRecord(record);
+        if (!read.ok) {
+          console.log('health connect record left out = ' + read.why);
+          continue;
+        }
+        if (read.cgm && !this.settings.withCgm) continue;
+        incoming.push({
+          id: read.id,
+          source: read.source,
+          modified: read.modified,
+          reading: { ...read.reading, checkTime: labels[read.position] },
+        });
+      }
+      const stored = await this.sources.storeRecords(incoming);
+      let written = 0;
+      let deleted = 0;
+      if (this.settings.write && access.write) {
+        const gone = await this.sources.pendingDeletes();
+        if (gone.length > 0) {
+          await this.hc.deleteGlucose(gone);
+          await this.sources.forgetDeleted(gone);
+          deleted = gone.length;
+        }
+        // Health Connect refuses a level outside what meters measure: such a reading stays here only.
+        const pending = (await this.sources.pendingWrites()).filter(
+          (p) => p.reading.bloodSugar >= SETTABLE_MGDL.min && p.reading.bloodSugar <= SETTABLE_MGDL.max,
+        );
+        const writes = pending.map((p) => ({
+          idx: p.idx,
+          reading: p.reading,
+          clientRecordId: p.clientRecordId ?? `velmora-${newReminderId(this.now())}`,
+          version: p.version + 1,
+          position: p.position,
+        }));
+        await this.sources.markWritten(writes, false);
+        for (let i = 0; i < writes.length; i += WRITE_CHUNK) {
+          const chunk = writes.slice(i, i + WRITE_CHUNK);
+          await this.hc.writeGlucose(chunk.map((w) => recordOfReading(w.reading, w.position, w.clientRecordId, w.version)));
+          await this.sources.markWritten(chunk, true);
+          written += chunk.length;
+        }
+      }
+      if (stored.added > 0 || stored.changed > 0) this.controller.getData();
+      await this.save({ lastSync: new Date(this.now()).toISOString(), lastAdded: stored.added });
+      console.log(`health connect sync = ${JSON.stringify({ ...stored, written, deleted })}`);
+      return { kind: 'done', added: stored.added, changed: stored.changed, written, deleted };
+    } catch (e) {
+      console.log('health connect sync failed = ' + String(e));
+      return { kind: 'failed', error: String(e) };
+    }
+  }
+}
+
+/**
+ * Loads the switch and syncs now and on each return to the app, in the
+ * background of whatever screen is open. Returns the stop for tests.
+ */
+export function startHealthConnectSync(sync: HealthConnectSync): () => void {
+  void healthConnectSetting.load().then(() => sync.sync('start'));
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') void sync.sync('foreground');
+  });
+  return () => subscription.remove();
+}

@@ -1,0 +1,488 @@
+import React from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppStyle, Colors } from '../app_style';
+import { currentGlucoseSettings } from '../controller/device_settings';
+import { PatientController } from '../controller/patient_controller';
+import { fillIn, Language, type LanguageKey } from '../language';
+import { CHECK_TIME_KEYS } from '../model/check_times';
+import { formatGlucose, GLUCOSE_UNITS, type GlucoseUnit } from '../model/glucose_targets';
+import {
+  DATE_ORDERS,
+  detectLayout,
+  readingsToImport,
+  readRows,
+  withGlucoseColumn,
+  type CsvLayout,
+  type CsvRead,
+  type DateOrder,
+  type RowRefusal,
+} from '../model/import/csv_import';
+import type { Delimiter } from '../model/import/delimited_text';
+import type { Reading } from '../model/reading';
+import { MAX_FILE_BYTES } from '../model/reading_file';
+import type { MergePlan } from '../model/reading_merge';
+import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { MyButton } from '../often_use/myButton';
+import { useAppBar } from '../often_use/navigation/navigation';
+import { OneAtATime } from '../often_use/navigation/one_at_a_time';
+import { Registry } from '../often_use/navigation/registry';
+import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
+import { pickFile } from '../often_use/platform/file_transfer';
+import { readingsErrorText } from '../often_use/readings_error';
+import { UnstorableReadingError } from '../repository/reading_archive';
+
+const PREVIEW_ROWS = 5;
+const SHOWN_REFUSALS = 20;
+
+const DELIMITER_KEYS: Record<Delimiter, LanguageKey> = { ',': 'import_comma', ';': 'import_semicolon', '\t': 'import_tab' };
+const ORDER_KEYS: Record<DateOrder, LanguageKey> = { ymd: 'import_order_ymd', dmy: 'import_order_dmy', mdy: 'import_order_mdy' };
+
+/** Why a row was refused, in the user's language. */
+export function refusalText(language: Language, r: RowRefusal): string {
+  const why = {
+    columns: language.import_why_columns,
+    date: language.import_why_date,
+    time: language.import_why_time,
+    value: language.import_why_value,
+    range: language.import_why_range,
+    open_quote: language.import_why_open_quote,
+  }[r.why];
+  return fillIn(language.import_refused_line, { n: r.line, why: fillIn(why, { value: r.value }) });
+}
+
+type Step =
+  | { kind: 'start'; lines: string[]; failed?: boolean }
+  | { kind: 'reading' }
+  | { kind: 'found'; text: string; name: string; layout: CsvLayout; read: CsvRead; withHistory: boolean }
+  | { kind: 'plan'; found: Extract<Step, { kind: 'found' }>; readings: Reading[]; plan: MergePlan }
+  | { kind: 'storing' };
+
+/** The state of the import screen, made once with it. */
+export class ImportMenuState {
+  readonly language = new Language();
+  readonly myButton = new MyButton();
+  readonly controller = Registry.find(PatientController);
+  step: Step = { kind: 'start', lines: [] };
+  private readonly working = new OneAtATime();
+
+  constructor(
+    private readonly context: ScreenContext,
+    private readonly screen: ScreenHandle,
+  ) {}
+
+  get labels(): string[] {
+    return CHECK_TIME_KEYS.map((key) => this.language[key]);
+  }
+
+  private show(step: Step): void {
+    this.step = step;
+    this.screen.refresh();
+  }
+
+  /** Pick a file, find what it is made of, and show it: nothing is stored yet. */
+  async pick(): Promise<void> {
+    if (this.working.busy) return;
+    const { language } = this;
+    this.working.begin();
+    try {
+      const picked = await pickFile();
+      if (!picked) return;
+      let text: string;
+      try {
+        this.show({ kind: 'reading' });
+        if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
+          return this.show({ kind: 'start', lines: [language.backup_error_too_large], failed: true });
+        }
+        text = await picked.text();
+      } finally {
+        picked.discard();
+      }
+      if (text.length > MAX_FILE_BYTES)
+        return this.show({ kind: 'start', lines: [language.backup_error_too_large], failed: true });
+      const found = detectLayout(text);
+      if (!found.ok) {
+        const why = {
+          empty: language.import_error_empty,
+          no_date: language.import_error_no_date,
+          no_glucose: language.import_error_no_glucose,
+        }[found.why];
+        console.log('import refused = ' + found.why);
+        return this.show({ kind: 'start', lines: [why, language.backup_nothing_changed], failed: true });
+      }
+      console.log('import found = ' + JSON.stringify(found.layout));
+      this.showFound(text, picked.name, found.layout, false);
+    } catch (e) {
+      console.log('import failed = ' + String(e));
+      this.show({
+        kind: 'start',
+        lines: [fillIn(language.backup_failed, { detail: language.backup_error_unexpected })],
+        failed: true,
+      });
+    } finally {
+      this.working.end();
+    }
+  }
+
+  private showFound(text: string, name: string, layout: CsvLayout, withHistory: boolean): void {
+    this.show({ kind: 'found', text, name, layout, read: readRows(text, layout, this.labels), withHistory });
+  }
+
+  /** The user's correction of one choice: the rows are read again with it. */
+  correct(change: (layout: CsvLayout) => CsvLayout): void {
+    const s = this.step;
+    if (s.kind !== 'found') return;
+    this.showFound(s.text, s.name, change(s.layout), s.withHistory);
+  }
+
+  setWithHistory(on: boolean): void {
+    const s = this.step;
+    if (s.kind === 'found') this.show({ ...s, withHistory: on });
+  }
+
+  /** Offers the file's columns (and none, where a column may be left out) for one choice. */
+  chooseColumn(label: string, current: number | undefined, optional: boolean, apply: (column: number | undefined) => void): void {
+    const s = this.step;
+    if (s.kind !== 'found') return;
+    const options = [...(optional ? [this.language.import_none] : []), ...s.layout.columns];
+    // The picker opens on its first entry: the current choice stands first, the others in file order.
+    const start = optional ? (current === undefined ? 0 : current + 1) : (current ?? 0);
+    const order = [start, ...options.map((_, i) => i).filter((i) => i !== start)];
+    this.myButton.showPickerArray(
+      this.context,
+      fillIn(this.language.import_choose_column, { choice: label }),
+      JSON.stringify([order.map((i) => options[i] || String(i + (optional ? 0 : 1)))]),
+      (picker) => {
+        const index = order[picker.selected[0] ?? 0];
+        apply(optional ? (index === 0 ? undefined : index - 1) : index);
+      },
+    );
+  }
+
+  /** The plan: new, already here, refused; still nothing stored. */
+  async showPlan(): Promise<void> {
+    const s = this.step;
+    if (s.kind !== 'found' || this.working.busy) return;
+    this.working.begin();
+    const readings = readingsToImport(s.read, s.withHistory);
+    try {
+      const plan = await this.controller.planRestore(readings);
+      this.show({ kind: 'plan', found: s, readings, plan });
+    } catch (e) {
+      this.failed(e, s);
+    } finally {
+      this.working.end();
+    }
+  }
+
+  private failed(e: unknown, back?: Extract<Step, { kind: 'found' }>): void {
+    console.log('import failed = ' + String(e));
+    const { language } = this;
+    const detail =
+      e instanceof UnstorableReadingError
+        ? fillIn(language.backup_error_unstorable, { at: fillIn(language.backup_at_reading, { n: e.n }) })
+        : e instanceof Error && /database|sqlite|held/i.test(e.message)
+          ? readingsErrorText(language, e)
+          : language.backup_error_unexpected;
+    if (back) this.step = back;
+    this.show({
+      kind: 'start',
+      lines: [fillIn(language.backup_failed, { detail }), language.backup_nothing_changed],
+      failed: true,
+    });
+  }
+
+  /** Stores the plan's new readings in one transaction, all or none. */
+  async store(): Promise<void> {
+    const s = this.step;
+    if (s.kind !== 'plan' || this.working.busy) return;
+    this.working.begin();
+    this.show({ kind: 'storing' });
+    try {
+      const done = await this.controller.restoreReadings(s.readings, undefined, `file:${s.found.name}`);
+      console.log(`imported = ${done.added.length} of ${done.total}`);
+      this.show({ kind: 'start', lines: [fillIn(this.language.backup_done_restore, { count: done.added.length })] });
+    } catch (e) {
+      this.failed(e);
+    } finally {
+      this.working.end();
+    }
+  }
+
+  /** Back to the start: nothing was stored. */
+  cancel(): void {
+    if (this.working.busy) return;
+    this.show({ kind: 'start', lines: [this.language.backup_nothing_changed] });
+  }
+}
+
+function ChoiceRow({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.choice}>
+      <Text style={styles.choiceLabel}>{label}</Text>
+      <Text style={styles.choiceValue} numberOfLines={1}>
+        {value}
+      </Text>
+    </Pressable>
+  );
+}
+
+function Segments<T extends string>({
+  label,
+  options,
+  value,
+  onChange,
+}: {
+  label: string;
+  options: readonly { value: T; text: string }[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <View style={styles.segmentBlock} accessibilityRole="radiogroup" accessibilityLabel={label}>
+      <Text style={styles.choiceLabel}>{label}</Text>
+      <View style={styles.segments}>
+        {options.map((o) => (
+          <Pressable
+            key={o.value}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: o.value === value }}
+            onPress={() => onChange(o.value)}
+            style={[styles.segment, o.value === value && styles.segmentOn]}
+          >
+            <Text style={[styles.segmentText, o.value === value && styles.segmentTextOn]}>{o.text}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { kind: 'found' }> }) {
+  const { language, myButton } = state;
+  const { layout, read, withHistory } = step;
+  const unit = currentGlucoseSettings().unit;
+  const title = (i: number | undefined) => (i === undefined ? language.import_none : layout.columns[i] || String(i + 1));
+  const header =
+    layout.headerLine === undefined ? language.import_no_header : fillIn(language.import_header_at, { n: layout.headerLine });
+  const shown = read.rows.filter((r) => withHistory || !r.history);
+  return (
+    <View style={styles.block} testID="import-found">
+      <Text style={styles.heading}>{language.import_found}</Text>
+      <Text style={styles.text}>{step.name}</Text>
+      <Text style={styles.text}>
+        {fillIn(language.import_file_layout, { delimiter: language[DELIMITER_KEYS[layout.delimiter]], header })}
+      </Text>
+      <ChoiceRow
+        label={language.import_date_column}
+        value={title(layout.dateColumn)}
+        onPress={() =>
+          state.chooseColumn(language.import_date_column, layout.dateColumn, false, (c) =>
+            state.correct((l) => ({ ...l, dateColumn: c ?? 0 })),
+          )
+        }
+      />
+      <ChoiceRow
+        label={language.import_time_column}
+        value={title(layout.timeColumn)}
+        onPress={() =>
+          state.chooseColumn(language.import_time_column, layout.timeColumn, true, (c) =>
+            state.correct(({ timeColumn: _gone, ...l }) => (c === undefined ? l : { ...l, timeColumn: c })),
+          )
+        }
+      />
+      <Segments
+        label={language.import_date_order}
+        options={DATE_ORDERS.map((o) => ({ value: o, text: language[ORDER_KEYS[o]] }))}
+        value={layout.dateOrder}
+        onChange={(dateOrder) => state.correct((l) => ({ ...l, dateOrder }))}
+      />
+      <ChoiceRow
+        label={language.import_glucose_column}
+        value={layout.glucoseColumns.map(title).join(', ')}
+        onPress={() =>
+          state.chooseColumn(language.import_glucose_column, layout.glucoseColumns[0], false, (c) =>
+            state.correct((l) => withGlucoseColumn(l, c ?? 0)),
+          )
+        }
+      />
+      <Segments<GlucoseUnit>
+        label={language.import_unit}
+        options={GLUCOSE_UNITS.map((u) => ({ value: u, text: u }))}
+        value={layout.unit}
+        onChange={(u) => state.correct((l) => ({ ...l, unit: u }))}
+      />
+      <ChoiceRow
+        label={language.import_meal_column}
+        value={title(layout.mealColumn)}
+        onPress={() =>
+          state.chooseColumn(language.import_meal_column, layout.mealColumn, true, (c) =>
+            state.correct(({ mealColumn: _gone, ...l }) => (c === undefined ? l : { ...l, mealColumn: c })),
+          )
+        }
+      />
+      <ChoiceRow
+        label={language.import_memo_column}
+        value={title(layout.memoColumn)}
+        onPress={() =>
+          state.chooseColumn(language.import_memo_column, layout.memoColumn, true, (c) =>
+            state.correct(({ memoColumn: _gone, ...l }) => (c === undefined ? l : { ...l, memoColumn: c })),
+          )
+        }
+      />
+      {read.history > 0 ? (
+        <View style={styles.switchRow}>
+          <Text style={[styles.text, styles.switchText]}>{fillIn(language.import_with_history, { count: read.history })}</Text>
+          <Switch
+            {...WEB_SWITCH_ON}
+            accessibilityLabel={fillIn(language.import_with_history, { count: read.history })}
+            value={withHistory}
+            onValueChange={(on) => state.setWithHistory(on)}
+            trackColor={{ true: Colors.blue200, false: Colors.grey300 }}
+            thumbColor={withHistory ? Colors.blue500 : Colors.white}
+          />
+        </View>
+      ) : null}
+      <Text style={styles.heading}>{language.import_preview}</Text>
+      {shown.length === 0 ? (
+        <Text style={[styles.text, styles.warning]}>{language.import_nothing_read}</Text>
+      ) : (
+        <View style={styles.table} testID="import-preview">
+          {shown.slice(0, PREVIEW_ROWS).map((r) => (
+            <View key={r.line} style={styles.tableRow}>
+              <Text style={[styles.cell, styles.dateCell]}>{r.reading.checkDate}</Text>
+              <Text style={[styles.cell, styles.timeCell]}>{r.reading.checkTime}</Text>
+              <Text style={[styles.cell, styles.valueCell]}>{formatGlucose(r.reading.bloodSugar, unit)}</Text>
+              <Text style={[styles.cell, styles.memoCell]} numberOfLines={1}>
+                {r.reading.memo}
+              </Text>
+            </View>
+          ))}
+        </View>
+      )}
+      <View style={styles.buttons}>
+        {myButton.my_clickButton_type1(language.import_show_plan, Colors.blue500, 300, () => void state.showPlan())}
+        {myButton.my_clickButton_type1(language.import_cancel, Colors.grey500, 300, () => state.cancel())}
+      </View>
+    </View>
+  );
+}
+
+function Plan({ state, step }: { state: ImportMenuState; step: Extract<Step, { kind: 'plan' }> }) {
+  const { language, myButton } = state;
+  const { plan, found } = step;
+  const refused = found.read.refused;
+  return (
+    <View style={styles.block} testID="import-plan">
+      <Text style={[styles.text, styles.planLine]}>
+        {fillIn(language.import_plan, {
+          total: plan.total,
+          new: plan.added.length,
+          present: plan.present,
+          refused: refused.length,
+        })}
+      </Text>
+      {found.read.skipped > 0 ? (
+        <Text style={styles.text}>{fillIn(language.import_skipped, { count: found.read.skipped })}</Text>
+      ) : null}
+      {refused.slice(0, SHOWN_REFUSALS).map((r) => (
+        <Text key={r.line} style={[styles.text, styles.warning]}>
+          {refusalText(language, r)}
+        </Text>
+      ))}
+      {refused.length > SHOWN_REFUSALS ? (
+        <Text style={[styles.text, styles.warning]}>
+          {fillIn(language.import_more_refused, { count: refused.length - SHOWN_REFUSALS })}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        {myButton.my_clickButton_type1(language.import_store, Colors.blue500, 300, () => void state.store())}
+        {myButton.my_clickButton_type1(language.import_cancel, Colors.grey500, 300, () => state.cancel())}
+      </View>
+    </View>
+  );
+}
+
+const WEB_SWITCH_ON = { activeThumbColor: Colors.blue500 } as object;
+
+/** Another app's or a meter's CSV: what was found, the first rows as stored, the plan, then one transaction. */
+export function ImportMenu() {
+  const context = useScreenContext();
+  const state = useScreenState((screen) => new ImportMenuState(context, screen));
+  const { language, myButton, step } = state;
+  useAppBar(language.import_menu, AppStyle.menu3_appBar_header_color);
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      {step.kind === 'start' ? (
+        <View style={styles.block}>
+          <Text style={[styles.text, styles.intro]}>{language.import_intro}</Text>
+          {myButton.my_clickButton_type1(language.import_pick, Colors.blue500, 300, () => void state.pick())}
+          <View style={styles.status} accessibilityLiveRegion="polite" testID="import-status">
+            {step.lines.map((line) => (
+              <Text key={line} style={[styles.text, step.failed && styles.warning]}>
+                {line}
+              </Text>
+            ))}
+          </View>
+        </View>
+      ) : null}
+      {step.kind === 'reading' || step.kind === 'storing' ? (
+        <View style={styles.status} accessibilityLiveRegion="polite">
+          <ActivityIndicator size="large" color={Colors.blue500} />
+          <Text style={styles.text}>
+            {step.kind === 'reading' ? language.backup_working_read : language.backup_working_restore}
+          </Text>
+        </View>
+      ) : null}
+      {step.kind === 'found' ? <Found state={state} step={step} /> : null}
+      {step.kind === 'plan' ? <Plan state={state} step={step} /> : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingTop: 30, paddingBottom: 40 },
+  block: { width: 320, alignItems: 'center', gap: 14 },
+  text: { fontSize: 15, color: 'black', textAlign: 'center' },
+  intro: { lineHeight: 22 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: 'black', marginTop: 6 },
+  warning: { color: Colors.red500 },
+  status: { width: 300, alignItems: 'center', gap: 10 },
+  choice: {
+    width: 320,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    borderRadius: 6,
+    backgroundColor: Colors.blue100,
+  },
+  choiceLabel: { fontSize: 15, color: 'black', fontWeight: 'bold', flexShrink: 0 },
+  choiceValue: { fontSize: 15, color: 'black', flexShrink: 1, marginLeft: 12, textAlign: 'right' },
+  segmentBlock: { width: 320, gap: 6 },
+  segments: { flexDirection: 'row', gap: 6 },
+  segment: {
+    flex: 1,
+    paddingVertical: 8,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: Colors.blue500,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  segmentOn: { backgroundColor: Colors.blue500 },
+  segmentText: { fontSize: 13, color: Colors.blue500, textAlign: 'center' },
+  segmentTextOn: { color: 'white' },
+  switchRow: { width: 320, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  switchText: { flex: 1, textAlign: 'left' },
+  table: { width: 320, borderTopWidth: 1, borderColor: Colors.grey300 },
+  tableRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: Colors.grey300, paddingVertical: 6 },
+  cell: { fontSize: 13, color: 'black' },
+  dateCell: { width: 82 },
+  timeCell: { width: 96 },
+  valueCell: { width: 46, textAlign: 'right', marginRight: 8 },
+  memoCell: { flex: 1 },
+  planLine: { fontWeight: 'bold' },
+  buttons: { gap: 14, marginTop: 10 },
+});

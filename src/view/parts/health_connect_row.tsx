@@ -1,0 +1,221 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Colors } from '../../app_style';
+import { useDeviceSetting } from '../../controller/device_settings';
+import { currentLocale, fillIn, type Language } from '../../language';
+import { timeOfDayText } from '../../model/clock';
+import { formatLocalDate, shortDate } from '../../model/dates';
+import { showBanner } from '../../often_use/dialogs/show_banner';
+import {
+  healthConnectSetting,
+  HealthConnectSync,
+  type SwitchOutcome,
+  type SyncOutcome,
+} from '../../often_use/health_connect/health_connect_sync';
+import { Registry } from '../../often_use/navigation/registry';
+import * as healthConnect from '../../often_use/platform/health_connect';
+import type { HealthConnectAvailability } from '../../often_use/platform/health_connect_types';
+
+const WEB_SWITCH_ON = { activeThumbColor: Colors.blue500 } as object;
+
+/** What the row says under its switches, if anything. */
+type Notice = { text: string; store?: true } | undefined;
+
+function noticeOfSwitch(language: Language, outcome: SwitchOutcome): Notice {
+  switch (outcome) {
+    case 'missing':
+      return { text: language.hc_missing, store: true };
+    case 'update_required':
+      return { text: language.hc_update, store: true };
+    case 'not_here':
+      return { text: language.hc_web };
+    case 'refused':
+      return { text: language.hc_refused };
+    default:
+      return undefined;
+  }
+}
+
+function noticeOfSync(language: Language, outcome: SyncOutcome): Notice {
+  switch (outcome.kind) {
+    case 'unavailable':
+      return noticeOfSwitch(language, outcome.why);
+    case 'no_permission':
+      return { text: language.hc_no_permission };
+    case 'failed':
+      return { text: language.hc_failed };
+    default:
+      return undefined;
+  }
+}
+
+/** "Last sync: 3/12/24 08:15" in the app's language and the phone's clock. */
+function lastSyncText(language: Language, iso: string | undefined): string {
+  if (!iso) return language.hc_never;
+  const at = new Date(iso);
+  if (Number.isNaN(at.getTime())) return language.hc_never;
+  const locale = currentLocale();
+  return fillIn(language.hc_last_sync, {
+    time: `${shortDate(formatLocalDate(at), locale)} ${timeOfDayText(at.getHours(), at.getMinutes(), locale)}`,
+  });
+}
+
+function SwitchLine({
+  label,
+  value,
+  onChange,
+  disabled,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (on: boolean) => void;
+  disabled?: boolean;
+}) {
+  return (
+    <View style={styles.switchRow}>
+      <Text style={styles.switchText}>{label}</Text>
+      <Switch
+        {...WEB_SWITCH_ON}
+        accessibilityLabel={label}
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        trackColor={{ true: Colors.blue200, false: Colors.grey300 }}
+        thumbColor={value ? Colors.blue500 : Colors.white}
+      />
+    </View>
+  );
+}
+
+/**
+ * The Settings row of Health Connect: off until the user turns it on; then
+ * writing, a continuous monitor's readings, "Sync now", and what the last
+ * sync brought. In the browser it says Health Connect is on the phone.
+ */
+export function HealthConnectRow({ language }: { language: Language }) {
+  const settings = useDeviceSetting(healthConnectSetting);
+  const [availability, setAvailability] = useState<HealthConnectAvailability | undefined>(undefined);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<Notice>(undefined);
+
+  useEffect(() => {
+    let live = true;
+    void healthConnect.availability().then((a) => live && setAvailability(a));
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const sync = () => Registry.find(HealthConnectSync);
+
+  const run = async (work: () => Promise<Notice>) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      setNotice(await work());
+    } catch (e) {
+      console.log('health connect row = ' + String(e));
+      setNotice({ text: language.hc_failed });
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const syncNow = async (reason: 'switch' | 'now'): Promise<Notice> => {
+    const outcome = await sync().sync(reason);
+    if (outcome.kind === 'done' && outcome.added > 0) {
+      showBanner(language.hc_title, fillIn(language.hc_new_readings, { count: outcome.added }));
+    }
+    return noticeOfSync(language, outcome);
+  };
+
+  const turn = (on: boolean) =>
+    run(async () => {
+      if (!on) return noticeOfSwitch(language, await sync().turnOff());
+      const outcome = await sync().turnOn();
+      return outcome === 'on' ? syncNow('switch') : noticeOfSwitch(language, outcome);
+    });
+
+  const setWrite = (on: boolean) =>
+    run(async () => {
+      const outcome = await sync().setWrite(on);
+      return outcome === 'on' ? syncNow('now') : noticeOfSwitch(language, outcome);
+    });
+
+  const setCgm = (on: boolean) =>
+    run(async () => {
+      await sync().setWithCgm(on);
+      return on ? syncNow('now') : undefined;
+    });
+
+  return (
+    <View style={styles.box} testID="health-connect-row">
+      <Text style={styles.title}>{language.hc_title}</Text>
+      {availability === 'not_here' ? (
+        <Text style={styles.text}>{language.hc_web}</Text>
+      ) : (
+        <>
+          <Text style={styles.text}>{language.hc_intro}</Text>
+          <SwitchLine label={language.hc_switch} value={settings.enabled} onChange={(on) => void turn(on)} disabled={busy} />
+          {settings.enabled ? (
+            <>
+              <SwitchLine label={language.hc_write} value={settings.write} onChange={(on) => void setWrite(on)} disabled={busy} />
+              <SwitchLine label={language.hc_cgm} value={settings.withCgm} onChange={(on) => void setCgm(on)} disabled={busy} />
+              <Text style={styles.text} accessibilityLiveRegion="polite">
+                {busy ? language.hc_syncing : lastSyncText(language, settings.lastSync)}
+              </Text>
+              {!busy && settings.lastSync ? (
+                <Text style={styles.text}>{fillIn(language.hc_new_readings, { count: settings.lastAdded ?? 0 })}</Text>
+              ) : null}
+              <Pressable
+                accessibilityRole="button"
+                onPress={() => void run(() => syncNow('now'))}
+                disabled={busy}
+                style={styles.button}
+              >
+                <Text style={styles.buttonText}>{language.hc_sync_now}</Text>
+              </Pressable>
+            </>
+          ) : null}
+        </>
+      )}
+      {notice ? (
+        <View style={styles.notice} accessibilityLiveRegion="polite">
+          <Text style={[styles.text, styles.warning]}>{notice.text}</Text>
+          {notice.store ? (
+            <Pressable accessibilityRole="button" onPress={() => void healthConnect.openStorePage()} style={styles.button}>
+              <Text style={styles.buttonText}>{language.hc_open_store}</Text>
+            </Pressable>
+          ) : null}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    // As wide as the settings' buttons above it.
+    width: 350,
+    gap: 10,
+    padding: 14,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Colors.grey300,
+    backgroundColor: 'white',
+  },
+  title: { fontSize: 17, fontWeight: 'bold', color: 'black' },
+  text: { fontSize: 14, color: 'black', lineHeight: 20 },
+  warning: { color: Colors.red500 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  switchText: { flex: 1, fontSize: 15, color: 'black' },
+  button: {
+    alignSelf: 'flex-start',
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    borderRadius: 6,
+    backgroundColor: Colors.blue500,
+  },
+  buttonText: { color: 'white', fontSize: 15 },
+  notice: { gap: 8 },
+});

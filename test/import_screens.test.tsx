@@ -1,0 +1,150 @@
+import fs from 'fs';
+import path from 'path';
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
+import en from '../assets/translations/en.json';
+import { fillIn } from '../src/language';
+import { CHECK_TIME_KEYS } from '../src/model/check_times';
+import { healthConnectSetting, HealthConnectSync } from '../src/often_use/health_connect/health_connect_sync';
+import { Registry } from '../src/often_use/navigation/registry';
+import * as files from './support/file_transfer_double';
+import * as hc from './support/health_connect_double';
+import { open, recordSuite, renderApp, seed, storedRows, untilIdle } from './support/screen_harness';
+
+// The Health Connect row of Settings (on the device seam, over the library's
+// recording double) and the import screen, on real SQLite.
+const { store } = recordSuite();
+
+beforeEach(() => {
+  hc.reset();
+  files.reset();
+  healthConnectSetting.set({ enabled: false, write: false, withCgm: false });
+  Registry.put(new HealthConnectSync(store.controller, () => CHECK_TIME_KEYS.map((key) => en[key])));
+});
+
+const readings = () =>
+  storedRows(store.file).map(({ checkDate, checkTime, bloodSugar, memo }) => [checkDate, checkTime, bloodSugar, memo]);
+
+async function openSettings() {
+  await renderApp();
+  await open('SettingsMenu');
+}
+
+describe('the Health Connect row', () => {
+  it('is off until turned on; on, it brings readings in and says how many and when', async () => {
+    hc.putOthers({ id: 'a', time: new Date(2024, 2, 12, 7, 5).toISOString(), mmol: 5.5, relationToMeal: 2 });
+    await openSettings();
+    expect(healthConnectSetting.value.enabled).toBe(false);
+    expect(screen.queryByText(en.hc_sync_now)).toBeNull();
+    await fireEvent(screen.getByLabelText(en.hc_switch), 'valueChange', true);
+    await untilIdle();
+    expect(readings()).toEqual([['2024-03-12', 'Fasting', 99, '']]);
+    const row = () => within(screen.getByTestId('health-connect-row'));
+    // In the row, and in the banner.
+    expect(row().getByText(fillIn(en.hc_new_readings, { count: 1 }))).toBeTruthy();
+    expect(screen.getAllByText(fillIn(en.hc_new_readings, { count: 1 }))).toHaveLength(2);
+    expect(row().getByText(/^Last sync: /)).toBeTruthy();
+    expect(healthConnectSetting.value).toMatchObject({ enabled: true, write: false });
+
+    await fireEvent.press(screen.getByText(en.hc_sync_now));
+    await untilIdle();
+    expect(row().getByText(fillIn(en.hc_new_readings, { count: 0 }))).toBeTruthy();
+    expect(readings()).toHaveLength(1);
+  });
+
+  it('says a refusal plainly and stays off', async () => {
+    hc.answerPermissions('none');
+    await openSettings();
+    await fireEvent(screen.getByLabelText(en.hc_switch), 'valueChange', true);
+    await untilIdle();
+    expect(screen.getByText(en.hc_refused)).toBeTruthy();
+    expect(healthConnectSetting.value.enabled).toBe(false);
+    expect(screen.queryByText(en.hc_sync_now)).toBeNull();
+  });
+
+  it.each([
+    ['missing', hc.SdkAvailabilityStatus.SDK_UNAVAILABLE, en.hc_missing],
+    ['too old', hc.SdkAvailabilityStatus.SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED, en.hc_update],
+  ])('says Health Connect is %s and offers its store page', async (_name, status, text) => {
+    hc.setStatus(status);
+    await openSettings();
+    await fireEvent(screen.getByLabelText(en.hc_switch), 'valueChange', true);
+    await untilIdle();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(en.hc_open_store)).toBeTruthy();
+  });
+});
+
+const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures/imports', name), 'utf8');
+
+async function openImport(file: string) {
+  files.willPick(fixture(file), { name: file });
+  await fireEvent.press(screen.getByText(en.import_pick));
+  await untilIdle();
+}
+
+describe('the import screen', () => {
+  it('shows what it found, follows a correction, and an import killed halfway keeps the log', async () => {
+    await seed(store.controller, { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 90, memo: 'typed' });
+    await renderApp();
+    await open('ImportMenu');
+    await openImport('mysugr.csv');
+    expect(screen.getByLabelText(`${en.import_meal_column}: Tags`)).toBeTruthy();
+    expect(screen.getAllByText('2024-03-05').length).toBeGreaterThan(0);
+    await fireEvent.press(screen.getByRole('radio', { name: en.import_order_dmy }));
+    expect(screen.getAllByText('2024-05-03').length).toBeGreaterThan(0);
+    await fireEvent.press(screen.getByText(en.import_show_plan));
+    await untilIdle();
+    expect(screen.getByText(fillIn(en.import_plan, { total: 6, new: 6, present: 0, refused: 1 }))).toBeTruthy();
+    expect(
+      screen.getByText(fillIn(en.import_refused_line, { n: 8, why: fillIn(en.import_why_value, { value: 'HI' }) })),
+    ).toBeTruthy();
+
+    // The fourth reading's insert fails: the whole import is rolled back.
+    const db = new Database(store.file);
+    db.exec(
+      "CREATE TRIGGER killed BEFORE INSERT ON velmora1_patient_table WHEN new.bloodSugar = 154 BEGIN SELECT RAISE(ABORT, 'killed'); END",
+    );
+    db.close();
+    await fireEvent.press(screen.getByText(en.import_store));
+    await untilIdle();
+    expect(screen.getByText(en.backup_nothing_changed)).toBeTruthy();
+    expect(readings()).toEqual([['2024-03-01', 'Fasting', 90, 'typed']]);
+  });
+
+  it('stores on Import, nothing on Cancel, and nothing new the second time', async () => {
+    await renderApp();
+    await open('ImportMenu');
+    await openImport('accu_chek.csv');
+    await fireEvent.press(screen.getByText(en.import_show_plan));
+    await untilIdle();
+    await fireEvent.press(screen.getByText(en.import_cancel));
+    expect(readings()).toEqual([]);
+    for (const [added, present] of [
+      [5, 0],
+      [0, 5],
+    ]) {
+      await openImport('accu_chek.csv');
+      await fireEvent.press(screen.getByText(en.import_show_plan));
+      await untilIdle();
+      expect(screen.getByText(fillIn(en.import_plan, { total: 5, new: added, present, refused: 1 }))).toBeTruthy();
+      await fireEvent.press(screen.getByText(en.import_store));
+      await untilIdle();
+      expect(screen.getByText(fillIn(en.backup_done_restore, { count: added }))).toBeTruthy();
+    }
+    expect(readings()).toHaveLength(5);
+  });
+
+  it.each([
+    ['an empty file', '', en.import_error_empty],
+    ['a file without dates', 'Name,Glucose\nA,100\n', en.import_error_no_date],
+  ])('refuses %s and changes nothing', async (_name, text, message) => {
+    await renderApp();
+    await open('ImportMenu');
+    files.willPick(text, { name: 'x.csv' });
+    await fireEvent.press(screen.getByText(en.import_pick));
+    await untilIdle();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(readings()).toEqual([]);
+  });
+});
