@@ -59,8 +59,9 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   // Rendered from assets/icons/velmora_mark.svg by scripts/render_icons.mjs.
   icon: './assets/icons/icon.png',
-  // The app's one theme is light, also on a device in dark mode (expo-system-ui applies it).
-  userInterfaceStyle: 'light',
+  // Light or dark as the user's appearance says; the app sets it at start-up
+  // (Appearance.setColorScheme), so the phone's own setting counts only for "Follow the phone".
+  userInterfaceStyle: 'automatic',
   // Lets each screen set its own status bar style on iOS.
   ios: { infoPlist: { UIViewControllerBasedStatusBarAppearance: true } },
   android: {

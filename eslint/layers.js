@@ -2,7 +2,7 @@
 // folders side by side import each other.
 //
 // Layers, lowest first: the base files at the top of src/ (language, texts,
-// colours, build settings); model/ (the domain: rules that draw nothing);
+// colours, build settings) and theme/ (the palettes); model/ (the domain: rules that draw nothing);
 // repository/ (the stores); controller/ (what screens read and write
 // through); often_use/ (the shared pieces of screens); view/ (the screens);
 // the application files at the top of src/ (start-up, the screen table, the
@@ -16,7 +16,7 @@ const path = require('path');
 const { resolve, edges } = require('./no_import_cycle');
 
 const BASE_FILES = new Set(['language', 'fill_in', 'app_style', 'settings']);
-const FOLDER_LAYERS = { model: 1, repository: 2, controller: 3, often_use: 4, view: 5 };
+const FOLDER_LAYERS = { theme: 0, model: 1, repository: 2, controller: 3, often_use: 4, view: 5 };
 const APP_LAYER = 6;
 const LAYER_NAMES = ['the base files', 'model/', 'repository/', 'controller/', 'often_use/', 'view/', 'the application files'];
 

@@ -1,17 +1,33 @@
-// Title-bar colours shared by the screens (Material palette values).
+import { colors } from './theme/theme';
+
+export { colors, themedStyles, usePalette } from './theme/theme';
+
+// Title-bar colours shared by the screens, from the palette in force.
 export class AppStyle {
-  static readonly menu1_appBar_header_color = '#EF5350';
-  static readonly menu2_appBar_header_color = '#EF5350';
-  static readonly menu3_appBar_header_color = '#EF5350';
-  static readonly menu4_appBar_header_color = '#EF5350';
-  static readonly menu5_appBar_header_color = '#EF5350';
-  static readonly menu6_appBar_header_color = '#EF5350';
-  static readonly subMenuAppbarHeaderColor = '#2196F3';
-  static readonly subMenuBgColor = '#FFFFFF';
-  static readonly subMenuTextColor = '#000000';
+  static get menu1_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get menu2_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get menu3_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get menu4_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get menu5_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get menu6_appBar_header_color(): string {
+    return colors.titleBar;
+  }
+  static get subMenuAppbarHeaderColor(): string {
+    return colors.infoTitleBar;
+  }
 }
 
-// Material palette values the screens name directly.
+// The designed Material values by name, for the screens not yet drawn from the palette (they keep the designed look in every appearance).
 export const Colors = {
   red300: '#E57373',
   red400: '#EF5350',
@@ -27,12 +43,24 @@ export const Colors = {
   black: '#000000',
 } as const;
 
-// One colour per reading mark; the symbol and the spoken name carry the meaning, the colour only adds.
+// One colour per reading mark, from the palette in force; the symbol and the spoken name carry the meaning, the colour only adds.
 export const MarkColors = {
-  veryLow: '#8E0000',
-  low: '#D32F2F',
-  below: '#6A1B9A',
-  inTarget: '#43A047',
-  above: '#E65100',
-  veryHigh: '#A63A00',
-} as const;
+  get veryLow(): string {
+    return colors.markVeryLow;
+  },
+  get low(): string {
+    return colors.markLow;
+  },
+  get below(): string {
+    return colors.markBelow;
+  },
+  get inTarget(): string {
+    return colors.markIn;
+  },
+  get above(): string {
+    return colors.markAbove;
+  },
+  get veryHigh(): string {
+    return colors.markVeryHigh;
+  },
+};

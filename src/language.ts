@@ -49,12 +49,14 @@ export const LANGUAGE_KEYS = [
   'report_choose_range', 'report_check_times', 'report_make', 'report_no_check_time', 'report_failed',
   // Screen-reader names, the reference tables' scroll hint and the record screens' error texts.
   'btn_back', 'a11y_today', 'a11y_selected', 'a11y_no_readings', 'a11y_one_reading', 'a11y_readings',
-  'a11y_previous_month', 'a11y_next_month', 'a11y_earlier_days', 'a11y_later_days',
+  'a11y_previous_month', 'a11y_next_month', 'a11y_earlier_days', 'a11y_later_days', 'a11y_loading',
   'a11y_month', 'a11y_day', 'a11y_year', 'table_scroll_hint', 'a11y_close_dialog',
   'error_db_locked', 'error_db_unreadable', 'error_readings_failed', 'error_save_failed',
   'screen_failed', 'btn_try_again',
   // The settings screen and the home screen's settings icon.
   'settings_menu', 'settings_targets',
+  // The appearance, on the settings screen.
+  'settings_appearance', 'appearance_designed', 'appearance_dark', 'appearance_high_contrast', 'appearance_system',
   // Targets and units.
   'targets_unit', 'targets_per_check_time', 'targets_thresholds', 'targets_low',
   'targets_very_low', 'targets_very_high', 'targets_lower', 'targets_upper', 'targets_value',

@@ -1,17 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
-import React, { useMemo, useState, useSyncExternalStore } from 'react';
+import React, { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { Colors } from './app_style';
+import { colors, usePalette } from './app_style';
 import { loadGlucoseSettings } from './controller/device_settings';
 import { PatientController } from './controller/patient_controller';
 import { TreatmentController } from './controller/treatment_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
+import { startAppearance } from './often_use/appearance';
 import { BannerHost } from './often_use/dialogs/banner_toast';
 import { DialogHost } from './often_use/dialogs/dialog_host';
 import { startHealthConnect } from './often_use/health_connect/start';
@@ -25,7 +26,7 @@ import {
   type ScreenName,
 } from './often_use/navigation/navigation';
 import { Registry } from './often_use/navigation/registry';
-import { MD3LightTheme, PaperProvider } from './often_use/paper';
+import { MD3DarkTheme, MD3LightTheme, PaperProvider } from './often_use/paper';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
 import { clearSharedFiles } from './often_use/platform/file_transfer';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
@@ -39,6 +40,7 @@ import { startReminders } from './often_use/reminders/reminders';
 import { startDatabaseEngine } from './repository/database_connection';
 import { SCREENS } from './screens';
 import { settings } from './settings';
+import type { Palette } from './theme/palette';
 
 export { fallback_Locale };
 
@@ -81,6 +83,8 @@ export async function main(): Promise<void> {
   startDatabaseEngine();
   // The targets and unit are read beside the rest of start-up; every screen judges and shows by them.
   const glucoseSettings = loadGlucoseSettings();
+  // The look too: the first screen is drawn in it, with no frame of another.
+  const appearance = startAppearance();
   initializeAdsClient().catch((e: unknown) => console.log('ads client failed to start: ' + String(e)));
   const openingAd = new AdManager({ openingAdUnitId: settings.ads.appOpen });
   openingAd.opening_admob_show().catch((e: unknown) => console.log('app-open ads failed: ' + String(e)));
@@ -106,6 +110,7 @@ export async function main(): Promise<void> {
     (require('./browser_test_hooks') as typeof import('./browser_test_hooks')).exposeForBrowserTests(controller);
   }
   await glucoseSettings;
+  await appearance;
   startScreenTree({ supportedLocales: new Language().supportedLocales });
 }
 
@@ -127,22 +132,31 @@ function Root() {
 
 const Stack = createNativeStackNavigator<Record<ScreenName, RouteParams>>();
 
-// The blue swatch drives the standard controls (blue 500); blue 200 is the
-// primary colour of bars that set no colour of their own.
+// The accent drives the standard controls (blue 500 as designed); the soft
+// accent (blue 200) is the primary colour of bars that set no colour of their own.
+function toolkitThemes(c: Palette) {
+  const paper = c.dark ? MD3DarkTheme : MD3LightTheme;
+  const navigation = c.dark ? DarkTheme : DefaultTheme;
+  return {
+    paper: { ...paper, colors: { ...paper.colors, primary: c.accent, background: c.background } },
+    navigation: {
+      ...navigation,
+      colors: { ...navigation.colors, primary: c.accent, background: c.background, card: c.accentSoft, text: c.text },
+    },
+  };
+}
+const themesOf = new Map<Palette, ReturnType<typeof toolkitThemes>>();
+function themesFor(c: Palette) {
+  let themes = themesOf.get(c);
+  if (!themes) themesOf.set(c, (themes = toolkitThemes(c)));
+  return themes;
+}
+
 // Paper draws any icon of its own with the app's one icon set (metro.config.js leaves its default set out).
 const PAPER_SETTINGS = {
   icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
     <MaterialIcons name={name as React.ComponentProps<typeof MaterialIcons>['name']} color={color} size={size} />
   ),
-};
-
-const paperTheme = {
-  ...MD3LightTheme,
-  colors: { ...MD3LightTheme.colors, primary: Colors.blue500, background: Colors.white },
-};
-const navigationTheme = {
-  ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, primary: Colors.blue500, background: Colors.white, card: Colors.blue200 },
 };
 
 const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
@@ -169,45 +183,60 @@ const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
   },
 };
 
-// Status bar icons: dark on the white tops of screens without a title bar,
-// light on the coloured title bars; set, not 'auto', so a dark system theme
-// (the app stays light) does not turn them white on white.
-const noBar = { headerShown: false, statusBarStyle: 'dark' } as const;
+// Status bar icons: dark on the light tops of screens without a title bar,
+// light on the coloured title bars and dark backgrounds; set, not 'auto', so
+// the phone's own theme does not turn them white on white.
+const noBar = (c: Palette) => ({ headerShown: false, statusBarStyle: c.dark ? 'light' : 'dark' }) as const;
+
+// Each screen redraws when the appearance changes (its styles are read from the palette in force).
+function redrawnByAppearance<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
+  function InPalette(props: P) {
+    usePalette();
+    return <Screen {...props} />;
+  }
+  InPalette.displayName = Screen.displayName ?? Screen.name;
+  return InPalette;
+}
 
 // Each screen as the stack shows it; one that lost its argument gives way (see withArgumentCheck).
-const STACK_SCREENS = SCREEN_NAMES.map((name) => ({ name, component: withArgumentCheck(SCREENS[name].component) }));
+const STACK_SCREENS = SCREEN_NAMES.map((name) => ({
+  name,
+  component: redrawnByAppearance(withArgumentCheck(SCREENS[name].component)),
+}));
 
 // The table's title and colour from the first frame, so a screen still loading never shows its route name.
-function screenOptions(name: ScreenName, language: Language) {
+function screenOptions(name: ScreenName, language: Language, palette: Palette) {
   const { header, title, color } = SCREENS[name] as ScreenEntry;
   const bar = { title: title ? language[title] : '', ...(color ? { headerStyle: { backgroundColor: color } } : {}) };
-  return header ? bar : { ...bar, ...noBar };
+  return header ? bar : { ...bar, ...noBar(palette) };
 }
 
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
   const [language] = useState(() => new Language());
+  const palette = usePalette();
+  const themes = themesFor(palette);
   const screens = useMemo(
-    () => STACK_SCREENS.map((screen) => ({ ...screen, options: screenOptions(screen.name, language) })),
-    [language],
+    () => STACK_SCREENS.map((screen) => ({ ...screen, options: screenOptions(screen.name, language, palette) })),
+    [language, palette],
   );
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={paperTheme} settings={PAPER_SETTINGS}>
+      <PaperProvider theme={themes.paper} settings={PAPER_SETTINGS}>
         <DialogHost>
           <NavigationContainer
             ref={navigationRef}
-            theme={navigationTheme}
+            theme={themes.navigation}
             linking={linking}
             documentTitle={{ formatter: () => 'Velmora' }}
           >
             <Stack.Navigator
               initialRouteName="SelectMenu"
               screenOptions={{
-                headerTintColor: Colors.white,
+                headerTintColor: colors.onTitleBar,
                 statusBarStyle: 'light',
-                headerTitleStyle: { color: Colors.white, fontSize: 20 },
-                contentStyle: { backgroundColor: Colors.white },
+                headerTitleStyle: { color: colors.onTitleBar, fontSize: 20 },
+                contentStyle: { backgroundColor: colors.background },
                 ...backButtonOptions(language.btn_back),
               }}
               screenListeners={({ route }) => ({

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Colors } from './app_style';
+import { colors, themedStyles } from './app_style';
 import { RESULT_ADDED, RESULT_CORRECTED } from './controller/patient_controller';
 import { Language, type LanguageKey } from './language';
 import { AdManager, BannerAdManager, BannerSize } from './often_use/ad_manager';
@@ -81,9 +81,9 @@ export function SelectMenu() {
   };
 
   const buttons = [
-    myButton.my_clickButton_type3(Colors.red400, 'visibility', language.menu1, () => onePress(() => push('Menu1'))),
+    myButton.my_clickButton_type3(colors.homeButton, 'visibility', language.menu1, () => onePress(() => push('Menu1'))),
     ...AD_BUTTONS.map((b, i) =>
-      myButton.my_clickButton_type3(Colors.red400, b.icon, language[b.key], () => onePress(() => open(i))),
+      myButton.my_clickButton_type3(colors.homeButton, b.icon, language[b.key], () => onePress(() => open(i))),
     ),
   ];
 
@@ -103,7 +103,7 @@ export function SelectMenu() {
             style={styles.settings}
             onPress={() => onePress(() => push('TreatmentForm'))}
           >
-            <MaterialIcons name="vaccines" size={30} color={Colors.grey500} />
+            <MaterialIcons name="vaccines" size={30} color={colors.outline} />
           </Pressable>
           <Pressable
             accessibilityRole="button"
@@ -112,7 +112,7 @@ export function SelectMenu() {
             style={styles.settings}
             onPress={() => onePress(() => push('SettingsMenu'))}
           >
-            <MaterialIcons name="settings" size={30} color={Colors.grey500} />
+            <MaterialIcons name="settings" size={30} color={colors.outline} />
           </Pressable>
         </View>
         <View style={{ height: 40 }} />
@@ -128,11 +128,11 @@ export function SelectMenu() {
   );
 }
 
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: 'white' },
+const styles = themedStyles((c) => ({
+  safe: { flex: 1, backgroundColor: c.background },
   column: { alignItems: 'center' },
   headline: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
   settings: { padding: 8, marginRight: 7 },
   buttons: { width: 400, maxWidth: '100%', minHeight: 900, alignItems: 'center' },
-});
+}));

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DEFAULT_GLUCOSE_SETTINGS, readGlucoseSettings, settingsProblem, type GlucoseSettings } from '../model/glucose_targets';
 import { remindersOf, type Reminder } from '../model/reminder';
 import { insulinsOf, medicinesOf, type InsulinItem, type MedicineItem } from '../model/treatment';
+import { isAppearance, type Appearance } from '../theme/theme';
 import { Controller, useController } from './observable_controller';
 
 // Everything the app keeps on the phone outside the database, in the phone's
@@ -145,6 +146,13 @@ export const deviceSettings = {
   ratingMinDate: new DeviceSetting(integer('velmora.rating.minDate')),
   ratingLaunches: new DeviceSetting(integer('velmora.rating.launches')),
   ratingDoNotAsk: new DeviceSetting(flag('velmora.rating.doNotAsk')),
+  /** The look: the designed colours, dark, high contrast or the phone's; its name as stored text. */
+  appearance: new DeviceSetting<Appearance>({
+    key: 'velmora.appearance',
+    fallback: 'designed',
+    read: (text) => (isAppearance(text) ? text : undefined),
+    write: (value) => value,
+  }),
 };
 
 // ---------------------------------------------------------------- the glucose settings in force

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ComponentProps, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { Colors } from '../app_style';
+import { Pressable, Text, View, type ViewStyle } from 'react-native';
+import { colors, themedStyles } from '../app_style';
 import type { DateRange } from '../model/date_range';
 import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import type { ScreenContext } from './dialogs/dialog_host';
@@ -43,7 +43,7 @@ export class MyButton {
           onPress={action}
           {...pressFeedback(styles.type3, 'light')}
         >
-          <MaterialIcons name={icon} size={30} color="white" style={styles.type3Icon} />
+          <MaterialIcons name={icon} size={30} color={colors.onButton} style={styles.type3Icon} />
           <Text style={styles.type3Label} numberOfLines={1} ellipsizeMode="tail">
             {label}
           </Text>
@@ -95,7 +95,7 @@ export class MyButton {
           onPress={open}
           {...pressFeedback([styles.fieldButton, this.editText_style()], 'dark')}
         >
-          <Text style={{ fontSize, color: Colors.blue500 }} numberOfLines={1}>
+          <Text style={{ fontSize, color: colors.accent }} numberOfLines={1}>
             {label}
           </Text>
         </Pressable>
@@ -212,24 +212,24 @@ function TextInputBody(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   type1: { flex: 1, borderRadius: 5, padding: 5, alignItems: 'center', justifyContent: 'center' },
-  type1Label: { color: 'white', fontSize: 20 },
+  type1Label: { color: c.onButton, fontSize: 20 },
   type3Box: { width: 350, height: 60, borderRadius: 5, overflow: 'hidden' },
   type3: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   type3Icon: { padding: 4 },
-  type3Label: { flexShrink: 1, color: 'white', fontSize: 15, textAlign: 'center', paddingHorizontal: 8 },
+  type3Label: { flexShrink: 1, color: c.onButton, fontSize: 15, textAlign: 'center', paddingHorizontal: 8 },
   type4Box: { width: 350, height: 50 },
   type4: {
     flex: 1,
     borderWidth: 2,
-    borderColor: Colors.grey500,
+    borderColor: c.outline,
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  type4Label: { color: 'black', fontSize: 20 },
-  editText: { padding: 5, borderRadius: 10, borderWidth: 1.5, borderColor: Colors.blue400 },
+  type4Label: { color: c.text, fontSize: 20 },
+  editText: { padding: 5, borderRadius: 10, borderWidth: 1.5, borderColor: c.accentStrong },
   field: { width: 300, height: 50 },
   fieldButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

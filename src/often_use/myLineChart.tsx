@@ -1,15 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type GestureResponderEvent,
-} from 'react-native';
+import { Animated, Easing, Platform, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import { colors, themedStyles, usePalette } from '../app_style';
 import { formatGlucose, targetFor, type GlucoseSettings, type GlucoseUnit, type TargetBand } from '../model/glucose_targets';
 import { fittingScaleLabels, lastLabelShift, scaleLabels, scaleTicks, scaleTop, thinLabels } from '../model/reading_summary';
 
@@ -21,15 +13,9 @@ export const CHART = {
   // The top while every value fits; higher values raise it (see scaleTop).
   maxY: 300,
   leftStep: 50,
-  lineColor: '#E57373',
   lineWidth: 8,
-  frameColor: '#4E4965',
   frameWidth: 4,
-  dotColor: '#C62828',
   dotRadius: 5,
-  tooltipBackground: 'rgba(96, 125, 139, 0.8)',
-  // The check time's target band behind the line: green 300 (0xFF81C784), faint.
-  bandColor: 'rgba(129, 199, 132, 0.25)',
   animationMs: 250,
   boxRatio: 1.23,
   margin: 12,
@@ -244,6 +230,8 @@ const Plot = React.memo(function Plot({
   plotWidth: number;
   plotHeight: number;
 }) {
+  // Memoised: redrawn by a change of appearance as well.
+  usePalette();
   const width = SVG_LEFT + plotWidth + CHART.insetRight;
   const height = OVERFLOW_TOP + plotHeight + CHART.frameWidth;
   const shifted = geometry.points.map((p) => ({ x: p.x + SVG_LEFT, y: p.y + OVERFLOW_TOP }));
@@ -257,21 +245,21 @@ const Plot = React.memo(function Plot({
           y={geometry.band.top + OVERFLOW_TOP}
           width={plotWidth}
           height={Math.max(0, geometry.band.bottom - geometry.band.top)}
-          fill={CHART.bandColor}
+          fill={colors.chartBand}
         />
       ) : null}
       {/* Only the bottom edge of the frame, from the left labels to the plot's right edge. */}
-      <Line x1={0} y1={edgeY} x2={SVG_LEFT + plotWidth} y2={edgeY} stroke={CHART.frameColor} strokeWidth={CHART.frameWidth} />
+      <Line x1={0} y1={edgeY} x2={SVG_LEFT + plotWidth} y2={edgeY} stroke={colors.chartFrame} strokeWidth={CHART.frameWidth} />
       <Path
         d={linePath(shifted)}
-        stroke={CHART.lineColor}
+        stroke={colors.chartLine}
         strokeWidth={CHART.lineWidth}
         strokeLinecap="round"
         strokeLinejoin="round"
         fill="none"
       />
       {shifted.map((p, i) => (
-        <Circle key={i} cx={p.x} cy={p.y} r={CHART.dotRadius} fill={CHART.dotColor} />
+        <Circle key={i} cx={p.x} cy={p.y} r={CHART.dotRadius} fill={colors.chartDot} />
       ))}
     </Svg>
   );
@@ -414,9 +402,9 @@ const BOTTOM_LABEL_BOX = 80;
 const MARKER_RADIUS = CHART.dotRadius + 2;
 const LEFT_LINE = Math.round(LEFT_FONT_SIZE * 1.3);
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   margin: { margin: CHART.margin },
-  box: { backgroundColor: 'white', borderRadius: CHART.radius, overflow: 'visible' },
+  box: { backgroundColor: c.card, borderRadius: CHART.radius, overflow: 'visible' },
   chart: { flexDirection: 'row' },
   leftLabel: {
     position: 'absolute',
@@ -425,11 +413,11 @@ const styles = StyleSheet.create({
     lineHeight: LEFT_LINE,
     fontWeight: 'bold',
     fontSize: LEFT_FONT_SIZE,
-    color: '#4E4965',
+    color: c.chartFrame,
     textAlign: 'right',
   },
   bottomLabels: { position: 'absolute', left: 0, right: 0, height: CHART.bottomReserved },
-  bottomLabel: { fontWeight: 'bold', fontSize: CHART.bottomFontSize, color: '#4E4965', textAlign: 'center' },
+  bottomLabel: { fontWeight: 'bold', fontSize: CHART.bottomFontSize, color: c.chartFrame, textAlign: 'center' },
   bottomLabelBox: { position: 'absolute', top: 0, width: BOTTOM_LABEL_BOX, alignItems: 'center' },
   plotOrigin: { position: 'absolute', top: 0, width: 0, height: 0 },
   marker: {
@@ -437,13 +425,13 @@ const styles = StyleSheet.create({
     width: 2 * MARKER_RADIUS,
     height: 2 * MARKER_RADIUS,
     borderRadius: MARKER_RADIUS,
-    backgroundColor: CHART.lineColor,
+    backgroundColor: c.chartLine,
     borderWidth: 2,
-    borderColor: 'white',
+    borderColor: c.card,
   },
   tooltip: {
     position: 'absolute',
-    backgroundColor: CHART.tooltipBackground,
+    backgroundColor: c.chartTooltip,
     borderRadius: 6,
     width: TOOLTIP_WIDTH,
     minHeight: TOOLTIP_HEIGHT,
@@ -451,7 +439,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tooltipText: { color: CHART.lineColor, fontWeight: 'bold', fontSize: 14 },
-  tooltipDate: { color: 'white', fontSize: 12, marginTop: 2 },
-  tooltipNote: { color: 'white', fontSize: 11, marginTop: 2, paddingHorizontal: 3, textAlign: 'center' },
-});
+  tooltipText: { color: c.chartTooltipValue, fontWeight: 'bold', fontSize: 14 },
+  tooltipDate: { color: c.chartTooltipText, fontSize: 12, marginTop: 2 },
+  tooltipNote: { color: c.chartTooltipText, fontSize: 11, marginTop: 2, paddingHorizontal: 3, textAlign: 'center' },
+}));

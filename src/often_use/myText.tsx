@@ -1,5 +1,6 @@
 import React from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
+import { colors, themedStyles } from '../app_style';
 
 export type Alignment = 'topLeft' | 'center';
 
@@ -8,7 +9,7 @@ export class MyText {
   text_type1(text: string, fontSize: number, fontWeight: TextStyle['fontWeight'], alignment: Alignment) {
     return (
       <View style={[styles.type1, alignment === 'center' ? styles.center : styles.topLeft]}>
-        <Text style={{ fontSize, fontWeight, color: 'black' }}>{text}</Text>
+        <Text style={{ fontSize, fontWeight, color: colors.text }}>{text}</Text>
       </View>
     );
   }
@@ -22,11 +23,11 @@ export class MyText {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   // Start padding only: centred text sits slightly right of the true centre.
   type1: { alignSelf: 'stretch', paddingLeft: 15 },
   topLeft: { alignItems: 'flex-start', justifyContent: 'flex-start' },
   center: { alignItems: 'center' },
   type2: { alignSelf: 'stretch', alignItems: 'flex-start', paddingHorizontal: 15 },
-  type2Text: { fontSize: 15, fontWeight: '700', color: 'black' },
-});
+  type2Text: { fontSize: 15, fontWeight: '700', color: c.text },
+}));

@@ -3,7 +3,6 @@ import React, { useRef, useState } from 'react';
 import {
   Animated,
   Platform,
-  StyleSheet,
   Text,
   View,
   type LayoutChangeEvent,
@@ -11,7 +10,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { Colors } from '../app_style';
+import { colors, themedStyles } from '../app_style';
 import { Language } from '../language';
 
 // Spacing of a compact data table: room at the table's edges and between columns.
@@ -190,7 +189,7 @@ function DataTable({
               pointerEvents="none"
               style={styles.cue}
             >
-              <MaterialIcons name="chevron-right" size={28} color={Colors.blue500} />
+              <MaterialIcons name="chevron-right" size={28} color={colors.accent} />
             </View>
           )}
         </View>
@@ -223,18 +222,18 @@ export class MyDataTable {
   }
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   frame: { alignSelf: 'stretch', alignItems: 'flex-start' },
   centre: { alignItems: 'center' },
   scrollFrame: { alignSelf: 'stretch' },
   unmeasured: { opacity: 0 },
   row: { flexDirection: 'row' },
-  cell: { justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: '#E0E0E0' },
+  cell: { justifyContent: 'center', borderBottomWidth: 1, borderBottomColor: c.divider },
   header: { minHeight: HEADER_HEIGHT, paddingVertical: 6 },
   body: { height: ROW_HEIGHT },
-  sticky: { zIndex: 1, backgroundColor: Colors.white, borderRightWidth: 1, borderRightColor: '#E0E0E0' },
-  headerText: { fontSize: 14, fontWeight: '600', color: 'rgba(0,0,0,0.87)' },
-  cellText: { fontSize: 14, color: 'rgba(0,0,0,0.87)' },
+  sticky: { zIndex: 1, backgroundColor: c.background, borderRightWidth: 1, borderRightColor: c.divider },
+  headerText: { fontSize: 14, fontWeight: '600', color: c.tableText },
+  cellText: { fontSize: 14, color: c.tableText },
   cue: {
     position: 'absolute',
     right: 0,
@@ -243,9 +242,9 @@ const styles = StyleSheet.create({
     width: 36,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.85)',
+    backgroundColor: c.scrim,
   },
   // Texts are measured on one line, out of sight and out of the layout.
   probeWindow: { position: 'absolute', left: 0, top: 0, width: 0, height: 0, overflow: 'hidden', opacity: 0 },
   probeSheet: { width: 10000, alignItems: 'flex-start' },
-});
+}));

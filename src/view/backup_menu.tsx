@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -393,9 +393,9 @@ function CsvExportDialog({
     >
       <View style={styles.choice}>
         <Text style={styles.text}>{language.backup_csv_choose}</Text>
-        {myButton.my_clickButton_type1(range || language.backup_all_dates, Colors.blue100, 260, openRange)}
-        {myButton.my_clickButton_type1(checkTime ?? language.backup_all_check_times, Colors.blue100, 260, openCheckTime)}
-        {myButton.my_clickButton_type1(language.backup_all_readings, Colors.grey500, 260, () => {
+        {myButton.my_clickButton_type1(range || language.backup_all_dates, colors.buttonPale, 260, openRange)}
+        {myButton.my_clickButton_type1(checkTime ?? language.backup_all_check_times, colors.buttonPale, 260, openCheckTime)}
+        {myButton.my_clickButton_type1(language.backup_all_readings, colors.buttonNeutral, 260, () => {
           setRange('');
           setCheckTime(undefined);
         })}
@@ -410,7 +410,7 @@ function StatusPanel({ status }: { status: Status }) {
     const percent = status.fraction === undefined ? undefined : Math.floor(status.fraction * 100);
     return (
       <View style={styles.status} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color={Colors.blue500} />
+        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={status.label} />
         <Text style={styles.text}>{percent === undefined ? status.label : `${status.label} ${percent} %`}</Text>
         {percent === undefined ? null : (
           <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
@@ -420,7 +420,7 @@ function StatusPanel({ status }: { status: Status }) {
       </View>
     );
   }
-  const color = status.kind === 'done' ? 'black' : Colors.red500;
+  const color = status.kind === 'done' ? colors.text : colors.error;
   return (
     <View style={styles.status} accessibilityLiveRegion="polite" testID="backup-status">
       {status.lines.map((line) => (
@@ -449,7 +449,7 @@ export function BackupMenu() {
       <View style={{ height: 30 }} />
       {state.actions.map((action) => (
         <View key={action.key} style={[styles.action, state.busy && styles.dimmed]}>
-          {myButton.my_clickButton_type1(action.label, Colors.blue500, 300, action.run)}
+          {myButton.my_clickButton_type1(action.label, colors.buttonPrimary, 300, action.run)}
         </View>
       ))}
       <StatusPanel status={state.status} />
@@ -457,14 +457,14 @@ export function BackupMenu() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center', paddingBottom: 40 },
-  text: { fontSize: 15, color: 'black', textAlign: 'center' },
+  text: { fontSize: 15, color: c.text, textAlign: 'center' },
   intro: { width: 300, lineHeight: 22 },
   action: { marginBottom: 25 },
   dimmed: { opacity: 0.5 },
   choice: { alignItems: 'center', gap: 16 },
   status: { width: 300, alignItems: 'center', gap: 10, paddingTop: 5 },
-  track: { width: 300, height: 8, borderRadius: 4, backgroundColor: Colors.grey300, overflow: 'hidden' },
-  bar: { height: 8, backgroundColor: Colors.blue500 },
-});
+  track: { width: 300, height: 8, borderRadius: 4, backgroundColor: c.divider, overflow: 'hidden' },
+  bar: { height: 8, backgroundColor: c.accent },
+}));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -138,7 +138,7 @@ function CheckRow({ label, checked, onPress }: { label: string; checked: boolean
       {...toggleKeys(onPress)}
       style={styles.check}
     >
-      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={26} color={Colors.blue500} />
+      <MaterialIcons name={checked ? 'check-box' : 'check-box-outline-blank'} size={26} color={colors.accent} />
       <Text style={styles.checkLabel}>{label}</Text>
     </Pressable>
   );
@@ -157,7 +157,7 @@ export function DoctorReport() {
   return (
     <ScrollView contentContainerStyle={styles.column}>
       <View style={{ height: 40 }} />
-      {myButton.my_clickButton_type1(state.rangeText, Colors.blue100, 300, () => void state.openRangeDialog())}
+      {myButton.my_clickButton_type1(state.rangeText, colors.buttonPale, 300, () => void state.openRangeDialog())}
       <View style={{ height: 25 }} />
       <Text style={styles.heading}>{language.report_check_times}</Text>
       <View style={styles.checks}>
@@ -168,21 +168,21 @@ export function DoctorReport() {
       <View style={{ height: 25 }} />
       {state.busy ? (
         <View style={styles.busy}>
-          <ActivityIndicator size="large" color={Colors.blue500} accessibilityLabel={language.report_make} />
+          <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={language.report_make} />
         </View>
       ) : (
-        myButton.my_clickButton_type1(language.report_make, Colors.red300, 300, () => void state.make())
+        myButton.my_clickButton_type1(language.report_make, colors.buttonSoftDanger, 300, () => void state.make())
       )}
       <View style={{ height: 40 }} />
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center' },
-  heading: { width: 300, fontSize: 16, fontWeight: '700', color: Colors.black, marginBottom: 4 },
+  heading: { width: 300, fontSize: 16, fontWeight: '700', color: c.text, marginBottom: 4 },
   checks: { width: 300 },
   check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingHorizontal: 8 },
-  checkLabel: { fontSize: 16, color: Colors.black, marginLeft: 12 },
+  checkLabel: { fontSize: 16, color: c.text, marginLeft: 12 },
   busy: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
-});
+}));

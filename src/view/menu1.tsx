@@ -53,7 +53,7 @@ export function Menu1() {
   if (loading) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator size="large" testID="menu1-loading" />
+        <ActivityIndicator size="large" testID="menu1-loading" accessibilityLabel={language.a11y_loading} />
       </View>
     );
   }

@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController, ReadingGoneError } from '../controller/patient_controller';
 import { Language } from '../language';
@@ -282,8 +282,8 @@ export function Menu2() {
       )}
       <View style={styles.gap} />
       <View style={styles.buttons} testID="entry-buttons">
-        {myButton.my_clickButton_type1(form.buttonTitle, Colors.blue500, 80, () => void inputData())}
-        {myButton.my_clickButton_type1(language.btn_reset, Colors.red500, 80, reset)}
+        {myButton.my_clickButton_type1(form.buttonTitle, colors.buttonPrimary, 80, () => void inputData())}
+        {myButton.my_clickButton_type1(language.btn_reset, colors.buttonDanger, 80, reset)}
       </View>
       {refusal ? (
         <Text testID="entry-refusal" accessibilityRole="alert" style={styles.refusal}>
@@ -295,12 +295,12 @@ export function Menu2() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center', paddingTop: 10 },
   gap: { height: 20 },
-  label: { fontSize: FONT_SIZE, color: 'black', marginBottom: 5 },
+  label: { fontSize: FONT_SIZE, color: c.text, marginBottom: 5 },
   field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: FONT_SIZE, color: Colors.blue500 },
+  value: { fontSize: FONT_SIZE, color: c.accent },
   buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: 300, marginTop: 15, fontSize: 16, color: Colors.red500, textAlign: 'center' },
-});
+  refusal: { width: 300, marginTop: 15, fontSize: 16, color: c.error, textAlign: 'center' },
+}));

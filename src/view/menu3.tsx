@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { AppStyle, colors, themedStyles, usePalette } from '../app_style';
 import { useGlucoseSettings } from '../controller/device_settings';
 import { useController } from '../controller/observable_controller';
 import { PatientController } from '../controller/patient_controller';
@@ -33,6 +33,8 @@ type CardProps = {
 // Memoised: a reload that keeps a reading's object keeps its card.
 // A change of targets or unit is a new `settings` object: every card is drawn again.
 const RecordCard = memo(function RecordCard({ record, settings, language, myButton, onUpdate, onDelete }: CardProps) {
+  // Memoised: redrawn by a change of appearance as well.
+  usePalette();
   const value = markedValue(language, record.bloodSugar, record.checkTime, settings);
   // The buttons name their reading: a list of identical "Edit"s says nothing.
   const mark = value.mark ? `, ${markName(language, value.mark)}` : '';
@@ -59,14 +61,14 @@ const RecordCard = memo(function RecordCard({ record, settings, language, myButt
       <View style={styles.buttons}>
         {myButton.my_clickButton_type1(
           language.btn_update,
-          Colors.blue500,
+          colors.buttonPrimary,
           80,
           () => onUpdate(record),
           `${language.btn_update}, ${reading}`,
         )}
         {myButton.my_clickButton_type1(
           language.btn_delete,
-          Colors.red500,
+          colors.buttonDanger,
           80,
           () => onDelete(record),
           `${language.btn_delete}, ${reading}`,
@@ -253,7 +255,7 @@ export function Menu3() {
           <Text accessibilityLiveRegion="polite" aria-live="polite" style={styles.foundText}>
             {fillIn(language.menu3_found, { count: list.length, query })}
           </Text>
-          {myButton.my_clickButton_type1(language.menu3_show_all, Colors.blue500, 120, showAll)}
+          {myButton.my_clickButton_type1(language.menu3_show_all, colors.buttonPrimary, 120, showAll)}
         </View>
       ) : null}
       <FlatList
@@ -273,21 +275,21 @@ export function Menu3() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   screen: { flex: 1 },
-  found: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: Colors.blue100 },
-  foundText: { flex: 1, fontSize: 15, color: 'black', marginRight: 10 },
+  found: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: c.accentPale },
+  foundText: { flex: 1, fontSize: 15, color: c.onAccentPale, marginRight: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  error: { fontSize: 16, color: Colors.red500, textAlign: 'center' },
+  error: { fontSize: 16, color: c.error, textAlign: 'center' },
   list: { paddingVertical: 10 },
   card: { alignItems: 'center', paddingVertical: 10 },
-  date: { fontSize: 15, fontWeight: '700', color: 'black', marginBottom: 5 },
-  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: 'black', marginBottom: 8 },
+  date: { fontSize: 15, fontWeight: '700', color: c.text, marginBottom: 5 },
+  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: c.text, marginBottom: 8 },
   row: { width: 250, flexDirection: 'row', justifyContent: 'space-between', marginBottom: 5 },
-  text: { fontSize: 15, color: 'black' },
+  text: { fontSize: 15, color: c.text },
   value: { flexShrink: 1, marginLeft: 10, textAlign: 'right' },
   valueBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  memoBox: { width: 250, backgroundColor: Colors.grey300, borderRadius: 10, padding: 8, marginBottom: 10 },
-  memoTitle: { fontSize: 14, fontWeight: '700', color: 'black', marginBottom: 4 },
+  memoBox: { width: 250, backgroundColor: c.memoBox, borderRadius: 10, padding: 8, marginBottom: 10 },
+  memoTitle: { fontSize: 14, fontWeight: '700', color: c.text, marginBottom: 4 },
   buttons: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly' },
-});
+}));

@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { ScrollView, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { currentGlucoseSettings, useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -219,16 +219,16 @@ export function Menu4() {
       <View style={{ height: 40 }} />
       {myButton.my_clickButton_type1(
         state.range || language.menu4_selectDate,
-        Colors.blue100,
+        colors.buttonPale,
         300,
         () => void state.openRangeDialog(),
       )}
       <View style={{ height: 25 }} />
-      {myButton.my_clickButton_type1(state.selectedCheckTime || language.menu4_checkTime, Colors.blue100, 300, () =>
+      {myButton.my_clickButton_type1(state.selectedCheckTime || language.menu4_checkTime, colors.buttonPale, 300, () =>
         state.openCheckTimePicker(),
       )}
       <View style={{ height: 25 }} />
-      {myButton.my_clickButton_type1(language.menu4_searchChart, Colors.red300, 150, () => void state.search())}
+      {myButton.my_clickButton_type1(language.menu4_searchChart, colors.buttonSoftDanger, 150, () => void state.search())}
       <View style={{ height: 25 }} />
       {state.showChart ? state.lineChart.build(glucoseSettings, state.summary?.label) : null}
       {state.showChart && state.summary ? <ChartSummary texts={state.summary.texts} /> : null}
@@ -237,6 +237,6 @@ export function Menu4() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center' },
-});
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { ScrollView, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { useRedraw } from '../controller/observable_controller';
 import { Language, type LanguageKey } from '../language';
 import { formatOneDecimal, parseDecimal, riskIndices } from '../model/health_math';
@@ -115,15 +115,15 @@ export function Menu5() {
         );
       })}
       <View style={styles.row}>
-        {myButton.my_clickButton_type1(language.btn_cal, Colors.blue500, 120, () => onePress(onCalculate))}
-        {myButton.my_clickButton_type1(language.btn_reset, Colors.red500, 120, onReset)}
+        {myButton.my_clickButton_type1(language.btn_cal, colors.buttonPrimary, 120, () => onePress(onCalculate))}
+        {myButton.my_clickButton_type1(language.btn_reset, colors.buttonDanger, 120, onReset)}
       </View>
       <View style={{ height: 15 }} />
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center' },
   row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
-});
+}));

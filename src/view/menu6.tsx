@@ -1,6 +1,6 @@
 import React from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { FlatList, Pressable, Text, View } from 'react-native';
+import { AppStyle, themedStyles } from '../app_style';
 import { useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
@@ -280,10 +280,10 @@ export function Menu6() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Colors.white },
+const styles = themedStyles((c) => ({
+  screen: { flex: 1, backgroundColor: c.background },
   banner: { alignItems: 'center' },
-  error: { color: Colors.red500, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
+  error: { color: c.error, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
   list: { flex: 1 },
   entry: {
     flexDirection: 'row',
@@ -293,8 +293,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     borderWidth: 1,
-    borderColor: Colors.black,
+    borderColor: c.text,
     borderRadius: 12,
   },
-  entryText: { fontSize: 16, color: Colors.black },
-});
+  entryText: { fontSize: 16, color: c.text },
+}));

@@ -1,6 +1,6 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyle } from '../app_style';
+import { ScrollView, View } from 'react-native';
+import { AppStyle, themedStyles } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
@@ -41,7 +41,7 @@ export function Menu7() {
   );
 }
 
-const styles = StyleSheet.create({
-  scroll: { flex: 1, width: '100%', backgroundColor: 'white' },
+const styles = themedStyles((c) => ({
+  scroll: { flex: 1, width: '100%', backgroundColor: c.background },
   column: { width: '100%', alignItems: 'center' },
-});
+}));

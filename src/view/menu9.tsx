@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Colors } from '../app_style';
+import { colors, themedStyles } from '../app_style';
 import { Language } from '../language';
 import { parseDecimal } from '../model/health_math';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
@@ -76,13 +76,13 @@ export function Menu9() {
           onOk,
         )}
         <View style={{ height: 40 }} />
-        {myButton.my_clickButton_type1(language.result_btn, Colors.blue500, 300, () => onePress(onResult))}
+        {myButton.my_clickButton_type1(language.result_btn, colors.buttonPrimary, 300, () => onePress(onResult))}
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: 'white' },
+const styles = themedStyles((c) => ({
+  safe: { flex: 1, backgroundColor: c.background },
   column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-});
+}));

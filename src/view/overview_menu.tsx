@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -135,8 +135,8 @@ function PeriodChip({ label, selected, onPress }: { label: string; selected: boo
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      // A toggle button: the chosen period is pressed.
+      aria-pressed={selected}
       onPress={onPress}
       style={[styles.chip, selected && styles.chipSelected]}
     >
@@ -204,7 +204,7 @@ export function OverviewMenu() {
         </Text>
       ) : null}
       {!shown ? (
-        <ActivityIndicator size="large" color={Colors.blue500} style={styles.spinner} />
+        <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} accessibilityLabel={t.a11y_loading} />
       ) : (
         // The parts are memoised: marking a read under way draws none of them again.
         <View style={state.loading ? styles.stale : undefined}>
@@ -286,11 +286,9 @@ export function OverviewMenu() {
 }
 
 const BOX_PADDING = 12;
-// Red 800: white text on it stays readable.
-const SELECTED = '#C62828';
 
-const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingTop: 12, backgroundColor: '#F2F2F2', flexGrow: 1 },
+const styles = themedStyles((c) => ({
+  column: { alignItems: 'center', paddingTop: 12, backgroundColor: c.panelBackground, flexGrow: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 8 },
   chip: {
     minHeight: 40,
@@ -299,19 +297,19 @@ const styles = StyleSheet.create({
     margin: 4,
     borderRadius: 20,
     borderWidth: 1.5,
-    borderColor: SELECTED,
-    backgroundColor: 'white',
+    borderColor: c.chipSelected,
+    backgroundColor: c.card,
   },
-  chipSelected: { backgroundColor: SELECTED },
-  chipText: { fontSize: 15, color: Colors.black },
-  chipTextSelected: { color: 'white', fontWeight: '700' },
+  chipSelected: { backgroundColor: c.chipSelected },
+  chipText: { fontSize: 15, color: c.text },
+  chipTextSelected: { color: c.onButton, fontWeight: '700' },
   spinner: { marginTop: 40 },
   stale: { opacity: 0.6 },
-  period: { fontSize: 15, fontWeight: '700', color: Colors.black, textAlign: 'center', marginVertical: 8 },
-  empty: { fontSize: 15, color: Colors.black, textAlign: 'center', marginTop: 20 },
-  error: { fontSize: 15, color: Colors.red500, textAlign: 'center', margin: 12 },
-  box: { marginHorizontal: PANEL_MARGIN, marginVertical: 6, padding: BOX_PADDING, backgroundColor: 'white', borderRadius: 18 },
-  title: { color: Colors.black, fontSize: 17, fontWeight: '700', marginBottom: 8 },
-  line: { color: Colors.black, fontSize: 15, marginBottom: 4 },
-  note: { color: '#616161', fontSize: 13, marginTop: 6 },
-});
+  period: { fontSize: 15, fontWeight: '700', color: c.text, textAlign: 'center', marginVertical: 8 },
+  empty: { fontSize: 15, color: c.text, textAlign: 'center', marginTop: 20 },
+  error: { fontSize: 15, color: c.error, textAlign: 'center', margin: 12 },
+  box: { marginHorizontal: PANEL_MARGIN, marginVertical: 6, padding: BOX_PADDING, backgroundColor: c.card, borderRadius: 18 },
+  title: { color: c.text, fontSize: 17, fontWeight: '700', marginBottom: 8 },
+  line: { color: c.text, fontSize: 15, marginBottom: 4 },
+  note: { color: c.textSecondary, fontSize: 13, marginTop: 6 },
+}));

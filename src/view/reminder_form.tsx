@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, Language } from '../language';
 import { checkTimePickerJson } from '../model/check_times';
@@ -222,6 +222,7 @@ export function ReminderForm() {
               key={day}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               accessibilityLabel={state.dayNames[day - 1]}
               onPress={() => state.toggleDay(day)}
               {...toggleKeys(() => state.toggleDay(day))}
@@ -233,7 +234,7 @@ export function ReminderForm() {
         })}
       </View>
       <View style={styles.gap} />
-      <View style={styles.buttons}>{myButton.my_clickButton_type1(language.btn_input, Colors.blue500, 80, save)}</View>
+      <View style={styles.buttons}>{myButton.my_clickButton_type1(language.btn_input, colors.buttonPrimary, 80, save)}</View>
       {state.refusal ? (
         <Text testID="reminder-refusal" accessibilityRole="alert" style={styles.refusal}>
           {state.refusal}
@@ -244,26 +245,26 @@ export function ReminderForm() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center', paddingTop: 10 },
   gap: { height: 20 },
-  label: { fontSize: FONT_SIZE, color: 'black', marginBottom: 5 },
+  label: { fontSize: FONT_SIZE, color: c.text, marginBottom: 5 },
   field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: FONT_SIZE, color: Colors.blue500 },
+  value: { fontSize: FONT_SIZE, color: c.accent },
   days: { width: 320, flexDirection: 'row', justifyContent: 'space-between' },
   day: {
     width: 42,
     height: 42,
     borderRadius: 21,
     borderWidth: 1,
-    borderColor: Colors.blue500,
+    borderColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dayOn: { backgroundColor: Colors.blue500 },
-  dayText: { fontSize: 13, color: Colors.blue500 },
-  dayTextOn: { color: Colors.white },
+  dayOn: { backgroundColor: c.buttonPrimary },
+  dayText: { fontSize: 13, color: c.accent },
+  dayTextOn: { color: c.onButton },
   buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: 300, marginTop: 15, fontSize: 16, color: Colors.red500, textAlign: 'center' },
-  note: { width: 300, fontSize: 15, color: Colors.black, textAlign: 'center' },
-});
+  refusal: { width: 300, marginTop: 15, fontSize: 16, color: c.error, textAlign: 'center' },
+  note: { width: 300, fontSize: 15, color: c.text, textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { AppState, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { currentLocale, fillIn, Language } from '../language';
 import { EXAMPLE_REMINDERS, newReminderId, type Reminder } from '../model/reminder';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
@@ -139,7 +139,7 @@ class RemindersState {
 }
 
 // The browser's switch takes its colour when on from a prop of its own.
-const WEB_SWITCH_ON = { activeThumbColor: Colors.blue500 } as object;
+const webSwitchOn = () => ({ activeThumbColor: colors.accent }) as object;
 
 function ReminderRow({
   reminder,
@@ -166,12 +166,12 @@ function ReminderRow({
       </Pressable>
       <View style={styles.target}>
         <Switch
-          {...WEB_SWITCH_ON}
+          {...webSwitchOn()}
           accessibilityLabel={fillIn(language.reminders_switch, { summary })}
           value={reminder.enabled}
           onValueChange={(on) => void state.switch(reminder, on)}
-          trackColor={{ true: Colors.blue200, false: Colors.grey300 }}
-          thumbColor={reminder.enabled ? Colors.blue500 : Colors.white}
+          trackColor={{ true: colors.accentSoft, false: colors.divider }}
+          thumbColor={reminder.enabled ? colors.accent : colors.card}
           style={styles.switch}
         />
       </View>
@@ -181,7 +181,7 @@ function ReminderRow({
         onPress={onDelete}
         style={styles.delete}
       >
-        <MaterialIcons name="delete" size={26} color={Colors.red500} />
+        <MaterialIcons name="delete" size={26} color={colors.error} />
       </Pressable>
     </View>
   );
@@ -274,7 +274,7 @@ export function RemindersMenu() {
                 onPress={() => onePress(() => state.add({ ...example, weekdays: [...example.weekdays], id: newReminderId() }))}
                 style={styles.example}
               >
-                <MaterialIcons name="add-circle-outline" size={26} color={Colors.blue500} />
+                <MaterialIcons name="add-circle-outline" size={26} color={colors.accent} />
                 <Text style={[styles.summary, styles.exampleText]}>{summary}</Text>
               </Pressable>
             );
@@ -288,13 +288,13 @@ export function RemindersMenu() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center' },
-  text: { fontSize: 15, color: 'black', textAlign: 'center' },
+  text: { fontSize: 15, color: c.text, textAlign: 'center' },
   intro: { width: 300, lineHeight: 22 },
-  note: { width: 300, marginTop: 15, color: Colors.blue500 },
+  note: { width: 300, marginTop: 15, color: c.accent },
   refused: { width: 300, alignItems: 'center', gap: 10, marginTop: 15 },
-  warning: { width: 300, marginTop: 10, color: Colors.red500 },
+  warning: { width: 300, marginTop: 10, color: c.error },
   row: {
     width: 340,
     maxWidth: '100%',
@@ -302,11 +302,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'black',
+    borderBottomColor: c.text,
   },
   rowText: { flex: 1, paddingHorizontal: 8 },
-  summary: { fontSize: 17, color: Colors.blue500 },
-  off: { color: Colors.grey500 },
+  summary: { fontSize: 17, color: c.accent },
+  off: { color: c.textMuted },
   // Touch targets of at least 48 by 48.
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   // On the web the switch is drawn at its own height (thumb and track grow with it), centred in its 48.
@@ -315,4 +315,4 @@ const styles = StyleSheet.create({
   examples: { width: 340, maxWidth: '100%', alignItems: 'center', marginTop: 10 },
   example: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   exampleText: { flex: 1, marginLeft: 10 },
-});
+}));

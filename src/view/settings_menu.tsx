@@ -1,10 +1,12 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyle } from '../app_style';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { AppStyle, themedStyles } from '../app_style';
 import { Language, type LanguageKey } from '../language';
+import { chooseAppearance, useAppearance } from '../often_use/appearance';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress, type ScreenName } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { APPEARANCES, type Appearance } from '../theme/theme';
 import { HealthConnectRow } from './parts/health_connect_row';
 
 // Each entry: its label key and the screen it opens, in the order shown.
@@ -15,10 +17,18 @@ const ENTRIES: { key: LanguageKey; screen: ScreenName }[] = [
   { key: 'overview_menu', screen: 'OverviewMenu' },
 ];
 
+const APPEARANCE_NAMES: Record<Appearance, LanguageKey> = {
+  designed: 'appearance_designed',
+  dark: 'appearance_dark',
+  highContrast: 'appearance_high_contrast',
+  system: 'appearance_system',
+};
+
 /** The settings screen, opened from the home screen's settings icon; it shows no ads. */
 export function SettingsMenu() {
   const { language, myButton } = useScreenState(() => ({ language: new Language(), myButton: new MyButton() }));
   const onePress = useOnePress();
+  const appearance = useAppearance();
   useAppBar(language.settings_menu, AppStyle.menu1_appBar_header_color);
 
   return (
@@ -31,11 +41,38 @@ export function SettingsMenu() {
         </React.Fragment>
       ))}
       <HealthConnectRow language={language} />
-      <View style={{ height: 40 }} />
+      <View style={{ height: 5 }} />
+      <Text style={styles.heading}>{language.settings_appearance}</Text>
+      <View role="radiogroup" aria-label={language.settings_appearance} style={styles.choices}>
+        {APPEARANCES.map((choice) => {
+          const chosen = choice === appearance;
+          return (
+            <Pressable
+              key={choice}
+              role="radio"
+              aria-checked={chosen}
+              accessibilityState={{ checked: chosen }}
+              aria-label={language[APPEARANCE_NAMES[choice]]}
+              onPress={() => void chooseAppearance(choice)}
+              style={[styles.choice, chosen ? styles.chosen : myButton.editText_style()]}
+            >
+              <Text style={[styles.choiceText, chosen && styles.chosenText]}>{language[APPEARANCE_NAMES[choice]]}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={{ height: 30 }} />
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
+// The look of the unit choice on the targets screen, two by two.
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center' },
-});
+  heading: { width: 320, fontSize: 16, fontWeight: '700', color: c.text, marginBottom: 8 },
+  choices: { width: 320, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  choice: { width: 155, minHeight: 50, alignItems: 'center', justifyContent: 'center', borderRadius: 10, padding: 4 },
+  chosen: { backgroundColor: c.buttonPrimary },
+  choiceText: { fontSize: 16, color: c.accent, textAlign: 'center' },
+  chosenText: { color: c.onButton, fontWeight: '700' },
+}));

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { saveGlucoseSettings, useGlucoseSettings } from '../controller/device_settings';
 import { fillIn, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
@@ -179,7 +179,7 @@ export function TargetsMenu() {
         {note}
       </Text>
       <View style={{ height: 25 }} />
-      {myButton.my_clickButton_type1(language.targets_restore, Colors.red300, 300, restoreDefaults)}
+      {myButton.my_clickButton_type1(language.targets_restore, colors.buttonSoftDanger, 300, restoreDefaults)}
       <View style={{ height: 40 }} />
     </ScrollView>
   );
@@ -204,20 +204,21 @@ function SettingRow({
       onPress={onPress}
       style={[styles.row, myButton.editText_style()]}
     >
-      <Text style={styles.rowLabel}>{label}</Text>
+      {/* The space keeps the two texts apart as words, as the row's name has them. */}
+      <Text style={styles.rowLabel}>{`${label} `}</Text>
       <Text style={styles.rowValue}>{value}</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center' },
-  heading: { width: 320, fontSize: 16, fontWeight: '700', color: Colors.black, marginBottom: 8 },
+  heading: { width: 320, fontSize: 16, fontWeight: '700', color: c.text, marginBottom: 8 },
   units: { width: 320, flexDirection: 'row', justifyContent: 'space-between' },
   unit: { width: 150, height: 50, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
-  unitChosen: { backgroundColor: Colors.blue500 },
-  unitText: { fontSize: 18, color: Colors.blue500 },
-  unitTextChosen: { color: Colors.white, fontWeight: '700' },
+  unitChosen: { backgroundColor: c.buttonPrimary },
+  unitText: { fontSize: 18, color: c.accent },
+  unitTextChosen: { color: c.onButton, fontWeight: '700' },
   row: {
     width: 320,
     minHeight: 50,
@@ -227,8 +228,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
-  rowLabel: { fontSize: 16, color: Colors.black, flexShrink: 1 },
-  rowValue: { fontSize: 16, color: Colors.blue500, marginLeft: 10 },
-  alert: { width: 320, marginTop: 10, fontSize: 15, color: Colors.red500 },
-  note: { width: 320, fontSize: 14, color: '#616161', lineHeight: 20 },
-});
+  rowLabel: { fontSize: 16, color: c.text, flexShrink: 1 },
+  rowValue: { fontSize: 16, color: c.accent, marginLeft: 10 },
+  alert: { width: 320, marginTop: 10, fontSize: 15, color: c.error },
+  note: { width: 320, fontSize: 14, color: c.textSecondary, lineHeight: 20 },
+}));

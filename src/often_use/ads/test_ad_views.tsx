@@ -21,7 +21,11 @@ export function TestBannerBox({
   }, [loaded, onImpression]);
   if (!loaded) return null;
   return (
-    <View accessibilityLabel="Test banner ad" style={[styles.banner, { width: size.width, height: size.height }]}>
+    <View
+      accessibilityLabel="Test banner ad"
+      testID="test-banner-ad"
+      style={[styles.banner, { width: size.width, height: size.height }]}
+    >
       <Text style={[styles.badge, styles.bannerBadge]}>Test Ad</Text>
       <Text style={styles.bannerText}>{`${size.width} x ${size.height} banner`}</Text>
     </View>

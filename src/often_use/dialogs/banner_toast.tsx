@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
-import { Colors } from '../../app_style';
+import { colors } from '../../app_style';
 import type { BannerAction } from './show_banner';
 
 // Long enough for the banner's slide off the top to have ended.
@@ -29,7 +29,12 @@ function BannerContent(params: ToastConfigParams<unknown>) {
   const action = (params.props as { action?: BannerAction } | undefined)?.action;
   return (
     <View aria-hidden={!isVisible}>
-      <InfoToast {...params} />
+      <InfoToast
+        {...params}
+        style={{ backgroundColor: colors.banner, borderLeftColor: colors.bannerEdge }}
+        text1Style={{ color: colors.bannerTitle }}
+        text2Style={{ color: colors.bannerText }}
+      />
       {action ? (
         <Pressable
           accessibilityRole="button"
@@ -37,9 +42,9 @@ function BannerContent(params: ToastConfigParams<unknown>) {
             Toast.hide();
             action.onPress();
           }}
-          style={styles.action}
+          style={[styles.action, { backgroundColor: colors.buttonPrimary }]}
         >
-          <Text style={styles.actionText}>{action.label}</Text>
+          <Text style={[styles.actionText, { color: colors.onButton }]}>{action.label}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -53,9 +58,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderRadius: 20,
-    backgroundColor: Colors.blue500,
   },
-  actionText: { color: Colors.white, fontSize: 15, fontWeight: '700' },
+  actionText: { fontSize: 15, fontWeight: '700' },
 });
 
 // The live region stays in the page, so screen readers read out each banner as it appears.

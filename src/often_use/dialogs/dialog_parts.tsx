@@ -1,6 +1,6 @@
 import React, { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { colors, themedStyles } from '../../app_style';
 import { Language } from '../../language';
 import { useOneAtATime } from '../navigation/one_at_a_time';
 import { Dialog } from '../paper';
@@ -54,12 +54,12 @@ export function AnswerButtons({ onCancel, onOk }: { onCancel?: Action; onOk?: Ac
     <View style={styles.answers}>
       <Pressable
         accessibilityRole="button"
-        style={[styles.answer, { backgroundColor: Colors.red500 }]}
+        style={[styles.answer, { backgroundColor: colors.answerNo }]}
         onPress={answer(onCancel)}
       >
         <Text style={styles.answerText}>CANCEL</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" style={[styles.answer, { backgroundColor: Colors.green500 }]} onPress={answer(onOk)}>
+      <Pressable accessibilityRole="button" style={[styles.answer, { backgroundColor: colors.answerYes }]} onPress={answer(onOk)}>
         <Text style={styles.answerText}>OK</Text>
       </Pressable>
     </View>
@@ -104,12 +104,12 @@ export function ModalDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center', width: '90%', backgroundColor: 'white' },
+const styles = themedStyles((c) => ({
+  dialog: { alignSelf: 'center', width: '90%', backgroundColor: c.card },
   // The dialog gives its first child the top margin; that is now the box around the title.
-  title: { color: 'black', marginTop: 0 },
+  title: { color: c.text, marginTop: 0 },
   box: { outlineStyle: 'none' } as object,
   answers: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   answer: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
-  answerText: { color: 'white', fontWeight: '600', fontSize: 14 },
-});
+  answerText: { color: c.onButton, fontWeight: '600', fontSize: 14 },
+}));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { colors, themedStyles } from '../../app_style';
 import { currentLocale, Language } from '../../language';
 import { type DateRange } from '../../model/date_range';
 import { addDays, addMonths, dayOrder, formatLocalDate, localMidnight } from '../../model/dates';
@@ -23,8 +23,8 @@ export function nextRange(current: DateRange | undefined, tapped: Date): DateRan
   return { start: current.start, end: tapped };
 }
 
-const EDGE = { color: Colors.blue400, textColor: Colors.white };
-const INSIDE = { color: Colors.blue100, textColor: Colors.black };
+const edge = () => ({ color: colors.accentStrong, textColor: colors.onButton });
+const inside = () => ({ color: colors.accentPale, textColor: colors.onAccentPale });
 
 type PeriodMark = { color: string; textColor: string; startingDay: boolean; endingDay: boolean };
 
@@ -40,7 +40,7 @@ export function periodMarks(range: DateRange | undefined, from: string, to: stri
     const text = formatLocalDate(day);
     const startingDay = text === start;
     const endingDay = text === end;
-    marks[text] = { ...(startingDay || endingDay ? EDGE : INSIDE), startingDay, endingDay };
+    marks[text] = { ...(startingDay || endingDay ? edge() : inside()), startingDay, endingDay };
   }
   return marks;
 }
@@ -78,7 +78,7 @@ function RangeHeader({ month, addMonth, language }: { month: Date; addMonth: (co
           onPress={() => addMonth(-1)}
           style={styles.arrow}
         >
-          <MaterialIcons name="chevron-left" size={24} color={Colors.blue500} />
+          <MaterialIcons name="chevron-left" size={24} color={colors.accent} />
         </Pressable>
         <Text style={styles.title}>{new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(month)}</Text>
         <Pressable
@@ -88,7 +88,7 @@ function RangeHeader({ month, addMonth, language }: { month: Date; addMonth: (co
           onPress={() => addMonth(1)}
           style={styles.arrow}
         >
-          <MaterialIcons name="chevron-right" size={24} color={Colors.blue500} />
+          <MaterialIcons name="chevron-right" size={24} color={colors.accent} />
         </Pressable>
       </View>
       <View style={styles.week}>
@@ -123,14 +123,14 @@ type RangeDayProps = {
  */
 function RangeDay({ day, text, mark, otherMonth, choosable, today, label, onPress }: RangeDayProps) {
   const color = !choosable
-    ? DISABLED_TEXT
+    ? colors.textUnchoosable
     : mark
       ? mark.textColor
       : otherMonth
-        ? OTHER_MONTH_TEXT
+        ? colors.textDisabled
         : today
-          ? Colors.blue500
-          : Colors.black;
+          ? colors.accent
+          : colors.text;
   return (
     <Pressable
       testID={`rangeCalendar.day_${text}`}
@@ -256,18 +256,15 @@ export function rangeCalendarPickerDialog(
   ));
 }
 
-const DISABLED_TEXT = '#D9E1E8';
-// Grey 600: lighter than the month's own days, still readable as choosable.
-const OTHER_MONTH_TEXT = '#757575';
 const STRIP_HEIGHT = 34;
 
-const styles = StyleSheet.create({
-  calendar: { backgroundColor: Colors.white, paddingHorizontal: 5, paddingBottom: 10, userSelect: 'none' },
+const styles = themedStyles((c) => ({
+  calendar: { backgroundColor: c.card, paddingHorizontal: 5, paddingBottom: 10, userSelect: 'none' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, marginTop: 6 },
   arrow: { padding: 8 },
-  title: { fontSize: 16, color: Colors.black, marginVertical: 10 },
+  title: { fontSize: 16, color: c.text, marginVertical: 10 },
   week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },
-  weekday: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: 13, color: Colors.grey500 },
+  weekday: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: 13, color: c.textMuted },
   row: { flexDirection: 'row', marginVertical: 7 },
   dayBox: { flex: 1 },
   strip: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
@@ -275,4 +272,4 @@ const styles = StyleSheet.create({
   stripEnd: { borderTopRightRadius: STRIP_HEIGHT / 2, borderBottomRightRadius: STRIP_HEIGHT / 2 },
   oneDay: { width: STRIP_HEIGHT, alignSelf: 'center' },
   dayText: { fontSize: 16 },
-});
+}));

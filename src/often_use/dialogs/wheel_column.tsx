@@ -2,6 +2,7 @@
 import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import React, { useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { themedStyles } from '../../app_style';
 import { useOneAtATime } from '../navigation/one_at_a_time';
 import { Button } from '../paper';
 import type { Action } from './dialog_parts';
@@ -194,6 +195,6 @@ export const wheelStyles = StyleSheet.create({
   wheels: { flexDirection: 'row', justifyContent: 'center' },
 });
 
-const styles = StyleSheet.create({
-  entry: { color: 'black', fontSize: 18 },
-});
+const styles = themedStyles((c) => ({
+  entry: { color: c.text, fontSize: 18 },
+}));

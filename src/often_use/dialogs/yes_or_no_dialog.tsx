@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
+import { themedStyles } from '../../app_style';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
 
@@ -46,6 +47,6 @@ export async function askYesOrNo(context: ScreenContext, title: string, content:
   return confirmed;
 }
 
-const styles = StyleSheet.create({
-  content: { fontSize: 16, color: 'black' },
-});
+const styles = themedStyles((c) => ({
+  content: { fontSize: 16, color: c.text },
+}));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { colors, themedStyles } from '../../app_style';
 import type { ScreenContext } from '../dialogs/dialog_host';
 import { displayYesOrNoDialog } from '../dialogs/yes_or_no_dialog';
 import { pressFeedback } from '../platform/press_feedback';
@@ -40,13 +40,13 @@ export function recommand_other_app(label: string, title: string, content: React
         <View style={styles.badge}>
           <Text style={styles.badgeText}>AD</Text>
         </View>
-        <MaterialIcons name="download" size={24} color={Colors.grey500} />
+        <MaterialIcons name="download" size={24} color={colors.outline} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   box: { width: 350, height: 80 },
   outlined: {
     flex: 1,
@@ -54,11 +54,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-evenly',
     borderWidth: 2,
-    borderColor: Colors.grey500,
+    borderColor: c.outline,
     borderRadius: 20,
   },
   labelBox: { width: 200 },
-  label: { color: Colors.black, fontSize: 20 },
-  badge: { backgroundColor: Colors.grey500, borderRadius: 13, padding: 8 },
-  badgeText: { color: Colors.white },
-});
+  label: { color: c.text, fontSize: 20 },
+  badge: { backgroundColor: c.buttonNeutral, borderRadius: 13, padding: 8 },
+  badgeText: { color: c.onButton },
+}));

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import React, { useLayoutEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+import { colors, themedStyles } from '../../app_style';
 import type { IconName } from '../myButton';
 
 /** An icon button of the title bar, named for screen readers by `label`. */
@@ -30,7 +31,7 @@ export function useAppBarActions(actions: readonly AppBarAction[]): void {
               hitSlop={8}
               style={styles.button}
             >
-              <MaterialIcons name={icon} size={26} color="white" />
+              <MaterialIcons name={icon} size={26} color={colors.onTitleBar} />
             </Pressable>
           ))}
         </View>
@@ -44,7 +45,7 @@ export function useAppBarAction(icon: IconName, label: string, onPress: () => vo
   useAppBarActions([{ icon, label, onPress }]);
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center' },
   button: { padding: 6 },
-});
+}));

@@ -1,7 +1,7 @@
 // What the trend chart's selection says, under the chart and for screen readers.
 import React from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { MarkColors } from '../../app_style';
+import { Text, useWindowDimensions, View } from 'react-native';
+import { MarkColors, themedStyles } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { shortDate } from '../../model/dates';
 import {
@@ -18,10 +18,16 @@ import { MarkBadge } from './target_texts';
 
 /** The colours of the three bands, the marks' own: beside their words and numbers, never instead of them. */
 export const BAND_COLORS = {
-  below: MarkColors.below,
-  inRange: MarkColors.inTarget,
-  above: MarkColors.above,
-} as const;
+  get below(): string {
+    return MarkColors.below;
+  },
+  get inRange(): string {
+    return MarkColors.inTarget;
+  },
+  get above(): string {
+    return MarkColors.above;
+  },
+};
 
 export type SummaryTexts = {
   title: string;
@@ -193,17 +199,17 @@ export function NoReadings({ text }: { text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  box: { margin: MARGIN, padding: 16, backgroundColor: 'white', borderRadius: 18 },
-  title: { color: 'black', fontSize: 17, fontWeight: '700', marginBottom: 8 },
-  line: { color: 'black', fontSize: 15, fontWeight: '700', marginBottom: 4 },
+const styles = themedStyles((c) => ({
+  box: { margin: MARGIN, padding: 16, backgroundColor: c.card, borderRadius: 18 },
+  title: { color: c.text, fontSize: 17, fontWeight: '700', marginBottom: 8 },
+  line: { color: c.text, fontSize: 15, fontWeight: '700', marginBottom: 4 },
   bar: { flexDirection: 'row', height: 12, borderRadius: 6, overflow: 'hidden', marginTop: 8, marginBottom: 8 },
   bandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   swatch: { width: 14, height: 14, borderRadius: 3, marginRight: 8 },
-  bandText: { color: 'black', fontSize: 15, flexShrink: 1 },
+  bandText: { color: c.text, fontSize: 15, flexShrink: 1 },
   levelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
-  level: { color: 'black', fontSize: 14, flexShrink: 1 },
-  a1c: { color: 'black', fontSize: 14, marginTop: 8 },
-  note: { color: '#616161', fontSize: 13, marginTop: 8 },
-  empty: { color: 'black', fontSize: 15, fontWeight: '700', paddingHorizontal: 15, marginVertical: 12, textAlign: 'center' },
-});
+  level: { color: c.text, fontSize: 14, flexShrink: 1 },
+  a1c: { color: c.text, fontSize: 14, marginTop: 8 },
+  note: { color: c.textSecondary, fontSize: 13, marginTop: 8 },
+  empty: { color: c.text, fontSize: 15, fontWeight: '700', paddingHorizontal: 15, marginVertical: 12, textAlign: 'center' },
+}));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { colors, themedStyles } from '../../app_style';
 import { fillIn } from '../../language';
 import { addDays, addMonths, dayNumber, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../../model/dates';
 import { SwipeGesture } from '../../often_use/swipe_gesture';
@@ -11,7 +11,6 @@ export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
 export const CALENDAR_FORMATS: readonly CalendarFormat[] = ['month', 'twoWeeks', 'week'];
 
 export const MAX_DOTS = 4;
-const DOT_COLOR = Colors.red400;
 
 /** The words screen readers hear on the calendar, in the app's language. */
 export type CalendarTexts = {
@@ -122,14 +121,14 @@ function DayCell({ day, text, today, marking, otherMonth, onPress, testID }: Day
   const blocked = marking.disabled;
   const highlighted = !blocked && (marking.selected || text === today);
   const color = blocked
-    ? Colors.grey300
+    ? colors.textBlocked
     : highlighted
-      ? Colors.black
+      ? colors.text
       : otherMonth
-        ? Colors.grey500
+        ? colors.textMuted
         : isWeekend(day)
-          ? Colors.red500
-          : Colors.black;
+          ? colors.calendarWeekend
+          : colors.text;
   return (
     <Pressable
       testID={testID}
@@ -232,7 +231,7 @@ export function DayCalendar(props: DayCalendarProps) {
           onPress={() => turn(-1)}
           style={styles.arrow}
         >
-          <MaterialIcons name="chevron-left" size={28} color={Colors.black} />
+          <MaterialIcons name="chevron-left" size={28} color={colors.text} />
         </Pressable>
         <Text testID={`${testID}.title`} style={styles.title}>
           {title}
@@ -244,7 +243,7 @@ export function DayCalendar(props: DayCalendarProps) {
           onPress={() => turn(1)}
           style={styles.arrow}
         >
-          <MaterialIcons name="chevron-right" size={28} color={Colors.black} />
+          <MaterialIcons name="chevron-right" size={28} color={colors.text} />
         </Pressable>
       </View>
       <View style={styles.week}>
@@ -280,18 +279,18 @@ export function DayCalendar(props: DayCalendarProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  container: { backgroundColor: Colors.white, alignSelf: 'stretch', userSelect: 'none' },
+const styles = themedStyles((c) => ({
+  container: { backgroundColor: c.background, alignSelf: 'stretch', userSelect: 'none' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, height: 44 },
   arrow: { padding: 6 },
-  title: { fontSize: 17, color: Colors.black, textAlign: 'center', flex: 1 },
+  title: { fontSize: 17, color: c.text, textAlign: 'center', flex: 1 },
   week: { flexDirection: 'row', justifyContent: 'space-around' },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 13, color: Colors.grey500, paddingVertical: 4 },
+  weekday: { flex: 1, textAlign: 'center', fontSize: 13, color: c.textMuted, paddingVertical: 4 },
   dayBox: { flex: 1, alignItems: 'center' },
   cell: { width: 40, height: 44, alignItems: 'center', justifyContent: 'flex-start' },
   number: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  highlight: { backgroundColor: Colors.grey300 },
+  highlight: { backgroundColor: c.highlight },
   numberText: { fontSize: 15 },
   dots: { flexDirection: 'row', height: 8, alignItems: 'center', gap: 2 },
-  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: DOT_COLOR },
-});
+  dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: c.calendarDot },
+}));

@@ -1,7 +1,7 @@
 // The overview's logbook: days down (newest first), check times across, lows and highs marked.
 import React, { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { Colors } from '../../app_style';
+import { themedStyles, usePalette } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { shortDate } from '../../model/dates';
@@ -47,6 +47,8 @@ type Props = {
 };
 
 export const OverviewLogbook = memo(function OverviewLogbook({ overview, language: t, locale, unit, width, treatments }: Props) {
+  // Memoised: redrawn by a change of appearance as well.
+  usePalette();
   const positions = overview.rows.map((r) => r.position);
   const doses = useMemo(() => {
     const byCell = new Map<string, Treatment[]>();
@@ -126,20 +128,20 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 30,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#BDBDBD',
+    borderBottomColor: c.rule,
   },
-  head: { borderBottomWidth: 1, borderBottomColor: '#757575' },
-  headText: { fontSize: 11, fontWeight: '700', color: '#424242', paddingVertical: 2 },
+  head: { borderBottomWidth: 1, borderBottomColor: c.ruleStrong },
+  headText: { fontSize: 11, fontWeight: '700', color: c.axisText, paddingVertical: 2 },
   center: { textAlign: 'center' },
-  date: { fontSize: 12, color: 'black' },
-  cell: { fontSize: 12, color: 'black', paddingHorizontal: 2 },
+  date: { fontSize: 12, color: c.text },
+  cell: { fontSize: 12, color: c.text, paddingHorizontal: 2 },
   marked: { fontWeight: '700' },
-  scrolls: { fontSize: 13, color: '#616161', textAlign: 'right', marginBottom: 4 },
-  dose: { fontSize: 10, color: Colors.black },
-});
+  scrolls: { fontSize: 13, color: c.textSecondary, textAlign: 'right', marginBottom: 4 },
+  dose: { fontSize: 10, color: c.text },
+}));

@@ -1,16 +1,12 @@
 // The overview's table per check time and its daily pattern.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors, themedStyles, usePalette } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { formatGlucose, type GlucoseUnit } from '../../model/glucose_targets';
 import type { CheckTimeRow, PeriodOverview } from '../../model/period_overview';
 import { percentOf, scaleTop } from '../../model/reading_summary';
-
-/** One colour per check time, the same in the table, the pattern and the trend. */
-export const CHECK_TIME_COLORS = ['#1E88E5', '#E53935', '#00897B', '#FB8C00', '#8E24AA', '#6D4C41', '#3949AB', '#757575'];
-
-export const BAND_FILL = 'rgba(67, 160, 71, 0.18)';
 
 /** A value (mg/dL, maybe with a fraction) as the unit shows it. */
 export function shownValue(mgdl: number, unit: GlucoseUnit): string {
@@ -45,6 +41,8 @@ export const CheckTimeTable = memo(function CheckTimeTable({
   unit,
   onOpen,
 }: Props & { onOpen: (position: number) => void }) {
+  // Memoised: redrawn by a change of appearance as well.
+  usePalette();
   return (
     <View testID="overviewTable">
       <View style={styles.row} importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -66,7 +64,7 @@ export const CheckTimeTable = memo(function CheckTimeTable({
             style={({ pressed }) => [styles.row, styles.bodyRow, pressed && styles.pressed]}
           >
             <View style={[styles.name, styles.nameCell]}>
-              <View style={[styles.swatch, { backgroundColor: CHECK_TIME_COLORS[row.position] }]} />
+              <View style={[styles.swatch, { backgroundColor: colors.checkTimes[row.position] }]} />
               <Text style={styles.cell}>{t[CHECK_TIME_KEYS[row.position]]}</Text>
             </View>
             <Text style={[styles.cell, styles.count]}>{row.count}</Text>
@@ -105,13 +103,15 @@ export function patternLabel(row: CheckTimeRow, language: Language, unit: Glucos
  * scale: its target band, a bar from lowest to highest and a dot at the average.
  */
 export const DailyPattern = memo(function DailyPattern({ overview, language: t, unit }: Props) {
+  // Memoised: redrawn by a change of appearance as well.
+  usePalette();
   const top = scaleTop(Math.max(...overview.rows.map((r) => r.highest)));
   const at = (v: number) => `${(Math.min(Math.max(v, 0), top) / top) * 100}%` as const;
   const ticks = [0, top / 3, (2 * top) / 3, top].map((v) => Math.round(v));
   return (
     <View testID="overviewPattern">
       {overview.rows.map((row) => {
-        const color = CHECK_TIME_COLORS[row.position];
+        const color = colors.checkTimes[row.position];
         return (
           <View
             key={row.position}
@@ -172,12 +172,12 @@ export const DailyPattern = memo(function DailyPattern({ overview, language: t, 
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  bodyRow: { minHeight: 44, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#BDBDBD' },
-  pressed: { backgroundColor: '#EEEEEE' },
-  head: { fontSize: 11, color: '#616161', fontWeight: '700' },
-  cell: { fontSize: 13, color: 'black', flexShrink: 1 },
+  bodyRow: { minHeight: 44, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.rule },
+  pressed: { backgroundColor: c.pressed },
+  head: { fontSize: 11, color: c.textSecondary, fontWeight: '700' },
+  cell: { fontSize: 13, color: c.text, flexShrink: 1 },
   strong: { fontWeight: '700' },
   name: { flex: 1, paddingRight: 4 },
   nameCell: { flexDirection: 'row', alignItems: 'center' },
@@ -187,14 +187,14 @@ const styles = StyleSheet.create({
   range: { width: 70, textAlign: 'right' },
   shares: { width: 74, textAlign: 'right' },
   patternRow: { flexDirection: 'row', alignItems: 'center', height: 36 },
-  patternName: { width: PATTERN_LABEL, fontSize: 12, color: 'black', paddingRight: 4 },
+  patternName: { width: PATTERN_LABEL, fontSize: 12, color: c.text, paddingRight: 4 },
   track: { flex: 1, height: 28, justifyContent: 'center' },
-  band: { position: 'absolute', top: 0, bottom: 0, backgroundColor: BAND_FILL },
-  axisLine: { position: 'absolute', left: 0, right: 0, top: 14, height: StyleSheet.hairlineWidth, backgroundColor: '#BDBDBD' },
+  band: { position: 'absolute', top: 0, bottom: 0, backgroundColor: c.overviewBand },
+  axisLine: { position: 'absolute', left: 0, right: 0, top: 14, height: StyleSheet.hairlineWidth, backgroundColor: c.rule },
   spread: { position: 'absolute', top: 11, height: 6, borderRadius: 3, opacity: 0.55 },
   dotHolder: { position: 'absolute', top: 8, width: 0, alignItems: 'center' },
-  dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: 'white' },
-  patternValue: { width: PATTERN_VALUE, fontSize: 13, fontWeight: '700', color: 'black', textAlign: 'right' },
+  dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: c.card },
+  patternValue: { width: PATTERN_VALUE, fontSize: 13, fontWeight: '700', color: c.text, textAlign: 'right' },
   scale: { height: 16, marginLeft: PATTERN_LABEL, marginRight: PATTERN_VALUE },
-  tick: { position: 'absolute', top: 0, width: 28, fontSize: 10, color: '#616161' },
-});
+  tick: { position: 'absolute', top: 0, width: 28, fontSize: 10, color: c.textSecondary },
+}));

@@ -2,15 +2,16 @@
 // as lines over real dates.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
+import { colors, themedStyles, usePalette } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { addDays, shortDate } from '../../model/dates';
 import type { GlucoseUnit } from '../../model/glucose_targets';
 import { monthStarts, type PeriodOverview } from '../../model/period_overview';
 import { scaleTicks, scaleTop } from '../../model/reading_summary';
-import { BAND_FILL, CHECK_TIME_COLORS, shownValue } from './overview_table';
+import { shownValue } from './overview_table';
 
 const PLOT_HEIGHT = 170;
 const LEFT = 28;
@@ -131,6 +132,8 @@ export const OverviewTrend = memo(function OverviewTrend({
   hidden,
   onToggle,
 }: Props) {
+  // Memoised: redrawn by a change of appearance as well.
+  usePalette();
   const { days, buckets } = overview;
   const positions = overview.rows.map((r) => r.position).filter((p) => !hidden.has(p));
   const plotWidth = Math.max(1, width - LEFT - RIGHT);
@@ -190,11 +193,11 @@ export const OverviewTrend = memo(function OverviewTrend({
               y={yOf(band.upper)}
               width={plotWidth}
               height={Math.max(0, yOf(band.lower) - yOf(band.upper))}
-              fill={BAND_FILL}
+              fill={colors.overviewBand}
             />
           ) : null}
           {ticks.map(({ value: v }) => (
-            <Line key={v} x1={LEFT} x2={LEFT + plotWidth} y1={yOf(v)} y2={yOf(v)} stroke="#E0E0E0" strokeWidth={1} />
+            <Line key={v} x1={LEFT} x2={LEFT + plotWidth} y1={yOf(v)} y2={yOf(v)} stroke={colors.divider} strokeWidth={1} />
           ))}
           {months.map((m) => (
             <Line
@@ -203,11 +206,18 @@ export const OverviewTrend = memo(function OverviewTrend({
               x2={xOf(m.offset)}
               y1={TOP}
               y2={TOP + PLOT_HEIGHT}
-              stroke="#EEEEEE"
+              stroke={colors.gridFaint}
               strokeWidth={1}
             />
           ))}
-          <Line x1={LEFT} x2={LEFT + plotWidth} y1={TOP + PLOT_HEIGHT} y2={TOP + PLOT_HEIGHT} stroke="#4E4965" strokeWidth={2} />
+          <Line
+            x1={LEFT}
+            x2={LEFT + plotWidth}
+            y1={TOP + PLOT_HEIGHT}
+            y2={TOP + PLOT_HEIGHT}
+            stroke={colors.chartFrame}
+            strokeWidth={2}
+          />
           {labels
             .filter((l) => l.start)
             .map((l) => (
@@ -217,7 +227,7 @@ export const OverviewTrend = memo(function OverviewTrend({
                 x2={l.x - 1}
                 y1={TOP + PLOT_HEIGHT}
                 y2={TOP + PLOT_HEIGHT + 6 + l.row * LINE}
-                stroke="#9E9E9E"
+                stroke={colors.outline}
                 strokeWidth={1}
               />
             ))}
@@ -225,7 +235,7 @@ export const OverviewTrend = memo(function OverviewTrend({
             <Path
               key={p}
               d={d}
-              stroke={CHECK_TIME_COLORS[p]}
+              stroke={colors.checkTimes[p]}
               strokeWidth={2.5}
               fill="none"
               strokeLinejoin="round"
@@ -233,7 +243,7 @@ export const OverviewTrend = memo(function OverviewTrend({
             />
           ))}
           {lines.flatMap(({ p, dots }) =>
-            dots.map((dot, i) => <Circle key={`${p}.${i}`} cx={dot.x} cy={dot.y} r={2.8} fill={CHECK_TIME_COLORS[p]} />),
+            dots.map((dot, i) => <Circle key={`${p}.${i}`} cx={dot.x} cy={dot.y} r={2.8} fill={colors.checkTimes[p]} />),
           )}
         </Svg>
         {ticks.map(({ value: v, text }) => (
@@ -270,7 +280,7 @@ export const OverviewTrend = memo(function OverviewTrend({
               <MaterialIcons
                 name={on ? 'check-box' : 'check-box-outline-blank'}
                 size={22}
-                color={CHECK_TIME_COLORS[row.position]}
+                color={colors.checkTimes[row.position]}
               />
               <Text style={styles.toggleText}>{label}</Text>
             </Pressable>
@@ -281,11 +291,11 @@ export const OverviewTrend = memo(function OverviewTrend({
   );
 });
 
-const styles = StyleSheet.create({
-  leftLabel: { position: 'absolute', left: 0, width: LEFT - 4, textAlign: 'right', fontSize: FONT, color: '#424242' },
-  bottomLabel: { position: 'absolute', width: LABEL_WIDTH, textAlign: 'center', fontSize: FONT, color: '#212121' },
-  choose: { fontSize: 13, color: '#616161', marginTop: 8 },
+const styles = themedStyles((c) => ({
+  leftLabel: { position: 'absolute', left: 0, width: LEFT - 4, textAlign: 'right', fontSize: FONT, color: c.axisText },
+  bottomLabel: { position: 'absolute', width: LABEL_WIDTH, textAlign: 'center', fontSize: FONT, color: c.axisStrong },
+  choose: { fontSize: 13, color: c.textSecondary, marginTop: 8 },
   toggles: { flexDirection: 'row', flexWrap: 'wrap' },
   toggle: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingRight: 10 },
-  toggleText: { fontSize: 13, color: 'black', marginLeft: 4 },
-});
+  toggleText: { fontSize: 13, color: c.text, marginLeft: 4 },
+}));

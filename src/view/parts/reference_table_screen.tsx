@@ -1,6 +1,7 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { themedStyles } from '../../app_style';
 import { Language } from '../../language';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyDataTable } from '../../often_use/my_data_table';
@@ -37,8 +38,8 @@ export function ReferenceTableScreen(props: {
   );
 }
 
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: 'white' },
+const styles = themedStyles((c) => ({
+  safe: { flex: 1, backgroundColor: c.background },
   centredColumn: { alignItems: 'center' },
   leftColumn: { alignItems: 'flex-start' },
-});
+}));

@@ -1,8 +1,8 @@
 // The targets screen's dialog of one or two values, the words for a refused
 // target, and the mark a reading carries against its target.
 import React, { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Colors, MarkColors } from '../../app_style';
+import { Text, View } from 'react-native';
+import { colors, MarkColors, themedStyles } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import {
@@ -127,11 +127,41 @@ function ValuesDialog({
 
 /** The look of each mark: the table's symbol and the mark's own colour; a threshold's mark stands on a filled ground. */
 export const MARK_LOOK: Record<ShownMark, { symbol: string; color: string; filled: boolean }> = {
-  veryLow: { symbol: MARK_SYMBOLS.veryLow, color: MarkColors.veryLow, filled: true },
-  low: { symbol: MARK_SYMBOLS.low, color: MarkColors.low, filled: true },
-  below: { symbol: MARK_SYMBOLS.below, color: MarkColors.below, filled: false },
-  above: { symbol: MARK_SYMBOLS.above, color: MarkColors.above, filled: false },
-  veryHigh: { symbol: MARK_SYMBOLS.veryHigh, color: MarkColors.veryHigh, filled: true },
+  veryLow: {
+    symbol: MARK_SYMBOLS.veryLow,
+    filled: true,
+    get color() {
+      return MarkColors.veryLow;
+    },
+  },
+  low: {
+    symbol: MARK_SYMBOLS.low,
+    filled: true,
+    get color() {
+      return MarkColors.low;
+    },
+  },
+  below: {
+    symbol: MARK_SYMBOLS.below,
+    filled: false,
+    get color() {
+      return MarkColors.below;
+    },
+  },
+  above: {
+    symbol: MARK_SYMBOLS.above,
+    filled: false,
+    get color() {
+      return MarkColors.above;
+    },
+  },
+  veryHigh: {
+    symbol: MARK_SYMBOLS.veryHigh,
+    filled: true,
+    get color() {
+      return MarkColors.veryHigh;
+    },
+  },
 };
 
 /** What a screen reader says for a mark. */
@@ -172,17 +202,17 @@ export function MarkBadge({ mark }: { mark?: ShownMark }) {
     <Text
       accessible={false}
       importantForAccessibility="no"
-      style={[styles.badge, filled ? { backgroundColor: color, color: Colors.white } : { color, borderColor: color }]}
+      style={[styles.badge, filled ? { backgroundColor: color, color: colors.onMark } : { color, borderColor: color }]}
     >
       {symbol}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   fields: { gap: 12 },
-  field: { backgroundColor: 'white' },
-  refusal: { fontSize: 15, color: Colors.red500 },
+  field: { backgroundColor: c.card },
+  refusal: { fontSize: 15, color: c.error },
   badge: {
     fontSize: 15,
     fontWeight: '700',
@@ -193,4 +223,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginLeft: 6,
   },
-});
+}));

@@ -26,7 +26,8 @@ export function informationPage(name: string, titleKey: LanguageKey, sections: r
     useAppBar(language[titleKey], AppStyle.subMenuAppbarHeaderColor);
 
     return (
-      <ScrollView contentContainerStyle={styles.column}>
+      // Focusable, so the keyboard can scroll a page with no control on it.
+      <ScrollView contentContainerStyle={styles.column} focusable>
         <View style={{ height: 40 }} />
         {banner.show_banner()}
         <View style={{ height: 30 }} />

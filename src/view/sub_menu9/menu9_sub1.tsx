@@ -1,7 +1,7 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { Colors } from '../../app_style';
+import { colors, themedStyles } from '../../app_style';
 import { Language, type LanguageKey } from '../../language';
 import { hba1cBand, parseDecimal, type Hba1cBand } from '../../model/health_math';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
@@ -52,14 +52,14 @@ export function Menu9Sub1() {
         <View style={{ height: 40 }} />
         {checkDiabetes(args?.hba1cValue, language)}
         <View style={{ height: 40 }} />
-        {myButton.my_clickButton_type1(language.menu8, Colors.blue500, 350, () => onePress(() => push('Menu8')))}
+        {myButton.my_clickButton_type1(language.menu8, colors.buttonPrimary, 350, () => onePress(() => push('Menu8')))}
       </ScrollView>
     </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: 'white' },
+const styles = themedStyles((c) => ({
+  safe: { flex: 1, backgroundColor: c.background },
   column: { alignItems: 'center' },
-  band: { fontSize: 25, fontWeight: 'bold', color: 'black', textAlign: 'center' },
-});
+  band: { fontSize: 25, fontWeight: 'bold', color: c.text, textAlign: 'center' },
+}));
