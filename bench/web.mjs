@@ -243,7 +243,7 @@ const IMPORT_ROWS = 100_000;
 let importPath = null;
 /**
  * A meter app's export (mySugr's columns, month-first dates, 12-hour clock)
- * of IMPORT_ROWS readings, a few hours apart back from yesterday; written once.
+ * of IMPORT_ROWS readings, 2 h 37 min apart back from yesterday (thirty years); written once.
  */
 function importFile() {
   if (importPath) return importPath;
@@ -599,9 +599,19 @@ async function sampleRun(state, { size, dataset, run }) {
   const session = await state.context.newCDPSession(page);
   try {
     samples.list.push(await timedPressAndLoad(page, 'text', dataset.today, size, () => visible(page, en.menu3).click()));
+    // The heap with both tables loaded: the treatment list over the record list, its first row drawn.
+    let over = false;
+    try {
+      await named(en.treatment_list)(page).click();
+      await page.getByTestId('treatmentList').getByText(dataset.today, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+      over = true;
+    } catch (e) {
+      if (run === 0) problems.push(`heap without the treatment list: ${e.message.split('\n')[0]}`);
+    }
     const heap = await heapMB(page, session);
     samples.heapUsed.push(heap.used);
     samples.heapRetained.push(heap.retained);
+    if (over) await page.goBack();
     await backHome(page);
 
     samples.calendar.push(await timedPressAndLoad(page, 'dots', null, size, () => visible(page, en.menu6).click()));
