@@ -5,15 +5,21 @@ import fs from 'fs';
 import path from 'path';
 import util from 'util';
 import Database from 'better-sqlite3';
+import en from '../assets/translations/en.json';
 import { PatientController } from '../src/controller/patient_controller';
+import { CHECK_TIME_KEYS } from '../src/model/check_times';
 import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { PatientModel } from '../src/model/patient_model';
 import { groupPeriod } from '../src/model/period_overview';
+import { TREATMENT_KIND } from '../src/model/treatment';
+import { healthConnectSetting, HealthConnectSync } from '../src/often_use/health_connect/health_connect_sync';
+import * as healthConnect from '../src/often_use/platform/health_connect';
 import { forgetOpenDatabases } from '../src/repository/database_connection';
 import { DbInfo } from '../src/repository/db_info';
+import * as hc from '../test/support/health_connect_double';
 import * as driver from '../test/support/sqlite_driver_node';
 import { calendarGrouping } from './calendar_grouping';
-import { CHART_POINTS, CHART_QUERY, makeReadings, TODAY, TODAY_READINGS } from './readings';
+import { CHART_POINTS, CHART_QUERY, makeReadings, makeTreatments, TODAY, TODAY_READINGS } from './readings';
 
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
@@ -110,7 +116,7 @@ function record(
   });
 }
 
-/** A fresh store holding `size` readings, created by the app and seeded in one transaction. */
+/** A fresh store holding `size` readings and as many treatments, created by the app and seeded in one transaction. */
 async function seededStore(size: number): Promise<string> {
   forgetOpenDatabases();
   const dir = driver.useFreshDirectory();
@@ -120,8 +126,13 @@ async function seededStore(size: number): Promise<string> {
   const file = path.join(dir, 'velmora1.db');
   const db = new Database(file);
   const insert = db.prepare(`INSERT INTO ${T} (checkDate, checkTime, bloodSugar, memo) VALUES (?, ?, ?, ?)`);
+  const fields = TREATMENT_KIND.fields.map((f) => f.name);
+  const insertTreatment = db.prepare(
+    `INSERT INTO ${TREATMENT_KIND.table} (${fields.join(', ')}) VALUES (${fields.map((f) => '@' + f).join(', ')})`,
+  );
   db.transaction(() => {
     for (const r of makeReadings(size)) insert.run(r.checkDate, r.checkTime, r.bloodSugar, r.memo);
+    for (const t of makeTreatments(size)) insertTreatment.run(t);
   })();
   db.close();
   // The browser half seeds the very same readings from this copy.
@@ -250,6 +261,50 @@ it.each(sizes)('%i readings', async (size) => {
       () => controller.updateData(corrected),
       () => floorUpdate.run(key, TODAY, 'Fasting', 103, 'bench', key),
     ),
+  );
+
+  // Health Connect: a first read of records another app wrote, through the recording double, into this log.
+  const HC_RECORDS = 10_000;
+  const sync = new HealthConnectSync(controller, () => CHECK_TIME_KEYS.map((k) => en[k]), healthConnect);
+  const lastIdx = (floorDb.prepare(`SELECT max(idx) AS n FROM ${T}`).get() as { n: number }).n;
+  const hcSamples: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    hc.reset();
+    await hc.requestPermission([{ accessType: 'read', recordType: 'BloodGlucose' }]);
+    healthConnectSetting.set({ enabled: true, write: false, withCgm: false });
+    const start = Date.UTC(2024, 0, 1);
+    for (let r = 0; r < HC_RECORDS; r++) {
+      hc.putOthers({ id: `m${r}`, time: new Date(start + r * 4 * 3_600_000).toISOString(), mmol: 4 + (r % 80) / 10 });
+    }
+    // The view's reload after the sync is waited for, not timed.
+    const reloaded = new Promise<void>((resolve) => {
+      const stop = controller.subscribe(() => {
+        stop();
+        resolve();
+      });
+    });
+    let added = 0;
+    hcSamples.push(
+      await time(
+        async () => {
+          const outcome = await sync.sync('now');
+          if (outcome.kind === 'done') added = outcome.added;
+        },
+        1,
+        silent,
+      ),
+    );
+    await reloaded;
+    expect(added).toBe(HC_RECORDS);
+    floorDb.prepare(`DELETE FROM ${T} WHERE idx > ?`).run(lastIdx);
+    floorDb.prepare(`DELETE FROM ${DbInfo.sources_table_name}`).run();
+  }
+  record(
+    size,
+    `Health Connect read of ${HC_RECORDS.toLocaleString('en-US')} records (sync)`,
+    HC_RECORDS,
+    { app: median(hcSamples), logged: null, floor: null },
+    'through the double (two records a page); mapping, dedupe, one transaction',
   );
   floorDb.close();
 });

@@ -97,3 +97,59 @@ export function makeReadings(count: number, seed = 20240305): Reading[] {
   // entered day by day, as a user does
   return out.sort((a, b) => (a.checkDate < b.checkDate ? -1 : a.checkDate > b.checkDate ? 1 : 0));
 }
+
+/** A treatment as its table holds it (check time: its position, 1 to 8). */
+export type TreatmentRow = {
+  kind: 'insulin' | 'carbs' | 'medicine' | 'hba1c';
+  checkDate: string;
+  checkTime: number;
+  clockTime: string;
+  amount: number;
+  item: string;
+  detail: string;
+  taken: number;
+  memo: string;
+};
+
+const INSULINS = [
+  ['NovoRapid', 'rapid'],
+  ['Humalog', 'rapid'],
+  ['Lantus', 'long'],
+  ['Tresiba', 'long'],
+  ['NovoMix 30', 'mixed'],
+] as const;
+const MEDICINES = [
+  ['Metformin', '500 mg'],
+  ['Jardiance', '10 mg'],
+  ['Januvia', '100 mg'],
+] as const;
+
+/**
+ * As many treatments as readings over the same fifteen years: insulin doses,
+ * carbohydrates, medicines taken or skipped and the odd lab HbA1c, with three
+ * of today (the treatment list's first rows). Oldest first, as entered.
+ */
+export function makeTreatments(count: number, seed = 20240306): TreatmentRow[] {
+  const next = random(seed + count);
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)];
+  const treatment = (daysAgo: number): TreatmentRow => {
+    const checkTime = 1 + Math.floor(next() * 8);
+    const clock = next() < 0.7 ? `${String(6 + Math.floor(next() * 17)).padStart(2, '0')}:${pick(['00', '15', '30', '45'])}` : '';
+    const memo = next() < 0.2 ? pick(WORDS) : '';
+    const base = { checkDate: dayText(daysAgo), checkTime, clockTime: clock, item: '', detail: '', taken: 1, memo };
+    const k = next();
+    if (k < 0.45) {
+      const [item, detail] = pick(INSULINS);
+      return { ...base, kind: 'insulin', amount: (1 + Math.floor(next() * 40)) / 2, item, detail };
+    }
+    if (k < 0.8) return { ...base, kind: 'carbs', amount: 10 + Math.floor(next() * 120) };
+    if (k < 0.98) {
+      const [item, detail] = pick(MEDICINES);
+      return { ...base, kind: 'medicine', amount: 0, item, detail, taken: next() < 0.9 ? 1 : 0 };
+    }
+    return { ...base, kind: 'hba1c', amount: Math.round(50 + next() * 40) / 10, clockTime: '' };
+  };
+  const out = [0, 0, 0].map(() => treatment(0));
+  while (out.length < count) out.push(treatment(1 + Math.floor(next() * (DAYS - 1))));
+  return out.sort((a, b) => (a.checkDate < b.checkDate ? -1 : a.checkDate > b.checkDate ? 1 : 0));
+}

@@ -14,6 +14,8 @@ import { serve } from '../e2e/support/server.mjs';
 const en = JSON.parse(fs.readFileSync('assets/translations/en.json', 'utf8'));
 const HOME_LABELS = ['menu1', 'menu2', 'menu3', 'menu4', 'menu5', 'menu6', 'menu7', 'menu8', 'menu9', 'menu10'].map((k) => en[k]);
 const TABLE = 'velmora1_patient_table';
+const TREATMENTS = 'velmora1_treatment_table';
+const TREATMENT_FIELDS = ['kind', 'checkDate', 'checkTime', 'clockTime', 'amount', 'item', 'detail', 'taken', 'memo'];
 const SQL_ALL = `select * from ${TABLE} ORDER BY checkDate DESC`;
 const SQL_RANGE = `SELECT * FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? AND checkTime = ? ORDER BY checkDate ASC`;
 const WAIT_MS = 60_000;
@@ -66,10 +68,10 @@ function probe({ homeLabels }) {
     for (const el of elements) if ((out = Math.max(out, level(el))) === ON_SCREEN) break;
     return out;
   };
-  const textLevel = (text) => {
-    if (!document.body) return 0;
+  const textLevel = (text, root = document.body) => {
+    if (!root) return 0;
     const found = [];
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode())
       if (node.nodeValue === text) found.push(node.parentElement);
     return best(found);
@@ -78,6 +80,8 @@ function probe({ homeLabels }) {
     // every button of the home screen laid out (the last ones lie below the fold), the first on screen
     home: () => (homeLabels.every((label) => textLevel(label) >= LAID_OUT) ? textLevel(homeLabels[0]) : 0),
     text: (text) => textLevel(text),
+    // a text inside the element of a test id (a row of one list, not of the screen under it)
+    textIn: ({ id, text }) => textLevel(text, document.querySelector(`[data-testid="${id}"]`)),
     dots: () => best(document.querySelectorAll('[data-testid$=".dot"]')),
     testId: (id) => best(document.querySelectorAll(`[data-testid="${id}"]`)),
     chart: (points) => {
@@ -231,6 +235,37 @@ function periodLabel(days) {
 const named = (name) => (page) => page.getByRole('button', { name, exact: true }).filter({ visible: true }).first();
 const labelled = (text) => (page) => visible(page, text).first();
 
+/** A pattern of a translated template, its `{name}` places as named groups of digits. */
+const templatePattern = (template) =>
+  new RegExp(template.replace(/[.*+?^$()|[\]\\]/g, '\\$&').replace(/\{(\w+)\}/g, (_m, name) => `(?<${name}>[\\d,]+)`));
+
+const IMPORT_ROWS = 100_000;
+let importPath = null;
+/**
+ * A meter app's export (mySugr's columns, month-first dates, 12-hour clock)
+ * of IMPORT_ROWS readings, 2 h 37 min apart back from yesterday (thirty years); written once.
+ */
+function importFile() {
+  if (importPath) return importPath;
+  const tags = ['Fasting', 'Before Meal', '"After Meal, Breakfast"', 'After Meal', 'Bedtime', ''];
+  const notes = ['', '', '', '', 'walk', 'pizza', 'new strips'];
+  const lines = [
+    'Date,Time,Tags,Blood Glucose Measurement (mg/dL),Insulin Injection Units (Pen),Basal Injection Units,Meal Carbohydrates (Grams Factor 1),Meal Descriptions,Notes',
+  ];
+  const today = new Date();
+  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  for (let i = 0; i < IMPORT_ROWS; i++) {
+    const d = new Date(midnight - (i + 1) * 157 * 60_000);
+    const hour = d.getHours() % 12 === 0 ? 12 : d.getHours() % 12;
+    const clock = `${hour}:${String(d.getMinutes()).padStart(2, '0')}:00 ${d.getHours() < 12 ? 'AM' : 'PM'}`;
+    const date = `${String(d.getMonth() + 1).padStart(2, '0')}/${String(d.getDate()).padStart(2, '0')}/${d.getFullYear()}`;
+    lines.push(`${date},${clock},${tags[i % tags.length]},${70 + ((i * 37) % 230)},,,,,${notes[i % notes.length]}`);
+  }
+  importPath = path.resolve('bench/results', `import-${IMPORT_ROWS}.csv`);
+  fs.writeFileSync(importPath, lines.join('\n') + '\n');
+  return importPath;
+}
+
 /**
  * The first open of every screen of the screen table, from the press to its
  * first content on screen, walked in one fresh page load: `from` is the screen
@@ -251,6 +286,13 @@ export const SCREEN_OPENS = [
   { screen: 'Menu3', from: 'home', press: named(en.menu3), shows: ['text', 'today'] },
   { screen: 'BackupMenu', from: 'Menu3', press: named(en.backup_menu), shows: ['text', en.backup_restore] },
   { screen: 'DoctorReport', from: 'BackupMenu', press: labelled(en.report_title), shows: ['text', en.report_make] },
+  // Its first row: today's date in the list, the newest of as many treatments as readings.
+  {
+    screen: 'TreatmentList',
+    from: 'Menu3',
+    press: named(en.treatment_list),
+    shows: ['textIn', (dataset) => ({ id: 'treatmentList', text: dataset.today })],
+  },
   { screen: 'Menu4', from: 'home', press: named(en.menu4), shows: ['text', en.menu4_selectDate] },
   { screen: 'OverviewMenu', from: 'Menu4', press: named(en.overview_menu), shows: ['text', 'period 90'] },
   { screen: 'Menu5', from: 'home', press: named(en.menu5), shows: ['text', en.menu5_title1] },
@@ -300,13 +342,47 @@ export const SCREEN_OPENS = [
  * Further figures, each one entry: `key`, the table's `label`, its target
  * `limit` (ms) and `sample(page, { size, dataset, run })`, which starts on the
  * home screen of a fresh tab on the seeded log, returns `{ laidOut, onScreen }`
- * in ms from the press (timedPress) and may leave the page anywhere. The
- * figures of the records still to come (the treatment list's first row, the
- * overview with treatments beside the readings, a CSV import from "Store" to
- * its banner, a Health Connect read through its double) land here; a new
- * screen's first open is an entry of SCREEN_OPENS instead.
+ * in ms from the press (timedPress) and may leave the page anywhere (and the
+ * log as it found it). A new screen's first open is an entry of SCREEN_OPENS
+ * instead.
  */
-export const FIGURES = [];
+export const FIGURES = [
+  {
+    key: 'csv_import',
+    label: `CSV import of ${IMPORT_ROWS.toLocaleString('en-US')} rows: "added" line, from the press of "${en.import_store}"`,
+    limit: 3000,
+    sample: async (page) => {
+      const file = importFile();
+      await named(en.settings_menu)(page).click();
+      await labelled(en.backup_menu)(page).click();
+      await labelled(en.import_menu)(page).click();
+      const [chooser] = await Promise.all([page.waitForEvent('filechooser'), labelled(en.import_pick)(page).click()]);
+      await chooser.setFiles(file);
+      await labelled(en.import_show_plan)(page).click({ timeout: WAIT_MS });
+      // Rows the log holds already are not added again: the banner counts the plan's new ones.
+      const plan = await page.getByTestId('import-plan').innerText({ timeout: WAIT_MS });
+      const added = Number(plan.match(templatePattern(en.import_plan))?.groups?.new?.replace(/,/g, ''));
+      if (!(added > 0)) throw new Error(`no new rows in the plan: ${plan.split('\n')[0]}`);
+      const before = await page.evaluate(async (table) => {
+        const db = await window.__velmora.controller.patientDatabaseHelper.database;
+        return (await db.getAll(`SELECT max(idx) AS n FROM ${table}`))[0].n;
+      }, TABLE);
+      const time = await timedPress(page, 'text', fill(en.backup_done_restore, { count: added }), () =>
+        labelled(en.import_store)(page).click(),
+      );
+      // The log as it was, for the next figures and runs.
+      await page.evaluate(
+        async ([table, sources, idx]) => {
+          const db = await window.__velmora.controller.patientDatabaseHelper.database;
+          await db.run(`DELETE FROM ${table} WHERE idx > ?`, [idx]);
+          await db.run(`DELETE FROM ${sources} WHERE readingIdx IS NULL`);
+        },
+        [TABLE, 'velmora1_reading_sources', before],
+      );
+      return time;
+    },
+  },
+];
 
 /** Waits until the page has asked for no script for half a second (the idle page's fetches of screens are done). */
 async function scriptsSettled(page) {
@@ -333,7 +409,8 @@ async function benchScreenOpens(page, dataset) {
       }
       await entry.prepare?.(page);
       const [condition, arg] = entry.shows;
-      const awaited = arg === 'today' ? dataset.today : arg === 'period 90' ? periodLabel(90) : arg;
+      const awaited =
+        typeof arg === 'function' ? arg(dataset) : arg === 'today' ? dataset.today : arg === 'period 90' ? periodLabel(90) : arg;
       times[entry.screen] = await timedPress(page, condition, awaited, () => entry.press(page).click());
       if (times[entry.screen].onScreen === null) throw new Error(`${entry.screen}: its content never came`);
       stack.push(entry.screen);
@@ -383,8 +460,9 @@ async function benchBackup({ page, size, runs, resultsDir }) {
  * log emptied between runs): reading and checking the file up to the
  * confirmation, from the hand-over of the file; storing, from the press of OK
  * to the "added" line. Then once more into the full log, which adds nothing.
+ * `treatments`: how many the file holds beside the readings (their own line of the plan).
  */
-async function benchRestore({ url, size, runs, file }) {
+async function benchRestore({ url, size, treatments, runs, file }) {
   const { context, page } = await launch();
   const samples = { preview: [], store: [], again: [] };
   const restore = async (added, present) => {
@@ -394,7 +472,18 @@ async function benchRestore({ url, size, runs, file }) {
         window.__bench.arm('text', text);
         window.__bench.press = performance.now();
       },
-      fill(en.backup_confirm, { total: size, new: added, present }),
+      [
+        fill(en.backup_confirm, { total: size, new: added, present }),
+        ...(treatments > 0
+          ? [
+              fill(en.backup_confirm_treatments, {
+                total: treatments,
+                new: present ? 0 : treatments,
+                present: present ? treatments : 0,
+              }),
+            ]
+          : []),
+      ].join('\n'),
     );
     await chooser.setFiles(file);
     const preview = await page.evaluate((t) => window.__bench.sincePress(t), WAIT_MS);
@@ -409,10 +498,13 @@ async function benchRestore({ url, size, runs, file }) {
     await page.goto(url);
     await visible(page, HOME_LABELS[2]).waitFor();
     for (let run = 0; run < runs; run++) {
-      await page.evaluate(async (table) => {
-        const db = await window.__velmora.controller.patientDatabaseHelper.database;
-        await db.run(`DELETE FROM ${table}`);
-      }, TABLE);
+      await page.evaluate(
+        async (tables) => {
+          const db = await window.__velmora.controller.patientDatabaseHelper.database;
+          for (const table of tables) await db.run(`DELETE FROM ${table}`);
+        },
+        [TABLE, TREATMENTS],
+      );
       await page.goto(url);
       await openBackupMenu(page);
       const times = await restore(size, 0);
@@ -425,7 +517,9 @@ async function benchRestore({ url, size, runs, file }) {
       if (stored !== size) throw new Error(`restored ${stored} readings, expected ${size}`);
     }
     const again = await restore(0, size);
-    samples.again.push({ laidOut: null, onScreen: again.preview.onScreen + again.store.onScreen });
+    const { onScreen: picked } = again.preview;
+    const { onScreen: added } = again.store;
+    samples.again.push({ laidOut: null, onScreen: picked === null || added === null ? null : picked + added });
     return samples;
   } finally {
     await context.close();
@@ -433,7 +527,7 @@ async function benchRestore({ url, size, runs, file }) {
 }
 
 /** A build's browser for one size: a fresh profile seeded with the Node half's readings. */
-async function openBuild({ build, size, rows, log }) {
+async function openBuild({ build, size, rows, treatments, log }) {
   const { context, page, logs } = await launch();
   // No full-screen test ad over the screens being timed.
   await context.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
@@ -454,6 +548,19 @@ async function openBuild({ build, size, rows, log }) {
       return (await db.getAll(sql)).length;
     }, SQL_ALL);
     if (seeded !== size) throw new Error(`seeded ${seeded} readings, expected ${size}`);
+    // As many treatments beside them; a build from before treatments has no table to seed.
+    if (await page.evaluate(() => typeof window.__velmora.seedTreatmentsForBenchmark === 'function')) {
+      let stored = 0;
+      for (let i = 0; i < treatments.length; i += 10_000) {
+        stored += await page.evaluate(
+          (chunk) => window.__velmora.seedTreatmentsForBenchmark(chunk),
+          treatments.slice(i, i + 10_000),
+        );
+      }
+      if (stored !== treatments.length) throw new Error(`seeded ${stored} treatments, expected ${treatments.length}`);
+    } else {
+      state.problems.push('no treatments seeded: this build has no seedTreatmentsForBenchmark');
+    }
     log(`  web ${build.label} ${size}: seeded in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
     return state;
   } catch (e) {
@@ -492,9 +599,19 @@ async function sampleRun(state, { size, dataset, run }) {
   const session = await state.context.newCDPSession(page);
   try {
     samples.list.push(await timedPressAndLoad(page, 'text', dataset.today, size, () => visible(page, en.menu3).click()));
+    // The heap with both tables loaded: the treatment list over the record list, its first row drawn.
+    let over = false;
+    try {
+      await named(en.treatment_list)(page).click();
+      await page.getByTestId('treatmentList').getByText(dataset.today, { exact: true }).first().waitFor({ timeout: WAIT_MS });
+      over = true;
+    } catch (e) {
+      if (run === 0) problems.push(`heap without the treatment list: ${e.message.split('\n')[0]}`);
+    }
     const heap = await heapMB(page, session);
     samples.heapUsed.push(heap.used);
     samples.heapRetained.push(heap.retained);
+    if (over) await page.goBack();
     await backHome(page);
 
     samples.calendar.push(await timedPressAndLoad(page, 'dots', null, size, () => visible(page, en.menu6).click()));
@@ -608,8 +725,15 @@ async function finishBuild(state, { size, runs, dataset, resultsDir }) {
       const db = await window.__velmora.controller.patientDatabaseHelper.database;
       return (await db.getAll(`SELECT count(*) AS n FROM ${table}`))[0].n;
     }, TABLE);
+    const treatments = await page.evaluate(async (table) => {
+      const db = await window.__velmora.controller.patientDatabaseHelper.database;
+      return (await db.getAll(`SELECT count(*) AS n FROM ${table}`).catch(() => [{ n: 0 }]))[0].n;
+    }, TREATMENTS);
     const backup = await benchBackup({ page, size: count, runs, resultsDir });
-    archive = { backup: backup.samples, ...(await benchRestore({ url, size: count, runs, file: backup.file })) };
+    archive = {
+      backup: backup.samples,
+      ...(await benchRestore({ url, size: count, treatments, runs, file: backup.file })),
+    };
   } catch (e) {
     problems.push(`backup and restore: ${e.message.split('\n')[0]}`);
   }
@@ -662,11 +786,12 @@ async function benchSize({ builds, size, runs, dataset, resultsDir, log }) {
   const file = path.join(resultsDir, `readings-${size}.db`);
   const source = new Database(file, { readonly: true });
   const rows = source.prepare(`SELECT checkDate, checkTime, bloodSugar, memo FROM ${TABLE} ORDER BY idx`).all();
+  const treatments = source.prepare(`SELECT ${TREATMENT_FIELDS.join(', ')} FROM ${TREATMENTS} ORDER BY idx`).all();
   source.close();
 
   const states = [];
   try {
-    for (const build of builds) states.push(await openBuild({ build, size, rows, log }));
+    for (const build of builds) states.push(await openBuild({ build, size, rows, treatments, log }));
     for (let run = 0; run < runs; run++) {
       const order = run % 2 === 0 ? states : [...states].reverse();
       for (const state of order) await sampleRun(state, { size, dataset, run });

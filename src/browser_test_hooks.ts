@@ -1,7 +1,7 @@
 import type { PatientController } from './controller/patient_controller';
 import { TreatmentController } from './controller/treatment_controller';
 import { PatientModel } from './model/patient_model';
-import type { Treatment } from './model/treatment';
+import { TREATMENT_KIND, type Treatment } from './model/treatment';
 import { Registry } from './often_use/navigation/registry';
 import { DbInfo } from './repository/db_info';
 
@@ -31,6 +31,18 @@ function browserTestHooks(controller: PatientController) {
         `INSERT INTO ${DbInfo.table_name} (checkDate, checkTime, bloodSugar, memo) SELECT json_extract(value, '$.checkDate'), ` +
           `json_extract(value, '$.checkTime'), json_extract(value, '$.bloodSugar'), json_extract(value, '$.memo') FROM json_each(?)`,
         [JSON.stringify(readings)],
+      );
+      return r.changes;
+    },
+    // The same for treatments, their fields as the table names them.
+    seedTreatmentsForBenchmark: async (treatments: Treatment[]) => {
+      const db = await Registry.find(TreatmentController).helper.database;
+      const fields = TREATMENT_KIND.fields.map((f) => f.name);
+      const r = await db.run(
+        `INSERT INTO ${TREATMENT_KIND.table} (${fields.join(', ')}) SELECT ` +
+          fields.map((f) => `json_extract(value, '$.${f}')`).join(', ') +
+          ' FROM json_each(?)',
+        [JSON.stringify(treatments)],
       );
       return r.changes;
     },
