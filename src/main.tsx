@@ -6,7 +6,7 @@ import i18next from 'i18next';
 import React, { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { colors, usePalette } from './app_style';
+import { colors, usePalette, TypeSize } from './app_style';
 import { loadGlucoseSettings } from './controller/device_settings';
 import { PatientController } from './controller/patient_controller';
 import { TreatmentController } from './controller/treatment_controller';
@@ -235,7 +235,7 @@ export function MyApp() {
               screenOptions={{
                 headerTintColor: colors.onTitleBar,
                 statusBarStyle: 'light',
-                headerTitleStyle: { color: colors.onTitleBar, fontSize: 20 },
+                headerTitleStyle: { color: colors.onTitleBar, fontSize: TypeSize.title },
                 contentStyle: { backgroundColor: colors.background },
                 ...backButtonOptions(language.btn_back),
               }}

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
-import { colors, themedStyles } from '../app_style';
+import { colors, themedStyles, TypeSize } from '../app_style';
 import type { DateRange } from '../model/date_range';
 import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
 import type { ScreenContext } from './dialogs/dialog_host';
@@ -214,11 +214,11 @@ function TextInputBody(props: {
 
 const styles = themedStyles((c) => ({
   type1: { flex: 1, borderRadius: 5, padding: 5, alignItems: 'center', justifyContent: 'center' },
-  type1Label: { color: c.onButton, fontSize: 20 },
+  type1Label: { color: c.onButton, fontSize: TypeSize.title },
   type3Box: { width: 350, height: 60, borderRadius: 5, overflow: 'hidden' },
   type3: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   type3Icon: { padding: 4 },
-  type3Label: { flexShrink: 1, color: c.onButton, fontSize: 15, textAlign: 'center', paddingHorizontal: 8 },
+  type3Label: { flexShrink: 1, color: c.onButton, fontSize: TypeSize.body, textAlign: 'center', paddingHorizontal: 8 },
   type4Box: { width: 350, height: 50 },
   type4: {
     flex: 1,
@@ -228,7 +228,7 @@ const styles = themedStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  type4Label: { color: c.text, fontSize: 20 },
+  type4Label: { color: c.text, fontSize: TypeSize.title },
   editText: { padding: 5, borderRadius: 10, borderWidth: 1.5, borderColor: c.accentStrong },
   field: { width: 300, height: 50 },
   fieldButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },

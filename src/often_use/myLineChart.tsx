@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Text, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
-import { colors, themedStyles, usePalette } from '../app_style';
+import { colors, themedStyles, usePalette, TypeSize } from '../app_style';
 import { formatGlucose, targetFor, type GlucoseSettings, type GlucoseUnit, type TargetBand } from '../model/glucose_targets';
 import { fittingScaleLabels, lastLabelShift, scaleLabels, scaleTicks, scaleTop, thinLabels } from '../model/reading_summary';
 
@@ -439,7 +439,7 @@ const styles = themedStyles((c) => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tooltipText: { color: c.chartTooltipValue, fontWeight: 'bold', fontSize: 14 },
-  tooltipDate: { color: c.chartTooltipText, fontSize: 12, marginTop: 2 },
-  tooltipNote: { color: c.chartTooltipText, fontSize: 11, marginTop: 2, paddingHorizontal: 3, textAlign: 'center' },
+  tooltipText: { color: c.chartTooltipValue, fontWeight: 'bold', fontSize: TypeSize.label },
+  tooltipDate: { color: c.chartTooltipText, fontSize: TypeSize.small, marginTop: 2 },
+  tooltipNote: { color: c.chartTooltipText, fontSize: TypeSize.caption, marginTop: 2, paddingHorizontal: 3, textAlign: 'center' },
 }));

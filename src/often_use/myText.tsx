@@ -1,6 +1,6 @@
 import React from 'react';
 import { Text, View, type TextStyle } from 'react-native';
-import { colors, themedStyles } from '../app_style';
+import { colors, themedStyles, TypeSize } from '../app_style';
 
 export type Alignment = 'topLeft' | 'center';
 
@@ -29,5 +29,5 @@ const styles = themedStyles((c) => ({
   topLeft: { alignItems: 'flex-start', justifyContent: 'flex-start' },
   center: { alignItems: 'center' },
   type2: { alignSelf: 'stretch', alignItems: 'flex-start', paddingHorizontal: 15 },
-  type2Text: { fontSize: 15, fontWeight: '700', color: c.text },
+  type2Text: { fontSize: TypeSize.body, fontWeight: '700', color: c.text },
 }));

@@ -10,7 +10,7 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { colors, themedStyles } from '../app_style';
+import { colors, themedStyles, TypeSize } from '../app_style';
 import { Language } from '../language';
 
 // Spacing of a compact data table: room at the table's edges and between columns.
@@ -232,8 +232,8 @@ const styles = themedStyles((c) => ({
   header: { minHeight: HEADER_HEIGHT, paddingVertical: 6 },
   body: { height: ROW_HEIGHT },
   sticky: { zIndex: 1, backgroundColor: c.background, borderRightWidth: 1, borderRightColor: c.divider },
-  headerText: { fontSize: 14, fontWeight: '600', color: c.tableText },
-  cellText: { fontSize: 14, color: c.tableText },
+  headerText: { fontSize: TypeSize.label, fontWeight: '600', color: c.tableText },
+  cellText: { fontSize: TypeSize.label, color: c.tableText },
   cue: {
     position: 'absolute',
     right: 0,

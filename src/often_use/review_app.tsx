@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { themedStyles } from '../app_style';
+import { themedStyles, TypeSize } from '../app_style';
 import type { ScreenContext } from './dialogs/dialog_host';
 import { ModalDialog } from './dialogs/dialog_parts';
 import { RatingPrompt } from './engage/rating_prompt';
@@ -104,8 +104,8 @@ function DialogTextButton({ label, onPress }: { label: string; onPress: Answer }
 
 const styles = themedStyles((c) => ({
   messageBox: { maxHeight: 320 },
-  message: { fontSize: 16, color: c.text },
+  message: { fontSize: TypeSize.bodyLarge, color: c.text },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
   button: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: c.link },
+  buttonText: { fontSize: TypeSize.body, fontWeight: '600', color: c.link },
 }));

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -459,7 +459,7 @@ export function BackupMenu() {
 
 const styles = themedStyles((c) => ({
   column: { alignItems: 'center', paddingBottom: 40 },
-  text: { fontSize: 15, color: c.text, textAlign: 'center' },
+  text: { fontSize: TypeSize.body, color: c.text, textAlign: 'center' },
   intro: { width: 300, lineHeight: 22 },
   action: { marginBottom: 25 },
   dimmed: { opacity: 0.5 },

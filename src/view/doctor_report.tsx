@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -180,9 +180,9 @@ export function DoctorReport() {
 
 const styles = themedStyles((c) => ({
   column: { alignItems: 'center' },
-  heading: { width: 300, fontSize: 16, fontWeight: '700', color: c.text, marginBottom: 4 },
+  heading: { width: 300, fontSize: TypeSize.bodyLarge, fontWeight: '700', color: c.text, marginBottom: 4 },
   checks: { width: 300 },
   check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingHorizontal: 8 },
-  checkLabel: { fontSize: 16, color: c.text, marginLeft: 12 },
+  checkLabel: { fontSize: TypeSize.bodyLarge, color: c.text, marginLeft: 12 },
   busy: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
 }));

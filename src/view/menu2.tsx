@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController, ReadingGoneError } from '../controller/patient_controller';
 import { Language } from '../language';
@@ -302,5 +302,5 @@ const styles = themedStyles((c) => ({
   field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
   value: { fontSize: FONT_SIZE, color: c.accent },
   buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: 300, marginTop: 15, fontSize: 16, color: c.error, textAlign: 'center' },
+  refusal: { width: 300, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
 }));

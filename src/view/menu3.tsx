@@ -1,6 +1,6 @@
 import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { AppStyle, colors, themedStyles, usePalette } from '../app_style';
+import { AppStyle, colors, themedStyles, usePalette, TypeSize } from '../app_style';
 import { useGlucoseSettings } from '../controller/device_settings';
 import { useController } from '../controller/observable_controller';
 import { PatientController } from '../controller/patient_controller';
@@ -278,18 +278,18 @@ export function Menu3() {
 const styles = themedStyles((c) => ({
   screen: { flex: 1 },
   found: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: c.accentPale },
-  foundText: { flex: 1, fontSize: 15, color: c.onAccentPale, marginRight: 10 },
+  foundText: { flex: 1, fontSize: TypeSize.body, color: c.onAccentPale, marginRight: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  error: { fontSize: 16, color: c.error, textAlign: 'center' },
+  error: { fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
   list: { paddingVertical: 10 },
   card: { alignItems: 'center', paddingVertical: 10 },
-  date: { fontSize: 15, fontWeight: '700', color: c.text, marginBottom: 5 },
+  date: { fontSize: TypeSize.body, fontWeight: '700', color: c.text, marginBottom: 5 },
   line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: c.text, marginBottom: 8 },
   row: { width: 250, flexDirection: 'row', justifyContent: 'space-between', marginBottom: 5 },
-  text: { fontSize: 15, color: c.text },
+  text: { fontSize: TypeSize.body, color: c.text },
   value: { flexShrink: 1, marginLeft: 10, textAlign: 'right' },
   valueBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   memoBox: { width: 250, backgroundColor: c.memoBox, borderRadius: 10, padding: 8, marginBottom: 10 },
-  memoTitle: { fontSize: 14, fontWeight: '700', color: c.text, marginBottom: 4 },
+  memoTitle: { fontSize: TypeSize.label, fontWeight: '700', color: c.text, marginBottom: 4 },
   buttons: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly' },
 }));

@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
-import { AppStyle, themedStyles } from '../app_style';
+import { AppStyle, themedStyles, TypeSize } from '../app_style';
 import { useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
@@ -283,7 +283,7 @@ export function Menu6() {
 const styles = themedStyles((c) => ({
   screen: { flex: 1, backgroundColor: c.background },
   banner: { alignItems: 'center' },
-  error: { color: c.error, fontSize: 14, paddingHorizontal: 16, paddingVertical: 4 },
+  error: { color: c.error, fontSize: TypeSize.label, paddingHorizontal: 16, paddingVertical: 4 },
   list: { flex: 1 },
   entry: {
     flexDirection: 'row',
@@ -296,5 +296,5 @@ const styles = themedStyles((c) => ({
     borderColor: c.text,
     borderRadius: 12,
   },
-  entryText: { fontSize: 16, color: c.text },
+  entryText: { fontSize: TypeSize.bodyLarge, color: c.text },
 }));

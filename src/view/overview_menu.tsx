@@ -1,6 +1,6 @@
 import React, { useCallback } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -301,15 +301,15 @@ const styles = themedStyles((c) => ({
     backgroundColor: c.card,
   },
   chipSelected: { backgroundColor: c.chipSelected },
-  chipText: { fontSize: 15, color: c.text },
+  chipText: { fontSize: TypeSize.body, color: c.text },
   chipTextSelected: { color: c.onButton, fontWeight: '700' },
   spinner: { marginTop: 40 },
   stale: { opacity: 0.6 },
-  period: { fontSize: 15, fontWeight: '700', color: c.text, textAlign: 'center', marginVertical: 8 },
-  empty: { fontSize: 15, color: c.text, textAlign: 'center', marginTop: 20 },
-  error: { fontSize: 15, color: c.error, textAlign: 'center', margin: 12 },
+  period: { fontSize: TypeSize.body, fontWeight: '700', color: c.text, textAlign: 'center', marginVertical: 8 },
+  empty: { fontSize: TypeSize.body, color: c.text, textAlign: 'center', marginTop: 20 },
+  error: { fontSize: TypeSize.body, color: c.error, textAlign: 'center', margin: 12 },
   box: { marginHorizontal: PANEL_MARGIN, marginVertical: 6, padding: BOX_PADDING, backgroundColor: c.card, borderRadius: 18 },
-  title: { color: c.text, fontSize: 17, fontWeight: '700', marginBottom: 8 },
-  line: { color: c.text, fontSize: 15, marginBottom: 4 },
-  note: { color: c.textSecondary, fontSize: 13, marginTop: 6 },
+  title: { color: c.text, fontSize: TypeSize.lead, fontWeight: '700', marginBottom: 8 },
+  line: { color: c.text, fontSize: TypeSize.body, marginBottom: 4 },
+  note: { color: c.textSecondary, fontSize: TypeSize.note, marginTop: 6 },
 }));

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, Language } from '../language';
 import { checkTimePickerJson } from '../model/check_times';
@@ -262,9 +262,9 @@ const styles = themedStyles((c) => ({
     justifyContent: 'center',
   },
   dayOn: { backgroundColor: c.buttonPrimary },
-  dayText: { fontSize: 13, color: c.accent },
+  dayText: { fontSize: TypeSize.note, color: c.accent },
   dayTextOn: { color: c.onButton },
   buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: 300, marginTop: 15, fontSize: 16, color: c.error, textAlign: 'center' },
-  note: { width: 300, fontSize: 15, color: c.text, textAlign: 'center' },
+  refusal: { width: 300, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
+  note: { width: 300, fontSize: TypeSize.body, color: c.text, textAlign: 'center' },
 }));

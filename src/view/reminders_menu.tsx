@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { AppState, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentLocale, fillIn, Language } from '../language';
 import { EXAMPLE_REMINDERS, newReminderId, type Reminder } from '../model/reminder';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
@@ -290,7 +290,7 @@ export function RemindersMenu() {
 
 const styles = themedStyles((c) => ({
   column: { alignItems: 'center' },
-  text: { fontSize: 15, color: c.text, textAlign: 'center' },
+  text: { fontSize: TypeSize.body, color: c.text, textAlign: 'center' },
   intro: { width: 300, lineHeight: 22 },
   note: { width: 300, marginTop: 15, color: c.accent },
   refused: { width: 300, alignItems: 'center', gap: 10, marginTop: 15 },
@@ -305,7 +305,7 @@ const styles = themedStyles((c) => ({
     borderBottomColor: c.text,
   },
   rowText: { flex: 1, paddingHorizontal: 8 },
-  summary: { fontSize: 17, color: c.accent },
+  summary: { fontSize: TypeSize.lead, color: c.accent },
   off: { color: c.textMuted },
   // Touch targets of at least 48 by 48.
   target: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },

@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, themedStyles } from '../app_style';
+import { AppStyle, themedStyles, TypeSize } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { chooseAppearance, useAppearance } from '../often_use/appearance';
 import { MyButton } from '../often_use/myButton';
@@ -69,10 +69,10 @@ export function SettingsMenu() {
 // The look of the unit choice on the targets screen, two by two.
 const styles = themedStyles((c) => ({
   column: { alignItems: 'center' },
-  heading: { width: 320, fontSize: 16, fontWeight: '700', color: c.text, marginBottom: 8 },
+  heading: { width: 320, fontSize: TypeSize.bodyLarge, fontWeight: '700', color: c.text, marginBottom: 8 },
   choices: { width: 320, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   choice: { width: 155, minHeight: 50, alignItems: 'center', justifyContent: 'center', borderRadius: 10, padding: 4 },
   chosen: { backgroundColor: c.buttonPrimary },
-  choiceText: { fontSize: 16, color: c.accent, textAlign: 'center' },
+  choiceText: { fontSize: TypeSize.bodyLarge, color: c.accent, textAlign: 'center' },
   chosenText: { color: c.onButton, fontWeight: '700' },
 }));

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { saveGlucoseSettings, useGlucoseSettings } from '../controller/device_settings';
 import { fillIn, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
@@ -213,11 +213,11 @@ function SettingRow({
 
 const styles = themedStyles((c) => ({
   column: { alignItems: 'center' },
-  heading: { width: 320, fontSize: 16, fontWeight: '700', color: c.text, marginBottom: 8 },
+  heading: { width: 320, fontSize: TypeSize.bodyLarge, fontWeight: '700', color: c.text, marginBottom: 8 },
   units: { width: 320, flexDirection: 'row', justifyContent: 'space-between' },
   unit: { width: 150, height: 50, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   unitChosen: { backgroundColor: c.buttonPrimary },
-  unitText: { fontSize: 18, color: c.accent },
+  unitText: { fontSize: TypeSize.subtitle, color: c.accent },
   unitTextChosen: { color: c.onButton, fontWeight: '700' },
   row: {
     width: 320,
@@ -228,8 +228,8 @@ const styles = themedStyles((c) => ({
     justifyContent: 'space-between',
     paddingHorizontal: 12,
   },
-  rowLabel: { fontSize: 16, color: c.text, flexShrink: 1 },
-  rowValue: { fontSize: 16, color: c.accent, marginLeft: 10 },
-  alert: { width: 320, marginTop: 10, fontSize: 15, color: c.error },
-  note: { width: 320, fontSize: 14, color: c.textSecondary, lineHeight: 20 },
+  rowLabel: { fontSize: TypeSize.bodyLarge, color: c.text, flexShrink: 1 },
+  rowValue: { fontSize: TypeSize.bodyLarge, color: c.accent, marginLeft: 10 },
+  alert: { width: 320, marginTop: 10, fontSize: TypeSize.body, color: c.error },
+  note: { width: 320, fontSize: TypeSize.label, color: c.textSecondary, lineHeight: 20 },
 }));

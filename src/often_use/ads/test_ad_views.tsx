@@ -1,5 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { TypeSize } from '../../app_style';
 import { useDialogFocus } from '../dialogs/dialog_focus';
 import type { BannerDimensions } from './ads_client_types';
 
@@ -70,11 +71,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     backgroundColor: '#FBC02D',
     color: 'black',
-    fontSize: 11,
+    fontSize: TypeSize.caption,
     fontWeight: '700',
   },
   bannerBadge: { position: 'absolute', top: 0, left: 0 },
-  bannerText: { color: '#5F6368', fontSize: 14 },
+  bannerText: { color: '#5F6368', fontSize: TypeSize.label },
   overlay: {
     position: 'absolute',
     top: 0,
@@ -87,8 +88,8 @@ const styles = StyleSheet.create({
   },
   overlayBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 8 },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  closeText: { fontSize: 24, color: '#5F6368' },
+  closeText: { fontSize: TypeSize.headline, color: '#5F6368' },
   overlayBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  overlayTitle: { fontSize: 24, fontWeight: '700', color: '#202124' },
-  overlayUnit: { marginTop: 12, fontSize: 12, color: '#5F6368' },
+  overlayTitle: { fontSize: TypeSize.headline, fontWeight: '700', color: '#202124' },
+  overlayUnit: { marginTop: 12, fontSize: TypeSize.small, color: '#5F6368' },
 });

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Toast, { InfoToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
-import { colors } from '../../app_style';
+import { colors, TypeSize } from '../../app_style';
 import type { BannerAction } from './show_banner';
 
 // Long enough for the banner's slide off the top to have ended.
@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 20,
   },
-  actionText: { fontSize: 15, fontWeight: '700' },
+  actionText: { fontSize: TypeSize.body, fontWeight: '700' },
 });
 
 // The live region stays in the page, so screen readers read out each banner as it appears.

@@ -1,6 +1,6 @@
 import React, { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { colors, themedStyles } from '../../app_style';
+import { colors, themedStyles, TypeSize } from '../../app_style';
 import { Language } from '../../language';
 import { useOneAtATime } from '../navigation/one_at_a_time';
 import { Dialog } from '../paper';
@@ -111,5 +111,5 @@ const styles = themedStyles((c) => ({
   box: { outlineStyle: 'none' } as object,
   answers: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   answer: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 4 },
-  answerText: { color: c.onButton, fontWeight: '600', fontSize: 14 },
+  answerText: { color: c.onButton, fontWeight: '600', fontSize: TypeSize.label },
 }));

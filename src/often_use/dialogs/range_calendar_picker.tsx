@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
-import { colors, themedStyles } from '../../app_style';
+import { colors, themedStyles, TypeSize } from '../../app_style';
 import { currentLocale, Language } from '../../language';
 import { type DateRange } from '../../model/date_range';
 import { addDays, addMonths, dayOrder, formatLocalDate, localMidnight } from '../../model/dates';
@@ -262,14 +262,14 @@ const styles = themedStyles((c) => ({
   calendar: { backgroundColor: c.card, paddingHorizontal: 5, paddingBottom: 10, userSelect: 'none' },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 10, marginTop: 6 },
   arrow: { padding: 8 },
-  title: { fontSize: 16, color: c.text, marginVertical: 10 },
+  title: { fontSize: TypeSize.bodyLarge, color: c.text, marginVertical: 10 },
   week: { marginTop: 7, flexDirection: 'row', justifyContent: 'space-around' },
-  weekday: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: 13, color: c.textMuted },
+  weekday: { marginTop: 2, marginBottom: 7, width: 32, textAlign: 'center', fontSize: TypeSize.note, color: c.textMuted },
   row: { flexDirection: 'row', marginVertical: 7 },
   dayBox: { flex: 1 },
   strip: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   stripStart: { borderTopLeftRadius: STRIP_HEIGHT / 2, borderBottomLeftRadius: STRIP_HEIGHT / 2 },
   stripEnd: { borderTopRightRadius: STRIP_HEIGHT / 2, borderBottomRightRadius: STRIP_HEIGHT / 2 },
   oneDay: { width: STRIP_HEIGHT, alignSelf: 'center' },
-  dayText: { fontSize: 16 },
+  dayText: { fontSize: TypeSize.bodyLarge },
 }));

@@ -2,7 +2,7 @@
 import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import React, { useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
-import { themedStyles } from '../../app_style';
+import { themedStyles, TypeSize } from '../../app_style';
 import { useOneAtATime } from '../navigation/one_at_a_time';
 import { Button } from '../paper';
 import type { Action } from './dialog_parts';
@@ -196,5 +196,5 @@ export const wheelStyles = StyleSheet.create({
 });
 
 const styles = themedStyles((c) => ({
-  entry: { color: c.text, fontSize: 18 },
+  entry: { color: c.text, fontSize: TypeSize.subtitle },
 }));

@@ -1,6 +1,6 @@
 import React, { type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { themedStyles } from '../../app_style';
+import { themedStyles, TypeSize } from '../../app_style';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
 
@@ -48,5 +48,5 @@ export async function askYesOrNo(context: ScreenContext, title: string, content:
 }
 
 const styles = themedStyles((c) => ({
-  content: { fontSize: 16, color: c.text },
+  content: { fontSize: TypeSize.bodyLarge, color: c.text },
 }));

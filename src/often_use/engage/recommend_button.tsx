@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { colors, themedStyles } from '../../app_style';
+import { colors, themedStyles, TypeSize } from '../../app_style';
 import type { ScreenContext } from '../dialogs/dialog_host';
 import { displayYesOrNoDialog } from '../dialogs/yes_or_no_dialog';
 import { pressFeedback } from '../platform/press_feedback';
@@ -58,7 +58,7 @@ const styles = themedStyles((c) => ({
     borderRadius: 20,
   },
   labelBox: { width: 200 },
-  label: { color: c.text, fontSize: 20 },
+  label: { color: c.text, fontSize: TypeSize.title },
   badge: { backgroundColor: c.buttonNeutral, borderRadius: 13, padding: 8 },
   badgeText: { color: c.onButton },
 }));

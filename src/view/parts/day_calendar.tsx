@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { colors, themedStyles } from '../../app_style';
+import { colors, themedStyles, TypeSize } from '../../app_style';
 import { fillIn } from '../../language';
 import { addDays, addMonths, dayNumber, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../../model/dates';
 import { SwipeGesture } from '../../often_use/swipe_gesture';
@@ -283,14 +283,14 @@ const styles = themedStyles((c) => ({
   container: { backgroundColor: c.background, alignSelf: 'stretch', userSelect: 'none' },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 8, height: 44 },
   arrow: { padding: 6 },
-  title: { fontSize: 17, color: c.text, textAlign: 'center', flex: 1 },
+  title: { fontSize: TypeSize.lead, color: c.text, textAlign: 'center', flex: 1 },
   week: { flexDirection: 'row', justifyContent: 'space-around' },
-  weekday: { flex: 1, textAlign: 'center', fontSize: 13, color: c.textMuted, paddingVertical: 4 },
+  weekday: { flex: 1, textAlign: 'center', fontSize: TypeSize.note, color: c.textMuted, paddingVertical: 4 },
   dayBox: { flex: 1, alignItems: 'center' },
   cell: { width: 40, height: 44, alignItems: 'center', justifyContent: 'flex-start' },
   number: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
   highlight: { backgroundColor: c.highlight },
-  numberText: { fontSize: 15 },
+  numberText: { fontSize: TypeSize.body },
   dots: { flexDirection: 'row', height: 8, alignItems: 'center', gap: 2 },
   dot: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: c.calendarDot },
 }));

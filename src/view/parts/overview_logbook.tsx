@@ -1,7 +1,7 @@
 // The overview's logbook: days down (newest first), check times across, lows and highs marked.
 import React, { memo, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
-import { themedStyles, usePalette } from '../../app_style';
+import { themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { shortDate } from '../../model/dates';
@@ -137,11 +137,11 @@ const styles = themedStyles((c) => ({
     borderBottomColor: c.rule,
   },
   head: { borderBottomWidth: 1, borderBottomColor: c.ruleStrong },
-  headText: { fontSize: 11, fontWeight: '700', color: c.axisText, paddingVertical: 2 },
+  headText: { fontSize: TypeSize.caption, fontWeight: '700', color: c.axisText, paddingVertical: 2 },
   center: { textAlign: 'center' },
-  date: { fontSize: 12, color: c.text },
-  cell: { fontSize: 12, color: c.text, paddingHorizontal: 2 },
+  date: { fontSize: TypeSize.small, color: c.text },
+  cell: { fontSize: TypeSize.small, color: c.text, paddingHorizontal: 2 },
   marked: { fontWeight: '700' },
-  scrolls: { fontSize: 13, color: c.textSecondary, textAlign: 'right', marginBottom: 4 },
-  dose: { fontSize: 10, color: c.text },
+  scrolls: { fontSize: TypeSize.note, color: c.textSecondary, textAlign: 'right', marginBottom: 4 },
+  dose: { fontSize: TypeSize.tiny, color: c.text },
 }));

@@ -1,7 +1,7 @@
 // The overview's table per check time and its daily pattern.
 import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { colors, themedStyles, usePalette } from '../../app_style';
+import { colors, themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { formatGlucose, type GlucoseUnit } from '../../model/glucose_targets';
@@ -176,8 +176,8 @@ const styles = themedStyles((c) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   bodyRow: { minHeight: 44, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: c.rule },
   pressed: { backgroundColor: c.pressed },
-  head: { fontSize: 11, color: c.textSecondary, fontWeight: '700' },
-  cell: { fontSize: 13, color: c.text, flexShrink: 1 },
+  head: { fontSize: TypeSize.caption, color: c.textSecondary, fontWeight: '700' },
+  cell: { fontSize: TypeSize.note, color: c.text, flexShrink: 1 },
   strong: { fontWeight: '700' },
   name: { flex: 1, paddingRight: 4 },
   nameCell: { flexDirection: 'row', alignItems: 'center' },
@@ -187,14 +187,14 @@ const styles = themedStyles((c) => ({
   range: { width: 70, textAlign: 'right' },
   shares: { width: 74, textAlign: 'right' },
   patternRow: { flexDirection: 'row', alignItems: 'center', height: 36 },
-  patternName: { width: PATTERN_LABEL, fontSize: 12, color: c.text, paddingRight: 4 },
+  patternName: { width: PATTERN_LABEL, fontSize: TypeSize.small, color: c.text, paddingRight: 4 },
   track: { flex: 1, height: 28, justifyContent: 'center' },
   band: { position: 'absolute', top: 0, bottom: 0, backgroundColor: c.overviewBand },
   axisLine: { position: 'absolute', left: 0, right: 0, top: 14, height: StyleSheet.hairlineWidth, backgroundColor: c.rule },
   spread: { position: 'absolute', top: 11, height: 6, borderRadius: 3, opacity: 0.55 },
   dotHolder: { position: 'absolute', top: 8, width: 0, alignItems: 'center' },
   dot: { width: 12, height: 12, borderRadius: 6, borderWidth: 2, borderColor: c.card },
-  patternValue: { width: PATTERN_VALUE, fontSize: 13, fontWeight: '700', color: c.text, textAlign: 'right' },
+  patternValue: { width: PATTERN_VALUE, fontSize: TypeSize.note, fontWeight: '700', color: c.text, textAlign: 'right' },
   scale: { height: 16, marginLeft: PATTERN_LABEL, marginRight: PATTERN_VALUE },
-  tick: { position: 'absolute', top: 0, width: 28, fontSize: 10, color: c.textSecondary },
+  tick: { position: 'absolute', top: 0, width: 28, fontSize: TypeSize.tiny, color: c.textSecondary },
 }));

@@ -4,7 +4,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
-import { colors, themedStyles, usePalette } from '../../app_style';
+import { colors, themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { addDays, shortDate } from '../../model/dates';
@@ -294,8 +294,8 @@ export const OverviewTrend = memo(function OverviewTrend({
 const styles = themedStyles((c) => ({
   leftLabel: { position: 'absolute', left: 0, width: LEFT - 4, textAlign: 'right', fontSize: FONT, color: c.axisText },
   bottomLabel: { position: 'absolute', width: LABEL_WIDTH, textAlign: 'center', fontSize: FONT, color: c.axisStrong },
-  choose: { fontSize: 13, color: c.textSecondary, marginTop: 8 },
+  choose: { fontSize: TypeSize.note, color: c.textSecondary, marginTop: 8 },
   toggles: { flexDirection: 'row', flexWrap: 'wrap' },
   toggle: { flexDirection: 'row', alignItems: 'center', minHeight: 40, paddingRight: 10 },
-  toggleText: { fontSize: 13, color: c.text, marginLeft: 4 },
+  toggleText: { fontSize: TypeSize.note, color: c.text, marginLeft: 4 },
 }));

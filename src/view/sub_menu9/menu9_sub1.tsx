@@ -1,7 +1,7 @@
 import React from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, themedStyles } from '../../app_style';
+import { colors, themedStyles, TypeSize } from '../../app_style';
 import { Language, type LanguageKey } from '../../language';
 import { hba1cBand, parseDecimal, type Hba1cBand } from '../../model/health_math';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
@@ -61,5 +61,5 @@ export function Menu9Sub1() {
 const styles = themedStyles((c) => ({
   safe: { flex: 1, backgroundColor: c.background },
   column: { alignItems: 'center' },
-  band: { fontSize: 25, fontWeight: 'bold', color: c.text, textAlign: 'center' },
+  band: { fontSize: TypeSize.display, fontWeight: 'bold', color: c.text, textAlign: 'center' },
 }));
