@@ -10,7 +10,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
 import { expect, test } from './support/app';
-import { screenshot, toComeToRest, visible } from './support/page';
+import { screenshot, toComeToRest, typeInField, visible } from './support/page';
 import { LOCALES, type Texts } from './support/texts';
 
 const APPEARANCES = ['designed', 'dark', 'highContrast'] as const;
@@ -111,9 +111,30 @@ async function seed(page: Page, t: Texts) {
       await window.__velmora.insertReading({ checkDate, checkTime, bloodSugar, memo: 'after a walk' });
     }
   }, readings);
+  // Treatments on the last day: the treatment list, the overview's totals and the calendar's day show them.
+  await page.evaluate(async () => {
+    const day = { checkDate: '2026-12-20', checkTime: 1, clockTime: '08:00', taken: 1 };
+    await window.__velmora.insertTreatment({ ...day, kind: 'insulin', amount: 6, item: 'NovoRapid', detail: 'rapid', memo: '' });
+    await window.__velmora.insertTreatment({ ...day, kind: 'carbs', amount: 45, item: '', detail: '', memo: 'after a walk' });
+  });
 }
 
-const SHOTS = new Set(['home', 'entry+check-time', 'records', 'calendar', 'chart', 'overview', 'targets']);
+const SHOTS = new Set([
+  'home',
+  'entry+check-time',
+  'records',
+  'calendar',
+  'chart',
+  'overview',
+  'targets',
+  'import',
+  'import+found',
+  'import+plan',
+  'treatment',
+  'treatment-lists+insulin',
+  'treatments',
+  'entry+low-notice',
+]);
 
 /** Visits every screen, and the dialogs and pickers they open, scanning each. */
 async function sweep(page: Page, t: Texts, shoot: (screen: string) => Promise<void>): Promise<Scan[]> {
@@ -163,6 +184,34 @@ async function sweep(page: Page, t: Texts, shoot: (screen: string) => Promise<vo
   );
   await at('backup', '/records/backup', shown(t.backup_restore));
   await withDialog(page, scans, 'backup+csv', () => visible(page, t.backup_export_csv).click());
+  await at('import', '/records/backup/import', shown(t.import_pick));
+  // A CGM reader's export: what was found (with its history switch), then the plan with a refused line.
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, t.import_pick).click()]);
+  await chooser.setFiles(path.resolve('test/fixtures/imports/libreview.csv'));
+  await expect(visible(page, t.import_found)).toBeVisible();
+  scans.push(await scan(page, 'import+found'));
+  await shoot('import+found');
+  await visible(page, t.import_show_plan).click();
+  await expect(page.getByTestId('import-plan').filter({ visible: true })).toBeVisible();
+  scans.push(await scan(page, 'import+plan'));
+  await shoot('import+plan');
+  await at('treatments', '/records/treatments', () =>
+    expect(page.getByRole('button', { name: new RegExp(`^${esc(t.btn_delete)}: `) }).first()).toBeVisible(),
+  );
+  // The lists screen with an insulin on it, then the form offering it.
+  await at('treatment-lists', '/treatment/lists', shown(t.treatment_items_insulins));
+  await page
+    .getByRole('button', { name: `${t.treatment_items_insulins}: ${t.treatment_item_name}, ${t.treatment_item_name_hint}` })
+    .click();
+  await page.locator('input:visible').last().fill('NovoRapid');
+  await visible(page, 'OK').click();
+  await page.getByRole('button', { name: `${t.treatment_item_add}: ${t.treatment_items_insulins}` }).click();
+  await expect(visible(page, `NovoRapid (${t.treatment_action_rapid})`)).toBeVisible();
+  scans.push(await scan(page, 'treatment-lists+insulin'));
+  await shoot('treatment-lists+insulin');
+  await at('treatment', '/treatment', () =>
+    expect(page.getByRole('radio', { name: `NovoRapid (${t.treatment_action_rapid})` }).filter({ visible: true })).toBeVisible(),
+  );
   await at('report', '/records/backup/report', shown(t.report_make));
   await withDialog(page, scans, 'report+range', () => page.getByRole('button', { name: /~/ }).first().click());
 
@@ -214,6 +263,18 @@ async function sweep(page: Page, t: Texts, shoot: (screen: string) => Promise<vo
   await withDialog(page, scans, 'targets+band', () =>
     page.getByRole('button', { name: new RegExp(`^${esc(t.blood_checkTime_1)}, `) }).click(),
   );
+
+  // Last, as it stores a reading: the notice after saving a low one.
+  await page.goto('/entry');
+  await visible(page, t.menu2_bloodCheckTime2).click();
+  await visible(page, 'OK').click();
+  await typeInField(page, t.menu2_bloodSugar2, '62');
+  await visible(page, t.btn_input).click();
+  const notice = page.getByTestId('readingNotice');
+  await expect(notice).toBeVisible();
+  await toComeToRest(page.getByRole('dialog').last());
+  scans.push(await scan(page, 'entry+low-notice'));
+  await shoot('entry+low-notice');
   return scans;
 }
 

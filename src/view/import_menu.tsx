@@ -1,6 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { fillIn, Language, type LanguageKey } from '../language';
@@ -218,7 +218,8 @@ export class ImportMenuState {
 function ChoiceRow({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={`${label}: ${value}`} onPress={onPress} style={styles.choice}>
-      <Text style={styles.choiceLabel}>{label}</Text>
+      {/* The space keeps the two texts apart as words, as the row's name has them. */}
+      <Text style={styles.choiceLabel}>{`${label} `}</Text>
       <Text style={styles.choiceValue} numberOfLines={1}>
         {value}
       </Text>
@@ -246,6 +247,7 @@ function Segments<T extends string>({
             key={o.value}
             accessibilityRole="radio"
             accessibilityState={{ checked: o.value === value }}
+            aria-checked={o.value === value}
             onPress={() => onChange(o.value)}
             style={[styles.segment, o.value === value && styles.segmentOn]}
           >
@@ -333,12 +335,12 @@ function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { 
         <View style={styles.switchRow}>
           <Text style={[styles.text, styles.switchText]}>{fillIn(language.import_with_history, { count: read.history })}</Text>
           <Switch
-            {...WEB_SWITCH_ON}
+            {...webSwitchOn()}
             accessibilityLabel={fillIn(language.import_with_history, { count: read.history })}
             value={withHistory}
             onValueChange={(on) => state.setWithHistory(on)}
-            trackColor={{ true: Colors.blue200, false: Colors.grey300 }}
-            thumbColor={withHistory ? Colors.blue500 : Colors.white}
+            trackColor={{ true: colors.accentSoft, false: colors.divider }}
+            thumbColor={withHistory ? colors.accent : colors.card}
           />
         </View>
       ) : null}
@@ -360,8 +362,8 @@ function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { 
         </View>
       )}
       <View style={styles.buttons}>
-        {myButton.my_clickButton_type1(language.import_show_plan, Colors.blue500, 300, () => void state.showPlan())}
-        {myButton.my_clickButton_type1(language.import_cancel, Colors.grey500, 300, () => state.cancel())}
+        {myButton.my_clickButton_type1(language.import_show_plan, colors.buttonPrimary, 300, () => void state.showPlan())}
+        {myButton.my_clickButton_type1(language.import_cancel, colors.buttonNeutral, 300, () => state.cancel())}
       </View>
     </View>
   );
@@ -395,14 +397,14 @@ function Plan({ state, step }: { state: ImportMenuState; step: Extract<Step, { k
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        {myButton.my_clickButton_type1(language.import_store, Colors.blue500, 300, () => void state.store())}
-        {myButton.my_clickButton_type1(language.import_cancel, Colors.grey500, 300, () => state.cancel())}
+        {myButton.my_clickButton_type1(language.import_store, colors.buttonPrimary, 300, () => void state.store())}
+        {myButton.my_clickButton_type1(language.import_cancel, colors.buttonNeutral, 300, () => state.cancel())}
       </View>
     </View>
   );
 }
 
-const WEB_SWITCH_ON = { activeThumbColor: Colors.blue500 } as object;
+const webSwitchOn = () => ({ activeThumbColor: colors.accent }) as object;
 
 /** Another app's or a meter's CSV: what was found, the first rows as stored, the plan, then one transaction. */
 export function ImportMenu() {
@@ -416,7 +418,7 @@ export function ImportMenu() {
       {step.kind === 'start' ? (
         <View style={styles.block}>
           <Text style={[styles.text, styles.intro]}>{language.import_intro}</Text>
-          {myButton.my_clickButton_type1(language.import_pick, Colors.blue500, 300, () => void state.pick())}
+          {myButton.my_clickButton_type1(language.import_pick, colors.buttonPrimary, 300, () => void state.pick())}
           <View style={styles.status} accessibilityLiveRegion="polite" testID="import-status">
             {step.lines.map((line) => (
               <Text key={line} style={[styles.text, step.failed && styles.warning]}>
@@ -428,7 +430,7 @@ export function ImportMenu() {
       ) : null}
       {step.kind === 'reading' || step.kind === 'storing' ? (
         <View style={styles.status} accessibilityLiveRegion="polite">
-          <ActivityIndicator size="large" color={Colors.blue500} />
+          <ActivityIndicator size="large" color={colors.accent} />
           <Text style={styles.text}>
             {step.kind === 'reading' ? language.backup_working_read : language.backup_working_restore}
           </Text>
@@ -440,13 +442,13 @@ export function ImportMenu() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center', paddingTop: 30, paddingBottom: 40 },
   block: { width: 320, alignItems: 'center', gap: 14 },
-  text: { fontSize: 15, color: 'black', textAlign: 'center' },
+  text: { fontSize: 15, color: c.text, textAlign: 'center' },
   intro: { lineHeight: 22 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: 'black', marginTop: 6 },
-  warning: { color: Colors.red500 },
+  heading: { fontSize: 17, fontWeight: 'bold', color: c.text, marginTop: 6 },
+  warning: { color: c.error },
   status: { width: 300, alignItems: 'center', gap: 10 },
   choice: {
     width: 320,
@@ -456,10 +458,10 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     paddingHorizontal: 12,
     borderRadius: 6,
-    backgroundColor: Colors.blue100,
+    backgroundColor: c.accentPale,
   },
-  choiceLabel: { fontSize: 15, color: 'black', fontWeight: 'bold', flexShrink: 0 },
-  choiceValue: { fontSize: 15, color: 'black', flexShrink: 1, marginLeft: 12, textAlign: 'right' },
+  choiceLabel: { fontSize: 15, color: c.onAccentPale, fontWeight: 'bold', flexShrink: 0 },
+  choiceValue: { fontSize: 15, color: c.onAccentPale, flexShrink: 1, marginLeft: 12, textAlign: 'right' },
   segmentBlock: { width: 320, gap: 6 },
   segments: { flexDirection: 'row', gap: 6 },
   segment: {
@@ -467,22 +469,22 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: Colors.blue500,
+    borderColor: c.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  segmentOn: { backgroundColor: Colors.blue500 },
-  segmentText: { fontSize: 13, color: Colors.blue500, textAlign: 'center' },
-  segmentTextOn: { color: 'white' },
+  segmentOn: { backgroundColor: c.buttonPrimary },
+  segmentText: { fontSize: 13, color: c.accent, textAlign: 'center' },
+  segmentTextOn: { color: c.onButton },
   switchRow: { width: 320, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   switchText: { flex: 1, textAlign: 'left' },
-  table: { width: 320, borderTopWidth: 1, borderColor: Colors.grey300 },
-  tableRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: Colors.grey300, paddingVertical: 6 },
-  cell: { fontSize: 13, color: 'black' },
+  table: { width: 320, borderTopWidth: 1, borderColor: c.divider },
+  tableRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: c.divider, paddingVertical: 6 },
+  cell: { fontSize: 13, color: c.text },
   dateCell: { width: 82 },
   timeCell: { width: 96 },
   valueCell: { width: 46, textAlign: 'right', marginRight: 8 },
   memoCell: { flex: 1 },
   planLine: { fontWeight: 'bold' },
   buttons: { gap: 14, marginTop: 10 },
-});
+}));

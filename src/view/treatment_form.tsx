@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { TreatmentController, TreatmentGoneError } from '../controller/treatment_controller';
 import { fillIn, Language } from '../language';
 import { checkTimePickerJson } from '../model/check_times';
@@ -256,7 +256,7 @@ export function TreatmentForm() {
       return (
         <View style={styles.offer}>
           <Text style={styles.note}>{empty}</Text>
-          {myButton.my_clickButton_type1(t.treatment_edit_lists, Colors.blue500, 300, openLists)}
+          {myButton.my_clickButton_type1(t.treatment_edit_lists, colors.buttonPrimary, 300, openLists)}
         </View>
       );
     }
@@ -373,8 +373,8 @@ export function TreatmentForm() {
       {field(memoText, t.menu2_memo1, t.menu2_memo2, 'text', 10)}
       <View style={styles.gap} />
       <View style={styles.buttons}>
-        {myButton.my_clickButton_type1(editing ? t.btn_update : t.btn_input, Colors.blue500, 80, () => void save())}
-        {myButton.my_clickButton_type1(t.btn_reset, Colors.red500, 80, reset)}
+        {myButton.my_clickButton_type1(editing ? t.btn_update : t.btn_input, colors.buttonPrimary, 80, () => void save())}
+        {myButton.my_clickButton_type1(t.btn_reset, colors.buttonDanger, 80, reset)}
       </View>
       {refusal ? (
         <Text testID="treatment-refusal" accessibilityRole="alert" style={styles.refusal}>
@@ -392,17 +392,17 @@ export function TreatmentForm() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center', paddingTop: 10 },
   gap: { height: 16 },
   gapSmall: { height: 8 },
-  label: { fontSize: FONT_SIZE, color: Colors.black, marginBottom: 5, textAlign: 'center', paddingHorizontal: 12 },
+  label: { fontSize: FONT_SIZE, color: c.text, marginBottom: 5, textAlign: 'center', paddingHorizontal: 12 },
   field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: FONT_SIZE, color: Colors.blue500 },
+  value: { fontSize: FONT_SIZE, color: c.accent },
   buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: 300, marginTop: 15, fontSize: 16, color: Colors.red500, textAlign: 'center' },
-  saved: { width: 300, marginTop: 15, fontSize: 16, color: Colors.blue500, textAlign: 'center', fontWeight: '700' },
+  refusal: { width: 300, marginTop: 15, fontSize: 16, color: c.error, textAlign: 'center' },
+  saved: { width: 300, marginTop: 15, fontSize: 16, color: c.accent, textAlign: 'center', fontWeight: '700' },
   offer: { width: 300, alignItems: 'center' },
-  note: { width: 300, fontSize: 14, color: Colors.grey500, textAlign: 'center', marginBottom: 8 },
-  advice: { marginTop: 20, color: Colors.black },
-});
+  note: { width: 300, fontSize: 14, color: c.textMuted, textAlign: 'center', marginBottom: 8 },
+  advice: { marginTop: 20, color: c.text },
+}));

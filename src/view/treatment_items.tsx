@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { Pressable, ScrollView, Text, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language } from '../language';
 import { INSULIN_ACTIONS, newItemId, type InsulinAction, type InsulinItem, type MedicineItem } from '../model/treatment';
@@ -32,7 +32,7 @@ function ItemRow({ text, deleteLabel, onDelete }: { text: string; deleteLabel: s
     <View style={styles.item}>
       <Text style={styles.itemText}>{text}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel={deleteLabel} hitSlop={8} onPress={onDelete}>
-        <MaterialIcons name="delete" size={24} color={Colors.red500} />
+        <MaterialIcons name="delete" size={24} color={colors.error} />
       </Pressable>
     </View>
   );
@@ -137,7 +137,7 @@ export function TreatmentItems() {
         <View style={styles.gap} />
         {myButton.my_clickButton_type1(
           t.treatment_item_add,
-          Colors.blue500,
+          colors.buttonPrimary,
           150,
           () => void addInsulin(),
           `${t.treatment_item_add}: ${t.treatment_items_insulins}`,
@@ -160,7 +160,7 @@ export function TreatmentItems() {
         <View style={styles.gap} />
         {myButton.my_clickButton_type1(
           t.treatment_item_add,
-          Colors.blue500,
+          colors.buttonPrimary,
           150,
           () => void addMedicine(),
           `${t.treatment_item_add}: ${t.treatment_items_medicines}`,
@@ -177,7 +177,7 @@ export function TreatmentItems() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   column: { alignItems: 'center', paddingTop: 10 },
   box: {
     width: 340,
@@ -186,13 +186,13 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: Colors.grey300,
+    borderColor: c.divider,
   },
-  title: { fontSize: 18, fontWeight: '700', color: Colors.black, marginBottom: 8 },
-  label: { fontSize: 16, color: Colors.black, marginTop: 10, marginBottom: 4 },
+  title: { fontSize: 18, fontWeight: '700', color: c.text, marginBottom: 8 },
+  label: { fontSize: 16, color: c.text, marginTop: 10, marginBottom: 4 },
   gap: { height: 12 },
   item: { width: 300, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
-  itemText: { flex: 1, fontSize: 16, color: Colors.black },
-  problem: { width: 300, fontSize: 15, color: Colors.red500, textAlign: 'center', marginTop: 8 },
-  note: { width: 320, fontSize: 14, color: Colors.black, textAlign: 'center', marginTop: 12 },
-});
+  itemText: { flex: 1, fontSize: 16, color: c.text },
+  problem: { width: 300, fontSize: 15, color: c.error, textAlign: 'center', marginTop: 8 },
+  note: { width: 320, fontSize: 14, color: c.text, textAlign: 'center', marginTop: 12 },
+}));

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, Colors } from '../app_style';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { useController } from '../controller/observable_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { Language } from '../language';
@@ -100,14 +100,14 @@ export function TreatmentList() {
           <View style={styles.buttons}>
             {myButton.my_clickButton_type1(
               t.btn_update,
-              Colors.blue500,
+              colors.buttonPrimary,
               90,
               () => onePress(() => push('TreatmentForm', { treatment: item })),
               `${t.btn_update}: ${treatmentText(t, item)}`,
             )}
             {myButton.my_clickButton_type1(
               t.btn_delete,
-              Colors.red500,
+              colors.buttonDanger,
               90,
               () => onDelete(item),
               `${t.btn_delete}: ${treatmentText(t, item)}`,
@@ -119,16 +119,16 @@ export function TreatmentList() {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  error: { fontSize: 16, color: Colors.red500, textAlign: 'center' },
+  error: { fontSize: 16, color: c.error, textAlign: 'center' },
   list: { paddingVertical: 10 },
   card: { alignItems: 'center', paddingVertical: 10 },
-  date: { fontSize: 15, fontWeight: '700', color: Colors.black, marginBottom: 5 },
-  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: Colors.black, marginBottom: 8 },
-  text: { fontSize: 15, color: Colors.black },
+  date: { fontSize: 15, fontWeight: '700', color: c.text, marginBottom: 5 },
+  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: c.text, marginBottom: 8 },
+  text: { fontSize: 15, color: c.text },
   entry: { width: 280, textAlign: 'center', marginVertical: 5 },
-  memoBox: { width: 250, backgroundColor: Colors.grey300, borderRadius: 10, padding: 8, marginBottom: 10 },
-  memoTitle: { fontSize: 14, fontWeight: '700', color: Colors.black, marginBottom: 4 },
+  memoBox: { width: 250, backgroundColor: c.memoBox, borderRadius: 10, padding: 8, marginBottom: 10 },
+  memoTitle: { fontSize: 14, fontWeight: '700', color: c.text, marginBottom: 4 },
   buttons: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly' },
-});
+}));

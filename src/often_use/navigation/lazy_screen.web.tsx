@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { View } from 'react-native';
+import { colors, themedStyles } from '../../app_style';
 import { Language } from '../../language';
 import { MyButton } from '../myButton';
 import { MyText } from '../myText';
@@ -91,7 +91,7 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
     <View style={[styles.page, styles.failed]}>
       {myText.text_type2(language.screen_failed)}
       <View style={{ height: 30 }} />
-      {myButton.my_clickButton_type1(language.btn_try_again, Colors.blue500, 200, onRetry)}
+      {myButton.my_clickButton_type1(language.btn_try_again, colors.buttonPrimary, 200, onRetry)}
     </View>
   );
 }
@@ -120,7 +120,7 @@ export function preloadScreens(): void {
 
 ({ lazyScreen, preloadScreens }) satisfies LazyScreenSeam;
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.white },
+const styles = themedStyles((c) => ({
+  page: { flex: 1, backgroundColor: c.background },
   failed: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-});
+}));

@@ -1,7 +1,7 @@
 // What the trend chart's selection says, under the chart and for screen readers.
 import React from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
-import { MarkColors, themedStyles } from '../../app_style';
+import { colors, themedStyles } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { shortDate } from '../../model/dates';
 import {
@@ -19,13 +19,13 @@ import { MarkBadge } from './target_texts';
 /** The colours of the three bands, the marks' own: beside their words and numbers, never instead of them. */
 export const BAND_COLORS = {
   get below(): string {
-    return MarkColors.below;
+    return colors.markBelow;
   },
   get inRange(): string {
-    return MarkColors.inTarget;
+    return colors.markIn;
   },
   get above(): string {
-    return MarkColors.above;
+    return colors.markAbove;
   },
 };
 

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles } from '../../app_style';
 
 export type Choice<T extends string> = { value: T; label: string };
 
@@ -39,7 +39,7 @@ export function ChoiceChips<T extends string>({
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: { width: 320, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   chip: {
     minHeight: 40,
@@ -48,10 +48,10 @@ const styles = StyleSheet.create({
     margin: 4,
     borderRadius: 20,
     borderWidth: 1.5,
-    borderColor: Colors.blue500,
-    backgroundColor: Colors.white,
+    borderColor: c.accent,
+    backgroundColor: c.card,
   },
-  chipSelected: { backgroundColor: Colors.blue500 },
-  text: { fontSize: 16, color: Colors.black },
-  textSelected: { color: Colors.white, fontWeight: '700' },
-});
+  chipSelected: { backgroundColor: c.buttonPrimary },
+  text: { fontSize: 16, color: c.text },
+  textSelected: { color: c.onButton, fontWeight: '700' },
+}));

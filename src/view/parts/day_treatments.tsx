@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { Text, View } from 'react-native';
+import { themedStyles } from '../../app_style';
 import { useController } from '../../controller/observable_controller';
 import { TreatmentController } from '../../controller/treatment_controller';
 import type { Language } from '../../language';
@@ -37,16 +37,16 @@ export function DayTreatments({ date, language }: { date: string; language: Lang
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   box: {
     marginHorizontal: 12,
     marginVertical: 4,
     paddingHorizontal: 12,
     paddingVertical: 8,
     borderWidth: 1,
-    borderColor: Colors.blue500,
+    borderColor: c.accent,
     borderRadius: 12,
   },
-  title: { fontSize: 15, fontWeight: '700', color: Colors.black, marginBottom: 4 },
-  entry: { fontSize: 15, color: Colors.black, paddingVertical: 3 },
-});
+  title: { fontSize: 15, fontWeight: '700', color: c.text, marginBottom: 4 },
+  entry: { fontSize: 15, color: c.text, paddingVertical: 3 },
+}));

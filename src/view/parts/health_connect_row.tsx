@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { Pressable, Switch, Text, View } from 'react-native';
+import { colors, themedStyles } from '../../app_style';
 import { useDeviceSetting } from '../../controller/device_settings';
 import { currentLocale, fillIn, type Language } from '../../language';
 import { timeOfDayText } from '../../model/clock';
@@ -16,7 +16,7 @@ import { Registry } from '../../often_use/navigation/registry';
 import * as healthConnect from '../../often_use/platform/health_connect';
 import type { HealthConnectAvailability } from '../../often_use/platform/health_connect_types';
 
-const WEB_SWITCH_ON = { activeThumbColor: Colors.blue500 } as object;
+const webSwitchOn = () => ({ activeThumbColor: colors.accent }) as object;
 
 /** What the row says under its switches, if anything. */
 type Notice = { text: string; store?: true } | undefined;
@@ -75,13 +75,13 @@ function SwitchLine({
     <View style={styles.switchRow}>
       <Text style={styles.switchText}>{label}</Text>
       <Switch
-        {...WEB_SWITCH_ON}
+        {...webSwitchOn()}
         accessibilityLabel={label}
         value={value}
         disabled={disabled}
         onValueChange={onChange}
-        trackColor={{ true: Colors.blue200, false: Colors.grey300 }}
-        thumbColor={value ? Colors.blue500 : Colors.white}
+        trackColor={{ true: colors.accentSoft, false: colors.divider }}
+        thumbColor={value ? colors.accent : colors.card}
       />
     </View>
   );
@@ -193,7 +193,7 @@ export function HealthConnectRow({ language }: { language: Language }) {
   );
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   box: {
     // As wide as the settings' buttons above it.
     width: 350,
@@ -201,21 +201,21 @@ const styles = StyleSheet.create({
     padding: 14,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: Colors.grey300,
-    backgroundColor: 'white',
+    borderColor: c.divider,
+    backgroundColor: c.card,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: 'black' },
-  text: { fontSize: 14, color: 'black', lineHeight: 20 },
-  warning: { color: Colors.red500 },
+  title: { fontSize: 17, fontWeight: 'bold', color: c.text },
+  text: { fontSize: 14, color: c.text, lineHeight: 20 },
+  warning: { color: c.error },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  switchText: { flex: 1, fontSize: 15, color: 'black' },
+  switchText: { flex: 1, fontSize: 15, color: c.text },
   button: {
     alignSelf: 'flex-start',
     paddingVertical: 8,
     paddingHorizontal: 14,
     borderRadius: 6,
-    backgroundColor: Colors.blue500,
+    backgroundColor: c.buttonPrimary,
   },
-  buttonText: { color: 'white', fontSize: 15 },
+  buttonText: { color: c.onButton, fontSize: 15 },
   notice: { gap: 8 },
-});
+}));

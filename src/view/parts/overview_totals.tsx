@@ -1,7 +1,7 @@
 // The overview's insulin and carbohydrates per day: long-acting units, the other units, grams.
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { themedStyles, usePalette } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { shortDate } from '../../model/dates';
 import type { DayTotals } from '../../model/treatment';
@@ -11,6 +11,8 @@ type Props = { totals: readonly DayTotals[]; language: Language; locale: LocaleC
 
 /** Newest day first, as the logbook. */
 export const OverviewTotals = memo(function OverviewTotals({ totals, language: t, locale }: Props) {
+  // Memoised: redrawn by a change of appearance as well.
+  usePalette();
   return (
     <View testID="overviewTotals">
       <View style={[styles.row, styles.head]} importantForAccessibility="no-hide-descendants" aria-hidden>
@@ -42,17 +44,17 @@ export const OverviewTotals = memo(function OverviewTotals({ totals, language: t
   );
 });
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 28,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.grey500,
+    borderBottomColor: c.outline,
   },
   head: { borderBottomWidth: 1 },
-  headText: { fontSize: 11, fontWeight: '700', color: Colors.black, paddingVertical: 2 },
-  text: { fontSize: 13, color: Colors.black },
+  headText: { fontSize: 11, fontWeight: '700', color: c.text, paddingVertical: 2 },
+  text: { fontSize: 13, color: c.text },
   date: { width: 84 },
   cell: { flex: 1, textAlign: 'center' },
-});
+}));

@@ -2,8 +2,8 @@
 // the entry form once the reading is stored, before it closes. It changes
 // nothing that is stored.
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Colors } from '../../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { formatGlucose, levelOf, SETTABLE_MGDL, unitText, type GlucoseSettings, type Level } from '../../model/glucose_targets';
 import type { ScreenContext } from '../../often_use/dialogs/dialog_host';
@@ -163,22 +163,22 @@ export function readingNoticeDialog(context: ScreenContext, props: Omit<NoticePr
   return context.open(() => <ReadingNotice context={context} {...props} />);
 }
 
-const styles = StyleSheet.create({
+const styles = themedStyles((c) => ({
   body: { gap: 10, borderLeftWidth: 6, paddingLeft: 10 },
-  text: { fontSize: 16, lineHeight: 23, color: Colors.black },
+  text: { fontSize: 16, lineHeight: 23, color: c.text },
   link: { minHeight: 48, justifyContent: 'center' },
-  linkText: { fontSize: 16, color: Colors.blue500, textDecorationLine: 'underline' },
+  linkText: { fontSize: 16, color: c.accent, textDecorationLine: 'underline' },
   remind: {
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 8,
     borderWidth: 1.5,
-    borderColor: Colors.blue500,
+    borderColor: c.accent,
   },
-  remindText: { fontSize: 16, color: Colors.blue500, fontWeight: '600', textAlign: 'center' },
-  note: { fontSize: 15, color: Colors.black },
-  failed: { color: Colors.red500 },
-  ok: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: Colors.green500, minWidth: 64 },
-  okText: { color: 'white', fontWeight: '600', fontSize: 14, textAlign: 'center' },
-});
+  remindText: { fontSize: 16, color: c.accent, fontWeight: '600', textAlign: 'center' },
+  note: { fontSize: 15, color: c.text },
+  failed: { color: c.error },
+  ok: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: c.answerYes, minWidth: 64 },
+  okText: { color: c.onButton, fontWeight: '600', fontSize: 14, textAlign: 'center' },
+}));

@@ -2,7 +2,7 @@
 // target, and the mark a reading carries against its target.
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
-import { colors, MarkColors, themedStyles } from '../../app_style';
+import { colors, themedStyles } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import {
@@ -131,35 +131,35 @@ export const MARK_LOOK: Record<ShownMark, { symbol: string; color: string; fille
     symbol: MARK_SYMBOLS.veryLow,
     filled: true,
     get color() {
-      return MarkColors.veryLow;
+      return colors.markVeryLow;
     },
   },
   low: {
     symbol: MARK_SYMBOLS.low,
     filled: true,
     get color() {
-      return MarkColors.low;
+      return colors.markLow;
     },
   },
   below: {
     symbol: MARK_SYMBOLS.below,
     filled: false,
     get color() {
-      return MarkColors.below;
+      return colors.markBelow;
     },
   },
   above: {
     symbol: MARK_SYMBOLS.above,
     filled: false,
     get color() {
-      return MarkColors.above;
+      return colors.markAbove;
     },
   },
   veryHigh: {
     symbol: MARK_SYMBOLS.veryHigh,
     filled: true,
     get color() {
-      return MarkColors.veryHigh;
+      return colors.markVeryHigh;
     },
   },
 };
