@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { fillIn, Language, type LanguageKey } from '../language';
@@ -445,9 +445,9 @@ export function ImportMenu() {
 const styles = themedStyles((c) => ({
   column: { alignItems: 'center', paddingTop: 30, paddingBottom: 40 },
   block: { width: 320, alignItems: 'center', gap: 14 },
-  text: { fontSize: 15, color: c.text, textAlign: 'center' },
+  text: { fontSize: TypeSize.body, color: c.text, textAlign: 'center' },
   intro: { lineHeight: 22 },
-  heading: { fontSize: 17, fontWeight: 'bold', color: c.text, marginTop: 6 },
+  heading: { fontSize: TypeSize.lead, fontWeight: 'bold', color: c.text, marginTop: 6 },
   warning: { color: c.error },
   status: { width: 300, alignItems: 'center', gap: 10 },
   choice: {
@@ -460,8 +460,8 @@ const styles = themedStyles((c) => ({
     borderRadius: 6,
     backgroundColor: c.accentPale,
   },
-  choiceLabel: { fontSize: 15, color: c.onAccentPale, fontWeight: 'bold', flexShrink: 0 },
-  choiceValue: { fontSize: 15, color: c.onAccentPale, flexShrink: 1, marginLeft: 12, textAlign: 'right' },
+  choiceLabel: { fontSize: TypeSize.body, color: c.onAccentPale, fontWeight: 'bold', flexShrink: 0 },
+  choiceValue: { fontSize: TypeSize.body, color: c.onAccentPale, flexShrink: 1, marginLeft: 12, textAlign: 'right' },
   segmentBlock: { width: 320, gap: 6 },
   segments: { flexDirection: 'row', gap: 6 },
   segment: {
@@ -474,13 +474,13 @@ const styles = themedStyles((c) => ({
     justifyContent: 'center',
   },
   segmentOn: { backgroundColor: c.buttonPrimary },
-  segmentText: { fontSize: 13, color: c.accent, textAlign: 'center' },
+  segmentText: { fontSize: TypeSize.note, color: c.accent, textAlign: 'center' },
   segmentTextOn: { color: c.onButton },
   switchRow: { width: 320, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   switchText: { flex: 1, textAlign: 'left' },
   table: { width: 320, borderTopWidth: 1, borderColor: c.divider },
   tableRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: c.divider, paddingVertical: 6 },
-  cell: { fontSize: 13, color: c.text },
+  cell: { fontSize: TypeSize.note, color: c.text },
   dateCell: { width: 82 },
   timeCell: { width: 96 },
   valueCell: { width: 46, textAlign: 'right', marginRight: 8 },

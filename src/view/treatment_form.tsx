@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController, TreatmentGoneError } from '../controller/treatment_controller';
 import { fillIn, Language } from '../language';
 import { checkTimePickerJson } from '../model/check_times';
@@ -400,9 +400,9 @@ const styles = themedStyles((c) => ({
   field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
   value: { fontSize: FONT_SIZE, color: c.accent },
   buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: 300, marginTop: 15, fontSize: 16, color: c.error, textAlign: 'center' },
-  saved: { width: 300, marginTop: 15, fontSize: 16, color: c.accent, textAlign: 'center', fontWeight: '700' },
+  refusal: { width: 300, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
+  saved: { width: 300, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.accent, textAlign: 'center', fontWeight: '700' },
   offer: { width: 300, alignItems: 'center' },
-  note: { width: 300, fontSize: 14, color: c.textMuted, textAlign: 'center', marginBottom: 8 },
+  note: { width: 300, fontSize: TypeSize.label, color: c.textMuted, textAlign: 'center', marginBottom: 8 },
   advice: { marginTop: 20, color: c.text },
 }));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language } from '../language';
 import { INSULIN_ACTIONS, newItemId, type InsulinAction, type InsulinItem, type MedicineItem } from '../model/treatment';
@@ -188,11 +188,11 @@ const styles = themedStyles((c) => ({
     borderWidth: 1,
     borderColor: c.divider,
   },
-  title: { fontSize: 18, fontWeight: '700', color: c.text, marginBottom: 8 },
-  label: { fontSize: 16, color: c.text, marginTop: 10, marginBottom: 4 },
+  title: { fontSize: TypeSize.subtitle, fontWeight: '700', color: c.text, marginBottom: 8 },
+  label: { fontSize: TypeSize.bodyLarge, color: c.text, marginTop: 10, marginBottom: 4 },
   gap: { height: 12 },
   item: { width: 300, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
-  itemText: { flex: 1, fontSize: 16, color: c.text },
-  problem: { width: 300, fontSize: 15, color: c.error, textAlign: 'center', marginTop: 8 },
-  note: { width: 320, fontSize: 14, color: c.text, textAlign: 'center', marginTop: 12 },
+  itemText: { flex: 1, fontSize: TypeSize.bodyLarge, color: c.text },
+  problem: { width: 300, fontSize: TypeSize.body, color: c.error, textAlign: 'center', marginTop: 8 },
+  note: { width: 320, fontSize: TypeSize.label, color: c.text, textAlign: 'center', marginTop: 12 },
 }));

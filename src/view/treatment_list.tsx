@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { useController } from '../controller/observable_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { Language } from '../language';
@@ -121,14 +121,14 @@ export function TreatmentList() {
 
 const styles = themedStyles((c) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  error: { fontSize: 16, color: c.error, textAlign: 'center' },
+  error: { fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
   list: { paddingVertical: 10 },
   card: { alignItems: 'center', paddingVertical: 10 },
-  date: { fontSize: 15, fontWeight: '700', color: c.text, marginBottom: 5 },
+  date: { fontSize: TypeSize.body, fontWeight: '700', color: c.text, marginBottom: 5 },
   line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: c.text, marginBottom: 8 },
-  text: { fontSize: 15, color: c.text },
+  text: { fontSize: TypeSize.body, color: c.text },
   entry: { width: 280, textAlign: 'center', marginVertical: 5 },
   memoBox: { width: 250, backgroundColor: c.memoBox, borderRadius: 10, padding: 8, marginBottom: 10 },
-  memoTitle: { fontSize: 14, fontWeight: '700', color: c.text, marginBottom: 4 },
+  memoTitle: { fontSize: TypeSize.label, fontWeight: '700', color: c.text, marginBottom: 4 },
   buttons: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly' },
 }));

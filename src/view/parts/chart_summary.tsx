@@ -1,7 +1,7 @@
 // What the trend chart's selection says, under the chart and for screen readers.
 import React from 'react';
 import { Text, useWindowDimensions, View } from 'react-native';
-import { colors, themedStyles } from '../../app_style';
+import { colors, themedStyles, TypeSize } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { shortDate } from '../../model/dates';
 import {
@@ -201,15 +201,22 @@ export function NoReadings({ text }: { text: string }) {
 
 const styles = themedStyles((c) => ({
   box: { margin: MARGIN, padding: 16, backgroundColor: c.card, borderRadius: 18 },
-  title: { color: c.text, fontSize: 17, fontWeight: '700', marginBottom: 8 },
-  line: { color: c.text, fontSize: 15, fontWeight: '700', marginBottom: 4 },
+  title: { color: c.text, fontSize: TypeSize.lead, fontWeight: '700', marginBottom: 8 },
+  line: { color: c.text, fontSize: TypeSize.body, fontWeight: '700', marginBottom: 4 },
   bar: { flexDirection: 'row', height: 12, borderRadius: 6, overflow: 'hidden', marginTop: 8, marginBottom: 8 },
   bandRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 4 },
   swatch: { width: 14, height: 14, borderRadius: 3, marginRight: 8 },
-  bandText: { color: c.text, fontSize: 15, flexShrink: 1 },
+  bandText: { color: c.text, fontSize: TypeSize.body, flexShrink: 1 },
   levelRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
-  level: { color: c.text, fontSize: 14, flexShrink: 1 },
-  a1c: { color: c.text, fontSize: 14, marginTop: 8 },
-  note: { color: c.textSecondary, fontSize: 13, marginTop: 8 },
-  empty: { color: c.text, fontSize: 15, fontWeight: '700', paddingHorizontal: 15, marginVertical: 12, textAlign: 'center' },
+  level: { color: c.text, fontSize: TypeSize.label, flexShrink: 1 },
+  a1c: { color: c.text, fontSize: TypeSize.label, marginTop: 8 },
+  note: { color: c.textSecondary, fontSize: TypeSize.note, marginTop: 8 },
+  empty: {
+    color: c.text,
+    fontSize: TypeSize.body,
+    fontWeight: '700',
+    paddingHorizontal: 15,
+    marginVertical: 12,
+    textAlign: 'center',
+  },
 }));

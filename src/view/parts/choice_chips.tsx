@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { themedStyles } from '../../app_style';
+import { themedStyles, TypeSize } from '../../app_style';
 
 export type Choice<T extends string> = { value: T; label: string };
 
@@ -52,6 +52,6 @@ const styles = themedStyles((c) => ({
     backgroundColor: c.card,
   },
   chipSelected: { backgroundColor: c.buttonPrimary },
-  text: { fontSize: 16, color: c.text },
+  text: { fontSize: TypeSize.bodyLarge, color: c.text },
   textSelected: { color: c.onButton, fontWeight: '700' },
 }));

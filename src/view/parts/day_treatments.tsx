@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
-import { themedStyles } from '../../app_style';
+import { themedStyles, TypeSize } from '../../app_style';
 import { useController } from '../../controller/observable_controller';
 import { TreatmentController } from '../../controller/treatment_controller';
 import type { Language } from '../../language';
@@ -47,6 +47,6 @@ const styles = themedStyles((c) => ({
     borderColor: c.accent,
     borderRadius: 12,
   },
-  title: { fontSize: 15, fontWeight: '700', color: c.text, marginBottom: 4 },
-  entry: { fontSize: 15, color: c.text, paddingVertical: 3 },
+  title: { fontSize: TypeSize.body, fontWeight: '700', color: c.text, marginBottom: 4 },
+  entry: { fontSize: TypeSize.body, color: c.text, paddingVertical: 3 },
 }));

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, Switch, Text, View } from 'react-native';
-import { colors, themedStyles } from '../../app_style';
+import { colors, themedStyles, TypeSize } from '../../app_style';
 import { useDeviceSetting } from '../../controller/device_settings';
 import { currentLocale, fillIn, type Language } from '../../language';
 import { timeOfDayText } from '../../model/clock';
@@ -204,11 +204,11 @@ const styles = themedStyles((c) => ({
     borderColor: c.divider,
     backgroundColor: c.card,
   },
-  title: { fontSize: 17, fontWeight: 'bold', color: c.text },
-  text: { fontSize: 14, color: c.text, lineHeight: 20 },
+  title: { fontSize: TypeSize.lead, fontWeight: 'bold', color: c.text },
+  text: { fontSize: TypeSize.label, color: c.text, lineHeight: 20 },
   warning: { color: c.error },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  switchText: { flex: 1, fontSize: 15, color: c.text },
+  switchText: { flex: 1, fontSize: TypeSize.body, color: c.text },
   button: {
     alignSelf: 'flex-start',
     paddingVertical: 8,
@@ -216,6 +216,6 @@ const styles = themedStyles((c) => ({
     borderRadius: 6,
     backgroundColor: c.buttonPrimary,
   },
-  buttonText: { color: c.onButton, fontSize: 15 },
+  buttonText: { color: c.onButton, fontSize: TypeSize.body },
   notice: { gap: 8 },
 }));

@@ -1,7 +1,7 @@
 // The overview's insulin and carbohydrates per day: long-acting units, the other units, grams.
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { themedStyles, usePalette } from '../../app_style';
+import { themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { shortDate } from '../../model/dates';
 import type { DayTotals } from '../../model/treatment';
@@ -53,8 +53,8 @@ const styles = themedStyles((c) => ({
     borderBottomColor: c.outline,
   },
   head: { borderBottomWidth: 1 },
-  headText: { fontSize: 11, fontWeight: '700', color: c.text, paddingVertical: 2 },
-  text: { fontSize: 13, color: c.text },
+  headText: { fontSize: TypeSize.caption, fontWeight: '700', color: c.text, paddingVertical: 2 },
+  text: { fontSize: TypeSize.note, color: c.text },
   date: { width: 84 },
   cell: { flex: 1, textAlign: 'center' },
 }));

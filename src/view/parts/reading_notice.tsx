@@ -3,7 +3,7 @@
 // nothing that is stored.
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { themedStyles } from '../../app_style';
+import { themedStyles, TypeSize } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { formatGlucose, levelOf, SETTABLE_MGDL, unitText, type GlucoseSettings, type Level } from '../../model/glucose_targets';
 import type { ScreenContext } from '../../often_use/dialogs/dialog_host';
@@ -165,9 +165,9 @@ export function readingNoticeDialog(context: ScreenContext, props: Omit<NoticePr
 
 const styles = themedStyles((c) => ({
   body: { gap: 10, borderLeftWidth: 6, paddingLeft: 10 },
-  text: { fontSize: 16, lineHeight: 23, color: c.text },
+  text: { fontSize: TypeSize.bodyLarge, lineHeight: 23, color: c.text },
   link: { minHeight: 48, justifyContent: 'center' },
-  linkText: { fontSize: 16, color: c.accent, textDecorationLine: 'underline' },
+  linkText: { fontSize: TypeSize.bodyLarge, color: c.accent, textDecorationLine: 'underline' },
   remind: {
     minHeight: 48,
     justifyContent: 'center',
@@ -176,9 +176,9 @@ const styles = themedStyles((c) => ({
     borderWidth: 1.5,
     borderColor: c.accent,
   },
-  remindText: { fontSize: 16, color: c.accent, fontWeight: '600', textAlign: 'center' },
-  note: { fontSize: 15, color: c.text },
+  remindText: { fontSize: TypeSize.bodyLarge, color: c.accent, fontWeight: '600', textAlign: 'center' },
+  note: { fontSize: TypeSize.body, color: c.text },
   failed: { color: c.error },
   ok: { paddingHorizontal: 20, paddingVertical: 10, borderRadius: 4, backgroundColor: c.answerYes, minWidth: 64 },
-  okText: { color: c.onButton, fontWeight: '600', fontSize: 14, textAlign: 'center' },
+  okText: { color: c.onButton, fontWeight: '600', fontSize: TypeSize.label, textAlign: 'center' },
 }));

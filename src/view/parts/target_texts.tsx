@@ -2,7 +2,7 @@
 // target, and the mark a reading carries against its target.
 import React, { useState } from 'react';
 import { Text, View } from 'react-native';
-import { colors, themedStyles } from '../../app_style';
+import { colors, themedStyles, TypeSize } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import {
@@ -212,9 +212,9 @@ export function MarkBadge({ mark }: { mark?: ShownMark }) {
 const styles = themedStyles((c) => ({
   fields: { gap: 12 },
   field: { backgroundColor: c.card },
-  refusal: { fontSize: 15, color: c.error },
+  refusal: { fontSize: TypeSize.body, color: c.error },
   badge: {
-    fontSize: 15,
+    fontSize: TypeSize.body,
     fontWeight: '700',
     paddingHorizontal: 5,
     borderRadius: 4,
