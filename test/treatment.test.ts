@@ -155,6 +155,29 @@ describe('the store refuses what does not fit its kind, and stores nothing', () 
   });
 });
 
+describe('the treatment list', () => {
+  beforeEach(() => {
+    forgetOpenDatabases();
+    driver.useFreshDirectory();
+  });
+
+  it('lists newest first by date, then check time, then the latest entered; a screenful is its first rows', async () => {
+    const controller = new TreatmentController();
+    // Entered out of order: an older day last, two entries of one check time, a later check time entered first.
+    const entered = [
+      carbs('2024-03-02', 40, 5),
+      carbs('2024-03-02', 41, 3),
+      carbs('2024-03-02', 42, 3),
+      carbs('2024-03-03', 43, 1),
+      carbs('2024-02-28', 44, 8),
+    ];
+    for (const e of entered) await controller.add(e);
+    const grams = (list: { amount?: number }[]) => list.map((e) => e.amount);
+    expect(grams(await controller.newestFirst())).toEqual([43, 40, 42, 41, 44]);
+    expect(grams(await controller.newestFirst(2))).toEqual([43, 40]);
+  });
+});
+
 describe('daily totals', () => {
   it('split long-acting from the rest, per day, across a month end', () => {
     const list = [

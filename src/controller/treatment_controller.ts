@@ -1,12 +1,5 @@
 import type { MergePlan } from '../model/reading_merge';
-import {
-  mergeItems,
-  newestFirst,
-  type InsulinItem,
-  type MedicineItem,
-  type StoredTreatment,
-  type Treatment,
-} from '../model/treatment';
+import { mergeItems, type InsulinItem, type MedicineItem, type StoredTreatment, type Treatment } from '../model/treatment';
 import { DatabaseConnection } from '../repository/database_connection';
 import { TreatmentDatabaseHelper } from '../repository/treatment_database_helper';
 import { deviceSettings } from './device_settings';
@@ -56,9 +49,9 @@ export class TreatmentController extends Controller {
     return this.helper.ofDays(startDate, endDate);
   }
 
-  /** Every entry, newest first. */
-  async newestFirst(): Promise<StoredTreatment[]> {
-    return (await this.helper.all()).sort(newestFirst);
+  /** Every entry newest first, or the first `limit` of them (what fills a screen before the rest has arrived). */
+  newestFirst(limit?: number): Promise<StoredTreatment[]> {
+    return this.helper.newest(limit);
   }
 
   /** Every entry in the order entered, for a backup or a CSV. */

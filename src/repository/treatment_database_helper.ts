@@ -99,6 +99,16 @@ export class TreatmentDatabaseHelper {
     );
   }
 
+  /**
+   * The entries newest first (date, then check time, then the latest entered),
+   * walking the date index backwards; the first `limit` only, when given.
+   */
+  async newest(limit?: number): Promise<StoredTreatment[]> {
+    const db = await this.database;
+    const sql = `SELECT idx, ${COLUMNS} FROM ${TABLE} ORDER BY checkDate DESC, checkTime DESC, idx DESC`;
+    return storedOf(limit === undefined ? await db.getAll(sql) : await db.getAll(`${sql} LIMIT ?`, [limit]));
+  }
+
   /** Every entry in the order entered. */
   async all(): Promise<StoredTreatment[]> {
     const db = await this.database;

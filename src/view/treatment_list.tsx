@@ -18,6 +18,9 @@ function createState() {
   return { language: new Language(), myButton: new MyButton(), controller: Registry.find(TreatmentController) };
 }
 
+// More rows than a phone shows, so a first scroll does not run out before every entry has arrived.
+const FIRST_SCREEN = 30;
+
 /** Every treatment entry, newest first; change and delete as for readings. */
 export function TreatmentList() {
   const context = useScreenContext();
@@ -34,6 +37,11 @@ export function TreatmentList() {
 
   useEffect(() => {
     let current = true;
+    // A screenful first, then every entry: a long history does not hold back the first row.
+    void controller.newestFirst(FIRST_SCREEN).then(
+      (l) => current && setList((shown) => shown ?? l),
+      () => undefined,
+    );
     controller.newestFirst().then(
       (l) => current && setList(l),
       (e: unknown) => current && setError(e),
