@@ -176,6 +176,21 @@ describe('the treatment list', () => {
     expect(grams(await controller.newestFirst())).toEqual([43, 40, 42, 41, 44]);
     expect(grams(await controller.newestFirst(2))).toEqual([43, 40]);
   });
+  it('finds the latest lab HbA1c up to a day: the latest date, then the latest entered', async () => {
+    const controller = new TreatmentController();
+    for (const e of [
+      lab('2024-03-05', 7.1),
+      lab('2024-03-05', 7.2),
+      lab('2024-01-10', 6.8),
+      carbs('2024-03-06', 40),
+      lab('2024-04-01', 6.5),
+    ]) {
+      await controller.add(e);
+    }
+    expect((await controller.latestHba1c('2024-03-31'))?.amount).toBe(7.2);
+    expect((await controller.latestHba1c('2024-02-01'))?.amount).toBe(6.8);
+    expect(await controller.latestHba1c('2023-12-31')).toBeUndefined();
+  });
 });
 
 describe('daily totals', () => {

@@ -60,9 +60,8 @@ export class TreatmentController extends Controller {
   }
 
   /** The latest lab HbA1c on or before `endDate`. */
-  async latestHba1c(endDate: string): Promise<StoredTreatment | undefined> {
-    const results = await this.helper.hba1cUpTo(endDate);
-    return results[results.length - 1];
+  latestHba1c(endDate: string): Promise<StoredTreatment | undefined> {
+    return this.helper.latestHba1c(endDate);
   }
 
   planRestore(file: readonly Treatment[]): Promise<MergePlan<Treatment>> {

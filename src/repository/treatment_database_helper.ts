@@ -115,14 +115,18 @@ export class TreatmentDatabaseHelper {
     return storedOf(await db.getAll(`SELECT idx, ${COLUMNS} FROM ${TABLE} ORDER BY idx`));
   }
 
-  /** The lab HbA1c results up to `endDate`, newest last. */
-  async hba1cUpTo(endDate: string): Promise<StoredTreatment[]> {
+  /**
+   * The latest lab HbA1c result up to `endDate`, walking the date index back
+   * from it (lab results are few: the walk is short). A few are read, so a
+   * damaged latest row gives the one before it.
+   */
+  async latestHba1c(endDate: string): Promise<StoredTreatment | undefined> {
     const db = await this.database;
-    return storedOf(
-      await db.getAll(`SELECT idx, ${COLUMNS} FROM ${TABLE} WHERE kind = 'hba1c' AND checkDate <= ? ORDER BY checkDate, idx`, [
-        endDate,
-      ]),
+    const rows = await db.getAll(
+      `SELECT idx, ${COLUMNS} FROM ${TABLE} WHERE kind = 'hba1c' AND checkDate <= ? ORDER BY checkDate DESC, idx DESC LIMIT 8`,
+      [endDate],
     );
+    return storedOf(rows)[0];
   }
 
   /** What merging `file` would add; reads only. */
