@@ -49,9 +49,15 @@ function checkedValues(t: Treatment, db: Pick<SqlDatabase, 'alteredText'>): SqlV
   });
 }
 
+// Every entry as one JSON text: on the web each row would otherwise cross from the database worker as an object of its own.
 async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
+  const [result] = await db.getAll(`SELECT json_group_array(json_array(idx, ${COLUMNS})) AS rows FROM ${TABLE}`);
+  const names = ['idx', ...FIELDS];
+  const rows = (JSON.parse(String(result?.rows ?? '[]')) as unknown[][]).map((values) =>
+    Object.fromEntries(names.map((name, i) => [name, values[i]])),
+  );
   const counts = new Map<string, number>();
-  for (const t of storedOf(await db.getAll(`SELECT idx, ${COLUMNS} FROM ${TABLE}`))) {
+  for (const t of storedOf(rows)) {
     const key = treatmentKey(t);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
@@ -129,17 +135,32 @@ export class TreatmentDatabaseHelper {
     return storedOf(rows)[0];
   }
 
+  // The last plan shown, with the entries it was made for and the write count then.
+  private planned?: { file: readonly Treatment[]; writes: number; plan: MergePlan<Treatment> };
+
   /** What merging `file` would add; reads only. */
   async planRestore(file: readonly Treatment[]): Promise<MergePlan<Treatment>> {
     const db = await this.database;
     for (const t of file) checkedValues(t, db);
-    return planMerge(file, await storedCounts(db), treatmentKey);
+    const writes = this.databaseConnection.writeCount;
+    const plan = planMerge(file, await storedCounts(db), treatmentKey);
+    this.planned = { file, writes, plan };
+    return plan;
   }
 
-  /** Adds the file's entries the log does not hold yet, in one transaction, all or none. */
+  /**
+   * Adds the file's entries the log does not hold yet, in one transaction, all
+   * or none. A plan shown for this very file that adds nothing, with no write
+   * since, holds without reading the log again.
+   */
   async restore(file: readonly Treatment[]): Promise<MergePlan<Treatment>> {
     const db = await this.database;
     for (const t of file) checkedValues(t, db);
+    const shown = this.planned;
+    this.planned = undefined;
+    if (shown && shown.file === file && shown.writes === this.databaseConnection.writeCount && shown.plan.added.length === 0) {
+      return shown.plan;
+    }
     return db.transaction(async (tx) => {
       const plan = planMerge(file, await storedCounts(tx), treatmentKey);
       if (plan.added.length > 0) this.databaseConnection.noteWrite();
