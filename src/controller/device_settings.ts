@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DEFAULT_GLUCOSE_SETTINGS, readGlucoseSettings, settingsProblem, type GlucoseSettings } from '../model/glucose_targets';
+import { HEALTH_CONNECT_OFF, healthConnectSettingsOf, type HealthConnectSettings } from '../model/import/health_connect_records';
 import { remindersOf, type Reminder } from '../model/reminder';
 import { insulinsOf, medicinesOf, type InsulinItem, type MedicineItem } from '../model/treatment';
 import { isAppearance, type Appearance } from '../theme/theme';
@@ -147,6 +148,10 @@ export const deviceSettings = {
   ratingLaunches: new DeviceSetting(integer('velmora.rating.launches')),
   ratingDoNotAsk: new DeviceSetting(flag('velmora.rating.doNotAsk')),
   /** The look: the designed colours, dark, high contrast or the phone's; its name as stored text. */
+  /** Health Connect's switches and the last sync. */
+  healthConnect: new DeviceSetting<HealthConnectSettings>(
+    json('velmora.healthConnect', HEALTH_CONNECT_OFF, healthConnectSettingsOf),
+  ),
   appearance: new DeviceSetting<Appearance>({
     key: 'velmora.appearance',
     fallback: 'designed',

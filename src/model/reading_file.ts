@@ -5,6 +5,7 @@ import { textsInEveryLanguage, type LanguageKey } from '../language';
 import { checkTimePosition } from './check_time_position';
 import { CHECK_TIME_KEYS } from './check_times';
 import { formatGlucose, readGlucoseSettings, unitText, type GlucoseSettings, type GlucoseUnit } from './glucose_targets';
+import { parseDelimited, type TextRecord } from './import/delimited_text';
 import { READING_KIND, type Reading } from './reading';
 import { backupRecord, checkRecord } from './record_kind';
 import { remindersOf, type Reminder } from './reminder';
@@ -282,7 +283,7 @@ export function formatTreatmentCsv(
 
 const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
 
-function readTreatmentCsv(rows: readonly CsvRecord[], width: number): ReadResult {
+function readTreatmentCsv(rows: readonly TextRecord[], width: number): ReadResult {
   const checked = checkTreatments(
     rows.map(({ fields, line }) => ({
       at: { kind: 'line', n: line },
@@ -303,64 +304,11 @@ function readTreatmentCsv(rows: readonly CsvRecord[], width: number): ReadResult
   return { ok: true, format: 'csv', readings: [], treatments: checked };
 }
 
-type CsvRecord = { fields: string[]; line: number };
-
 /** The records of an RFC 4180 text, each with the line it starts on; a quote left open is an error. */
-export function parseCsv(text: string): { records: CsvRecord[] } | { openQuoteLine: number } {
-  const records: CsvRecord[] = [];
-  let fields: string[] = [];
-  let field = '';
-  let line = 1;
-  let recordLine = 1;
-  let i = 0;
-  const n = text.length;
-  // A record ends at CRLF, LF or a lone CR; a text's last line break adds no empty record.
-  const endRecord = () => {
-    fields.push(field);
-    records.push({ fields, line: recordLine });
-    fields = [];
-    field = '';
-  };
-  while (i < n) {
-    const c = text[i];
-    if (c === '"' && field === '') {
-      const start = line;
-      i++;
-      for (;;) {
-        if (i >= n) return { openQuoteLine: start };
-        const q = text[i];
-        if (q === '"') {
-          if (text[i + 1] === '"') {
-            field += '"';
-            i += 2;
-            continue;
-          }
-          i++;
-          break;
-        }
-        if (q === '\n' || (q === '\r' && text[i + 1] !== '\n')) line++;
-        field += q;
-        i++;
-      }
-      // Text after a closing quote belongs to the field, as spreadsheet programs read it.
-      continue;
-    }
-    if (c === ',') {
-      fields.push(field);
-      field = '';
-      i++;
-    } else if (c === '\r' || c === '\n') {
-      endRecord();
-      i += c === '\r' && text[i + 1] === '\n' ? 2 : 1;
-      line++;
-      recordLine = line;
-    } else {
-      field += c;
-      i++;
-    }
-  }
-  if (field !== '' || fields.length > 0) endRecord();
-  return { records };
+export function parseCsv(text: string): { records: TextRecord[] } | { openQuoteLine: number } {
+  // A quote opens a field only at its very start, as the app writes its files.
+  const parsed = parseDelimited(text, ',', { quoteAfterSpace: false });
+  return parsed.openQuoteLine === undefined ? { records: parsed.records } : { openQuoteLine: parsed.openQuoteLine };
 }
 
 const WHOLE_NUMBER = /^-?\d+$/;

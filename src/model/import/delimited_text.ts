@@ -9,9 +9,14 @@ export type TextRecord = { fields: string[]; line: number };
 /**
  * RFC 4180 with any one delimiter: quoted fields may hold the delimiter, quotes
  * (doubled) and line breaks. A quote left open ends the text: what it held is
- * the last field, so a damaged file still shows where it broke.
+ * the last field, so a damaged file still shows where it broke. Other apps'
+ * files may put spaces before a field's opening quote (`quoteAfterSpace`).
  */
-export function parseDelimited(text: string, delimiter: Delimiter): { records: TextRecord[]; openQuoteLine?: number } {
+export function parseDelimited(
+  text: string,
+  delimiter: Delimiter,
+  { quoteAfterSpace = true }: { quoteAfterSpace?: boolean } = {},
+): { records: TextRecord[]; openQuoteLine?: number } {
   const records: TextRecord[] = [];
   let fields: string[] = [];
   let field = '';
@@ -28,7 +33,7 @@ export function parseDelimited(text: string, delimiter: Delimiter): { records: T
   };
   while (i < n) {
     const c = text[i];
-    if (c === '"' && field.trim() === '') {
+    if (c === '"' && (quoteAfterSpace ? field.trim() === '' : field === '')) {
       const start = line;
       field = '';
       i++;

@@ -108,3 +108,31 @@ export function recordOfReading(
     metadata: { clientRecordId, clientRecordVersion: version },
   };
 }
+
+/** What the user chose for Health Connect, and how the last sync went. Off until the user turns it on. */
+export type HealthConnectSettings = {
+  enabled: boolean;
+  /** Readings typed here are written to Health Connect too. */
+  write: boolean;
+  /** A continuous monitor's readings (every five minutes) come in too. */
+  withCgm: boolean;
+  /** When the last sync ended (ISO), and how many readings it brought. */
+  lastSync?: string;
+  lastAdded?: number;
+};
+
+export const HEALTH_CONNECT_OFF: HealthConnectSettings = { enabled: false, write: false, withCgm: false };
+
+/** The settings a stored value holds, or undefined when it is damaged. */
+export function healthConnectSettingsOf(value: unknown): HealthConnectSettings | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const v = value as Record<string, unknown>;
+  if (typeof v.enabled !== 'boolean' || typeof v.write !== 'boolean' || typeof v.withCgm !== 'boolean') return undefined;
+  return {
+    enabled: v.enabled,
+    write: v.write,
+    withCgm: v.withCgm,
+    ...(typeof v.lastSync === 'string' ? { lastSync: v.lastSync } : {}),
+    ...(typeof v.lastAdded === 'number' && Number.isSafeInteger(v.lastAdded) ? { lastAdded: v.lastAdded } : {}),
+  };
+}

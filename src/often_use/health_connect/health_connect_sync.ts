@@ -1,8 +1,8 @@
 import { AppState } from 'react-native';
-import { DeviceSetting, type SettingKind } from '../../controller/device_settings';
+import { deviceSettings, type DeviceSetting } from '../../controller/device_settings';
 import type { PatientController } from '../../controller/patient_controller';
 import { SETTABLE_MGDL } from '../../model/glucose_targets';
-import { readingOfRecord, recordOfReading } from '../../model/import/health_connect_records';
+import { readingOfRecord, recordOfReading, type HealthConnectSettings } from '../../model/import/health_connect_records';
 import { newReminderId } from '../../model/reminder';
 import { ReadingSources, type IncomingRecord } from '../../repository/reading_sources';
 import * as seam from '../platform/health_connect';
@@ -12,39 +12,8 @@ import type { HealthConnectAvailability, HealthConnectSeam } from '../platform/h
 // from Health Connect and written to it, and when (on the switch, on "Sync
 // now", at each start and return to the app, at most once a minute).
 
-/** What the user chose, and how the last sync went. Off until the user turns it on. */
-export type HealthConnectSettings = {
-  enabled: boolean;
-  /** Readings typed here are written to Health Connect too. */
-  write: boolean;
-  /** A continuous monitor's readings (every five minutes) come in too. */
-  withCgm: boolean;
-  /** When the last sync ended (ISO), and how many readings it brought. */
-  lastSync?: string;
-  lastAdded?: number;
-};
-
-const OFF: HealthConnectSettings = { enabled: false, write: false, withCgm: false };
-
-const kind: SettingKind<HealthConnectSettings> = {
-  key: 'velmora.healthConnect',
-  fallback: OFF,
-  read: (text) => {
-    const v = JSON.parse(text) as Record<string, unknown>;
-    if (typeof v !== 'object' || v === null) return undefined;
-    if (typeof v.enabled !== 'boolean' || typeof v.write !== 'boolean' || typeof v.withCgm !== 'boolean') return undefined;
-    return {
-      enabled: v.enabled,
-      write: v.write,
-      withCgm: v.withCgm,
-      ...(typeof v.lastSync === 'string' ? { lastSync: v.lastSync } : {}),
-      ...(typeof v.lastAdded === 'number' && Number.isSafeInteger(v.lastAdded) ? { lastAdded: v.lastAdded } : {}),
-    };
-  },
-  write: (value) => JSON.stringify(value),
-};
-
-export const healthConnectSetting = new DeviceSetting<HealthConnectSettings>(kind);
+/** The switch's settings, kept with the others on the phone. */
+export const healthConnectSetting = deviceSettings.healthConnect;
 
 /** Why a switch did not turn on: Health Connect is missing, too old, not on this platform, or the user said no. */
 export type SwitchOutcome = 'on' | 'off' | Exclude<HealthConnectAvailability, 'available'> | 'refused';
