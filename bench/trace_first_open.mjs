@@ -1,10 +1,12 @@
 // What happens between a press and the screen it opens, in the page's own clock:
-//   node bench/trace_first_open.mjs DIST [--readings 50000]
-// Seeds the log from bench/results/readings-<n>.db (written by `npm run bench`),
+//   node bench/trace_first_open.mjs DIST [--readings 50000] [--profile]
+// Seeds the log (readings and treatments) from bench/results/readings-<n>.db (written by `npm run bench`),
 // opens the chart, lets the page go idle, then presses the overview's icon and
 // prints every timer set and fired, every message to the database worker and
 // the first frame with the overview's period line, in ms from the release of
-// the pointer.
+// the pointer. With --profile, also what held the main thread between the
+// press and that frame: kinds of work and functions by self time (a build
+// exported with `--no-minify` gives them their names).
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -13,7 +15,7 @@ import { serve } from '../e2e/support/server.mjs';
 
 const args = process.argv.slice(2);
 const dist = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
-const readings = Number(args[args.indexOf('--readings') + 1] || 50000);
+const readings = args.includes('--readings') ? Number(args[args.indexOf('--readings') + 1]) : 50000;
 const en = JSON.parse(fs.readFileSync('assets/translations/en.json', 'utf8'));
 const TABLE = 'velmora1_patient_table';
 
@@ -52,7 +54,47 @@ function instrument() {
 
 const source = new Database(`bench/results/readings-${readings}.db`, { readonly: true });
 const rows = source.prepare(`SELECT checkDate, checkTime, bloodSugar, memo FROM ${TABLE} ORDER BY idx`).all();
+const treatments = source
+  .prepare('SELECT kind, checkDate, checkTime, clockTime, amount, item, detail, taken, memo FROM velmora1_treatment_table ORDER BY idx')
+  .all();
+const profile = args.includes('--profile');
 source.close();
+
+/**
+ * Between the press (its pointerup dispatch) and the frame `shownMs` later:
+ * the main thread's work by kind (inclusive, from the timeline) and the
+ * functions with the most self time (from the CPU profile, on the same clock).
+ */
+function printMainThread(traceEvents, cpu, shownMs) {
+  const press = traceEvents.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup');
+  if (!press) return console.log('no pointerup in the timeline');
+  const from = press.ts;
+  const to = from + shownMs * 1000;
+  const main = press.tid;
+  const byKind = new Map();
+  for (const e of traceEvents) {
+    if (e.tid !== main || e.ph !== 'X' || e.ts < from || e.ts > to) continue;
+    byKind.set(e.name, (byKind.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+  }
+  console.log(`main thread from the press to the frame (${shownMs.toFixed(0)} ms), by kind (ms, inclusive):`);
+  for (const [name, ms] of [...byKind].sort((a, b) => b[1] - a[1]).slice(0, 16)) {
+    console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+  }
+  const byId = new Map(cpu.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  let at = cpu.startTime;
+  cpu.samples.forEach((id, i) => {
+    at += cpu.timeDeltas[i] ?? 0;
+    if (at < from || at > to) return;
+    const { functionName, url, lineNumber } = byId.get(id).callFrame;
+    const key = `${functionName || '(anonymous)'} ${path.basename(url)}:${lineNumber + 1}`;
+    self.set(key, (self.get(key) ?? 0) + (cpu.timeDeltas[i + 1] ?? 0) / 1000);
+  });
+  console.log('the same span, self time per function (ms):');
+  for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    console.log(`  ${ms.toFixed(1).padStart(7)}  ${key}`);
+  }
+}
 
 const server = await serve(dist);
 const { context, page } = await launch();
@@ -62,6 +104,9 @@ try {
   await page.getByText(en.menu3, { exact: true }).waitFor();
   for (let i = 0; i < rows.length; i += 10_000) {
     await page.evaluate((chunk) => window.__velmora.seedReadingsForBenchmark(chunk), rows.slice(i, i + 10_000));
+  }
+  for (let i = 0; i < treatments.length; i += 10_000) {
+    await page.evaluate((chunk) => window.__velmora.seedTreatmentsForBenchmark(chunk), treatments.slice(i, i + 10_000));
   }
   await context.addInitScript(instrument);
   await page.goto(server.url);
@@ -92,10 +137,26 @@ try {
     };
     requestAnimationFrame(frame);
   }, label);
+  const session = profile ? await context.newCDPSession(page) : null;
+  const traceEvents = [];
+  if (session) {
+    session.on('Tracing.dataCollected', ({ value }) => traceEvents.push(...value));
+    await session.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline' });
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 100 });
+    await session.send('Profiler.start');
+  }
   await page.getByRole('button', { name: en.overview_menu, exact: true }).filter({ visible: true }).click();
   await page.getByText(label, { exact: true }).waitFor();
   await page.waitForTimeout(300);
   const events = await page.evaluate(() => window.__trace.events);
+  if (session) {
+    const { profile: cpu } = await session.send('Profiler.stop');
+    const done = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+    await session.send('Tracing.end');
+    await done;
+    printMainThread(traceEvents, cpu, events.find((e) => e.what === 'period line on screen')?.at ?? 0);
+  }
   console.log(`overview's first open at ${readings} readings (${path.basename(dist)}), ms from the press:`);
   // Up to the first frame with the overview, and a little after.
   const shown = events.find((e) => e.what === 'period line on screen')?.at ?? Infinity;

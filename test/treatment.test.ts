@@ -161,7 +161,7 @@ describe('the treatment list', () => {
     driver.useFreshDirectory();
   });
 
-  it('lists newest first by date, then check time, then the latest entered; a screenful is its first rows', async () => {
+  it('lists newest first by date, then check time, then the latest entered, page after page', async () => {
     const controller = new TreatmentController();
     // Entered out of order: an older day last, two entries of one check time, a later check time entered first.
     const entered = [
@@ -173,8 +173,15 @@ describe('the treatment list', () => {
     ];
     for (const e of entered) await controller.add(e);
     const grams = (list: { amount?: number }[]) => list.map((e) => e.amount);
-    expect(grams(await controller.newestFirst())).toEqual([43, 40, 42, 41, 44]);
-    expect(grams(await controller.newestFirst(2))).toEqual([43, 40]);
+    // Walked in pages of two: each starts just past the last of the one before, and the last says there is no more.
+    const pages: (number | undefined)[][] = [];
+    let page = await controller.newestPage(2);
+    pages.push(grams(page.entries));
+    while (page.next) {
+      page = await controller.newestPage(2, page.next);
+      pages.push(grams(page.entries));
+    }
+    expect(pages).toEqual([[43, 40], [42, 41], [44]]);
   });
   it('finds the latest lab HbA1c up to a day: the latest date, then the latest entered', async () => {
     const controller = new TreatmentController();

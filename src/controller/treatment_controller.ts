@@ -1,9 +1,11 @@
 import type { MergePlan } from '../model/reading_merge';
 import { mergeItems, type InsulinItem, type MedicineItem, type StoredTreatment, type Treatment } from '../model/treatment';
 import { DatabaseConnection } from '../repository/database_connection';
-import { TreatmentDatabaseHelper } from '../repository/treatment_database_helper';
+import { TreatmentDatabaseHelper, type TreatmentCursor, type TreatmentPage } from '../repository/treatment_database_helper';
 import { deviceSettings } from './device_settings';
 import { Controller } from './observable_controller';
+
+export type { TreatmentCursor, TreatmentPage };
 
 /** A change found no stored treatment to overwrite (it was deleted meanwhile); nothing was stored. */
 export class TreatmentGoneError extends Error {
@@ -49,9 +51,9 @@ export class TreatmentController extends Controller {
     return this.helper.ofDays(startDate, endDate);
   }
 
-  /** Every entry newest first, or the first `limit` of them (what fills a screen before the rest has arrived). */
-  newestFirst(limit?: number): Promise<StoredTreatment[]> {
-    return this.helper.newest(limit);
+  /** `limit` entries newest first, from just past `after` (the `next` of the page before). */
+  newestPage(limit: number, after?: TreatmentCursor): Promise<TreatmentPage> {
+    return this.helper.newestPage(limit, after);
   }
 
   /** Every entry in the order entered, for a backup or a CSV. */

@@ -12,6 +12,10 @@ const ROW_PLACES = `(${FIELDS.map(() => '?').join(', ')})`;
 // Within SQLite's smallest limit of bound values per statement.
 const PER_INSERT = Math.floor(999 / FIELDS.length);
 
+/** Where a page of the newest-first walk starts: the sort key of the entry before it. */
+export type TreatmentCursor = { checkDate: SqlValue; checkTime: SqlValue; idx: SqlValue };
+export type TreatmentPage = { entries: StoredTreatment[]; next?: TreatmentCursor };
+
 /** A treatment that does not fit its kind (a dose out of range, no insulin named); nothing was stored. */
 export class TreatmentRefusedError extends RangeError {
   constructor(readonly field: string) {
@@ -24,6 +28,8 @@ export function treatmentOf(row: Record<string, unknown>): Treatment | undefined
   const checked = checkRecord(TREATMENT_KIND, (f) => (f.type === 'text' ? (row[f.name] ?? '') : row[f.name]));
   return checked.ok ? (checked.record as Treatment) : undefined;
 }
+
+const sqlValue = (v: unknown): SqlValue => (typeof v === 'string' || typeof v === 'number' ? v : null);
 
 function storedOf(rows: SqlRow[]): StoredTreatment[] {
   const out: StoredTreatment[] = [];
@@ -106,13 +112,27 @@ export class TreatmentDatabaseHelper {
   }
 
   /**
-   * The entries newest first (date, then check time, then the latest entered),
-   * walking the date index backwards; the first `limit` only, when given.
+   * A page of entries newest first (date, then check time, then the latest
+   * entered), walking the date index backwards from just past `after`; `next`
+   * is where the following page starts, absent after the oldest entry.
    */
-  async newest(limit?: number): Promise<StoredTreatment[]> {
+  async newestPage(limit: number, after?: TreatmentCursor): Promise<TreatmentPage> {
     const db = await this.database;
-    const sql = `SELECT idx, ${COLUMNS} FROM ${TABLE} ORDER BY checkDate DESC, checkTime DESC, idx DESC`;
-    return storedOf(limit === undefined ? await db.getAll(sql) : await db.getAll(`${sql} LIMIT ?`, [limit]));
+    const order = 'ORDER BY checkDate DESC, checkTime DESC, idx DESC LIMIT ?';
+    const rows = after
+      ? await db.getAll(`SELECT idx, ${COLUMNS} FROM ${TABLE} WHERE (checkDate, checkTime, idx) < (?, ?, ?) ${order}`, [
+          after.checkDate,
+          after.checkTime,
+          after.idx,
+          limit,
+        ])
+      : await db.getAll(`SELECT idx, ${COLUMNS} FROM ${TABLE} ${order}`, [limit]);
+    // Taken from the last row read, fit or not, so a damaged row never ends the walk early.
+    const last = rows.length === limit ? rows[rows.length - 1] : undefined;
+    return {
+      entries: storedOf(rows),
+      next: last && { checkDate: sqlValue(last.checkDate), checkTime: sqlValue(last.checkTime), idx: sqlValue(last.idx) },
+    };
   }
 
   /** Every entry in the order entered. */

@@ -1,8 +1,8 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { useController } from '../controller/observable_controller';
-import { TreatmentController } from '../controller/treatment_controller';
+import { TreatmentController, type TreatmentCursor } from '../controller/treatment_controller';
 import { Language } from '../language';
 import type { StoredTreatment } from '../model/treatment';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
@@ -18,8 +18,9 @@ function createState() {
   return { language: new Language(), myButton: new MyButton(), controller: Registry.find(TreatmentController) };
 }
 
-// More rows than a phone shows, so a first scroll does not run out before every entry has arrived.
+// More rows than a phone shows, so a first scroll does not run out before the next page has arrived.
 const FIRST_SCREEN = 30;
+const PAGE = 200;
 
 /** Every treatment entry, newest first; change and delete as for readings. */
 export function TreatmentList() {
@@ -32,24 +33,55 @@ export function TreatmentList() {
   const onePress = useOnePress();
   const [list, setList] = useState<StoredTreatment[] | undefined>();
   const [error, setError] = useState<unknown>();
+  // Where the next page starts, and which read of the list a page belongs to.
+  const paging = useRef<{ next?: TreatmentCursor; loading: boolean; read: number; shown: number }>({
+    loading: false,
+    read: 0,
+    shown: 0,
+  });
   useAppBar(t.treatment_list, AppStyle.menu3_appBar_header_color);
   useAppBarAction('add', t.treatment_menu, () => onePress(() => push('TreatmentForm')));
 
   useEffect(() => {
-    let current = true;
-    // A screenful first, then every entry: a long history does not hold back the first row.
-    void controller.newestFirst(FIRST_SCREEN).then(
-      (l) => current && setList((shown) => shown ?? l),
-      () => undefined,
-    );
-    controller.newestFirst().then(
-      (l) => current && setList(l),
-      (e: unknown) => current && setError(e),
+    // After a change, as many rows as were shown, so the list does not shrink under the user.
+    const p = paging.current;
+    const read = ++p.read;
+    p.loading = true;
+    controller.newestPage(Math.max(FIRST_SCREEN, p.shown)).then(
+      (page) => {
+        if (read !== p.read) return;
+        p.next = page.next;
+        p.loading = false;
+        p.shown = page.entries.length;
+        setList(page.entries);
+      },
+      (e: unknown) => read === p.read && setError(e),
     );
     return () => {
-      current = false;
+      p.read++;
     };
   }, [controller, version]);
+
+  // Pages as the user scrolls: a long history is never read whole for a list seen from the top.
+  const onEndReached = useCallback(() => {
+    const p = paging.current;
+    if (p.loading || !p.next) return;
+    const read = p.read;
+    p.loading = true;
+    controller.newestPage(PAGE, p.next).then(
+      (page) => {
+        if (read !== p.read) return;
+        p.next = page.next;
+        p.loading = false;
+        setList((shown) => {
+          const more = [...(shown ?? []), ...page.entries];
+          p.shown = more.length;
+          return more;
+        });
+      },
+      (e: unknown) => read === p.read && setError(e),
+    );
+  }, [controller]);
 
   const onDelete = useCallback(
     (item: StoredTreatment) =>
@@ -90,6 +122,8 @@ export function TreatmentList() {
       data={list ?? []}
       keyExtractor={(item) => String(item.idx)}
       contentContainerStyle={styles.list}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={2}
       renderItem={({ item }) => (
         <View style={styles.card}>
           <Text style={styles.date}>

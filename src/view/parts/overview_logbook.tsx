@@ -1,6 +1,6 @@
 // The overview's logbook: days down (newest first), check times across, lows and highs marked.
-import React, { memo, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { memo, useMemo } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
@@ -9,14 +9,13 @@ import type { GlucoseUnit } from '../../model/glucose_targets';
 import type { LogbookCell, PeriodOverview } from '../../model/period_overview';
 import type { Treatment } from '../../model/treatment';
 import { shownValue } from './overview_table';
+import { useRowsAsScrolled } from './rows_as_scrolled';
 import { MARK_LOOK, markName } from './target_texts';
 import { dosesAndCarbsText } from './treatment_texts';
 
 const DATE_WIDTH = 76;
 const CELL_WIDTH = 48;
 const HEIGHT = 320;
-// Rows are made as the grid scrolls: a year of days stays cheap to open.
-const ROWS_AT_ONCE = 40;
 
 /** What a screen reader says for a day of the logbook. */
 export function logbookRowLabel(
@@ -59,15 +58,10 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
     return byCell;
   }, [treatments]);
   const dosesOf = (date: string, position: number) => dosesAndCarbsText(t, doses.get(`${date}|${position}`) ?? []);
-  const [shown, setShown] = useState(ROWS_AT_ONCE);
+  const { shown, onScroll } = useRowsAsScrolled(overview.logbook.length);
   const gridWidth = Math.max(width, DATE_WIDTH + positions.length * CELL_WIDTH);
   const cellWidth = (gridWidth - DATE_WIDTH) / Math.max(1, positions.length);
   const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone: 'UTC' });
-  const onScroll = ({ nativeEvent: e }: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (e.contentOffset.y + e.layoutMeasurement.height >= e.contentSize.height - 200 && shown < overview.logbook.length) {
-      setShown((n) => n + ROWS_AT_ONCE);
-    }
-  };
   // Wider than the box (more check times than a narrow phone fits): say that it scrolls sideways.
   const scrolls = gridWidth > width + 1;
   return (
@@ -90,6 +84,7 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
           <ScrollView nestedScrollEnabled style={{ maxHeight: HEIGHT }} onScroll={onScroll} scrollEventThrottle={100}>
             {overview.logbook.slice(0, shown).map(({ date, cells }) => {
               const [y, m, d] = date.split('-').map(Number);
+              const dayDoses = positions.map((p) => dosesOf(date, p));
               return (
                 <View
                   key={date}
@@ -97,7 +92,7 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
                   accessibilityRole="text"
                   accessibilityLabel={[
                     logbookRowLabel(date, cells, positions, t, locale, unit),
-                    ...positions.map((p) => (dosesOf(date, p) ? `${t[CHECK_TIME_KEYS[p]]} ${dosesOf(date, p)}` : '')),
+                    ...positions.map((p) => (dayDoses[p] ? `${t[CHECK_TIME_KEYS[p]]} ${dayDoses[p]}` : '')),
                   ]
                     .filter(Boolean)
                     .join(', ')}
@@ -106,7 +101,7 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
                   <Text style={[styles.date, { width: DATE_WIDTH }]}>
                     {shortDate(date, locale)} {weekday.format(new Date(Date.UTC(y, m - 1, d)))}
                   </Text>
-                  {positions.map((p) => (
+                  {positions.map((p, column) => (
                     <Text key={p} style={[styles.cell, styles.center, { width: cellWidth }]}>
                       {cells[p].map((cell, i) => (
                         <Text key={i} style={cell.mark ? [styles.marked, { color: MARK_LOOK[cell.mark].color }] : undefined}>
@@ -115,7 +110,7 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
                           {shownValue(cell.value, unit)}
                         </Text>
                       ))}
-                      {dosesOf(date, p) ? <Text style={styles.dose}>{`\n${dosesOf(date, p)}`}</Text> : null}
+                      {dayDoses[column] ? <Text style={styles.dose}>{`\n${dayDoses[column]}`}</Text> : null}
                     </Text>
                   ))}
                 </View>
