@@ -55,7 +55,9 @@ function instrument() {
 const source = new Database(`bench/results/readings-${readings}.db`, { readonly: true });
 const rows = source.prepare(`SELECT checkDate, checkTime, bloodSugar, memo FROM ${TABLE} ORDER BY idx`).all();
 const treatments = source
-  .prepare('SELECT kind, checkDate, checkTime, clockTime, amount, item, detail, taken, memo FROM velmora1_treatment_table ORDER BY idx')
+  .prepare(
+    'SELECT kind, checkDate, checkTime, clockTime, amount, item, detail, taken, memo FROM velmora1_treatment_table ORDER BY idx',
+  )
   .all();
 const profile = args.includes('--profile');
 source.close();
