@@ -1,20 +1,22 @@
 // What happens between a press and the screen it opens, in the page's own clock:
-//   node bench/trace_first_open.mjs DIST [--readings 50000] [--profile]
-// Seeds the log (readings and treatments) from bench/results/readings-<n>.db (written by `npm run bench`),
-// opens the chart, lets the page go idle, then presses the overview's icon and
-// prints every timer set and fired, every message to the database worker and
-// the first frame with the overview's period line, in ms from the release of
-// the pointer. With --profile, also what held the main thread between the
-// press and that frame: kinds of work and functions by self time (a build
-// exported with `--no-minify` gives them their names).
+//   node bench/trace_first_open.mjs DIST [--readings 50000] [--open overview|list|list-idle|chart] [--profile]
+// Seeds the log (readings and treatments) from bench/results/readings-<n>.db
+// (written by `npm run bench`), reloads, makes the press (`OPENS`: by default
+// the overview's icon on the chart screen, the page idle) and prints every
+// timer set and fired, every message to the database worker and the first
+// frame with the screen's text, in ms from the release of the pointer. With
+// --profile, also what held the main thread between the press and that frame:
+// kinds of work and functions by self time (a build exported with
+// `--no-minify` gives them their names).
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { launch } from '../e2e/support/browser.mjs';
 import { serve } from '../e2e/support/server.mjs';
+import { chooseRange, visible } from './web.mjs';
 
 const args = process.argv.slice(2);
-const dist = path.resolve(args.find((a) => !a.startsWith('--')) ?? 'dist');
+const dist = path.resolve(args[0] && !args[0].startsWith('--') ? args[0] : 'dist');
 const readings = args.includes('--readings') ? Number(args[args.indexOf('--readings') + 1]) : 50000;
 const en = JSON.parse(fs.readFileSync('assets/translations/en.json', 'utf8'));
 const TABLE = 'velmora1_patient_table';
@@ -98,6 +100,50 @@ function printMainThread(traceEvents, cpu, shownMs) {
   }
 }
 
+const today = new Date();
+const day = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const short = (d) =>
+  new Intl.DateTimeFormat('en-US', { dateStyle: 'short', timeZone: 'UTC' }).format(
+    new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())),
+  );
+const ninetyDays = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 89);
+const idle = (page) => page.waitForTimeout(3000);
+// What is opened: how the page gets to the press, the press, and the text that says it is drawn.
+const OPENS = {
+  // From the chart's title bar, the page idle.
+  overview: {
+    prepare: async (page) => {
+      await page.getByText(en.menu4, { exact: true }).click();
+      await page.getByText(en.menu4_selectDate, { exact: true }).waitFor();
+      await idle(page);
+    },
+    press: (page) => page.getByRole('button', { name: en.overview_menu, exact: true }).filter({ visible: true }).click(),
+    text: en.overview_period_label.replace('{start}', short(ninetyDays)).replace('{end}', short(today)),
+  },
+  // The record list pressed as soon as the home screen is drawn (its first card: today's date).
+  list: { prepare: async () => {}, press: (page) => page.getByText(en.menu3, { exact: true }).click(), text: day(today) },
+  // The chart's search of the benchmark's query (a year of one check time), the page idle; drawn: its points.
+  chart: {
+    prepare: async (page) => {
+      const { chartQuery } = JSON.parse(fs.readFileSync('bench/results/dataset.json', 'utf8'));
+      await visible(page, en.menu4).click();
+      await visible(page, en.menu4_selectDate).click();
+      await chooseRange(page, chartQuery.startDate, chartQuery.endDate);
+      await visible(page, 'OK').click();
+      await visible(page, en.menu4_checkTime).click();
+      await page.getByTestId('picker-column-0').waitFor();
+      await visible(page, 'OK').click();
+      await idle(page);
+    },
+    press: (page) => visible(page, en.menu4_searchChart).click(),
+    points: 365,
+  },
+  // The same, the page idle first.
+  'list-idle': { prepare: idle, press: (page) => page.getByText(en.menu3, { exact: true }).click(), text: day(today) },
+};
+const open = args.includes('--open') ? args[args.indexOf('--open') + 1] : 'overview';
+if (!OPENS[open]) throw new Error(`--open is one of ${Object.keys(OPENS).join(', ')}`);
+
 const server = await serve(dist);
 const { context, page } = await launch();
 try {
@@ -112,33 +158,35 @@ try {
   }
   await context.addInitScript(instrument);
   await page.goto(server.url);
-  await page.getByText(en.menu4, { exact: true }).click();
-  await page.getByText(en.menu4_selectDate, { exact: true }).waitFor();
-  await page.waitForTimeout(3000);
-  const today = new Date();
-  const start = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 89);
-  const short = (d) =>
-    new Intl.DateTimeFormat('en-US', { dateStyle: 'short', timeZone: 'UTC' }).format(
-      new Date(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate())),
-    );
-  const label = en.overview_period_label.replace('{start}', short(start)).replace('{end}', short(today));
-  await page.evaluate((text) => {
-    const trace = window.__trace;
-    trace.armed = true;
-    const shown = () => {
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-        if (n.nodeValue === text && n.parentElement.getBoundingClientRect().height > 0) return true;
-      }
-      return false;
-    };
-    const frame = () => {
-      if (trace.press !== null && shown())
-        trace.events.push({ at: performance.now() - trace.press, what: 'period line on screen' });
-      else requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  }, label);
+  const { prepare, press, text, points } = OPENS[open];
+  await page.getByText(en.menu3, { exact: true }).waitFor();
+  await prepare(page);
+  await page.evaluate(
+    ({ text, points }) => {
+      const trace = window.__trace;
+      trace.armed = true;
+      const what = text ? `"${text}"` : `the chart's ${points} points`;
+      const drawn = () => {
+        const panel = document.querySelector('[data-testid="lineChartPanel"]');
+        return panel && panel.querySelectorAll('circle').length >= points;
+      };
+      const shown = () => {
+        if (!text) return drawn();
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          if (n.nodeValue === text && n.parentElement.getBoundingClientRect().height > 0) return true;
+        }
+        return false;
+      };
+      const frame = () => {
+        if (trace.press !== null && shown())
+          trace.events.push({ at: performance.now() - trace.press, what: `${what} on screen` });
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    },
+    { text, points },
+  );
   const session = profile ? await context.newCDPSession(page) : null;
   const traceEvents = [];
   if (session) {
@@ -148,8 +196,8 @@ try {
     await session.send('Profiler.setSamplingInterval', { interval: 100 });
     await session.send('Profiler.start');
   }
-  await page.getByRole('button', { name: en.overview_menu, exact: true }).filter({ visible: true }).click();
-  await page.getByText(label, { exact: true }).waitFor();
+  await press(page);
+  await page.waitForFunction(() => window.__trace.events.some((e) => e.what.endsWith('on screen')));
   await page.waitForTimeout(300);
   const events = await page.evaluate(() => window.__trace.events);
   if (session) {
@@ -157,11 +205,11 @@ try {
     const done = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
     await session.send('Tracing.end');
     await done;
-    printMainThread(traceEvents, cpu, events.find((e) => e.what === 'period line on screen')?.at ?? 0);
+    printMainThread(traceEvents, cpu, events.find((e) => e.what.endsWith('on screen'))?.at ?? 0);
   }
-  console.log(`overview's first open at ${readings} readings (${path.basename(dist)}), ms from the press:`);
+  console.log(`${open}: first open at ${readings} readings (${path.basename(dist)}), ms from the press:`);
   // Up to the first frame with the overview, and a little after.
-  const shown = events.find((e) => e.what === 'period line on screen')?.at ?? Infinity;
+  const shown = events.find((e) => e.what.endsWith('on screen'))?.at ?? Infinity;
   for (const e of events.sort((a, b) => a.at - b.at).filter((e) => e.at <= shown + 50)) {
     console.log(`  ${e.at.toFixed(1).padStart(7)}  ${e.what}`);
   }

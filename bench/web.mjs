@@ -159,7 +159,7 @@ function probe({ homeLabels }) {
   bench.home = when(conditions.home);
 }
 
-const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
+export const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
 async function timedPress(page, condition, arg, press) {
   await page.evaluate(([c, a]) => window.__bench.arm(c, a), [condition, arg]);
@@ -183,7 +183,7 @@ async function backHome(page) {
 }
 
 /** The range of the trend chart, tapped in its range calendar: back to the start's month, the start, forward to the end's month, the end. */
-async function chooseRange(page, startDate, endDate) {
+export async function chooseRange(page, startDate, endDate) {
   const months = (a, b) => (Number(b.slice(0, 4)) - Number(a.slice(0, 4))) * 12 + Number(b.slice(5, 7)) - Number(a.slice(5, 7));
   const today = new Date();
   const thisMonth = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;

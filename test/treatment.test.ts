@@ -14,7 +14,7 @@ import { buildDoctorReport } from '../src/model/report/doctor_report';
 import {
   dailyTotals,
   ifccFromPercent,
-  latestHba1c,
+  byCell,
   parseCarbGrams,
   parseHba1c,
   parseInsulinUnits,
@@ -182,6 +182,9 @@ describe('the treatment list', () => {
       pages.push(grams(page.entries));
     }
     expect(pages).toEqual([[43, 40], [42, 41], [44]]);
+    // The days of a period in date order, or only one check time's entries of them.
+    expect(grams(await controller.ofDays('2024-03-02', '2024-03-03'))).toEqual([41, 42, 40, 43]);
+    expect(grams(await controller.ofDays('2024-03-02', '2024-03-03', 3))).toEqual([41, 42]);
   });
   it('finds the latest lab HbA1c up to a day: the latest date, then the latest entered', async () => {
     const controller = new TreatmentController();
@@ -223,11 +226,17 @@ describe('daily totals', () => {
     ]);
   });
 
-  it('the latest lab HbA1c up to a day', () => {
-    const list = [lab('2024-01-05', 7.4), lab('2024-03-01', 6.9), lab('2024-02-01', 7.0)];
-    expect(latestHba1c(list, '2024-02-15')?.amount).toBe(7.0);
-    expect(latestHba1c(list)?.amount).toBe(6.9);
-    expect(latestHba1c(list, '2024-01-01')).toBeUndefined();
+  it('finds the entries of a day and check time, in list order, and none for a cell without', () => {
+    const list = [
+      carbs('2024-02-01', 30, 3),
+      insulin('2024-02-01', 4, 'rapid', 5),
+      carbs('2024-02-01', 20, 3),
+      carbs('2024-02-02', 10, 3),
+    ];
+    const ofCell = byCell(list);
+    expect(ofCell('2024-02-01', 3).map((t) => t.amount)).toEqual([30, 20]);
+    expect(ofCell('2024-02-02', 3).map((t) => t.amount)).toEqual([10]);
+    expect(ofCell('2024-02-02', 1)).toEqual([]);
   });
 });
 

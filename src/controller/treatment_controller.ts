@@ -47,8 +47,9 @@ export class TreatmentController extends Controller {
     this.update();
   }
 
-  ofDays(startDate: string, endDate: string): Promise<StoredTreatment[]> {
-    return this.helper.ofDays(startDate, endDate);
+  /** The entries of the days from `startDate` to `endDate`, of one check time (1 to 8) when given. */
+  ofDays(startDate: string, endDate: string, checkTime?: number): Promise<StoredTreatment[]> {
+    return this.helper.ofDays(startDate, endDate, checkTime);
   }
 
   /** `limit` entries newest first, from just past `after` (the `next` of the page before). */

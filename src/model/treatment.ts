@@ -225,18 +225,19 @@ export function dailyTotals(treatments: readonly Treatment[], startDate: string,
   return [...byDay.entries()].sort((a, b) => a[0] - b[0]).map(([, d]) => d);
 }
 
-/** The treatments of one date and check time (1 to 8). */
-export const ofCheckTime = <T extends Treatment>(treatments: readonly T[], date: string, position: number): T[] =>
-  treatments.filter((t) => t.checkDate === date && t.checkTime === position);
-
-/** The latest lab HbA1c on or before `endDate` (the last entered of its day), if any. */
-export function latestHba1c<T extends Treatment>(treatments: readonly T[], endDate?: string): T | undefined {
-  let latest: T | undefined;
+/**
+ * The treatments of a date and check time (1 to 8), from one pass over the
+ * list: a grid of days × check times asks once per cell.
+ */
+export function byCell<T extends Treatment>(treatments: readonly T[]): (date: string, position: number) => readonly T[] {
+  const cells = new Map<string, T[]>();
   for (const t of treatments) {
-    if (t.kind !== 'hba1c' || (endDate !== undefined && t.checkDate > endDate)) continue;
-    if (!latest || t.checkDate >= latest.checkDate) latest = t;
+    const key = `${t.checkDate}|${t.checkTime}`;
+    const cell = cells.get(key);
+    if (cell) cell.push(t);
+    else cells.set(key, [t]);
   }
-  return latest;
+  return (date, position) => cells.get(`${date}|${position}`) ?? [];
 }
 
 /** Two entries the same entry: unambiguous whatever the texts hold. */

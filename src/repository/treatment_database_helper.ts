@@ -101,13 +101,14 @@ export class TreatmentDatabaseHelper {
   }
 
   /** The entries of a range of days, both ends included: oldest first, by check time, in entry order. */
-  async ofDays(startDate: string, endDate: string): Promise<StoredTreatment[]> {
+  async ofDays(startDate: string, endDate: string, checkTime?: number): Promise<StoredTreatment[]> {
     const db = await this.database;
+    const order = 'ORDER BY checkDate, checkTime, idx';
+    const where = `SELECT idx, ${COLUMNS} FROM ${TABLE} WHERE checkDate BETWEEN ? AND ?`;
     return storedOf(
-      await db.getAll(`SELECT idx, ${COLUMNS} FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate, checkTime, idx`, [
-        startDate,
-        endDate,
-      ]),
+      checkTime === undefined
+        ? await db.getAll(`${where} ${order}`, [startDate, endDate])
+        : await db.getAll(`${where} AND checkTime = ? ${order}`, [startDate, endDate, checkTime]),
     );
   }
 

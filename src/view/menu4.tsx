@@ -11,7 +11,7 @@ import type { DateRange } from '../model/date_range';
 import { localMidnight, shortDate } from '../model/dates';
 import type { ReadingValue } from '../model/reading';
 import { summarizeReadings } from '../model/reading_summary';
-import { latestHba1c, ofCheckTime, type Treatment } from '../model/treatment';
+import { byCell, type Treatment } from '../model/treatment';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
@@ -166,9 +166,12 @@ export class Menu4State {
     const position = checkTimePosition(checkTime);
     if (position === undefined) return [];
     try {
-      const treatments = await Registry.find(TreatmentController).ofDays(start, end);
-      this.labA1c = latestHba1c(treatments) ?? (await Registry.find(TreatmentController).latestHba1c(end));
-      return list.map((r) => dosesAndCarbsText(this.language, ofCheckTime(treatments, r.checkDate ?? '', position + 1)));
+      const controller = Registry.find(TreatmentController);
+      // Only the check time's entries cross from the database: a year of every check time is thousands.
+      const [treatments, lab] = await Promise.all([controller.ofDays(start, end, position + 1), controller.latestHba1c(end)]);
+      this.labA1c = lab;
+      const ofCell = byCell(treatments);
+      return list.map((r) => dosesAndCarbsText(this.language, ofCell(r.checkDate ?? '', position + 1)));
     } catch (e) {
       console.log('chart treatments not read = ' + String(e));
       return [];

@@ -18,7 +18,7 @@ import {
 } from '../glucose_targets';
 import type { PartialReading, Reading } from '../reading';
 import { percentOf, summarizeReadings } from '../reading_summary';
-import { dailyTotals, ifccFromPercent, ofCheckTime, type Treatment } from '../treatment';
+import { byCell, dailyTotals, ifccFromPercent, type Treatment } from '../treatment';
 import { escapeHtml } from './html_text';
 import { reportChartSvg } from './report_chart';
 
@@ -246,8 +246,9 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   out.push('</tr></thead><tbody>');
   const memos: string[] = [];
   const treatments = (options.treatments ?? []).filter((t) => t.checkDate >= startDate && t.checkDate <= endDate);
+  const ofCell = byCell(treatments);
   const dosesOf = (date: string, position: number) =>
-    ofCheckTime(treatments, date, position)
+    ofCell(date, position)
       .filter((t) => t.kind === 'insulin' || t.kind === 'carbs')
       .map((t) => doseText(language, t));
   for (const row of rows) {

@@ -7,7 +7,7 @@ import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { shortDate } from '../../model/dates';
 import type { GlucoseUnit } from '../../model/glucose_targets';
 import type { LogbookCell, PeriodOverview } from '../../model/period_overview';
-import type { Treatment } from '../../model/treatment';
+import { byCell, type Treatment } from '../../model/treatment';
 import { shownValue } from './overview_table';
 import { useRowsAsScrolled } from './rows_as_scrolled';
 import { MARK_LOOK, markName } from './target_texts';
@@ -49,15 +49,8 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
   // Memoised: redrawn by a change of appearance as well.
   usePalette();
   const positions = overview.rows.map((r) => r.position);
-  const doses = useMemo(() => {
-    const byCell = new Map<string, Treatment[]>();
-    for (const tr of treatments ?? []) {
-      const key = `${tr.checkDate}|${tr.checkTime - 1}`;
-      byCell.set(key, [...(byCell.get(key) ?? []), tr]);
-    }
-    return byCell;
-  }, [treatments]);
-  const dosesOf = (date: string, position: number) => dosesAndCarbsText(t, doses.get(`${date}|${position}`) ?? []);
+  const ofCell = useMemo(() => byCell(treatments ?? []), [treatments]);
+  const dosesOf = (date: string, position: number) => dosesAndCarbsText(t, ofCell(date, position + 1));
   const { shown, onScroll } = useRowsAsScrolled(overview.logbook.length);
   const gridWidth = Math.max(width, DATE_WIDTH + positions.length * CELL_WIDTH);
   const cellWidth = (gridWidth - DATE_WIDTH) / Math.max(1, positions.length);
