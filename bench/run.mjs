@@ -106,6 +106,7 @@ const LABELS = {
   calendar_loaded_ms: "calendar: every reading loaded (other months' dots)",
   chart_ms: 'chart of 365 points drawn, from the search press',
   overview_open_ms: "overview of 90 days drawn (as many treatments as readings), from the chart's title-bar press",
+  overview_all_ms: 'overview of 90 days: its logbook too (below the first screenful), from the same press',
   overview_year_ms: 'overview: a year drawn, from the press of "1 year"',
   overview_switch_ms: 'overview: 30 days drawn, from the press of "30 days"',
   save_ms: 'save: "Input complete" on screen, from the press',

@@ -84,6 +84,8 @@ function probe({ homeLabels }) {
     textIn: ({ id, text }) => textLevel(text, document.querySelector(`[data-testid="${id}"]`)),
     dots: () => best(document.querySelectorAll('[data-testid$=".dot"]')),
     testId: (id) => best(document.querySelectorAll(`[data-testid="${id}"]`)),
+    // laid out, on screen or below it (what lies past the first screenful)
+    laidOut: (id) => (best(document.querySelectorAll(`[data-testid="${id}"]`)) >= LAID_OUT ? ON_SCREEN : 0),
     chart: (points) => {
       const panel = document.querySelector('[data-testid="lineChartPanel"]');
       return panel && panel.querySelectorAll('circle').length >= points ? level(panel) : 0;
@@ -175,6 +177,13 @@ async function timedPressAndLoad(page, condition, arg, size, press) {
   );
   const shown = await timedPress(page, condition, arg, press);
   return { ...shown, loaded: await page.evaluate((t) => window.__bench.alsoSincePress(t), WAIT_MS) };
+}
+
+/** As timedPress, and also the ms from the same press until the element of test id `id` is laid out. */
+async function timedPressAndLaidOut(page, condition, arg, id, press) {
+  await page.evaluate((i) => window.__bench.armAlso('laidOut', i), id);
+  const shown = await timedPress(page, condition, arg, press);
+  return { ...shown, all: await page.evaluate((t) => window.__bench.alsoSincePress(t), WAIT_MS) };
 }
 
 async function backHome(page) {
@@ -636,7 +645,8 @@ async function sampleRun(state, { size, dataset, run }) {
     try {
       await visible(page, en.menu4).click();
       const icon = page.getByRole('button', { name: en.overview_menu, exact: true }).filter({ visible: true });
-      samples.overviewOpen.push(await timedPress(page, 'text', periodLabel(90), () => icon.click()));
+      // The last part below the first screenful: the logbook (the totals box after it is drawn with it).
+      samples.overviewOpen.push(await timedPressAndLaidOut(page, 'text', periodLabel(90), 'overviewLogbook', () => icon.click()));
       const chip = (label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
       samples.overviewYear.push(await timedPress(page, 'text', periodLabel(365), () => chip(en.overview_year).click()));
       samples.overviewSwitch.push(
@@ -757,6 +767,7 @@ async function finishBuild(state, { size, runs, dataset, resultsDir }) {
     calendar_loaded_ms: median(samples.calendar.map((t) => t.loaded)),
     ...timing('chart', samples.chart),
     ...timing('overview_open', samples.overviewOpen),
+    overview_all_ms: median(samples.overviewOpen.map((t) => t.all)),
     ...timing('overview_year', samples.overviewYear),
     ...timing('overview_switch', samples.overviewSwitch),
     ...timing('save', samples.save),

@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
@@ -180,6 +180,11 @@ export function OverviewMenu() {
   const width = Math.max(0, window.width - 2 * PANEL_MARGIN);
   const shown = state.overview;
   const unit = settings.unit;
+  // What lies below the first screenful (trend, logbook, totals) is drawn just after it, in a render
+  // that yields to the browser: the period's top is on screen at once, whatever the period's length.
+  const below = useDeferredValue(shown);
+  const belowTreatments = useDeferredValue(state.treatments);
+  const belowTotals = useDeferredValue(state.totals);
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
@@ -246,35 +251,39 @@ export function OverviewMenu() {
                 <DailyPattern overview={shown} language={t} unit={unit} />
                 <Text style={styles.note}>{fillIn(t.overview_pattern_note, { unit })}</Text>
               </View>
-              <View style={[styles.box, { width }]}>
-                <Text style={styles.title}>{shown.bucket === 'week' ? t.overview_trend_weekly : t.overview_trend_daily}</Text>
-                <OverviewTrend
-                  overview={shown}
-                  language={t}
-                  locale={locale}
-                  unit={unit}
-                  width={width - 2 * BOX_PADDING}
-                  hidden={state.hiddenLines}
-                  onToggle={state.toggleLine}
-                />
-              </View>
-              <View style={[styles.box, { width }]}>
-                <Text style={styles.title}>{t.overview_logbook_title}</Text>
-                <OverviewLogbook
-                  overview={shown}
-                  language={t}
-                  locale={locale}
-                  unit={unit}
-                  width={width - 2 * BOX_PADDING}
-                  treatments={state.treatments}
-                />
-                <Text style={styles.note}>{fillIn(t.overview_logbook_legend, { unit })}</Text>
-              </View>
-              {state.totals.length > 0 ? (
-                <View style={[styles.box, { width }]}>
-                  <Text style={styles.title}>{t.overview_totals_title}</Text>
-                  <OverviewTotals totals={state.totals} language={t} locale={locale} />
-                </View>
+              {below ? (
+                <>
+                  <View style={[styles.box, { width }]}>
+                    <Text style={styles.title}>{below.bucket === 'week' ? t.overview_trend_weekly : t.overview_trend_daily}</Text>
+                    <OverviewTrend
+                      overview={below}
+                      language={t}
+                      locale={locale}
+                      unit={unit}
+                      width={width - 2 * BOX_PADDING}
+                      hidden={state.hiddenLines}
+                      onToggle={state.toggleLine}
+                    />
+                  </View>
+                  <View style={[styles.box, { width }]}>
+                    <Text style={styles.title}>{t.overview_logbook_title}</Text>
+                    <OverviewLogbook
+                      overview={below}
+                      language={t}
+                      locale={locale}
+                      unit={unit}
+                      width={width - 2 * BOX_PADDING}
+                      treatments={belowTreatments}
+                    />
+                    <Text style={styles.note}>{fillIn(t.overview_logbook_legend, { unit })}</Text>
+                  </View>
+                  {belowTotals.length > 0 ? (
+                    <View style={[styles.box, { width }]}>
+                      <Text style={styles.title}>{t.overview_totals_title}</Text>
+                      <OverviewTotals totals={belowTotals} language={t} locale={locale} />
+                    </View>
+                  ) : null}
+                </>
               ) : null}
             </>
           )}
