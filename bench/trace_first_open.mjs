@@ -1,5 +1,5 @@
 // What happens between a press and the screen it opens, in the page's own clock:
-//   node bench/trace_first_open.mjs DIST [--readings 50000] [--open overview|list|list-idle|chart] [--profile]
+//   node bench/trace_first_open.mjs DIST [--readings 50000] [--open overview|list|list-idle|list-all|chart] [--profile]
 // Seeds the log (readings and treatments) from bench/results/readings-<n>.db
 // (written by `npm run bench`), reloads, makes the press (`OPENS`: by default
 // the overview's icon on the chart screen, the page idle) and prints every
@@ -84,6 +84,21 @@ function printMainThread(traceEvents, cpu, shownMs) {
   for (const [name, ms] of [...byKind].sort((a, b) => b[1] - a[1]).slice(0, 16)) {
     console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
   }
+  console.log('tasks of the main thread longer than 2 ms (start, length, ms):');
+  for (const e of traceEvents) {
+    if (e.tid !== main || e.name !== 'RunTask' || e.ts < from || e.ts > to || (e.dur ?? 0) < Number(process.env.TASK_US ?? 2000))
+      continue;
+    const inside = traceEvents
+      .filter(
+        (c) =>
+          c.tid === main && c.ph === 'X' && c.name !== 'RunTask' && c.ts >= e.ts && c.ts < e.ts + e.dur && (c.dur ?? 0) > 500,
+      )
+      .map((c) => `${c.name} ${(c.dur / 1000).toFixed(1)}`)
+      .slice(0, 4);
+    console.log(
+      `  ${((e.ts - from) / 1000).toFixed(1).padStart(7)}  ${(e.dur / 1000).toFixed(1).padStart(6)}  ${inside.join(', ')}`,
+    );
+  }
   const byId = new Map(cpu.nodes.map((n) => [n.id, n]));
   const self = new Map();
   let at = cpu.startTime;
@@ -94,6 +109,31 @@ function printMainThread(traceEvents, cpu, shownMs) {
     const key = `${functionName || '(anonymous)'} ${path.basename(url)}:${lineNumber + 1}`;
     self.set(key, (self.get(key) ?? 0) + (cpu.timeDeltas[i + 1] ?? 0) / 1000);
   });
+  // Inclusive time per component or function over the span, when asked (INCLUSIVE=1): where a long render goes.
+  if (process.env.INCLUSIVE) {
+    const parent = new Map();
+    for (const n of cpu.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const total = new Map();
+    let t = cpu.startTime;
+    cpu.samples.forEach((id, i) => {
+      t += cpu.timeDeltas[i] ?? 0;
+      if (t < from || t > to) return;
+      const seen = new Set();
+      for (let n = id; n !== undefined; n = parent.get(n)) {
+        const name = byId.get(n).callFrame.functionName;
+        if (!name || seen.has(name)) continue;
+        seen.add(name);
+        total.set(name, (total.get(name) ?? 0) + (cpu.timeDeltas[i + 1] ?? 0) / 1000);
+      }
+    });
+    console.log('the same span, inclusive time of capitalised functions (components) (ms):');
+    for (const [name, ms] of [...total]
+      .filter(([n]) => /^[A-Z]/.test(n))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 40)) {
+      console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+    }
+  }
   console.log('the same span, self time per function (ms):');
   for (const [key, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
     console.log(`  ${ms.toFixed(1).padStart(7)}  ${key}`);
@@ -138,6 +178,12 @@ const OPENS = {
     press: (page) => visible(page, en.menu4_searchChart).click(),
     points: 365,
   },
+  // The same press, the page idle, until every reading has reached the controller.
+  'list-all': {
+    prepare: idle,
+    press: (page) => page.getByText(en.menu3, { exact: true }).click(),
+    loaded: readings,
+  },
   // The same, the page idle first.
   'list-idle': { prepare: idle, press: (page) => page.getByText(en.menu3, { exact: true }).click(), text: day(today) },
 };
@@ -158,19 +204,20 @@ try {
   }
   await context.addInitScript(instrument);
   await page.goto(server.url);
-  const { prepare, press, text, points } = OPENS[open];
+  const { prepare, press, text, points, loaded } = OPENS[open];
   await page.getByText(en.menu3, { exact: true }).waitFor();
   await prepare(page);
   await page.evaluate(
-    ({ text, points }) => {
+    ({ text, points, loaded }) => {
       const trace = window.__trace;
       trace.armed = true;
-      const what = text ? `"${text}"` : `the chart's ${points} points`;
+      const what = text ? `"${text}"` : points ? `the chart's ${points} points` : `all ${loaded} readings loaded`;
       const drawn = () => {
         const panel = document.querySelector('[data-testid="lineChartPanel"]');
         return panel && panel.querySelectorAll('circle').length >= points;
       };
       const shown = () => {
+        if (loaded) return window.__velmora.controller.list_patientModel.length >= loaded;
         if (!text) return drawn();
         const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -185,7 +232,7 @@ try {
       };
       requestAnimationFrame(frame);
     },
-    { text, points },
+    { text, points, loaded },
   );
   const session = profile ? await context.newCDPSession(page) : null;
   const traceEvents = [];

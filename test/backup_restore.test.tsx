@@ -105,6 +105,16 @@ describe('merge into the log, on SQLite', () => {
     expect(consoleLines(log)).toEqual(['restored = 0 of 2']);
   });
 
+  it('plans with the counts read while the file was read, unless the log was written meanwhile', async () => {
+    await seed(store.controller, a);
+    const untouched = store.controller.readAheadForRestore();
+    expect((await store.controller.planRestore([a, b], untouched)).added).toEqual([b]);
+    // Stored after the counts were started: they no longer describe the log, and are read again.
+    const stale = store.controller.readAheadForRestore();
+    await seed(store.controller, b);
+    expect((await store.controller.planRestore([a, b], stale)).added).toEqual([]);
+  });
+
   it.each([
     ['a reading stored after the plan is not stored twice', [a], [a, b], [a, b]],
     ['a reading deleted after the plan is stored again', [a, b], [a, b], [a, b]],

@@ -1,5 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- module factories */
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { formatBackup } from '../src/model/reading_file';
 import { clearSharedFiles, pickFile, saveFile } from '../src/often_use/platform/file_transfer.native';
 import * as device from './support/device_files_double';
@@ -128,6 +128,7 @@ describe('picking a file', () => {
     }
     expect(await screen.findByText(shown)).toBeTruthy();
     expect(cacheFiles()).toEqual([]);
-    expect(storedRows(store.file)).toHaveLength(plan === 'confirmed' ? 1 : 0);
+    // Once the log's counts, read while the file was, are in.
+    await waitFor(() => expect(storedRows(store.file)).toHaveLength(plan === 'confirmed' ? 1 : 0));
   });
 });

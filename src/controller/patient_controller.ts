@@ -1,6 +1,7 @@
 import { PatientModel, readingsForLog as show } from '../model/patient_model';
 import type { ReadingValue, Reading } from '../model/reading';
 import type { MergePlan } from '../model/reading_merge';
+import type { CountsAhead } from '../repository/counts_ahead';
 import { DatabaseConnection } from '../repository/database_connection';
 import { PatientDatabaseHelper } from '../repository/patient_database_helper';
 import { ReadingArchive, type CsvFilter, type ExportedReadings, type Progress } from '../repository/reading_archive';
@@ -158,8 +159,13 @@ export class PatientController extends Controller {
   }
 
   /** What a restore of `readings` would add; changes nothing. */
-  planRestore(readings: readonly Reading[]): Promise<MergePlan> {
-    return this.readingArchive.planRestore(readings);
+  /** Starts reading what a restore's plan needs of the log while the file is read. */
+  readAheadForRestore(): CountsAhead {
+    return this.readingArchive.readAhead();
+  }
+
+  planRestore(readings: readonly Reading[], ahead?: CountsAhead): Promise<MergePlan> {
+    return this.readingArchive.planRestore(readings, ahead);
   }
 
   /**

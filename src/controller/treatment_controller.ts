@@ -1,5 +1,6 @@
 import type { MergePlan } from '../model/reading_merge';
 import { mergeItems, type InsulinItem, type MedicineItem, type StoredTreatment, type Treatment } from '../model/treatment';
+import type { CountsAhead } from '../repository/counts_ahead';
 import { DatabaseConnection } from '../repository/database_connection';
 import { TreatmentDatabaseHelper, type TreatmentCursor, type TreatmentPage } from '../repository/treatment_database_helper';
 import { deviceSettings } from './device_settings';
@@ -67,8 +68,13 @@ export class TreatmentController extends Controller {
     return this.helper.latestHba1c(endDate);
   }
 
-  planRestore(file: readonly Treatment[]): Promise<MergePlan<Treatment>> {
-    return this.helper.planRestore(file);
+  /** Starts reading what a restore's plan needs of the log while the file is read. */
+  readAheadForRestore(): CountsAhead {
+    return this.helper.readAhead();
+  }
+
+  planRestore(file: readonly Treatment[], ahead?: CountsAhead): Promise<MergePlan<Treatment>> {
+    return this.helper.planRestore(file, ahead);
   }
 
   async restore(file: readonly Treatment[]): Promise<MergePlan<Treatment>> {

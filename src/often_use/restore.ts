@@ -7,6 +7,7 @@ import { csvHeadersInEveryLanguage, readReadingFile, type FileProblem } from '..
 import type { MergePlan } from '../model/reading_merge';
 import type { Reminder } from '../model/reminder';
 import type { InsulinItem, MedicineItem, Treatment } from '../model/treatment';
+import type { CountsAhead } from '../repository/counts_ahead';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { UnstorableReadingError, type Progress } from '../repository/reading_archive';
 import { Registry } from './navigation/registry';
@@ -34,10 +35,26 @@ export type RestorePlan = {
 
 export type Planned = { ok: true; plan: RestorePlan } | { ok: false; problem: FileProblem };
 
+/**
+ * Called once a file is picked, before its text is read: the log's side of the
+ * plan is read meanwhile (on the web, in the database's worker), so the plan
+ * does not wait for it after the file has been parsed and checked.
+ */
+export function readAheadForRestore(
+  controller: PatientController,
+  treatments: TreatmentController = Registry.find(TreatmentController),
+): ReadAhead {
+  return { readings: controller.readAheadForRestore(), treatments: treatments.readAheadForRestore() };
+}
+
+/** The log's counts read ahead of a plan, one per kind of record. */
+export type ReadAhead = { readings: CountsAhead; treatments: CountsAhead };
+
 /** Reads a picked file's text and plans its restore; nothing is stored. A file in any of the app's languages is read. */
 export async function planRestore(
   controller: PatientController,
   text: string,
+  ahead?: ReadAhead,
   treatments: TreatmentController = Registry.find(TreatmentController),
 ): Promise<Planned> {
   const read = readReadingFile(text, csvHeadersInEveryLanguage());
@@ -45,8 +62,8 @@ export async function planRestore(
   let merge: MergePlan;
   let treatmentMerge: MergePlan<Treatment> | undefined;
   try {
-    merge = await controller.planRestore(read.readings);
-    if (read.treatments) treatmentMerge = await treatments.planRestore(read.treatments);
+    merge = await controller.planRestore(read.readings, ahead?.readings);
+    if (read.treatments) treatmentMerge = await treatments.planRestore(read.treatments, ahead?.treatments);
   } catch (e) {
     if (e instanceof UnstorableReadingError)
       return { ok: false, problem: { kind: 'unstorable', at: { kind: 'reading', n: e.n } } };

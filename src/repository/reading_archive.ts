@@ -2,8 +2,9 @@ import { sameCheckTimeLabels } from '../model/check_time_position';
 import type { Reading } from '../model/reading';
 import { READING_KIND } from '../model/reading';
 import { fileReadingOf } from '../model/reading_file';
-import { planMerge, readingKey, type MergePlan, type StoredCounts } from '../model/reading_merge';
+import { planMerge, type MergePlan, type StoredCounts } from '../model/reading_merge';
 import { fieldColumns } from '../model/record_kind';
+import { countsNow, readCountsAhead, type CountsAhead } from './counts_ahead';
 import { DbInfo } from './db_info';
 import { unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
@@ -37,14 +38,15 @@ function forFile(rows: SqlRow[]): ExportedReadings {
 /**
  * How often each reading is stored; an unset text counts as the empty text
  * (a memo never set), as the files write it. One JSON text of every reading's
- * fields (see rowsAsOneText), each made a key as a file's reading is.
+ * fields (see rowsAsOneText), each made the key readingKey makes of a file's reading.
  */
 async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
   const fields = READING_KIND.fields.map((f) => (f.type === 'text' ? `coalesce(${f.name}, '')` : f.name));
   const [result] = await db.getAll(`SELECT json_group_array(json_array(${fields.join(', ')})) AS readings FROM ${TABLE}`);
   const counts = new Map<string, number>();
   for (const values of JSON.parse(String(result?.readings ?? '[]')) as unknown[][]) {
-    const key = readingKey(Object.fromEntries(FIELDS.map((name, i) => [name, values[i]])) as Reading);
+    // The values in field order, as readingKey lists them: its text, with no record made on the way.
+    const key = JSON.stringify(values);
     counts.set(key, (counts.get(key) ?? 0) + 1);
   }
   return counts;
@@ -108,12 +110,17 @@ export class ReadingArchive {
     return forFile(rows);
   }
 
-  /** What restoring `readings` would do now; reads only. */
-  async planRestore(readings: readonly Reading[]): Promise<MergePlan> {
+  /** Starts reading what a plan needs of the log, before the file is there. */
+  readAhead(): CountsAhead {
+    return readCountsAhead(this.helper.writeCount, async () => storedCounts(await this.helper.database));
+  }
+
+  /** What restoring `readings` would do now; reads only. `ahead`: the log's counts, when read ahead. */
+  async planRestore(readings: readonly Reading[], ahead?: CountsAhead): Promise<MergePlan> {
     const db = await this.helper.database;
     checkStorable(readings, db);
     const writes = this.helper.writeCount;
-    const plan = planMerge(readings, await storedCounts(db));
+    const plan = planMerge(readings, await countsNow(ahead, writes, () => storedCounts(db)));
     this.planned = { readings, writes, plan };
     return plan;
   }

@@ -1,6 +1,7 @@
 import { planMerge, type MergePlan, type StoredCounts } from '../model/reading_merge';
 import { checkRecord, fieldColumns } from '../model/record_kind';
 import { TREATMENT_KIND, treatmentKey, type StoredTreatment, type Treatment } from '../model/treatment';
+import { countsNow, readCountsAhead, type CountsAhead } from './counts_ahead';
 import type { DatabaseConnection, OpenDatabase } from './database_connection';
 import { unstorableReason, UnstorableTextError } from './patient_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
@@ -159,12 +160,17 @@ export class TreatmentDatabaseHelper {
   // The last plan shown, with the entries it was made for and the write count then.
   private planned?: { file: readonly Treatment[]; writes: number; plan: MergePlan<Treatment> };
 
-  /** What merging `file` would add; reads only. */
-  async planRestore(file: readonly Treatment[]): Promise<MergePlan<Treatment>> {
+  /** Starts reading what a plan needs of the log, before the file is there. */
+  readAhead(): CountsAhead {
+    return readCountsAhead(this.databaseConnection.writeCount, async () => storedCounts(await this.database));
+  }
+
+  /** What merging `file` would add; reads only. `ahead`: the log's counts, when read ahead. */
+  async planRestore(file: readonly Treatment[], ahead?: CountsAhead): Promise<MergePlan<Treatment>> {
     const db = await this.database;
     for (const t of file) checkedValues(t, db);
     const writes = this.databaseConnection.writeCount;
-    const plan = planMerge(file, await storedCounts(db), treatmentKey);
+    const plan = planMerge(file, await countsNow(ahead, writes, () => storedCounts(db)), treatmentKey);
     this.planned = { file, writes, plan };
     return plan;
   }

@@ -32,7 +32,7 @@ import { useScreenState, type ScreenHandle } from '../often_use/navigation/scree
 import { pickFile, saveFile } from '../often_use/platform/file_transfer';
 import { readingsErrorText } from '../often_use/readings_error';
 import { loadReminders } from '../often_use/reminders/reminders';
-import { applyRestore, planRestore, type RestorePlan } from '../often_use/restore';
+import { applyRestore, planRestore, readAheadForRestore, type ReadAhead, type RestorePlan } from '../often_use/restore';
 import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
 import type { CsvFilter } from '../repository/reading_archive';
 
@@ -249,12 +249,14 @@ export class BackupMenuState {
       const picked = await pickFile();
       if (!picked) return;
       let text: string;
+      let ahead: ReadAhead | undefined;
       try {
         if (this.busy) return;
         this.begin(language.backup_working_read);
         if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
           return this.refuse({ kind: 'too_large' });
         }
+        ahead = readAheadForRestore(this.controller);
         text = await picked.text();
       } finally {
         // Read or refused, the file is let go of: no copy of it stays behind.
@@ -262,7 +264,7 @@ export class BackupMenuState {
       }
       // Without a size from the system: a text of more characters has more bytes still.
       if (text.length > MAX_FILE_BYTES) return this.refuse({ kind: 'too_large' });
-      const planned = await planRestore(this.controller, text);
+      const planned = await planRestore(this.controller, text, ahead);
       if (!planned.ok) return this.refuse(planned.problem);
       plan = planned.plan;
     } catch (e) {
