@@ -1,5 +1,5 @@
 // What happens between a press and the screen it opens, in the page's own clock:
-//   node bench/trace_first_open.mjs DIST [--readings 50000] [--open overview|list|list-idle|list-all|chart] [--profile]
+//   node bench/trace_first_open.mjs DIST [--readings 50000] [--open overview|list|list-idle|list-all|chart|calendar] [--profile]
 // Seeds the log (readings and treatments) from bench/results/readings-<n>.db
 // (written by `npm run bench`), reloads, makes the press (`OPENS`: by default
 // the overview's icon on the chart screen, the page idle) and prints every
@@ -93,7 +93,7 @@ function printMainThread(traceEvents, cpu, shownMs) {
         (c) =>
           c.tid === main && c.ph === 'X' && c.name !== 'RunTask' && c.ts >= e.ts && c.ts < e.ts + e.dur && (c.dur ?? 0) > 500,
       )
-      .map((c) => `${c.name} ${(c.dur / 1000).toFixed(1)}`)
+      .map((c) => `${c.name}${c.args?.data?.url ? ` (${path.basename(c.args.data.url)})` : ''} ${(c.dur / 1000).toFixed(1)}`)
       .slice(0, 4);
     console.log(
       `  ${((e.ts - from) / 1000).toFixed(1).padStart(7)}  ${(e.dur / 1000).toFixed(1).padStart(6)}  ${inside.join(', ')}`,
@@ -178,6 +178,12 @@ const OPENS = {
     press: (page) => visible(page, en.menu4_searchChart).click(),
     points: 365,
   },
+  // The calendar from the home screen, the page idle; drawn: a dot of the shown month.
+  calendar: {
+    prepare: idle,
+    press: (page) => page.getByText(en.menu6, { exact: true }).click(),
+    selector: '[data-testid$=".dot"]',
+  },
   // The same press, the page idle, until every reading has reached the controller.
   'list-all': {
     prepare: idle,
@@ -204,20 +210,27 @@ try {
   }
   await context.addInitScript(instrument);
   await page.goto(server.url);
-  const { prepare, press, text, points, loaded } = OPENS[open];
+  const { prepare, press, text, points, loaded, selector } = OPENS[open];
   await page.getByText(en.menu3, { exact: true }).waitFor();
   await prepare(page);
   await page.evaluate(
-    ({ text, points, loaded }) => {
+    ({ text, points, loaded, selector }) => {
       const trace = window.__trace;
       trace.armed = true;
-      const what = text ? `"${text}"` : points ? `the chart's ${points} points` : `all ${loaded} readings loaded`;
+      const what = text
+        ? `"${text}"`
+        : points
+          ? `the chart's ${points} points`
+          : selector
+            ? selector
+            : `all ${loaded} readings loaded`;
       const drawn = () => {
         const panel = document.querySelector('[data-testid="lineChartPanel"]');
         return panel && panel.querySelectorAll('circle').length >= points;
       };
       const shown = () => {
         if (loaded) return window.__velmora.controller.list_patientModel.length >= loaded;
+        if (selector) return [...document.querySelectorAll(selector)].some((el) => el.getBoundingClientRect().height > 0);
         if (!text) return drawn();
         const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
         for (let n = walker.nextNode(); n; n = walker.nextNode()) {
@@ -232,7 +245,7 @@ try {
       };
       requestAnimationFrame(frame);
     },
-    { text, points, loaded },
+    { text, points, loaded, selector },
   );
   const session = profile ? await context.newCDPSession(page) : null;
   const traceEvents = [];

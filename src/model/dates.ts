@@ -117,16 +117,20 @@ export function shortDate(text: string, locale: string): string {
   }
 }
 
-// One formatter per language: the chart dates every point, and making a formatter costs far more than using one.
-const shortFormats = new Map<string, Intl.DateTimeFormat>();
-function shortFormat(locale: string): Intl.DateTimeFormat {
-  let format = shortFormats.get(locale);
+// One formatter per language and style: a chart dates every point, a calendar every cell, and
+// making a formatter costs far more than using one.
+const formats = new Map<string, Intl.DateTimeFormat>();
+export function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = locale + JSON.stringify(options);
+  let format = formats.get(key);
   if (!format) {
-    format = new Intl.DateTimeFormat(locale, { dateStyle: 'short', timeZone: 'UTC' });
-    shortFormats.set(locale, format);
+    format = new Intl.DateTimeFormat(locale, options);
+    formats.set(key, format);
   }
   return format;
 }
+
+const shortFormat = (locale: string) => dateFormat(locale, { dateStyle: 'short', timeZone: 'UTC' });
 
 const DAY_MS = 86_400_000;
 

@@ -3,7 +3,17 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { colors, themedStyles, TypeSize } from '../../app_style';
 import { fillIn } from '../../language';
-import { addDays, addMonths, dayNumber, dayOrder, dayText, isWeekend, localMidnight, weekdayFromMonday } from '../../model/dates';
+import {
+  addDays,
+  addMonths,
+  dateFormat,
+  dayNumber,
+  dayOrder,
+  dayText,
+  isWeekend,
+  localMidnight,
+  weekdayFromMonday,
+} from '../../model/dates';
 import { SwipeGesture } from '../../often_use/swipe_gesture';
 
 export type CalendarFormat = 'month' | 'twoWeeks' | 'week';
@@ -46,7 +56,7 @@ export function dayCellLabel(
   texts: CalendarTexts,
   locale: string,
 ): string {
-  const parts = [new Intl.DateTimeFormat(locale, { month: 'long', day: 'numeric' }).format(day)];
+  const parts = [dateFormat(locale, { month: 'long', day: 'numeric' }).format(day)];
   if (state.today) parts.push(texts.today);
   if (state.selected) parts.push(texts.selected);
   parts.push(count === 0 ? texts.noReadings : count === 1 ? texts.oneReading : fillIn(texts.readings, { count }));
@@ -217,8 +227,8 @@ export function DayCalendar(props: DayCalendarProps) {
     props.onDaySelected(utc, utc);
   };
 
-  const title = new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'long' }).format(page);
-  const weekdayFormat = new Intl.DateTimeFormat(locale, { weekday: 'short' });
+  const title = dateFormat(locale, { year: 'numeric', month: 'long' }).format(page);
+  const weekdayFormat = dateFormat(locale, { weekday: 'short' });
   const weekdays = days.slice(0, 7).map((d) => weekdayFormat.format(d));
 
   return (

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
-import { shortDate } from '../../model/dates';
+import { dateFormat, shortDate } from '../../model/dates';
 import type { GlucoseUnit } from '../../model/glucose_targets';
 import type { LogbookCell, PeriodOverview } from '../../model/period_overview';
 import { byCell, type Treatment } from '../../model/treatment';
@@ -54,7 +54,7 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
   const { shown, onScroll } = useRowsAsScrolled(overview.logbook.length);
   const gridWidth = Math.max(width, DATE_WIDTH + positions.length * CELL_WIDTH);
   const cellWidth = (gridWidth - DATE_WIDTH) / Math.max(1, positions.length);
-  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone: 'UTC' });
+  const weekday = dateFormat(locale, { weekday: 'short', timeZone: 'UTC' });
   // Wider than the box (more check times than a narrow phone fits): say that it scrolls sideways.
   const scrolls = gridWidth > width + 1;
   return (

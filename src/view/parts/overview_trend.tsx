@@ -7,7 +7,7 @@ import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { colors, themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
-import { addDays, shortDate } from '../../model/dates';
+import { addDays, dateFormat, shortDate } from '../../model/dates';
 import type { GlucoseUnit } from '../../model/glucose_targets';
 import { monthStarts, type PeriodOverview } from '../../model/period_overview';
 import { scaleTicks, scaleTop } from '../../model/reading_summary';
@@ -33,16 +33,7 @@ const MONTHS_FROM_DAYS = 45;
  */
 type Label = { x: number; text: string; start?: boolean; room?: number; row: 0 | 1 };
 
-const formats = new Map<string, Intl.DateTimeFormat>();
-function format(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = locale + JSON.stringify(options);
-  let f = formats.get(key);
-  if (!f) {
-    f = new Intl.DateTimeFormat(locale, { ...options, timeZone: 'UTC' });
-    formats.set(key, f);
-  }
-  return f;
-}
+const format = (locale: string, options: Intl.DateTimeFormatOptions) => dateFormat(locale, { ...options, timeZone: 'UTC' });
 const utc = (year: number, month: number, day: number) => new Date(Date.UTC(year, month - 1, day));
 
 /**
