@@ -148,7 +148,7 @@ const short = (d) =>
   );
 const ninetyDays = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 89);
 const idle = (page) => page.waitForTimeout(3000);
-// What is opened: how the page gets to the press, the press, and the text that says it is drawn.
+// What is opened: how the page gets to the press, what is pressed, and what says it is drawn.
 const OPENS = {
   // From the chart's title bar, the page idle.
   overview: {
@@ -157,11 +157,11 @@ const OPENS = {
       await page.getByText(en.menu4_selectDate, { exact: true }).waitFor();
       await idle(page);
     },
-    press: (page) => page.getByRole('button', { name: en.overview_menu, exact: true }).filter({ visible: true }).click(),
+    press: (page) => page.getByRole('button', { name: en.overview_menu, exact: true }).filter({ visible: true }),
     text: en.overview_period_label.replace('{start}', short(ninetyDays)).replace('{end}', short(today)),
   },
   // The record list pressed as soon as the home screen is drawn (its first card: today's date).
-  list: { prepare: async () => {}, press: (page) => page.getByText(en.menu3, { exact: true }).click(), text: day(today) },
+  list: { prepare: async () => {}, press: (page) => page.getByText(en.menu3, { exact: true }), text: day(today) },
   // The chart's search of the benchmark's query (a year of one check time), the page idle; drawn: its points.
   chart: {
     prepare: async (page) => {
@@ -175,23 +175,23 @@ const OPENS = {
       await visible(page, 'OK').click();
       await idle(page);
     },
-    press: (page) => visible(page, en.menu4_searchChart).click(),
+    press: (page) => visible(page, en.menu4_searchChart),
     points: 365,
   },
   // The calendar from the home screen, the page idle; drawn: a dot of the shown month.
   calendar: {
     prepare: idle,
-    press: (page) => page.getByText(en.menu6, { exact: true }).click(),
+    press: (page) => page.getByText(en.menu6, { exact: true }),
     selector: '[data-testid$=".dot"]',
   },
   // The same press, the page idle, until every reading has reached the controller.
   'list-all': {
     prepare: idle,
-    press: (page) => page.getByText(en.menu3, { exact: true }).click(),
+    press: (page) => page.getByText(en.menu3, { exact: true }),
     loaded: readings,
   },
   // The same, the page idle first.
-  'list-idle': { prepare: idle, press: (page) => page.getByText(en.menu3, { exact: true }).click(), text: day(today) },
+  'list-idle': { prepare: idle, press: (page) => page.getByText(en.menu3, { exact: true }), text: day(today) },
 };
 const open = args.includes('--open') ? args[args.indexOf('--open') + 1] : 'overview';
 if (!OPENS[open]) throw new Error(`--open is one of ${Object.keys(OPENS).join(', ')}`);
@@ -256,7 +256,9 @@ try {
     await session.send('Profiler.setSamplingInterval', { interval: 100 });
     await session.send('Profiler.start');
   }
-  await press(page);
+  // A bare click at the centre: a locator's click() runs Playwright's own script in the page after the release.
+  const box = await press(page).boundingBox();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await page.waitForFunction(() => window.__trace.events.some((e) => e.what.endsWith('on screen')));
   await page.waitForTimeout(300);
   const events = await page.evaluate(() => window.__trace.events);

@@ -163,9 +163,18 @@ function probe({ homeLabels }) {
 
 export const visible = (page, text) => page.getByText(text, { exact: true }).filter({ visible: true });
 
-async function timedPress(page, condition, arg, press) {
+/**
+ * Presses `target` (a locator) and times the armed condition from its release.
+ * The press is a bare mouse click at the element's centre, found beforehand:
+ * a locator's click() runs some 10 ms of Playwright's own script in the page
+ * after the release, which would count in every figure.
+ */
+async function timedPress(page, condition, arg, target) {
+  await target.scrollIntoViewIfNeeded({ timeout: WAIT_MS });
+  const box = await target.boundingBox({ timeout: WAIT_MS });
+  if (!box) throw new Error(`${target} has no box to press`);
   await page.evaluate(([c, a]) => window.__bench.arm(c, a), [condition, arg]);
-  await press();
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   return page.evaluate((t) => window.__bench.sincePress(t), WAIT_MS);
 }
 
@@ -376,8 +385,11 @@ export const FIGURES = [
         const db = await window.__velmora.controller.patientDatabaseHelper.database;
         return (await db.getAll(`SELECT max(idx) AS n FROM ${table}`))[0].n;
       }, TABLE);
-      const time = await timedPress(page, 'text', fill(en.backup_done_restore, { count: added }), () =>
-        labelled(en.import_store)(page).click(),
+      const time = await timedPress(
+        page,
+        'text',
+        fill(en.backup_done_restore, { count: added }),
+        labelled(en.import_store)(page),
       );
       // The log as it was, for the next figures and runs.
       await page.evaluate(
@@ -420,7 +432,7 @@ async function benchScreenOpens(page, dataset) {
       const [condition, arg] = entry.shows;
       const awaited =
         typeof arg === 'function' ? arg(dataset) : arg === 'today' ? dataset.today : arg === 'period 90' ? periodLabel(90) : arg;
-      times[entry.screen] = await timedPress(page, condition, awaited, () => entry.press(page).click());
+      times[entry.screen] = await timedPress(page, condition, awaited, entry.press(page));
       if (times[entry.screen].onScreen === null) throw new Error(`${entry.screen}: its content never came`);
       stack.push(entry.screen);
     } catch (e) {
@@ -453,7 +465,7 @@ async function benchBackup({ page, size, runs, resultsDir }) {
     await openBackupMenu(page);
     const [download, time] = await Promise.all([
       page.waitForEvent('download', { timeout: WAIT_MS }),
-      timedPress(page, 'text', fill(en.backup_done_save, { count: size }), () => visible(page, en.backup_save).click()),
+      timedPress(page, 'text', fill(en.backup_done_save, { count: size }), visible(page, en.backup_save)),
     ]);
     samples.push(time);
     file = path.join(resultsDir, `backup-${size}.json`);
@@ -496,9 +508,7 @@ async function benchRestore({ url, size, treatments, runs, file }) {
     );
     await chooser.setFiles(file);
     const preview = await page.evaluate((t) => window.__bench.sincePress(t), WAIT_MS);
-    const store = await timedPress(page, 'text', fill(en.backup_done_restore, { count: added }), () =>
-      visible(page, 'OK').click(),
-    );
+    const store = await timedPress(page, 'text', fill(en.backup_done_restore, { count: added }), visible(page, 'OK'));
     return { preview, store };
   };
   try {
@@ -607,7 +617,7 @@ async function sampleRun(state, { size, dataset, run }) {
   const page = state.page;
   const session = await state.context.newCDPSession(page);
   try {
-    samples.list.push(await timedPressAndLoad(page, 'text', dataset.today, size, () => visible(page, en.menu3).click()));
+    samples.list.push(await timedPressAndLoad(page, 'text', dataset.today, size, visible(page, en.menu3)));
     // The heap with both tables loaded: the treatment list over the record list, its first row drawn.
     let over = false;
     try {
@@ -623,7 +633,7 @@ async function sampleRun(state, { size, dataset, run }) {
     if (over) await page.goBack();
     await backHome(page);
 
-    samples.calendar.push(await timedPressAndLoad(page, 'dots', null, size, () => visible(page, en.menu6).click()));
+    samples.calendar.push(await timedPressAndLoad(page, 'dots', null, size, visible(page, en.menu6)));
     await backHome(page);
 
     try {
@@ -634,7 +644,7 @@ async function sampleRun(state, { size, dataset, run }) {
       await visible(page, en.menu4_checkTime).click();
       await page.getByTestId('picker-column-0').waitFor();
       await visible(page, 'OK').click();
-      samples.chart.push(await timedPress(page, 'chart', dataset.chartPoints, () => visible(page, en.menu4_searchChart).click()));
+      samples.chart.push(await timedPress(page, 'chart', dataset.chartPoints, visible(page, en.menu4_searchChart)));
     } catch (e) {
       if (run === 0) problems.push(`chart: ${e.message.split('\n')[0]}`);
       samples.chart.push({ laidOut: null, onScreen: null });
@@ -646,12 +656,10 @@ async function sampleRun(state, { size, dataset, run }) {
       await visible(page, en.menu4).click();
       const icon = page.getByRole('button', { name: en.overview_menu, exact: true }).filter({ visible: true });
       // The last part below the first screenful: the logbook (the totals box after it is drawn with it).
-      samples.overviewOpen.push(await timedPressAndLaidOut(page, 'text', periodLabel(90), 'overviewLogbook', () => icon.click()));
+      samples.overviewOpen.push(await timedPressAndLaidOut(page, 'text', periodLabel(90), 'overviewLogbook', icon));
       const chip = (label) => page.getByRole('button', { name: label, exact: true }).filter({ visible: true });
-      samples.overviewYear.push(await timedPress(page, 'text', periodLabel(365), () => chip(en.overview_year).click()));
-      samples.overviewSwitch.push(
-        await timedPress(page, 'text', periodLabel(30), () => chip(fill(en.overview_days, { days: 30 })).click()),
-      );
+      samples.overviewYear.push(await timedPress(page, 'text', periodLabel(365), chip(en.overview_year)));
+      samples.overviewSwitch.push(await timedPress(page, 'text', periodLabel(30), chip(fill(en.overview_days, { days: 30 }))));
     } catch (e) {
       if (run === 0) problems.push(`overview: ${e.message.split('\n')[0]}`);
       for (const k of ['overviewOpen', 'overviewYear', 'overviewSwitch']) {
@@ -670,7 +678,7 @@ async function sampleRun(state, { size, dataset, run }) {
       await page.locator('input:visible, textarea:visible').last().fill('117');
       await visible(page, 'OK').click();
       await visible(page, '117').waitFor();
-      samples.save.push(await timedPress(page, 'text', 'Input complete', () => visible(page, en.btn_input).click()));
+      samples.save.push(await timedPress(page, 'text', 'Input complete', visible(page, en.btn_input)));
     } catch (e) {
       if (run === 0) problems.push(`save: ${e.message.split('\n')[0]}`);
       samples.save.push({ laidOut: null, onScreen: null });
