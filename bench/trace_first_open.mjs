@@ -73,7 +73,7 @@ function printMainThread(traceEvents, cpu, shownMs) {
   const press = traceEvents.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'pointerup');
   if (!press) return console.log('no pointerup in the timeline');
   const from = press.ts;
-  const to = from + shownMs * 1000;
+  let to = from + shownMs * 1000;
   const main = press.tid;
   const byKind = new Map();
   for (const e of traceEvents) {
@@ -86,7 +86,13 @@ function printMainThread(traceEvents, cpu, shownMs) {
   }
   console.log('tasks of the main thread longer than 2 ms (start, length, ms):');
   for (const e of traceEvents) {
-    if (e.tid !== main || e.name !== 'RunTask' || e.ts < from || e.ts > to || (e.dur ?? 0) < Number(process.env.TASK_US ?? 2000))
+    if (
+      e.tid !== main ||
+      e.name !== 'RunTask' ||
+      e.ts + (e.dur ?? 0) < from ||
+      e.ts > to ||
+      (e.dur ?? 0) < Number(process.env.TASK_US ?? 2000)
+    )
       continue;
     const inside = traceEvents
       .filter(
@@ -98,6 +104,11 @@ function printMainThread(traceEvents, cpu, shownMs) {
     console.log(
       `  ${((e.ts - from) / 1000).toFixed(1).padStart(7)}  ${(e.dur / 1000).toFixed(1).padStart(6)}  ${inside.join(', ')}`,
     );
+  }
+  // PRESS_TASK=1: the functions below only for the task of the press itself (what the press does before the screen's data).
+  if (process.env.PRESS_TASK) {
+    const task = traceEvents.find((e) => e.tid === main && e.name === 'RunTask' && e.ts <= from && e.ts + (e.dur ?? 0) >= from);
+    if (task) to = task.ts + task.dur;
   }
   const byId = new Map(cpu.nodes.map((n) => [n.id, n]));
   const self = new Map();
