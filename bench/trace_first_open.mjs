@@ -108,7 +108,17 @@ function printMainThread(traceEvents, cpu, shownMs) {
   // PRESS_TASK=1: the functions below only for the task of the press itself (what the press does before the screen's data).
   if (process.env.PRESS_TASK) {
     const task = traceEvents.find((e) => e.tid === main && e.name === 'RunTask' && e.ts <= from && e.ts + (e.dur ?? 0) >= from);
-    if (task) to = task.ts + task.dur;
+    if (task) {
+      to = task.ts + task.dur;
+      const inside = new Map();
+      for (const c of traceEvents) {
+        if (c.tid !== main || c.ph !== 'X' || c === task || c.ts < task.ts || c.ts > to) continue;
+        inside.set(c.name, (inside.get(c.name) ?? 0) + (c.dur ?? 0) / 1000);
+      }
+      console.log('inside the press task (ms, inclusive):');
+      for (const [name, ms] of [...inside].sort((a, b) => b[1] - a[1]).slice(0, 12))
+        console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
+    }
   }
   const byId = new Map(cpu.nodes.map((n) => [n.id, n]));
   const self = new Map();
@@ -137,6 +147,25 @@ function printMainThread(traceEvents, cpu, shownMs) {
         total.set(name, (total.get(name) ?? 0) + (cpu.timeDeltas[i + 1] ?? 0) / 1000);
       }
     });
+    // Each sample to the nearest capitalised function on its stack: a component's own work, hooks included.
+    const nearest = new Map();
+    let u = cpu.startTime;
+    cpu.samples.forEach((id, i) => {
+      u += cpu.timeDeltas[i] ?? 0;
+      if (u < from || u > to) return;
+      let name = '(none)';
+      for (let n = id; n !== undefined; n = parent.get(n)) {
+        const f = byId.get(n).callFrame.functionName;
+        if (/^[A-Z]/.test(f)) {
+          name = f;
+          break;
+        }
+      }
+      nearest.set(name, (nearest.get(name) ?? 0) + (cpu.timeDeltas[i + 1] ?? 0) / 1000);
+    });
+    console.log('the same span, by the nearest capitalised function (ms):');
+    for (const [name, ms] of [...nearest].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`  ${ms.toFixed(1).padStart(7)}  ${name}`);
     console.log('the same span, inclusive time of capitalised functions (components) (ms):');
     for (const [name, ms] of [...total]
       .filter(([n]) => /^[A-Z]/.test(n))
