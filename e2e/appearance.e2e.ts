@@ -2,7 +2,8 @@
 // the accessibility engine (axe-core). Dark and high contrast must have no
 // serious or critical finding; as designed, the designed colours' contrast
 // findings are the ones listed in axe_designed_findings.json (a new one fails).
-// VELMORA_AXE_RECORD=1 writes that list afresh from what the run finds.
+// VELMORA_AXE_RECORD=1 writes what the run finds to test-results/axe/designed-contrast-<locale>.json
+// instead of checking it, to update the list from by hand.
 import fs from 'node:fs';
 import path from 'node:path';
 

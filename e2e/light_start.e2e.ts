@@ -44,9 +44,10 @@ test('no screen chunk is asked for before the home screen is drawn, and each is 
   const homeDrawnAt = await page.evaluate(() => (window as unknown as { __homeDrawnAt: number }).__homeDrawnAt);
   expect(homeDrawnAt).toBeGreaterThan(0);
 
-  // The page, idle, fetches every screen's chunk once, all after the home screen was drawn.
+  // The page, idle, fetches every screen's chunk once, all after the home screen was drawn
+  // (one per idle moment: a busy machine has fewer of them).
   await expect
-    .poll(async () => (await scriptsRequested(page)).filter((s) => LAZY_CHUNKS.includes(s.name)).length)
+    .poll(async () => (await scriptsRequested(page)).filter((s) => LAZY_CHUNKS.includes(s.name)).length, { timeout: 60_000 })
     .toBe(LAZY_CHUNKS.length);
   const early = await scriptsRequested(page);
   expect(early.filter((s) => s.name === 'index')).toHaveLength(1);

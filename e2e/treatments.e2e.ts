@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test } from './support/app';
-import { closeAdIfShown, dateText, screenshot, typeInField, visible } from './support/page';
+import { closeAdIfShown, dateText, screenshot, toComeToRest, typeInField, visible } from './support/page';
 import { fill, LOCALES, type Texts } from './support/texts';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
@@ -140,6 +140,8 @@ for (const [locale, code] of LOCALES) {
     await page.getByRole('button').filter({ visible: true }).filter({ hasText: fasting }).first().click();
     const panel = page.getByTestId('lineChartPanel').filter({ visible: true });
     await expect(panel.locator('circle')).toHaveCount(1);
+    // The screen slides in and the line draws itself: the point's box is read once it stands still.
+    await toComeToRest(panel);
     const point = (await panel.locator('circle').boundingBox())!;
     await page.mouse.move(point.x + point.width / 2, point.y + point.height / 2);
     await page.mouse.down();

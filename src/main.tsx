@@ -206,9 +206,9 @@ const STACK_SCREENS = SCREEN_NAMES.map((name) => ({
 
 // The table's title and colour from the first frame, so a screen still loading never shows its route name.
 function screenOptions(name: ScreenName, language: Language, palette: Palette) {
-  const { header, title, color } = SCREENS[name] as ScreenEntry;
-  const bar = { title: title ? language[title] : '', ...(color ? { headerStyle: { backgroundColor: color } } : {}) };
-  return header ? bar : { ...bar, ...noBar(palette) };
+  const { header, title, bar } = SCREENS[name] as ScreenEntry;
+  const options = { title: title ? language[title] : '', ...(bar ? { headerStyle: { backgroundColor: palette[bar] } } : {}) };
+  return header ? options : { ...options, ...noBar(palette) };
 }
 
 /** The application frame: theme, language and the stack with the main menu at its bottom. */

@@ -1,5 +1,4 @@
 import type { ComponentType } from 'react';
-import { AppStyle } from './app_style';
 import type { PatientModel } from './model/patient_model';
 import type { Reminder } from './model/reminder';
 import { lazyScreen } from './often_use/navigation/lazy_screen';
@@ -28,7 +27,7 @@ export const SCREENS = {
     path: 'information',
     header: true,
     title: 'menu1',
-    color: AppStyle.menu1_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu1Sub1: {
@@ -36,7 +35,7 @@ export const SCREENS = {
     path: 'information/1',
     header: true,
     title: 'menu1_1',
-    color: AppStyle.subMenuAppbarHeaderColor,
+    bar: 'infoTitleBar',
     args: takes<undefined>(),
   },
   Menu1Sub2: {
@@ -44,7 +43,7 @@ export const SCREENS = {
     path: 'information/2',
     header: true,
     title: 'menu1_2',
-    color: AppStyle.subMenuAppbarHeaderColor,
+    bar: 'infoTitleBar',
     args: takes<undefined>(),
   },
   Menu1Sub3: {
@@ -52,7 +51,7 @@ export const SCREENS = {
     path: 'information/3',
     header: true,
     title: 'menu1_3',
-    color: AppStyle.subMenuAppbarHeaderColor,
+    bar: 'infoTitleBar',
     args: takes<undefined>(),
   },
   Menu1Sub4: {
@@ -60,7 +59,7 @@ export const SCREENS = {
     path: 'information/4',
     header: true,
     title: 'menu1_4',
-    color: AppStyle.subMenuAppbarHeaderColor,
+    bar: 'infoTitleBar',
     args: takes<undefined>(),
   },
   Menu1Sub5: {
@@ -68,7 +67,7 @@ export const SCREENS = {
     path: 'information/5',
     header: true,
     title: 'menu1_5',
-    color: AppStyle.subMenuAppbarHeaderColor,
+    bar: 'infoTitleBar',
     args: takes<undefined>(),
   },
   Menu1Sub6: {
@@ -76,7 +75,7 @@ export const SCREENS = {
     path: 'information/6',
     header: true,
     title: 'menu1_6',
-    color: AppStyle.subMenuAppbarHeaderColor,
+    bar: 'infoTitleBar',
     args: takes<undefined>(),
   },
   Menu1Sub7: {
@@ -84,7 +83,7 @@ export const SCREENS = {
     path: 'information/7',
     header: true,
     title: 'menu1_7',
-    color: AppStyle.subMenuAppbarHeaderColor,
+    bar: 'infoTitleBar',
     args: takes<undefined>(),
   },
   Menu1Sub8: {
@@ -92,7 +91,7 @@ export const SCREENS = {
     path: 'information/8',
     header: true,
     title: 'menu1_8',
-    color: AppStyle.subMenuAppbarHeaderColor,
+    bar: 'infoTitleBar',
     args: takes<undefined>(),
   },
   Menu2: {
@@ -100,7 +99,7 @@ export const SCREENS = {
     path: 'entry',
     header: true,
     title: 'menu2',
-    color: AppStyle.menu2_appBar_header_color,
+    bar: 'titleBar',
     // checkTime: the position (1 to 8) a new reading opens with, when a reminder opened the form.
     args: takes<{ patientModel?: PatientModel; checkTime?: number } | undefined>(),
   },
@@ -109,7 +108,7 @@ export const SCREENS = {
     path: 'records',
     header: true,
     title: 'menu3',
-    color: AppStyle.menu3_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   BackupMenu: {
@@ -117,13 +116,15 @@ export const SCREENS = {
     path: 'records/backup',
     header: true,
     title: 'backup_menu',
-    color: AppStyle.menu3_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   ImportMenu: {
     component: lazyScreen(() => import('./view/import_menu'), 'ImportMenu'),
     path: 'records/backup/import',
     header: true,
+    title: 'import_menu',
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   DoctorReport: {
@@ -131,7 +132,7 @@ export const SCREENS = {
     path: 'records/backup/report',
     header: true,
     title: 'report_title',
-    color: AppStyle.menu3_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu4: {
@@ -139,7 +140,7 @@ export const SCREENS = {
     path: 'chart',
     header: true,
     title: 'menu4',
-    color: AppStyle.menu4_appBar_header_color,
+    bar: 'titleBar',
     args: takes<TrendChartArgs | undefined>(),
   },
   OverviewMenu: {
@@ -147,7 +148,7 @@ export const SCREENS = {
     path: 'chart/overview',
     header: true,
     title: 'overview_menu',
-    color: AppStyle.menu4_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu5: {
@@ -155,7 +156,7 @@ export const SCREENS = {
     path: 'risk',
     header: true,
     title: 'menu5',
-    color: AppStyle.menu5_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   FutureDiabetesResult: {
@@ -163,7 +164,7 @@ export const SCREENS = {
     path: 'risk/result',
     header: true,
     title: 'menu5',
-    color: AppStyle.menu5_appBar_header_color,
+    bar: 'titleBar',
     args: takes<{ resultValues: [string, string, string] }>(),
   },
   Menu6: {
@@ -171,7 +172,7 @@ export const SCREENS = {
     path: 'calendar',
     header: true,
     title: 'menu6',
-    color: AppStyle.menu6_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu7: {
@@ -179,7 +180,7 @@ export const SCREENS = {
     path: 'other-apps',
     header: true,
     title: 'menu7',
-    color: AppStyle.menu1_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu8: {
@@ -187,7 +188,7 @@ export const SCREENS = {
     path: 'blood-sugar-table',
     header: false,
     title: 'menu8',
-    color: AppStyle.menu1_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu9: {
@@ -195,7 +196,7 @@ export const SCREENS = {
     path: 'hba1c',
     header: false,
     title: 'menu9',
-    color: AppStyle.menu1_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu9Sub1: {
@@ -203,7 +204,7 @@ export const SCREENS = {
     path: 'hba1c/result',
     header: false,
     title: 'menu9',
-    color: AppStyle.menu1_appBar_header_color,
+    bar: 'titleBar',
     args: takes<{ hba1cValue: string }>(),
   },
   Menu10: {
@@ -211,7 +212,7 @@ export const SCREENS = {
     path: 'hba1c-table',
     header: false,
     title: 'menu10',
-    color: AppStyle.menu1_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   SettingsMenu: {
@@ -219,7 +220,7 @@ export const SCREENS = {
     path: 'settings',
     header: true,
     title: 'settings_menu',
-    color: AppStyle.menu1_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   RemindersMenu: {
@@ -227,7 +228,7 @@ export const SCREENS = {
     path: 'settings/reminders',
     header: true,
     title: 'reminders_menu',
-    color: AppStyle.menu1_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   ReminderForm: {
@@ -235,7 +236,7 @@ export const SCREENS = {
     path: 'settings/reminders/reminder',
     header: true,
     title: 'reminders_form_new',
-    color: AppStyle.menu1_appBar_header_color,
+    bar: 'titleBar',
     args: takes<{ reminder?: Reminder } | undefined>(),
   },
   TargetsMenu: {
@@ -243,25 +244,31 @@ export const SCREENS = {
     path: 'settings/targets',
     header: true,
     title: 'settings_targets',
-    color: AppStyle.menu1_appBar_header_color,
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   TreatmentForm: {
     component: lazyScreen(() => import('./view/treatment_form'), 'TreatmentForm'),
     path: 'treatment',
     header: true,
+    title: 'treatment_menu',
+    bar: 'titleBar',
     args: takes<TreatmentFormArgs | undefined>(),
   },
   TreatmentItems: {
     component: lazyScreen(() => import('./view/treatment_items'), 'TreatmentItems'),
     path: 'treatment/lists',
     header: true,
+    title: 'treatment_edit_lists',
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
   TreatmentList: {
     component: lazyScreen(() => import('./view/treatment_list'), 'TreatmentList'),
     path: 'records/treatments',
     header: true,
+    title: 'treatment_list',
+    bar: 'titleBar',
     args: takes<undefined>(),
   },
 } satisfies Record<string, ScreenEntry<ComponentType>>;

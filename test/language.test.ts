@@ -31,7 +31,7 @@ describe('translations', () => {
     const ja: Record<string, string> = JSON.parse(
       fs.readFileSync(path.join(__dirname, '../assets/translations/ja.json'), 'utf8'),
     );
-    const halfWidth = Object.entries(ja).filter(([, text]) => /: |[^\x00-\x7F]\(|\)[^\x00-\x7F\s]/.test(text));
+    const halfWidth = Object.entries(ja).filter(([, text]) => /: |[^\x00-\x7F]:|[^\x00-\x7F]\(|\)[^\x00-\x7F\s]/.test(text));
     expect(halfWidth.map(([key]) => key)).toEqual([]);
   });
 

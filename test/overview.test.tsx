@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import en from '../assets/translations/en.json';
 import { deviceSettings } from '../src/controller/device_settings';
+import { TreatmentController } from '../src/controller/treatment_controller';
 import { fillIn } from '../src/language';
 import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { testAds } from '../src/often_use/ads/test_ad_client';
+import { Registry } from '../src/often_use/navigation/registry';
 import { consoleLines } from './support/quiet_console';
 import { currentScreen, open, renderApp, seed, setToday, recordSuite, untilIdle } from './support/screen_harness';
 
@@ -196,5 +198,27 @@ describe('overview reads', () => {
     await fireEvent.press(screen.getByText('OK'));
     await untilIdle();
     expect(screen.getByTestId('overviewA1c').props.children).toBe(fillIn(en.overview_a1c_wait, { min: 14, days: 13 }));
+  });
+
+  it('names each dose to screen readers under its own check time, when earlier check times have no reading', async () => {
+    setToday('2024-03-20');
+    await seed(store.controller, ...WEEK);
+    // After Lunch is the grid's second column but the fourth check time.
+    await Registry.find(TreatmentController).add({
+      kind: 'carbs',
+      checkDate: '2024-03-15',
+      checkTime: 4,
+      clockTime: '',
+      amount: 45,
+      item: '',
+      detail: '',
+      taken: 1,
+      memo: '',
+    });
+    await renderApp();
+    await open('OverviewMenu');
+    await fireEvent.press(screen.getByText(fillIn(en.overview_days, { days: 7 })));
+    await untilIdle();
+    expect(screen.getByLabelText(/^3\/15\/24: After Lunch/).props.accessibilityLabel).toMatch(/, After Lunch 45 g$/);
   });
 });

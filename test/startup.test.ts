@@ -2,7 +2,7 @@
 import type * as PushDouble from './support/push_messaging_double';
 import { quietConsole } from './support/quiet_console';
 
-quietConsole();
+const log = quietConsole();
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -69,7 +69,9 @@ it('starts in its fixed order, the database engine right after the binding, wait
 it('puts stored mmol/L in force before the first screen is drawn, however slowly the preferences answer', async () => {
   let main!: typeof import('../src/main');
   let settings!: typeof import('../src/controller/device_settings');
+  let reminders!: typeof import('../src/often_use/reminders/reminders');
   jest.isolateModules(() => {
+    reminders = require('../src/often_use/reminders/reminders');
     const ads = require('../src/often_use/ad_manager');
     jest.spyOn(ads, 'initializeAdsClient').mockImplementation(() => new Promise(() => {}));
     jest.spyOn(ads.AdManager.prototype, 'opening_admob_show').mockImplementation(() => new Promise(() => {}));
@@ -87,6 +89,9 @@ it('puts stored mmol/L in force before the first screen is drawn, however slowly
   });
   await main.main();
   expect(settings.currentGlucoseSettings().unit).toBe('mmol/L');
-  // Start-up's reminder step reads the same slow preferences: it ends before the test does.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  // Start-up's reminder step reads the same slow preferences: the test ends after it, with the reminders stopped.
+  const stepped = () => log.mock.calls.some((c) => /^reminders (not )?in step/.test(String(c[0])));
+  for (let waited = 0; waited < 10_000 && !stepped(); waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));
+  expect(stepped()).toBe(true);
+  reminders.stopReminders();
 });

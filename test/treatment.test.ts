@@ -382,6 +382,8 @@ describe('the doctor’s report', () => {
     insulin('2024-03-02', 20, 'long', 1, 'Tresiba'),
     { ...medicine('2024-03-01', 1), checkTime: 1 },
     { ...medicine('2024-03-02', 0), checkTime: 1 },
+    // A medicine kept without a usual dose: read as the screens read it.
+    { ...medicine('2024-03-02', 1), item: 'Aspirin', detail: '', checkTime: 2 },
     lab('2024-03-02', 7.4),
     // Outside the range.
     lab('2024-02-01', 9.9),
@@ -394,6 +396,7 @@ describe('the doctor’s report', () => {
     expect(text).toMatch(/2024-03-01 Fri 0 6 80 .*2024-03-02 Sat 20 0 0/);
     expect(text).toContain('Metformin 500 mg: taken');
     expect(text).toContain('Metformin 500 mg: skipped');
+    expect(text).toContain('Aspirin: taken');
     expect(text).toContain('2024-03-02: Lab HbA1c 7.4 % (57 mmol/mol)');
     expect(text).not.toContain('9.9 %');
   });

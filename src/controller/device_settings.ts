@@ -147,11 +147,11 @@ export const deviceSettings = {
   ratingMinDate: new DeviceSetting(integer('velmora.rating.minDate')),
   ratingLaunches: new DeviceSetting(integer('velmora.rating.launches')),
   ratingDoNotAsk: new DeviceSetting(flag('velmora.rating.doNotAsk')),
-  /** The look: the designed colours, dark, high contrast or the phone's; its name as stored text. */
   /** Health Connect's switches and the last sync. */
   healthConnect: new DeviceSetting<HealthConnectSettings>(
     json('velmora.healthConnect', HEALTH_CONNECT_OFF, healthConnectSettingsOf),
   ),
+  /** The look: the designed colours, dark, high contrast or the phone's; its name as stored text. */
   appearance: new DeviceSetting<Appearance>({
     key: 'velmora.appearance',
     fallback: 'designed',

@@ -158,12 +158,12 @@ export class PatientController extends Controller {
     return this.readingArchive.csvReadings(filter);
   }
 
-  /** What a restore of `readings` would add; changes nothing. */
   /** Starts reading what a restore's plan needs of the log while the file is read. */
   readAheadForRestore(): CountsAhead {
     return this.readingArchive.readAhead();
   }
 
+  /** What a restore of `readings` would add; changes nothing. */
   planRestore(readings: readonly Reading[], ahead?: CountsAhead): Promise<MergePlan> {
     return this.readingArchive.planRestore(readings, ahead);
   }

@@ -14,7 +14,18 @@ export const CHECK_TIME_KEYS = [
 
 export type CheckTimeKey = (typeof CHECK_TIME_KEYS)[number];
 
+/** The label of the check time at `position` (1 to 8), in `language`; empty for a position that names none. */
+export function checkTimeLabel(language: Language, position: number): string {
+  const key = CHECK_TIME_KEYS[position - 1];
+  return key ? language[key] : '';
+}
+
+/** The eight check-time labels in `language`, in order. */
+export function checkTimeLabels(language: Pick<Language, CheckTimeKey>): string[] {
+  return CHECK_TIME_KEYS.map((key) => language[key]);
+}
+
 /** Picker data of the eight check-time labels: one JSON column. */
 export function checkTimePickerJson(language: Language): string {
-  return JSON.stringify([CHECK_TIME_KEYS.map((key) => language[key])]);
+  return JSON.stringify([checkTimeLabels(language)]);
 }

@@ -180,9 +180,6 @@ export const MARK_SYMBOLS: Record<ShownMark, string> = {
   veryHigh: '▲▲',
 };
 
-/** The marks in the table's order. */
-export const SHOWN_MARKS = Object.keys(MARK_SYMBOLS) as ShownMark[];
-
 // ---------------------------------------------------------------- units
 
 /** A stored value (whole mg/dL) as the chosen unit shows it, without the unit. */

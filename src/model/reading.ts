@@ -17,9 +17,6 @@ export const READING_KIND = {
  */
 export type Reading = RecordOf<typeof READING_KIND>;
 
-/** The name of one of a reading's fields. */
-export type ReadingField = keyof Reading;
-
 /** A reading as the store may hold it: any field may be missing. */
 export type PartialReading = Partial<Reading>;
 

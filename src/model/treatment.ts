@@ -244,10 +244,3 @@ export function byCell<T extends Treatment>(treatments: readonly T[]): (date: st
 export function treatmentKey(t: Treatment): string {
   return JSON.stringify(TREATMENT_KIND.fields.map((f) => t[f.name]));
 }
-
-/** Newest first: date, then check time, then the latest entered. */
-export function newestFirst(a: StoredTreatment, b: StoredTreatment): number {
-  if (a.checkDate !== b.checkDate) return a.checkDate < b.checkDate ? 1 : -1;
-  if (a.checkTime !== b.checkTime) return b.checkTime - a.checkTime;
-  return b.idx - a.idx;
-}

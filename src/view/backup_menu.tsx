@@ -5,7 +5,7 @@ import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language, type LanguageKey } from '../language';
-import { CHECK_TIME_KEYS } from '../model/check_times';
+import { checkTimeLabels } from '../model/check_times';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
 import { formatLocalDate } from '../model/dates';
@@ -374,7 +374,7 @@ function CsvExportDialog({
 
   const openCheckTime = () => {
     const all = language.backup_all_check_times;
-    const labels = CHECK_TIME_KEYS.map((key) => language[key]);
+    const labels = checkTimeLabels(language);
     myButton.showPickerArray(context, language.menu4_checkTime, JSON.stringify([[all, ...labels]]), (picker) => {
       const index = picker.selected[0] ?? 0;
       setCheckTime(index === 0 ? undefined : labels[index - 1]);

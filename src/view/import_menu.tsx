@@ -4,7 +4,7 @@ import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { fillIn, Language, type LanguageKey } from '../language';
-import { CHECK_TIME_KEYS } from '../model/check_times';
+import { checkTimeLabels } from '../model/check_times';
 import { formatGlucose, GLUCOSE_UNITS, type GlucoseUnit } from '../model/glucose_targets';
 import {
   DATE_ORDERS,
@@ -71,7 +71,7 @@ export class ImportMenuState {
   ) {}
 
   get labels(): string[] {
-    return CHECK_TIME_KEYS.map((key) => this.language[key]);
+    return checkTimeLabels(this.language);
   }
 
   private show(step: Step): void {

@@ -12,6 +12,7 @@ import { localMidnight, shortDate } from '../model/dates';
 import type { ReadingValue } from '../model/reading';
 import { summarizeReadings } from '../model/reading_summary';
 import { byCell, type Treatment } from '../model/treatment';
+import { dosesAndCarbsText, labA1cText } from '../model/treatment_texts';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
@@ -23,7 +24,6 @@ import { useScreenState, type ScreenHandle } from '../often_use/navigation/scree
 import { DbInfo } from '../repository/db_info';
 import { settings } from '../settings';
 import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './parts/chart_summary';
-import { dosesAndCarbsText, labA1cText } from './parts/treatment_texts';
 
 /** What the chart can be opened with: a check-time label and a range of days, searched at once. */
 export type TrendChartArgs = { checkTime: string; startDate: string; endDate: string };
@@ -163,13 +163,18 @@ export class Menu4State {
 
   /** The insulin and carbohydrates of each reading's date and check time, for its tooltip; none when they cannot be read. */
   private async treatmentNotes(list: readonly ReadingValue[], start: string, end: string, checkTime: string): Promise<string[]> {
+    const controller = Registry.find(TreatmentController);
+    // The lab value is the period's whatever the check time; one that cannot be read is not shown, not an older search's.
+    this.labA1c = undefined;
+    const lab = controller.latestHba1c(end).then(
+      (found) => (this.labA1c = found),
+      (e: unknown) => console.log('chart lab HbA1c not read = ' + String(e)),
+    );
     const position = checkTimePosition(checkTime);
-    if (position === undefined) return [];
+    if (position === undefined) return lab.then(() => []);
     try {
-      const controller = Registry.find(TreatmentController);
       // Only the check time's entries cross from the database: a year of every check time is thousands.
-      const [treatments, lab] = await Promise.all([controller.ofDays(start, end, position + 1), controller.latestHba1c(end)]);
-      this.labA1c = lab;
+      const [treatments] = await Promise.all([controller.ofDays(start, end, position + 1), lab]);
       const ofCell = byCell(treatments);
       return list.map((r) => dosesAndCarbsText(this.language, ofCell(r.checkDate ?? '', position + 1)));
     } catch (e) {

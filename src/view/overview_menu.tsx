@@ -12,6 +12,7 @@ import { type GlucoseSettings } from '../model/glucose_targets';
 import { groupPeriod, PERIOD_CHOICES, periodEndingToday, type PeriodChoice, type PeriodOverview } from '../model/period_overview';
 import { A1C_MIN_DAYS, a1cEstimate } from '../model/reading_summary';
 import { dailyTotals, type DayTotals, type StoredTreatment } from '../model/treatment';
+import { labA1cText } from '../model/treatment_texts';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
@@ -21,7 +22,6 @@ import { OverviewLogbook } from './parts/overview_logbook';
 import { CheckTimeTable, DailyPattern, shownValue } from './parts/overview_table';
 import { OverviewTotals } from './parts/overview_totals';
 import { OverviewTrend } from './parts/overview_trend';
-import { labA1cText } from './parts/treatment_texts';
 
 const PANEL_MARGIN = 12;
 // Three months: what a clinic visit looks back on.

@@ -3,10 +3,11 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, Language } from '../language';
-import { checkTimePickerJson } from '../model/check_times';
+import { checkTimePickerJson, checkTimeLabel } from '../model/check_times';
 import { timeOfDayText } from '../model/clock';
 import { EVERY_DAY, newReminderId, type Reminder, type ReminderKind } from '../model/reminder';
 import type { InsulinItem, MedicineItem } from '../model/treatment';
+import { ACTION_KEYS } from '../model/treatment_texts';
 import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/column_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { timePickerDialog } from '../often_use/dialogs/time_picker';
@@ -15,9 +16,8 @@ import { useAppBar, useArgs, useClose } from '../often_use/navigation/navigation
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { toggleKeys } from '../often_use/platform/toggle_keys';
-import { checkTimeLabel, weekdayNames } from '../often_use/reminders/reminder_texts';
+import { weekdayNames } from '../often_use/reminders/reminder_texts';
 import { ChoiceChips } from './parts/choice_chips';
-import { ACTION_KEYS } from './parts/treatment_texts';
 
 const FONT_SIZE = 25;
 // A new reminder's time until the user picks one.

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController, TreatmentGoneError } from '../controller/treatment_controller';
 import { fillIn, Language } from '../language';
-import { checkTimePickerJson } from '../model/check_times';
+import { checkTimePickerJson, checkTimeLabel } from '../model/check_times';
 import { formatLocalDate } from '../model/dates';
 import {
   parseCarbGrams,
@@ -18,6 +18,7 @@ import {
   type Treatment,
   type TreatmentKindName,
 } from '../model/treatment';
+import { ACTION_KEYS, amountText, KIND_KEYS, treatmentText } from '../model/treatment_texts';
 import { datePickerDialog } from '../often_use/dialogs/date_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
@@ -31,7 +32,6 @@ import { savingErrorText } from '../often_use/readings_error';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { TreatmentRefusedError } from '../repository/treatment_database_helper';
 import { ChoiceChips } from './parts/choice_chips';
-import { ACTION_KEYS, amountText, checkTimeName, KIND_KEYS, treatmentText } from './parts/treatment_texts';
 
 const FONT_SIZE = 20;
 const CLOCK = /^([01]?\d|2[0-3]):([0-5]\d)$/;
@@ -271,7 +271,7 @@ export function TreatmentForm() {
     );
   };
 
-  const checkTimeShown = form.checkTime === undefined ? t.menu2_bloodCheckTime2 : checkTimeName(t, form.checkTime);
+  const checkTimeShown = form.checkTime === undefined ? t.menu2_bloodCheckTime2 : checkTimeLabel(t, form.checkTime);
 
   return (
     <ScrollView contentContainerStyle={styles.column}>

@@ -5,6 +5,7 @@ import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language } from '../language';
 import { INSULIN_ACTIONS, newItemId, type InsulinAction, type InsulinItem, type MedicineItem } from '../model/treatment';
+import { ACTION_KEYS } from '../model/treatment_texts';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { MyButton } from '../often_use/myButton';
@@ -12,7 +13,6 @@ import { useAppBar } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { ChoiceChips } from './parts/choice_chips';
-import { ACTION_KEYS } from './parts/treatment_texts';
 
 const NAME_MAX = 60;
 

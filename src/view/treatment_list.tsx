@@ -4,7 +4,9 @@ import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { useController } from '../controller/observable_controller';
 import { TreatmentController, type TreatmentCursor } from '../controller/treatment_controller';
 import { Language } from '../language';
+import { checkTimeLabel } from '../model/check_times';
 import type { StoredTreatment } from '../model/treatment';
+import { treatmentText } from '../model/treatment_texts';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { useAppBarAction } from '../often_use/navigation/app_bar_action';
@@ -12,7 +14,6 @@ import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { readingsErrorText } from '../often_use/readings_error';
-import { checkTimeName, treatmentText } from './parts/treatment_texts';
 
 function createState() {
   return { language: new Language(), myButton: new MyButton(), controller: Registry.find(TreatmentController) };
@@ -131,7 +132,7 @@ export function TreatmentList() {
             {item.clockTime ? ` ${item.clockTime}` : ''}
           </Text>
           <View style={styles.line} />
-          <Text style={styles.text}>{checkTimeName(t, item.checkTime)}</Text>
+          <Text style={styles.text}>{checkTimeLabel(t, item.checkTime)}</Text>
           <Text style={[styles.text, styles.entry]}>{treatmentText(t, item)}</Text>
           {item.memo.trim() !== '' ? (
             <View style={styles.memoBox}>

@@ -4,7 +4,6 @@
 // finding can be corrected, and each row then becomes a reading or a refusal
 // naming its line.
 import { checkTimePosition } from '../check_time_position';
-import { CHECK_TIME_KEYS } from '../check_times';
 import { formatLocalDate, isRealDay } from '../dates';
 import { mmolToMgdl, SETTABLE_MGDL, type GlucoseUnit } from '../glucose_targets';
 import type { Reading } from '../reading';
@@ -440,9 +439,4 @@ const shown = (text: string) => (text.length > SHOWN_CHARS ? text.slice(0, SHOWN
 /** The readings to merge: history rows only when asked for. */
 export function readingsToImport(read: CsvRead, withHistory: boolean): Reading[] {
   return read.rows.filter((r) => withHistory || !r.history).map((r) => r.reading);
-}
-
-/** The check-time labels of a language object, in position order. */
-export function checkTimeLabels(language: Record<(typeof CHECK_TIME_KEYS)[number], string>): string[] {
-  return CHECK_TIME_KEYS.map((key) => language[key]);
 }

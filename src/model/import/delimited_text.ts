@@ -2,7 +2,6 @@
 // with the line it starts on, so a refused row can be named by its line.
 
 export type Delimiter = ',' | ';' | '\t';
-export const DELIMITERS: readonly Delimiter[] = [',', ';', '\t'];
 
 export type TextRecord = { fields: string[]; line: number };
 

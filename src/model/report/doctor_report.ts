@@ -3,8 +3,8 @@
 // logbook grid of days by check times with the memos as footnotes.
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { checkTimePosition } from '../check_time_position';
-import { CHECK_TIME_KEYS } from '../check_times';
-import { parseDayText } from '../dates';
+import { CHECK_TIME_KEYS, checkTimeLabel } from '../check_times';
+import { dateFormat, parseDayText } from '../dates';
 import {
   formatAverage,
   formatBand,
@@ -18,7 +18,8 @@ import {
 } from '../glucose_targets';
 import type { PartialReading, Reading } from '../reading';
 import { percentOf, summarizeReadings } from '../reading_summary';
-import { byCell, dailyTotals, ifccFromPercent, type Treatment } from '../treatment';
+import { byCell, dailyTotals, type Treatment } from '../treatment';
+import { amountText, hba1cText, shortTreatmentText, treatmentText } from '../treatment_texts';
 import { escapeHtml } from './html_text';
 import { reportChartSvg } from './report_chart';
 
@@ -164,7 +165,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   const value = (mgdl: number) => formatGlucose(mgdl, unit);
   const { columns, rows } = layout;
   const e = escapeHtml;
-  const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short', timeZone: 'UTC' });
+  const weekday = dateFormat(locale, { weekday: 'short', timeZone: 'UTC' });
   const dayName = (date: string) => {
     const [y, m, d] = date.split('-').map(Number);
     return weekday.format(new Date(Date.UTC(y, m - 1, d)));
@@ -250,7 +251,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   const dosesOf = (date: string, position: number) =>
     ofCell(date, position)
       .filter((t) => t.kind === 'insulin' || t.kind === 'carbs')
-      .map((t) => doseText(language, t));
+      .map((t) => shortTreatmentText(language, t));
   for (const row of rows) {
     out.push(`<tr><th scope="row">${row.date} ${e(dayName(row.date))}</th>`);
     row.cells.forEach((cell, i) => {
@@ -282,19 +283,6 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   return out.join('');
 }
 
-// "6 U NovoRapid", "45 g": what the grid shows under a reading.
-function doseText(language: Language, t: Treatment): string {
-  const amount = String(Math.round(t.amount * 10) / 10);
-  return t.kind === 'insulin'
-    ? `${fillIn(language.treatment_units_short, { units: amount })} ${t.item}`
-    : fillIn(language.treatment_grams_short, { grams: amount });
-}
-
-const checkTimeOf = (language: Language, position: number) => {
-  const key = CHECK_TIME_KEYS[position - 1];
-  return key ? language[key] : '';
-};
-
 /** The daily insulin totals, the medicines taken and skipped, and the lab HbA1c results of the range. */
 function treatmentSections(
   treatments: readonly Treatment[],
@@ -305,7 +293,6 @@ function treatmentSections(
 ): string[] {
   const e = escapeHtml;
   const out: string[] = [];
-  const n = (v: number) => String(Math.round(v * 10) / 10);
   const totals = dailyTotals(treatments, startDate, endDate);
   if (totals.length > 0) {
     out.push(`<section><h2>${e(language.report_doses)}</h2><table class="grid-table"><thead><tr>`);
@@ -320,7 +307,7 @@ function treatmentSections(
     out.push('</tr></thead><tbody>');
     for (const d of totals) {
       out.push(
-        `<tr><th scope="row">${d.date} ${e(dayName(d.date))}</th><td>${n(d.longUnits)}</td><td>${n(d.otherUnits)}</td><td>${n(d.carbs)}</td></tr>`,
+        `<tr><th scope="row">${d.date} ${e(dayName(d.date))}</th><td>${amountText(d.longUnits)}</td><td>${amountText(d.otherUnits)}</td><td>${amountText(d.carbs)}</td></tr>`,
       );
     }
     out.push('</tbody></table></section>');
@@ -334,12 +321,11 @@ function treatmentSections(
     out.push(`<th scope="col">${e(language.report_date)}</th><th scope="col">${e(language.report_check_time)}</th>`);
     out.push(`<th scope="col">${e(language.treatment_kind_medicine)}</th></tr></thead><tbody>`);
     for (const t of medicines) {
-      const text = fillIn(t.taken === 1 ? language.treatment_text_medicine_taken : language.treatment_text_medicine_skipped, {
-        name: t.item,
-        dose: t.detail,
-      });
+      const text = treatmentText(language, t);
       const cell = t.taken === 1 ? e(text) : `<b>${e(text)}</b>`;
-      out.push(`<tr><th scope="row">${t.checkDate}</th><td>${e(checkTimeOf(language, t.checkTime))}</td><td>${cell}</td></tr>`);
+      out.push(
+        `<tr><th scope="row">${t.checkDate}</th><td>${e(checkTimeLabel(language, t.checkTime))}</td><td>${cell}</td></tr>`,
+      );
     }
     out.push('</tbody></table></section>');
   }
@@ -347,8 +333,7 @@ function treatmentSections(
   if (labs.length > 0) {
     out.push(`<section><h2>${e(language.report_lab_a1c)}</h2>`);
     for (const t of labs) {
-      const text = fillIn(language.treatment_text_hba1c, { percent: t.amount.toFixed(1), ifcc: ifccFromPercent(t.amount) });
-      out.push(`<p>${t.checkDate}: ${e(text)}</p>`);
+      out.push(`<p>${t.checkDate}: ${e(hba1cText(language, t.amount))}</p>`);
     }
     out.push('</section>');
   }

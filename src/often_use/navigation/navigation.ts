@@ -15,12 +15,16 @@ export type ScreenName = keyof ScreenArgs & string;
  * One row of the screen table. `args` only carries the argument's type.
  * `title` and `color` are the title bar's until the screen sets its own.
  */
+/** The palette's two title-bar colours: the screens' and the information pages'. */
+export type TitleBarRole = 'titleBar' | 'infoTitleBar';
+
 export type ScreenEntry<C extends ComponentType = ComponentType> = {
   component: C;
   path: string;
   header: boolean;
   title?: LanguageKey;
-  color?: string;
+  /** The title bar's colour, by its role in the palette in force. */
+  bar?: TitleBarRole;
   args: unknown;
 };
 

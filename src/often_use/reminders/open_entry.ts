@@ -5,7 +5,7 @@ import { Language } from '../../language';
 import type { Reminder } from '../../model/reminder';
 import { dialogHost } from '../dialogs/dialog_host';
 import { showBanner } from '../dialogs/show_banner';
-import { displayYesOrNoDialog } from '../dialogs/yes_or_no_dialog';
+import { askYesOrNo } from '../dialogs/yes_or_no_dialog';
 import { navigationRef, push } from '../navigation/navigation';
 import { treatmentOffer } from '../treatment_offer';
 
@@ -91,21 +91,7 @@ function askToLeave(): Promise<boolean> {
   const host = dialogHost();
   if (!host) return Promise.resolve(true);
   const language = new Language();
-  return new Promise((resolve) => {
-    void displayYesOrNoDialog(
-      host.context,
-      language.reminders_menu,
-      language.reminders_leave_typing,
-      () => {
-        host.context.pop();
-        resolve(false);
-      },
-      () => {
-        host.context.pop();
-        resolve(true);
-      },
-    ).then(() => resolve(false));
-  });
+  return askYesOrNo(host.context, language.reminders_menu, language.reminders_leave_typing);
 }
 
 const READY_POLL_MS = 50;

@@ -1,8 +1,8 @@
 import { fillIn, type Language } from '../../language';
+import { checkTimeLabel } from '../../model/check_times';
 import { isEveryDay, type Reminder } from '../../model/reminder';
 import type { ReminderNotification, ReminderNotifications, ReminderTrigger } from '../platform/reminder_notifications';
 import { treatmentAddressOf } from './open_entry';
-import { checkTimeLabel } from './reminder_texts';
 
 // Keeps the phone's scheduled notifications exactly the enabled reminders:
 // the ones not wanted are cancelled, and every wanted one is scheduled again.

@@ -1,16 +1,10 @@
 import { fillIn, type Language, type LocaleCode } from '../../language';
-import { CHECK_TIME_KEYS } from '../../model/check_times';
+import { checkTimeLabel } from '../../model/check_times';
 import { timeOfDayText } from '../../model/clock';
 import { EVERY_DAY, isEveryDay, MONDAY_TO_FRIDAY, type Reminder } from '../../model/reminder';
 
 // The texts a reminder is shown with: its check time, its time of day in the
 // phone's 12- or 24-hour form, and its weekdays.
-
-/** The check time's label at `position` (1 to 8) in the screen's language. */
-export function checkTimeLabel(language: Language, position: number): string {
-  const key = CHECK_TIME_KEYS[position - 1];
-  return key ? language[key] : '';
-}
 
 /** Short weekday names, Sunday first, in `locale`. */
 export function weekdayNames(locale: LocaleCode): string[] {

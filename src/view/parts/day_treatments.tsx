@@ -4,9 +4,10 @@ import { themedStyles, TypeSize } from '../../app_style';
 import { useController } from '../../controller/observable_controller';
 import { TreatmentController } from '../../controller/treatment_controller';
 import type { Language } from '../../language';
+import { checkTimeLabel } from '../../model/check_times';
 import type { StoredTreatment } from '../../model/treatment';
+import { treatmentText } from '../../model/treatment_texts';
 import { Registry } from '../../often_use/navigation/registry';
-import { checkTimeName, treatmentText } from './treatment_texts';
 
 /** A day's insulin, carbohydrates, medicines and lab results, under its readings; nothing when there are none. */
 export function DayTreatments({ date, language }: { date: string; language: Language }) {
@@ -30,7 +31,7 @@ export function DayTreatments({ date, language }: { date: string; language: Lang
       <Text style={styles.title}>{language.treatment_list}</Text>
       {list.map((t) => (
         <Text key={t.idx} style={styles.entry}>
-          {`${checkTimeName(language, t.checkTime)}${t.clockTime ? ` ${t.clockTime}` : ''} - ${treatmentText(language, t)}`}
+          {`${checkTimeLabel(language, t.checkTime)}${t.clockTime ? ` ${t.clockTime}` : ''} - ${treatmentText(language, t)}`}
         </Text>
       ))}
     </View>

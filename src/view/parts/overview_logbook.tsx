@@ -8,10 +8,10 @@ import { dateFormat, shortDate } from '../../model/dates';
 import type { GlucoseUnit } from '../../model/glucose_targets';
 import type { LogbookCell, PeriodOverview } from '../../model/period_overview';
 import { byCell, type Treatment } from '../../model/treatment';
+import { dosesAndCarbsText } from '../../model/treatment_texts';
 import { shownValue } from './overview_table';
 import { useRowsAsScrolled } from './rows_as_scrolled';
 import { MARK_LOOK, markName } from './target_texts';
-import { dosesAndCarbsText } from './treatment_texts';
 
 const DATE_WIDTH = 76;
 const CELL_WIDTH = 48;
@@ -77,6 +77,7 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
           <ScrollView nestedScrollEnabled style={{ maxHeight: HEIGHT }} onScroll={onScroll} scrollEventThrottle={100}>
             {overview.logbook.slice(0, shown).map(({ date, cells }) => {
               const [y, m, d] = date.split('-').map(Number);
+              // By column: the grid leaves out the check times the period has no reading at.
               const dayDoses = positions.map((p) => dosesOf(date, p));
               return (
                 <View
@@ -85,7 +86,7 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
                   accessibilityRole="text"
                   accessibilityLabel={[
                     logbookRowLabel(date, cells, positions, t, locale, unit),
-                    ...positions.map((p) => (dayDoses[p] ? `${t[CHECK_TIME_KEYS[p]]} ${dayDoses[p]}` : '')),
+                    ...positions.map((p, column) => (dayDoses[column] ? `${t[CHECK_TIME_KEYS[p]]} ${dayDoses[column]}` : '')),
                   ]
                     .filter(Boolean)
                     .join(', ')}

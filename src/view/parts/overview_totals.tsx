@@ -5,8 +5,8 @@ import { themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { shortDate } from '../../model/dates';
 import type { DayTotals } from '../../model/treatment';
+import { amountText } from '../../model/treatment_texts';
 import { useRowsAsScrolled } from './rows_as_scrolled';
-import { amountText } from './treatment_texts';
 
 // A box of its own, as the logbook's: a year of days does not lengthen the page.
 const HEIGHT = 280;

@@ -1,10 +1,9 @@
 // How a treatment reads on the screens and in the report: "NovoRapid
 // (rapid-acting) 6 U", "Carbohydrates 45 g", "Metformin 500 mg: taken",
 // "Lab HbA1c 7.2 % (55 mmol/mol)".
-import { fillIn, type Language, type LanguageKey } from '../../language';
-import { CHECK_TIME_KEYS } from '../../model/check_times';
-import { shortDate } from '../../model/dates';
-import { ifccFromPercent, type InsulinAction, type Treatment, type TreatmentKindName } from '../../model/treatment';
+import { fillIn, type Language, type LanguageKey } from '../language';
+import { shortDate } from './dates';
+import { ifccFromPercent, type InsulinAction, type Treatment, type TreatmentKindName } from './treatment';
 
 export const KIND_KEYS: Record<TreatmentKindName, LanguageKey> = {
   insulin: 'treatment_kind_insulin',
@@ -23,12 +22,6 @@ export const ACTION_KEYS: Record<InsulinAction, LanguageKey> = {
 
 /** A number as the user typed it: no trailing zeros. */
 export const amountText = (n: number): string => String(Math.round(n * 10) / 10);
-
-/** The check time's label at `position` (1 to 8). */
-export function checkTimeName(language: Language, position: number): string {
-  const key = CHECK_TIME_KEYS[position - 1];
-  return key ? language[key] : '';
-}
 
 /** One entry in one line, without its date and check time. */
 export function treatmentText(language: Language, t: Treatment): string {
