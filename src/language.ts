@@ -137,6 +137,8 @@ export const LANGUAGE_KEYS = [
   'backup_error_treatment', 'reminders_form_kind', 'reminders_kind_measurement',
   'reminders_kind_insulin', 'reminders_kind_medicine', 'reminders_form_item', 'reminders_no_items',
   'reminders_take_title', 'reminders_take_body', 'reminders_take_summary',
+  // Clock times on readings, and imports that can be undone.
+  'entry_clear_time',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

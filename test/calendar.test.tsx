@@ -192,6 +192,26 @@ describe('calendar screen', () => {
     expect(listed()).toEqual(expect.arrayContaining(['Fasting - 101', 'Bedtime - 102', 'Fasting - 105']));
   });
 
+  it("lists a day in the day's order, with times, every label in the phone's language", async () => {
+    setToday('2024-03-05');
+    await seed(
+      store.controller,
+      { ...reading('2024-03-05', 140, '취침 전'), clockTime: '23:10' },
+      reading('2024-03-05', 120, '点心'),
+      reading('2024-03-05', 118, '저녁 식전'),
+      { ...reading('2024-03-05', 96, '空腹時'), clockTime: '06:45' },
+      { ...reading('2024-03-05', 150, 'After Lunch'), clockTime: '14:05' },
+    );
+    await openCalendar();
+    expect(listed()).toEqual([
+      '06:45 Fasting - 96',
+      '14:05 After Lunch - 150',
+      'Before Dinner - 118',
+      '23:10 Bedtime - 140',
+      '点心 - 120',
+    ]);
+  });
+
   it('lists the tapped day; tapping the selected day again changes nothing', async () => {
     setToday('2024-03-05');
     await seed(store.controller, reading('2024-03-05', 101), reading('2024-03-12', 90), reading('2024-03-12', 91, 'Bedtime'));

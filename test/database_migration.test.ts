@@ -26,7 +26,14 @@ const FIXTURE_READINGS = [
 const LATEST = MIGRATIONS[MIGRATIONS.length - 1].version;
 const NEXT = LATEST + 1;
 const TREATMENTS = 'velmora1_treatment_table';
-const APP_TABLES = ['velmora1_patient_table', 'velmora1_reading_sources', TREATMENTS];
+const APP_TABLES = [
+  'velmora1_import_items',
+  'velmora1_imports',
+  'velmora1_patient_table',
+  'velmora1_reading_sources',
+  'velmora1_reading_times',
+  TREATMENTS,
+];
 
 // A later version's step, as a real one would be: a table of its own.
 const NOTES_STEP: MigrationStep = {
@@ -147,4 +154,85 @@ it('creates a new file at the latest version in one go', async () => {
   expect(await readings(openWith([...MIGRATIONS, NOTES_STEP]))).toEqual([]);
   expect(version()).toEqual({ user_version: NEXT });
   expect(tables()).toEqual([...APP_TABLES, 'velmora1_test_notes'].sort());
+});
+
+describe('a version-3 file (readings, a reading from another app, a deleted one, a dose)', () => {
+  const FIXTURE3 = path.join(__dirname, 'fixtures/velmora1-schema3.db');
+  const V3_READINGS = [
+    [2, '2024-03-02', '공복', 62, '혈당 😀\nline two'],
+    [3, '2024-03-03', '空腹時', 110, "'); DROP TABLE velmora1_patient_table; --"],
+    [4, '2024-03-03', 'Bedtime', 140, 'x'.repeat(300)],
+    [5, '2024-03-01', 'Fasting', 96, ''],
+    [6, '2024-03-04', 'Before Lunch', 101, ''],
+  ];
+  const TIMES_STEP = MIGRATIONS.find((m) => m.version === 4)!;
+  // The time step cut short after its first table: the file must stay at version 3.
+  const HALF_STEP: MigrationStep = {
+    version: 4,
+    statements: [...TIMES_STEP.statements.slice(0, 2), 'INSERT INTO no_such_table VALUES (1)'],
+  };
+  const withTimes = async (helper: PatientDatabaseHelper) =>
+    (await helper.readData3('0000-01-01', '9999-12-31')).map((r) => [r.idx, r.clockTime]);
+
+  beforeEach(() => fs.copyFileSync(FIXTURE3, file));
+
+  it('opens with every reading, source and dose intact and no reading with a time', async () => {
+    const helper = openWith(MIGRATIONS);
+    expect((await readings(helper)).sort(byIdx)).toEqual(V3_READINGS);
+    expect(version()).toEqual({ user_version: LATEST });
+    expect(tables()).toEqual(APP_TABLES);
+    expect((await withTimes(helper)).every(([, time]) => time === null)).toBe(true);
+    expect(onDisk('SELECT readingIdx, source FROM velmora1_reading_sources')).toEqual([{ readingIdx: 6, source: 'mySugr' }]);
+    expect(onDisk(`SELECT count(*) AS n FROM ${TREATMENTS}`)).toEqual([{ n: 1 }]);
+    // A time now goes beside a reading, and leaves with it.
+    const key = await helper.insertData(
+      new PatientModel({ checkDate: '2024-03-05', checkTime: 'Fasting', bloodSugar: 90, memo: '', clockTime: '07:05' }),
+    );
+    expect((await withTimes(helper)).find(([idx]) => idx === key)).toEqual([key, '07:05']);
+    await helper.deleteData(new PatientModel({ idx: key }));
+    expect(onDisk('SELECT count(*) AS n FROM velmora1_reading_times')).toEqual([{ n: 0 }]);
+  });
+
+  it('stays at version 3 with every reading when the step fails halfway, and takes the step at the next open', async () => {
+    const helper = openWith([...MIGRATIONS.slice(0, 3), HALF_STEP]);
+    expect((await readings(helper)).sort(byIdx)).toEqual(V3_READINGS);
+    expect(version()).toEqual({ user_version: 3 });
+    expect(tables()).not.toContain('velmora1_reading_times');
+    forgetOpenDatabases();
+    const again = openWith(MIGRATIONS);
+    expect((await readings(again)).sort(byIdx)).toEqual(V3_READINGS);
+    expect(version()).toEqual({ user_version: LATEST });
+    expect(tables()).toEqual(APP_TABLES);
+  });
+
+  it('opened twice keeps its times and runs no step the second time', async () => {
+    const helper = openWith(MIGRATIONS);
+    await helper.updateData(
+      new PatientModel({
+        idx: 2,
+        checkDate: '2024-03-02',
+        checkTime: '공복',
+        bloodSugar: 62,
+        memo: '혈당 😀\nline two',
+        clockTime: '06:50',
+      }),
+    );
+    forgetOpenDatabases();
+    const exec = jest.fn();
+    const counting = MIGRATIONS.map((m) =>
+      m.version === 4
+        ? {
+            version: 4,
+            get statements() {
+              exec();
+              return m.statements;
+            },
+          }
+        : m,
+    );
+    const again = openWith(counting);
+    expect((await withTimes(again)).find(([idx]) => idx === 2)).toEqual([2, '06:50']);
+    expect((await readings(again)).sort(byIdx)).toEqual(V3_READINGS);
+    expect(exec).not.toHaveBeenCalled();
+  });
 });

@@ -20,6 +20,7 @@ import {
   settled,
   stepWheel,
   storedRows,
+  storedTimes,
   recordSuite,
   untilIdle,
   wheelValue,
@@ -211,6 +212,72 @@ describe('correction', () => {
     await fireEvent.press(screen.getByText('Cancel'));
     expect(screen.queryByText('Select Date')).toBeNull();
     expect(screen.getByText('2023-05-17')).toBeTruthy();
+  });
+});
+
+describe('the time row', () => {
+  const TIME_HINT = en.treatment_clock_hint;
+  const timeOf = (idx: number) => storedTimes(store.file).find((t) => t.readingIdx === idx)?.clockTime;
+
+  it('a new reading of today starts at the time now; another day starts empty', async () => {
+    setToday('2024-03-15');
+    await renderApp();
+    await open('Menu2');
+    expect(screen.getByText('09:30')).toBeTruthy();
+    await fireEvent.press(screen.getByText('2024-03-15'));
+    await stepWheel('date-day', -1);
+    await fireEvent.press(screen.getByText('Done'));
+    expect(screen.getByText(TIME_HINT)).toBeTruthy();
+  });
+
+  it.each([
+    ['kept as shown', undefined, '09:30'],
+    ['cleared with one tap', 'clear', undefined],
+    ['typed in short form', '7:05', '07:05'],
+  ])('a new reading with the time %s', async (_name, change, stored) => {
+    setToday('2024-03-15');
+    await renderApp();
+    const { result } = await open('Menu2');
+    if (change === 'clear') await fireEvent.press(screen.getByLabelText(en.entry_clear_time));
+    else if (change) await type('09:30', TIME_HINT, change);
+    await pickCheckTime();
+    await type(VALUE_HINT, VALUE_HINT, '120');
+    await save();
+    expect(await result).toBe(1);
+    expect(timeOf(1)).toBe(stored);
+  });
+
+  it.each(['24:00', '7.05', 'noon'])('a time typed as %j is refused with the reason and nothing is stored', async (typed) => {
+    setToday('2024-03-15');
+    await renderApp();
+    await open('Menu2');
+    await type('09:30', TIME_HINT, typed);
+    await pickCheckTime();
+    await type(VALUE_HINT, VALUE_HINT, '120');
+    await save();
+    expect(screen.getByTestId('entry-refusal')).toHaveTextContent(en.treatment_error_clock);
+    expect(storedRows(store.file)).toEqual([]);
+    expect(currentScreen()).toBe('Menu2');
+  });
+
+  it('a correction keeps the stored time, or none, and a changed one replaces it', async () => {
+    await seed(
+      store.controller,
+      { checkDate: '2023-05-17', checkTime: 'Bedtime', bloodSugar: 150, memo: '', clockTime: '22:40' },
+      { checkDate: '2023-05-18', checkTime: 'Fasting', bloodSugar: 95, memo: '' },
+    );
+    const [timed, plain] = (await store.controller.getData3()).slice().sort((a, b) => (a.idx ?? 0) - (b.idx ?? 0));
+    await renderApp();
+    let opened = await open('Menu2', { patientModel: plain });
+    expect(screen.getByText(TIME_HINT)).toBeTruthy();
+    await save('Edit');
+    expect(await opened.result).toBe(2);
+    expect(timeOf(2)).toBeUndefined();
+    opened = await open('Menu2', { patientModel: timed });
+    await type('22:40', TIME_HINT, '23:05');
+    await save('Edit');
+    expect(await opened.result).toBe(2);
+    expect(storedTimes(store.file)).toEqual([{ readingIdx: 1, clockTime: '23:05' }]);
   });
 });
 

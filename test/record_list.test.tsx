@@ -61,6 +61,19 @@ describe('record list', () => {
     }
   });
 
+  it("shows a reading's time beside its date and its check time in the phone's language", async () => {
+    await seed(store.controller, { ...B, checkTime: '취침 전', clockTime: '22:30' }, { ...A, checkTime: 'Mittag' });
+    await openList(2);
+    expect(screen.getByText('2024-03-05 22:30')).toBeTruthy();
+    expect(screen.getByText('Bedtime')).toBeTruthy();
+    expect(screen.getByText('2024-03-01')).toBeTruthy();
+    expect(screen.getByText('Mittag')).toBeTruthy();
+    expect(screen.getAllByLabelText(/^Edit, /).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Edit, 2024-03-05 22:30, Bedtime, 130',
+      'Edit, 2024-03-01, Mittag, 95',
+    ]);
+  });
+
   it('reports a database it cannot read instead of showing it as empty', async () => {
     fs.writeFileSync(store.file, 'this is not a database '.repeat(50));
     await openList();

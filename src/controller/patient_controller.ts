@@ -84,9 +84,11 @@ export class PatientController extends Controller {
   async getPeriodReadings(startDate: string, endDate: string): Promise<ReadingValue[]> {
     const rows = await this.patientDatabaseHelper.readPeriod(startDate, endDate);
     const readings: ReadingValue[] = [];
-    for (const { checkDate, checkTime, bloodSugar } of rows) {
+    for (const { checkDate, checkTime, bloodSugar, clockTime } of rows) {
       if (typeof checkDate !== 'string' || typeof bloodSugar !== 'number') continue;
-      readings.push({ checkDate, checkTime: typeof checkTime === 'string' ? checkTime : undefined, bloodSugar });
+      const reading: ReadingValue = { checkDate, checkTime: typeof checkTime === 'string' ? checkTime : undefined, bloodSugar };
+      if (typeof clockTime === 'string') reading.clockTime = clockTime;
+      readings.push(reading);
     }
     console.log(`period readings = ${startDate} ~ ${endDate}: ${readings.length}`);
     return readings;

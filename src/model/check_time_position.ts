@@ -1,5 +1,5 @@
-import { textsInEveryLanguage } from '../language';
-import { CHECK_TIME_KEYS } from './check_times';
+import { textsInEveryLanguage, type Language } from '../language';
+import { CHECK_TIME_KEYS, type CheckTimeKey } from './check_times';
 
 // A reading keeps the check-time label of the language it was entered in, so
 // one check time has a text in each language. Whatever chooses readings by
@@ -34,4 +34,14 @@ export function sameCheckTimeLabels(text: string): string[] {
   const position = checkTimePosition(text);
   if (position === undefined) return [text];
   return [...new Set([text, ...textsInEveryLanguage(CHECK_TIME_KEYS[position])])];
+}
+
+/**
+ * A stored check-time text as `language` shows it: any of the eight labels,
+ * in any of the three languages, as the label of `language`; any other text
+ * as it is stored. What is stored is never changed.
+ */
+export function shownCheckTime(language: Pick<Language, CheckTimeKey>, stored: string | undefined): string {
+  const position = checkTimePosition(stored);
+  return position === undefined ? (stored ?? '') : language[CHECK_TIME_KEYS[position]];
 }

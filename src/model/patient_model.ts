@@ -1,7 +1,7 @@
-import { READING_KIND, type PartialReading, type Reading } from './reading';
+import { READING_KIND, type PartialReading, type ReadingFields } from './reading';
 
 /** A reading as a row of its table: the key and every field, null where unset. */
-export type PatientRow = { idx: number | null } & { [K in keyof Reading]: Reading[K] | null };
+export type PatientRow = { idx: number | null } & { [K in keyof ReadingFields]: ReadingFields[K] | null };
 
 type Fields = { idx?: number } & PartialReading;
 
@@ -33,6 +33,8 @@ export class PatientModel implements PartialReading {
   checkTime?: string;
   bloodSugar?: number;
   memo?: string;
+  /** "HH:MM", or unset: a reading without a time. */
+  clockTime?: string;
 
   constructor(fields: Fields = {}) {
     this.idx = fields.idx;
@@ -40,6 +42,7 @@ export class PatientModel implements PartialReading {
     this.checkTime = fields.checkTime;
     this.bloodSugar = fields.bloodSugar;
     this.memo = fields.memo;
+    if (fields.clockTime !== undefined && fields.clockTime !== '') this.clockTime = fields.clockTime;
   }
 
   toMap(): PatientRow {
@@ -53,11 +56,12 @@ export class PatientModel implements PartialReading {
     const fields: Record<string, unknown> = { idx: readInteger(map, 'idx') };
     for (const { name, type } of READING_KIND.fields)
       fields[name] = type === 'whole' ? readInteger(map, name) : readText(map, name);
+    fields.clockTime = readText(map, 'clockTime');
     return new PatientModel(fields as Fields);
   }
 
   toString(): string {
-    return JSON.stringify(this.toMap());
+    return JSON.stringify(this.clockTime === undefined ? this.toMap() : { ...this.toMap(), clockTime: this.clockTime });
   }
 }
 

@@ -43,7 +43,7 @@ export type TrendBucket = {
 };
 
 /** A reading of the logbook: how it stands against its target, and the mark it carries (a threshold's first). */
-export type LogbookCell = { value: number; judgement: Judgement | undefined; mark: ShownMark | undefined };
+export type LogbookCell = { value: number; judgement: Judgement | undefined; mark: ShownMark | undefined; clockTime?: string };
 export type LogbookRow = { date: string; cells: LogbookCell[][] };
 
 export type PeriodOverview = {
@@ -128,7 +128,9 @@ export function groupPeriod(
     const position = checkTimePosition(r.checkTime);
     if (position === undefined) continue;
     const judgement = judge(value, r.checkTime, settings);
-    cells[position].push({ value, judgement, mark: markOf(value, r.checkTime, settings) });
+    const cell: LogbookCell = { value, judgement, mark: markOf(value, r.checkTime, settings) };
+    if (r.clockTime) cell.clockTime = r.clockTime;
+    cells[position].push(cell);
     const s = stats[position];
     s.count++;
     s.sum += value;

@@ -15,10 +15,16 @@ export const READING_KIND = {
  * One reading with every field known: as a file holds it, and as the
  * report, the overview and the summary take it.
  */
-export type Reading = RecordOf<typeof READING_KIND>;
+/** The four fields of a reading, as its table holds them. */
+export type ReadingFields = RecordOf<typeof READING_KIND>;
+
+export type Reading = ReadingFields & {
+  /** The time of day, "HH:MM", when one is known; kept beside the reading, not one of its fields. */
+  clockTime?: string;
+};
 
 /** A reading as the store may hold it: any field may be missing. */
 export type PartialReading = Partial<Reading>;
 
 /** What the overview and the summary read of a reading: no memo. */
-export type ReadingValue = Partial<Pick<Reading, 'checkDate' | 'checkTime' | 'bloodSugar'>>;
+export type ReadingValue = Partial<Pick<Reading, 'checkDate' | 'checkTime' | 'bloodSugar' | 'clockTime'>>;

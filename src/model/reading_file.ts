@@ -6,7 +6,7 @@ import { checkTimePosition } from './check_time_position';
 import { CHECK_TIME_KEYS } from './check_times';
 import { formatGlucose, readGlucoseSettings, unitText, type GlucoseSettings, type GlucoseUnit } from './glucose_targets';
 import { parseDelimited, type TextRecord } from './import/delimited_text';
-import { READING_KIND, type Reading } from './reading';
+import { READING_KIND, type Reading, type ReadingFields } from './reading';
 import { backupRecord, checkRecord } from './record_kind';
 import { remindersOf, type Reminder } from './reminder';
 import { insulinsOf, medicinesOf, TREATMENT_KIND, type InsulinItem, type MedicineItem, type Treatment } from './treatment';
@@ -86,10 +86,10 @@ function shown(value: unknown): string {
 const PROBLEMS = { checkDate: 'date', checkTime: 'check_time', bloodSugar: 'value', memo: 'memo' } as const;
 
 /** Checks one row's fields, by name; the first problem found, or the reading. */
-function checkFields(at: RowPosition, value: (name: keyof Reading) => unknown): Reading | FileProblem {
-  const checked = checkRecord(READING_KIND, (field) => value(field.name as keyof Reading));
+function checkFields(at: RowPosition, value: (name: keyof ReadingFields) => unknown): Reading | FileProblem {
+  const checked = checkRecord(READING_KIND, (field) => value(field.name as keyof ReadingFields));
   if (checked.ok) return checked.record;
-  const kind = PROBLEMS[checked.field.name as keyof Reading];
+  const kind = PROBLEMS[checked.field.name as keyof ReadingFields];
   return kind === 'date' || kind === 'value' ? { kind, at, value: shown(checked.value) } : { kind, at };
 }
 
@@ -343,7 +343,7 @@ function readCsv(
     // A number only when it is one exactly; otherwise the text itself is refused and shown.
     const whole = WHOLE_NUMBER.test(valueText) ? Number(valueText) : NaN;
     const bloodSugar = Number.isSafeInteger(whole) ? whole : valueText;
-    const row: Record<keyof Reading, unknown> = { checkDate, checkTime, bloodSugar, memo };
+    const row: Record<keyof ReadingFields, unknown> = { checkDate, checkTime, bloodSugar, memo };
     const checked = checkFields(at, (name) => row[name]);
     if (isProblem(checked)) return { ok: false, problem: checked };
     readings.push(checked);

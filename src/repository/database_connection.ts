@@ -61,6 +61,27 @@ export const MIGRATIONS: readonly MigrationStep[] = [
       `CREATE INDEX ${TREATMENT_KIND.table}_by_date ON ${TREATMENT_KIND.table} (checkDate, checkTime, idx)`,
     ],
   },
+  // A reading's time of day, and the imports that can be undone: each batch
+  // (when, from where, how many it added) and what it added, with each
+  // record's fields as added, so that a change made since shows. A deleted
+  // reading or treatment takes its time and its place in a batch with it.
+  {
+    version: 4,
+    statements: [
+      `CREATE TABLE ${DbInfo.times_table_name} (readingIdx INTEGER PRIMARY KEY, clockTime TEXT NOT NULL)`,
+      `CREATE TRIGGER ${DbInfo.times_table_name}_on_delete AFTER DELETE ON ${DbInfo.table_name}` +
+        ` BEGIN DELETE FROM ${DbInfo.times_table_name} WHERE readingIdx = old.idx; END`,
+      `CREATE TABLE ${DbInfo.imports_table_name} (idx INTEGER PRIMARY KEY, made TEXT NOT NULL, source TEXT NOT NULL,` +
+        ' readings INTEGER NOT NULL, treatments INTEGER NOT NULL, undone TEXT)',
+      `CREATE TABLE ${DbInfo.import_items_table_name} (batchIdx INTEGER NOT NULL, kind TEXT NOT NULL, recordIdx INTEGER NOT NULL,` +
+        ' added TEXT NOT NULL, PRIMARY KEY (kind, recordIdx))',
+      `CREATE INDEX ${DbInfo.import_items_table_name}_by_batch ON ${DbInfo.import_items_table_name} (batchIdx)`,
+      `CREATE TRIGGER ${DbInfo.import_items_table_name}_on_reading_delete AFTER DELETE ON ${DbInfo.table_name}` +
+        ` BEGIN DELETE FROM ${DbInfo.import_items_table_name} WHERE kind = 'reading' AND recordIdx = old.idx; END`,
+      `CREATE TRIGGER ${DbInfo.import_items_table_name}_on_treatment_delete AFTER DELETE ON ${TREATMENT_KIND.table}` +
+        ` BEGIN DELETE FROM ${DbInfo.import_items_table_name} WHERE kind = 'treatment' AND recordIdx = old.idx; END`,
+    ],
+  },
 ];
 
 /**
@@ -150,6 +171,24 @@ function serial(db: SqlDatabase): OpenDatabase {
   };
 }
 
+/**
+ * A file left below the latest version by a failed step still opens: the
+ * tables of the steps not taken are made for this session only (TEMP), so
+ * every read works and the readings show; what goes into them is not kept.
+ * The next open tries the steps again.
+ */
+async function stopGaps(db: OpenDatabase, reached: number, steps: readonly MigrationStep[]): Promise<void> {
+  for (const step of steps) {
+    if (step.version <= reached) continue;
+    for (const statement of step.statements) {
+      if (!statement.startsWith('CREATE TABLE ')) continue;
+      await db.exec(statement.replace('CREATE TABLE ', 'CREATE TEMP TABLE IF NOT EXISTS ')).catch((e: unknown) => {
+        console.log('stand-in table not made = ' + String(e));
+      });
+    }
+  }
+}
+
 // One open database per path for the whole process.
 const openByPath = new Map<string, Promise<OpenDatabase>>();
 // Once refused because another tab held the file, the web's storage of this
@@ -211,6 +250,7 @@ async function openAndPrepare(directory: string, steps: readonly MigrationStep[]
   if (file.version < latest) {
     await migrate(db, file.version, steps);
     file = await describeFile(db);
+    await stopGaps(db, file.version, steps);
   }
   checkColumns(file);
   // Files written before the index existed get it once, on their first open.

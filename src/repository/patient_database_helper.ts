@@ -1,3 +1,4 @@
+import { isClockTime } from '../model/clock_time';
 import { listForLog, PatientModel, type PatientRow } from '../model/patient_model';
 import { READING_KIND } from '../model/reading';
 import { columnNames } from '../model/record_kind';
@@ -55,6 +56,21 @@ function checkedRow(record: PatientModel, db: SqlDatabase): PatientRow {
   return row;
 }
 
+/** A time that is not "HH:MM" is refused: the reading is not stored. */
+export class BadClockTimeError extends RangeError {
+  constructor(readonly clockTime: string) {
+    super(`clockTime "${clockTime}" is not a time of day HH:MM; it was not stored`);
+  }
+}
+
+/** The record's time to store, or undefined for none. */
+function checkedTime(record: { clockTime?: string }): string | undefined {
+  const time = record.clockTime;
+  if (time === undefined || time === '') return undefined;
+  if (!isClockTime(time)) throw new BadClockTimeError(time);
+  return time;
+}
+
 export class PatientDatabaseHelper {
   constructor(readonly databaseConnection: DatabaseConnection) {}
 
@@ -75,7 +91,7 @@ export class PatientDatabaseHelper {
 
   async readData(): Promise<SqlRow[]> {
     const db = await this.database;
-    return rowsAsOneText(db, 'select * from ' + TABLE + ' ORDER BY checkDate DESC');
+    return rowsAsOneText(db, `${SELECT_READINGS} ORDER BY checkDate DESC`);
   }
 
   /** `checkTime` is one label, or several that all name the same check time (one per language). */
@@ -84,7 +100,7 @@ export class PatientDatabaseHelper {
     if (labels.length === 0) return [];
     const db = await this.database;
     return db.getAll(
-      `SELECT * FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? AND checkTime IN (${labels.map(() => '?').join(', ')}) ORDER BY checkDate ASC`,
+      `${SELECT_READINGS} WHERE checkDate BETWEEN ? AND ? AND checkTime IN (${labels.map(() => '?').join(', ')}) ORDER BY checkDate ASC`,
       [startDate, endDate, ...labels],
     );
   }
@@ -92,20 +108,17 @@ export class PatientDatabaseHelper {
   /** Every reading of a range of days, whatever its check time: oldest day first, in entry order within a day. */
   async readData3(startDate: string, endDate: string): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.getAll(`SELECT * FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`, [
-      startDate,
-      endDate,
-    ]);
+    return db.getAll(`${SELECT_READINGS} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`, [startDate, endDate]);
   }
 
   /**
-   * Date, check time and value of every reading of a range of days, oldest
-   * first: what an overview of the range needs, read from the date index alone.
+   * Date, check time, value and time of every reading of a range of days,
+   * oldest first: what an overview of the range needs, read from the date index and the times.
    */
   async readPeriod(startDate: string, endDate: string): Promise<SqlRow[]> {
     const db = await this.database;
     return db.getAll(
-      `SELECT checkDate, checkTime, bloodSugar FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`,
+      `SELECT checkDate, checkTime, bloodSugar, clockTime FROM ${FROM_READINGS} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate ASC, idx ASC`,
       [startDate, endDate],
     );
   }
@@ -113,13 +126,13 @@ export class PatientDatabaseHelper {
   /** The first `count` rows of `readData`: what fills a screen before the whole history has arrived. */
   async readNewest(count: number): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.getAll('select * from ' + TABLE + ' ORDER BY checkDate DESC LIMIT ?', [count]);
+    return db.getAll(`${SELECT_READINGS} ORDER BY checkDate DESC LIMIT ?`, [count]);
   }
 
   /** The rows of `readData` dated from `startDate` to `endDate`, both included, in its order. */
   async readDays(startDate: string, endDate: string): Promise<SqlRow[]> {
     const db = await this.database;
-    return db.getAll('select * from ' + TABLE + ' WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate DESC', [startDate, endDate]);
+    return db.getAll(`${SELECT_READINGS} WHERE checkDate BETWEEN ? AND ? ORDER BY checkDate DESC`, [startDate, endDate]);
   }
 
   async getPatientModelList(): Promise<PatientModel[]> {
@@ -148,22 +161,34 @@ export class PatientDatabaseHelper {
     this.noteWrite();
     const db = await this.database;
     const row = checkedRow(record, db);
-    const r = await db.run(
-      `INSERT INTO ${TABLE} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`,
-      values(row),
-    );
-    return r.lastInsertRowId;
+    const time = checkedTime(record);
+    const insert = (to: SqlDatabase) =>
+      to.run(`INSERT INTO ${TABLE} (${COLUMNS.join(', ')}) VALUES (${COLUMNS.map(() => '?').join(', ')})`, values(row));
+    if (time === undefined) return (await insert(db)).lastInsertRowId;
+    // The reading and its time together, or neither.
+    return db.transaction(async (tx) => {
+      const key = (await insert(tx)).lastInsertRowId;
+      await tx.run(`INSERT INTO ${TIMES} (readingIdx, clockTime) VALUES (?, ?)`, [key, time]);
+      return key;
+    });
   }
 
+  /** Stores the correction and its time (none when the record has none). */
   async updateData(record: PatientModel): Promise<number> {
     this.noteWrite();
     const db = await this.database;
     const row = checkedRow(record, db);
-    const r = await db.run(`UPDATE ${TABLE} SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE idx = ?`, [
-      ...values(row),
-      row.idx,
-    ]);
-    return r.changes;
+    const time = checkedTime(record);
+    return db.transaction(async (tx) => {
+      const r = await tx.run(`UPDATE ${TABLE} SET ${COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE idx = ?`, [
+        ...values(row),
+        row.idx,
+      ]);
+      if (r.changes === 0) return 0;
+      if (time === undefined) await tx.run(`DELETE FROM ${TIMES} WHERE readingIdx = ?`, [row.idx]);
+      else await tx.run(`INSERT OR REPLACE INTO ${TIMES} (readingIdx, clockTime) VALUES (?, ?)`, [row.idx, time]);
+      return r.changes;
+    });
   }
 
   async deleteData(record: PatientModel): Promise<number> {
@@ -175,6 +200,11 @@ export class PatientDatabaseHelper {
 }
 
 const COLUMNS = columnNames(READING_KIND) as (keyof PatientRow)[];
+const TIMES = DbInfo.times_table_name;
+// Every read of readings: the five columns, then the time kept beside them.
+const READ_COLUMNS = [...COLUMNS, 'clockTime'];
+export const FROM_READINGS = `${TABLE} LEFT JOIN ${TIMES} ON readingIdx = idx`;
+const SELECT_READINGS = `SELECT ${READ_COLUMNS.join(', ')} FROM ${FROM_READINGS}`;
 
 /**
  * The rows of a query of the table, in its order, fetched as one JSON text: on
@@ -183,17 +213,20 @@ const COLUMNS = columnNames(READING_KIND) as (keyof PatientRow)[];
  * driver gives them (integers and texts; a blob fails the read).
  */
 export async function rowsAsOneText(db: SqlDatabase, sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-  const [result] = await db.getAll(`SELECT json_group_array(json_array(${COLUMNS.join(', ')})) AS rows FROM (${sql})`, params);
+  const [result] = await db.getAll(
+    `SELECT json_group_array(json_array(${READ_COLUMNS.join(', ')})) AS rows FROM (${sql})`,
+    params,
+  );
   const arrays = JSON.parse(String(result?.rows ?? '[]')) as unknown[][];
   // In the browser the last answer of the database worker stays alive until the
   // next one arrives; a trivial read lets this large text go at once.
   void db.getAll('SELECT 1').catch(() => undefined);
   const rows: SqlRow[] = new Array(arrays.length);
-  const width = COLUMNS.length;
+  const width = READ_COLUMNS.length;
   for (let i = 0; i < arrays.length; i++) {
     const values = arrays[i];
     const row: SqlRow = {};
-    for (let c = 0; c < width; c++) row[COLUMNS[c]] = values[c];
+    for (let c = 0; c < width; c++) row[READ_COLUMNS[c]] = values[c];
     rows[i] = row;
   }
   return rows;

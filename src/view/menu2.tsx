@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
@@ -7,8 +8,9 @@ import { PatientController, ReadingGoneError } from '../controller/patient_contr
 import { Language } from '../language';
 import { checkTimePosition } from '../model/check_time_position';
 import { CHECK_TIME_KEYS, checkTimePickerJson } from '../model/check_times';
+import { clockTimeOf, typedClockTime } from '../model/clock_time';
 import { formatLocalDate } from '../model/dates';
-import { formatGlucose, parseGlucose, unitText, type GlucoseUnit } from '../model/glucose_targets';
+import { formatGlucose, parseGlucose, unitText } from '../model/glucose_targets';
 import { PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/column_picker';
@@ -22,7 +24,7 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { savingErrorText } from '../often_use/readings_error';
 import { useEntryFormForReminders } from '../often_use/reminders/open_entry';
-import { UnstorableTextError } from '../repository/patient_database_helper';
+import { BadClockTimeError, UnstorableTextError } from '../repository/patient_database_helper';
 import { settings } from '../settings';
 import { NOTICE_PAGE, noticeFor, readingNoticeDialog } from './parts/reading_notice';
 import { entryProblemText } from './parts/target_texts';
@@ -46,6 +48,9 @@ function createState() {
     controller: Registry.find(PatientController),
     bloodSugarText: new EditableText(),
     memoText: new EditableText(),
+    clockText: new EditableText(),
+    // The time a new reading of today started with: taken away again when another day is chosen.
+    startTime: '',
     // Set while a save is under way, so a second tap cannot store the reading twice.
     saving: new OneAtATime(),
   };
@@ -53,21 +58,24 @@ function createState() {
 
 /** Fills the form from the reading to correct, if any; a new reading may come with its check time (1 to 8) chosen. */
 function populate(
-  language: Language,
-  unit: GlucoseUnit,
-  bloodSugarText: EditableText,
-  memoText: EditableText,
+  state: ReturnType<typeof createState>,
   patientModel: PatientModel | undefined,
   checkTimePosition?: number,
 ): Form {
-  const today = formatLocalDate(new Date());
+  const { language, unit, bloodSugarText, memoText, clockText } = state;
+  const now = new Date();
+  const today = formatLocalDate(now);
   if (!patientModel) {
     const key = checkTimePosition === undefined ? undefined : CHECK_TIME_KEYS[checkTimePosition - 1];
     const checkTime = key ? language[key] : '';
+    // A new reading is dated today: it starts at the time it is entered.
+    state.startTime = clockTimeOf(now);
+    clockText.set(state.startTime);
     return { headerTitle: language.menu2, buttonTitle: language.btn_input, checkDate: today, checkTime };
   }
   bloodSugarText.set(patientModel.bloodSugar === undefined ? '' : formatGlucose(patientModel.bloodSugar, unit));
   memoText.set(patientModel.memo ?? '');
+  clockText.set(patientModel.clockTime ?? '');
   return {
     headerTitle: language.header_title_update,
     buttonTitle: language.btn_update,
@@ -86,11 +94,12 @@ export function Menu2() {
   const state = useScreenState(createState, (s) => () => {
     s.bloodSugarText.set('');
     s.memoText.set('');
+    s.clockText.set('');
   });
-  const { banner, language, unit, myButton, controller, bloodSugarText, memoText, saving } = state;
+  const { banner, language, unit, myButton, controller, bloodSugarText, memoText, clockText, saving } = state;
   // Built before the first paint, so the form never shows the new-reading texts while correcting.
   const [form, setForm] = useState<Form>(() => {
-    const filled = populate(language, unit, bloodSugarText, memoText, patientModel, args?.checkTime);
+    const filled = populate(state, patientModel, args?.checkTime);
     console.log('checkDate = ' + filled.checkDate);
     return filled;
   });
@@ -101,7 +110,7 @@ export function Menu2() {
     formNow.current = form;
   }, [form]);
   const [forReminders] = useState(() => {
-    const opened = { form, bloodSugar: bloodSugarText.text, memo: memoText.text };
+    const opened = { form, bloodSugar: bloodSugarText.text, memo: memoText.text, clock: clockText.text };
     return {
       isNew: !patientModel,
       takeCheckTime: (position: number) => {
@@ -111,6 +120,7 @@ export function Menu2() {
       unsaved: () =>
         bloodSugarText.text !== opened.bloodSugar ||
         memoText.text !== opened.memo ||
+        clockText.text !== opened.clock ||
         formNow.current.checkDate !== opened.form.checkDate ||
         formNow.current.checkTime !== opened.form.checkTime,
     };
@@ -119,7 +129,7 @@ export function Menu2() {
   // Why the last save stored nothing, when the user must know (the reading is gone, the memo cannot be kept).
   const [refusal, setRefusal] = useState('');
   // The two fields show what their buffers hold, however their dialogs were left.
-  useEditableTexts(bloodSugarText, memoText);
+  useEditableTexts(bloodSugarText, memoText, clockText);
 
   useAppBar(form.headerTitle, AppStyle.menu2_appBar_header_color);
 
@@ -131,6 +141,8 @@ export function Menu2() {
       onConfirm: (date) => {
         const checkDate = formatLocalDate(date);
         console.log('checkDate = ' + checkDate);
+        // Another day has no time of its own: the one given for today goes, one typed stays.
+        if (!patientModel && checkDate !== formatLocalDate(new Date()) && clockText.text === state.startTime) clockText.set('');
         setForm((f) => ({ ...f, checkDate }));
       },
     });
@@ -165,12 +177,18 @@ export function Menu2() {
       return;
     }
     const bloodSugar = entry.mgdl;
+    const clockTime = typedClockTime(clockText.text);
+    if (clockTime === undefined) {
+      setRefusal(language.treatment_error_clock);
+      return;
+    }
     const record = new PatientModel({
       idx: patientModel?.idx,
       checkDate: form.checkDate,
       checkTime: form.checkTime,
       bloodSugar,
       memo: memoText.text,
+      clockTime,
     });
     saving.begin();
     setRefusal('');
@@ -182,6 +200,7 @@ export function Menu2() {
       console.log('저장 실패 = ' + String(e));
       if (e instanceof ReadingGoneError) setRefusal(language.menu2_reading_gone);
       else if (e instanceof UnstorableTextError) setRefusal(language.menu2_memo_unstorable);
+      else if (e instanceof BadClockTimeError) setRefusal(language.treatment_error_clock);
       else setRefusal(savingErrorText(language, e));
       return;
     } finally {
@@ -216,6 +235,7 @@ export function Menu2() {
   const reset = () => {
     bloodSugarText.set('');
     memoText.set('');
+    clockText.set('');
     setForm((f) => ({ ...f, checkTime: '' }));
   };
 
@@ -248,6 +268,34 @@ export function Menu2() {
           {form.checkTime === '' ? language.menu2_bloodCheckTime2 : form.checkTime}
         </Text>
       </Pressable>
+      <View style={styles.gap} />
+      <Text style={styles.label}>{language.treatment_clock_time}</Text>
+      <View style={styles.timeRow}>
+        {myButton.my_editText_type1(
+          clockText.text === '' ? language.treatment_clock_hint : clockText.text,
+          FONT_SIZE,
+          context,
+          clockText,
+          60,
+          1,
+          'text',
+          language.treatment_clock_time,
+          language.treatment_clock_hint,
+          closeField,
+          closeField,
+        )}
+        {clockText.text !== '' ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={language.entry_clear_time}
+            hitSlop={8}
+            onPress={() => clockText.set('')}
+            style={styles.clearTime}
+          >
+            <MaterialIcons name="close" size={26} color={colors.accent} />
+          </Pressable>
+        ) : null}
+      </View>
       <View style={styles.gap} />
       <Text style={styles.label}>{valueLabel}</Text>
       {myButton.my_editText_type1(
@@ -300,6 +348,8 @@ const styles = themedStyles((c) => ({
   gap: { height: 20 },
   label: { fontSize: FONT_SIZE, color: c.text, marginBottom: 5 },
   field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
+  timeRow: { width: 300, height: 50, justifyContent: 'center' },
+  clearTime: { position: 'absolute', right: 10, top: 12 },
   value: { fontSize: FONT_SIZE, color: c.accent },
   buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
   refusal: { width: 300, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },

@@ -5,6 +5,7 @@ import { useGlucoseSettings } from '../controller/device_settings';
 import { useController } from '../controller/observable_controller';
 import { PatientController } from '../controller/patient_controller';
 import { fillIn, Language } from '../language';
+import { shownCheckTime } from '../model/check_time_position';
 import { formatLocalDate } from '../model/dates';
 import { unitText, type GlucoseSettings } from '../model/glucose_targets';
 import { filterByMemo, indexOfDate } from '../model/memo_search';
@@ -38,14 +39,16 @@ const RecordCard = memo(function RecordCard({ record, settings, language, myButt
   const value = markedValue(language, record.bloodSugar, record.checkTime, settings);
   // The buttons name their reading: a list of identical "Edit"s says nothing.
   const mark = value.mark ? `, ${markName(language, value.mark)}` : '';
-  const reading = `${record.checkDate}, ${record.checkTime}, ${value.text}${mark}`;
+  const checkTime = shownCheckTime(language, record.checkTime);
+  const when = record.clockTime ? `${record.checkDate} ${record.clockTime}` : (record.checkDate ?? '');
+  const reading = `${when}, ${checkTime}, ${value.text}${mark}`;
   return (
     <View style={styles.card}>
-      <Text style={styles.date}>{record.checkDate}</Text>
+      <Text style={styles.date}>{when}</Text>
       <View style={styles.line} />
       <View style={styles.row}>
         <Text style={styles.text}>{language.menu3_checkTime}</Text>
-        <Text style={[styles.text, styles.value]}>{record.checkTime}</Text>
+        <Text style={[styles.text, styles.value]}>{checkTime}</Text>
       </View>
       <View style={styles.row}>
         <Text style={styles.text}>{unitText(language.menu3_sugarBlood, settings.unit)}</Text>

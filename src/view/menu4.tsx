@@ -150,7 +150,7 @@ export class Menu4State {
     this.lineChart.setData(
       this.spotData,
       this.bottomTitle,
-      list.map((model) => shortDate(model.checkDate ?? '', locale)),
+      list.map((model) => shortDate(model.checkDate ?? '', locale) + (model.clockTime ? ` ${model.clockTime}` : '')),
       this.checkTime,
       notes,
     );

@@ -4,6 +4,8 @@ import { AppStyle, themedStyles, TypeSize } from '../app_style';
 import { useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
+import { shownCheckTime } from '../model/check_time_position';
+import { inDayOrder } from '../model/clock_time';
 import { dayText, localMidnight, parseDayText, type DayLike } from '../model/dates';
 import { listForLog, readingsForLog as show, type PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
@@ -40,6 +42,8 @@ function groupByDate(list: readonly PatientModel[]): Map<string, PatientModel[]>
     }
     group.push(model);
   }
+  // Each day as it happened: by time where there is one, else at its check time's place.
+  for (const [date, group] of byDate) if (group.length > 1) byDate.set(date, inDayOrder(group));
   return byDate;
 }
 
@@ -262,15 +266,17 @@ export function Menu6() {
         ListFooterComponent={<DayTreatments date={dayText(state.selectedDay)} language={language} />}
         renderItem={({ item }) => {
           const value = markedValue(language, item.bloodSugar, item.checkTime, glucoseSettings);
+          const when = item.clockTime ? `${item.clockTime} ` : '';
+          const checkTime = shownCheckTime(language, item.checkTime);
           return (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={`${item.checkTime} - ${value.name}`}
+              accessibilityLabel={`${when}${checkTime} - ${value.name}`}
               onPress={() => onePress(() => state.correct(item))}
               onLongPress={() => onePress(() => state.remove(item))}
               style={styles.entry}
             >
-              <Text style={styles.entryText}>{`${item.checkTime} - ${value.text}`}</Text>
+              <Text style={styles.entryText}>{`${when}${checkTime} - ${value.text}`}</Text>
               <MarkBadge mark={value.mark} />
             </Pressable>
           );

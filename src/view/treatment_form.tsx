@@ -4,6 +4,7 @@ import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController, TreatmentGoneError } from '../controller/treatment_controller';
 import { fillIn, Language } from '../language';
 import { checkTimePickerJson, checkTimeLabel } from '../model/check_times';
+import { typedClockTime } from '../model/clock_time';
 import { formatLocalDate } from '../model/dates';
 import {
   parseCarbGrams,
@@ -34,7 +35,6 @@ import { TreatmentRefusedError } from '../repository/treatment_database_helper';
 import { ChoiceChips } from './parts/choice_chips';
 
 const FONT_SIZE = 20;
-const CLOCK = /^([01]?\d|2[0-3]):([0-5]\d)$/;
 
 /** What the form may be opened with: an entry to change, or a new one's kind, date, check time (1 to 8) and item. */
 export type TreatmentFormArgs = {
@@ -64,14 +64,6 @@ function createState() {
     memoText: new EditableText(),
     saving: new OneAtATime(),
   };
-}
-
-/** "7:05" as "07:05"; empty stays empty; anything else is undefined. */
-function clockOf(text: string): string | undefined {
-  const t = text.trim();
-  if (t === '') return '';
-  const m = CLOCK.exec(t);
-  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : undefined;
 }
 
 /** One form for insulin, carbohydrates, a medicine or a lab HbA1c: a new entry, or the change of one. */
@@ -163,7 +155,7 @@ export function TreatmentForm() {
   /** The entry the form holds, or why it cannot be stored. */
   const entry = (): Treatment | string => {
     if (form.checkTime === undefined) return t.treatment_error_check_time;
-    const clockTime = clockOf(clockText.text);
+    const clockTime = typedClockTime(clockText.text);
     if (clockTime === undefined) return t.treatment_error_clock;
     const base = { checkDate: form.checkDate, checkTime: form.checkTime, clockTime, memo: memoText.text };
     switch (form.kind) {

@@ -186,6 +186,20 @@ export function storedRows(file: string): Record<string, unknown>[] {
   }
 }
 
+/** The times kept beside the readings, by key. */
+export function storedTimes(file: string): { readingIdx: number; clockTime: string }[] {
+  if (!fs.existsSync(file)) return [];
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare('SELECT readingIdx, clockTime FROM velmora1_reading_times ORDER BY readingIdx').all() as {
+      readingIdx: number;
+      clockTime: string;
+    }[];
+  } finally {
+    db.close();
+  }
+}
+
 export async function seed(controller: PatientController, ...fields: ConstructorParameters<typeof PatientModel>[0][]) {
   for (const f of fields) await controller.insertData(new PatientModel(f));
 }

@@ -4,6 +4,7 @@
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { checkTimePosition } from '../check_time_position';
 import { CHECK_TIME_KEYS, checkTimeLabel } from '../check_times';
+import { compareDayPlace } from '../clock_time';
 import { dateFormat, parseDayText } from '../dates';
 import {
   formatAverage,
@@ -73,10 +74,13 @@ export function layoutReport(
     // Only real days can stand in a row of the grid.
     if (date === undefined || date < startDate || date > endDate || !parseDayText(date)) continue;
     if (typeof value !== 'number' || !Number.isFinite(value)) continue;
-    readings.push({ checkDate: date, checkTime: r.checkTime ?? '', bloodSugar: value, memo: r.memo ?? '' });
+    const reading: Reading = { checkDate: date, checkTime: r.checkTime ?? '', bloodSugar: value, memo: r.memo ?? '' };
+    if (r.clockTime) reading.clockTime = r.clockTime;
+    readings.push(reading);
   }
-  // Stable: readings of one day keep the order they were given in (entry order).
-  readings.sort((a, b) => (a.checkDate < b.checkDate ? -1 : a.checkDate > b.checkDate ? 1 : 0));
+  // Stable: readings of one day in the day's order, else in the order they were given in (entry order).
+  const place = (r: Reading) => ({ position: checkTimePosition(r.checkTime), clockTime: r.clockTime });
+  readings.sort((a, b) => (a.checkDate < b.checkDate ? -1 : a.checkDate > b.checkDate ? 1 : compareDayPlace(place(a), place(b))));
 
   const rows: ReportLayout['rows'] = [];
   for (const r of readings) {
@@ -136,6 +140,7 @@ tr { break-inside: avoid; }
 .summary td { text-align: right; white-space: nowrap; }
 .summary th[scope=row] { text-align: left; }
 .summary small { display: block; font-size: 7.5pt; color: #444; }
+small.time { font-size: 7.5pt; color: #444; }
 .charts figure { display: inline-block; vertical-align: top; width: 49%; margin: 0 0 3mm; break-inside: avoid; }
 .charts figcaption { font-weight: bold; margin-bottom: 1mm; }
 svg { width: 100%; height: auto; display: block; font-size: 9px; }
@@ -256,11 +261,14 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     out.push(`<tr><th scope="row">${row.date} ${e(dayName(row.date))}</th>`);
     row.cells.forEach((cell, i) => {
       const values = cell.map((r) => {
-        if (r.memo.trim() === '') return valueHtml(r, settings);
+        const shown = r.clockTime
+          ? `${valueHtml(r, settings)} <small class="time">${r.clockTime}</small>`
+          : valueHtml(r, settings);
+        if (r.memo.trim() === '') return shown;
         memos.push(
           `<p><span class="ref">${memos.length + 1}. ${r.checkDate} · ${e(columns[i].label)} · ${value(r.bloodSugar)}:</span> ${e(r.memo)}</p>`,
         );
-        return `${valueHtml(r, settings)}<sup>${memos.length}</sup>`;
+        return `${shown}<sup>${memos.length}</sup>`;
       });
       const position = columns[i].position;
       const doses = position === undefined ? [] : dosesOf(row.date, position + 1);

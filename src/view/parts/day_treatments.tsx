@@ -1,10 +1,11 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 import { Text, View } from 'react-native';
 import { themedStyles, TypeSize } from '../../app_style';
 import { useController } from '../../controller/observable_controller';
 import { TreatmentController } from '../../controller/treatment_controller';
 import type { Language } from '../../language';
 import { checkTimeLabel } from '../../model/check_times';
+import { compareDayPlace } from '../../model/clock_time';
 import type { StoredTreatment } from '../../model/treatment';
 import { treatmentText } from '../../model/treatment_texts';
 import { Registry } from '../../often_use/navigation/registry';
@@ -24,7 +25,18 @@ export function DayTreatments({ date, language }: { date: string; language: Lang
       live = false;
     };
   }, [controller, date, version]);
-  const list = shown?.date === date ? shown.list : [];
+  const list = useMemo(
+    () =>
+      shown?.date === date
+        ? [...shown.list].sort((a, b) =>
+            compareDayPlace(
+              { position: a.checkTime - 1, clockTime: a.clockTime, idx: a.idx },
+              { position: b.checkTime - 1, clockTime: b.clockTime, idx: b.idx },
+            ),
+          )
+        : [],
+    [shown, date],
+  );
   if (list.length === 0) return null;
   return (
     <View testID="dayTreatments" style={styles.box}>

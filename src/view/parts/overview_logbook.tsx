@@ -29,7 +29,8 @@ export function logbookRowLabel(
   const values = positions.flatMap((p) =>
     cells[p].map((cell) => {
       const word = cell.mark ? ` ${markName(language, cell.mark)}` : '';
-      return `${language[CHECK_TIME_KEYS[p]]} ${shownValue(cell.value, unit)}${word}`;
+      const time = cell.clockTime ? ` ${cell.clockTime}` : '';
+      return `${language[CHECK_TIME_KEYS[p]]}${time} ${shownValue(cell.value, unit)}${word}`;
     }),
   );
   return fillIn(language.overview_logbook_row, { date: shortDate(date, locale), values: values.join(', ') });
@@ -102,6 +103,7 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
                           {i > 0 ? ', ' : ''}
                           {cell.mark ? MARK_LOOK[cell.mark].symbol : ''}
                           {shownValue(cell.value, unit)}
+                          {cell.clockTime ? <Text style={styles.time}>{` ${cell.clockTime}`}</Text> : null}
                         </Text>
                       ))}
                       {dayDoses[column] ? <Text style={styles.dose}>{`\n${dayDoses[column]}`}</Text> : null}
@@ -133,4 +135,5 @@ const styles = themedStyles((c) => ({
   marked: { fontWeight: '700' },
   scrolls: { fontSize: TypeSize.note, color: c.textSecondary, textAlign: 'right', marginBottom: 4 },
   dose: { fontSize: TypeSize.tiny, color: c.text },
+  time: { fontSize: TypeSize.tiny, fontWeight: '400', color: c.textSecondary },
 }));
