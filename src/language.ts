@@ -138,7 +138,7 @@ export const LANGUAGE_KEYS = [
   'reminders_kind_insulin', 'reminders_kind_medicine', 'reminders_form_item', 'reminders_no_items',
   'reminders_take_title', 'reminders_take_body', 'reminders_take_summary',
   // Clock times on readings, and imports that can be undone.
-  'entry_clear_time',
+  'entry_clear_time', 'backup_error_clock_time',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

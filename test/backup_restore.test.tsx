@@ -69,6 +69,21 @@ describe('merge into the log, on SQLite', () => {
     expect(stored()).toEqual(after);
   });
 
+  it('restores times with the readings, gives a reading here without one the file’s, and keeps a time the file lacks', async () => {
+    const timed = (x: typeof a, clockTime: string) => ({ ...x, clockTime });
+    await seed(store.controller, a, timed(b, '12:10'));
+    const file = [timed(a, '07:05'), b, timed(c, '21:30'), c];
+    const done = await store.controller.restoreReadings(file);
+    expect([done.added, done.timed, done.present]).toEqual([[timed(c, '21:30'), c], [timed(a, '07:05')], 2]);
+    const times = await store.controller.backupReadings();
+    expect(times.readings).toEqual([timed(a, '07:05'), timed(b, '12:10'), timed(c, '21:30'), c]);
+    // The same file again: nothing new, nothing written.
+    const before = fileBytes();
+    const again = await store.controller.restoreReadings(file);
+    expect([again.added.length, again.timed.length]).toEqual([0, 0]);
+    expect(fileBytes().equals(before)).toBe(true);
+  });
+
   it('matches a stored reading without a memo to the empty memo that its backup holds', async () => {
     const db = new Database(store.file);
     db.exec(
@@ -240,8 +255,8 @@ describe('backup and export screen', () => {
     const [file] = files.saved;
     expect([file.name, file.mimeType]).toEqual(['velmora-readings-2024-03-01-2024-03-05.csv', 'text/csv']);
     expect(file.content).toBe(
-      '\uFEFFDate,Check time,Blood sugar (mg/dL),Memo\r\n' +
-        '2024-03-01,Fasting,95,"a, ""b"""\r\n2024-03-05,Fasting,130,late\r\n2024-03-05,Fasting,131,later\r\n',
+      '\uFEFFDate,Check time,Time,Blood sugar (mg/dL),Memo\r\n' +
+        '2024-03-01,Fasting,,95,"a, ""b"""\r\n2024-03-05,Fasting,,130,late\r\n2024-03-05,Fasting,,131,later\r\n',
     );
   });
 
@@ -280,7 +295,7 @@ describe('backup and export screen', () => {
     expect(await outcome()).toEqual(['Readings exported: 2']);
     const [file] = files.saved;
     expect(file.name).toBe('velmora-readings-2024-03-05-2024-03-09.csv');
-    expect(file.content.split('\r\n').slice(1, -1)).toEqual(['2024-03-05,Fasting,2,', '2024-03-09,Fasting,4,']);
+    expect(file.content.split('\r\n').slice(1, -1)).toEqual(['2024-03-05,Fasting,,2,', '2024-03-09,Fasting,,4,']);
   });
 
   it('says so, and writes no file, when there is nothing to export', async () => {

@@ -2,6 +2,7 @@ import fs from 'fs';
 import path from 'path';
 import enTexts from '../assets/translations/en.json';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
+import { clockTimeOfMinutes } from '../src/model/clock_time';
 import { formatLocalDate } from '../src/model/dates';
 import {
   detectLayout,
@@ -13,7 +14,7 @@ import {
   type CsvLayout,
 } from '../src/model/import/csv_import';
 import { detectDelimiter, parseDelimited } from '../src/model/import/delimited_text';
-import { planMerge, readingKey } from '../src/model/reading_merge';
+import { planMerge, mergeKey } from '../src/model/reading_merge';
 
 const LABELS = CHECK_TIME_KEYS.map((key) => enTexts[key]);
 const fixture = (name: string) => fs.readFileSync(path.join(__dirname, 'fixtures/imports', name), 'utf8');
@@ -155,20 +156,27 @@ describe('dates and times', () => {
   });
 });
 
-const row = (checkDate: string, checkTime: string, bloodSugar: number, memo = '') => ({ checkDate, checkTime, bloodSugar, memo });
+/** A reading as read from a file, with the time its clock showed. */
+const row = (checkDate: string, clockTime: string, checkTime: string, bloodSugar: number, memo = '') => ({
+  checkDate,
+  checkTime,
+  bloodSugar,
+  memo,
+  clockTime,
+});
 
 describe('rows as readings', () => {
   it('reads the CGM reader layout: scans kept, history left out unless asked, notes and food rows skipped', () => {
     const text = fixture('libreview.csv');
     const read = readRows(text, layoutOf(text), LABELS);
     expect(read.rows.filter((r) => !r.history).map((r) => [r.line, r.reading])).toEqual([
-      [5, row('2024-03-12', 'Fasting', 104)],
-      [6, row('2024-03-12', 'After Lunch', 162)],
-      [10, row('2024-03-13', 'Bedtime', 143, 'late snack')],
+      [5, row('2024-03-12', '07:32', 'Fasting', 104)],
+      [6, row('2024-03-12', '13:15', 'After Lunch', 162)],
+      [10, row('2024-03-13', '22:05', 'Bedtime', 143, 'late snack')],
     ]);
     expect(read.rows.filter((r) => r.history).map((r) => r.reading)).toEqual([
-      row('2024-03-12', 'Fasting', 98),
-      row('2024-03-12', 'Fasting', 101),
+      row('2024-03-12', '07:05', 'Fasting', 98),
+      row('2024-03-12', '07:20', 'Fasting', 101),
     ]);
     expect(read.refused).toEqual([{ line: 9, why: 'date', value: '03-13-2024 7:61 AM' }]);
     expect(read.skipped).toBe(2);
@@ -180,12 +188,12 @@ describe('rows as readings', () => {
     const text = fixture('mysugr.csv');
     const read = readRows(text, layoutOf(text), LABELS);
     expect(read.rows.map((r) => r.reading)).toEqual([
-      row('2024-03-05', 'Fasting', 112),
-      row('2024-03-05', 'After Breakfast', 165),
-      row('2024-03-05', 'Before Lunch', 98),
-      row('2024-03-05', 'After Dinner', 154, 'Took a walk'),
-      row('2024-03-05', 'Bedtime', 131),
-      row('2024-03-06', 'After Lunch', 140),
+      row('2024-03-05', '07:02', 'Fasting', 112),
+      row('2024-03-05', '09:40', 'After Breakfast', 165),
+      row('2024-03-05', '11:50', 'Before Lunch', 98),
+      row('2024-03-05', '18:55', 'After Dinner', 154, 'Took a walk'),
+      row('2024-03-05', '22:30', 'Bedtime', 131),
+      row('2024-03-06', '12:45', 'After Lunch', 140),
     ]);
     expect(read.refused).toEqual([{ line: 8, why: 'value', value: 'HI' }]);
     expect(read.skipped).toBe(1);
@@ -196,11 +204,11 @@ describe('rows as readings', () => {
     const read = readRows(text, layoutOf(text), LABELS);
     expect(read.rows.map((r) => [r.line, r.reading])).toEqual([
       // round(6.1 × 18.016) = 110, round(8.9 × 18.016) = 160, …
-      [4, row('2024-03-12', 'Fasting', 110)],
-      [5, row('2024-03-12', 'After Breakfast', 160)],
-      [6, row('2024-03-12', 'Before Lunch', 97)],
-      [7, row('2024-03-13', 'Before Dinner', 130)],
-      [9, row('2024-03-13', 'Bedtime', 123, 'Before bed')],
+      [4, row('2024-03-12', '06:58', 'Fasting', 110)],
+      [5, row('2024-03-12', '09:15', 'After Breakfast', 160)],
+      [6, row('2024-03-12', '12:05', 'Before Lunch', 97)],
+      [7, row('2024-03-13', '18:02', 'Before Dinner', 130)],
+      [9, row('2024-03-13', '22:40', 'Bedtime', 123, 'Before bed')],
     ]);
     expect(read.refused).toEqual([{ line: 8, why: 'value', value: 'HI' }]);
   });
@@ -209,11 +217,12 @@ describe('rows as readings', () => {
     const text = fixture('nightscout_entries.csv');
     const read = readRows(text, layoutOf(text), LABELS);
     const at = (iso: string) => ({ day: localDay(iso), minutes: localMinutes(iso) });
-    expect(read.rows.map((r) => [r.history, r.reading.checkDate, r.reading.bloodSugar])).toEqual([
-      [true, at('2024-03-12T06:25:00.000Z').day, 118],
-      [true, at('2024-03-12T06:30:00.000Z').day, 121],
-      [true, at('2024-03-12T06:35:00.000Z').day, 126],
-      [false, at('2024-03-12T06:37:00.000Z').day, 124],
+    const clock = (iso: string) => clockTimeOfMinutes(at(iso).minutes);
+    expect(read.rows.map((r) => [r.history, r.reading.checkDate, r.reading.clockTime, r.reading.bloodSugar])).toEqual([
+      [true, at('2024-03-12T06:25:00.000Z').day, clock('2024-03-12T06:25:00.000Z'), 118],
+      [true, at('2024-03-12T06:30:00.000Z').day, clock('2024-03-12T06:30:00.000Z'), 121],
+      [true, at('2024-03-12T06:35:00.000Z').day, clock('2024-03-12T06:35:00.000Z'), 126],
+      [false, at('2024-03-12T06:37:00.000Z').day, clock('2024-03-12T06:37:00.000Z'), 124],
     ]);
     expect(read.skipped).toBe(1);
     expect(read.history).toBe(3);
@@ -294,9 +303,9 @@ describe('a file imported twice', () => {
       const readings = readingsToImport(readRows(text, layoutOf(text), LABELS), true);
       const first = planMerge(readings, new Map());
       const stored = new Map<string, number>();
-      for (const r of first.added) stored.set(readingKey(r), (stored.get(readingKey(r)) ?? 0) + 1);
+      for (const r of first.added) stored.set(mergeKey(r), (stored.get(mergeKey(r)) ?? 0) + 1);
       expect(first.added).toHaveLength(readings.length);
-      expect(planMerge(readings, stored)).toEqual({ total: readings.length, present: readings.length, added: [] });
+      expect(planMerge(readings, stored)).toEqual({ total: readings.length, present: readings.length, added: [], timed: [] });
     },
   );
 });

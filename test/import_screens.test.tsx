@@ -90,9 +90,10 @@ describe('the import screen', () => {
     await open('ImportMenu');
     await openImport('mysugr.csv');
     expect(screen.getByLabelText(`${en.import_meal_column}: Tags`)).toBeTruthy();
-    expect(screen.getAllByText('2024-03-05').length).toBeGreaterThan(0);
+    // The preview shows each reading's time as the file gives it.
+    expect(screen.getByText('2024-03-05\n07:02')).toBeTruthy();
     await fireEvent.press(screen.getByRole('radio', { name: en.import_order_dmy }));
-    expect(screen.getAllByText('2024-05-03').length).toBeGreaterThan(0);
+    expect(screen.getByText('2024-05-03\n07:02')).toBeTruthy();
     await fireEvent.press(screen.getByText(en.import_show_plan));
     await untilIdle();
     expect(screen.getByText(fillIn(en.import_plan, { total: 6, new: 6, present: 0, refused: 1 }))).toBeTruthy();

@@ -1,7 +1,18 @@
 import { isRealDay } from '../src/model/dates';
 import type { Reading } from '../src/model/reading';
-import { formatBackup, formatCsv, parseCsv, readReadingFile, type CsvHeader } from '../src/model/reading_file';
-import { planMerge, readingKey } from '../src/model/reading_merge';
+import en from '../assets/translations/en.json';
+import ja from '../assets/translations/ja.json';
+import ko from '../assets/translations/ko.json';
+import {
+  csvHeaderOf,
+  csvHeadersInEveryLanguage,
+  formatBackup,
+  formatCsv,
+  parseCsv,
+  readReadingFile,
+  type CsvHeader,
+} from '../src/model/reading_file';
+import { planMerge, mergeKey } from '../src/model/reading_merge';
 
 const EN: CsvHeader = ['Date', 'Check time', 'Blood sugar (mg/dL)', 'Memo'];
 const KO: CsvHeader = ['날짜', '측정 시간', '혈당 (mg/dL)', '메모'];
@@ -36,6 +47,80 @@ const TRICKY_MEMOS = [
   '  spaces kept  ',
   '=SUM(A1:A2)',
 ];
+
+describe('a reading’s time in the files', () => {
+  const EVERY = csvHeadersInEveryLanguage();
+  const LANGUAGES = { en: csvHeaderOf((k) => en[k]), ko: csvHeaderOf((k) => ko[k]), ja: csvHeaderOf((k) => ja[k]) };
+  const timed = [
+    { ...r('2024-03-01', 95, 'a, "b"'), clockTime: '07:05' },
+    r('2024-03-01', 140, '', 'Bedtime'),
+    { ...r('2024-03-02', 60), clockTime: '23:59' },
+  ];
+
+  it.each(
+    Object.entries(LANGUAGES).flatMap(([lang, header]) =>
+      (['mg/dL', 'mmol/L'] as const).map((unit) => [lang, unit, header] as const),
+    ),
+  )('a CSV in %s (%s) has a time column after the check time and reads back with every time', (_lang, unit, header) => {
+    const text = formatCsv(header, timed, unit);
+    expect(text.split('\r\n')[0].split(',')[2]).toBe(header[4]);
+    expect(readReadingFile(text, EVERY)).toEqual({ ok: true, format: 'csv', readings: timed });
+  });
+
+  it.each(Object.entries(LANGUAGES))(
+    'a CSV in %s written before the time column restores readings without a time',
+    (_lang, header) => {
+      const old = header.slice(0, 4) as unknown as CsvHeader;
+      expect(readReadingFile(formatCsv(old, timed), EVERY)).toEqual({
+        ok: true,
+        format: 'csv',
+        readings: timed.map(({ clockTime: _t, ...rest }) => rest),
+      });
+      expect(readReadingFile(formatCsv(old, timed, 'mmol/L'), EVERY)).toMatchObject({ ok: true, readings: { length: 3 } });
+    },
+  );
+
+  it.each([
+    ['7:05', '07:05'],
+    ['7:05:00 PM', '19:05'],
+    ['07:05:30', '07:05'],
+  ])('a time a spreadsheet rewrote as %j reads as %s', (cell, stored) => {
+    const text = `Date,Check time,Time,Blood sugar (mg/dL),Memo\r\n2024-03-01,Fasting,${cell},95,\r\n`;
+    expect(readReadingFile(text, EVERY)).toEqual({
+      ok: true,
+      format: 'csv',
+      readings: [{ ...r('2024-03-01', 95), clockTime: stored }],
+    });
+  });
+
+  it.each(['25:00', 'noon', '7:61'])('a time %j refuses the file at its line', (cell) => {
+    const text = `Date,Check time,Time,Blood sugar (mg/dL),Memo\r\n2024-03-01,Fasting,07:00,95,\r\n2024-03-02,Fasting,${cell},96,\r\n`;
+    expect(readReadingFile(text, EVERY)).toEqual({
+      ok: false,
+      problem: { kind: 'clock_time', at: { kind: 'line', n: 3 }, value: cell },
+    });
+  });
+
+  it('a backup keeps each time in an optional key; one without it, or written before, restores without a time', () => {
+    const text = formatBackup(timed, new Date('2024-03-20T01:00:00Z'));
+    expect((JSON.parse(text) as { readings: object[] }).readings.map((x) => 'clockTime' in x)).toEqual([true, false, true]);
+    expect(readReadingFile(text, EVERY)).toEqual({ ok: true, format: 'backup', readings: timed });
+    expect(readReadingFile(backup([r('2024-01-01')]), EVERY)).toEqual({
+      ok: true,
+      format: 'backup',
+      readings: [r('2024-01-01')],
+    });
+  });
+
+  it.each(['7:05', '24:00', 705, ''])('a backup time of %j refuses the file at its reading', (clockTime) => {
+    const result = readReadingFile(backup([r('2024-01-01'), { ...r('2024-01-02'), clockTime }]), EVERY);
+    expect(result).toEqual(
+      clockTime === ''
+        ? { ok: true, format: 'backup', readings: [r('2024-01-01'), r('2024-01-02')] }
+        : { ok: false, problem: { kind: 'clock_time', at: { kind: 'reading', n: 2 }, value: expect.any(String) } },
+    );
+  });
+});
 
 describe('CSV file', () => {
   const readings = TRICKY_MEMOS.map((memo, i) =>
@@ -241,13 +326,49 @@ describe('real days', () => {
 describe('merge plan', () => {
   const counts = (...stored: Reading[]) => {
     const map = new Map<string, number>();
-    for (const s of stored) map.set(readingKey(s), (map.get(readingKey(s)) ?? 0) + 1);
+    for (const s of stored) map.set(mergeKey(s), (map.get(mergeKey(s)) ?? 0) + 1);
     return map;
   };
   const a = r('2024-03-01', 90);
   const b = r('2024-03-01', 90, 'memo');
   it('adds a reading only as often as the file holds it more often than the log, in file order', () => {
-    expect(planMerge([a, b, a, a], counts(a, b, b))).toEqual({ total: 4, present: 2, added: [a, a] });
+    expect(planMerge([a, b, a, a], counts(a, b, b))).toEqual({ total: 4, present: 2, added: [a, a], timed: [] });
+  });
+  const untimed = (...stored: Reading[]) => counts(...stored.filter((s) => !s.clockTime));
+  const at7 = { ...a, clockTime: '07:00' };
+  it.each([
+    [
+      'with a time into the log without one: the same reading, which takes the time',
+      [at7],
+      [a],
+      { present: 1, added: [], timed: [at7] },
+    ],
+    [
+      'without a time into the log with one: the same reading, whose time stays',
+      [a],
+      [at7],
+      { present: 1, added: [], timed: [] },
+    ],
+    [
+      'with a time into the log with another: the same reading, kept as it is',
+      [{ ...a, clockTime: '08:00' }],
+      [at7],
+      { present: 1, added: [], timed: [] },
+    ],
+    [
+      'twice with a time into one without: one is here and timed, one is new',
+      [at7, at7],
+      [a],
+      { present: 1, added: [at7], timed: [at7] },
+    ],
+    [
+      'in another language: the same check time is the same reading',
+      [{ ...a, checkTime: '공복' }],
+      [a],
+      { present: 1, added: [], timed: [] },
+    ],
+  ])('a reading %s', (_name, file, stored, plan) => {
+    expect(planMerge(file, counts(...stored), mergeKey, untimed(...stored))).toEqual({ total: file.length, ...plan });
   });
   it('keeps texts apart that a separator could join', () => {
     const x = { checkDate: '2024-03-01', checkTime: 'x","1', bloodSugar: 2, memo: '' };

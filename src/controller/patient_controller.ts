@@ -178,7 +178,7 @@ export class PatientController extends Controller {
   async restoreReadings(readings: readonly Reading[], onProgress?: Progress, source?: string): Promise<MergePlan> {
     const plan = await this.readingArchive.restore(readings, onProgress, source);
     console.log(`restored = ${plan.added.length} of ${plan.total}`);
-    if (plan.added.length > 0) this.getData();
+    if (plan.added.length > 0 || plan.timed.length > 0) this.getData();
     return plan;
   }
 

@@ -4,7 +4,9 @@
 import { textsInEveryLanguage, type LanguageKey } from '../language';
 import { checkTimePosition } from './check_time_position';
 import { CHECK_TIME_KEYS } from './check_times';
+import { clockTimeOfMinutes, isClockTime } from './clock_time';
 import { formatGlucose, readGlucoseSettings, unitText, type GlucoseSettings, type GlucoseUnit } from './glucose_targets';
+import { parseClock } from './import/csv_import';
 import { parseDelimited, type TextRecord } from './import/delimited_text';
 import { READING_KIND, type Reading, type ReadingFields } from './reading';
 import { backupRecord, checkRecord } from './record_kind';
@@ -16,16 +18,22 @@ export const BACKUP_VERSION = 1;
 /** Larger files are refused unread: a phone should not parse a file of unbounded size. */
 export const MAX_FILE_BYTES = 50 * 1024 * 1024;
 
-/** The four column titles of the CSV, in the user's language. */
-export type CsvHeader = readonly [date: string, checkTime: string, value: string, memo: string];
+/**
+ * The column titles of the CSV, in the user's language: the four fields', and
+ * the time's, whose column follows the check time (files written before it
+ * have none, and still restore).
+ */
+export type CsvHeader = readonly [date: string, checkTime: string, value: string, memo: string, time?: string];
+
+const TIME_TITLE_KEY: LanguageKey = 'treatment_csv_clock_time';
 
 /** The CSV's column titles in the language `text` looks up. */
 export const csvHeaderOf = (text: (key: LanguageKey) => string): CsvHeader =>
-  READING_KIND.fields.map((f) => text(f.csvHeaderKey)) as unknown as CsvHeader;
+  [...READING_KIND.fields.map((f) => text(f.csvHeaderKey)), text(TIME_TITLE_KEY)] as unknown as CsvHeader;
 
 /** The CSV's column titles in every language the app speaks: a file made in any of them can be restored. */
 export function csvHeadersInEveryLanguage(): CsvHeader[] {
-  const columns = READING_KIND.fields.map((f) => textsInEveryLanguage(f.csvHeaderKey));
+  const columns = [...READING_KIND.fields.map((f) => f.csvHeaderKey), TIME_TITLE_KEY].map((key) => textsInEveryLanguage(key));
   return columns[0].map((_, i) => columns.map((texts) => texts[i]) as unknown as CsvHeader);
 }
 
@@ -44,6 +52,7 @@ export type FileProblem =
   | { kind: 'open_quote'; at: RowPosition }
   | { kind: 'date'; at: RowPosition; value: string }
   | { kind: 'check_time'; at: RowPosition }
+  | { kind: 'clock_time'; at: RowPosition; value: string }
   | { kind: 'value'; at: RowPosition; value: string }
   | { kind: 'memo'; at: RowPosition }
   | { kind: 'unstorable'; at: RowPosition }
@@ -102,7 +111,15 @@ const isProblem = (r: Reading | FileProblem): r is FileProblem => 'kind' in r;
  */
 export function fileReadingOf(row: Record<string, unknown>): Reading | undefined {
   const r = checkFields({ kind: 'reading', n: 0 }, (name) => (name === 'memo' ? (row.memo ?? '') : row[name]));
-  return isProblem(r) ? undefined : r;
+  if (isProblem(r)) return undefined;
+  return isClockTime(row.clockTime) ? { ...r, clockTime: row.clockTime } : r;
+}
+
+/** A reading with the time a file gives it: none when empty or absent, else a time or the problem. */
+function withTime(reading: Reading, at: RowPosition, time: unknown): Reading | FileProblem {
+  if (time === undefined || time === null || time === '') return reading;
+  if (!isClockTime(time)) return { kind: 'clock_time', at, value: shown(time) };
+  return { ...reading, clockTime: time };
 }
 
 // ---------------------------------------------------------------- backup
@@ -128,7 +145,10 @@ export function formatBackup(
     exported: exported.toISOString(),
     // Optional: a file without it restores the readings alone.
     ...(settings ? { glucoseSettings: settings } : {}),
-    readings: readings.map((r) => backupRecord(READING_KIND, r)),
+    // A reading's time is an optional key of its record: files without it restore readings without a time.
+    readings: readings.map((r) =>
+      r.clockTime ? { ...backupRecord(READING_KIND, r), clockTime: r.clockTime } : backupRecord(READING_KIND, r),
+    ),
     ...(reminders && reminders.length > 0 ? { reminders } : {}),
     // Optional too: a file without them restores as before.
     ...(treatments && treatments.length > 0 ? { treatments: treatments.map((t) => backupRecord(TREATMENT_KIND, t)) } : {}),
@@ -181,7 +201,8 @@ function readBackup(text: string): ReadResult {
       return { ok: false, problem: { kind: 'not_a_reading', at } };
     }
     const r = row as Record<string, unknown>;
-    const checked = checkFields(at, (name) => r[READING_KIND.fields.find((f) => f.name === name)!.backupKey]);
+    const fields = checkFields(at, (name) => r[READING_KIND.fields.find((f) => f.name === name)!.backupKey]);
+    const checked = isProblem(fields) ? fields : withTime(fields, at, r.clockTime);
     if (isProblem(checked)) return { ok: false, problem: checked };
     readings.push(checked);
   }
@@ -232,9 +253,12 @@ export function csvField(text: string): string {
  * mmol/L stands before the mg/dL column, which stays: one decimal of mmol/L
  * cannot give back every whole mg/dL, and the file restores from that column.
  */
-export function csvHeaderIn(header: CsvHeader, unit: GlucoseUnit): readonly string[] {
-  const [date, checkTime, value, memo] = header;
-  return unit === 'mg/dL' ? header : [date, checkTime, unitText(value, unit), value, memo];
+export function csvHeaderIn(header: CsvHeader, unit: GlucoseUnit, withTimeColumn = header[4] !== undefined): readonly string[] {
+  const [date, checkTime, value, memo, time] = header;
+  const times = withTimeColumn && time !== undefined ? [time] : [];
+  return unit === 'mg/dL'
+    ? [date, checkTime, ...times, value, memo]
+    : [date, checkTime, ...times, unitText(value, unit), value, memo];
 }
 
 /**
@@ -242,11 +266,18 @@ export function csvHeaderIn(header: CsvHeader, unit: GlucoseUnit): readonly stri
  * Korean and Japanese right), the header row, one row per reading in the
  * order given, every row ended by CRLF.
  */
-export function formatCsv(header: CsvHeader, readings: readonly Reading[], unit: GlucoseUnit = 'mg/dL'): string {
+export function formatCsv(
+  header: CsvHeader,
+  readings: readonly Reading[],
+  unit: GlucoseUnit = 'mg/dL',
+  checkTimeShown: (stored: string) => string = (stored) => stored,
+): string {
   const lines = [csvHeaderIn(header, unit).map(csvField).join(',')];
+  const times = header[4] !== undefined;
   for (const r of readings) {
     const values = unit === 'mg/dL' ? [String(r.bloodSugar)] : [formatGlucose(r.bloodSugar, unit), String(r.bloodSugar)];
-    lines.push([csvField(r.checkDate), csvField(r.checkTime), ...values, csvField(r.memo)].join(','));
+    const time = times ? [r.clockTime ?? ''] : [];
+    lines.push([csvField(r.checkDate), csvField(checkTimeShown(r.checkTime)), ...time, ...values, csvField(r.memo)].join(','));
   }
   return BOM + lines.join('\r\n') + '\r\n';
 }
@@ -325,26 +356,32 @@ function readCsv(
   const [head, ...rows] = parsed.records;
   const sameAs = (h: readonly string[]) => h.length === head.fields.length && h.every((t, i) => t === head.fields[i]);
   if (head && treatmentHeaders.some((h) => sameAs(h))) return readTreatmentCsv(rows, head.fields.length);
-  const unit = !head
-    ? undefined
-    : headers.some((h) => sameAs(h))
-      ? 'mg/dL'
-      : headers.some((h) => sameAs(csvHeaderIn(h, 'mmol/L')))
-        ? 'mmol/L'
-        : undefined;
-  if (!unit) return { ok: false, problem: { kind: 'not_ours' } };
+  // Either unit, with or without the time column (files written before it have none).
+  const layouts = headers.flatMap((h) =>
+    (['mg/dL', 'mmol/L'] as const).flatMap((unit) =>
+      [false, ...(h[4] !== undefined ? [true] : [])].map((time) => ({ unit, time, titles: csvHeaderIn(h, unit, time) })),
+    ),
+  );
+  const layout = head ? layouts.find((l) => sameAs(l.titles)) : undefined;
+  if (!layout) return { ok: false, problem: { kind: 'not_ours' } };
   const width = head.fields.length;
+  // In mmol/L the mg/dL column beside it holds the stored value exactly.
+  const valueAt = (layout.time ? 3 : 2) + (layout.unit === 'mg/dL' ? 0 : 1);
   const readings: Reading[] = [];
   for (const { fields, line } of rows) {
     const at: RowPosition = { kind: 'line', n: line };
     if (fields.length !== width) return { ok: false, problem: { kind: 'columns', at, value: String(fields.length) } };
-    // In mmol/L the mg/dL column beside it holds the stored value exactly.
-    const [checkDate, checkTime, valueText, memo] = unit === 'mg/dL' ? fields : [fields[0], fields[1], fields[3], fields[4]];
+    const [checkDate, checkTime, valueText, memo] = [fields[0], fields[1], fields[valueAt], fields[width - 1]];
     // A number only when it is one exactly; otherwise the text itself is refused and shown.
     const whole = WHOLE_NUMBER.test(valueText) ? Number(valueText) : NaN;
     const bloodSugar = Number.isSafeInteger(whole) ? whole : valueText;
     const row: Record<keyof ReadingFields, unknown> = { checkDate, checkTime, bloodSugar, memo };
-    const checked = checkFields(at, (name) => row[name]);
+    const fieldsChecked = checkFields(at, (name) => row[name]);
+    // A spreadsheet may have rewritten "07:05" as "7:05" or "7:05:00 AM": any clock text is read.
+    const timeText = layout.time ? fields[2].trim() : '';
+    const minutes = timeText === '' ? undefined : parseClock(timeText);
+    const time = timeText === '' ? undefined : minutes === undefined ? timeText : clockTimeOfMinutes(minutes);
+    const checked = isProblem(fieldsChecked) ? fieldsChecked : withTime(fieldsChecked, at, time);
     if (isProblem(checked)) return { ok: false, problem: checked };
     readings.push(checked);
   }

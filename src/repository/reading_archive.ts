@@ -1,12 +1,13 @@
 import { sameCheckTimeLabels } from '../model/check_time_position';
+import { isClockTime } from '../model/clock_time';
 import type { Reading } from '../model/reading';
 import { READING_KIND } from '../model/reading';
 import { fileReadingOf } from '../model/reading_file';
-import { planMerge, type MergePlan, type StoredCounts } from '../model/reading_merge';
+import { mergeKey, planMerge, type MergePlan, type StoredCounts } from '../model/reading_merge';
 import { fieldColumns } from '../model/record_kind';
 import { countsNow, readCountsAhead, type CountsAhead } from './counts_ahead';
 import { DbInfo } from './db_info';
-import { unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
+import { FROM_READINGS, unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
 
 const TABLE = DbInfo.table_name;
@@ -35,19 +36,35 @@ function forFile(rows: SqlRow[]): ExportedReadings {
   return { readings, leftOut: rows.length - readings.length };
 }
 
+/** How often each reading is stored, by merge key; and of those, how often without a time. */
+class ReadingCounts extends Map<string, number> {
+  readonly untimed = new Map<string, number>();
+}
+
+const untimedOf = (counts: StoredCounts): StoredCounts | undefined =>
+  counts instanceof ReadingCounts ? counts.untimed : undefined;
+
 /**
  * How often each reading is stored; an unset text counts as the empty text
  * (a memo never set), as the files write it. One JSON text of every reading's
- * fields (see rowsAsOneText), each made the key readingKey makes of a file's reading.
+ * fields and whether it has a time (see rowsAsOneText), each made the key mergeKey makes of a file's reading.
  */
 async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
   const fields = READING_KIND.fields.map((f) => (f.type === 'text' ? `coalesce(${f.name}, '')` : f.name));
-  const [result] = await db.getAll(`SELECT json_group_array(json_array(${fields.join(', ')})) AS readings FROM ${TABLE}`);
-  const counts = new Map<string, number>();
-  for (const values of JSON.parse(String(result?.readings ?? '[]')) as unknown[][]) {
-    // The values in field order, as readingKey lists them: its text, with no record made on the way.
-    const key = JSON.stringify(values);
+  const [result] = await db.getAll(
+    `SELECT json_group_array(json_array(${fields.join(', ')}, clockTime IS NOT NULL)) AS readings FROM ${FROM_READINGS}`,
+  );
+  const counts = new ReadingCounts();
+  for (const [checkDate, checkTime, bloodSugar, memo, hasTime] of JSON.parse(String(result?.readings ?? '[]')) as [
+    string,
+    string,
+    number,
+    string,
+    number,
+  ][]) {
+    const key = mergeKey({ checkDate, checkTime, bloodSugar, memo });
     counts.set(key, (counts.get(key) ?? 0) + 1);
+    if (!hasTime) counts.untimed.set(key, (counts.untimed.get(key) ?? 0) + 1);
   }
   return counts;
 }
@@ -67,6 +84,8 @@ export class UnstorableReadingError extends RangeError {
 
 function checkStorable(readings: readonly Reading[], db: Pick<SqlDatabase, 'alteredText'>): void {
   readings.forEach((r, i) => {
+    if (r.clockTime !== undefined && !isClockTime(r.clockTime))
+      throw new UnstorableReadingError(i + 1, 'has a time that is not HH:MM');
     for (const name of FIELDS) {
       const value = r[name];
       const why = typeof value === 'string' ? unstorableReason(value, db) : undefined;
@@ -85,7 +104,7 @@ export class ReadingArchive {
   /** Every reading, in the order it was entered. */
   async allReadings(): Promise<ExportedReadings> {
     const db = await this.helper.database;
-    return forFile(await db.getAll(`SELECT ${COLUMNS} FROM ${TABLE} ORDER BY idx`));
+    return forFile(await db.getAll(`SELECT ${COLUMNS}, clockTime FROM ${FROM_READINGS} ORDER BY idx`));
   }
 
   /** The CSV's readings: oldest date first, then in the order entered; a range includes both ends. */
@@ -104,7 +123,7 @@ export class ReadingArchive {
     }
     const db = await this.helper.database;
     const rows = await db.getAll(
-      `SELECT ${COLUMNS} FROM ${TABLE}${where.length ? ' WHERE ' + where.join(' AND ') : ''} ORDER BY checkDate ASC, idx ASC`,
+      `SELECT ${COLUMNS}, clockTime FROM ${FROM_READINGS}${where.length ? ' WHERE ' + where.join(' AND ') : ''} ORDER BY checkDate ASC, idx ASC`,
       params,
     );
     return forFile(rows);
@@ -120,7 +139,8 @@ export class ReadingArchive {
     const db = await this.helper.database;
     checkStorable(readings, db);
     const writes = this.helper.writeCount;
-    const plan = planMerge(readings, await countsNow(ahead, writes, () => storedCounts(db)));
+    const counts = await countsNow(ahead, writes, () => storedCounts(db));
+    const plan = planMerge(readings, counts, mergeKey, untimedOf(counts));
     this.planned = { readings, writes, plan };
     return plan;
   }
@@ -141,15 +161,19 @@ export class ReadingArchive {
     const db = await this.helper.database;
     checkStorable(readings, db);
     const shown = this.stillPlanned(readings);
-    if (shown && shown.added.length === 0) {
+    if (shown && shown.added.length === 0 && shown.timed.length === 0) {
       onProgress(0, 0);
       return shown;
     }
     return db.transaction(async (tx) => {
-      const plan = this.stillPlanned(readings) ?? planMerge(readings, await storedCounts(tx));
+      let plan = this.stillPlanned(readings);
+      if (!plan) {
+        const counts = await storedCounts(tx);
+        plan = planMerge(readings, counts, mergeKey, untimedOf(counts));
+      }
       this.planned = undefined;
       const added = plan.added;
-      if (added.length > 0) this.helper.noteWrite();
+      if (added.length > 0 || plan.timed.length > 0) this.helper.noteWrite();
       onProgress(0, added.length);
       // Keys of new rows are above every key there now.
       const [{ last } = { last: 0 }] = await tx.getAll(`SELECT coalesce(max(idx), 0) AS last FROM ${TABLE}`);
@@ -161,6 +185,24 @@ export class ReadingArchive {
         const values = chunk.length === READINGS_PER_INSERT ? full : placeholders(chunk.length);
         await tx.run(`INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${values}`, params);
         onProgress(i + chunk.length, added.length);
+      }
+      // Keys are given in order of insertion: the times go with them.
+      const times = added.flatMap((r, i) => (r.clockTime ? [[Number(last) + 1 + i, r.clockTime]] : []));
+      if (times.length > 0) {
+        await tx.run(
+          `INSERT INTO ${DbInfo.times_table_name} (readingIdx, clockTime) SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]') FROM json_each(?)`,
+          [JSON.stringify(times)],
+        );
+      }
+      // The same reading here without its time takes the file's.
+      for (const r of plan.timed) {
+        const labels = sameCheckTimeLabels(r.checkTime);
+        await tx.run(
+          `INSERT INTO ${DbInfo.times_table_name} (readingIdx, clockTime) SELECT idx, ? FROM ${FROM_READINGS}` +
+            ` WHERE checkDate = ? AND checkTime IN (${labels.map(() => '?').join(', ')}) AND bloodSugar = ? AND coalesce(memo, '') = ?` +
+            ' AND clockTime IS NULL ORDER BY idx LIMIT 1',
+          [r.clockTime ?? null, r.checkDate, ...labels, r.bloodSugar, r.memo],
+        );
       }
       // Readings from another app's file remember it, so they are never written out as typed here.
       if (source !== undefined && added.length > 0) {

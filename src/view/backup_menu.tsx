@@ -5,6 +5,7 @@ import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language, type LanguageKey } from '../language';
+import { shownCheckTime } from '../model/check_time_position';
 import { checkTimeLabels } from '../model/check_times';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
@@ -61,6 +62,8 @@ export function problemText(language: Language, problem: FileProblem): string {
       return fillIn(language.backup_error_date, { at: at(problem.at), value: problem.value });
     case 'check_time':
       return fillIn(language.backup_error_check_time, { at: at(problem.at) });
+    case 'clock_time':
+      return fillIn(language.backup_error_clock_time, { at: at(problem.at), value: problem.value });
     case 'value':
       return fillIn(language.backup_error_value, { at: at(problem.at), value: problem.value });
     case 'memo':
@@ -176,7 +179,7 @@ export class BackupMenuState {
       await saveFile({
         name: `velmora-readings-${from}-${to}.csv`,
         mimeType: 'text/csv',
-        content: formatCsv(header, readings, currentGlucoseSettings().unit),
+        content: formatCsv(header, readings, currentGlucoseSettings().unit, (stored) => shownCheckTime(language, stored)),
         dialogTitle: language.backup_export_csv,
       });
       this.end('done', [fillIn(language.backup_done_csv, { count: readings.length }), this.leftOutLine(leftOut)]);

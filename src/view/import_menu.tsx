@@ -351,7 +351,9 @@ function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { 
         <View style={styles.table} testID="import-preview">
           {shown.slice(0, PREVIEW_ROWS).map((r) => (
             <View key={r.line} style={styles.tableRow}>
-              <Text style={[styles.cell, styles.dateCell]}>{r.reading.checkDate}</Text>
+              <Text style={[styles.cell, styles.dateCell]}>
+                {r.reading.clockTime ? `${r.reading.checkDate}\n${r.reading.clockTime}` : r.reading.checkDate}
+              </Text>
               <Text style={[styles.cell, styles.timeCell]}>{r.reading.checkTime}</Text>
               <Text style={[styles.cell, styles.valueCell]}>{formatGlucose(r.reading.bloodSugar, unit)}</Text>
               <Text style={[styles.cell, styles.memoCell]} numberOfLines={1}>

@@ -4,6 +4,7 @@
 // finding can be corrected, and each row then becomes a reading or a refusal
 // naming its line.
 import { checkTimePosition } from '../check_time_position';
+import { clockTimeOfMinutes } from '../clock_time';
 import { formatLocalDate, isRealDay } from '../dates';
 import { mmolToMgdl, SETTABLE_MGDL, type GlucoseUnit } from '../glucose_targets';
 import type { Reading } from '../reading';
@@ -411,11 +412,15 @@ export function readRows(fileText: string, layout: CsvLayout, labels: readonly s
       isHistoryTitle(layout.columns[glucoseAt] ?? '') ||
       (layout.kindColumn !== undefined && HISTORY_KINDS.test(cell(layout.kindColumn)));
     const position = positionOf(cell(layout.mealColumn), minutes);
-    result.rows.push({
-      line,
-      history,
-      reading: { checkDate: date.day, checkTime: labels[position], bloodSugar: mgdl, memo: cell(layout.memoColumn) },
-    });
+    const reading: Reading = {
+      checkDate: date.day,
+      checkTime: labels[position],
+      bloodSugar: mgdl,
+      memo: cell(layout.memoColumn),
+    };
+    // The time as the file's clock showed it.
+    if (minutes !== undefined) reading.clockTime = clockTimeOfMinutes(minutes);
+    result.rows.push({ line, history, reading });
     if (history) result.history++;
   }
   return result;
