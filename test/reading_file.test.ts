@@ -1,8 +1,8 @@
-import { isRealDay } from '../src/model/dates';
-import type { Reading } from '../src/model/reading';
 import en from '../assets/translations/en.json';
 import ja from '../assets/translations/ja.json';
 import ko from '../assets/translations/ko.json';
+import { isRealDay } from '../src/model/dates';
+import type { Reading } from '../src/model/reading';
 import {
   csvHeaderOf,
   csvHeadersInEveryLanguage,
