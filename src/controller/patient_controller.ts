@@ -3,6 +3,7 @@ import type { ReadingValue, Reading } from '../model/reading';
 import type { MergePlan } from '../model/reading_merge';
 import type { CountsAhead } from '../repository/counts_ahead';
 import { DatabaseConnection } from '../repository/database_connection';
+import { ImportBatches, type ImportBatch, type UndoPlan } from '../repository/import_batches';
 import { PatientDatabaseHelper } from '../repository/patient_database_helper';
 import { ReadingArchive, type CsvFilter, type ExportedReadings, type Progress } from '../repository/reading_archive';
 import { Controller } from './observable_controller';
@@ -24,6 +25,8 @@ export class PatientController extends Controller {
   readonly patientDatabaseHelper: PatientDatabaseHelper;
   /** Backups, exports and restores of the log. */
   readonly readingArchive: ReadingArchive;
+  /** The imports that can be undone. */
+  readonly importBatches: ImportBatches;
   /** The error of the latest failed load, for the record screens to show. */
   lastLoadError: Error | undefined;
   // Keys of readings asked to be deleted whose deletion and reload have not finished.
@@ -35,6 +38,7 @@ export class PatientController extends Controller {
     console.log('헬퍼 생성자');
     this.patientDatabaseHelper = new PatientDatabaseHelper(new DatabaseConnection());
     this.readingArchive = new ReadingArchive(this.patientDatabaseHelper);
+    this.importBatches = new ImportBatches(this.patientDatabaseHelper);
     console.log('PatientController 인스턴스 생성');
   }
 
@@ -180,6 +184,24 @@ export class PatientController extends Controller {
     console.log(`restored = ${plan.added.length} of ${plan.total}`);
     if (plan.added.length > 0 || plan.timed.length > 0) this.getData();
     return plan;
+  }
+
+  /** The imports kept, newest first. */
+  imports(): Promise<ImportBatch[]> {
+    return this.importBatches.list();
+  }
+
+  /** What undoing an import would remove now. */
+  planUndo(batch: number): Promise<UndoPlan> {
+    return this.importBatches.planUndo(batch);
+  }
+
+  /** Undoes an import in one transaction, then reloads; how many readings went. */
+  async undoImport(batch: number, withChanged: boolean): Promise<number> {
+    const removed = await this.importBatches.undo(batch, withChanged);
+    console.log(`import ${batch} undone = ${removed}`);
+    if (removed > 0) this.getData();
+    return removed;
   }
 
   private replace(records: PatientModel[]): void {

@@ -28,6 +28,10 @@ export const clockTimeOf = (date: Date): string => `${pad(date.getHours())}:${pa
 
 const minutesOf = (time: string) => Number(time.slice(0, 2)) * 60 + Number(time.slice(3, 5));
 
+/** Minutes after midnight of a stored time; undefined for none. */
+export const minutesOfClockTime = (time: string | undefined): number | undefined =>
+  isClockTime(time) ? minutesOf(time) : undefined;
+
 // Where an entry without a time stands in its day: at the usual time of its
 // check time, Other (and a label of no language) after all the rest.
 const DAY_END = 24 * 60;

@@ -7,6 +7,7 @@ import { mergeKey, planMerge, type MergePlan, type StoredCounts } from '../model
 import { fieldColumns } from '../model/record_kind';
 import { countsNow, readCountsAhead, type CountsAhead } from './counts_ahead';
 import { DbInfo } from './db_info';
+import { keepBatch, RESTORED_FILE } from './import_batches';
 import { FROM_READINGS, unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
 
@@ -158,6 +159,7 @@ export class ReadingArchive {
    * With nothing new, nothing is written.
    */
   async restore(readings: readonly Reading[], onProgress: Progress = () => {}, source?: string): Promise<MergePlan> {
+    const made = new Date();
     const db = await this.helper.database;
     checkStorable(readings, db);
     const shown = this.stillPlanned(readings);
@@ -204,6 +206,13 @@ export class ReadingArchive {
           [r.clockTime ?? null, r.checkDate, ...labels, r.bloodSugar, r.memo],
         );
       }
+      // Kept as a batch, so that the import can be undone.
+      await keepBatch(
+        tx,
+        source ?? RESTORED_FILE,
+        added.map((_, i) => Number(last) + 1 + i),
+        made,
+      );
       // Readings from another app's file remember it, so they are never written out as typed here.
       if (source !== undefined && added.length > 0) {
         await tx.run(`INSERT INTO ${DbInfo.sources_table_name} (readingIdx, source) SELECT idx, ? FROM ${TABLE} WHERE idx > ?`, [

@@ -1,7 +1,9 @@
 import { checkTimePosition } from '../model/check_time_position';
+import { isClockTime } from '../model/clock_time';
 import type { Reading } from '../model/reading';
 import { readingKey } from '../model/reading_merge';
 import { DbInfo } from './db_info';
+import { HEALTH_CONNECT, keepBatch } from './import_batches';
 import { unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase } from './sqlite_driver';
 
@@ -44,6 +46,8 @@ export class ReadingSources {
    */
   async storeRecords(records: readonly IncomingRecord[]): Promise<RecordsOutcome> {
     const outcome: RecordsOutcome = { added: 0, changed: 0, present: 0 };
+    const added: number[] = [];
+    const made = new Date();
     if (records.length === 0) return outcome;
     const db = await this.helper.database;
     for (const r of records) {
@@ -70,6 +74,7 @@ export class ReadingSources {
             bloodSugar,
             link.readingIdx,
           ]);
+          await setTime(tx, link.readingIdx, r.reading.clockTime);
           await tx.run(`UPDATE ${SOURCES} SET modified = ? WHERE idx = ?`, [r.modified, link.idx]);
           link.modified = r.modified;
           outcome.changed++;
@@ -86,6 +91,8 @@ export class ReadingSources {
             memo,
           ]);
           readingIdx = inserted.lastInsertRowId;
+          await setTime(tx, readingIdx, r.reading.clockTime);
+          added.push(readingIdx);
           outcome.added++;
         } else {
           outcome.present++;
@@ -109,6 +116,8 @@ export class ReadingSources {
           links.set(r.id, { idx: made.lastInsertRowId, readingIdx, modified: r.modified });
         }
       }
+      // A sync that added something is an import that can be undone.
+      await keepBatch(tx, HEALTH_CONNECT, added, made);
       return outcome;
     });
   }
@@ -118,8 +127,8 @@ export class ReadingSources {
     const db = await this.helper.database;
     const rows = await db.getAll(
       `SELECT r.idx AS idx, r.checkDate AS checkDate, r.checkTime AS checkTime, r.bloodSugar AS bloodSugar, coalesce(r.memo, '') AS memo,` +
-        ` s.clientRecordId AS clientRecordId, s.clientVersion AS clientVersion, s.written AS written` +
-        ` FROM ${TABLE} r LEFT JOIN ${SOURCES} s ON s.readingIdx = r.idx WHERE s.healthConnectId IS NULL AND s.source IS NULL ORDER BY r.idx`,
+        ` s.clientRecordId AS clientRecordId, s.clientVersion AS clientVersion, s.written AS written, t.clockTime AS clockTime` +
+        ` FROM ${TABLE} r LEFT JOIN ${SOURCES} s ON s.readingIdx = r.idx LEFT JOIN ${DbInfo.times_table_name} t ON t.readingIdx = r.idx WHERE s.healthConnectId IS NULL AND s.source IS NULL ORDER BY r.idx`,
     );
     const pending: PendingWrite[] = [];
     for (const row of rows) {
@@ -131,6 +140,8 @@ export class ReadingSources {
         memo: String(row.memo),
       };
       if (row.written === readingKey(reading)) continue;
+      // Written at its own time of day, where it has one.
+      if (isClockTime(row.clockTime)) reading.clockTime = row.clockTime;
       pending.push({
         idx: Number(row.idx),
         reading,
@@ -191,6 +202,18 @@ export class ReadingSources {
         [...clientRecordIds],
       );
     });
+  }
+}
+
+/** The record's time on its reading (none removes one). */
+async function setTime(db: SqlDatabase, readingIdx: number, clockTime: string | undefined): Promise<void> {
+  if (clockTime && isClockTime(clockTime)) {
+    await db.run(`INSERT OR REPLACE INTO ${DbInfo.times_table_name} (readingIdx, clockTime) VALUES (?, ?)`, [
+      readingIdx,
+      clockTime,
+    ]);
+  } else {
+    await db.run(`DELETE FROM ${DbInfo.times_table_name} WHERE readingIdx = ?`, [readingIdx]);
   }
 }
 

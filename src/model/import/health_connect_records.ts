@@ -4,6 +4,7 @@
 import { formatLocalDate } from '../dates';
 import { mmolToMgdl } from '../glucose_targets';
 import type { Reading } from '../reading';
+import { clockTimeOfMinutes, minutesOfClockTime } from '../clock_time';
 import { CHECK_TIME_OUT, checkTimeOf, type Meal, type Relation } from './check_time_rule';
 
 export const RELATION_TO_MEAL: Record<Relation, number> = { unknown: 0, general: 1, fasting: 2, before: 3, after: 4 };
@@ -72,7 +73,13 @@ export function readingOfRecord(record: GlucoseRecordIn): ReadRecord {
     source: record.metadata?.dataOrigin ?? '',
     modified: record.metadata?.lastModifiedTime ?? '',
     cgm: record.specimenSource === SPECIMEN_INTERSTITIAL_FLUID,
-    reading: { checkDate: formatLocalDate(instant), bloodSugar: mgdlOfLevel(record.level), memo: '' },
+    // The day and time as the phone's clock showed them at the record's instant.
+    reading: {
+      checkDate: formatLocalDate(instant),
+      bloodSugar: mgdlOfLevel(record.level),
+      memo: '',
+      clockTime: clockTimeOfMinutes(minutes),
+    },
     position: checkTimeOf(relationOf(record.relationToMeal), mealOf(record.mealType), minutes),
   };
 }
@@ -92,14 +99,14 @@ function instantOn(checkDate: string, minutes: number): string {
  * each change, or Health Connect keeps the older record.
  */
 export function recordOfReading(
-  reading: { checkDate: string; bloodSugar: number; minutes?: number },
+  reading: { checkDate: string; bloodSugar: number; minutes?: number; clockTime?: string },
   position: number,
   clientRecordId: string,
   version: number,
 ): GlucoseRecordOut {
   const out = CHECK_TIME_OUT[position] ?? CHECK_TIME_OUT[CHECK_TIME_OUT.length - 1];
   return {
-    time: instantOn(reading.checkDate, reading.minutes ?? out.minutes),
+    time: instantOn(reading.checkDate, reading.minutes ?? minutesOfClockTime(reading.clockTime) ?? out.minutes),
     level: { value: reading.bloodSugar, unit: 'milligramsPerDeciliter' },
     // Typed from a meter's reading: a finger stick.
     specimenSource: 2,

@@ -1,0 +1,107 @@
+import { DbInfo } from './db_info';
+import { FROM_READINGS, type PatientDatabaseHelper } from './patient_database_helper';
+import type { SqlDatabase } from './sqlite_driver';
+
+const BATCHES = DbInfo.imports_table_name;
+const ITEMS = DbInfo.import_items_table_name;
+const TABLE = DbInfo.table_name;
+// A reading's fields and time as one text: what it was when added, and what it is now.
+const AS_ADDED = `json_array(checkDate, checkTime, bloodSugar, coalesce(memo, ''), clockTime)`;
+
+/** The source of a batch restored from the app's own backup or CSV; another app's file is "file:NAME". */
+export const RESTORED_FILE = 'restore';
+/** The source of a batch one Health Connect sync added. */
+export const HEALTH_CONNECT = 'health_connect';
+
+/** One import as the list shows it: when, from where, what it added, and how much of that is still here. */
+export type ImportBatch = {
+  idx: number;
+  made: string;
+  source: string;
+  readings: number;
+  /** Readings it added that are still in the log. */
+  left: number;
+  undone: string | undefined;
+};
+
+/** What undoing a batch would remove: the readings as added, and those changed since (kept unless asked). */
+export type UndoPlan = { batch: number; unchanged: number[]; changed: { idx: number; fields: unknown[] }[] };
+
+/**
+ * Keeps an import as a batch, inside the import's own transaction: `readings`
+ * are the keys it added. Nothing is kept for an import that added nothing.
+ */
+export async function keepBatch(tx: SqlDatabase, source: string, readings: readonly number[], made: Date): Promise<void> {
+  if (readings.length === 0) return;
+  const batch = await tx.run(`INSERT INTO ${BATCHES} (made, source, readings, treatments) VALUES (?, ?, ?, 0)`, [
+    made.toISOString(),
+    source,
+    readings.length,
+  ]);
+  await tx.run(
+    `INSERT INTO ${ITEMS} (batchIdx, kind, recordIdx, added) SELECT ?, 'reading', idx, ${AS_ADDED} FROM ${FROM_READINGS}` +
+      ` WHERE idx IN (SELECT value FROM json_each(?))`,
+    [batch.lastInsertRowId, JSON.stringify(readings)],
+  );
+}
+
+/** The imports kept, and their undoing: each undo is one transaction. */
+export class ImportBatches {
+  constructor(private readonly helper: PatientDatabaseHelper) {}
+
+  /** Newest first. */
+  async list(): Promise<ImportBatch[]> {
+    const db = await this.helper.database;
+    const rows = await db.getAll(
+      `SELECT b.idx AS idx, b.made AS made, b.source AS source, b.readings AS readings, b.undone AS undone,` +
+        ` (SELECT count(*) FROM ${ITEMS} i WHERE i.batchIdx = b.idx AND i.kind = 'reading') AS left FROM ${BATCHES} b ORDER BY b.idx DESC`,
+    );
+    return rows.map((r) => ({
+      idx: Number(r.idx),
+      made: String(r.made),
+      source: String(r.source),
+      readings: Number(r.readings),
+      left: Number(r.left),
+      undone: typeof r.undone === 'string' ? r.undone : undefined,
+    }));
+  }
+
+  /** What undoing `batch` would remove now; reads only. */
+  async planUndo(batch: number): Promise<UndoPlan> {
+    return planOf(await this.helper.database, batch);
+  }
+
+  /**
+   * Removes what `batch` added, in one transaction, as planned again inside
+   * it: the readings unchanged since, and those changed too when `withChanged`.
+   * The batch is kept, marked undone. Returns how many readings went.
+   */
+  async undo(batch: number, withChanged: boolean, now: Date = new Date()): Promise<number> {
+    const db = await this.helper.database;
+    this.helper.noteWrite();
+    return db.transaction(async (tx) => {
+      const plan = await planOf(tx, batch);
+      const gone = [...plan.unchanged, ...(withChanged ? plan.changed.map((c) => c.idx) : [])];
+      if (gone.length === 0) return 0;
+      // The readings' triggers take their times and their places in the batch with them; a reading read
+      // from Health Connect keeps its record's row, so that record is not read again.
+      await tx.run(`DELETE FROM ${TABLE} WHERE idx IN (SELECT value FROM json_each(?))`, [JSON.stringify(gone)]);
+      await tx.run(`UPDATE ${BATCHES} SET undone = ? WHERE idx = ?`, [now.toISOString(), batch]);
+      return gone.length;
+    });
+  }
+}
+
+async function planOf(db: SqlDatabase, batch: number): Promise<UndoPlan> {
+  const rows = await db.getAll(
+    `SELECT i.recordIdx AS idx, i.added AS added, ${AS_ADDED} AS now FROM ${ITEMS} i JOIN ${TABLE} r ON r.idx = i.recordIdx` +
+      ` LEFT JOIN ${DbInfo.times_table_name} t ON t.readingIdx = r.idx WHERE i.batchIdx = ? AND i.kind = 'reading' ORDER BY i.recordIdx`,
+    [batch],
+  );
+  const plan: UndoPlan = { batch, unchanged: [], changed: [] };
+  for (const r of rows) {
+    if (r.added === r.now) plan.unchanged.push(Number(r.idx));
+    else plan.changed.push({ idx: Number(r.idx), fields: JSON.parse(String(r.now)) as unknown[] });
+  }
+  return plan;
+}

@@ -1,0 +1,95 @@
+import { PatientController } from '../src/controller/patient_controller';
+import { PatientModel } from '../src/model/patient_model';
+import type { Reading } from '../src/model/reading';
+import { forgetOpenDatabases } from '../src/repository/database_connection';
+import { ReadingSources } from '../src/repository/reading_sources';
+import { quietConsole } from './support/quiet_console';
+import * as driver from './support/sqlite_driver_node';
+
+// Imports kept as batches, and undone, on real SQLite.
+quietConsole();
+
+const r = (checkDate: string, bloodSugar: number, clockTime?: string): Reading => ({
+  checkDate,
+  checkTime: 'Fasting',
+  bloodSugar,
+  memo: '',
+  ...(clockTime ? { clockTime } : {}),
+});
+
+let controller: PatientController;
+beforeEach(() => {
+  forgetOpenDatabases();
+  driver.useFreshDirectory();
+  controller = new PatientController();
+});
+
+const log = async () => (await controller.backupReadings()).readings;
+
+describe('undo of an import', () => {
+  it('of a file leaves exactly the log before it, and the same file can then be imported again', async () => {
+    await controller.insertData(new PatientModel({ ...r('2024-03-01', 90), clockTime: '07:00' }));
+    await controller.restoreReadings([r('2024-03-01', 95)], undefined, 'file:a.csv');
+    const before = await log();
+    await controller.restoreReadings(
+      [r('2024-03-01', 90), r('2024-03-02', 101, '07:05'), r('2024-03-03', 99)],
+      undefined,
+      'file:meter.csv',
+    );
+    const [batch, older] = await controller.imports();
+    expect([batch.source, batch.readings, batch.left, batch.undone, older.source]).toEqual([
+      'file:meter.csv',
+      2,
+      2,
+      undefined,
+      'file:a.csv',
+    ]);
+    expect(await controller.planUndo(batch.idx)).toMatchObject({ unchanged: [3, 4], changed: [] });
+    expect(await controller.undoImport(batch.idx, false)).toBe(2);
+    expect(await log()).toEqual(before);
+    expect((await controller.imports())[0]).toMatchObject({ left: 0, undone: expect.any(String) });
+    expect((await controller.restoreReadings([r('2024-03-03', 99)], undefined, 'file:meter.csv')).added).toHaveLength(1);
+  });
+
+  it('keeps a reading changed since and lists it, unless told to remove it too', async () => {
+    await controller.restoreReadings([r('2024-03-02', 101), r('2024-03-03', 99)], undefined, 'file:meter.csv');
+    const [batch] = await controller.imports();
+    await controller.updateData(new PatientModel({ idx: 1, ...r('2024-03-02', 111), memo: 'checked again' }));
+    const plan = await controller.planUndo(batch.idx);
+    expect(plan).toEqual({
+      batch: batch.idx,
+      unchanged: [2],
+      changed: [{ idx: 1, fields: ['2024-03-02', 'Fasting', 111, 'checked again', null] }],
+    });
+    expect(await controller.undoImport(batch.idx, false)).toBe(1);
+    expect(await log()).toEqual([{ ...r('2024-03-02', 111), memo: 'checked again' }]);
+    expect(await controller.undoImport(batch.idx, true)).toBe(1);
+    expect(await log()).toEqual([]);
+  });
+
+  it('of a batch whose readings were all deleted meanwhile changes nothing', async () => {
+    await controller.insertData(new PatientModel(r('2024-03-01', 80)));
+    await controller.restoreReadings([r('2024-03-02', 101)], undefined, 'file:meter.csv');
+    const [batch] = await controller.imports();
+    await controller.patientDatabaseHelper.deleteData(new PatientModel({ idx: 2 }));
+    expect((await controller.imports())[0].left).toBe(0);
+    expect(await controller.planUndo(batch.idx)).toEqual({ batch: batch.idx, unchanged: [], changed: [] });
+    expect(await controller.undoImport(batch.idx, true)).toBe(0);
+    expect(await log()).toEqual([r('2024-03-01', 80)]);
+    expect((await controller.imports())[0].undone).toBeUndefined();
+  });
+
+  it('of a Health Connect sync removes what it added, and the next sync does not read it again', async () => {
+    const sources = new ReadingSources(controller.patientDatabaseHelper);
+    const record = (id: string, reading: Reading) => ({ id, source: 'com.meter', modified: '2024-03-02T00:00:00Z', reading });
+    const records = [record('a', r('2024-03-02', 101, '07:05')), record('b', r('2024-03-02', 130, '13:00'))];
+    expect((await sources.storeRecords(records)).added).toBe(2);
+    // A sync adding nothing keeps no batch.
+    expect((await sources.storeRecords(records)).added).toBe(0);
+    const batches = await controller.imports();
+    expect(batches.map((b) => [b.source, b.readings])).toEqual([['health_connect', 2]]);
+    expect(await controller.undoImport(batches[0].idx, false)).toBe(2);
+    expect(await sources.storeRecords(records)).toEqual({ added: 0, changed: 0, present: 2 });
+    expect(await log()).toEqual([]);
+  });
+});
