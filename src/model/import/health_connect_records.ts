@@ -1,10 +1,10 @@
 // Blood-glucose records of Health Connect, Android's shared store of health
 // data, and the log's readings: one rule each way. The numbers are Health
 // Connect's own (BloodGlucoseRecord's relationToMeal, mealType, specimenSource).
+import { clockTimeOfMinutes, minutesOfClockTime } from '../clock_time';
 import { formatLocalDate } from '../dates';
 import { mmolToMgdl } from '../glucose_targets';
 import type { Reading } from '../reading';
-import { clockTimeOfMinutes, minutesOfClockTime } from '../clock_time';
 import { CHECK_TIME_OUT, checkTimeOf, type Meal, type Relation } from './check_time_rule';
 
 export const RELATION_TO_MEAL: Record<Relation, number> = { unknown: 0, general: 1, fasting: 2, before: 3, after: 4 };
