@@ -138,7 +138,9 @@ export const LANGUAGE_KEYS = [
   'reminders_kind_insulin', 'reminders_kind_medicine', 'reminders_form_item', 'reminders_no_items',
   'reminders_take_title', 'reminders_take_body', 'reminders_take_summary',
   // Clock times on readings, and imports that can be undone.
-  'entry_clear_time', 'backup_error_clock_time',
+  'entry_clear_time', 'backup_error_clock_time', 'imports_menu', 'imports_empty',
+  'imports_own_file', 'imports_health_connect', 'imports_added', 'imports_undo', 'imports_undone',
+  'imports_undo_question', 'imports_changed_question', 'imports_all_gone', 'imports_done',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -271,6 +271,14 @@ export const SCREENS = {
     bar: 'titleBar',
     args: takes<undefined>(),
   },
+  ImportsMenu: {
+    component: lazyScreen(() => import('./view/imports_menu'), 'ImportsMenu'),
+    path: 'records/backup/imports',
+    header: true,
+    title: 'imports_menu',
+    bar: 'titleBar',
+    args: takes<undefined>(),
+  },
 } satisfies Record<string, ScreenEntry<ComponentType>>;
 
 type Table = typeof SCREENS;

@@ -67,7 +67,8 @@ describe.each([
     const exported = file.content
       .split('\r\n')
       .slice(1, -1)
-      .map((line) => Number(line.split(',')[2]));
+      // Date, check time, time, value, memo.
+      .map((line) => Number(line.split(',')[3]));
 
     expect(charted).toEqual([101, 102, 103]);
     expect(exported).toEqual(charted);

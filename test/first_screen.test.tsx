@@ -8,8 +8,9 @@ const { store, log } = recordSuite();
 
 // The whole history, in the one text it is read as.
 const FULL_READ =
-  'SELECT json_group_array(json_array(idx, checkDate, checkTime, bloodSugar, memo)) AS rows ' +
-  'FROM (select * from velmora1_patient_table ORDER BY checkDate DESC)';
+  'SELECT json_group_array(json_array(idx, checkDate, checkTime, bloodSugar, memo, clockTime)) AS rows ' +
+  'FROM (SELECT idx, checkDate, checkTime, bloodSugar, memo, clockTime FROM velmora1_patient_table' +
+  ' LEFT JOIN velmora1_reading_times ON readingIdx = idx ORDER BY checkDate DESC)';
 
 /**
  * Holds every read of the whole history inside the store's queue until

@@ -203,7 +203,8 @@ describe('the unit and the marks on the record screens', () => {
     await open('Menu6');
     const list = () => within(screen.getByTestId('calendarDayList'));
     expect(list().getByLabelText('Fasting - 125 mg/dL')).toBeTruthy();
-    expect(list().getByLabelText('공복 - 50 mg/dL, very low')).toBeTruthy();
+    // Stored in Korean, shown in the phone's language.
+    expect(list().getByLabelText('Fasting - 50 mg/dL, very low')).toBeTruthy();
     expect(list().getByLabelText('After Lunch - 260 mg/dL, very high')).toBeTruthy();
     expect(list().getByText('▼▼')).toBeTruthy();
     expect(list().getByText('▲▲')).toBeTruthy();

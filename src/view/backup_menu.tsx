@@ -120,12 +120,17 @@ export class BackupMenuState {
       { key: 'backup', label: language.backup_save, run: () => void this.saveBackup() },
       { key: 'restore', label: language.backup_restore, run: () => void this.restore() },
       { key: 'import', label: language.import_menu, run: () => this.openImport() },
+      { key: 'imports', label: language.imports_menu, run: () => this.openImports() },
       { key: 'report', label: language.report_title, run: () => this.openReport() },
     ];
   }
 
   openImport(): void {
     if (!this.busy) this.reportOpening.run(() => push('ImportMenu'));
+  }
+
+  openImports(): void {
+    if (!this.busy) this.reportOpening.run(() => push('ImportsMenu'));
   }
 
   openReport(): void {

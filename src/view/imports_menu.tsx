@@ -1,0 +1,146 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { PatientController } from '../controller/patient_controller';
+import { fillIn, Language } from '../language';
+import { shownCheckTime } from '../model/check_time_position';
+import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { MyButton } from '../often_use/myButton';
+import { useAppBar, useOnePress } from '../often_use/navigation/navigation';
+import { Registry } from '../often_use/navigation/registry';
+import { useScreenState } from '../often_use/navigation/screen_state';
+import { readingsErrorText } from '../often_use/readings_error';
+import { HEALTH_CONNECT, RESTORED_FILE, type ImportBatch } from '../repository/import_batches';
+
+function createState() {
+  return { language: new Language(), myButton: new MyButton(), controller: Registry.find(PatientController) };
+}
+
+const whenText = (iso: string) => {
+  const d = new Date(iso);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+};
+
+/** The imports kept, newest first: when, from where, what they added; Undo on each. */
+export function ImportsMenu() {
+  const context = useScreenContext();
+  const state = useScreenState(createState);
+  const { language: t, myButton, controller } = state;
+  const onePress = useOnePress();
+  const [list, setList] = useState<ImportBatch[] | undefined>();
+  const [error, setError] = useState<unknown>();
+  const [said, setSaid] = useState('');
+  const [read, setRead] = useState(0);
+  useAppBar(t.imports_menu, AppStyle.menu3_appBar_header_color);
+
+  useEffect(() => {
+    let live = true;
+    controller.imports().then(
+      (batches) => live && setList(batches),
+      (e: unknown) => live && setError(e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [controller, read]);
+
+  const sourceText = (source: string) =>
+    source === RESTORED_FILE
+      ? t.imports_own_file
+      : source === HEALTH_CONNECT
+        ? t.imports_health_connect
+        : source.replace(/^file:/, '');
+
+  const undo = (batch: ImportBatch) =>
+    onePress(async () => {
+      setSaid('');
+      const plan = await controller.planUndo(batch.idx);
+      const count = plan.unchanged.length + plan.changed.length;
+      if (count === 0) {
+        setSaid(t.imports_all_gone);
+        return;
+      }
+      if (!(await myButton.askYesOrNo(context, t.imports_undo, fillIn(t.imports_undo_question, { count })))) return;
+      let withChanged = false;
+      if (plan.changed.length > 0) {
+        const listText = plan.changed
+          .map(
+            ({ fields: [date, checkTime, value] }) => `${String(date)} ${shownCheckTime(t, String(checkTime))} ${String(value)}`,
+          )
+          .join(', ');
+        withChanged = await myButton.askYesOrNo(
+          context,
+          t.imports_undo,
+          fillIn(t.imports_changed_question, { count: plan.changed.length, list: listText }),
+        );
+      }
+      try {
+        const removed = await controller.undoImport(batch.idx, withChanged);
+        setSaid(removed === 0 ? t.imports_all_gone : fillIn(t.imports_done, { count: removed }));
+      } catch (e) {
+        console.log('import not undone = ' + String(e));
+        setSaid(readingsErrorText(t, e));
+      }
+      setRead((n) => n + 1);
+    });
+
+  if (error !== undefined) {
+    return (
+      <View style={styles.center}>
+        <Text accessibilityRole="alert" style={styles.error}>
+          {readingsErrorText(t, error)}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      testID="importsList"
+      data={list ?? []}
+      keyExtractor={(item) => String(item.idx)}
+      contentContainerStyle={styles.list}
+      ListHeaderComponent={
+        said ? (
+          <Text testID="imports-said" accessibilityLiveRegion="polite" aria-live="polite" style={styles.said}>
+            {said}
+          </Text>
+        ) : null
+      }
+      ListEmptyComponent={list ? <Text style={[styles.text, styles.empty]}>{t.imports_empty}</Text> : null}
+      renderItem={({ item }) => (
+        <View style={styles.card}>
+          <Text style={styles.date}>{whenText(item.made)}</Text>
+          <View style={styles.line} />
+          <Text style={styles.text}>{sourceText(item.source)}</Text>
+          <Text style={[styles.text, styles.entry]}>{fillIn(t.imports_added, { count: item.readings, left: item.left })}</Text>
+          {item.undone ? (
+            <Text style={[styles.text, styles.undone]}>{fillIn(t.imports_undone, { when: whenText(item.undone) })}</Text>
+          ) : (
+            myButton.my_clickButton_type1(
+              t.imports_undo,
+              colors.buttonDanger,
+              120,
+              () => undo(item),
+              `${t.imports_undo}: ${whenText(item.made)}, ${sourceText(item.source)}`,
+            )
+          )}
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = themedStyles((c) => ({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  error: { fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
+  list: { paddingVertical: 10 },
+  card: { alignItems: 'center', paddingVertical: 10 },
+  date: { fontSize: TypeSize.body, fontWeight: '700', color: c.text, marginBottom: 5 },
+  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: c.text, marginBottom: 8 },
+  text: { fontSize: TypeSize.body, color: c.text },
+  entry: { width: 280, textAlign: 'center', marginVertical: 5 },
+  undone: { color: c.textSecondary },
+  empty: { textAlign: 'center', padding: 20 },
+  said: { fontSize: TypeSize.bodyLarge, color: c.accent, textAlign: 'center', fontWeight: '700', padding: 12 },
+}));
