@@ -50,6 +50,8 @@ function browserTestHooks(controller: PatientController) {
       const db = await controller.patientDatabaseHelper.database;
       return (await db.getAll('PRAGMA integrity_check')).map((row) => String(row.integrity_check)).join('\n');
     },
+    // Each reading's time of day, by key (none where it has none).
+    readingTimes: async () => (await controller.getData3()).map((m) => ({ idx: m.idx, clockTime: m.clockTime ?? null })),
   };
 }
 
