@@ -4,6 +4,7 @@
 //   --node-only                skip the browser half
 //   --dist DIR                 use this web build instead of exporting one
 //   --baseline DIR             also a build to compare with (say, last round's), its runs taken in turns with this one's
+//   --with-times               the same build twice, once with a time of day on every reading, in turns
 // Prints one table and writes bench/results/bench-<time>.json (and latest.json).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -55,6 +56,10 @@ if (!nodeOnly) {
   const builds = [{ label: 'after', dist: path.resolve(dist) }];
   const baseline = option('--baseline')[0];
   if (baseline) builds.push({ label: 'before', dist: path.resolve(baseline) });
+  if (args.includes('--with-times')) {
+    builds[0] = { ...builds[0], label: 'times', times: true };
+    builds.push({ label: 'no-times', dist: path.resolve(dist) });
+  }
   log(`browser half: ${builds.map((b) => `${b.label} ${b.dist}`).join(', ')}`);
   web = await runWeb({ sizes, runs, builds, resultsDir, log });
 }
@@ -233,6 +238,21 @@ if (web && web.length > 1) {
   console.log(cells(head));
   console.log(w.map((n) => '-'.repeat(n)).join('  '));
   for (const r of cmp) console.log(cells(r));
+  // A time on every reading may cost the record screens at most a tenth.
+  const untimed = others.find((o) => o.label === 'no-times');
+  if (after.label === 'times' && untimed) {
+    after.results.forEach((r, i) => {
+      for (const key of ['first_card_ms', 'overview_open_ms', 'overview_all_ms']) {
+        const a = r[key];
+        const b = untimed.results[i][key];
+        if (typeof a !== 'number' || typeof b !== 'number') continue;
+        const ratio = a / b;
+        console.log(
+          `${r.size} readings, ${LABELS[key]}: ${f(a)} ms with times, ${f(b)} ms without = ${ratio.toFixed(2)} (target ≤ 1.1: ${mark(ratio, 1.1)})`,
+        );
+      }
+    });
+  }
 }
 if (web) {
   for (const build of web) {

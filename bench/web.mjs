@@ -304,6 +304,8 @@ export const SCREEN_OPENS = [
   { screen: 'Menu3', from: 'home', press: named(en.menu3), shows: ['text', 'today'] },
   { screen: 'BackupMenu', from: 'Menu3', press: named(en.backup_menu), shows: ['text', en.backup_restore] },
   { screen: 'DoctorReport', from: 'BackupMenu', press: labelled(en.report_title), shows: ['text', en.report_make] },
+  // The seeded log came in through no import: the list says there is none.
+  { screen: 'ImportsMenu', from: 'BackupMenu', press: labelled(en.imports_menu), shows: ['text', en.imports_empty] },
   // Its first row: today's date in the list, the newest of as many treatments as readings.
   {
     screen: 'TreatmentList',
@@ -567,6 +569,11 @@ async function openBuild({ build, size, rows, treatments, log }) {
       return (await db.getAll(sql)).length;
     }, SQL_ALL);
     if (seeded !== size) throw new Error(`seeded ${seeded} readings, expected ${size}`);
+    // The same log with a time of day on every reading (--with-times).
+    if (build.times) {
+      const timed = await page.evaluate(() => window.__velmora.seedTimesForBenchmark());
+      if (timed !== size) throw new Error(`gave ${timed} readings a time, expected ${size}`);
+    }
     // As many treatments beside them; a build from before treatments has no table to seed.
     if (await page.evaluate(() => typeof window.__velmora.seedTreatmentsForBenchmark === 'function')) {
       let stored = 0;

@@ -149,8 +149,12 @@ test('a reading entered with the keyboard alone is stored as shown; its banner i
   await page.keyboard.press('Enter');
   await expect(page.getByRole('button', { name: `${en.menu2_bloodCheckTime1}, ${en.blood_checkTime_2}` })).toBeVisible();
 
-  // Blood sugar: typed, Enter is OK.
+  // Time: another day than today starts without one; Tab passes it (and its clear button, if any).
+  await expect(page.getByRole('button', { name: `${en.treatment_clock_time}, ${en.treatment_clock_hint}` })).toBeVisible();
   await page.keyboard.press('Tab');
+  while (!(await focused())?.startsWith(en.menu2_bloodSugar1)) await page.keyboard.press('Tab');
+
+  // Blood sugar: typed, Enter is OK.
   await page.keyboard.press('Enter');
   await expect(page.getByRole('textbox', { name: en.menu2_bloodSugar2 })).toBeVisible();
   await page.keyboard.type('131');

@@ -59,11 +59,11 @@ test('CSV and backup downloads; restore into a fresh browser, again with 0 new, 
   expect(csv.name).toBe('velmora-readings-2024-03-01-2024-03-05.csv');
   expect([...csv.bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   expect(csv.bytes.toString('utf8')).toBe(
-    '\uFEFFDate,Check time,Blood sugar (mg/dL),Memo\r\n' +
-      '2024-03-01,Fasting,95,😀 아침 朝\r\n' +
-      '2024-03-03,Fasting,-5,\r\n' +
-      '2024-03-05,Bedtime,130,"after, ""dinner""\nsecond line"\r\n' +
-      '2024-03-05,Bedtime,130,"after, ""dinner""\nsecond line"\r\n',
+    '\uFEFFDate,Check time,Time,Blood sugar (mg/dL),Memo\r\n' +
+      '2024-03-01,Fasting,,95,😀 아침 朝\r\n' +
+      '2024-03-03,Fasting,,-5,\r\n' +
+      '2024-03-05,Bedtime,,130,"after, ""dinner""\nsecond line"\r\n' +
+      '2024-03-05,Bedtime,,130,"after, ""dinner""\nsecond line"\r\n',
   );
   await expect(visible(page, fill(t.backup_done_csv, { count: 4 }))).toBeVisible();
 
@@ -165,8 +165,14 @@ for (const [locale, code] of LOCALES.filter(([, c]) => c !== 'en')) {
     await expect(visible(page, t.backup_csv_choose)).toBeVisible();
     await screenshot(page, `backup-csv-dialog-${code}`);
     const csv = await download(page, () => visible(page, 'OK').click());
-    const header = [t.backup_csv_date, t.backup_csv_check_time, t.backup_csv_value, t.backup_csv_memo].join(',');
-    expect(csv.bytes.toString('utf8')).toBe(`\uFEFF${header}\r\n2024-03-01,${t.blood_checkTime_1},101,"メモ, 메모"\r\n`);
+    const header = [
+      t.backup_csv_date,
+      t.backup_csv_check_time,
+      t.treatment_csv_clock_time,
+      t.backup_csv_value,
+      t.backup_csv_memo,
+    ].join(',');
+    expect(csv.bytes.toString('utf8')).toBe(`\uFEFF${header}\r\n2024-03-01,${t.blood_checkTime_1},,101,"メモ, 메모"\r\n`);
 
     // Restoring its own CSV finds the reading already there.
     await pick(page, t, tmpFile(csv.name, csv.bytes));

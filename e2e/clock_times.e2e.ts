@@ -109,17 +109,18 @@ for (const [locale, code] of LOCALES) {
     // Imports: the file's batch, undone after a question naming the count.
     await visible(page, t.imports_menu).click();
     await expect(visible(page, 'mysugr.csv')).toBeVisible();
-    await expect(visible(page, fill(t.imports_added, { count: 6, left: 6 }))).toBeVisible();
+    // The file's dose and its carbohydrates came in with its readings.
+    await expect(visible(page, fill(t.imports_added, { count: 6, treatments: 2, left: 8 }))).toBeVisible();
     await shot(page, `imports-list-${code}`);
     await page
       .getByRole('button', { name: new RegExp(`^${t.imports_undo}: .*, mysugr\\.csv$`) })
       .filter({ visible: true })
       .click();
-    await expect(visible(page, fill(t.imports_undo_question, { count: 6 }))).toBeVisible();
+    await expect(visible(page, fill(t.imports_undo_question, { count: 6, treatments: 2 }))).toBeVisible();
     await shot(page, `imports-undo-question-${code}`);
     await visible(page, 'OK').click();
-    await expect(visible(page, fill(t.imports_done, { count: 6 }))).toBeVisible();
-    await expect(visible(page, fill(t.imports_added, { count: 6, left: 0 }))).toBeVisible();
+    await expect(visible(page, fill(t.imports_done, { count: 8 }))).toBeVisible();
+    await expect(visible(page, fill(t.imports_added, { count: 6, treatments: 2, left: 0 }))).toBeVisible();
     await shot(page, `imports-undone-${code}`);
     const left = await page.evaluate(() => window.__velmora.allReadings());
     expect(left.map((r) => [r.checkTime, r.bloodSugar])).toEqual([[ct(t, 5), 118]]);

@@ -206,10 +206,11 @@ test('a reading entered in Korean is found by the chart in English and Japanese'
     );
     await panel.scrollIntoViewIfNeeded();
     await screenshot(page, `chart-korean-reading-${locale}`);
-    // The list keeps the stored text.
+    // The list shows the check time in this phone's language; the stored text stays as typed.
     await page.goBack();
     await page.getByRole('button', { name: t.menu3, exact: true }).click();
-    await expect(visible(page, ko.blood_checkTime_1)).toBeVisible();
+    await expect(visible(page, t.blood_checkTime_1)).toBeVisible();
+    expect((await readings(page)).map((r) => r.checkTime)).toEqual([ko.blood_checkTime_1]);
     await context.close();
   }
 });

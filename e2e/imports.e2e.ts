@@ -42,9 +42,9 @@ const files = (t: Texts): Expected[] => [
     refused: [refusal(t, 8, 'import_why_value', 'HI')],
     correct: async (page, t) => {
       const preview = page.getByTestId('import-preview').filter({ visible: true });
-      await expect(preview.getByText('2024-03-05', { exact: true }).first()).toBeVisible();
+      await expect(preview.getByText('2024-03-05 07:02', { exact: true }).first()).toBeVisible();
       await page.getByRole('radio', { name: t.import_order_dmy, exact: true }).filter({ visible: true }).click();
-      await expect(preview.getByText('2024-05-03', { exact: true }).first()).toBeVisible();
+      await expect(preview.getByText('2024-05-03 07:02', { exact: true }).first()).toBeVisible();
     },
   },
   // The meter software's: semicolons, decimal commas, mmol/L.
@@ -116,7 +116,7 @@ for (const [locale, code] of LOCALES) {
     // In the record list, newest first.
     await page.goBack();
     await page.goBack();
-    await expect(visible(page, '2024-06-03').first()).toBeVisible();
+    await expect(visible(page, '2024-06-03 12:45').first()).toBeVisible();
     await expect(visible(page, 'Took a walk')).toBeVisible();
     // And in the overview of 90 days: four days with readings.
     await page.goBack();

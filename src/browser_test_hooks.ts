@@ -50,6 +50,15 @@ function browserTestHooks(controller: PatientController) {
       const db = await controller.patientDatabaseHelper.database;
       return (await db.getAll('PRAGMA integrity_check')).map((row) => String(row.integrity_check)).join('\n');
     },
+    // A time of day on every reading, in one statement: the benchmark's log with times.
+    seedTimesForBenchmark: async () => {
+      const db = await controller.patientDatabaseHelper.database;
+      const r = await db.run(
+        `INSERT OR REPLACE INTO ${DbInfo.times_table_name} (readingIdx, clockTime)` +
+          ` SELECT idx, printf('%02d:%02d', (idx * 7) % 24, (idx * 13) % 60) FROM ${DbInfo.table_name}`,
+      );
+      return r.changes;
+    },
     // Each reading's time of day, by key (none where it has none).
     readingTimes: async () => (await controller.getData3()).map((m) => ({ idx: m.idx, clockTime: m.clockTime ?? null })),
   };

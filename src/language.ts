@@ -141,6 +141,8 @@ export const LANGUAGE_KEYS = [
   'entry_clear_time', 'backup_error_clock_time', 'imports_menu', 'imports_empty',
   'imports_own_file', 'imports_health_connect', 'imports_added', 'imports_undo', 'imports_undone',
   'imports_undo_question', 'imports_changed_question', 'imports_all_gone', 'imports_done',
+  'import_why_dose', 'import_why_carbs', 'import_treatments_found', 'import_treatments_plan',
+  'import_treatments_done',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -9,6 +9,7 @@ import {
   parseClock,
   parseDateCell,
   readingsToImport,
+  insulinsOfFile,
   readRows,
   withGlucoseColumn,
   type CsvLayout,
@@ -166,7 +167,7 @@ const row = (checkDate: string, clockTime: string, checkTime: string, bloodSugar
 });
 
 describe('rows as readings', () => {
-  it('reads the CGM reader layout: scans kept, history left out unless asked, notes and food rows skipped', () => {
+  it('reads the CGM reader layout: scans kept, history left out unless asked, notes skipped', () => {
     const text = fixture('libreview.csv');
     const read = readRows(text, layoutOf(text), LABELS);
     expect(read.rows.filter((r) => !r.history).map((r) => [r.line, r.reading])).toEqual([
@@ -179,7 +180,7 @@ describe('rows as readings', () => {
       row('2024-03-12', '07:20', 'Fasting', 101),
     ]);
     expect(read.refused).toEqual([{ line: 9, why: 'date', value: '03-13-2024 7:61 AM' }]);
-    expect(read.skipped).toBe(2);
+    expect(read.skipped).toBe(1);
     expect(readingsToImport(read, false)).toHaveLength(3);
     expect(readingsToImport(read, true)).toHaveLength(5);
   });
@@ -196,7 +197,8 @@ describe('rows as readings', () => {
       row('2024-03-06', '12:45', 'After Lunch', 140),
     ]);
     expect(read.refused).toEqual([{ line: 8, why: 'value', value: 'HI' }]);
-    expect(read.skipped).toBe(1);
+    // The row of a dose and a meal alone is no longer skipped: it holds two entries.
+    expect(read.skipped).toBe(0);
   });
 
   it('reads the meter software layout: semicolons, decimal commas, mmol/L to whole mg/dL', () => {
@@ -292,6 +294,78 @@ describe('rows as readings', () => {
       'After Dinner',
       'Other',
     ]);
+  });
+});
+
+describe('doses and carbohydrates of a file', () => {
+  const dose = (
+    line: number,
+    checkDate: string,
+    clockTime: string,
+    checkTime: number,
+    amount: number,
+    item: string,
+    detail: string,
+  ) => ({
+    line,
+    treatment: { kind: 'insulin', checkDate, checkTime, clockTime, amount, item, detail, taken: 1, memo: '' },
+  });
+  const carbs = (line: number, checkDate: string, clockTime: string, checkTime: number, amount: number) => ({
+    line,
+    treatment: { kind: 'carbs', checkDate, checkTime, clockTime, amount, item: '', detail: '', taken: 1, memo: '' },
+  });
+
+  it.each([
+    [
+      'libreview.csv',
+      // The meal part of a dose is not counted again; long-acting has its own column.
+      [
+        carbs(7, '2024-03-12', '13:20', 4, 60),
+        dose(11, '2024-03-12', '07:35', 1, 6, 'Rapid-Acting Insulin', 'rapid'),
+        dose(12, '2024-03-12', '22:00', 7, 14, 'Long-Acting Insulin', 'long'),
+      ],
+      [
+        { name: 'Rapid-Acting Insulin', action: 'rapid' },
+        { name: 'Long-Acting Insulin', action: 'long' },
+      ],
+    ],
+    [
+      'mysugr.csv',
+      [dose(5, '2024-03-05', '15:10', 4, 4, 'Insulin Injection Units (Pen)', 'rapid'), carbs(5, '2024-03-05', '15:10', 4, 45)],
+      [{ name: 'Insulin Injection Units (Pen)', action: 'rapid' }],
+    ],
+    ['accu_chek.csv', [], []],
+  ])(
+    '%s: its insulin and carbohydrate columns become entries with their times, and its insulins are named',
+    (file, entries, insulins) => {
+      const text = fixture(file);
+      const read = readRows(text, layoutOf(text), LABELS);
+      expect(read.treatments).toEqual(entries);
+      expect(insulinsOfFile(read)).toEqual(insulins);
+    },
+  );
+
+  it.each([
+    [
+      'a dose not in half units',
+      'Date,Glucose,Bolus insulin (units)\n2024-03-01,100,2\n2024-03-02,101,0.3\n',
+      { line: 3, why: 'dose', value: '0.3' },
+    ],
+    [
+      'grams that are not whole',
+      'Date,Glucose,Carbs (g)\n2024-03-01,100,45\n2024-03-02,101,45.5\n',
+      { line: 3, why: 'carbs', value: '45.5' },
+    ],
+    [
+      'too many grams',
+      'Date,Glucose,Carbs (g)\n2024-03-01,100,45\n2024-03-02,101,900\n',
+      { line: 3, why: 'carbs', value: '900' },
+    ],
+  ])('refuses %s with its line, reading and all', (_name, text, refusal) => {
+    const read = readRows(text, layoutOf(text), LABELS);
+    expect(read.refused).toEqual([refusal]);
+    expect(read.rows).toHaveLength(1);
+    expect(read.treatments).toHaveLength(1);
   });
 });
 

@@ -3,6 +3,7 @@ import path from 'path';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
+import { TreatmentController } from '../src/controller/treatment_controller';
 import { fillIn } from '../src/language';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
 import { healthConnectSetting, HealthConnectSync } from '../src/often_use/health_connect/health_connect_sync';
@@ -134,6 +135,36 @@ describe('the import screen', () => {
       expect(screen.getByText(fillIn(en.backup_done_restore, { count: added }))).toBeTruthy();
     }
     expect(readings()).toHaveLength(5);
+  });
+
+  it("stores a CGM reader's doses and carbohydrates with its readings, adds its insulins to the list, and nothing the second time", async () => {
+    const treatments = Registry.find(TreatmentController);
+    await renderApp();
+    await open('ImportMenu');
+    for (const [added, present] of [
+      [3, 0],
+      [0, 3],
+    ]) {
+      await openImport('libreview.csv');
+      expect(screen.getByText(fillIn(en.import_treatments_found, { doses: 2, carbs: 1 }))).toBeTruthy();
+      expect(screen.getByText('Long-Acting Insulin (long-acting) 14 U')).toBeTruthy();
+      await fireEvent.press(screen.getByText(en.import_show_plan));
+      await untilIdle();
+      expect(screen.getByText(fillIn(en.import_treatments_plan, { doses: 2, carbs: 1, new: added, present }))).toBeTruthy();
+      await fireEvent.press(screen.getByText(en.import_store));
+      await untilIdle();
+      expect(screen.getByText(fillIn(en.import_treatments_done, { count: added }))).toBeTruthy();
+    }
+    expect((await treatments.all()).map((t) => [t.kind, t.clockTime, t.amount])).toEqual([
+      ['carbs', '13:20', 60],
+      ['insulin', '07:35', 6],
+      ['insulin', '22:00', 14],
+    ]);
+    expect((await treatments.insulins()).map((i) => [i.name, i.action])).toEqual([
+      ['Rapid-Acting Insulin', 'rapid'],
+      ['Long-Acting Insulin', 'long'],
+    ]);
+    expect((await store.controller.imports()).map((b) => [b.readings, b.treatments])).toEqual([[3, 3]]);
   });
 
   it.each([

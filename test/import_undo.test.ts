@@ -1,6 +1,8 @@
 import { PatientController } from '../src/controller/patient_controller';
+import { TreatmentController } from '../src/controller/treatment_controller';
 import { PatientModel } from '../src/model/patient_model';
 import type { Reading } from '../src/model/reading';
+import type { Treatment } from '../src/model/treatment';
 import { forgetOpenDatabases } from '../src/repository/database_connection';
 import { ReadingSources } from '../src/repository/reading_sources';
 import { quietConsole } from './support/quiet_console';
@@ -60,6 +62,8 @@ describe('undo of an import', () => {
       batch: batch.idx,
       unchanged: [2],
       changed: [{ idx: 1, fields: ['2024-03-02', 'Fasting', 111, 'checked again', null] }],
+      treatmentsUnchanged: [],
+      treatmentsChanged: [],
     });
     expect(await controller.undoImport(batch.idx, false)).toBe(1);
     expect(await log()).toEqual([{ ...r('2024-03-02', 111), memo: 'checked again' }]);
@@ -73,10 +77,46 @@ describe('undo of an import', () => {
     const [batch] = await controller.imports();
     await controller.patientDatabaseHelper.deleteData(new PatientModel({ idx: 2 }));
     expect((await controller.imports())[0].left).toBe(0);
-    expect(await controller.planUndo(batch.idx)).toEqual({ batch: batch.idx, unchanged: [], changed: [] });
+    expect(await controller.planUndo(batch.idx)).toMatchObject({ unchanged: [], changed: [], treatmentsUnchanged: [] });
     expect(await controller.undoImport(batch.idx, true)).toBe(0);
     expect(await log()).toEqual([r('2024-03-01', 80)]);
     expect((await controller.imports())[0].undone).toBeUndefined();
+  });
+
+  it('of a file with doses and carbohydrates removes them with its readings, keeping one changed since', async () => {
+    const treatments = new TreatmentController(controller.patientDatabaseHelper.databaseConnection);
+    const dose = (amount: number): Treatment => ({
+      kind: 'insulin',
+      checkDate: '2024-03-02',
+      checkTime: 1,
+      clockTime: '07:35',
+      amount,
+      item: 'Rapid-Acting Insulin',
+      detail: 'rapid',
+      taken: 1,
+      memo: '',
+    });
+    const typed = await treatments.add(dose(2));
+    const done = await controller.restoreReadings([r('2024-03-02', 101, '07:30')], undefined, 'file:libre.csv', [
+      dose(2),
+      dose(6),
+      dose(8),
+    ]);
+    expect([done.added.length, done.treatments?.added.length, done.treatments?.present]).toEqual([1, 2, 1]);
+    const [batch] = await controller.imports();
+    expect([batch.readings, batch.treatments, batch.left]).toEqual([1, 2, 3]);
+    const [six, eight] = (await treatments.all()).filter((t) => t.idx !== typed);
+    await treatments.change(eight.idx, { ...dose(8), memo: 'two pens' });
+    expect(await controller.planUndo(batch.idx)).toMatchObject({
+      treatmentsUnchanged: [six.idx],
+      treatmentsChanged: [eight.idx],
+    });
+    expect(await controller.undoImport(batch.idx, false)).toBe(2);
+    expect((await treatments.all()).map((t) => [t.amount, t.memo])).toEqual([
+      [2, ''],
+      [8, 'two pens'],
+    ]);
+    expect(await log()).toEqual([]);
   });
 
   it('of a Health Connect sync removes what it added, and the next sync does not read it again', async () => {

@@ -1,11 +1,18 @@
 import { PatientModel, readingsForLog as show } from '../model/patient_model';
 import type { ReadingValue, Reading } from '../model/reading';
 import type { MergePlan } from '../model/reading_merge';
+import type { Treatment } from '../model/treatment';
 import type { CountsAhead } from '../repository/counts_ahead';
 import { DatabaseConnection } from '../repository/database_connection';
 import { ImportBatches, type ImportBatch, type UndoPlan } from '../repository/import_batches';
 import { PatientDatabaseHelper } from '../repository/patient_database_helper';
-import { ReadingArchive, type CsvFilter, type ExportedReadings, type Progress } from '../repository/reading_archive';
+import {
+  ReadingArchive,
+  type CsvFilter,
+  type ExportedReadings,
+  type ImportPlan,
+  type Progress,
+} from '../repository/reading_archive';
 import { Controller } from './observable_controller';
 
 export const RESULT_ADDED = 1;
@@ -179,8 +186,13 @@ export class PatientController extends Controller {
    * every view shows the merged log; a restore that added nothing changed nothing to show.
    * `source` names another app's file the readings came from.
    */
-  async restoreReadings(readings: readonly Reading[], onProgress?: Progress, source?: string): Promise<MergePlan> {
-    const plan = await this.readingArchive.restore(readings, onProgress, source);
+  async restoreReadings(
+    readings: readonly Reading[],
+    onProgress?: Progress,
+    source?: string,
+    treatments?: readonly Treatment[],
+  ): Promise<ImportPlan> {
+    const plan = await this.readingArchive.restore(readings, onProgress, source, treatments);
     console.log(`restored = ${plan.added.length} of ${plan.total}`);
     if (plan.added.length > 0 || plan.timed.length > 0) this.getData();
     return plan;

@@ -1,3 +1,5 @@
+import { fieldColumns } from '../model/record_kind';
+import { TREATMENT_KIND } from '../model/treatment';
 import { DbInfo } from './db_info';
 import { FROM_READINGS, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase } from './sqlite_driver';
@@ -7,6 +9,10 @@ const ITEMS = DbInfo.import_items_table_name;
 const TABLE = DbInfo.table_name;
 // A reading's fields and time as one text: what it was when added, and what it is now.
 const AS_ADDED = `json_array(checkDate, checkTime, bloodSugar, coalesce(memo, ''), clockTime)`;
+const TREATMENTS = TREATMENT_KIND.table;
+// A treatment's fields, as one text the same way.
+const TREATMENT_AS_ADDED = `json_array(${fieldColumns(TREATMENT_KIND)})`;
+const TREATMENT_NOW = `json_array(${TREATMENT_KIND.fields.map((f) => `t.${f.name}`).join(', ')})`;
 
 /** The source of a batch restored from the app's own backup or CSV; another app's file is "file:NAME". */
 export const RESTORED_FILE = 'restore';
@@ -19,29 +25,50 @@ export type ImportBatch = {
   made: string;
   source: string;
   readings: number;
-  /** Readings it added that are still in the log. */
+  treatments: number;
+  /** Readings and treatments it added that are still in the log. */
   left: number;
   undone: string | undefined;
 };
 
 /** What undoing a batch would remove: the readings as added, and those changed since (kept unless asked). */
-export type UndoPlan = { batch: number; unchanged: number[]; changed: { idx: number; fields: unknown[] }[] };
+export type UndoPlan = {
+  batch: number;
+  unchanged: number[];
+  changed: { idx: number; fields: unknown[] }[];
+  /** The same of its treatments. */
+  treatmentsUnchanged: number[];
+  treatmentsChanged: number[];
+};
 
 /**
  * Keeps an import as a batch, inside the import's own transaction: `readings`
  * are the keys it added. Nothing is kept for an import that added nothing.
  */
-export async function keepBatch(tx: SqlDatabase, source: string, readings: readonly number[], made: Date): Promise<void> {
-  if (readings.length === 0) return;
-  const batch = await tx.run(`INSERT INTO ${BATCHES} (made, source, readings, treatments) VALUES (?, ?, ?, 0)`, [
+export async function keepBatch(
+  tx: SqlDatabase,
+  source: string,
+  readings: readonly number[],
+  made: Date,
+  treatments: readonly number[] = [],
+): Promise<void> {
+  if (readings.length === 0 && treatments.length === 0) return;
+  const batch = await tx.run(`INSERT INTO ${BATCHES} (made, source, readings, treatments) VALUES (?, ?, ?, ?)`, [
     made.toISOString(),
     source,
     readings.length,
+    treatments.length,
   ]);
   await tx.run(
     `INSERT INTO ${ITEMS} (batchIdx, kind, recordIdx, added) SELECT ?, 'reading', idx, ${AS_ADDED} FROM ${FROM_READINGS}` +
       ` WHERE idx IN (SELECT value FROM json_each(?))`,
     [batch.lastInsertRowId, JSON.stringify(readings)],
+  );
+  if (treatments.length === 0) return;
+  await tx.run(
+    `INSERT INTO ${ITEMS} (batchIdx, kind, recordIdx, added) SELECT ?, 'treatment', idx, ${TREATMENT_AS_ADDED} FROM ${TREATMENTS}` +
+      ` WHERE idx IN (SELECT value FROM json_each(?))`,
+    [batch.lastInsertRowId, JSON.stringify(treatments)],
   );
 }
 
@@ -53,14 +80,15 @@ export class ImportBatches {
   async list(): Promise<ImportBatch[]> {
     const db = await this.helper.database;
     const rows = await db.getAll(
-      `SELECT b.idx AS idx, b.made AS made, b.source AS source, b.readings AS readings, b.undone AS undone,` +
-        ` (SELECT count(*) FROM ${ITEMS} i WHERE i.batchIdx = b.idx AND i.kind = 'reading') AS left FROM ${BATCHES} b ORDER BY b.idx DESC`,
+      `SELECT b.idx AS idx, b.made AS made, b.source AS source, b.readings AS readings, b.treatments AS treatments,` +
+        ` b.undone AS undone, (SELECT count(*) FROM ${ITEMS} i WHERE i.batchIdx = b.idx) AS left FROM ${BATCHES} b ORDER BY b.idx DESC`,
     );
     return rows.map((r) => ({
       idx: Number(r.idx),
       made: String(r.made),
       source: String(r.source),
       readings: Number(r.readings),
+      treatments: Number(r.treatments),
       left: Number(r.left),
       undone: typeof r.undone === 'string' ? r.undone : undefined,
     }));
@@ -82,12 +110,14 @@ export class ImportBatches {
     return db.transaction(async (tx) => {
       const plan = await planOf(tx, batch);
       const gone = [...plan.unchanged, ...(withChanged ? plan.changed.map((c) => c.idx) : [])];
-      if (gone.length === 0) return 0;
+      const goneTreatments = [...plan.treatmentsUnchanged, ...(withChanged ? plan.treatmentsChanged : [])];
+      if (gone.length === 0 && goneTreatments.length === 0) return 0;
       // The readings' triggers take their times and their places in the batch with them; a reading read
       // from Health Connect keeps its record's row, so that record is not read again.
       await tx.run(`DELETE FROM ${TABLE} WHERE idx IN (SELECT value FROM json_each(?))`, [JSON.stringify(gone)]);
+      await tx.run(`DELETE FROM ${TREATMENTS} WHERE idx IN (SELECT value FROM json_each(?))`, [JSON.stringify(goneTreatments)]);
       await tx.run(`UPDATE ${BATCHES} SET undone = ? WHERE idx = ?`, [now.toISOString(), batch]);
-      return gone.length;
+      return gone.length + goneTreatments.length;
     });
   }
 }
@@ -98,10 +128,16 @@ async function planOf(db: SqlDatabase, batch: number): Promise<UndoPlan> {
       ` LEFT JOIN ${DbInfo.times_table_name} t ON t.readingIdx = r.idx WHERE i.batchIdx = ? AND i.kind = 'reading' ORDER BY i.recordIdx`,
     [batch],
   );
-  const plan: UndoPlan = { batch, unchanged: [], changed: [] };
+  const plan: UndoPlan = { batch, unchanged: [], changed: [], treatmentsUnchanged: [], treatmentsChanged: [] };
   for (const r of rows) {
     if (r.added === r.now) plan.unchanged.push(Number(r.idx));
     else plan.changed.push({ idx: Number(r.idx), fields: JSON.parse(String(r.now)) as unknown[] });
   }
+  const treatments = await db.getAll(
+    `SELECT i.recordIdx AS idx, i.added = ${TREATMENT_NOW} AS same FROM ${ITEMS} i JOIN ${TREATMENTS} t ON t.idx = i.recordIdx` +
+      ` WHERE i.batchIdx = ? AND i.kind = 'treatment' ORDER BY i.recordIdx`,
+    [batch],
+  );
+  for (const t of treatments) (Number(t.same) === 1 ? plan.treatmentsUnchanged : plan.treatmentsChanged).push(Number(t.idx));
   return plan;
 }

@@ -237,6 +237,8 @@ function values(row: PatientRow): SqlValue[] {
 }
 
 function toModels(rows: SqlRow[]): PatientModel[] {
-  console.log('modelMapList = ' + listForLog(rows, (row) => JSON.stringify(row)));
+  // A reading without a time is logged as it always was.
+  const shown = (row: SqlRow) => JSON.stringify(row, (key, v: unknown) => (key === 'clockTime' && v === null ? undefined : v));
+  console.log('modelMapList = ' + listForLog(rows, shown));
   return rows.map((row) => PatientModel.fromMap(row));
 }

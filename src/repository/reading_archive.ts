@@ -5,11 +5,13 @@ import { READING_KIND } from '../model/reading';
 import { fileReadingOf } from '../model/reading_file';
 import { mergeKey, planMerge, type MergePlan, type StoredCounts } from '../model/reading_merge';
 import { fieldColumns } from '../model/record_kind';
+import type { Treatment } from '../model/treatment';
 import { countsNow, readCountsAhead, type CountsAhead } from './counts_ahead';
 import { DbInfo } from './db_info';
 import { keepBatch, RESTORED_FILE } from './import_batches';
 import { FROM_READINGS, unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
+import { mergeTreatmentsWithin } from './treatment_database_helper';
 
 const TABLE = DbInfo.table_name;
 const FIELDS = READING_KIND.fields.map((f) => f.name);
@@ -18,6 +20,9 @@ const COLUMNS = fieldColumns(READING_KIND);
 // had; within it, one statement stores many readings in one round trip.
 const MAX_BOUND_VALUES = 999;
 export const READINGS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / FIELDS.length);
+
+/** What an import stored: its readings' plan, and its treatments' when it had any. */
+export type ImportPlan = MergePlan & { treatments?: MergePlan<Treatment> };
 
 /** Called as readings are stored: how many so far, of how many. */
 export type Progress = (done: number, total: number) => void;
@@ -158,12 +163,17 @@ export class ReadingArchive {
    * is made again inside the transaction, to merge with the log as it is then.
    * With nothing new, nothing is written.
    */
-  async restore(readings: readonly Reading[], onProgress: Progress = () => {}, source?: string): Promise<MergePlan> {
+  async restore(
+    readings: readonly Reading[],
+    onProgress: Progress = () => {},
+    source?: string,
+    treatments: readonly Treatment[] = [],
+  ): Promise<ImportPlan> {
     const made = new Date();
     const db = await this.helper.database;
     checkStorable(readings, db);
     const shown = this.stillPlanned(readings);
-    if (shown && shown.added.length === 0 && shown.timed.length === 0) {
+    if (shown && shown.added.length === 0 && shown.timed.length === 0 && treatments.length === 0) {
       onProgress(0, 0);
       return shown;
     }
@@ -206,12 +216,16 @@ export class ReadingArchive {
           [r.clockTime ?? null, r.checkDate, ...labels, r.bloodSugar, r.memo],
         );
       }
+      // The file's doses and carbohydrates in the same transaction.
+      const merged = treatments.length > 0 ? await mergeTreatmentsWithin(tx, treatments) : undefined;
+      if (merged && merged.keys.length > 0) this.helper.noteWrite();
       // Kept as a batch, so that the import can be undone.
       await keepBatch(
         tx,
         source ?? RESTORED_FILE,
         added.map((_, i) => Number(last) + 1 + i),
         made,
+        merged?.keys,
       );
       // Readings from another app's file remember it, so they are never written out as typed here.
       if (source !== undefined && added.length > 0) {
@@ -220,7 +234,7 @@ export class ReadingArchive {
           Number(last),
         ]);
       }
-      return plan;
+      return merged ? { ...plan, treatments: merged.plan } : plan;
     });
   }
 }

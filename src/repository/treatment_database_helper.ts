@@ -189,14 +189,30 @@ export class TreatmentDatabaseHelper {
       return shown.plan;
     }
     return db.transaction(async (tx) => {
-      const plan = planMerge(file, await storedCounts(tx), treatmentKey);
+      const { plan } = await mergeTreatmentsWithin(tx, file);
       if (plan.added.length > 0) this.databaseConnection.noteWrite();
-      const addedValues = plan.added.map((t) => FIELDS.map((name) => t[name]));
-      for (let i = 0; i < addedValues.length; i += PER_INSERT) {
-        const chunk = addedValues.slice(i, i + PER_INSERT);
-        await tx.run(`INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${chunk.map(() => ROW_PLACES).join(', ')}`, chunk.flat());
-      }
       return plan;
     });
   }
+}
+
+/**
+ * Adds the entries of `file` the log does not hold yet, inside the caller's
+ * transaction `tx` (an import storing readings and treatments together);
+ * `keys` are those of the entries added, in their order. Checks as `restore` does.
+ */
+export async function mergeTreatmentsWithin(
+  tx: SqlDatabase,
+  file: readonly Treatment[],
+): Promise<{ plan: MergePlan<Treatment>; keys: number[] }> {
+  for (const t of file) checkedValues(t, tx);
+  const plan = planMerge(file, await storedCounts(tx), treatmentKey);
+  // Keys of new rows are above every key there now, in insertion order.
+  const [{ last } = { last: 0 }] = await tx.getAll(`SELECT coalesce(max(idx), 0) AS last FROM ${TABLE}`);
+  const addedValues = plan.added.map((t) => FIELDS.map((name) => t[name]));
+  for (let i = 0; i < addedValues.length; i += PER_INSERT) {
+    const chunk = addedValues.slice(i, i + PER_INSERT);
+    await tx.run(`INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${chunk.map(() => ROW_PLACES).join(', ')}`, chunk.flat());
+  }
+  return { plan, keys: plan.added.map((_, i) => Number(last) + 1 + i) };
 }

@@ -3,12 +3,14 @@ import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 're
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
+import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language, type LanguageKey } from '../language';
-import { checkTimeLabels } from '../model/check_times';
+import { checkTimeLabel, checkTimeLabels } from '../model/check_times';
 import { formatGlucose, GLUCOSE_UNITS, type GlucoseUnit } from '../model/glucose_targets';
 import {
   DATE_ORDERS,
   detectLayout,
+  insulinsOfFile,
   readingsToImport,
   readRows,
   withGlucoseColumn,
@@ -21,6 +23,8 @@ import type { Delimiter } from '../model/import/delimited_text';
 import type { Reading } from '../model/reading';
 import { MAX_FILE_BYTES } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
+import { newItemId, type Treatment } from '../model/treatment';
+import { treatmentText } from '../model/treatment_texts';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
@@ -46,6 +50,8 @@ export function refusalText(language: Language, r: RowRefusal): string {
     value: language.import_why_value,
     range: language.import_why_range,
     open_quote: language.import_why_open_quote,
+    dose: language.import_why_dose,
+    carbs: language.import_why_carbs,
   }[r.why];
   return fillIn(language.import_refused_line, { n: r.line, why: fillIn(why, { value: r.value }) });
 }
@@ -54,7 +60,14 @@ type Step =
   | { kind: 'start'; lines: string[]; failed?: boolean }
   | { kind: 'reading' }
   | { kind: 'found'; text: string; name: string; layout: CsvLayout; read: CsvRead; withHistory: boolean }
-  | { kind: 'plan'; found: Extract<Step, { kind: 'found' }>; readings: Reading[]; plan: MergePlan }
+  | {
+      kind: 'plan';
+      found: Extract<Step, { kind: 'found' }>;
+      readings: Reading[];
+      plan: MergePlan;
+      treatments: Treatment[];
+      treatmentPlan?: MergePlan<Treatment>;
+    }
   | { kind: 'storing' };
 
 /** The state of the import screen, made once with it. */
@@ -62,6 +75,7 @@ export class ImportMenuState {
   readonly language = new Language();
   readonly myButton = new MyButton();
   readonly controller = Registry.find(PatientController);
+  readonly treatments = Registry.find(TreatmentController);
   step: Step = { kind: 'start', lines: [] };
   private readonly working = new OneAtATime();
 
@@ -164,9 +178,11 @@ export class ImportMenuState {
     if (s.kind !== 'found' || this.working.busy) return;
     this.working.begin();
     const readings = readingsToImport(s.read, s.withHistory);
+    const treatments = s.read.treatments.map((t) => t.treatment);
     try {
       const plan = await this.controller.planRestore(readings);
-      this.show({ kind: 'plan', found: s, readings, plan });
+      const treatmentPlan = treatments.length > 0 ? await this.treatments.planRestore(treatments) : undefined;
+      this.show({ kind: 'plan', found: s, readings, plan, treatments, ...(treatmentPlan ? { treatmentPlan } : {}) });
     } catch (e) {
       this.failed(e, s);
     } finally {
@@ -198,9 +214,19 @@ export class ImportMenuState {
     this.working.begin();
     this.show({ kind: 'storing' });
     try {
-      const done = await this.controller.restoreReadings(s.readings, undefined, `file:${s.found.name}`);
+      const done = await this.controller.restoreReadings(s.readings, undefined, `file:${s.found.name}`, s.treatments);
       console.log(`imported = ${done.added.length} of ${done.total}`);
-      this.show({ kind: 'start', lines: [fillIn(this.language.backup_done_restore, { count: done.added.length })] });
+      const lines = [fillIn(this.language.backup_done_restore, { count: done.added.length })];
+      if (done.treatments) {
+        lines.push(fillIn(this.language.import_treatments_done, { count: done.treatments.added.length }));
+        // An insulin the user's list does not hold goes in under the file's name, with its column's action.
+        const named = insulinsOfFile(s.found.read).map(({ name, action }) => ({ id: newItemId(), name, action }));
+        await this.treatments
+          .restoreLists(named, [])
+          .catch((e: unknown) => console.log('insulins of the file not added = ' + String(e)));
+        if (done.treatments.added.length > 0) this.treatments.update();
+      }
+      this.show({ kind: 'start', lines });
     } catch (e) {
       this.failed(e);
     } finally {
@@ -363,6 +389,22 @@ function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { 
           ))}
         </View>
       )}
+      {read.treatments.length > 0 ? (
+        <View style={styles.table} testID="import-treatments">
+          <Text style={styles.text}>
+            {fillIn(language.import_treatments_found, doseAndCarbCounts(read.treatments.map((t) => t.treatment)))}
+          </Text>
+          {read.treatments.slice(0, PREVIEW_ROWS).map(({ line, treatment: t }, i) => (
+            <View key={`${line}-${i}`} style={styles.tableRow}>
+              <Text style={[styles.cell, styles.dateCell]}>{t.clockTime ? `${t.checkDate}\n${t.clockTime}` : t.checkDate}</Text>
+              <Text style={[styles.cell, styles.timeCell]}>{checkTimeLabel(language, t.checkTime)}</Text>
+              <Text style={[styles.cell, styles.memoCell]} numberOfLines={2}>
+                {treatmentText(language, t)}
+              </Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
       <View style={styles.buttons}>
         {myButton.my_clickButton_type1(language.import_show_plan, colors.buttonPrimary, 300, () => void state.showPlan())}
         {myButton.my_clickButton_type1(language.import_cancel, colors.buttonNeutral, 300, () => state.cancel())}
@@ -385,6 +427,15 @@ function Plan({ state, step }: { state: ImportMenuState; step: Extract<Step, { k
           refused: refused.length,
         })}
       </Text>
+      {step.treatmentPlan ? (
+        <Text style={[styles.text, styles.planLine]}>
+          {fillIn(language.import_treatments_plan, {
+            ...doseAndCarbCounts(step.treatments),
+            new: step.treatmentPlan.added.length,
+            present: step.treatmentPlan.present,
+          })}
+        </Text>
+      ) : null}
       {found.read.skipped > 0 ? (
         <Text style={styles.text}>{fillIn(language.import_skipped, { count: found.read.skipped })}</Text>
       ) : null}
@@ -407,6 +458,11 @@ function Plan({ state, step }: { state: ImportMenuState; step: Extract<Step, { k
 }
 
 const webSwitchOn = () => ({ activeThumbColor: colors.accent }) as object;
+
+const doseAndCarbCounts = (treatments: readonly Treatment[]) => ({
+  doses: treatments.filter((t) => t.kind === 'insulin').length,
+  carbs: treatments.filter((t) => t.kind === 'carbs').length,
+});
 
 /** Another app's or a meter's CSV: what was found, the first rows as stored, the plan, then one transaction. */
 export function ImportMenu() {

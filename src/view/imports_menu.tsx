@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
+import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language } from '../language';
 import { shownCheckTime } from '../model/check_time_position';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
@@ -57,26 +58,32 @@ export function ImportsMenu() {
       setSaid('');
       const plan = await controller.planUndo(batch.idx);
       const count = plan.unchanged.length + plan.changed.length;
-      if (count === 0) {
+      const entries = plan.treatmentsUnchanged.length + plan.treatmentsChanged.length;
+      if (count + entries === 0) {
         setSaid(t.imports_all_gone);
         return;
       }
-      if (!(await myButton.askYesOrNo(context, t.imports_undo, fillIn(t.imports_undo_question, { count })))) return;
+      const question = fillIn(t.imports_undo_question, { count, treatments: entries });
+      if (!(await myButton.askYesOrNo(context, t.imports_undo, question))) return;
       let withChanged = false;
-      if (plan.changed.length > 0) {
-        const listText = plan.changed
-          .map(
+      const changed = plan.changed.length + plan.treatmentsChanged.length;
+      if (changed > 0) {
+        const listText = [
+          ...plan.changed.map(
             ({ fields: [date, checkTime, value] }) => `${String(date)} ${shownCheckTime(t, String(checkTime))} ${String(value)}`,
-          )
-          .join(', ');
+          ),
+          ...(plan.treatmentsChanged.length > 0 ? [`${t.treatment_list}: ${plan.treatmentsChanged.length}`] : []),
+        ].join(', ');
         withChanged = await myButton.askYesOrNo(
           context,
           t.imports_undo,
-          fillIn(t.imports_changed_question, { count: plan.changed.length, list: listText }),
+          fillIn(t.imports_changed_question, { count: changed, list: listText }),
         );
       }
       try {
         const removed = await controller.undoImport(batch.idx, withChanged);
+        // The treatment screens read again what they show.
+        if (entries > 0) Registry.find(TreatmentController).update();
         setSaid(removed === 0 ? t.imports_all_gone : fillIn(t.imports_done, { count: removed }));
       } catch (e) {
         console.log('import not undone = ' + String(e));
@@ -113,7 +120,9 @@ export function ImportsMenu() {
           <Text style={styles.date}>{whenText(item.made)}</Text>
           <View style={styles.line} />
           <Text style={styles.text}>{sourceText(item.source)}</Text>
-          <Text style={[styles.text, styles.entry]}>{fillIn(t.imports_added, { count: item.readings, left: item.left })}</Text>
+          <Text style={[styles.text, styles.entry]}>
+            {fillIn(t.imports_added, { count: item.readings, treatments: item.treatments, left: item.left })}
+          </Text>
           {item.undone ? (
             <Text style={[styles.text, styles.undone]}>{fillIn(t.imports_undone, { when: whenText(item.undone) })}</Text>
           ) : (

@@ -8,6 +8,7 @@ import { clockTimeOfMinutes } from '../clock_time';
 import { formatLocalDate, isRealDay } from '../dates';
 import { mmolToMgdl, SETTABLE_MGDL, type GlucoseUnit } from '../glucose_targets';
 import type { Reading } from '../reading';
+import { amountFits, type Treatment } from '../treatment';
 import { BEDTIME, checkTimeOf, readTag, type ClockMinutes } from './check_time_rule';
 import { detectDelimiter, parseDelimited, type Delimiter, type TextRecord } from './delimited_text';
 
@@ -33,12 +34,23 @@ export interface CsvLayout {
   memoColumn?: number;
   /** A column telling continuous-monitor history rows from others. */
   kindColumn?: number;
+  /** Columns of insulin units, each with the action its title names. */
+  insulinColumns?: { column: number; action: 'rapid' | 'long' }[];
+  /** A column of carbohydrates in grams. */
+  carbColumn?: number;
 }
 
 export type Detection = { ok: true; layout: CsvLayout } | { ok: false; why: 'empty' | 'no_date' | 'no_glucose' };
 
 /** Why one row is refused; `value` is the offending text. */
-export type RowRefusal = { line: number; why: 'columns' | 'date' | 'time' | 'value' | 'range' | 'open_quote'; value: string };
+export type RowRefusal = {
+  line: number;
+  why: 'columns' | 'date' | 'time' | 'value' | 'range' | 'open_quote' | 'dose' | 'carbs';
+  value: string;
+};
+
+/** A dose or carbohydrates of a row, as the log will hold it. */
+export type ImportTreatment = { line: number; treatment: Treatment };
 
 /** One row as the log will hold it; `history` marks a continuous monitor's automatic reading. */
 export type ImportRow = { line: number; reading: Reading; history: boolean };
@@ -46,7 +58,9 @@ export type ImportRow = { line: number; reading: Reading; history: boolean };
 export type CsvRead = {
   rows: ImportRow[];
   refused: RowRefusal[];
-  /** Rows with no glucose value (insulin, food, notes alone): not readings, and not refused. */
+  /** Insulin doses and carbohydrates of the rows, in file order. */
+  treatments: ImportTreatment[];
+  /** Rows with no glucose value, dose or carbohydrates (notes alone): not refused. */
   skipped: number;
   /** How many of `rows` are history rows. */
   history: number;
@@ -71,6 +85,13 @@ const MEAL_TITLES = /\bmeal\b|\bevent\b(?! ?type)|\bflag\b|marker|mahlzeit|식�
 const NOT_MEAL = /insulin|bolus|carb|kohlenhydrat|description|photo/;
 const MEMO_TITLES = /\bnotes?\b|\bmemo\b|comments?|remarks?|bemerkung|notiz|메모|メモ|コメント/;
 const KIND_TITLES = /record type|event type|\btype\b|ereignis/;
+// Insulin in units: a column of its own per action. A CGM reader's export also splits its doses
+// into meal, correction and user-changed parts, which would count them twice.
+const INSULIN_TITLES = /insulin|bolus|basal|injection|인슐린|インスリン/;
+const NOT_INSULIN_AMOUNT = /non-numeric|meal insulin|correction insulin|user change|\bratio\b|sensitivity|\btype\b/;
+const LONG_TITLES = /long|basal|lantus|levemir|tresiba|toujeo|지속|持効/;
+const CARB_TITLES = /carb|kohlenhydrat|glucides|hidratos|탄수화물|炭水化物/;
+const NOT_GRAMS = /servings|exchange|\bbe\b|\bke\b|factor [^1]/;
 // History rows by a kind column's value: a CGM's estimated values, a sensor value, the LibreView history record.
 const HISTORY_KINDS = /^(egv|sgv|cgm|sensor|historic|0)$/i;
 
@@ -304,6 +325,14 @@ export function detectLayout(fileText: string): Detection {
   const kindColumn = columns.find(
     (c) => c !== mealColumn && c !== memoColumn && !taken.has(c.index) && !glucose.includes(c) && titled(KIND_TITLES, c),
   );
+  const amountColumn = (c: Column) =>
+    !taken.has(c.index) && !glucose.includes(c) && c !== mealColumn && c !== memoColumn && c !== kindColumn && numeric(c);
+  const insulinColumns = columns
+    .filter((c) => amountColumn(c) && titled(INSULIN_TITLES, c) && !NOT_INSULIN_AMOUNT.test(norm(c.title)))
+    .map((c) => ({ column: c.index, action: LONG_TITLES.test(norm(c.title)) ? ('long' as const) : ('rapid' as const) }));
+  const carbColumn = columns.find(
+    (c) => amountColumn(c) && titled(CARB_TITLES, c) && !NOT_GRAMS.test(norm(c.title)) && !INSULIN_TITLES.test(norm(c.title)),
+  );
 
   const layout: CsvLayout = {
     delimiter,
@@ -317,6 +346,8 @@ export function detectLayout(fileText: string): Detection {
     ...(mealColumn ? { mealColumn: mealColumn.index } : {}),
     ...(memoColumn ? { memoColumn: memoColumn.index } : {}),
     ...(kindColumn ? { kindColumn: kindColumn.index } : {}),
+    ...(insulinColumns.length > 0 ? { insulinColumns } : {}),
+    ...(carbColumn ? { carbColumn: carbColumn.index } : {}),
   };
   return { ok: true, layout };
 }
@@ -363,7 +394,7 @@ const isHistoryTitle = (title: string) => HISTORY_TITLES.test(norm(title));
 export function readRows(fileText: string, layout: CsvLayout, labels: readonly string[]): CsvRead {
   const text = fileText.startsWith(BOM) ? fileText.slice(1) : fileText;
   const { records, openQuoteLine } = parseDelimited(text, layout.delimiter);
-  const result: CsvRead = { rows: [], refused: [], skipped: 0, history: 0 };
+  const result: CsvRead = { rows: [], refused: [], treatments: [], skipped: 0, history: 0 };
   const needed = Math.max(layout.dateColumn, layout.timeColumn ?? 0, ...layout.glucoseColumns) + 1;
   for (const record of records) {
     if (layout.headerLine !== undefined && record.line <= layout.headerLine) continue;
@@ -380,8 +411,10 @@ export function readRows(fileText: string, layout: CsvLayout, labels: readonly s
       continue;
     }
     const glucoseAt = layout.glucoseColumns.find((i) => cell(i) !== '');
-    if (glucoseAt === undefined) {
-      // No value: insulin, food or a note alone.
+    const doses = (layout.insulinColumns ?? []).filter((c) => cell(c.column) !== '');
+    const carbs = cell(layout.carbColumn);
+    if (glucoseAt === undefined && doses.length === 0 && carbs === '') {
+      // No value, dose or carbohydrates: a note alone.
       result.skipped++;
       continue;
     }
@@ -398,6 +431,38 @@ export function readRows(fileText: string, layout: CsvLayout, labels: readonly s
         continue;
       }
     }
+    const position = positionOf(cell(layout.mealColumn), minutes);
+    // The row's doses and carbohydrates; one the log cannot hold exactly refuses the row.
+    const treatments: Treatment[] = [];
+    const base = {
+      checkDate: date.day,
+      checkTime: position + 1,
+      clockTime: minutes === undefined ? '' : clockTimeOfMinutes(minutes),
+    };
+    let refusal: RowRefusal | undefined;
+    for (const { column, action } of doses) {
+      const units = parseNumber(cell(column), layout.delimiter);
+      if (units === 0) continue;
+      if (units === undefined || !amountFits('insulin', units)) {
+        refusal = { line, why: 'dose', value: shown(cell(column)) };
+        break;
+      }
+      const item = insulinNameOf(layout.columns[column] ?? '');
+      treatments.push({ ...base, kind: 'insulin', amount: units, item, detail: action, taken: 1, memo: '' });
+    }
+    if (!refusal && carbs !== '') {
+      const grams = parseNumber(carbs, layout.delimiter);
+      if (grams === undefined || !amountFits('carbs', grams)) refusal = { line, why: 'carbs', value: shown(carbs) };
+      else treatments.push({ ...base, kind: 'carbs', amount: grams, item: '', detail: '', taken: 1, memo: '' });
+    }
+    if (refusal) {
+      result.refused.push(refusal);
+      continue;
+    }
+    if (glucoseAt === undefined) {
+      for (const treatment of treatments) result.treatments.push({ line, treatment });
+      continue;
+    }
     const value = parseNumber(cell(glucoseAt), layout.delimiter);
     if (value === undefined) {
       result.refused.push({ line, why: 'value', value: shown(cell(glucoseAt)) });
@@ -408,10 +473,10 @@ export function readRows(fileText: string, layout: CsvLayout, labels: readonly s
       result.refused.push({ line, why: 'range', value: shown(cell(glucoseAt)) });
       continue;
     }
+    for (const treatment of treatments) result.treatments.push({ line, treatment });
     const history =
       isHistoryTitle(layout.columns[glucoseAt] ?? '') ||
       (layout.kindColumn !== undefined && HISTORY_KINDS.test(cell(layout.kindColumn)));
-    const position = positionOf(cell(layout.mealColumn), minutes);
     const reading: Reading = {
       checkDate: date.day,
       checkTime: labels[position],
@@ -440,6 +505,25 @@ function positionOf(tag: string, minutes: ClockMinutes | undefined): number {
 
 const SHOWN_CHARS = 40;
 const shown = (text: string) => (text.length > SHOWN_CHARS ? text.slice(0, SHOWN_CHARS) + '…' : text);
+
+/** An insulin's name as a file's column gives it: its title without the unit. */
+function insulinNameOf(title: string): string {
+  const name = title
+    .replace(/\s*\((units?|u|ie|i\.e\.|einheiten|단위|単位)\)\s*$/i, '')
+    .replace(/\s+(value|units?)$/i, '')
+    .trim();
+  return (name || title).slice(0, 60);
+}
+
+/** The insulins a file's doses name, each once, with their action: those the user's list lacks are added. */
+export function insulinsOfFile(read: CsvRead): { name: string; action: 'rapid' | 'long' }[] {
+  const found = new Map<string, 'rapid' | 'long'>();
+  for (const { treatment } of read.treatments) {
+    if (treatment.kind === 'insulin' && !found.has(treatment.item))
+      found.set(treatment.item, treatment.detail as 'rapid' | 'long');
+  }
+  return [...found].map(([name, action]) => ({ name, action }));
+}
 
 /** The readings to merge: history rows only when asked for. */
 export function readingsToImport(read: CsvRead, withHistory: boolean): Reading[] {
