@@ -96,7 +96,7 @@ export type Restored = {
 };
 
 /**
- * Stores what the plan adds: the readings in one transaction (all or none),
+ * Stores what the plan adds: the readings and treatments in one transaction (all or none),
  * then the reminders (a failure there is only logged: the readings stay),
  * then the targets when `takeSettings`.
  */
@@ -107,9 +107,10 @@ export async function applyRestore(
   onProgress?: Progress,
   treatments: TreatmentController = Registry.find(TreatmentController),
 ): Promise<Restored> {
-  const done = await controller.restoreReadings(plan.readings, onProgress);
-  // The readings are in; the treatments follow in a transaction of their own.
-  const treatmentsDone = plan.treatments ? await treatments.restore(plan.treatments) : undefined;
+  // The readings and the treatments in one transaction: one import, undone as one.
+  const done = await controller.restoreReadings(plan.readings, onProgress, undefined, plan.treatments);
+  const treatmentsDone = done.treatments;
+  if (treatmentsDone && treatmentsDone.added.length > 0) treatments.update();
   if (plan.lists) {
     await treatments
       .restoreLists(plan.lists.insulins, plan.lists.medicines)
