@@ -115,11 +115,13 @@ describe('the check time of a reading written', () => {
     }
   });
 
-  it('keeps a reading’s own clock time', () => {
-    const at = new Date(
-      recordOfReading({ checkDate: '2024-03-12', bloodSugar: 100, minutes: hm(6, 40) }, AFTER_DINNER, 'c', 1).time,
-    );
-    expect([at.getHours(), at.getMinutes()]).toEqual([6, 40]);
+  it.each([
+    ['minutes', { minutes: hm(6, 40) }, [6, 40]],
+    ['its stored time', { clockTime: '06:40' }, [6, 40]],
+    ['no time: its check time’s usual hour', {}, [20, 0]],
+  ])('keeps a reading’s own clock time, given as %s', (_name, time, [hour, minute]) => {
+    const at = new Date(recordOfReading({ checkDate: '2024-03-12', bloodSugar: 100, ...time }, AFTER_DINNER, 'c', 1).time);
+    expect([at.getHours(), at.getMinutes()]).toEqual([hour, minute]);
   });
 
   it('has one row per check time', () => {
@@ -138,10 +140,10 @@ describe('levels and days of a record read', () => {
     expect(mgdlOfLevel({ inMillimolesPerLiter: mmol, inMilligramsPerDeciliter: mmol * 18 })).toBe(mgdl);
   });
 
-  it('takes the day on the phone clock at the record’s time', () => {
+  it('takes the day and the time on the phone clock at the record’s time', () => {
     const late = new Date(2024, 2, 12, 23, 50);
     const r = readingOfRecord(record({ at: late }));
-    expect(r.ok && r.reading.checkDate).toBe('2024-03-12');
+    expect(r.ok && [r.reading.checkDate, r.reading.clockTime]).toEqual(['2024-03-12', '23:50']);
   });
 
   it('marks a continuous monitor’s record, and keeps id, source and change time', () => {

@@ -124,6 +124,8 @@ describe('undo of an import', () => {
     const record = (id: string, reading: Reading) => ({ id, source: 'com.meter', modified: '2024-03-02T00:00:00Z', reading });
     const records = [record('a', r('2024-03-02', 101, '07:05')), record('b', r('2024-03-02', 130, '13:00'))];
     expect((await sources.storeRecords(records)).added).toBe(2);
+    // Each reading keeps its record's time.
+    expect(await log()).toEqual(records.map((x) => x.reading));
     // A sync adding nothing keeps no batch.
     expect((await sources.storeRecords(records)).added).toBe(0);
     const batches = await controller.imports();
