@@ -3,7 +3,7 @@ import ja from '../assets/translations/ja.json';
 import ko from '../assets/translations/ko.json';
 import { shownCheckTime } from '../src/model/check_time_position';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
-import { inDayOrder, isClockTime, typedClockTime } from '../src/model/clock_time';
+import { byDateInDayOrder, isClockTime, typedClockTime } from '../src/model/clock_time';
 
 describe('a time of day', () => {
   it.each([
@@ -31,7 +31,7 @@ describe("a day's order", () => {
   const day = (...entries: [string, string?][]) =>
     entries.map(([checkTime, clockTime], idx) => ({ idx, checkTime, ...(clockTime ? { clockTime } : {}) }));
   const order = (list: ReturnType<typeof day>) =>
-    inDayOrder(list).map((r) => `${r.checkTime}${r.clockTime ? ' ' + r.clockTime : ''}`);
+    byDateInDayOrder(list).map((r) => `${r.checkTime}${r.clockTime ? ' ' + r.clockTime : ''}`);
 
   it.each([
     [

@@ -124,6 +124,18 @@ describe('logbook grid and memos', () => {
     expect(rows.slice(1).map((row) => row[0].slice(0, 10))).toEqual(days);
   });
 
+  it('shows each reading’s time in its cell, a day’s readings of one check time in the order of their times', () => {
+    const rows = tableRows(
+      report(ALL, [
+        { ...r('2024-03-02', 'Other', 140), clockTime: '23:10' },
+        r('2024-03-02', 'Other', 120),
+        { ...r('2024-03-02', 'Other', 100), clockTime: '03:05' },
+      ]),
+      'grid-table',
+    );
+    expect(rows[1][8]).toBe('100 <small class="time">03:05</small>, 140 <small class="time">23:10</small>, 120');
+  });
+
   it('escapes a stored check-time text used as a column heading', () => {
     const rows = tableRows(report(ALL, [r('2024-03-02', '<i>snack</i>', 100)]), 'grid-table');
     expect(rows[0][9]).toBe('&lt;i&gt;snack&lt;/i&gt;');

@@ -57,10 +57,15 @@ export function compareDayPlace(a: DayPlace, b: DayPlace): number {
   return byPosition !== 0 ? byPosition : (a.idx ?? 0) - (b.idx ?? 0);
 }
 
-/** A day's readings in the day's order (a new list). */
-export function inDayOrder<T extends { checkTime?: string; clockTime?: string; idx?: number }>(readings: readonly T[]): T[] {
+/** Readings ordered by date, each day's in the day's order (a new list). */
+export function byDateInDayOrder<T extends { checkDate?: string; checkTime?: string; clockTime?: string; idx?: number }>(
+  readings: readonly T[],
+): T[] {
   const places = new Map(
     readings.map((r) => [r, { position: checkTimePosition(r.checkTime), clockTime: r.clockTime, idx: r.idx }]),
   );
-  return [...readings].sort((a, b) => compareDayPlace(places.get(a)!, places.get(b)!));
+  const date = (r: T) => r.checkDate ?? '';
+  return [...readings].sort((a, b) =>
+    date(a) < date(b) ? -1 : date(a) > date(b) ? 1 : compareDayPlace(places.get(a)!, places.get(b)!),
+  );
 }

@@ -6,6 +6,7 @@ import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, Language } from '../language';
 import { checkTimePosition, sameCheckTimeLabels } from '../model/check_time_position';
+import { byDateInDayOrder } from '../model/clock_time';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
 import { localMidnight, shortDate } from '../model/dates';
@@ -141,6 +142,8 @@ export class Menu4State {
       return;
     }
     const locale = currentLocale();
+    // Several readings of one day stand in the order of their times.
+    list = byDateInDayOrder(list);
     const notes = await this.treatmentNotes(list, startDate, endDate, this.checkTime);
     if (this.screen.closed) return;
     list.forEach((model, i) => {

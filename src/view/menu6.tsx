@@ -5,7 +5,7 @@ import { useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
 import { shownCheckTime } from '../model/check_time_position';
-import { inDayOrder } from '../model/clock_time';
+import { byDateInDayOrder } from '../model/clock_time';
 import { dayText, localMidnight, parseDayText, type DayLike } from '../model/dates';
 import { listForLog, readingsForLog as show, type PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
@@ -43,7 +43,7 @@ function groupByDate(list: readonly PatientModel[]): Map<string, PatientModel[]>
     group.push(model);
   }
   // Each day as it happened: by time where there is one, else at its check time's place.
-  for (const [date, group] of byDate) if (group.length > 1) byDate.set(date, inDayOrder(group));
+  for (const [date, group] of byDate) if (group.length > 1) byDate.set(date, byDateInDayOrder(group));
   return byDate;
 }
 

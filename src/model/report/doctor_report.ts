@@ -4,7 +4,7 @@
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { checkTimePosition } from '../check_time_position';
 import { CHECK_TIME_KEYS, checkTimeLabel } from '../check_times';
-import { compareDayPlace } from '../clock_time';
+import { byDateInDayOrder } from '../clock_time';
 import { dateFormat, parseDayText } from '../dates';
 import {
   formatAverage,
@@ -78,12 +78,9 @@ export function layoutReport(
     if (r.clockTime) reading.clockTime = r.clockTime;
     readings.push(reading);
   }
-  // Stable: readings of one day in the day's order, else in the order they were given in (entry order).
-  const place = (r: Reading) => ({ position: checkTimePosition(r.checkTime), clockTime: r.clockTime });
-  readings.sort((a, b) => (a.checkDate < b.checkDate ? -1 : a.checkDate > b.checkDate ? 1 : compareDayPlace(place(a), place(b))));
-
   const rows: ReportLayout['rows'] = [];
-  for (const r of readings) {
+  // Stable: readings of one day in the day's order, else in the order they were given in (entry order).
+  for (const r of byDateInDayOrder(readings)) {
     const position = checkTimePosition(r.checkTime);
     let column = position === undefined ? undefined : byPosition.get(position);
     if (position === undefined && everything) {
