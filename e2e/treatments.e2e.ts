@@ -110,7 +110,7 @@ for (const [locale, code] of LOCALES) {
       ['hba1c', today, 1, 7.2, '', ''],
     ]);
 
-    // The calendar's day list: the treatments under the reading.
+    // The calendar's day list: the treatments beside the reading, in the day's order.
     await backHome(page, t);
     await visible(page, t.menu6).click();
     await closeAdIfShown(page, { within: 1500 });

@@ -6,8 +6,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import ts from 'typescript';
 import en from '../assets/translations/en.json';
+import { TreatmentController } from '../src/controller/treatment_controller';
 import { dayText } from '../src/model/dates';
 import { PatientModel } from '../src/model/patient_model';
+import { Registry } from '../src/often_use/navigation/registry';
 import { groupReadingsByDay } from '../src/view/menu6';
 import { getHashCode, kFirstDay, kLastDay } from '../src/view/parts/calendar_days';
 import { consoleLines } from './support/quiet_console';
@@ -192,8 +194,20 @@ describe('calendar screen', () => {
     expect(listed()).toEqual(expect.arrayContaining(['Fasting - 101', 'Bedtime - 102', 'Fasting - 105']));
   });
 
-  it("lists a day in the day's order, with times, every label in the phone's language", async () => {
+  it("lists a day's readings and treatments in the day's order, with times, every label in the phone's language", async () => {
     setToday('2024-03-05');
+    const treatments = Registry.find(TreatmentController);
+    const entry = { checkDate: '2024-03-05', item: '', detail: '', taken: 1, memo: '' };
+    await treatments.add({ ...entry, kind: 'carbs', checkTime: 4, clockTime: '12:40', amount: 45 });
+    await treatments.add({
+      ...entry,
+      kind: 'insulin',
+      checkTime: 1,
+      clockTime: '',
+      amount: 6,
+      item: 'NovoRapid',
+      detail: 'rapid',
+    });
     await seed(
       store.controller,
       { ...reading('2024-03-05', 140, '취침 전'), clockTime: '23:10' },
@@ -205,6 +219,8 @@ describe('calendar screen', () => {
     await openCalendar();
     expect(listed()).toEqual([
       '06:45 Fasting - 96',
+      'Fasting - NovoRapid (rapid-acting) 6 U',
+      '12:40 After Lunch - Carbohydrates 45 g',
       '14:05 After Lunch - 150',
       'Before Dinner - 118',
       '23:10 Bedtime - 140',

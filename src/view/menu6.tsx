@@ -1,13 +1,14 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { AppStyle, themedStyles, TypeSize } from '../app_style';
 import { useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { currentLocale, Language } from '../language';
-import { shownCheckTime } from '../model/check_time_position';
-import { byDateInDayOrder } from '../model/clock_time';
+import { checkTimePosition, shownCheckTime } from '../model/check_time_position';
+import { byDateInDayOrder, compareDayPlace } from '../model/clock_time';
 import { dayText, localMidnight, parseDayText, type DayLike } from '../model/dates';
 import { listForLog, readingsForLog as show, type PatientModel } from '../model/patient_model';
+import type { StoredTreatment } from '../model/treatment';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
@@ -18,8 +19,22 @@ import { readingsErrorText } from '../often_use/readings_error';
 import { settings } from '../settings';
 import { DayMap, isSameDay, kFirstDay, kLastDay } from './parts/calendar_days';
 import { DayCalendar, pageDays, type CalendarFormat, type CalendarTexts } from './parts/day_calendar';
-import { DayTreatments } from './parts/day_treatments';
+import { DayTreatmentRow, useDayTreatments } from './parts/day_treatments';
 import { MarkBadge, markedValue } from './parts/target_texts';
+
+/** An entry of the day's list: a reading, or a treatment of the same day. */
+type DayEntry = { reading: PatientModel } | { treatment: StoredTreatment };
+
+/** The day's readings and treatments in one list, in the day's order. */
+function dayEntries(readings: readonly PatientModel[], treatments: readonly StoredTreatment[]): DayEntry[] {
+  if (treatments.length === 0) return readings.map((reading) => ({ reading }));
+  const place = (e: DayEntry) =>
+    'reading' in e
+      ? { position: checkTimePosition(e.reading.checkTime), clockTime: e.reading.clockTime, idx: e.reading.idx }
+      : { position: e.treatment.checkTime - 1, clockTime: e.treatment.clockTime, idx: e.treatment.idx };
+  const entries: DayEntry[] = [...readings.map((reading) => ({ reading })), ...treatments.map((treatment) => ({ treatment }))];
+  return entries.sort((a, b) => compareDayPlace(place(a), place(b)));
+}
 
 function showMap(map: DayMap<PatientModel[]>): string {
   return listForLog([...map], ([day, list]) => `${day}: ${show(list)}`, ', ');
@@ -231,8 +246,6 @@ export function Menu6() {
     },
   );
   const { language } = state;
-  const onePress = useOnePress();
-  const glucoseSettings = useGlucoseSettings();
   useAppBar(language.menu6, AppStyle.menu6_appBar_header_color);
 
   return (
@@ -257,32 +270,48 @@ export function Menu6() {
           {readingsErrorText(language, state.loadError)}
         </Text>
       ) : null}
-      <FlatList
-        testID="calendarDayList"
-        style={styles.list}
-        data={state._selectedEvents}
-        keyExtractor={(item, index) => String(item.idx ?? `i${index}`)}
-        extraData={glucoseSettings}
-        ListFooterComponent={<DayTreatments date={dayText(state.selectedDay)} language={language} />}
-        renderItem={({ item }) => {
-          const value = markedValue(language, item.bloodSugar, item.checkTime, glucoseSettings);
-          const when = item.clockTime ? `${item.clockTime} ` : '';
-          const checkTime = shownCheckTime(language, item.checkTime);
-          return (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={`${when}${checkTime} - ${value.name}`}
-              onPress={() => onePress(() => state.correct(item))}
-              onLongPress={() => onePress(() => state.remove(item))}
-              style={styles.entry}
-            >
-              <Text style={styles.entryText}>{`${when}${checkTime} - ${value.text}`}</Text>
-              <MarkBadge mark={value.mark} />
-            </Pressable>
-          );
-        }}
-      />
+      <DayList state={state} date={dayText(state.selectedDay)} readings={state._selectedEvents} />
     </View>
+  );
+}
+
+/**
+ * The chosen day's readings and treatments in the day's order: its own
+ * component, so that the day's treatments arriving redraw the list alone.
+ */
+function DayList({ state, date, readings }: { state: Menu6State; date: string; readings: readonly PatientModel[] }) {
+  const { language } = state;
+  const onePress = useOnePress();
+  const glucoseSettings = useGlucoseSettings();
+  const treatments = useDayTreatments(date);
+  const entries = useMemo(() => dayEntries(readings, treatments), [readings, treatments]);
+  return (
+    <FlatList
+      testID="calendarDayList"
+      style={styles.list}
+      data={entries}
+      keyExtractor={(entry, index) => ('reading' in entry ? String(entry.reading.idx ?? `i${index}`) : `t${entry.treatment.idx}`)}
+      extraData={glucoseSettings}
+      renderItem={({ item: entry }) => {
+        if ('treatment' in entry) return <DayTreatmentRow treatment={entry.treatment} language={language} />;
+        const item = entry.reading;
+        const value = markedValue(language, item.bloodSugar, item.checkTime, glucoseSettings);
+        const when = item.clockTime ? `${item.clockTime} ` : '';
+        const checkTime = shownCheckTime(language, item.checkTime);
+        return (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${when}${checkTime} - ${value.name}`}
+            onPress={() => onePress(() => state.correct(item))}
+            onLongPress={() => onePress(() => state.remove(item))}
+            style={styles.entry}
+          >
+            <Text style={styles.entryText}>{`${when}${checkTime} - ${value.text}`}</Text>
+            <MarkBadge mark={value.mark} />
+          </Pressable>
+        );
+      }}
+    />
   );
 }
 

@@ -1,17 +1,16 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Text, View } from 'react-native';
 import { themedStyles, TypeSize } from '../../app_style';
 import { useController } from '../../controller/observable_controller';
 import { TreatmentController } from '../../controller/treatment_controller';
 import type { Language } from '../../language';
 import { checkTimeLabel } from '../../model/check_times';
-import { compareDayPlace } from '../../model/clock_time';
 import type { StoredTreatment } from '../../model/treatment';
 import { treatmentText } from '../../model/treatment_texts';
 import { Registry } from '../../often_use/navigation/registry';
 
-/** A day's insulin, carbohydrates, medicines and lab results, under its readings; nothing when there are none. */
-export function DayTreatments({ date, language }: { date: string; language: Language }) {
+/** A day's insulin, carbohydrates, medicines and lab results, read again after every change; none while being read. */
+export function useDayTreatments(date: string): readonly StoredTreatment[] {
   const controller = useController(Registry.find(TreatmentController));
   const version = controller.getVersion();
   const [shown, setShown] = useState<{ date: string; list: StoredTreatment[] }>();
@@ -25,27 +24,16 @@ export function DayTreatments({ date, language }: { date: string; language: Lang
       live = false;
     };
   }, [controller, date, version]);
-  const list = useMemo(
-    () =>
-      shown?.date === date
-        ? [...shown.list].sort((a, b) =>
-            compareDayPlace(
-              { position: a.checkTime - 1, clockTime: a.clockTime, idx: a.idx },
-              { position: b.checkTime - 1, clockTime: b.clockTime, idx: b.idx },
-            ),
-          )
-        : [],
-    [shown, date],
-  );
-  if (list.length === 0) return null;
+  return shown?.date === date ? shown.list : NONE;
+}
+const NONE: readonly StoredTreatment[] = [];
+
+/** One treatment of the day's list, among its readings. */
+export function DayTreatmentRow({ treatment: t, language }: { treatment: StoredTreatment; language: Language }) {
+  const when = t.clockTime ? `${t.clockTime} ` : '';
   return (
     <View testID="dayTreatments" style={styles.box}>
-      <Text style={styles.title}>{language.treatment_list}</Text>
-      {list.map((t) => (
-        <Text key={t.idx} style={styles.entry}>
-          {`${checkTimeLabel(language, t.checkTime)}${t.clockTime ? ` ${t.clockTime}` : ''} - ${treatmentText(language, t)}`}
-        </Text>
-      ))}
+      <Text style={styles.entry}>{`${when}${checkTimeLabel(language, t.checkTime)} - ${treatmentText(language, t)}`}</Text>
     </View>
   );
 }
@@ -55,11 +43,10 @@ const styles = themedStyles((c) => ({
     marginHorizontal: 12,
     marginVertical: 4,
     paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingVertical: 10,
     borderWidth: 1,
     borderColor: c.accent,
     borderRadius: 12,
   },
-  title: { fontSize: TypeSize.body, fontWeight: '700', color: c.text, marginBottom: 4 },
-  entry: { fontSize: TypeSize.body, color: c.text, paddingVertical: 3 },
+  entry: { fontSize: TypeSize.body, color: c.text },
 }));
