@@ -5,6 +5,8 @@ import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language } from '../language';
 import { shownCheckTime } from '../model/check_time_position';
+import { clockTimeOf } from '../model/clock_time';
+import { formatLocalDate } from '../model/dates';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useOnePress } from '../often_use/navigation/navigation';
@@ -19,8 +21,7 @@ function createState() {
 
 const whenText = (iso: string) => {
   const d = new Date(iso);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${formatLocalDate(d)} ${clockTimeOf(d)}`;
 };
 
 /** The imports kept, newest first: when, from where, what they added; Undo on each. */
