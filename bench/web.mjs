@@ -18,6 +18,11 @@ const TREATMENTS = 'velmora1_treatment_table';
 const TREATMENT_FIELDS = ['kind', 'checkDate', 'checkTime', 'clockTime', 'amount', 'item', 'detail', 'taken', 'memo'];
 const SQL_ALL = `select * from ${TABLE} ORDER BY checkDate DESC`;
 const SQL_RANGE = `SELECT * FROM ${TABLE} WHERE checkDate BETWEEN ? AND ? AND checkTime = ? ORDER BY checkDate ASC`;
+// The same reads with each reading's time beside it, as builds that keep times read them.
+const TIMES = 'velmora1_reading_times';
+const TIMED = `${TABLE} LEFT JOIN ${TIMES} ON readingIdx = idx`;
+const SQL_ALL_TIMED = `select * from ${TIMED} ORDER BY checkDate DESC`;
+const SQL_RANGE_TIMED = `SELECT * FROM ${TIMED} WHERE checkDate BETWEEN ? AND ? AND checkTime = ? ORDER BY checkDate ASC`;
 const WAIT_MS = 60_000;
 
 export function buildWeb(outDir) {
@@ -713,9 +718,13 @@ async function finishBuild(state, { size, runs, dataset, resultsDir }) {
   const page = state.page;
   // The store's own reads in the page, beside the same SQL on the same database with no conversion.
   const store = await page.evaluate(
-    async ({ runs, SQL_ALL, SQL_RANGE, range }) => {
+    async ({ runs, SQL_ALL, SQL_RANGE, SQL_ALL_TIMED, SQL_RANGE_TIMED, TIMES, range }) => {
       const c = window.__velmora.controller;
       const db = await c.patientDatabaseHelper.database;
+      // The floor reads what the build reads: the times too where it keeps them.
+      const timed = (await db.getAll('SELECT name FROM sqlite_master WHERE name = ?', [TIMES])).length > 0;
+      const all = timed ? SQL_ALL_TIMED : SQL_ALL;
+      const inRange = timed ? SQL_RANGE_TIMED : SQL_RANGE;
       const time = async (work) => {
         const start = performance.now();
         await work();
@@ -724,9 +733,9 @@ async function finishBuild(state, { size, runs, dataset, resultsDir }) {
       const out = { getData3: [], floorAll: [], getData2: [], floorRange: [] };
       for (let i = 0; i <= runs; i++) {
         const sample = {
-          floorAll: await time(() => db.getAll(SQL_ALL)),
+          floorAll: await time(() => db.getAll(all)),
           getData3: await time(() => c.getData3()),
-          floorRange: await time(() => db.getAll(SQL_RANGE, range)),
+          floorRange: await time(() => db.getAll(inRange, range)),
           getData2: await time(() => c.getData2(...range)),
         };
         if (i > 0) for (const k of Object.keys(out)) out[k].push(sample[k]); // the first is a warm-up
@@ -737,6 +746,9 @@ async function finishBuild(state, { size, runs, dataset, resultsDir }) {
       runs,
       SQL_ALL,
       SQL_RANGE,
+      SQL_ALL_TIMED,
+      SQL_RANGE_TIMED,
+      TIMES,
       range: [dataset.chartQuery.startDate, dataset.chartQuery.endDate, dataset.chartQuery.checkTime],
     },
   );

@@ -44,7 +44,17 @@ const RecordCard = memo(function RecordCard({ record, settings, language, myButt
   const reading = `${when}, ${checkTime}, ${value.text}${mark}`;
   return (
     <View style={styles.card}>
-      <Text style={styles.date}>{when}</Text>
+      {/* The date a text of its own, the time after it: a day's cards are found by their date. */}
+      <Text style={styles.date}>
+        {record.clockTime ? (
+          <>
+            {record.checkDate}
+            {` ${record.clockTime}`}
+          </>
+        ) : (
+          record.checkDate
+        )}
+      </Text>
       <View style={styles.line} />
       <View style={styles.row}>
         <Text style={styles.text}>{language.menu3_checkTime}</Text>
