@@ -113,9 +113,9 @@ export function ImportsMenu() {
           <Text testID="imports-said" accessibilityLiveRegion="polite" aria-live="polite" style={styles.said}>
             {said}
           </Text>
-        ) : null
+        ) : undefined
       }
-      ListEmptyComponent={list ? <Text style={[styles.text, styles.empty]}>{t.imports_empty}</Text> : null}
+      ListEmptyComponent={list ? <Text style={[styles.text, styles.empty]}>{t.imports_empty}</Text> : undefined}
       renderItem={({ item }) => (
         <View style={styles.card}>
           <Text style={styles.date}>{whenText(item.made)}</Text>
