@@ -137,6 +137,8 @@ export const LANGUAGE_KEYS = [
   'backup_error_treatment', 'reminders_form_kind', 'reminders_kind_measurement',
   'reminders_kind_insulin', 'reminders_kind_medicine', 'reminders_form_item', 'reminders_no_items',
   'reminders_take_title', 'reminders_take_body', 'reminders_take_summary',
+  // Faults found in use: a value beyond meters asked, a meal in one save, the report's name line
+  'entry_beyond_title', 'entry_beyond_above', 'entry_beyond_below',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
