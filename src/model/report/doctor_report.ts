@@ -48,6 +48,8 @@ export type ReportLayout = {
   columns: ReportColumn[];
   /** Days with at least one reading in a column, oldest first; cells by column. */
   rows: { date: string; cells: Reading[][] }[];
+  /** Whether all eight check times are in the report: only then do its readings stand for the whole day. */
+  everyCheckTime: boolean;
 };
 
 /**
@@ -99,7 +101,7 @@ export function layoutReport(
     (row.cells[column] ??= []).push(r);
   }
   for (const row of rows) for (let i = 0; i < columns.length; i++) row.cells[i] ??= [];
-  return { columns, rows };
+  return { columns, rows, everyCheckTime: everything };
 }
 
 /** A value in the unit with its mark: bold for a target's, shaded for a threshold's (low, very low, very high). */
@@ -221,7 +223,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   const all = summarizeReadings(
     filled.flatMap((c) => c.readings),
     settings,
-    'every',
+    layout.everyCheckTime ? 'every' : 'some',
   );
   if (all?.a1c !== undefined) {
     const { a1c, count, days } = all.a1c;
