@@ -6,7 +6,7 @@ import { formatLocalDate } from '../src/model/dates';
 import { deviceSettings } from '../src/controller/device_settings';
 import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { navigationRef } from '../src/often_use/navigation/navigation';
-import { startReminders } from '../src/often_use/reminders/reminders';
+import { startReminders, stopReminders } from '../src/often_use/reminders/reminders';
 import { noticeFor } from '../src/view/parts/reading_notice';
 import * as notifications from './support/expo_notifications_double';
 import { consoleLines } from './support/quiet_console';
@@ -430,6 +430,8 @@ describe('a save the store refuses', () => {
 
 describe('the notice after saving a low, very low or very high reading', () => {
   beforeEach(() => notifications.reset());
+  // Started by a test below: its time-zone watch would keep Jest from exiting.
+  afterEach(() => stopReminders());
 
   it.each([
     ['62 fasting: a low', 0, '62', 'Low blood sugar: 62 mg/dL', [en.notice_low_agi], en.menu1_2_title2],
