@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DEFAULT_GLUCOSE_SETTINGS, readGlucoseSettings, settingsProblem, type GlucoseSettings } from '../model/glucose_targets';
 import { HEALTH_CONNECT_OFF, healthConnectSettingsOf, type HealthConnectSettings } from '../model/import/health_connect_records';
 import { remindersOf, type Reminder } from '../model/reminder';
+import { EMPTY_NAME_LINE, readReportNameLine, type ReportNameLine } from '../model/report/doctor_report';
 import { insulinsOf, medicinesOf, type InsulinItem, type MedicineItem } from '../model/treatment';
 import { isAppearance, type Appearance } from '../theme/theme';
 import { Controller, useController } from './observable_controller';
@@ -158,6 +159,8 @@ export const deviceSettings = {
     read: (text) => (isAppearance(text) ? text : undefined),
     write: (value) => value,
   }),
+  /** The report's optional name and date of birth, empty until the user fills them. */
+  reportNameLine: new DeviceSetting<ReportNameLine>(json('velmora.report.nameLine', EMPTY_NAME_LINE, readReportNameLine)),
 };
 
 // ---------------------------------------------------------------- the glucose settings in force
