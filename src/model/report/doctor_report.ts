@@ -154,6 +154,8 @@ th, td { border: 0.5pt solid #777; padding: 0.8mm 1.2mm; vertical-align: top; }
 thead { display: table-header-group; }
 thead th { background: #eee; font-weight: bold; }
 tr { break-inside: avoid; }
+/* A size smaller than the page's text: twelve columns stay inside A4's margins in every language. */
+.summary { font-size: 9pt; }
 .summary td { text-align: right; white-space: nowrap; }
 .summary th[scope=row] { text-align: left; }
 .summary small { display: block; font-size: 7.5pt; color: #444; }
