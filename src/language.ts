@@ -140,6 +140,7 @@ export const LANGUAGE_KEYS = [
   // Faults found in use: a value beyond meters asked, a meal in one save, the report's name line
   'entry_beyond_title', 'entry_beyond_above', 'entry_beyond_below',
   'report_low', 'report_name', 'report_birth_date', 'report_name_line', 'report_name_hint', 'report_birth_hint',
+  'treatment_error_meal_empty', 'treatment_hba1c_hint_mmol', 'notice_took_carbs',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
