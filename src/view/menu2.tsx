@@ -205,6 +205,7 @@ export function Menu2() {
       await readingNoticeDialog(context, {
         level,
         value: bloodSugar,
+        checkDate: form.checkDate,
         // The notification opens the form at the check time of the low (1 to 8); "Other" for a label of no language.
         checkTime: (checkTimePosition(form.checkTime) ?? CHECK_TIME_KEYS.length - 1) + 1,
         language,
@@ -215,7 +216,8 @@ export function Menu2() {
         },
       });
       close(result);
-      if (read) void push(NOTICE_PAGE[level].screen);
+      // At the page's part about this level, not at its top.
+      if (read) void push(NOTICE_PAGE[level].screen, { section: NOTICE_PAGE[level].section });
       return;
     }
     close(result);
