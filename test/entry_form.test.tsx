@@ -318,6 +318,20 @@ describe('date wheels', () => {
   });
 });
 
+describe('date wheels in each language', () => {
+  it.each([
+    ['en', ['date-month', 'date-day', 'date-year']],
+    ['ko', ['date-month', 'date-day', 'date-year']],
+    ['ja', ['date-year', 'date-month', 'date-day']],
+  ])('%s: the wheels run %j', async (language, order) => {
+    setToday('2024-03-15');
+    await renderApp(language);
+    await open('Menu2');
+    await fireEvent.press(screen.getByText('2024-03-15'));
+    expect(screen.getAllByTestId(/^date-(year|month|day)$/).map((w) => w.props.testID)).toEqual(order);
+  });
+});
+
 describe('fields and the check-time picker', () => {
   it('keeps the typed value after CANCEL and saves it', async () => {
     await renderApp();
