@@ -341,7 +341,7 @@ function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { 
             accessibilityLabel={fillIn(language.import_with_history, { count: read.history })}
             value={withHistory}
             onValueChange={(on) => state.setWithHistory(on)}
-            trackColor={{ true: colors.accentSoft, false: colors.divider }}
+            trackColor={{ true: colors.accentSoft, false: colors.switchTrackOff }}
             thumbColor={withHistory ? colors.accent : colors.card}
           />
         </View>
