@@ -1,9 +1,9 @@
 import fs from 'fs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import en from '../assets/translations/en.json';
+import { deviceSettings } from '../src/controller/device_settings';
 import { fillIn } from '../src/language';
 import { formatLocalDate } from '../src/model/dates';
-import { deviceSettings } from '../src/controller/device_settings';
 import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { navigationRef } from '../src/often_use/navigation/navigation';
 import { startReminders, stopReminders } from '../src/often_use/reminders/reminders';
