@@ -89,7 +89,9 @@ for (const [locale, code] of LOCALES) {
     await typeInField(page, t.treatment_grams_hint, '45');
     await screenshot(page, `treatment-form-meal-${code}`);
     await visible(page, t.btn_input).click();
-    await expect(visible(page, fill(t.treatment_saved, { entry: `${insulinText}, ${carbsText}` }))).toBeVisible();
+    await expect(
+      visible(page, fill(t.treatment_saved, { entry: `${insulinText}${code === 'ja' ? '、' : ', '}${carbsText}` })),
+    ).toBeVisible();
     await screenshot(page, `treatment-form-meal-saved-${code}`);
 
     // A lab HbA1c in mmol/mol, kept as %: no check time asked, the hint in the unit chosen.

@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController, TreatmentGoneError } from '../controller/treatment_controller';
-import { fillIn, Language } from '../language';
+import { currentLocale, fillIn, Language } from '../language';
 import { CHECK_TIME_KEYS, checkTimePickerJson, checkTimeLabel } from '../model/check_times';
 import { formatLocalDate } from '../model/dates';
 import {
@@ -251,7 +251,8 @@ export function TreatmentForm() {
       return;
     }
     // The form stays for the next entry of the same check time.
-    setSaved(made.map((m) => treatmentText(t, m)).join(', '));
+    // Japanese lists with the ideographic comma.
+    setSaved(made.map((m) => treatmentText(t, m)).join(currentLocale() === 'ja' ? '、' : ', '));
     amount.set('');
     grams.set('');
     memoText.set('');
