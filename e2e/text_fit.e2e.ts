@@ -83,4 +83,38 @@ for (const [locale, code] of LOCALES) {
     }
     expect(found).toEqual([]);
   });
+
+  test(`the tables and the overview in mmol/L at 360 px: ${locale}`, async ({ startApp }) => {
+    const { page, t } = await startApp({ locale, viewport: PHONE_360 });
+    await page.evaluate(
+      ([fasting, bedtime]) => {
+        const band = (lower: number, upper: number) => ({ lower, upper });
+        const targets = [80, 70, 80, 70, 80, 70, 70, 70].map((lower) => band(lower, lower === 80 ? 130 : 180));
+        const stored = { unit: 'mmol/L', targets, lowBelow: 70, veryLowBelow: 54, veryHighAbove: 250 };
+        localStorage.setItem('velmora.glucose.settings', JSON.stringify(stored));
+        const today = new Date().toISOString().slice(0, 10);
+        return Promise.all([
+          window.__velmora.insertReading({ checkDate: today, checkTime: fasting, bloodSugar: 110, memo: '' }),
+          window.__velmora.insertReading({ checkDate: today, checkTime: bedtime, bloodSugar: 250, memo: '' }),
+        ]);
+      },
+      [t.blood_checkTime_1, t.blood_checkTime_7],
+    );
+    const found: string[] = [];
+    for (const path of ['blood-sugar-table', 'hba1c-table', 'chart/overview']) {
+      await page.goto('/' + path);
+      await expect(
+        page
+          .getByText(/mmol\/L/)
+          .filter({ visible: true })
+          .first(),
+      ).toBeVisible();
+      await page.waitForTimeout(400);
+      for (const m of await misfits(page)) found.push(`/${path}: ${m}`);
+      await screenshot(page, `fit-mmol-${path.replace(/\//g, '-')}-${code}`);
+    }
+    expect(found).toEqual([]);
+    // The pattern's scale in whole mmol/L.
+    await expect(page.getByTestId('overviewPattern').filter({ visible: true })).toBeVisible();
+  });
 }
