@@ -1,4 +1,5 @@
 import fs from 'fs';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
@@ -257,7 +258,8 @@ describe('record list: search memos and go to date', () => {
 });
 
 describe('the saved banner’s offer on the card of the reading just added', () => {
-  it('offers the treatment form for its day and check time on that card only', async () => {
+  it('offers the treatment form for its day and check time on that card only, on the kind used last', async () => {
+    await AsyncStorage.setItem('velmora.treatment.lastKind', 'medicine');
     await seed(store.controller, A, B);
     await openList(2);
     const offers = screen.getAllByText(en.treatment_offer);
@@ -267,6 +269,9 @@ describe('the saved banner’s offer on the card of the reading just added', () 
     expect(currentScreen()).toBe('TreatmentForm');
     expect(screen.getByLabelText(`${en.menu2_subTitle_date}, 2024-03-05`)).toBeTruthy();
     expect(screen.getByLabelText(`${en.menu2_bloodCheckTime1}, Bedtime`)).toBeTruthy();
+    expect(screen.getByRole('radio', { name: en.treatment_kind_medicine }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
   });
 
   it('offers it no more an hour after the reading was added', async () => {

@@ -7,7 +7,7 @@ import { Registry } from './navigation/registry';
 
 /**
  * The saved banner's offer: the treatment form for the date and check time
- * of the reading just added, insulin first.
+ * of the reading just added, on the kind used last.
  */
 export function treatmentOffer(language: Language): BannerAction | undefined {
   const saved = Registry.find(PatientController).lastAdded;
@@ -29,8 +29,8 @@ export function cardTreatmentOffer(idx: number | undefined, now = Date.now()): (
 
 function openTreatmentFor(saved: { checkDate: string; checkTime: string }): void {
   const position = checkTimePosition(saved.checkTime);
+  // No kind: the form opens on the one used last (a tablet user's medicine).
   void push('TreatmentForm', {
-    kind: 'insulin',
     checkDate: saved.checkDate,
     checkTime: position === undefined ? undefined : position + 1,
   });
