@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 import { AppStyle } from '../../app_style';
 import { Language, type LanguageKey } from '../../language';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
@@ -29,7 +29,7 @@ export function informationPage(name: string, titleKey: LanguageKey, sections: r
     useAppBar(language[titleKey], AppStyle.subMenuAppbarHeaderColor);
     // Every information page takes the same arguments.
     const section = (useArgs<'Menu1Sub2'>() as InformationArgs | undefined)?.section;
-    const scroll = useRef<ScrollView>(null);
+    const scroll = useRef<ScrollViewInstance>(null);
     // Scrolled once, when the section is first laid out; the user scrolls freely after.
     const scrolled = useRef(false);
     const atSection = (title: LanguageKey) => (event: LayoutChangeEvent) => {
