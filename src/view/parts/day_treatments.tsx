@@ -33,7 +33,9 @@ export function DayTreatmentRow({ treatment: t, language }: { treatment: StoredT
   const when = t.clockTime ? `${t.clockTime} ` : '';
   return (
     <View testID="dayTreatments" style={styles.box}>
-      <Text style={styles.entry}>{`${when}${checkTimeLabel(language, t.checkTime)} - ${treatmentText(language, t)}`}</Text>
+      <Text style={styles.entry}>
+        {`${when}${t.kind === 'hba1c' ? '' : `${checkTimeLabel(language, t.checkTime)} `}- ${treatmentText(language, t)}`}
+      </Text>
     </View>
   );
 }
