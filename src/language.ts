@@ -137,6 +137,13 @@ export const LANGUAGE_KEYS = [
   'backup_error_treatment', 'reminders_form_kind', 'reminders_kind_measurement',
   'reminders_kind_insulin', 'reminders_kind_medicine', 'reminders_form_item', 'reminders_no_items',
   'reminders_take_title', 'reminders_take_body', 'reminders_take_summary',
+  // The privacy policy screen.
+  'privacy_policy', 'privacy_policy_updated', 'privacy_policy_title1', 'privacy_policy_content1',
+  'privacy_policy_title2', 'privacy_policy_content2', 'privacy_policy_title3', 'privacy_policy_content3',
+  'privacy_policy_title4', 'privacy_policy_content4', 'privacy_policy_title5', 'privacy_policy_content5',
+  'privacy_policy_title6', 'privacy_policy_content6', 'privacy_policy_title7', 'privacy_policy_content7',
+  'privacy_policy_title8', 'privacy_policy_content8', 'privacy_policy_title9', 'privacy_policy_content9',
+  'privacy_policy_title10', 'privacy_policy_content10',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -271,6 +271,14 @@ export const SCREENS = {
     bar: 'titleBar',
     args: takes<undefined>(),
   },
+  PrivacyPolicy: {
+    component: lazyScreen(() => import('./view/privacy_policy'), 'PrivacyPolicy'),
+    path: 'settings/privacy',
+    header: true,
+    title: 'privacy_policy',
+    bar: 'titleBar',
+    args: takes<undefined>(),
+  },
 } satisfies Record<string, ScreenEntry<ComponentType>>;
 
 type Table = typeof SCREENS;
