@@ -144,6 +144,8 @@ export const LANGUAGE_KEYS = [
   'privacy_policy_title6', 'privacy_policy_content6', 'privacy_policy_title7', 'privacy_policy_content7',
   'privacy_policy_title8', 'privacy_policy_content8', 'privacy_policy_title9', 'privacy_policy_content9',
   'privacy_policy_title10', 'privacy_policy_content10',
+  // Health Connect without its history permission.
+  'hc_history_missing',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
