@@ -146,6 +146,8 @@ export const LANGUAGE_KEYS = [
   'privacy_policy_title10', 'privacy_policy_content10',
   // Health Connect without its history permission.
   'hc_history_missing',
+  // The recheck after a low, set without exact alarms.
+  'notice_recheck_late',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
