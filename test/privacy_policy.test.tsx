@@ -38,4 +38,17 @@ describe('privacy policy', () => {
       }
     }
   });
+
+  // Play refuses a listing over its limits: title 30, short description 80, full description 4000 characters.
+  it.each(['en-US', 'ko-KR', 'ja-JP'])('the store listing in %s fits the store’s limits', (locale) => {
+    const listing = (name: string) => fs.readFileSync(`fastlane/metadata/android/${locale}/${name}.txt`, 'utf8').trim();
+    for (const [name, limit] of [
+      ['title', 30],
+      ['short_description', 80],
+      ['full_description', 4000],
+    ] as const) {
+      expect([...listing(name)].length).toBeGreaterThan(0);
+      expect([...listing(name)].length).toBeLessThanOrEqual(limit);
+    }
+  });
 });
