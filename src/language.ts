@@ -137,6 +137,10 @@ export const LANGUAGE_KEYS = [
   'backup_error_treatment', 'reminders_form_kind', 'reminders_kind_measurement',
   'reminders_kind_insulin', 'reminders_kind_medicine', 'reminders_form_item', 'reminders_no_items',
   'reminders_take_title', 'reminders_take_body', 'reminders_take_summary',
+  // Faults found in use: a value beyond meters asked, a meal in one save, the report's name line
+  'entry_beyond_title', 'entry_beyond_above', 'entry_beyond_below',
+  'report_low', 'report_name', 'report_birth_date', 'report_name_line', 'report_name_hint', 'report_birth_hint',
+  'treatment_error_meal_empty', 'treatment_hba1c_hint_mmol', 'notice_took_carbs',
   // The privacy policy screen.
   'privacy_policy', 'privacy_policy_updated', 'privacy_policy_title1', 'privacy_policy_content1',
   'privacy_policy_title2', 'privacy_policy_content2', 'privacy_policy_title3', 'privacy_policy_content3',

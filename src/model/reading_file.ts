@@ -9,6 +9,7 @@ import { parseDelimited, type TextRecord } from './import/delimited_text';
 import { READING_KIND, type Reading } from './reading';
 import { backupRecord, checkRecord } from './record_kind';
 import { remindersOf, type Reminder } from './reminder';
+import { readReportNameLine, type ReportNameLine } from './report/doctor_report';
 import { insulinsOf, medicinesOf, TREATMENT_KIND, type InsulinItem, type MedicineItem, type Treatment } from './treatment';
 
 export const BACKUP_FORMAT = 'velmora-backup';
@@ -62,6 +63,9 @@ export type ReadResult =
       treatments?: Treatment[];
       insulins?: InsulinItem[];
       medicines?: MedicineItem[];
+      /** The look's stored name, unchecked here; the report's name line. Absent from older backups. */
+      appearance?: string;
+      nameLine?: ReportNameLine;
     }
   | { ok: false; problem: FileProblem };
 
@@ -114,13 +118,15 @@ export interface BackupExtras {
   treatments?: readonly Treatment[];
   insulins?: readonly InsulinItem[];
   medicines?: readonly MedicineItem[];
+  appearance?: string;
+  nameLine?: ReportNameLine;
 }
 
 /** The backup file's text: every reading, in the order given, and the extras given (reminders only when there are any). */
 export function formatBackup(
   readings: readonly Reading[],
   exported: Date,
-  { settings, reminders, treatments, insulins, medicines }: BackupExtras = {},
+  { settings, reminders, treatments, insulins, medicines, appearance, nameLine }: BackupExtras = {},
 ): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
@@ -134,6 +140,8 @@ export function formatBackup(
     ...(treatments && treatments.length > 0 ? { treatments: treatments.map((t) => backupRecord(TREATMENT_KIND, t)) } : {}),
     ...(insulins && insulins.length > 0 ? { insulins } : {}),
     ...(medicines && medicines.length > 0 ? { medicines } : {}),
+    ...(appearance ? { appearance } : {}),
+    ...(nameLine && (nameLine.name !== '' || nameLine.birthDate !== '') ? { reportNameLine: nameLine } : {}),
   });
 }
 
@@ -205,6 +213,7 @@ function readBackup(text: string): ReadResult {
     if ('kind' in checked) return { ok: false, problem: checked };
     treatments = checked;
   }
+  const nameLine = file.reportNameLine === undefined ? undefined : readReportNameLine(file.reportNameLine);
   return {
     ok: true,
     format: 'backup',
@@ -214,6 +223,9 @@ function readBackup(text: string): ReadResult {
     ...(treatments ? { treatments } : {}),
     ...(file.insulins !== undefined ? { insulins: insulinsOf(file.insulins) } : {}),
     ...(file.medicines !== undefined ? { medicines: medicinesOf(file.medicines) } : {}),
+    // The look and the name line out of shape are left out: they are no reason to refuse the readings.
+    ...(typeof file.appearance === 'string' ? { appearance: file.appearance } : {}),
+    ...(nameLine ? { nameLine } : {}),
   };
 }
 

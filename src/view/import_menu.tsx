@@ -208,9 +208,11 @@ export class ImportMenuState {
     }
   }
 
-  /** Back to the start: nothing was stored. */
+  /** Back a step, nothing stored: from the plan to what was found (the file kept, its choices as made), else to the start. */
   cancel(): void {
     if (this.working.busy) return;
+    const s = this.step;
+    if (s.kind === 'plan') return this.show(s.found);
     this.show({ kind: 'start', lines: [this.language.backup_nothing_changed] });
   }
 }
@@ -339,7 +341,7 @@ function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { 
             accessibilityLabel={fillIn(language.import_with_history, { count: read.history })}
             value={withHistory}
             onValueChange={(on) => state.setWithHistory(on)}
-            trackColor={{ true: colors.accentSoft, false: colors.divider }}
+            trackColor={{ true: colors.accentSoft, false: colors.switchTrackOff }}
             thumbColor={withHistory ? colors.accent : colors.card}
           />
         </View>
