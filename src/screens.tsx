@@ -272,6 +272,14 @@ export const SCREENS = {
     bar: 'titleBar',
     args: takes<undefined>(),
   },
+  PrivacyPolicy: {
+    component: lazyScreen(() => import('./view/privacy_policy'), 'PrivacyPolicy'),
+    path: 'settings/privacy',
+    header: true,
+    title: 'privacy_policy',
+    bar: 'titleBar',
+    args: takes<undefined>(),
+  },
   ImportsMenu: {
     component: lazyScreen(() => import('./view/imports_menu'), 'ImportsMenu'),
     path: 'records/backup/imports',

@@ -260,6 +260,19 @@ export function csvField(text: string): string {
   return NEEDS_QUOTES.test(text) ? '"' + text.replace(/"/g, '""') + '"' : text;
 }
 
+// The first characters a spreadsheet runs as a formula (OWASP, "CSV Injection"); apostrophes
+// before one are counted in, so that the one the file adds is always the one the restore takes off.
+const FORMULA_START = /^'*[=+\-@\t\r]/;
+
+/** A typed text as a cell a spreadsheet shows as text: a leading apostrophe before a formula's first character. */
+const spreadsheetText = (text: string): string => (FORMULA_START.test(text) ? "'" + text : text);
+
+/** The text a cell written by `spreadsheetText` was typed as. */
+const typedText = (cell: string): string => (cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell);
+
+/** A text field as the app's files write it: safe to open in a spreadsheet, quoted where needed. */
+const csvTextField = (text: string): string => csvField(spreadsheetText(text));
+
 /**
  * The header row of a CSV in `unit`. In mmol/L a column of the values in
  * mmol/L stands before the mg/dL column, which stays: one decimal of mmol/L
@@ -289,7 +302,9 @@ export function formatCsv(
   for (const r of readings) {
     const values = unit === 'mg/dL' ? [String(r.bloodSugar)] : [formatGlucose(r.bloodSugar, unit), String(r.bloodSugar)];
     const time = times ? [r.clockTime ?? ''] : [];
-    lines.push([csvField(r.checkDate), csvField(checkTimeShown(r.checkTime)), ...time, ...values, csvField(r.memo)].join(','));
+    lines.push(
+      [csvField(r.checkDate), csvTextField(checkTimeShown(r.checkTime)), ...time, ...values, csvTextField(r.memo)].join(','),
+    );
   }
   return BOM + lines.join('\r\n') + '\r\n';
 }
@@ -317,7 +332,13 @@ export function formatTreatmentCsv(
   for (const t of treatments) {
     lines.push(
       TREATMENT_KIND.fields
-        .map((f) => csvField(f.name === 'checkTime' ? checkTimeLabel(t.checkTime) : String(t[f.name as keyof Treatment])))
+        .map((f) =>
+          f.name === 'checkTime'
+            ? csvTextField(checkTimeLabel(t.checkTime))
+            : f.type === 'whole' || f.type === 'number'
+              ? csvField(String(t[f.name as keyof Treatment]))
+              : csvTextField(String(t[f.name as keyof Treatment])),
+        )
         .join(','),
     );
   }
@@ -335,11 +356,11 @@ function readTreatmentCsv(rows: readonly TextRecord[], width: number): ReadResul
         const text = fields.length === width ? fields[i] : undefined;
         if (text === undefined) return undefined;
         if (f.name === 'checkTime') {
-          const p = checkTimePosition(text);
+          const p = checkTimePosition(typedText(text));
           return p === undefined ? text : p + 1;
         }
         if (f.type === 'whole' || f.type === 'number') return NUMBER_TEXT.test(text) ? Number(text) : text;
-        return text;
+        return typedText(text);
       },
     })),
   );
@@ -387,7 +408,12 @@ function readCsv(
     // A number only when it is one exactly; otherwise the text itself is refused and shown.
     const whole = WHOLE_NUMBER.test(valueText) ? Number(valueText) : NaN;
     const bloodSugar = Number.isSafeInteger(whole) ? whole : valueText;
-    const row: Record<keyof ReadingFields, unknown> = { checkDate, checkTime, bloodSugar, memo };
+    const row: Record<keyof ReadingFields, unknown> = {
+      checkDate,
+      checkTime: typedText(checkTime),
+      bloodSugar,
+      memo: typedText(memo),
+    };
     const fieldsChecked = checkFields(at, (name) => row[name]);
     // A spreadsheet may have rewritten "07:05" as "7:05" or "7:05:00 AM": any clock text is read.
     const timeText = layout.time ? fields[2].trim() : '';
