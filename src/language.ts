@@ -98,7 +98,7 @@ export const LANGUAGE_KEYS = [
   'import_tab', 'import_header_at', 'import_no_header', 'import_date_column', 'import_time_column',
   'import_glucose_column', 'import_meal_column', 'import_memo_column', 'import_none',
   'import_date_order', 'import_order_ymd', 'import_order_dmy', 'import_order_mdy', 'import_unit',
-  'import_choose_column', 'import_with_history', 'import_preview', 'import_nothing_read',
+  'import_choose_column', 'import_preview', 'import_nothing_read',
   'import_show_plan', 'import_plan', 'import_skipped', 'import_refused_line', 'import_why_columns',
   'import_why_date', 'import_why_time', 'import_why_value', 'import_why_range',
   'import_why_open_quote', 'import_more_refused', 'import_store', 'import_cancel',
@@ -137,6 +137,16 @@ export const LANGUAGE_KEYS = [
   'backup_error_treatment', 'reminders_form_kind', 'reminders_kind_measurement',
   'reminders_kind_insulin', 'reminders_kind_medicine', 'reminders_form_item', 'reminders_no_items',
   'reminders_take_title', 'reminders_take_body', 'reminders_take_summary',
+  // A continuous monitor's readings: the sensor view, time in ranges and the AGP.
+  'import_sensor_found', 'import_sensor_out_of_range', 'import_sensor_done', 'sensor_menu',
+  'sensor_open', 'sensor_no_data', 'sensor_load_failed', 'sensor_tir_title',
+  'sensor_range_very_high', 'sensor_range_high', 'sensor_range_in', 'sensor_range_low',
+  'sensor_range_very_low', 'sensor_range_line', 'sensor_goal_met', 'sensor_goal_missed',
+  'sensor_goal_in_range', 'sensor_goal_below_70', 'sensor_goal_above', 'sensor_goals_title',
+  'sensor_mean', 'sensor_gmi', 'sensor_gmi_note', 'sensor_cv', 'sensor_active',
+  'sensor_days_covered', 'sensor_not_representative', 'sensor_source_note', 'sensor_agp_title',
+  'sensor_agp_note', 'sensor_agp_too_few', 'sensor_agp_hour_row', 'sensor_agp_hour_empty',
+  'overview_sensor_line',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

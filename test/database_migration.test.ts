@@ -26,7 +26,7 @@ const FIXTURE_READINGS = [
 const LATEST = MIGRATIONS[MIGRATIONS.length - 1].version;
 const NEXT = LATEST + 1;
 const TREATMENTS = 'velmora1_treatment_table';
-const APP_TABLES = ['velmora1_patient_table', 'velmora1_reading_sources', TREATMENTS];
+const APP_TABLES = ['velmora1_patient_table', 'velmora1_reading_sources', 'velmora1_sensor_table', TREATMENTS];
 
 // A later version's step, as a real one would be: a table of its own.
 const NOTES_STEP: MigrationStep = {

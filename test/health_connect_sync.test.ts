@@ -2,9 +2,12 @@ import fs from 'fs';
 import path from 'path';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
+import { SensorController } from '../src/controller/sensor_controller';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
+import { mmolToMgdl } from '../src/model/glucose_targets';
 import { PatientModel } from '../src/model/patient_model';
 import { healthConnectSetting, HealthConnectSync } from '../src/often_use/health_connect/health_connect_sync';
+import { Registry } from '../src/often_use/navigation/registry';
 import * as seam from '../src/often_use/platform/health_connect';
 import { MIGRATIONS } from '../src/repository/database_connection';
 import * as hc from './support/health_connect_double';
@@ -53,7 +56,7 @@ describe('reading from Health Connect', () => {
     hc.putOthers({ id: 'b', time: local(12, 13, 40), mmol: 8.3, relationToMeal: 4, mealType: 2 });
     hc.putOthers({ id: 'c', time: local(12, 23, 50), mmol: 6.2 });
     await turnedOn();
-    expect(await sync.sync('switch')).toEqual({ kind: 'done', added: 3, changed: 0, written: 0, deleted: 0 });
+    expect(await sync.sync('switch')).toEqual({ kind: 'done', added: 3, changed: 0, written: 0, deleted: 0, sensorAdded: 0 });
     expect(readings()).toEqual([
       ['2024-03-12', 'Fasting', 99, ''],
       ['2024-03-12', 'After Lunch', 150, ''],
@@ -105,15 +108,22 @@ describe('reading from Health Connect', () => {
     expect(readings()).toEqual([]);
   });
 
-  it('leaves a continuous monitor’s readings out unless asked for', async () => {
+  it('takes a continuous monitor’s readings into the sensor’s store, not the log, and only when asked for; once however often read', async () => {
     hc.putOthers({ id: 'cgm1', time: local(12, 7, 0), mmol: 5.5, specimenSource: 1 });
     hc.putOthers({ id: 'cgm2', time: local(12, 7, 5), mmol: 5.6, specimenSource: 1 });
     hc.putOthers({ id: 'stick', time: local(12, 7, 7), mmol: 5.4, specimenSource: 2 });
     await turnedOn();
-    expect(await sync.sync('switch')).toMatchObject({ added: 1 });
+    expect(await sync.sync('switch')).toMatchObject({ added: 1, sensorAdded: 0 });
     await sync.setWithCgm(true);
-    expect(await sync.sync('now')).toMatchObject({ added: 2 });
-    expect(readings()).toHaveLength(3);
+    expect(await sync.sync('now')).toMatchObject({ added: 0, sensorAdded: 2 });
+    expect(await sync.sync('now')).toMatchObject({ added: 0, sensorAdded: 0 });
+    expect(readings()).toEqual([['2024-03-12', expect.any(String), mmolToMgdl(5.4), '']]);
+    const at = (minute: number) => Date.parse(local(12, 7, minute));
+    const sensor = await Registry.find(SensorController).period(at(0), at(60));
+    expect([sensor.instants, sensor.values]).toEqual([
+      [at(0), at(5)],
+      [mmolToMgdl(5.5), mmolToMgdl(5.6)],
+    ]);
   });
 
   it('keeps the log as it was when storing fails halfway', async () => {

@@ -4,6 +4,7 @@
 import { formatLocalDate } from '../dates';
 import { mmolToMgdl } from '../glucose_targets';
 import type { Reading } from '../reading';
+import { isSensorValue, type IncomingSensorReading } from '../sensor';
 import { CHECK_TIME_OUT, checkTimeOf, type Meal, type Relation } from './check_time_rule';
 
 export const RELATION_TO_MEAL: Record<Relation, number> = { unknown: 0, general: 1, fasting: 2, before: 3, after: 4 };
@@ -22,7 +23,15 @@ export type GlucoseRecordIn = {
   specimenSource: number;
   mealType: number;
   relationToMeal: number;
-  metadata?: { id?: string; dataOrigin?: string; lastModifiedTime?: string; clientRecordId?: string };
+  /** The offset of the phone's clock that took it. */
+  zoneOffset?: { totalSeconds: number };
+  metadata?: {
+    id?: string;
+    dataOrigin?: string;
+    lastModifiedTime?: string;
+    clientRecordId?: string;
+    device?: { manufacturer?: string; model?: string };
+  };
 };
 
 /** A record to write (the library's BloodGlucoseRecord without its record type). */
@@ -74,6 +83,34 @@ export function readingOfRecord(record: GlucoseRecordIn): ReadRecord {
     cgm: record.specimenSource === SPECIMEN_INTERSTITIAL_FLUID,
     reading: { checkDate: formatLocalDate(instant), bloodSugar: mgdlOfLevel(record.level), memo: '' },
     position: checkTimeOf(relationOf(record.relationToMeal), mealOf(record.mealType), minutes),
+  };
+}
+
+/**
+ * A continuous monitor's record as a sensor reading: at its instant, on the
+ * offset it was taken by (the phone's then, when the record has none), its
+ * device by model, else the app that wrote it. Undefined when it is not one
+ * (no id, no time, a value the sensor does not measure).
+ */
+export function sensorReadingOfRecord(record: GlucoseRecordIn): IncomingSensorReading | undefined {
+  const id = record.metadata?.id;
+  const instant = Date.parse(record.time);
+  const mmol = record.level?.inMillimolesPerLiter;
+  if (!id || Number.isNaN(instant) || typeof mmol !== 'number' || !Number.isFinite(mmol)) return undefined;
+  const mgdl = mgdlOfLevel(record.level);
+  if (!isSensorValue(mgdl)) return undefined;
+  const seconds = record.zoneOffset?.totalSeconds;
+  const offset =
+    typeof seconds === 'number' && Number.isFinite(seconds) ? Math.round(seconds / 60) : -new Date(instant).getTimezoneOffset();
+  const device = record.metadata?.device;
+  const origin = record.metadata?.dataOrigin ?? '';
+  return {
+    instant,
+    offset: offset + 0,
+    mgdl,
+    recordId: id,
+    source: `health connect:${origin}`,
+    device: [device?.manufacturer, device?.model].filter(Boolean).join(' ') || origin,
   };
 }
 

@@ -1,10 +1,18 @@
 import { AppState } from 'react-native';
 import { deviceSettings, type DeviceSetting } from '../../controller/device_settings';
 import type { PatientController } from '../../controller/patient_controller';
+import { SensorController } from '../../controller/sensor_controller';
 import { SETTABLE_MGDL } from '../../model/glucose_targets';
-import { readingOfRecord, recordOfReading, type HealthConnectSettings } from '../../model/import/health_connect_records';
+import {
+  readingOfRecord,
+  recordOfReading,
+  sensorReadingOfRecord,
+  type HealthConnectSettings,
+} from '../../model/import/health_connect_records';
 import { newReminderId } from '../../model/reminder';
+import type { IncomingSensorReading } from '../../model/sensor';
 import { ReadingSources, type IncomingRecord } from '../../repository/reading_sources';
+import { Registry } from '../navigation/registry';
 import * as seam from '../platform/health_connect';
 import type { HealthConnectAvailability, HealthConnectSeam } from '../platform/health_connect_types';
 
@@ -19,7 +27,7 @@ export const healthConnectSetting = deviceSettings.healthConnect;
 export type SwitchOutcome = 'on' | 'off' | Exclude<HealthConnectAvailability, 'available'> | 'refused';
 
 export type SyncOutcome =
-  | { kind: 'done'; added: number; changed: number; written: number; deleted: number }
+  | { kind: 'done'; added: number; changed: number; written: number; deleted: number; sensorAdded: number }
   | { kind: 'skipped' }
   | { kind: 'unavailable'; why: Exclude<HealthConnectAvailability, 'available'> }
   | { kind: 'no_permission' }
@@ -45,6 +53,7 @@ export class HealthConnectSync {
     private readonly hc: HealthConnectSeam = seam,
     private readonly now: () => number = Date.now,
     private readonly setting: DeviceSetting<HealthConnectSettings> = healthConnectSetting,
+    private readonly sensor: () => SensorController = () => Registry.find(SensorController),
   ) {
     this.sources = new ReadingSources(controller.patientDatabaseHelper);
   }
@@ -117,6 +126,7 @@ export class HealthConnectSync {
       if (!access.read) return { kind: 'no_permission' };
       const labels = this.labels();
       const incoming: IncomingRecord[] = [];
+      const sensorIncoming: IncomingSensorReading[] = [];
       for (const record of await this.hc.readGlucose(SINCE)) {
         // What this app wrote is its own readings already.
         if (this.hc.ownPackage && record.metadata?.dataOrigin === this.hc.ownPackage) continue;
@@ -125,7 +135,12 @@ export class HealthConnectSync {
           console.log('health connect record left out = ' + read.why);
           continue;
         }
-        if (read.cgm && !this.settings.withCgm) continue;
+        // A continuous monitor's records belong to the sensor's store, never to the log.
+        if (read.cgm) {
+          const sensorReading = this.settings.withCgm ? sensorReadingOfRecord(record) : undefined;
+          if (sensorReading) sensorIncoming.push(sensorReading);
+          continue;
+        }
         incoming.push({
           id: read.id,
           source: read.source,
@@ -134,6 +149,7 @@ export class HealthConnectSync {
         });
       }
       const stored = await this.sources.storeRecords(incoming);
+      const sensorAdded = (await this.sensor().add(sensorIncoming)).added;
       let written = 0;
       let deleted = 0;
       if (this.settings.write && access.write) {
@@ -164,8 +180,8 @@ export class HealthConnectSync {
       }
       if (stored.added > 0 || stored.changed > 0) this.controller.getData();
       await this.save({ lastSync: new Date(this.now()).toISOString(), lastAdded: stored.added });
-      console.log(`health connect sync = ${JSON.stringify({ ...stored, written, deleted })}`);
-      return { kind: 'done', added: stored.added, changed: stored.changed, written, deleted };
+      console.log(`health connect sync = ${JSON.stringify({ ...stored, written, deleted, sensorAdded })}`);
+      return { kind: 'done', added: stored.added, changed: stored.changed, written, deleted, sensorAdded };
     } catch (e) {
       console.log('health connect sync failed = ' + String(e));
       return { kind: 'failed', error: String(e) };

@@ -1,0 +1,29 @@
+import type { IncomingSensorReading, SensorSeries } from '../model/sensor';
+import { DatabaseConnection } from '../repository/database_connection';
+import { SensorDatabaseHelper, type SensorAdded } from '../repository/sensor_database_helper';
+import { Controller } from './observable_controller';
+
+/** The one way screens read and add a continuous monitor's readings; every addition is told to the watching views. */
+export class SensorController extends Controller {
+  readonly helper: SensorDatabaseHelper;
+
+  constructor(connection = new DatabaseConnection()) {
+    super();
+    this.helper = new SensorDatabaseHelper(connection);
+  }
+
+  async add(readings: readonly IncomingSensorReading[]): Promise<SensorAdded> {
+    const done = await this.helper.add(readings);
+    console.log(`sensor readings added = ${done.added} of ${readings.length}`);
+    if (done.added > 0) this.update();
+    return done;
+  }
+
+  period(start: number, end: number): Promise<SensorSeries> {
+    return this.helper.period(start, end);
+  }
+
+  hasAny(start: number, end: number): Promise<boolean> {
+    return this.helper.hasAny(start, end);
+  }
+}
