@@ -146,7 +146,7 @@ export const LANGUAGE_KEYS = [
   'sensor_mean', 'sensor_gmi', 'sensor_gmi_note', 'sensor_cv', 'sensor_active',
   'sensor_days_covered', 'sensor_not_representative', 'sensor_source_note', 'sensor_agp_title',
   'sensor_agp_note', 'sensor_agp_too_few', 'sensor_agp_hour_row', 'sensor_agp_hour_empty',
-  'overview_sensor_line',
+  'overview_sensor_line', 'sensor_agp_show_table', 'sensor_goal_line',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

@@ -271,6 +271,14 @@ export const SCREENS = {
     bar: 'titleBar',
     args: takes<undefined>(),
   },
+  SensorMenu: {
+    component: lazyScreen(() => import('./view/sensor_menu'), 'SensorMenu'),
+    path: 'chart/overview/sensor',
+    header: true,
+    title: 'sensor_menu',
+    bar: 'titleBar',
+    args: takes<undefined>(),
+  },
 } satisfies Record<string, ScreenEntry<ComponentType>>;
 
 type Table = typeof SCREENS;

@@ -3,6 +3,7 @@
 // figure is computed in one pass (or one sort per time-of-day bin) over a
 // period's readings, oldest first.
 import { addDays, localMidnight } from './dates';
+import type { GlucoseUnit } from './glucose_targets';
 
 /** The table the sensor's readings are kept in, apart from the logbook's. */
 export const SENSOR_TABLE = 'velmora1_sensor_table';
@@ -290,3 +291,17 @@ function lowerBound(sorted: readonly number[], value: number): number {
   }
   return lo;
 }
+
+// ---------------------------------------------------------------- texts of the unit
+
+/** The five ranges as the consensus writes them in each unit. */
+export const RANGE_TEXTS: Record<GlucoseUnit, readonly string[]> = {
+  'mg/dL': ['< 54', '54–69', '70–180', '181–250', '> 250'],
+  'mmol/L': ['< 3.0', '3.0–3.8', '3.9–10.0', '10.1–13.9', '> 13.9'],
+};
+
+/** The bounds the goals are set at, as the consensus writes them in each unit. */
+export const GOAL_BOUNDS: Record<GlucoseUnit, Record<'70' | '54' | '180' | '250', string>> = {
+  'mg/dL': { '70': '70', '54': '54', '180': '180', '250': '250' },
+  'mmol/L': { '70': '3.9', '54': '3.0', '180': '10.0', '250': '13.9' },
+};

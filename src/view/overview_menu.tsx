@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, Vi
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
+import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, fillIn, Language, type LocaleCode } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
@@ -11,6 +12,7 @@ import { localMidnight, formatLocalDate, shortDate } from '../model/dates';
 import { type GlucoseSettings } from '../model/glucose_targets';
 import { groupPeriod, PERIOD_CHOICES, periodEndingToday, type PeriodChoice, type PeriodOverview } from '../model/period_overview';
 import { A1C_MIN_DAYS, a1cEstimate } from '../model/reading_summary';
+import { periodInstants, sensorFigures, type SensorFigures } from '../model/sensor';
 import { dailyTotals, type DayTotals, type StoredTreatment } from '../model/treatment';
 import { labA1cText } from '../model/treatment_texts';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
@@ -45,6 +47,8 @@ export class OverviewState {
   treatments: StoredTreatment[] = [];
   totals: DayTotals[] = [];
   labA1c?: StoredTreatment;
+  /** The period's sensor figures, read after the rest, when the period holds sensor readings. */
+  sensor?: SensorFigures;
   /** Check times (by position) whose line the trend leaves out. */
   hiddenLines: ReadonlySet<number> = new Set<number>();
   // Only the answer to the latest read is shown.
@@ -116,6 +120,22 @@ export class OverviewState {
       this.failed = true;
     }
     this.loading = false;
+    this.handle.refresh();
+    // After the rest is drawn: the logbook's period never waits for the sensor's.
+    if (request === this.request && !this.failed) void this.loadSensor(request, startDate, endDate);
+  }
+
+  private async loadSensor(request: number, startDate: string, endDate: string): Promise<void> {
+    const { start, end } = periodInstants(startDate, endDate);
+    try {
+      const controller = Registry.find(SensorController);
+      const series = (await controller.hasAny(start, end)) ? await controller.period(start, end) : undefined;
+      if (request !== this.request) return;
+      this.sensor = series && sensorFigures(series, start, end, this.overview?.days ?? 1);
+    } catch (e) {
+      console.log('overview sensor read failed = ' + String(e));
+      this.sensor = undefined;
+    }
     this.handle.refresh();
   }
 
@@ -219,6 +239,21 @@ export function OverviewMenu() {
               end: shortDate(shown.endDate, locale),
             })}
           </Text>
+          {state.sensor ? (
+            <Pressable
+              accessibilityRole="link"
+              testID="overviewSensor"
+              onPress={() => onePress(() => push('SensorMenu'))}
+              style={styles.sensorLine}
+            >
+              <Text style={styles.link}>
+                {fillIn(t.overview_sensor_line, {
+                  percent: Math.round(state.sensor.ranges[2] * 100),
+                  gmi: state.sensor.gmi.toFixed(1),
+                })}
+              </Text>
+            </Pressable>
+          ) : null}
           {shown.count === 0 ? (
             <Text style={styles.empty}>{t.overview_no_readings}</Text>
           ) : (
@@ -321,4 +356,6 @@ const styles = themedStyles((c) => ({
   title: { color: c.text, fontSize: TypeSize.lead, fontWeight: '700', marginBottom: 8 },
   line: { color: c.text, fontSize: TypeSize.body, marginBottom: 4 },
   note: { color: c.textSecondary, fontSize: TypeSize.note, marginTop: 6 },
+  sensorLine: { minHeight: 40, justifyContent: 'center', alignSelf: 'center', marginBottom: 4 },
+  link: { color: c.link, fontSize: TypeSize.body, textDecorationLine: 'underline' },
 }));

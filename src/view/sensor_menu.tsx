@@ -1,0 +1,290 @@
+import React from 'react';
+import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { AppStyle, colors, themedStyles, TypeSize, usePalette } from '../app_style';
+import { currentGlucoseSettings } from '../controller/device_settings';
+import { SensorController } from '../controller/sensor_controller';
+import { currentLocale, fillIn, Language, type LocaleCode } from '../language';
+import { shortDate } from '../model/dates';
+import { formatAverage, type GlucoseUnit } from '../model/glucose_targets';
+import { periodEndingToday } from '../model/period_overview';
+import {
+  agpBins,
+  CONSENSUS_GOALS,
+  GOAL_BOUNDS,
+  goalShares,
+  hoursMinutesOfDay,
+  meetsGoal,
+  periodInstants,
+  RANGE_NAMES,
+  RANGE_TEXTS,
+  sensorFigures,
+  smoothAgp,
+  type AgpBin,
+  type GoalName,
+  type SensorFigures,
+  type SensorSeries,
+} from '../model/sensor';
+import { useAppBar } from '../often_use/navigation/navigation';
+import { Registry } from '../often_use/navigation/registry';
+import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
+import type { Palette } from '../theme/palette';
+import { AgpChart, AgpTable } from './parts/agp_chart';
+import { ChoiceChips } from './parts/choice_chips';
+
+const SENSOR_PERIODS = ['7', '14', '30', '90'] as const;
+type SensorPeriod = (typeof SENSOR_PERIODS)[number];
+// Two weeks: what the consensus asks a profile to rest on.
+const FIRST_PERIOD: SensorPeriod = '14';
+// The AGP's curves in quarter hours; its table in hours.
+const AGP_BIN_MINUTES = 15;
+const PANEL_MARGIN = 12;
+const BOX_PADDING = 12;
+
+type Shown = {
+  startDate: string;
+  endDate: string;
+  figures: SensorFigures;
+  agp: AgpBin[];
+  hours: AgpBin[];
+};
+
+function shownOf(series: SensorSeries, startDate: string, endDate: string, days: number): Shown {
+  const { start, end } = periodInstants(startDate, endDate);
+  return {
+    startDate,
+    endDate,
+    figures: sensorFigures(series, start, end, days),
+    agp: smoothAgp(agpBins(series, AGP_BIN_MINUTES)),
+    hours: agpBins(series, 60),
+  };
+}
+
+/** The state of the sensor screen, made once with it. */
+export class SensorMenuState {
+  readonly language = new Language();
+  readonly locale: LocaleCode = currentLocale();
+  readonly controller = Registry.find(SensorController);
+  unit: GlucoseUnit = currentGlucoseSettings().unit;
+  period: SensorPeriod = FIRST_PERIOD;
+  shown?: Shown;
+  loading = false;
+  failed = false;
+  // Only the answer to the latest read is shown.
+  private request = 0;
+
+  constructor(
+    private readonly handle: ScreenHandle,
+    private readonly today: () => Date = () => new Date(),
+  ) {}
+
+  choose(period: SensorPeriod): Promise<void> {
+    this.period = period;
+    return this.load();
+  }
+
+  async load(): Promise<void> {
+    const request = ++this.request;
+    const days = Number(this.period);
+    const { startDate, endDate } = periodEndingToday(days, this.today());
+    this.loading = true;
+    this.handle.refresh();
+    try {
+      const { start, end } = periodInstants(startDate, endDate);
+      const series = await this.controller.period(start, end);
+      if (request !== this.request) return;
+      this.shown = shownOf(series, startDate, endDate, days);
+      this.unit = currentGlucoseSettings().unit;
+      this.failed = false;
+    } catch (e) {
+      if (request !== this.request) return;
+      console.log('sensor read failed = ' + String(e));
+      this.failed = true;
+    }
+    this.loading = false;
+    this.handle.refresh();
+  }
+}
+
+const percentText = (share: number) => (share * 100).toFixed(share > 0 && share < 0.01 ? 1 : 0);
+
+const RANGE_KEYS = {
+  veryLow: 'sensor_range_very_low',
+  low: 'sensor_range_low',
+  inRange: 'sensor_range_in',
+  high: 'sensor_range_high',
+  veryHigh: 'sensor_range_very_high',
+} as const;
+
+const rangeColor = (p: Palette, i: number) => [p.markVeryLow, p.markLow, p.markIn, p.markAbove, p.markVeryHigh][i];
+
+/** The five ranges as one stacked bar, very high on top as the AGP report has it, each with its share and time a day. */
+function RangeBar({ figures, unit, language: t }: { figures: SensorFigures; unit: GlucoseUnit; language: Language }) {
+  const palette = usePalette();
+  const order = [4, 3, 2, 1, 0];
+  return (
+    <View style={styles.barRow} testID="sensor-ranges">
+      <View style={styles.bar} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        {order.map((i) => (
+          <View key={i} style={{ flexGrow: figures.ranges[i], backgroundColor: rangeColor(palette, i) }} />
+        ))}
+      </View>
+      <View style={styles.barLabels}>
+        {order.map((i) => (
+          <View key={i} style={styles.barLabel}>
+            <View style={[styles.swatch, { backgroundColor: rangeColor(palette, i) }]} />
+            <Text style={styles.line} testID={`sensor-range-${RANGE_NAMES[i]}`}>
+              {fillIn(t.sensor_range_line, {
+                name: t[RANGE_KEYS[RANGE_NAMES[i]]],
+                range: RANGE_TEXTS[unit][i],
+                unit,
+                percent: percentText(figures.ranges[i]),
+                time: hoursMinutesOfDay(figures.ranges[i]),
+              })}
+            </Text>
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function Goals({ figures, unit, language: t }: { figures: SensorFigures; unit: GlucoseUnit; language: Language }) {
+  const shares = goalShares(figures.ranges);
+  const b = GOAL_BOUNDS[unit];
+  const names: Record<GoalName, string> = {
+    inRange: t.sensor_goal_in_range,
+    below70: fillIn(t.sensor_goal_below_70, { value: b['70'], unit }),
+    below54: fillIn(t.sensor_goal_below_70, { value: b['54'], unit }),
+    above180: fillIn(t.sensor_goal_above, { value: b['180'], unit }),
+    above250: fillIn(t.sensor_goal_above, { value: b['250'], unit }),
+  };
+  return (
+    <View testID="sensor-goals">
+      {(Object.keys(CONSENSUS_GOALS) as GoalName[]).map((g) => {
+        const goal = CONSENSUS_GOALS[g];
+        const goalText = 'above' in goal ? `> ${goal.above * 100} %` : `< ${goal.under * 100} %`;
+        const met = meetsGoal(g, shares[g]);
+        return (
+          <Text key={g} style={[styles.line, !met && styles.missed]}>
+            {`${met ? '✓' : '✗'} `}
+            {fillIn(t.sensor_goal_line, {
+              name: names[g],
+              percent: percentText(shares[g]),
+              verdict: fillIn(met ? t.sensor_goal_met : t.sensor_goal_missed, { goal: goalText }),
+            })}
+          </Text>
+        );
+      })}
+    </View>
+  );
+}
+
+/** A continuous monitor's period: time in ranges beside the consensus goals, the figures around it, the AGP. */
+export function SensorMenu() {
+  const state = useScreenState(
+    (handle) => new SensorMenuState(handle),
+    (s) => void s.load(),
+  );
+  const { language: t, locale, unit, shown } = state;
+  const window = useWindowDimensions();
+  useAppBar(t.sensor_menu, AppStyle.menu4_appBar_header_color);
+  const width = Math.max(0, window.width - 2 * PANEL_MARGIN);
+  const f = shown?.figures;
+
+  return (
+    <ScrollView contentContainerStyle={styles.column}>
+      <ChoiceChips
+        label={t.sensor_menu}
+        choices={SENSOR_PERIODS.map((p) => ({ value: p, label: fillIn(t.overview_days, { days: p }) }))}
+        chosen={state.period}
+        onChoose={(p) => void state.choose(p)}
+      />
+      {state.failed ? (
+        <Text accessibilityRole="alert" style={styles.error}>
+          {t.sensor_load_failed}
+        </Text>
+      ) : null}
+      {!shown || !f ? (
+        <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} accessibilityLabel={t.a11y_loading} />
+      ) : (
+        <View style={state.loading ? styles.stale : undefined}>
+          <Text testID="sensor-period" style={styles.period}>
+            {fillIn(t.overview_period_label, {
+              start: shortDate(shown.startDate, locale),
+              end: shortDate(shown.endDate, locale),
+            })}
+          </Text>
+          {f.count === 0 ? (
+            <Text style={styles.empty}>{t.sensor_no_data}</Text>
+          ) : (
+            <>
+              {!f.representative ? (
+                <Text style={[styles.warning, { width }]} testID="sensor-not-representative">
+                  {t.sensor_not_representative}
+                </Text>
+              ) : null}
+              <View style={[styles.box, { width }]}>
+                <Text style={styles.title} accessibilityRole="header">
+                  {t.sensor_tir_title}
+                </Text>
+                <RangeBar figures={f} unit={unit} language={t} />
+                <Text style={[styles.title, styles.subtitle]}>{t.sensor_goals_title}</Text>
+                <Goals figures={f} unit={unit} language={t} />
+              </View>
+              <View style={[styles.box, { width }]} testID="sensor-figures">
+                <Text style={styles.line}>{fillIn(t.sensor_mean, { value: formatAverage(f.mean, unit), unit })}</Text>
+                <Text style={styles.line} testID="sensor-gmi">
+                  {fillIn(t.sensor_gmi, { value: f.gmi.toFixed(1) })}
+                </Text>
+                <Text style={styles.note}>{t.sensor_gmi_note}</Text>
+                <Text style={styles.line} testID="sensor-cv">
+                  {fillIn(t.sensor_cv, { value: f.cv.toFixed(1) })}
+                </Text>
+                <Text style={styles.line}>{fillIn(t.sensor_active, { value: percentText(f.active) })}</Text>
+                <Text style={styles.line}>{fillIn(t.sensor_days_covered, { days: f.daysCovered, total: f.days })}</Text>
+              </View>
+              <View style={[styles.box, { width }]}>
+                <Text style={styles.title} accessibilityRole="header">
+                  {t.sensor_agp_title}
+                </Text>
+                <AgpChart
+                  bins={shown.agp}
+                  binMinutes={AGP_BIN_MINUTES}
+                  width={width - 2 * BOX_PADDING}
+                  unit={unit}
+                  locale={locale}
+                  language={t}
+                />
+                <Text style={styles.note}>{fillIn(t.sensor_agp_note, { band: RANGE_TEXTS[unit][2], unit })}</Text>
+                <AgpTable hours={shown.hours} unit={unit} locale={locale} language={t} label={t.sensor_agp_show_table} />
+              </View>
+              <Text style={[styles.note, { width }]}>{t.sensor_source_note}</Text>
+            </>
+          )}
+        </View>
+      )}
+      <View style={{ height: 40 }} />
+    </ScrollView>
+  );
+}
+
+const styles = themedStyles((c) => ({
+  column: { alignItems: 'center', paddingTop: 12, backgroundColor: c.panelBackground, flexGrow: 1 },
+  spinner: { marginTop: 40 },
+  stale: { opacity: 0.6 },
+  period: { fontSize: TypeSize.body, fontWeight: '700', color: c.text, textAlign: 'center', marginVertical: 8 },
+  empty: { fontSize: TypeSize.body, color: c.text, textAlign: 'center', marginTop: 20 },
+  error: { fontSize: TypeSize.body, color: c.error, textAlign: 'center', margin: 12 },
+  warning: { fontSize: TypeSize.body, color: c.error, marginHorizontal: PANEL_MARGIN, marginVertical: 6 },
+  box: { marginHorizontal: PANEL_MARGIN, marginVertical: 6, padding: BOX_PADDING, backgroundColor: c.card, borderRadius: 18 },
+  title: { color: c.text, fontSize: TypeSize.lead, fontWeight: '700', marginBottom: 8 },
+  subtitle: { marginTop: 12 },
+  line: { color: c.text, fontSize: TypeSize.body, marginBottom: 4, flexShrink: 1 },
+  missed: { color: c.error },
+  note: { color: c.textSecondary, fontSize: TypeSize.note, marginTop: 6, alignSelf: 'center' },
+  barRow: { flexDirection: 'row', gap: 12 },
+  bar: { width: 28, height: 200, borderRadius: 4, overflow: 'hidden', flexDirection: 'column' },
+  barLabels: { flex: 1, justifyContent: 'space-between' },
+  barLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  swatch: { width: 10, height: 10, borderRadius: 2 },
+}));
