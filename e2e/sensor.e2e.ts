@@ -57,6 +57,21 @@ function gmiAndCv(values: number[]): { gmi: string; cv: string } {
   return { gmi: (3.31 + 0.02392 * mean).toFixed(1), cv: ((100 * sd) / mean).toFixed(1) };
 }
 
+/** The first value of a day of the fixture. */
+const firstOfDay = (values: number[], day: number) => values[day * 96];
+
+/** A time of day as the app writes it: 12-hour in English and Korean, 24-hour in Japanese. */
+function clockText(hour: number, minute: number, code: string): string {
+  const clock = `${hour % 12 === 0 ? 12 : hour % 12}:${pad(minute)}`;
+  if (code === 'en') return `${clock} ${hour < 12 ? 'AM' : 'PM'}`;
+  if (code === 'ko') return `${hour < 12 ? '오전' : '오후'} ${clock}`;
+  return `${pad(hour)}:${pad(minute)}`;
+}
+
+/** A date as the app writes it short, in the page's language. */
+const shortDate = (date: string, locale: string) =>
+  new Intl.DateTimeFormat(locale, { dateStyle: 'short', timeZone: 'UTC' }).format(new Date(`${date}T00:00:00Z`));
+
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 async function importHistory(page: Page, t: Texts, file: string) {
@@ -80,8 +95,22 @@ for (const [locale, code] of LOCALES) {
     const fixture = readerExport();
     fs.writeFileSync(file, fixture.text);
     const { gmi, cv } = gmiAndCv(fixture.values);
+    await page.evaluate(
+      (checkTime) => window.__velmora.insertReading({ checkDate: '2024-06-26', checkTime, bloodSugar: 104, memo: 'strip' }),
+      t.blood_checkTime_1,
+    );
     await page.evaluate(() =>
-      window.__velmora.insertReading({ checkDate: '2024-06-26', checkTime: 'Fasting', bloodSugar: 104, memo: 'strip' }),
+      window.__velmora.insertTreatment({
+        kind: 'insulin',
+        checkDate: '2024-06-26',
+        checkTime: 1,
+        clockTime: '07:30',
+        amount: 6,
+        item: 'NovoRapid',
+        detail: 'rapid',
+        taken: 1,
+        memo: '',
+      }),
     );
     const before = await page.evaluate(() => window.__velmora.allReadings());
 
@@ -154,6 +183,33 @@ for (const [locale, code] of LOCALES) {
     const rows = page.getByTestId('agp-table').filter({ visible: true }).getByText(/./);
     await expect(rows).toHaveCount(24);
     expect((await rows.first().textContent())?.endsWith(row.split('@')[1])).toBe(true);
+
+    // The last day's profile opens the day as it went: the trace, the finger stick at its check time's
+    // usual hour (drawn apart), the dose at its time.
+    await page.getByRole('link', { name: fill(t.sensor_daily_open, { date: shortDate('2024-06-26', locale) }) }).click();
+    const chart = page.getByTestId('day-chart').filter({ visible: true });
+    await expect(chart.locator('path')).toHaveCount(1);
+    const marks = page.getByTestId('day-chart-marks').filter({ visible: true });
+    const fasting = t.blood_checkTime_1;
+    await expect(marks).toContainText(
+      fill(t.day_chart_reading_usual, { checkTime: fasting, time: clockText(7, 0, code), value: 104, unit }),
+    );
+    await expect(marks).toContainText(
+      fill(t.day_chart_treatment_point, {
+        time: clockText(7, 30, code),
+        text: `${fill(t.treatment_units_short, { units: 6 })} NovoRapid`,
+      }),
+    );
+    await expect(chart.getByText(`▼${fill(t.treatment_units_short, { units: 6 })} NovoRapid`)).toBeVisible();
+    // A tap at the chart's left edge names the day's first sensor reading, at midnight.
+    await chart.click({ position: { x: 31, y: 100 } });
+    await expect(page.getByTestId('day-chart-named').filter({ visible: true })).toHaveText(
+      fill(t.day_chart_sensor_point, { time: clockText(0, 0, code), value: firstOfDay(fixture.values, 13), unit }),
+    );
+    await screenshot(page, `day-chart-${code}`);
+    await button(page, t.day_chart_previous).click();
+    await expect(page.getByTestId('day-chart-date').filter({ visible: true })).toHaveText(shortDate('2024-06-25', locale));
+    await page.goBack();
 
     // Seven days: fewer than the consensus asks for.
     await page

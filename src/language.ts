@@ -146,7 +146,10 @@ export const LANGUAGE_KEYS = [
   'sensor_mean', 'sensor_gmi', 'sensor_gmi_note', 'sensor_cv', 'sensor_active',
   'sensor_days_covered', 'sensor_not_representative', 'sensor_source_note', 'sensor_agp_title',
   'sensor_agp_note', 'sensor_agp_too_few', 'sensor_agp_hour_row', 'sensor_agp_hour_empty',
-  'overview_sensor_line', 'sensor_agp_show_table', 'sensor_goal_line',
+  'overview_sensor_line', 'sensor_agp_show_table', 'sensor_goal_line', 'day_chart', 'day_chart_previous',
+  'day_chart_next', 'day_chart_sensor_point', 'day_chart_reading_point', 'day_chart_reading_usual',
+  'day_chart_treatment_point', 'day_chart_tap_hint', 'day_chart_nothing', 'day_chart_legend',
+  'sensor_daily_title', 'sensor_daily_open', 'day_chart_open',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

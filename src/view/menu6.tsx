@@ -259,7 +259,19 @@ export function Menu6() {
         data={state._selectedEvents}
         keyExtractor={(item, index) => String(item.idx ?? `i${index}`)}
         extraData={glucoseSettings}
-        ListFooterComponent={<DayTreatments date={dayText(state.selectedDay)} language={language} />}
+        ListFooterComponent={
+          <>
+            <DayTreatments date={dayText(state.selectedDay)} language={language} />
+            <Pressable
+              accessibilityRole="link"
+              testID="calendarDayChart"
+              onPress={() => onePress(() => push('DayChart', { date: dayText(state.selectedDay) }))}
+              style={styles.dayChart}
+            >
+              <Text style={styles.dayChartText}>{language.day_chart_open}</Text>
+            </Pressable>
+          </>
+        }
         renderItem={({ item }) => {
           const value = markedValue(language, item.bloodSugar, item.checkTime, glucoseSettings);
           return (
@@ -297,4 +309,6 @@ const styles = themedStyles((c) => ({
     borderRadius: 12,
   },
   entryText: { fontSize: TypeSize.bodyLarge, color: c.text },
+  dayChart: { minHeight: 44, justifyContent: 'center', marginHorizontal: 16 },
+  dayChartText: { fontSize: TypeSize.body, color: c.link, textDecorationLine: 'underline' },
 }));

@@ -1,10 +1,10 @@
 import React from 'react';
-import { ActivityIndicator, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize, usePalette } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { SensorController } from '../controller/sensor_controller';
 import { currentLocale, fillIn, Language, type LocaleCode } from '../language';
-import { shortDate } from '../model/dates';
+import { addDays, formatLocalDate, shortDate } from '../model/dates';
 import { formatAverage, type GlucoseUnit } from '../model/glucose_targets';
 import { periodEndingToday } from '../model/period_overview';
 import {
@@ -18,18 +18,20 @@ import {
   RANGE_NAMES,
   RANGE_TEXTS,
   sensorFigures,
+  sliceSeries,
   smoothAgp,
   type AgpBin,
   type GoalName,
   type SensorFigures,
   type SensorSeries,
 } from '../model/sensor';
-import { useAppBar } from '../often_use/navigation/navigation';
+import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import type { Palette } from '../theme/palette';
 import { AgpChart, AgpTable } from './parts/agp_chart';
 import { ChoiceChips } from './parts/choice_chips';
+import { DayTrace } from './parts/day_trace';
 
 const SENSOR_PERIODS = ['7', '14', '30', '90'] as const;
 type SensorPeriod = (typeof SENSOR_PERIODS)[number];
@@ -37,12 +39,16 @@ type SensorPeriod = (typeof SENSOR_PERIODS)[number];
 const FIRST_PERIOD: SensorPeriod = '14';
 // The AGP's curves in quarter hours; its table in hours.
 const AGP_BIN_MINUTES = 15;
+// The daily profiles: the period's last two weeks, newest first.
+const DAILY_PROFILES = 14;
+const PROFILE_HEIGHT = 56;
 const PANEL_MARGIN = 12;
 const BOX_PADDING = 12;
 
 type Shown = {
   startDate: string;
   endDate: string;
+  series: SensorSeries;
   figures: SensorFigures;
   agp: AgpBin[];
   hours: AgpBin[];
@@ -53,6 +59,7 @@ function shownOf(series: SensorSeries, startDate: string, endDate: string, days:
   return {
     startDate,
     endDate,
+    series,
     figures: sensorFigures(series, start, end, days),
     agp: smoothAgp(agpBins(series, AGP_BIN_MINUTES)),
     hours: agpBins(series, 60),
@@ -179,6 +186,60 @@ function Goals({ figures, unit, language: t }: { figures: SensorFigures; unit: G
   );
 }
 
+/** Small charts of the period's last days, each opening its day. */
+function DailyProfiles({
+  shown,
+  width,
+  unit,
+  locale,
+  language: t,
+}: {
+  shown: Shown;
+  width: number;
+  unit: GlucoseUnit;
+  locale: LocaleCode;
+  language: Language;
+}) {
+  const onePress = useOnePress();
+  const days: string[] = [];
+  for (let i = 0; i < DAILY_PROFILES; i++) {
+    const day = formatLocalDate(addDays(shown.endDate, -i));
+    if (day < shown.startDate) break;
+    days.push(day);
+  }
+  const cell = Math.floor((width - 8) / 2);
+  return (
+    <View style={styles.profiles} testID="sensor-daily">
+      {days.map((day) => {
+        const next = formatLocalDate(addDays(day, 1));
+        const { start, end } = periodInstants(day, day);
+        const label = shortDate(day, locale);
+        return (
+          <Pressable
+            key={day}
+            accessibilityRole="link"
+            accessibilityLabel={fillIn(t.sensor_daily_open, { date: label })}
+            onPress={() => onePress(() => push('DayChart', { date: day }))}
+            style={[styles.profile, { width: cell }]}
+          >
+            <Text style={styles.profileDate}>{label}</Text>
+            <DayTrace
+              date={day}
+              nextDate={next}
+              series={sliceSeries(shown.series, start, end)}
+              width={cell - 8}
+              height={PROFILE_HEIGHT}
+              unit={unit}
+              locale={locale}
+              small
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 /** A continuous monitor's period: time in ranges beside the consensus goals, the figures around it, the AGP. */
 export function SensorMenu() {
   const state = useScreenState(
@@ -258,6 +319,12 @@ export function SensorMenu() {
                 <Text style={styles.note}>{fillIn(t.sensor_agp_note, { band: RANGE_TEXTS[unit][2], unit })}</Text>
                 <AgpTable hours={shown.hours} unit={unit} locale={locale} language={t} label={t.sensor_agp_show_table} />
               </View>
+              <View style={[styles.box, { width }]}>
+                <Text style={styles.title} accessibilityRole="header">
+                  {t.sensor_daily_title}
+                </Text>
+                <DailyProfiles shown={shown} width={width - 2 * BOX_PADDING} unit={unit} locale={locale} language={t} />
+              </View>
               <Text style={[styles.note, { width }]}>{t.sensor_source_note}</Text>
             </>
           )}
@@ -287,4 +354,7 @@ const styles = themedStyles((c) => ({
   barLabels: { flex: 1, justifyContent: 'space-between' },
   barLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   swatch: { width: 10, height: 10, borderRadius: 2 },
+  profiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  profile: { padding: 4, borderRadius: 8, borderWidth: 1, borderColor: c.divider },
+  profileDate: { color: c.textSecondary, fontSize: TypeSize.note },
 }));
