@@ -195,6 +195,7 @@ export function OverviewMenu() {
   const { language: t, locale, settings } = state;
   const onePress = useOnePress();
   const openChart = useCallback((position: number) => onePress(() => state.openChart(position)), [onePress, state]);
+  const openDay = useCallback((date: string) => onePress(() => push('DayChart', { date })), [onePress]);
   const window = useWindowDimensions();
   useAppBar(t.overview_menu, AppStyle.menu4_appBar_header_color);
   const width = Math.max(0, window.width - 2 * PANEL_MARGIN);
@@ -309,6 +310,7 @@ export function OverviewMenu() {
                       unit={unit}
                       width={width - 2 * BOX_PADDING}
                       treatments={belowTreatments}
+                      onOpenDay={openDay}
                     />
                     <Text style={styles.note}>{fillIn(t.overview_logbook_legend, { unit })}</Text>
                   </View>
