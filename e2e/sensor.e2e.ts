@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/app';
 import { pad, screenshot, visible } from './support/page';
+import { makeReport, printed } from './support/report';
 import { fill, LOCALES, type Texts } from './support/texts';
 
 const NOW = '2024-06-26T12:00:00';
@@ -90,7 +91,7 @@ for (const [locale, code] of LOCALES) {
   test(`14 days of a reader's history: apart from the logbook, time in ranges, GMI, CV and the AGP: ${locale}`, async ({
     startApp,
   }, testInfo) => {
-    const { page, t } = await startApp({ locale, now: NOW, timezoneId: 'Asia/Seoul' });
+    const { context, page, t } = await startApp({ locale, now: NOW, timezoneId: 'Asia/Seoul' });
     const file = testInfo.outputPath('libreview-14-days.csv');
     const fixture = readerExport();
     fs.writeFileSync(file, fixture.text);
@@ -217,6 +218,34 @@ for (const [locale, code] of LOCALES) {
       .filter({ visible: true })
       .click();
     await expect(page.getByTestId('sensor-not-representative').filter({ visible: true })).toHaveText(t.sensor_not_representative);
+
+    // The doctor's report of the last 30 days gains the sensor page, read back from the printed PDF.
+    for (let i = 0; i < 3; i++) await page.goBack();
+    await button(page, t.menu3).click();
+    await button(page, t.backup_menu).click();
+    await visible(page, t.report_title).click();
+    const { html } = await makeReport(page, t);
+    const { text } = await printed(context, html, `report-sensor-${code}`);
+    const flat = text.replace(/\s+/g, ' ');
+    for (const name of Object.keys(PERCENTS) as (keyof typeof PERCENTS)[]) {
+      const line = fill(t.sensor_range_line, {
+        name: names[name],
+        range: ranges[name],
+        unit,
+        percent: PERCENTS[name],
+        time: HOURS_A_DAY[name],
+      });
+      expect(flat, line).toContain(line.replace(/\s+/g, ' '));
+    }
+    expect(flat).toContain(fill(t.sensor_gmi, { value: gmi }).replace(/\s+/g, ' '));
+    expect(flat).toContain(fill(t.sensor_cv, { value: cv }).replace(/\s+/g, ' '));
+    expect(flat).toContain(t.sensor_agp_title);
+    // 30 days asked, 14 covered: the page says the figures may not stand for the usual glucose.
+    expect(flat).toContain(fill(t.sensor_days_covered, { days: 14, total: 30 }).replace(/\s+/g, ' '));
+    for (let i = 0; i < 3; i++) await page.goBack();
+    await button(page, t.settings_menu).click();
+    await visible(page, t.overview_menu).click();
+    await visible(page, line).click();
 
     // In Dark.
     await page.evaluate(() => window.localStorage.setItem('velmora.appearance', 'dark'));

@@ -9,6 +9,7 @@ import { themedStyles, TypeSize, usePalette } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { timeOfDayText } from '../../model/clock';
 import { formatGlucose, type GlucoseUnit } from '../../model/glucose_targets';
+import { agpRuns, smoothPath } from '../../model/report/report_sensor';
 import type { AgpBin } from '../../model/sensor';
 
 const HEIGHT = 220;
@@ -21,43 +22,6 @@ const TICKS_MGDL = [54, 70, 180, 250];
 // 54 stands too close to 70 to carry a label of its own.
 const LABELLED = [70, 180, 250];
 const HOUR_LABELS = [0, 6, 12, 18, 24];
-
-type Point = { x: number; y: number };
-
-/**
- * A smooth path through points (Catmull-Rom turned into cubic Béziers), the
- * way the AGP report draws its curves; `moveTo` false continues a path.
- */
-export function smoothPath(points: readonly Point[], moveTo = true): string {
-  if (points.length === 0) return '';
-  const f = (n: number) => n.toFixed(1);
-  let d = `${moveTo ? 'M' : 'L'}${f(points[0].x)},${f(points[0].y)}`;
-  for (let i = 0; i + 1 < points.length; i++) {
-    const p0 = points[Math.max(0, i - 1)];
-    const p1 = points[i];
-    const p2 = points[i + 1];
-    const p3 = points[Math.min(points.length - 1, i + 2)];
-    const c1 = { x: p1.x + (p2.x - p0.x) / 6, y: p1.y + (p2.y - p0.y) / 6 };
-    const c2 = { x: p2.x - (p3.x - p1.x) / 6, y: p2.y - (p3.y - p1.y) / 6 };
-    d += ` C${f(c1.x)},${f(c1.y)} ${f(c2.x)},${f(c2.y)} ${f(p2.x)},${f(p2.y)}`;
-  }
-  return d;
-}
-
-/** Runs of bins that have percentiles: a bin of too few readings breaks the curves. */
-function runsOf(bins: readonly AgpBin[]): AgpBin[][] {
-  const runs: AgpBin[][] = [];
-  let run: AgpBin[] = [];
-  for (const bin of bins) {
-    if (bin.percentiles) run.push(bin);
-    else if (run.length > 0) {
-      runs.push(run);
-      run = [];
-    }
-  }
-  if (run.length > 0) runs.push(run);
-  return runs;
-}
 
 export const AgpChart = memo(function AgpChart({
   bins,
@@ -81,9 +45,9 @@ export const AgpChart = memo(function AgpChart({
   const top = Math.ceil(highest / 50) * 50;
   const x = (minute: number) => LEFT + (minute / 1440) * plotWidth;
   const y = (mgdl: number) => TOP + plotHeight * (1 - Math.min(mgdl, top) / top);
-  const runs = runsOf(bins);
+  const runs = agpRuns(bins);
   // Each bin's values stand at its middle.
-  const at = (bin: AgpBin, k: number): Point => ({ x: x(bin.minute + binMinutes / 2), y: y(bin.percentiles![k]) });
+  const at = (bin: AgpBin, k: number) => ({ x: x(bin.minute + binMinutes / 2), y: y(bin.percentiles![k]) });
   const area = (run: AgpBin[], lower: number, upper: number) =>
     smoothPath(run.map((b) => at(b, upper))) + ' ' + smoothPath(run.map((b) => at(b, lower)).reverse(), false) + ' Z';
   return (
