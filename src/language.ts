@@ -149,7 +149,9 @@ export const LANGUAGE_KEYS = [
   'overview_sensor_line', 'sensor_agp_show_table', 'sensor_goal_line', 'day_chart', 'day_chart_previous',
   'day_chart_next', 'day_chart_sensor_point', 'day_chart_reading_point', 'day_chart_reading_usual',
   'day_chart_treatment_point', 'day_chart_tap_hint', 'day_chart_nothing', 'day_chart_legend',
-  'sensor_daily_title', 'sensor_daily_open', 'day_chart_open',
+  'sensor_daily_title', 'sensor_daily_open', 'day_chart_open', 'sensor_csv_instant', 'sensor_csv_offset',
+  'sensor_csv_value', 'sensor_csv_device', 'backup_export_sensor', 'backup_done_sensor',
+  'backup_nothing_sensor', 'backup_confirm_sensor', 'backup_error_sensor',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

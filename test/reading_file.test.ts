@@ -1,6 +1,6 @@
 import { isRealDay } from '../src/model/dates';
 import type { Reading } from '../src/model/reading';
-import { formatBackup, formatCsv, parseCsv, readReadingFile, type CsvHeader } from '../src/model/reading_file';
+import { formatBackup, formatCsv, formatSensorCsv, parseCsv, readReadingFile, type CsvHeader } from '../src/model/reading_file';
 import { planMerge, readingKey } from '../src/model/reading_merge';
 
 const EN: CsvHeader = ['Date', 'Check time', 'Blood sugar (mg/dL)', 'Memo'];
@@ -253,5 +253,49 @@ describe('merge plan', () => {
     const x = { checkDate: '2024-03-01', checkTime: 'x","1', bloodSugar: 2, memo: '' };
     const y = { checkDate: '2024-03-01', checkTime: 'x', bloodSugar: 1, memo: '2' };
     expect(planMerge([x], counts(y)).added).toEqual([x]);
+  });
+});
+
+describe('a continuous monitor’s readings in the files', () => {
+  const sensor = [
+    { instant: Date.UTC(2024, 2, 31, 0, 55), offset: 60, mgdl: 98, device: 'FreeStyle LibreLink' },
+    // After the spring change of clocks, on another device whose name needs quotes in a CSV.
+    { instant: Date.UTC(2024, 2, 31, 1, 0), offset: 120, mgdl: 101, device: 'Dexcom G7, "phone"' },
+  ];
+  const SENSOR_HEADER = ['Instant (UTC)', 'UTC offset (minutes)', 'Glucose (mg/dL)', 'Device'];
+
+  it('ride in a backup as an optional field and come back as they were; an older backup has none', () => {
+    const read = readReadingFile(formatBackup([r('2024-03-31')], new Date(), { sensor }), HEADERS);
+    expect(read).toMatchObject({ ok: true, sensor });
+    expect(readReadingFile(backup([r('2024-03-31')]), HEADERS)).not.toHaveProperty('sensor');
+    expect(JSON.parse(formatBackup([], new Date(), { sensor: [] }))).not.toHaveProperty('sensor');
+  });
+
+  it('make a CSV of their own that reads back as they were', () => {
+    const text = formatSensorCsv(SENSOR_HEADER, sensor);
+    expect(text.split('\r\n')[1]).toBe('2024-03-31T00:55:00.000Z,60,98,FreeStyle LibreLink');
+    expect(readReadingFile(text, HEADERS)).toEqual({ ok: true, format: 'csv', readings: [], sensor });
+  });
+
+  it.each([
+    ['a value no sensor measures', [[0, 60, 39, 0]], 1],
+    [
+      'an offset beyond any zone',
+      [
+        [0, 60, 100, 0],
+        [5, 1000, 100, 0],
+      ],
+      2,
+    ],
+    ['a device that is not listed', [[0, 60, 100, 3]], 1],
+    ['an instant that is not a whole number', [[0.5, 60, 100, 0]], 1],
+  ])('refuse a backup with %s, naming the reading', (_name, readings, n) => {
+    const text = backup([], { sensor: { devices: ['Libre'], readings } });
+    expect(readReadingFile(text, HEADERS)).toEqual({ ok: false, problem: { kind: 'sensor', at: { kind: 'reading', n } } });
+  });
+
+  it('refuse a sensor CSV row that is not a reading, by its line', () => {
+    const text = formatSensorCsv(SENSOR_HEADER, sensor).replace(',101,', ',HI,');
+    expect(readReadingFile(text, HEADERS)).toEqual({ ok: false, problem: { kind: 'sensor', at: { kind: 'line', n: 3 } } });
   });
 });

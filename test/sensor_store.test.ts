@@ -3,10 +3,14 @@ import path from 'path';
 import Database from 'better-sqlite3';
 import { PatientController } from '../src/controller/patient_controller';
 import { SensorController } from '../src/controller/sensor_controller';
+import { formatBackup } from '../src/model/reading_file';
 import type { IncomingSensorReading } from '../src/model/sensor';
+import { Registry } from '../src/often_use/navigation/registry';
+import { applyRestore, planRestore } from '../src/often_use/restore';
 import { DatabaseConnection, forgetOpenDatabases } from '../src/repository/database_connection';
 import { SensorReadingRefusedError } from '../src/repository/sensor_database_helper';
 import { quietConsole } from './support/quiet_console';
+import { freshStore } from './support/screen_harness';
 import * as driver from './support/sqlite_driver_node';
 
 // The sensor's store on real SQLite: no reading held twice, a period read in
@@ -103,4 +107,19 @@ describe('a file of the version before', () => {
       db.close();
     }
   });
+});
+
+it('a backup restored twice adds its sensor readings once, beside readings already held', async () => {
+  const { controller } = freshStore();
+  const held = Registry.find(SensorController);
+  await held.add([reading(0, 100)]);
+  const text = formatBackup([], new Date(), {
+    sensor: [reading(0, 100), reading(5, 104)].map(({ instant, offset, mgdl, device }) => ({ instant, offset, mgdl, device })),
+  });
+  for (const added of [1, 0]) {
+    const planned = await planRestore(controller, text);
+    if (!planned.ok) throw new Error(JSON.stringify(planned.problem));
+    expect(await applyRestore(controller, planned.plan, false)).toMatchObject({ added: 0, sensorAdded: added });
+  }
+  expect((await held.period(T0, T0 + 60 * MIN)).values).toEqual([100, 104]);
 });

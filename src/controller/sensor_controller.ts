@@ -1,3 +1,4 @@
+import type { SensorFileReading } from '../model/reading_file';
 import type { IncomingSensorReading, SensorSeries } from '../model/sensor';
 import { DatabaseConnection } from '../repository/database_connection';
 import { SensorDatabaseHelper, type SensorAdded } from '../repository/sensor_database_helper';
@@ -21,6 +22,10 @@ export class SensorController extends Controller {
 
   period(start: number, end: number): Promise<SensorSeries> {
     return this.helper.period(start, end);
+  }
+
+  all(): Promise<SensorFileReading[]> {
+    return this.helper.all();
   }
 
   hasAny(start: number, end: number): Promise<boolean> {

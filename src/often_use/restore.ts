@@ -1,9 +1,10 @@
 import { currentGlucoseSettings, saveGlucoseSettings } from '../controller/device_settings';
 import type { PatientController } from '../controller/patient_controller';
+import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { sameGlucoseSettings, type GlucoseSettings } from '../model/glucose_targets';
 import type { Reading } from '../model/reading';
-import { csvHeadersInEveryLanguage, readReadingFile, type FileProblem } from '../model/reading_file';
+import { csvHeadersInEveryLanguage, readReadingFile, type FileProblem, type SensorFileReading } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import type { Reminder } from '../model/reminder';
 import type { InsulinItem, MedicineItem, Treatment } from '../model/treatment';
@@ -29,6 +30,8 @@ export type RestorePlan = {
   treatments?: Treatment[];
   treatmentMerge?: MergePlan<Treatment>;
   lists?: { insulins: InsulinItem[]; medicines: MedicineItem[] };
+  /** A continuous monitor's readings; those already held are left out when stored. */
+  sensor?: SensorFileReading[];
   /** Whether the file's targets and unit differ from those in force (the user is asked before they are replaced). */
   settingsDiffer: boolean;
 };
@@ -82,6 +85,7 @@ export async function planRestore(
       settingsDiffer,
       ...(read.treatments ? { treatments: read.treatments, treatmentMerge } : {}),
       ...(lists ? { lists } : {}),
+      ...(read.sensor ? { sensor: read.sensor } : {}),
     },
   };
 }
@@ -91,6 +95,8 @@ export type Restored = {
   added: number;
   /** Treatments stored, when the file held any. */
   treatmentsAdded?: number;
+  /** Sensor readings stored, when the file held any. */
+  sensorAdded?: number;
   /** The file's targets: put in force and stored, put in force only, or left alone. */
   settings: 'replaced' | 'not_stored' | 'kept';
 };
@@ -110,6 +116,10 @@ export async function applyRestore(
   const done = await controller.restoreReadings(plan.readings, onProgress);
   // The readings are in; the treatments follow in a transaction of their own.
   const treatmentsDone = plan.treatments ? await treatments.restore(plan.treatments) : undefined;
+  // The sensor's readings in one of their own.
+  const sensorDone = plan.sensor
+    ? await Registry.find(SensorController).add(plan.sensor.map((r) => ({ ...r, source: 'backup' })))
+    : undefined;
   if (plan.lists) {
     await treatments
       .restoreLists(plan.lists.insulins, plan.lists.medicines)
@@ -123,6 +133,7 @@ export async function applyRestore(
   return {
     added: done.added.length,
     ...(treatmentsDone ? { treatmentsAdded: treatmentsDone.added.length } : {}),
+    ...(sensorDone ? { sensorAdded: sensorDone.added } : {}),
     settings,
   };
 }

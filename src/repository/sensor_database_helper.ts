@@ -1,3 +1,4 @@
+import type { SensorFileReading } from '../model/reading_file';
 import { isSensorValue, SENSOR_TABLE, type IncomingSensorReading, type SensorSeries } from '../model/sensor';
 import type { DatabaseConnection, OpenDatabase } from './database_connection';
 import { unstorableReason } from './patient_database_helper';
@@ -77,6 +78,22 @@ export class SensorDatabaseHelper {
       end,
     ]);
     return Number(row?.found) === 1;
+  }
+
+  /** Every reading, oldest first, as the files carry them. */
+  async all(): Promise<SensorFileReading[]> {
+    const db = await this.database;
+    const [row] = await db.getAll(
+      `SELECT json_group_array(json_array(instant, utcOffset, mgdl, device)) AS rows FROM (SELECT instant, utcOffset, mgdl, device FROM ${SENSOR_TABLE} ORDER BY instant)`,
+    );
+    return (JSON.parse(String(row?.rows ?? '[]')) as [number, number, number, string][]).map(
+      ([instant, offset, mgdl, device]) => ({
+        instant,
+        offset,
+        mgdl,
+        device,
+      }),
+    );
   }
 
   /** How many readings are held. */
