@@ -151,7 +151,8 @@ export const LANGUAGE_KEYS = [
   'day_chart_treatment_point', 'day_chart_tap_hint', 'day_chart_nothing', 'day_chart_legend',
   'sensor_daily_title', 'sensor_daily_open', 'day_chart_open', 'sensor_csv_instant', 'sensor_csv_offset',
   'sensor_csv_value', 'sensor_csv_device', 'backup_export_sensor', 'backup_done_sensor',
-  'backup_nothing_sensor', 'backup_confirm_sensor', 'backup_error_sensor',
+  'backup_nothing_sensor', 'backup_confirm_sensor', 'backup_error_sensor', 'hc_move_offer', 'hc_move',
+  'hc_keep', 'hc_moved',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

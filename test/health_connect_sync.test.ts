@@ -126,6 +126,66 @@ describe('reading from Health Connect', () => {
     ]);
   });
 
+  describe('a monitor’s readings the log took in earlier, on a file the version before wrote', () => {
+    // Two monitor records and a finger stick, each a reading of the log with its Health Connect link.
+    beforeEach(() => {
+      fs.copyFileSync(path.join(__dirname, 'fixtures/velmora1-schema3.db'), store.file);
+      hc.putOthers({
+        id: 'hc-cgm-1',
+        time: '2024-03-03T07:00:00Z',
+        mmol: 104 / 18.016,
+        specimenSource: 1,
+        dataOrigin: 'com.dexcom.g7',
+      });
+      hc.putOthers({
+        id: 'hc-cgm-2',
+        time: '2024-03-03T07:05:00Z',
+        mmol: 108 / 18.016,
+        specimenSource: 1,
+        dataOrigin: 'com.dexcom.g7',
+      });
+      hc.putOthers({
+        id: 'hc-strip-1',
+        time: '2024-03-03T12:00:00Z',
+        mmol: 131 / 18.016,
+        dataOrigin: 'com.roche.mysugr',
+        lastModifiedTime: '2024-03-03T12:00:00Z',
+      });
+    });
+    const logbook = () => readings().map(([, , bloodSugar, memo]) => [bloodSugar, memo]);
+
+    it('are offered a move once; moved, they leave the log for the sensor’s store and never come back', async () => {
+      await turnedOn();
+      await sync.sync('switch');
+      expect(sync.movableToSensor).toBe(2);
+      expect(await sync.answerSensorMove(true)).toBe(2);
+      expect(logbook()).toEqual([
+        [96, ''],
+        [182, 'rice'],
+        [62, '혈당'],
+        [131, ''],
+      ]);
+      const moved = await Registry.find(SensorController).period(
+        Date.parse('2024-03-03T00:00:00Z'),
+        Date.parse('2024-03-04T00:00:00Z'),
+      );
+      expect(moved.values).toEqual([104, 108]);
+      await sync.setWithCgm(true);
+      expect(await sync.sync('now')).toMatchObject({ added: 0, sensorAdded: 0 });
+      expect(sync.movableToSensor).toBe(0);
+      expect(readings()).toHaveLength(4);
+    });
+
+    it('stay in the log when the user keeps them, and the offer is not made again', async () => {
+      await turnedOn();
+      await sync.sync('switch');
+      expect(await sync.answerSensorMove(false)).toBe(0);
+      expect(readings()).toHaveLength(6);
+      await sync.sync('now');
+      expect(sync.movableToSensor).toBe(0);
+    });
+  });
+
   it('keeps the log as it was when storing fails halfway', async () => {
     await seed(store.controller, { checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 90, memo: 'typed' });
     hc.putOthers({ id: 'a', time: local(12, 7), mmol: 5.5 });

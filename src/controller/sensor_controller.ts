@@ -20,6 +20,14 @@ export class SensorController extends Controller {
     return done;
   }
 
+  /** Moves logbook readings that are a sensor's records here, in one transaction. */
+  async moveFromLog(moves: readonly { readingIdx: number; reading: IncomingSensorReading }[]): Promise<SensorAdded> {
+    const done = await this.helper.moveFromLog(moves);
+    console.log(`sensor readings moved from the log = ${moves.length}, new here ${done.added}`);
+    this.update();
+    return done;
+  }
+
   period(start: number, end: number): Promise<SensorSeries> {
     return this.helper.period(start, end);
   }

@@ -1,7 +1,9 @@
 import type { SensorFileReading } from '../model/reading_file';
 import { isSensorValue, SENSOR_TABLE, type IncomingSensorReading, type SensorSeries } from '../model/sensor';
 import type { DatabaseConnection, OpenDatabase } from './database_connection';
+import { DbInfo } from './db_info';
 import { unstorableReason } from './patient_database_helper';
+import type { SqlDatabase, SqlValue } from './sqlite_driver';
 
 // Rows per statement: the readings cross to the database as one JSON text,
 // which SQLite takes apart itself; on the web one statement is one trip to its worker.
@@ -19,6 +21,36 @@ export class SensorReadingRefusedError extends RangeError {
   }
 }
 
+/** The readings as rows of the table, each checked as the store keeps it; the first that does not fit refuses them all. */
+function checkedRows(readings: readonly IncomingSensorReading[], db: Pick<SqlDatabase, 'alteredText'>): SqlValue[][] {
+  return readings.map((r, n) => {
+    const fits =
+      Number.isSafeInteger(r.instant) &&
+      Number.isInteger(r.offset) &&
+      r.offset >= OFFSET_MINUTES.min &&
+      r.offset <= OFFSET_MINUTES.max &&
+      isSensorValue(r.mgdl) &&
+      [r.source, r.device, r.recordId ?? ''].every((text) => typeof text === 'string' && !unstorableReason(text, db));
+    if (!fits) throw new SensorReadingRefusedError(n + 1);
+    return [r.instant, r.offset, r.mgdl, r.recordId ?? null, r.source, r.device];
+  });
+}
+
+/** Inserts the rows not held yet, many per statement. */
+async function insertRows(tx: SqlDatabase, rows: readonly SqlValue[][]): Promise<SensorAdded> {
+  let added = 0;
+  for (let i = 0; i < rows.length; i += PER_STATEMENT) {
+    const r = await tx.run(
+      `INSERT OR IGNORE INTO ${SENSOR_TABLE} (instant, utcOffset, mgdl, recordId, source, device)` +
+        ` SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'),` +
+        ` json_extract(value, '$[3]'), json_extract(value, '$[4]'), json_extract(value, '$[5]') FROM json_each(?)`,
+      [JSON.stringify(rows.slice(i, i + PER_STATEMENT))],
+    );
+    added += r.changes;
+  }
+  return { added, present: rows.length - added };
+}
+
 /** The sensor's table: readings in without duplicates, and a period's readings out in one read. */
 export class SensorDatabaseHelper {
   constructor(readonly databaseConnection: DatabaseConnection) {}
@@ -31,30 +63,31 @@ export class SensorDatabaseHelper {
   async add(readings: readonly IncomingSensorReading[]): Promise<SensorAdded> {
     if (readings.length === 0) return { added: 0, present: 0 };
     const db = await this.database;
-    const rows = readings.map((r, n) => {
-      const fits =
-        Number.isSafeInteger(r.instant) &&
-        Number.isInteger(r.offset) &&
-        r.offset >= OFFSET_MINUTES.min &&
-        r.offset <= OFFSET_MINUTES.max &&
-        isSensorValue(r.mgdl) &&
-        [r.source, r.device, r.recordId ?? ''].every((text) => typeof text === 'string' && !unstorableReason(text, db));
-      if (!fits) throw new SensorReadingRefusedError(n + 1);
-      return [r.instant, r.offset, r.mgdl, r.recordId ?? null, r.source, r.device];
-    });
+    const rows = checkedRows(readings, db);
+    this.databaseConnection.noteWrite();
+    return db.transaction((tx) => insertRows(tx, rows));
+  }
+
+  /**
+   * Moves logbook readings that are a sensor's records to the sensor's store,
+   * in one transaction: each stored as a sensor reading (unless held already),
+   * then deleted from the log. Their Health Connect links stay, without a
+   * reading, so the log never takes them in again.
+   */
+  async moveFromLog(moves: readonly { readingIdx: number; reading: IncomingSensorReading }[]): Promise<SensorAdded> {
+    if (moves.length === 0) return { added: 0, present: 0 };
+    const db = await this.database;
+    const rows = checkedRows(
+      moves.map((m) => m.reading),
+      db,
+    );
     this.databaseConnection.noteWrite();
     return db.transaction(async (tx) => {
-      let added = 0;
-      for (let i = 0; i < rows.length; i += PER_STATEMENT) {
-        const r = await tx.run(
-          `INSERT OR IGNORE INTO ${SENSOR_TABLE} (instant, utcOffset, mgdl, recordId, source, device)` +
-            ` SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'),` +
-            ` json_extract(value, '$[3]'), json_extract(value, '$[4]'), json_extract(value, '$[5]') FROM json_each(?)`,
-          [JSON.stringify(rows.slice(i, i + PER_STATEMENT))],
-        );
-        added += r.changes;
-      }
-      return { added, present: rows.length - added };
+      const done = await insertRows(tx, rows);
+      await tx.run(`DELETE FROM ${DbInfo.table_name} WHERE idx IN (SELECT value FROM json_each(?))`, [
+        JSON.stringify(moves.map((m) => m.readingIdx)),
+      ]);
+      return done;
     });
   }
 

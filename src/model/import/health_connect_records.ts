@@ -156,6 +156,8 @@ export type HealthConnectSettings = {
   /** When the last sync ended (ISO), and how many readings it brought. */
   lastSync?: string;
   lastAdded?: number;
+  /** The user has answered the one offer to move a monitor's readings the log took in earlier. */
+  sensorMoveAnswered?: boolean;
 };
 
 export const HEALTH_CONNECT_OFF: HealthConnectSettings = { enabled: false, write: false, withCgm: false };
@@ -171,5 +173,6 @@ export function healthConnectSettingsOf(value: unknown): HealthConnectSettings |
     withCgm: v.withCgm,
     ...(typeof v.lastSync === 'string' ? { lastSync: v.lastSync } : {}),
     ...(typeof v.lastAdded === 'number' && Number.isSafeInteger(v.lastAdded) ? { lastAdded: v.lastAdded } : {}),
+    ...(v.sensorMoveAnswered === true ? { sensorMoveAnswered: true } : {}),
   };
 }

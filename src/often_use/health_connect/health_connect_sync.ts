@@ -45,6 +45,8 @@ type Labels = () => readonly string[];
 export class HealthConnectSync {
   private running: Promise<SyncOutcome> | undefined;
   private lastAttempt = -Infinity;
+  // A monitor's records the log took in before they had a store of their own, as the last sync found them.
+  private movable: { readingIdx: number; reading: IncomingSensorReading }[] = [];
   private readonly sources: ReadingSources;
 
   constructor(
@@ -93,6 +95,21 @@ export class HealthConnectSync {
     return 'on';
   }
 
+  /** How many of a monitor's readings the log took in earlier, while the one offer to move them stands. */
+  get movableToSensor(): number {
+    return this.settings.sensorMoveAnswered ? 0 : this.movable.length;
+  }
+
+  /** The offer's answer: move them to the sensor's store (true) or keep them in the log; asked once. */
+  async answerSensorMove(move: boolean): Promise<number> {
+    const moves = this.movable;
+    const moved = move && moves.length > 0 ? (await this.sensor().moveFromLog(moves), moves.length) : 0;
+    this.movable = [];
+    await this.save({ sensorMoveAnswered: true });
+    if (moved > 0) this.controller.getData();
+    return moved;
+  }
+
   async setWithCgm(on: boolean): Promise<void> {
     await this.save({ withCgm: on });
   }
@@ -127,6 +144,7 @@ export class HealthConnectSync {
       const labels = this.labels();
       const incoming: IncomingRecord[] = [];
       const sensorIncoming: IncomingSensorReading[] = [];
+      const cgm: IncomingSensorReading[] = [];
       for (const record of await this.hc.readGlucose(SINCE)) {
         // What this app wrote is its own readings already.
         if (this.hc.ownPackage && record.metadata?.dataOrigin === this.hc.ownPackage) continue;
@@ -137,8 +155,9 @@ export class HealthConnectSync {
         }
         // A continuous monitor's records belong to the sensor's store, never to the log.
         if (read.cgm) {
-          const sensorReading = this.settings.withCgm ? sensorReadingOfRecord(record) : undefined;
-          if (sensorReading) sensorIncoming.push(sensorReading);
+          const sensorReading = sensorReadingOfRecord(record);
+          if (sensorReading) cgm.push(sensorReading);
+          if (sensorReading && this.settings.withCgm) sensorIncoming.push(sensorReading);
           continue;
         }
         incoming.push({
@@ -150,6 +169,13 @@ export class HealthConnectSync {
       }
       const stored = await this.sources.storeRecords(incoming);
       const sensorAdded = (await this.sensor().add(sensorIncoming)).added;
+      if (!this.settings.sensorMoveAnswered) {
+        const linked = await this.sources.readingsOfRecords(cgm.map((r) => r.recordId ?? ''));
+        this.movable = cgm.flatMap((reading) => {
+          const readingIdx = linked.get(reading.recordId ?? '');
+          return readingIdx === undefined ? [] : [{ readingIdx, reading }];
+        });
+      }
       let written = 0;
       let deleted = 0;
       if (this.settings.write && access.write) {
