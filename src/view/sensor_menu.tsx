@@ -9,11 +9,6 @@ import { formatAverage, type GlucoseUnit } from '../model/glucose_targets';
 import { periodEndingToday } from '../model/period_overview';
 import {
   agpBins,
-  CONSENSUS_GOALS,
-  GOAL_BOUNDS,
-  goalShares,
-  hoursMinutesOfDay,
-  meetsGoal,
   periodInstants,
   RANGE_NAMES,
   RANGE_TEXTS,
@@ -21,10 +16,10 @@ import {
   sliceSeries,
   smoothAgp,
   type AgpBin,
-  type GoalName,
   type SensorFigures,
   type SensorSeries,
 } from '../model/sensor';
+import { goalLines, percentText, rangeLines } from '../model/sensor_texts';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
@@ -112,22 +107,13 @@ export class SensorMenuState {
   }
 }
 
-const percentText = (share: number) => (share * 100).toFixed(share > 0 && share < 0.01 ? 1 : 0);
-
-const RANGE_KEYS = {
-  veryLow: 'sensor_range_very_low',
-  low: 'sensor_range_low',
-  inRange: 'sensor_range_in',
-  high: 'sensor_range_high',
-  veryHigh: 'sensor_range_very_high',
-} as const;
-
 const rangeColor = (p: Palette, i: number) => [p.markVeryLow, p.markLow, p.markIn, p.markAbove, p.markVeryHigh][i];
 
 /** The five ranges as one stacked bar, very high on top as the AGP report has it, each with its share and time a day. */
 function RangeBar({ figures, unit, language: t }: { figures: SensorFigures; unit: GlucoseUnit; language: Language }) {
   const palette = usePalette();
   const order = [4, 3, 2, 1, 0];
+  const lines = rangeLines(t, unit, figures.ranges);
   return (
     <View style={styles.barRow} testID="sensor-ranges">
       <View style={styles.bar} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
@@ -140,13 +126,7 @@ function RangeBar({ figures, unit, language: t }: { figures: SensorFigures; unit
           <View key={i} style={styles.barLabel}>
             <View style={[styles.swatch, { backgroundColor: rangeColor(palette, i) }]} />
             <Text style={styles.line} testID={`sensor-range-${RANGE_NAMES[i]}`}>
-              {fillIn(t.sensor_range_line, {
-                name: t[RANGE_KEYS[RANGE_NAMES[i]]],
-                range: RANGE_TEXTS[unit][i],
-                unit,
-                percent: percentText(figures.ranges[i]),
-                time: hoursMinutesOfDay(figures.ranges[i]),
-              })}
+              {lines[i]}
             </Text>
           </View>
         ))}
@@ -156,32 +136,13 @@ function RangeBar({ figures, unit, language: t }: { figures: SensorFigures; unit
 }
 
 function Goals({ figures, unit, language: t }: { figures: SensorFigures; unit: GlucoseUnit; language: Language }) {
-  const shares = goalShares(figures.ranges);
-  const b = GOAL_BOUNDS[unit];
-  const names: Record<GoalName, string> = {
-    inRange: t.sensor_goal_in_range,
-    below70: fillIn(t.sensor_goal_below_70, { value: b['70'], unit }),
-    below54: fillIn(t.sensor_goal_below_70, { value: b['54'], unit }),
-    above180: fillIn(t.sensor_goal_above, { value: b['180'], unit }),
-    above250: fillIn(t.sensor_goal_above, { value: b['250'], unit }),
-  };
   return (
     <View testID="sensor-goals">
-      {(Object.keys(CONSENSUS_GOALS) as GoalName[]).map((g) => {
-        const goal = CONSENSUS_GOALS[g];
-        const goalText = 'above' in goal ? `> ${goal.above * 100} %` : `< ${goal.under * 100} %`;
-        const met = meetsGoal(g, shares[g]);
-        return (
-          <Text key={g} style={[styles.line, !met && styles.missed]}>
-            {`${met ? '✓' : '✗'} `}
-            {fillIn(t.sensor_goal_line, {
-              name: names[g],
-              percent: percentText(shares[g]),
-              verdict: fillIn(met ? t.sensor_goal_met : t.sensor_goal_missed, { goal: goalText }),
-            })}
-          </Text>
-        );
-      })}
+      {goalLines(t, unit, figures.ranges).map(({ goal, text, met }) => (
+        <Text key={goal} style={[styles.line, !met && styles.missed]}>
+          {`${met ? '✓' : '✗'} ${text}`}
+        </Text>
+      ))}
     </View>
   );
 }

@@ -6,21 +6,16 @@ import { addDays, formatLocalDate, shortDate } from '../dates';
 import { formatAverage, formatGlucose, type GlucoseUnit } from '../glucose_targets';
 import {
   agpBins,
-  goalShares,
-  GOAL_BOUNDS,
-  hoursMinutesOfDay,
-  meetsGoal,
   periodInstants,
   RANGE_TEXTS,
   sensorFigures,
   sliceSeries,
   smoothAgp,
   traceRuns,
-  CONSENSUS_GOALS,
   type AgpBin,
-  type GoalName,
   type SensorSeries,
 } from '../sensor';
+import { goalLines, percentText, rangeLines } from '../sensor_texts';
 import { escapeHtml } from './html_text';
 
 type Point = { x: number; y: number };
@@ -62,16 +57,7 @@ export function agpRuns(bins: readonly AgpBin[]): AgpBin[][] {
 
 const AGP_BIN_MINUTES = 15;
 const RANGE_COLORS = ['#8E0000', '#D32F2F', '#43A047', '#E65100', '#A63A00'];
-const RANGE_KEYS = [
-  'sensor_range_very_low',
-  'sensor_range_low',
-  'sensor_range_in',
-  'sensor_range_high',
-  'sensor_range_very_high',
-] as const;
 const PROFILES = 14;
-
-const percentText = (share: number) => (share * 100).toFixed(share > 0 && share < 0.01 ? 1 : 0);
 
 function barSvg(ranges: readonly number[]): string {
   const h = 160;
@@ -154,40 +140,10 @@ export function sensorReportSection(
   const out: string[] = [`<section class="sensor"><h2>${e(t.sensor_tir_title)} · ${e(t.sensor_agp_title)}</h2>`];
   if (!f.representative) out.push(`<p class="note"><b>${e(t.sensor_not_representative)}</b></p>`);
   out.push('<div class="tir">', barSvg(f.ranges), '<ul>');
-  for (const i of [4, 3, 2, 1, 0]) {
-    out.push(
-      `<li>${e(
-        fillIn(t.sensor_range_line, {
-          name: t[RANGE_KEYS[i]],
-          range: RANGE_TEXTS[unit][i],
-          unit,
-          percent: percentText(f.ranges[i]),
-          time: hoursMinutesOfDay(f.ranges[i]),
-        }),
-      )}</li>`,
-    );
-  }
+  const lines = rangeLines(t, unit, f.ranges);
+  for (const i of [4, 3, 2, 1, 0]) out.push(`<li>${e(lines[i])}</li>`);
   out.push(`</ul></div><h3>${e(t.sensor_goals_title)}</h3><ul>`);
-  const shares = goalShares(f.ranges);
-  const b = GOAL_BOUNDS[unit];
-  const names: Record<GoalName, string> = {
-    inRange: t.sensor_goal_in_range,
-    below70: fillIn(t.sensor_goal_below_70, { value: b['70'], unit }),
-    below54: fillIn(t.sensor_goal_below_70, { value: b['54'], unit }),
-    above180: fillIn(t.sensor_goal_above, { value: b['180'], unit }),
-    above250: fillIn(t.sensor_goal_above, { value: b['250'], unit }),
-  };
-  for (const g of Object.keys(CONSENSUS_GOALS) as GoalName[]) {
-    const goal = CONSENSUS_GOALS[g];
-    const goalText = 'above' in goal ? `> ${goal.above * 100} %` : `< ${goal.under * 100} %`;
-    const met = meetsGoal(g, shares[g]);
-    const line = fillIn(t.sensor_goal_line, {
-      name: names[g],
-      percent: percentText(shares[g]),
-      verdict: fillIn(met ? t.sensor_goal_met : t.sensor_goal_missed, { goal: goalText }),
-    });
-    out.push(`<li>${met ? e(line) : `<b>${e(line)}</b>`}</li>`);
-  }
+  for (const { text, met } of goalLines(t, unit, f.ranges)) out.push(`<li>${met ? e(text) : `<b>${e(text)}</b>`}</li>`);
   out.push('</ul>');
   out.push(
     `<p>${e(fillIn(t.sensor_mean, { value: formatAverage(f.mean, unit), unit }))} · ${e(fillIn(t.sensor_gmi, { value: f.gmi.toFixed(1) }))}</p>`,
