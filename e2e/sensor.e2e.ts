@@ -254,5 +254,8 @@ for (const [locale, code] of LOCALES) {
     await screenshot(page, `sensor-dark-${code}`);
     await page.getByTestId('agp-chart').filter({ visible: true }).scrollIntoViewIfNeeded();
     await screenshot(page, `sensor-agp-dark-${code}`);
+    await page.getByRole('link', { name: fill(t.sensor_daily_open, { date: shortDate('2024-06-26', locale) }) }).click();
+    await expect(page.getByTestId('day-chart').filter({ visible: true }).locator('path')).toHaveCount(1);
+    await screenshot(page, `day-chart-dark-${code}`);
   });
 }
