@@ -18,7 +18,7 @@ tester.run('no-screen-import', noScreenImport, {
     ['src/view/parts/day_calendar.tsx', "import { DayMap } from './calendar_days';"],
     ['src/view/menu1.tsx', "import { informationPage } from './sub_menu1/information_page';"],
     ['src/view/sub_menu1/menu1_sub1.tsx', "import { informationPage } from './information_page';"],
-    ['src/view/menu4.tsx', "import { rangeText } from '../often_use/date_range';"],
+    ['src/view/menu4.tsx', "import { rangeText } from '../model/date_range';"],
   ]),
   // A piece of one screen taken by another, a barrel of screens, a part or a page reaching a screen, another screen's sub-folder.
   invalid: invalid([

@@ -7,7 +7,7 @@ import { PaperProvider } from '../src/often_use/paper';
 
 // Every button MyButton builds, and the recommendation entry, gives the
 // toolkit's press feedback: the ripple on Android (the pressed state on the web
-// is checked in the browser, e2e/start.test.mjs).
+// is checked in the browser, e2e/start.e2e.ts).
 const context = { open: jest.fn(async () => {}), pop: jest.fn() } as unknown as ScreenContext;
 const buffer = new EditableText();
 const buttons: [string, (b: MyButton) => React.ReactElement][] = [

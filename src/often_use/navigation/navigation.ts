@@ -11,12 +11,13 @@ import { useOneAtATime } from './one_at_a_time';
 export interface ScreenArgs {}
 export type ScreenName = keyof ScreenArgs & string;
 
-/**
- * One row of the screen table. `args` only carries the argument's type.
- * `title` and `color` are the title bar's until the screen sets its own.
- */
 /** The palette's two title-bar colours: the screens' and the information pages'. */
 export type TitleBarRole = 'titleBar' | 'infoTitleBar';
+
+/**
+ * One row of the screen table. `args` only carries the argument's type.
+ * `title` and `bar` are the title bar's until the screen sets its own.
+ */
 
 export type ScreenEntry<C extends ComponentType = ComponentType> = {
   component: C;
