@@ -168,7 +168,7 @@ export class HealthConnectSync {
         });
       }
       const stored = await this.sources.storeRecords(incoming);
-      const sensorAdded = (await this.sensor().add(sensorIncoming)).added;
+      const sensorAdded = sensorIncoming.length > 0 ? (await this.sensor().add(sensorIncoming)).added : 0;
       if (!this.settings.sensorMoveAnswered) {
         const linked = await this.sources.readingsOfRecords(cgm.map((r) => r.recordId ?? ''));
         this.movable = cgm.flatMap((reading) => {
