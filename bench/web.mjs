@@ -588,6 +588,8 @@ async function benchBackup({ page, size, runs, resultsDir }) {
  * `treatments`: how many the file holds beside the readings (their own line of the plan).
  */
 async function benchRestore({ url, size, treatments, runs, file }) {
+  // A backup of a build with sensor readings carries them too: the plan says how many.
+  const sensor = JSON.parse(fs.readFileSync(file, 'utf8')).sensor?.readings?.length ?? 0;
   const { context, page } = await launch();
   const samples = { preview: [], store: [], again: [] };
   const restore = async (added, present) => {
@@ -608,6 +610,7 @@ async function benchRestore({ url, size, treatments, runs, file }) {
               }),
             ]
           : []),
+        ...(sensor > 0 ? [fill(en.backup_confirm_sensor, { total: sensor })] : []),
       ].join('\n'),
     );
     await chooser.setFiles(file);

@@ -230,7 +230,7 @@ export function SensorMenu() {
         <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} accessibilityLabel={t.a11y_loading} />
       ) : (
         <View style={state.loading ? styles.stale : undefined}>
-          <Text testID={`sensor-period-${state.period}`} style={styles.period}>
+          <Text testID={`sensor-period-${shown.figures.days}`} style={styles.period}>
             {fillIn(t.overview_period_label, {
               start: shortDate(shown.startDate, locale),
               end: shortDate(shown.endDate, locale),
