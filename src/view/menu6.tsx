@@ -310,5 +310,6 @@ const styles = themedStyles((c) => ({
   },
   entryText: { fontSize: TypeSize.bodyLarge, color: c.text },
   dayChart: { minHeight: 44, justifyContent: 'center', marginHorizontal: 16 },
-  dayChartText: { fontSize: TypeSize.body, color: c.link, textDecorationLine: 'underline' },
+  // The text's own colour, underlined: the designed link blue is too pale on white for body text.
+  dayChartText: { fontSize: TypeSize.body, color: c.text, fontWeight: '700', textDecorationLine: 'underline' },
 }));

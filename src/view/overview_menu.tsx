@@ -359,5 +359,5 @@ const styles = themedStyles((c) => ({
   line: { color: c.text, fontSize: TypeSize.body, marginBottom: 4 },
   note: { color: c.textSecondary, fontSize: TypeSize.note, marginTop: 6 },
   sensorLine: { minHeight: 40, justifyContent: 'center', alignSelf: 'center', marginBottom: 4 },
-  link: { color: c.link, fontSize: TypeSize.body, textDecorationLine: 'underline' },
+  link: { color: c.text, fontSize: TypeSize.body, fontWeight: '700', textDecorationLine: 'underline' },
 }));

@@ -145,6 +145,6 @@ export function AgpTable({
 const styles = themedStyles((c) => ({
   note: { color: c.textSecondary, fontSize: TypeSize.note, textAlign: 'center' },
   toggle: { minHeight: 40, justifyContent: 'center', marginTop: 6 },
-  toggleText: { color: c.link, fontSize: TypeSize.body, textDecorationLine: 'underline' },
+  toggleText: { color: c.text, fontSize: TypeSize.body, fontWeight: '700', textDecorationLine: 'underline' },
   row: { color: c.text, fontSize: TypeSize.note, paddingVertical: 3, borderBottomWidth: 1, borderColor: c.rule },
 }));
