@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { PatientController } from '../src/controller/patient_controller';
 import { SensorController } from '../src/controller/sensor_controller';
 import { formatBackup } from '../src/model/reading_file';
-import type { IncomingSensorReading } from '../src/model/sensor';
+import { sensorFigures, type IncomingSensorReading } from '../src/model/sensor';
 import { Registry } from '../src/often_use/navigation/registry';
 import { applyRestore, planRestore } from '../src/often_use/restore';
 import { DatabaseConnection, forgetOpenDatabases } from '../src/repository/database_connection';
@@ -71,8 +71,21 @@ it('reads a period in time order, the end excluded, however the readings arrived
     offsets: [60, 60],
     values: [102, 103],
   });
-  expect(await sensor.hasAny(T0 + 21 * MIN, T0 + 60 * MIN)).toBe(false);
-  expect(await sensor.hasAny(T0 + 20 * MIN, T0 + 21 * MIN)).toBe(true);
+  expect(await sensor.inRange(T0 + 21 * MIN, T0 + 60 * MIN)).toBeUndefined();
+});
+
+it('the overview’s time in range, reckoned in SQLite, agrees with the sensor screen’s on readings with gaps', async () => {
+  // 15-minute history with a two-hour gap, two devices at one instant, a high and a low, and a reading past the end.
+  const minutes = [0, 15, 30, 45, 165, 180, 180, 195, 210, 225];
+  const values = [100, 190, 60, 120, 130, 300, 299, 140, 150, 160];
+  await sensor.add(minutes.map((m, i) => reading(m, values[i], { device: i === 6 ? 'Dexcom G7' : 'FreeStyle LibreLink' })));
+  const end = T0 + 220 * MIN;
+  const series = await sensor.period(T0, end);
+  const screen = sensorFigures(series, T0, end, 1);
+  const overview = await sensor.inRange(T0, end);
+  expect(overview?.count).toBe(screen.count);
+  expect(overview?.mean).toBeCloseTo(screen.mean, 9);
+  expect(overview?.inRange).toBeCloseTo(screen.ranges[2], 9);
 });
 
 describe('a file of the version before', () => {

@@ -36,7 +36,8 @@ export class SensorController extends Controller {
     return this.helper.all();
   }
 
-  hasAny(start: number, end: number): Promise<boolean> {
-    return this.helper.hasAny(start, end);
+  /** The period's time in range, mean and count in one row; undefined without readings. */
+  inRange(start: number, end: number): Promise<{ count: number; mean: number; inRange: number } | undefined> {
+    return this.helper.inRange(start, end);
   }
 }

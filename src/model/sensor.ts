@@ -76,7 +76,7 @@ export const gmiOf = (meanMgdl: number): number => 3.31 + 0.02392 * meanMgdl;
 // A reading stands for the time until the next one, but never across a gap
 // longer than this: a sensor's missing hours are not filled in.
 export const LONGEST_FILLED_GAP_MS = 15 * 60_000;
-const USUAL_INTERVAL_MS = 5 * 60_000;
+export const USUAL_INTERVAL_MS = 5 * 60_000;
 
 /** The local minute of the day (0–1439) of a reading, on the clock it was taken by. */
 export const localMinute = (instant: number, offset: number): number => {

@@ -12,7 +12,7 @@ import { localMidnight, formatLocalDate, shortDate } from '../model/dates';
 import { type GlucoseSettings } from '../model/glucose_targets';
 import { groupPeriod, PERIOD_CHOICES, periodEndingToday, type PeriodChoice, type PeriodOverview } from '../model/period_overview';
 import { A1C_MIN_DAYS, a1cEstimate } from '../model/reading_summary';
-import { periodInstants, sensorFigures, type SensorFigures } from '../model/sensor';
+import { gmiOf, periodInstants } from '../model/sensor';
 import { dailyTotals, type DayTotals, type StoredTreatment } from '../model/treatment';
 import { labA1cText } from '../model/treatment_texts';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
@@ -47,8 +47,8 @@ export class OverviewState {
   treatments: StoredTreatment[] = [];
   totals: DayTotals[] = [];
   labA1c?: StoredTreatment;
-  /** The period's sensor figures, read after the rest, when the period holds sensor readings. */
-  sensor?: SensorFigures;
+  /** The period's time in range and GMI, read after the rest, when the period holds sensor readings. */
+  sensor?: { inRange: number; gmi: number };
   /** Check times (by position) whose line the trend leaves out. */
   hiddenLines: ReadonlySet<number> = new Set<number>();
   // Only the answer to the latest read is shown.
@@ -128,10 +128,9 @@ export class OverviewState {
   private async loadSensor(request: number, startDate: string, endDate: string): Promise<void> {
     const { start, end } = periodInstants(startDate, endDate);
     try {
-      const controller = Registry.find(SensorController);
-      const series = (await controller.hasAny(start, end)) ? await controller.period(start, end) : undefined;
+      const found = await Registry.find(SensorController).inRange(start, end);
       if (request !== this.request) return;
-      this.sensor = series && sensorFigures(series, start, end, this.overview?.days ?? 1);
+      this.sensor = found && { inRange: found.inRange, gmi: gmiOf(found.mean) };
     } catch (e) {
       console.log('overview sensor read failed = ' + String(e));
       this.sensor = undefined;
@@ -249,7 +248,7 @@ export function OverviewMenu() {
             >
               <Text style={styles.link}>
                 {fillIn(t.overview_sensor_line, {
-                  percent: Math.round(state.sensor.ranges[2] * 100),
+                  percent: Math.round(state.sensor.inRange * 100),
                   gmi: state.sensor.gmi.toFixed(1),
                 })}
               </Text>
