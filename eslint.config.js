@@ -46,6 +46,10 @@ module.exports = defineConfig([
       ],
     },
   },
+  // tsc checks a namespace's members against the libraries' own types; the lint's
+  // reader misses names behind `export *` in modules it cannot tell are ES modules
+  // (expo-notifications' AndroidImportance).
+  { files: ['**/*.ts', '**/*.tsx'], rules: { 'import/namespace': 'off' } },
   // Playwright's fixtures hand their value over through a function named `use`; no React here.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {

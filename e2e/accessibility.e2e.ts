@@ -191,9 +191,11 @@ test('a second tab says in plain words that the app is open elsewhere, and the f
   await openHome(second);
   await second.getByRole('button', { name: ko.menu3, exact: true }).click();
   await expect(second.getByText(ko.error_db_locked, { exact: true })).toBeVisible();
-  await expect(second.locator('body'), 'no raw error text is shown').not.toContainText('NoModificationAllowedError');
+  // The storage's refusal, by its name or (newer expo-sqlite) by its words.
+  const refusal = /NoModificationAllowedError|another open Access Handle/;
+  await expect(second.locator('body'), 'no raw error text is shown').not.toContainText(refusal);
   expect(
-    logs.some((l) => l.includes('NoModificationAllowedError')),
+    logs.some((l) => refusal.test(l)),
     'the detail is in the console',
   ).toBe(true);
   await screenshot(second, 'second-tab-ko');

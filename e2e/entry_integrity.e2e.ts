@@ -59,8 +59,8 @@ test('Escape and a tap outside leave a text field showing what it holds', async 
   await typeInField(page, t.menu2_bloodSugar2, '120');
   await expect(visible(page, '120')).toBeVisible();
   const ways: [string, () => Promise<void>, string][] = [
-    ['Escape', () => page.keyboard.press('Escape'), '1200'],
-    ['a tap outside', () => page.mouse.click(5, 5), '1300'],
+    ['Escape', () => page.keyboard.press('Escape'), '135'],
+    ['a tap outside', () => page.mouse.click(5, 5), '145'],
   ];
   let shown = '120';
   for (const [name, leave, typed] of ways) {
@@ -75,7 +75,7 @@ test('Escape and a tap outside leave a text field showing what it holds', async 
   await visible(page, 'OK').click();
   await visible(page, t.btn_input).click();
   await expect(visible(page, 'Input complete')).toBeVisible();
-  expect((await readings(page)).map((r) => r.bloodSugar)).toEqual([1300]);
+  expect((await readings(page)).map((r) => r.bloodSugar)).toEqual([145]);
 });
 
 test('the browser back with a dialog open closes it and runs none of its actions', async ({ startApp }) => {

@@ -79,9 +79,11 @@ for (const [locale, code] of LOCALES) {
     await openImport(page, t);
     await screenshot(page, `import-start-${code}`);
 
-    // Cancel on the plan stores nothing.
+    // Cancel on the plan stores nothing and goes back to what was found; Cancel there goes back to the start.
     await pick(page, t, 'accu_chek.csv');
     await visible(page, t.import_show_plan).click();
+    await visible(page, t.import_cancel).click();
+    await expect(visible(page, t.import_show_plan)).toBeVisible();
     await visible(page, t.import_cancel).click();
     await expect(visible(page, t.backup_nothing_changed)).toBeVisible();
     expect(await page.evaluate(() => window.__velmora.allReadings())).toEqual([]);

@@ -1,10 +1,27 @@
 import { expect, test } from './support/app';
-import { screenshot } from './support/page';
+import { screenshot, typeInField } from './support/page';
 import { makeReport, printed } from './support/report';
 import { LOCALES, translations, type Texts } from './support/texts';
 
 const NOW = '2024-03-20T10:00:00';
 const ko = translations('ko');
+
+// The report's side margins (its @page rule: 12 mm), in points.
+const SIDE_MARGIN_PT = (12 / 25.4) * 72;
+
+/** The words of a page of `pdftotext -bbox` output that reach past the side margins, with their right edge. */
+function wordsPastMargins(boxes: string, pageIndex: number): string[] {
+  const pages = [...boxes.matchAll(/<page width="([\d.]+)"[^>]*>([\s\S]*?)<\/page>/g)];
+  const [, width, words] = pages[pageIndex];
+  const out: string[] = [];
+  for (const m of words.matchAll(/<word xMin="([\d.]+)" yMin="[\d.]+" xMax="([\d.]+)" yMax="[\d.]+">(.*?)<\/word>/g)) {
+    // Half a point of slack for the table's hairline border.
+    if (Number(m[1]) < SIDE_MARGIN_PT - 0.5 || Number(m[2]) > Number(width) - SIDE_MARGIN_PT + 0.5) out.push(`${m[3]} @ ${m[2]}`);
+  }
+  return out;
+}
+
+const NAMES: Record<string, string> = { 'en-US': 'Hana Sato', 'ko-KR': '김하나', 'ja-JP': '佐藤 花子' };
 
 const esc = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
@@ -40,28 +57,37 @@ for (const [locale] of LOCALES) {
       await expect(page.getByRole('checkbox', { name: t[key] })).toHaveAttribute('aria-checked', 'true');
     }
     await screenshot(page, `report-screen-${locale}`);
+    // The name line, empty until filled, printed at the top.
+    const patient = NAMES[locale];
+    await typeInField(page, t.report_name_hint, patient);
+    await typeInField(page, t.report_birth_hint, '1970-05-31');
+    await expect(page.getByText(patient, { exact: true })).toBeVisible();
+    await screenshot(page, `report-screen-named-${locale}`);
 
     const { html } = await makeReport(page, t);
     // Logged once the print dialog has been asked for.
     await expect.poll(() => logs).toContain('report made = 2024-02-20 ~ 2024-03-20');
-    const { text, info } = await printed(context, html, `report-${locale}`);
+    const { text, info, boxes } = await printed(context, html, `report-${locale}`);
     expect(info).toMatch(/Page size:\s+59[45]\.\d+ x 841\.\d+ pts \(A4\)/);
+    // The header and the summary table inside the page's margins.
+    expect(wordsPastMargins(boxes, 0)).toEqual([]);
+    expect(text).toMatch(new RegExp(`${esc(t.report_name)}: ${esc(patient)} · ${esc(t.report_birth_date)}: 1970-05-31`));
 
     // The header.
     expect(text).toMatch(new RegExp(`Velmora · ${esc(t.report_document_title)}`));
     expect(text).toMatch(new RegExp(`${esc(t.report_period)}: 2024-02-20 – 2024-03-20`));
     expect(text).toMatch(new RegExp(`${esc(t.report_made_on)}: 2024-03-20`));
     expect(text.includes(t.report_own_entries.slice(0, 20)), text).toBe(true);
-    // The summary: three fasting readings (one entered in Korean) against 80–130: average 95.3, 65 to 120, a third below.
+    // The summary: three fasting readings (one entered in Korean) against 80–130: average 95.3, 65 to 120, a third below, 65 a low.
     expect(text).toMatch(
       new RegExp(
-        `${esc(fasting)}\\s+80–130\\s+3\\s+95\\.3\\s+65\\s+120\\s+33 % \\(1\\)\\s+67 % \\(2\\)\\s+0 % \\(0\\)\\s+0\\s+0`,
+        `${esc(fasting)}\\s+80–130\\s+3\\s+95\\.3\\s+65\\s+120\\s+33 % \\(1\\)\\s+67 % \\(2\\)\\s+0 % \\(0\\)\\s+0\\s+1\\s+0`,
       ),
     );
     // 450 at bedtime: above its 70–180 target and very high.
     expect(text).toMatch(
       new RegExp(
-        `${esc(bedtime)}\\s+70–180\\s+1\\s+450\\.0\\s+450\\s+450\\s+0 % \\(0\\)\\s+0 % \\(0\\)\\s+100 % \\(1\\)\\s+0\\s+1`,
+        `${esc(bedtime)}\\s+70–180\\s+1\\s+450\\.0\\s+450\\s+450\\s+0 % \\(0\\)\\s+0 % \\(0\\)\\s+100 % \\(1\\)\\s+0\\s+0\\s+1`,
       ),
     );
     // Grid rows: two readings in one cell, the low one with its memo mark; the Korean-labelled one under fasting.
@@ -109,8 +135,10 @@ test('a year of all eight check times: a subset of check times and a chosen rang
   console.log(`report of 365 days × 8 check times laid out in ${all.ms} ms`);
   const rows = (all.html.match(/<tr><th scope="row">\d{4}-/g) ?? []).length;
   expect(rows).toBe(365);
-  const { text, info, ms } = await printed(context, all.html, 'report-year-en-US');
+  const { text, info, ms, boxes } = await printed(context, all.html, 'report-year-en-US');
   console.log(`printed to PDF in ${ms} ms`);
+  // Counts in the hundreds still leave the summary inside the margins.
+  expect(wordsPastMargins(boxes, 0)).toEqual([]);
   // Every page numbered; every page of the grid starts with its header.
   const pages = text.split('\f').filter((p) => p.trim() !== '');
   expect(pages.length).toBe(Number(/Pages:\s+(\d+)/.exec(info)![1]));

@@ -31,9 +31,22 @@ for (const locale of ['en-US', 'ko-KR', 'ja-JP']) {
     await screenshot(page, `low-notice-${locale}`);
     // Stored before the notice was shown.
     expect((await page.evaluate(() => window.__velmora.allReadings())).map((r) => r.bloodSugar)).toEqual([62]);
+    // The 15 g just taken, kept at the reading's day and check time.
+    await notice.getByRole('button', { name: fill(t.notice_took_carbs, { grams: 15 }) }).click();
+    const took = fill(t.treatment_saved, { entry: fill(t.treatment_text_carbs, { grams: '15' }) });
+    await expect(notice.getByText(took, { exact: true })).toBeVisible();
+    await screenshot(page, `low-notice-took-${locale}`);
+    const [carbs] = await page.evaluate(() => window.__velmora.allTreatments());
+    expect([carbs.kind, carbs.checkDate, carbs.checkTime, carbs.amount]).toEqual(['carbs', dateText(new Date()), 1, 15]);
+    expect(carbs.clockTime).toMatch(/^\d\d:\d\d$/);
     if (locale === 'en-US') {
       await link.click();
-      await expect(visible(page, t.menu1_2_title2)).toBeVisible();
+      // The page opens at its part about lows, not at its top.
+      const heading = visible(page, t.menu1_2_title2);
+      await expect(heading).toBeVisible();
+      await expect.poll(async () => (await heading.boundingBox())!.y).toBeLessThan(150);
+      await expect(visible(page, t.menu1_2_title1)).not.toBeInViewport();
+      await screenshot(page, `low-notice-read-more-${locale}`);
       await expect(visible(page, 'Input complete')).toBeVisible();
     } else {
       await visible(page, 'OK').click();
@@ -57,6 +70,46 @@ for (const locale of ['en-US', 'ko-KR', 'ja-JP']) {
     expect(await low.textContent()).toBe('62▼');
     expect(await below.textContent()).toBe('78↓');
     await screenshot(page, `marks-${locale}`);
+  });
+
+  test(`54 in mmol/L is asked about before it is stored; CANCEL keeps it as typed: ${locale}`, async ({ startApp }) => {
+    const { page, t } = await startApp({ locale, viewport: PHONE_360 });
+    await page.evaluate(() => {
+      const stored = { unit: 'mmol/L', targets: [], lowBelow: 70, veryLowBelow: 54, veryHighAbove: 250 };
+      const band = (lower: number, upper: number) => ({ lower, upper });
+      stored.targets = [
+        band(80, 130),
+        band(70, 180),
+        band(80, 130),
+        band(70, 180),
+        band(80, 130),
+        band(70, 180),
+        band(70, 180),
+        band(70, 180),
+      ] as never;
+      localStorage.setItem('velmora.glucose.settings', JSON.stringify(stored));
+    });
+    await page.reload();
+    const hint = t.menu2_bloodSugar2.replace('mg/dL', 'mmol/L');
+    await visible(page, t.menu2).click();
+    await closeAdIfShown(page, { within: 1500 });
+    await visible(page, t.menu2_bloodCheckTime2).click();
+    await visible(page, 'OK').click();
+    await typeInField(page, hint, '54');
+    await visible(page, t.btn_input).click();
+    const question = fill(t.entry_beyond_above, { value: '54', unit: 'mmol/L', other: '973', otherUnit: 'mg/dL' });
+    await expect(visible(page, question)).toBeVisible();
+    await screenshot(page, `value-question-${locale}`);
+    await visible(page, 'CANCEL').click();
+    await expect(visible(page, question)).toBeHidden();
+    await expect(visible(page, '54')).toBeVisible();
+    await expect(visible(page, t.blood_checkTime_1)).toBeVisible();
+    expect(await page.evaluate(() => window.__velmora.allReadings())).toEqual([]);
+    // What was meant saves at once.
+    await typeInField(page, '54', '5.4');
+    await visible(page, t.btn_input).click();
+    await expect(visible(page, 'Input complete')).toBeVisible();
+    expect((await page.evaluate(() => window.__velmora.allReadings())).map((r) => r.bloodSugar)).toEqual([97]);
   });
 
   test(`the overview's estimated A1c: none over two days, one with its basis over twenty: ${locale}`, async ({ startApp }) => {
@@ -146,15 +199,14 @@ test('memo search opens at its newest match', async ({ startApp }) => {
   await expect(visible(page, '2024-06-15')).toBeInViewport();
 });
 
-test('the range picker refuses 31 December 1899 and takes 1 January 1900', async ({ startApp }) => {
+test('the range picker shows no day before 1 January 1900 and takes that day', async ({ startApp }) => {
   const { page, t } = await startApp({ locale: 'en-US', now: '1900-01-20T10:00:00', viewport: PHONE_360 });
   await visible(page, t.menu4).click();
   await page.getByRole('button', { name: t.overview_menu, exact: true }).filter({ visible: true }).click();
   await page.getByRole('button', { name: t.overview_custom, exact: true }).click();
-  const before = page.getByTestId('rangeCalendar.day_1899-12-31');
-  await expect(before).toBeVisible();
-  await expect(before).toBeDisabled();
-  await before.click({ force: true });
+  // 1 January 1900 was a Monday: the first page, its weeks from Monday, begins on it.
+  await expect(page.getByTestId('rangeCalendar.day_1900-01-01')).toBeVisible();
+  await expect(page.getByTestId('rangeCalendar.day_1899-12-31')).toHaveCount(0);
   await page.getByTestId('rangeCalendar.day_1900-01-01').click();
   await page.getByTestId('rangeCalendar.day_1900-01-03').click();
   await visible(page, 'OK').click();

@@ -85,21 +85,21 @@ for (const [locale, code] of LOCALES) {
     await expect(page.getByTestId('treatment-refusal').filter({ visible: true })).toHaveText(t.treatment_error_units);
     expect(await page.evaluate(() => window.__velmora.allTreatments())).toEqual([]);
     await typeInField(page, '6.3', '6');
-    await screenshot(page, `treatment-form-insulin-${code}`);
-    await visible(page, t.btn_input).click();
-    await expect(visible(page, fill(t.treatment_saved, { entry: insulinText }))).toBeVisible();
-
-    // The form stays for the carbohydrates of the same check time.
-    await radio(page, t.treatment_kind_carbs).click();
+    // The meal's carbohydrates in the same form: one save stores both.
     await typeInField(page, t.treatment_grams_hint, '45');
+    await screenshot(page, `treatment-form-meal-${code}`);
     await visible(page, t.btn_input).click();
-    await expect(visible(page, fill(t.treatment_saved, { entry: carbsText }))).toBeVisible();
-    await screenshot(page, `treatment-form-carbs-${code}`);
+    await expect(
+      visible(page, fill(t.treatment_saved, { entry: `${insulinText}${code === 'ja' ? '、' : ', '}${carbsText}` })),
+    ).toBeVisible();
+    await screenshot(page, `treatment-form-meal-saved-${code}`);
 
-    // A lab HbA1c in mmol/mol, kept as %.
+    // A lab HbA1c in mmol/mol, kept as %: no check time asked, the hint in the unit chosen.
     await radio(page, t.treatment_kind_hba1c).click();
+    await expect(button(page, `${t.menu2_bloodCheckTime1}, ${fasting}`)).toBeHidden();
     await radio(page, 'mmol/mol').click();
-    await typeInField(page, t.treatment_hba1c_hint, '55');
+    await typeInField(page, t.treatment_hba1c_hint_mmol, '55');
+    await screenshot(page, `treatment-form-lab-${code}`);
     await visible(page, t.btn_input).click();
     const labText = fill(t.treatment_text_hba1c, { percent: '7.2', ifcc: 55 });
     await expect(visible(page, fill(t.treatment_saved, { entry: labText }))).toBeVisible();
@@ -107,8 +107,13 @@ for (const [locale, code] of LOCALES) {
     expect(stored.map((s) => [s.kind, s.checkDate, s.checkTime, s.amount, s.item, s.detail])).toEqual([
       ['insulin', today, 1, 6, 'NovoRapid', 'rapid'],
       ['carbs', today, 1, 45, '', ''],
-      ['hba1c', today, 1, 7.2, '', ''],
+      ['hba1c', today, 8, 7.2, '', ''],
     ]);
+
+    // Opened again, the form is on the kind used last.
+    await backHome(page, t);
+    await button(page, t.treatment_menu).click();
+    await expect(radio(page, t.treatment_kind_hba1c)).toHaveAttribute('aria-checked', 'true');
 
     // The calendar's day list: the treatments under the reading.
     await backHome(page, t);

@@ -34,6 +34,12 @@ const packageOf = (source) => {
   return parts[i + 1]?.startsWith('@') ? `${parts[i + 1]}/${parts[i + 2]}` : parts[i + 1];
 };
 
+// An index map (newer Metro writes one per module) holds its maps in `sections`.
+function flatMaps(map) {
+  if (!Array.isArray(map.sections)) return Array.isArray(map.sources) ? [map] : [];
+  return map.sections.flatMap((section) => (section.map ? flatMaps(section.map) : []));
+}
+
 let total = 0;
 let gzip = 0;
 const byPackage = new Map();
@@ -43,11 +49,12 @@ for (const file of scripts) {
   gzip += zlib.gzipSync(bytes).length;
   const mapFile = `${file}.map`;
   if (!fs.existsSync(mapFile)) continue;
-  const map = JSON.parse(fs.readFileSync(mapFile, 'utf8'));
-  map.sources.forEach((source, i) => {
-    const name = packageOf(source);
-    byPackage.set(name, (byPackage.get(name) ?? 0) + (map.sourcesContent?.[i]?.length ?? 0));
-  });
+  for (const map of flatMaps(JSON.parse(fs.readFileSync(mapFile, 'utf8')))) {
+    map.sources.forEach((source, i) => {
+      const name = packageOf(source);
+      byPackage.set(name, (byPackage.get(name) ?? 0) + (map.sourcesContent?.[i]?.length ?? 0));
+    });
+  }
 }
 
 const limit = budgetMb * 2 ** 20;

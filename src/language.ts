@@ -137,6 +137,10 @@ export const LANGUAGE_KEYS = [
   'backup_error_treatment', 'reminders_form_kind', 'reminders_kind_measurement',
   'reminders_kind_insulin', 'reminders_kind_medicine', 'reminders_form_item', 'reminders_no_items',
   'reminders_take_title', 'reminders_take_body', 'reminders_take_summary',
+  // Faults found in use: a value beyond meters asked, a meal in one save, the report's name line
+  'entry_beyond_title', 'entry_beyond_above', 'entry_beyond_below',
+  'report_low', 'report_name', 'report_birth_date', 'report_name_line', 'report_name_hint', 'report_birth_hint',
+  'treatment_error_meal_empty', 'treatment_hba1c_hint_mmol', 'notice_took_carbs',
   // A continuous monitor's readings: the sensor view, time in ranges and the AGP.
   'import_sensor_found', 'import_sensor_out_of_range', 'import_sensor_done', 'sensor_menu',
   'sensor_open', 'sensor_no_data', 'sensor_load_failed', 'sensor_tir_title',

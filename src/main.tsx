@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
 import React, { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { I18nextProvider } from 'react-i18next';
+import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colors, usePalette, TypeSize } from './app_style';
 import { loadGlucoseSettings } from './controller/device_settings';
@@ -213,6 +214,19 @@ function screenOptions(name: ScreenName, language: Language, palette: Palette) {
   return header ? options : { ...options, ...noBar(palette) };
 }
 
+// A title on two lines before an ellipsis: a long one (Korean and Japanese at 360 px) keeps its end.
+function TitleBarText({ children, tintColor }: { children: string; tintColor?: string }) {
+  return (
+    <Text role="heading" aria-level={1} numberOfLines={2} style={[titleStyles.title, { color: tintColor ?? colors.onTitleBar }]}>
+      {children}
+    </Text>
+  );
+}
+
+const titleStyles = StyleSheet.create({
+  title: { fontSize: TypeSize.title, fontWeight: '500' },
+});
+
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
   const [language] = useState(() => new Language());
@@ -238,6 +252,7 @@ export function MyApp() {
                 headerTintColor: colors.onTitleBar,
                 statusBarStyle: 'light',
                 headerTitleStyle: { color: colors.onTitleBar, fontSize: TypeSize.title },
+                headerTitle: TitleBarText,
                 contentStyle: { backgroundColor: colors.background },
                 ...backButtonOptions(language.btn_back),
               }}

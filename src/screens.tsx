@@ -9,6 +9,7 @@ import { Menu2 } from './view/menu2';
 import { Menu3 } from './view/menu3';
 import type { TrendChartArgs } from './view/menu4';
 import { Menu6 } from './view/menu6';
+import type { InformationArgs } from './view/sub_menu1/information_page';
 import type { TreatmentFormArgs } from './view/treatment_form';
 
 // Stands for the argument type of a screen; never read at run time.
@@ -45,7 +46,7 @@ export const SCREENS = {
     header: true,
     title: 'menu1_2',
     bar: 'infoTitleBar',
-    args: takes<undefined>(),
+    args: takes<InformationArgs | undefined>(),
   },
   Menu1Sub3: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub3'), 'Menu1Sub3'),
@@ -61,7 +62,7 @@ export const SCREENS = {
     header: true,
     title: 'menu1_4',
     bar: 'infoTitleBar',
-    args: takes<undefined>(),
+    args: takes<InformationArgs | undefined>(),
   },
   Menu1Sub5: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub5'), 'Menu1Sub5'),

@@ -20,6 +20,21 @@ describe('what the record screens say when readings cannot be loaded', () => {
       named('NoModificationAllowedError', 'Failed to open the access handle'),
       'error_db_locked',
     ],
+    [
+      'the web storage held by another tab, in the words of the newer web storage (no error name)',
+      new Error(
+        "Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle': Access Handles cannot be created if " +
+          'there is another open Access Handle or Writable stream associated with the same file.',
+      ),
+      'error_db_locked',
+    ],
+    [
+      'the web storage failing for another reason',
+      new Error(
+        "Failed to execute 'createSyncAccessHandle' on 'FileSystemFileHandle': A requested file or directory could not be found",
+      ),
+      'error_readings_failed',
+    ],
     ['SQLite busy', new Error('SQLITE_BUSY: database is locked'), 'error_db_locked'],
     ['a locked open', new DatabaseError('velmora1.db is held by another tab or process', 'locked'), 'error_db_locked'],
     [

@@ -81,6 +81,8 @@ const PAIRS: [string, (c: Palette) => [string, string], number][] = [
   ['the chart dots', (c) => [c.chartDot, c.card], GRAPHIC],
   ['a calendar dot', (c) => [c.calendarDot, c.background], GRAPHIC],
   ['a control outline', (c) => [c.outline, c.background], GRAPHIC],
+  ['an off switch', (c) => [c.switchTrackOff, c.background], GRAPHIC],
+  ['an off switch’s thumb on its track', (c) => [c.card, c.switchTrackOff], GRAPHIC],
   ...(['markVeryLow', 'markLow', 'markBelow', 'markIn', 'markAbove', 'markVeryHigh'] as const).map(
     (mark): [string, (c: Palette) => [string, string], number] => [mark, (c) => [c[mark], c.card], TEXT],
   ),

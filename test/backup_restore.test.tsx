@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
+import { deviceSettings } from '../src/controller/device_settings';
 import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import type { Reading } from '../src/model/reading';
 import { formatBackup, formatCsv, MAX_FILE_BYTES } from '../src/model/reading_file';
@@ -228,7 +229,45 @@ describe('backup and export screen', () => {
       exported: expect.stringMatching(/^2024-03-20T\d\d:\d\d:\d\d\.\d{3}Z$/),
       glucoseSettings: DEFAULT_GLUCOSE_SETTINGS,
       readings,
+      appearance: 'designed',
     });
+  });
+
+  it('carries the look and the report name line; a restore takes them, and a file without them leaves them as they are', async () => {
+    await AsyncStorage.setItem('velmora.report.nameLine', JSON.stringify({ name: 'Hana Sato', birthDate: '1970-05-31' }));
+    await seed(store.controller, r('2024-03-01', 90));
+    await renderApp();
+    await act(() => deviceSettings.appearance.save('dark'));
+    await open('BackupMenu');
+    await press('Save a backup file');
+    await outcome();
+    const saved = JSON.parse(files.saved[0].content);
+    expect([saved.appearance, saved.reportNameLine]).toEqual(['dark', { name: 'Hana Sato', birthDate: '1970-05-31' }]);
+
+    // Another phone: the designed look, no name line.
+    await act(() => deviceSettings.appearance.save('designed'));
+    await AsyncStorage.removeItem('velmora.report.nameLine');
+    files.willPick(files.saved[0].content);
+    await press('Restore from a file');
+    await screen.findByText(/readings in the file/);
+    await press('OK');
+    await outcome();
+    expect(deviceSettings.appearance.value).toBe('dark');
+    expect(await AsyncStorage.getItem('velmora.appearance')).toBe('dark');
+    expect(JSON.parse((await AsyncStorage.getItem('velmora.report.nameLine'))!)).toEqual(saved.reportNameLine);
+
+    // An older file, and one whose fields are out of shape: the readings restore, the look and name line stay.
+    for (const extra of [{}, { appearance: 'neon', reportNameLine: { name: 7 } }]) {
+      files.willPick(JSON.stringify({ ...JSON.parse(backupOf([r('2024-03-02', 95)])), ...extra }));
+      await press('Restore from a file');
+      await screen.findByText(/readings in the file/);
+      await press('OK');
+      await outcome();
+      expect(deviceSettings.appearance.value).toBe('dark');
+      expect(JSON.parse((await AsyncStorage.getItem('velmora.report.nameLine'))!)).toEqual(saved.reportNameLine);
+    }
+    expect(stored()).toEqual([r('2024-03-01', 90), r('2024-03-02', 95)]);
+    await act(() => deviceSettings.appearance.save('designed'));
   });
 
   it('exports all readings as CSV, oldest date first and then in the order entered', async () => {

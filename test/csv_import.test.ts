@@ -239,6 +239,29 @@ describe('rows as readings', () => {
     expect(read.skipped).toBe(1);
   });
 
+  it.each([
+    ['in a tab-separated file', 'Date\tGlucose (mmol/L)\n2024-03-01\t5,4\n2024-03-02\t6,1\n'],
+    ['in a comma-separated file, its cells quoted', 'Date,Glucose (mmol/L)\n2024-03-01,"5,4"\n2024-03-02,"6,1"\n'],
+  ])('reads a decimal comma %s', (_name, text) => {
+    const read = readRows(text, layoutOf(text), LABELS);
+    // round(5.4 × 18.016) = 97, round(6.1 × 18.016) = 110
+    expect(read.rows.map((r) => r.reading.bloodSugar)).toEqual([97, 110]);
+    expect(read.refused).toEqual([]);
+  });
+
+  it('tells a monitor’s history rows by the kind column alone, the glucose column’s title saying nothing of them', () => {
+    const text =
+      'Index,Timestamp (YYYY-MM-DDThh:mm:ss),Event Type,Glucose Value (mg/dL)\n' +
+      '1,2024-03-12T07:00:00,EGV,118\n2,2024-03-12T07:05:00,EGV,121\n3,2024-03-12T07:07:00,Calibration,124\n';
+    const read = readRows(text, layoutOf(text), LABELS);
+    expect(read.rows.map((r) => [r.history, r.reading.bloodSugar])).toEqual([
+      [true, 118],
+      [true, 121],
+      [false, 124],
+    ]);
+    expect(readingsToImport(read, false).map((r) => r.bloodSugar)).toEqual([124]);
+  });
+
   it('follows a corrected choice: the date order, the unit, another glucose column', () => {
     const text = fixture('mysugr.csv');
     const layout = layoutOf(text);

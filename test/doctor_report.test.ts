@@ -2,7 +2,7 @@ import { currentGlucoseSettings } from '../src/controller/device_settings';
 import { initLocalisation, Language } from '../src/language';
 import { checkTimePosition } from '../src/model/check_time_position';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
-import { targetFor } from '../src/model/glucose_targets';
+import { markOf, mmolToMgdl, targetFor } from '../src/model/glucose_targets';
 import type { PartialReading } from '../src/model/reading';
 import { scaleLabels } from '../src/model/reading_summary';
 import { buildDoctorReport, layoutReport } from '../src/model/report/doctor_report';
@@ -35,17 +35,19 @@ const FIXTURE: PartialReading[] = [
   { checkDate: '2024-03-03', checkTime: 'Fasting', memo: 'no value' },
 ];
 
+const options = (readings: PartialReading[], checkTimes = ALL) => ({
+  readings,
+  startDate: '2024-03-01',
+  endDate: '2024-03-03',
+  checkTimes,
+  language: en,
+  locale: 'en' as const,
+  madeOn: '2024-03-04',
+  settings: currentGlucoseSettings(),
+});
+
 function report(checkTimes = ALL, readings = FIXTURE) {
-  return buildDoctorReport({
-    readings,
-    startDate: '2024-03-01',
-    endDate: '2024-03-03',
-    checkTimes,
-    language: en,
-    locale: 'en',
-    madeOn: '2024-03-04',
-    settings: currentGlucoseSettings(),
-  });
+  return buildDoctorReport(options(readings, checkTimes));
 }
 
 /** The cells of every row of a table of the report, header row first, as their inner HTML. */
@@ -167,7 +169,7 @@ describe('header and summary', () => {
     expect(html).toContain(en.report_own_entries);
   });
 
-  it('one summary row per check time with readings: its target, count, average, lowest, highest, the bands by that target and the two thresholds', () => {
+  it('one summary row per check time with readings: its target, count, average, lowest, highest, the bands by that target and the three thresholds', () => {
     expect(tableRows(report(), 'summary')).toEqual([
       [
         'Check time',
@@ -180,6 +182,7 @@ describe('header and summary', () => {
         'In target',
         'Above target',
         'Very low',
+        'Low',
         'Very high',
       ],
       [
@@ -193,6 +196,7 @@ describe('header and summary', () => {
         '67 % (2)',
         '0 % (0)',
         '0',
+        '1',
         '0',
       ],
       [
@@ -205,6 +209,7 @@ describe('header and summary', () => {
         '0 % (0)',
         '0 % (0)',
         '100 % (1)',
+        '0',
         '0',
         '0',
       ],
@@ -220,10 +225,37 @@ describe('header and summary', () => {
         '0 % (0)',
         '0',
         '0',
+        '0',
       ],
       // A text that names no check time has no target to count against.
-      ['Snack', '–', '1', '140.0', '140<small>2024-03-03</small>', '140<small>2024-03-03</small>', '–', '–', '–', '0', '0'],
+      ['Snack', '–', '1', '140.0', '140<small>2024-03-03</small>', '140<small>2024-03-03</small>', '–', '–', '–', '0', '0', '0'],
     ]);
+  });
+
+  it.each([
+    // Very low below 54, low from 54 to 69, very high above 250 (mg/dL): 1, 2 and 1 of six, as the cards mark them.
+    ['mg/dL', [52, 54, 65, 70, 250, 252]],
+    // 2.9, 3.0, 3.6, 3.9, 13.9 and 14.0 mmol/L as entry stores them (× 18.016, whole mg/dL).
+    ['mmol/L', [2.9, 3.0, 3.6, 3.9, 13.9, 14.0].map(mmolToMgdl)],
+  ] as const)('counts very low, low and very high apart, in %s', (unit, values) => {
+    const settings = { ...currentGlucoseSettings(), unit };
+    const readings = values.map((v) => r('2024-03-02', 'Bedtime', v));
+    const html = buildDoctorReport({ ...options(readings), settings });
+    const [head, row] = tableRows(html, 'summary');
+    const column = (name: string) => row[head.indexOf(name)];
+    expect([en.report_very_low, en.report_low, en.report_very_high].map(column)).toEqual(['1', '2', '1']);
+    expect(values.map((v) => markOf(v, 'Bedtime', settings))).toEqual(['veryLow', 'low', 'low', undefined, 'above', 'veryHigh']);
+  });
+
+  it('prints the name line at the top only with what was given, as text', () => {
+    const header = (nameLine?: { name: string; birthDate: string }) =>
+      /<header>(.*?)<\/header>/.exec(buildDoctorReport({ ...options(FIXTURE), nameLine }))![1];
+    expect(header()).not.toContain('class="patient"');
+    expect(header({ name: ' ', birthDate: '' })).not.toContain('class="patient"');
+    expect(header({ name: 'Kim <Ji-woo>', birthDate: '1970-05-31' })).toContain(
+      '<h1>Velmora · Blood sugar logbook</h1><p class="patient">Name: <b>Kim &lt;Ji-woo&gt;</b> · Date of birth: <b>1970-05-31</b></p>',
+    );
+    expect(header({ name: '', birthDate: '1970-05-31' })).toContain('<p class="patient">Date of birth: <b>1970-05-31</b></p>');
   });
 
   it('one chart per check time with readings', () => {

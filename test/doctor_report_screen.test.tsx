@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navigationRef } from '../src/often_use/navigation/navigation';
 import { printReport } from '../src/often_use/platform/report_printer';
@@ -97,6 +98,35 @@ describe('report screen', () => {
     expect(html).toContain('<tr><th scope="row">2024-03-20 Wed</th><td>120<sup>1</sup></td>');
     // The screens below keep the list they showed.
     expect(store.controller.list_patientModel).toBe(listBefore);
+  });
+
+  it('prints no name line by default; one typed is printed and kept for the next report', async () => {
+    await seed(store.controller, reading('2024-03-01', 'Fasting', 100));
+    await openReport();
+    await makePdf();
+    expect(printedGrid(0).html).not.toContain('class="patient"');
+    await fireEvent.press(screen.getByText('Your name'));
+    await fireEvent.changeText(await screen.findByPlaceholderText('Your name'), 'Hana Sato');
+    await fireEvent.press(screen.getByText('OK'));
+    await untilIdle();
+    await goBack();
+    await open('DoctorReport');
+    expect(await screen.findByText('Hana Sato')).toBeTruthy();
+    expect(screen.getByText('Date of birth, e.g. 1970-05-31')).toBeTruthy();
+    await makePdf();
+    expect(printedGrid(1).html).toContain('<p class="patient">Name: <b>Hana Sato</b></p>');
+    expect(JSON.parse((await AsyncStorage.getItem('velmora.report.nameLine'))!)).toEqual({ name: 'Hana Sato', birthDate: '' });
+  });
+
+  it('the range calendar starts its weeks on Monday, as the calendar screen does', async () => {
+    await openReport();
+    await fireEvent.press(screen.getByText(DEFAULT_RANGE));
+    const days = screen.getAllByTestId(/^rangeCalendar\.day_/).map((d) => d.props.testID);
+    // March 2024 begins on a Friday: its page begins on Monday 26 February.
+    expect(days.slice(0, 7)).toEqual(
+      ['26', '27', '28', '29', '01', '02', '03'].map((d, i) => `rangeCalendar.day_2024-0${i < 4 ? 2 : 3}-${d}`),
+    );
+    await fireEvent.press(screen.getByText('CANCEL'));
   });
 
   it('leaves out the check times the user unticks', async () => {

@@ -1,11 +1,12 @@
 import fs from 'fs';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import en from '../assets/translations/en.json';
+import { deviceSettings } from '../src/controller/device_settings';
 import { fillIn } from '../src/language';
 import { formatLocalDate } from '../src/model/dates';
 import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { navigationRef } from '../src/often_use/navigation/navigation';
-import { startReminders } from '../src/often_use/reminders/reminders';
+import { startReminders, stopReminders } from '../src/often_use/reminders/reminders';
 import { noticeFor } from '../src/view/parts/reading_notice';
 import * as notifications from './support/expo_notifications_double';
 import { consoleLines } from './support/quiet_console';
@@ -54,9 +55,7 @@ async function save(label = 'Save') {
 describe('new reading', () => {
   it.each([
     ['120, no memo', '120', '', 120],
-    ['zero', '0', '', 0],
-    ['a negative value', '-5', '', -5],
-    ['a plus sign', '+7', '', 7],
+    ['a plus sign', '+70', '', 70],
     ['quotes in the memo', '120', `it's "quoted"`, 120],
     ['SQL in the memo', '120', "'); DROP TABLE velmora1_patient_table; --", 120],
     ['emoji and a line break', '120', '혈당 😀\nline two', 120],
@@ -160,6 +159,90 @@ describe('refused saves', () => {
   });
 });
 
+describe('a value beyond what meters measure', () => {
+  const question = (value: string, unit: string, other: string, otherUnit: string, side: 'above' | 'below') =>
+    fillIn(side === 'above' ? en.entry_beyond_above : en.entry_beyond_below, { value, unit, other, otherUnit });
+
+  async function openIn(unit: 'mg/dL' | 'mmol/L') {
+    if (unit === 'mmol/L') deviceSettings.glucose.set({ ...DEFAULT_GLUCOSE_SETTINGS, unit });
+    await renderApp();
+    return open('Menu2');
+  }
+
+  it.each([
+    // unit, typed, stored (mg/dL), the question or none
+    ['mg/dL', '19', 19, question('19', 'mg/dL', '1.1', 'mmol/L', 'below')],
+    ['mg/dL', '20', 20, undefined],
+    ['mg/dL', '600', 600, undefined],
+    ['mg/dL', '601', 601, question('601', 'mg/dL', '33.4', 'mmol/L', 'above')],
+    ['mg/dL', '0', 0, question('0', 'mg/dL', '0.0', 'mmol/L', 'below')],
+    ['mg/dL', '-5', -5, question('-5', 'mg/dL', '-0.3', 'mmol/L', 'below')],
+    ['mmol/L', '1.0', 18, question('1.0', 'mmol/L', '18', 'mg/dL', 'below')],
+    ['mmol/L', '1.1', 20, undefined],
+    ['mmol/L', '33.3', 600, undefined],
+    ['mmol/L', '33.4', 602, question('33.4', 'mmol/L', '602', 'mg/dL', 'above')],
+    ['mmol/L', '54', 973, question('54', 'mmol/L', '973', 'mg/dL', 'above')],
+  ] as const)('%s %s: OK stores %i', async (unit, typed, stored, asked) => {
+    const { result } = await openIn(unit);
+    const hint = `Enter value (${unit})`;
+    await pickCheckTime();
+    await type(hint, hint, typed);
+    await save();
+    if (asked) {
+      expect(screen.getByText(en.entry_beyond_title)).toBeTruthy();
+      expect(screen.getByText(asked)).toBeTruthy();
+      expect(storedRows(store.file)).toEqual([]);
+      await fireEvent.press(screen.getByText('OK'));
+      await untilIdle();
+      expect(await result).toBe(1);
+    } else {
+      // Stored at once; the edges are a low and a very high, whose notice then shows.
+      expect(screen.queryByText(en.entry_beyond_title)).toBeNull();
+    }
+    expect(storedRows(store.file).map((r) => r.bloodSugar)).toEqual([stored]);
+  });
+
+  it('CANCEL stores nothing and keeps the form as typed; the value mended saves without a question', async () => {
+    const { result } = await openIn('mmol/L');
+    await pickCheckTime(6);
+    await type('Enter value (mmol/L)', 'Enter value (mmol/L)', '54');
+    await type(MEMO_HINT, MEMO_HINT, 'after lunch');
+    await save();
+    expect(screen.getByText(question('54', 'mmol/L', '973', 'mg/dL', 'above'))).toBeTruthy();
+    await fireEvent.press(screen.getByText('CANCEL'));
+    await untilIdle();
+    expect(screen.queryByText(en.entry_beyond_title)).toBeNull();
+    expect(await settled(result)).toBe('pending');
+    for (const text of ['Bedtime', '54', 'after lunch']) expect(screen.getByText(text)).toBeTruthy();
+    expect(storedRows(store.file)).toEqual([]);
+    // Mended to what was meant, it saves without a question.
+    await type('54', 'Enter value (mmol/L)', '5.4');
+    await save();
+    expect(await result).toBe(1);
+    expect(storedRows(store.file).map((r) => r.bloodSugar)).toEqual([97]);
+  });
+
+  it('a correction asks too, but not for a stored value left as it was', async () => {
+    await seed(store.controller, { checkDate: '2023-05-17', checkTime: 'Bedtime', bloodSugar: 15, memo: '' });
+    const [patientModel] = await store.controller.getData3();
+    await renderApp();
+    let opened = await open('Menu2', { patientModel });
+    await type(MEMO_HINT, MEMO_HINT, 'meter said LO');
+    await save('Edit');
+    expect(screen.queryByText(en.entry_beyond_title)).toBeNull();
+    expect(await opened.result).toBe(2);
+    const [corrected] = await store.controller.getData3();
+    opened = await open('Menu2', { patientModel: corrected });
+    await type('15', VALUE_HINT, '700');
+    await save('Edit');
+    expect(screen.getByText(question('700', 'mg/dL', '38.9', 'mmol/L', 'above'))).toBeTruthy();
+    await fireEvent.press(screen.getByText('CANCEL'));
+    await untilIdle();
+    expect(await settled(opened.result)).toBe('pending');
+    expect(storedRows(store.file).map((r) => [r.bloodSugar, r.memo])).toEqual([[15, 'meter said LO']]);
+  });
+});
+
 describe('correction', () => {
   const record = { checkDate: '2023-05-17', checkTime: 'Bedtime', bloodSugar: 150, memo: 'late snack' };
 
@@ -232,6 +315,20 @@ describe('date wheels', () => {
     await fireEvent.press(screen.getByText('Done'));
     expect(screen.getByText(chosen)).toBeTruthy();
     expect(consoleLines(log)).toContain('checkDate = ' + chosen);
+  });
+});
+
+describe('date wheels in each language', () => {
+  it.each([
+    ['en', ['date-month', 'date-day', 'date-year']],
+    ['ko', ['date-month', 'date-day', 'date-year']],
+    ['ja', ['date-year', 'date-month', 'date-day']],
+  ])('%s: the wheels run %j', async (language, order) => {
+    setToday('2024-03-15');
+    await renderApp(language);
+    await open('Menu2');
+    await fireEvent.press(screen.getByText('2024-03-15'));
+    expect(screen.getAllByTestId(/^date-(year|month|day)$/).map((w) => w.props.testID)).toEqual(order);
   });
 });
 
@@ -347,6 +444,8 @@ describe('a save the store refuses', () => {
 
 describe('the notice after saving a low, very low or very high reading', () => {
   beforeEach(() => notifications.reset());
+  // Started by a test below: its time-zone watch would keep Jest from exiting.
+  afterEach(() => stopReminders());
 
   it.each([
     ['62 fasting: a low', 0, '62', 'Low blood sugar: 62 mg/dL', [en.notice_low_agi], en.menu1_2_title2],
@@ -394,13 +493,17 @@ describe('the notice after saving a low, very low or very high reading', () => {
 
   it.each([
     ['a value in target', '100'],
-    ['a value no meter shows', '5'],
+    ['a value no meter shows, saved anyway', '5'],
   ])('%s shows no notice: the form closes at once', async (_name, value) => {
     await renderApp();
     const { result } = await open('Menu2');
     await pickCheckTime();
     await type(VALUE_HINT, VALUE_HINT, value);
     await save();
+    if (value === '5') {
+      await fireEvent.press(screen.getByText('OK'));
+      await untilIdle();
+    }
     expect(await result).toBe(1);
     expect(screen.queryByTestId('readingNotice')).toBeNull();
   });

@@ -176,24 +176,28 @@ describe('estimated A1c', () => {
     expect(a1cEstimate({ count: 212, average: 154, days: dayCount }, scope)).toEqual(estimate);
   });
 
-  it('is labelled with its basis and as an estimate in the report, never under a one-check-time chart', () => {
+  it('is labelled with its basis and as an estimate in a report of every check time, never of some or under a one-check-time chart', () => {
     const readings = [...days(14, 154), ...days(14, 154, 'Bedtime')];
     expect(summaryTexts(summarizeReadings(days(20, 154), D, 'some')!, 'Fasting', D, en, 'en').a1c).toBeUndefined();
-    const report = (rs: typeof readings) =>
+    const report = (rs: typeof readings, checkTimes: number[]) =>
       buildDoctorReport({
         readings: rs,
         startDate: '2024-03-01',
         endDate: '2024-03-31',
-        checkTimes: [0, 6],
+        checkTimes,
         language: en,
         locale: 'en',
         madeOn: '2024-03-31',
         settings: D,
       });
-    expect(report(readings)).toContain(
+    const every = [0, 1, 2, 3, 4, 5, 6, 7];
+    expect(report(readings, every)).toContain(
       '<p class="a1c">Estimated A1c from all readings of the period: 7.0 %, from 28 readings over 14 days. An estimate from finger-stick readings that depends on when one measures, not a lab result.</p>',
     );
-    expect(report(days(13, 154))).not.toContain('class="a1c"');
+    expect(report(days(13, 154), every)).not.toContain('class="a1c"');
+    // Fasting and Bedtime readings are not "all readings of the period", whatever else was measured.
+    expect(report(readings, [0, 6])).not.toContain('class="a1c"');
+    expect(report(days(30, 154), [0])).not.toContain('class="a1c"');
   });
 });
 

@@ -116,9 +116,20 @@ describe('the import screen', () => {
     await renderApp();
     await open('ImportMenu');
     await openImport('accu_chek.csv');
+    await fireEvent.press(screen.getByRole('radio', { name: en.import_order_mdy }));
     await fireEvent.press(screen.getByText(en.import_show_plan));
     await untilIdle();
+    // The plan's Cancel goes back to what was found: the file and the choice made are kept.
     await fireEvent.press(screen.getByText(en.import_cancel));
+    expect(screen.getByRole('radio', { name: en.import_order_mdy }).props.accessibilityState).toMatchObject({ checked: true });
+    await fireEvent.press(screen.getByRole('radio', { name: en.import_order_dmy }));
+    await fireEvent.press(screen.getByText(en.import_show_plan));
+    await untilIdle();
+    expect(screen.getByText(fillIn(en.import_plan, { total: 5, new: 5, present: 0, refused: 1 }))).toBeTruthy();
+    await fireEvent.press(screen.getByText(en.import_cancel));
+    // That panel's Cancel goes back to the start.
+    await fireEvent.press(screen.getByText(en.import_cancel));
+    expect(screen.getByText(en.backup_nothing_changed)).toBeTruthy();
     expect(readings()).toEqual([]);
     for (const [added, present] of [
       [5, 0],

@@ -1,5 +1,6 @@
 import fs from 'fs';
 import path from 'path';
+import { fillInFor } from '../src/fill_in';
 import { chooseLocale, initLocalisation, Language, LANGUAGE_KEYS } from '../src/language';
 
 describe('device language', () => {
@@ -33,6 +34,14 @@ describe('translations', () => {
     );
     const halfWidth = Object.entries(ja).filter(([, text]) => /: |[^\x00-\x7F]:|[^\x00-\x7F]\(|\)[^\x00-\x7F\s]/.test(text));
     expect(halfWidth.map(([key]) => key)).toEqual([]);
+  });
+
+  it('keeps each count of the Japanese import plan on one line with its counter (a word joiner between them)', () => {
+    const ja: Record<string, string> = JSON.parse(
+      fs.readFileSync(path.join(__dirname, '../assets/translations/ja.json'), 'utf8'),
+    );
+    const plan = fillInFor('ja', ja.import_plan, { total: 10, new: 0, present: 10, refused: 0 });
+    expect(plan.match(/\d+\u2060?件/g)).toEqual(['10\u2060件', '0\u2060件', '10\u2060件', '0\u2060件']);
   });
 
   it('shows the key name for a key missing from the current file, without asking English', async () => {

@@ -6,6 +6,7 @@ import { fillIn } from '../src/language';
 import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { Registry } from '../src/often_use/navigation/registry';
+import { patternTicks } from '../src/view/parts/overview_table';
 import { consoleLines } from './support/quiet_console';
 import { currentScreen, open, renderApp, seed, setToday, recordSuite, untilIdle } from './support/screen_harness';
 
@@ -148,6 +149,16 @@ describe('overview', () => {
     } finally {
       deviceSettings.glucose.set(DEFAULT_GLUCOSE_SETTINGS);
     }
+  });
+
+  it.each([
+    ['mg/dL', 300, ['0', '100', '200', '300']],
+    ['mmol/L', 300, ['0', '5', '10', '15']],
+    ['mmol/L', 600, ['0', '10', '20', '30']],
+  ] as const)("the pattern's scale in %s up to %i mg/dL: round steps", (unit, top, texts) => {
+    const ticks = patternTicks(top, unit);
+    expect(ticks.map((t) => t.text)).toEqual(texts);
+    expect(ticks.every((t) => t.value <= top)).toBe(true);
   });
 
   it('says so when the period has no reading', async () => {

@@ -1,4 +1,5 @@
 import fs from 'fs';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
@@ -253,5 +254,30 @@ describe('record list: search memos and go to date', () => {
     await fireEvent.press(screen.getByLabelText(en.menu3_go_to_date));
     expect(await screen.findByTestId('date-year')).toBeTruthy();
     expect(screen.getByText(en.menu3_go_to_date)).toBeTruthy();
+  });
+});
+
+describe('the saved banner’s offer on the card of the reading just added', () => {
+  it('offers the treatment form for its day and check time on that card only, on the kind used last', async () => {
+    await AsyncStorage.setItem('velmora.treatment.lastKind', 'medicine');
+    await seed(store.controller, A, B);
+    await openList(2);
+    const offers = screen.getAllByText(en.treatment_offer);
+    expect(offers).toHaveLength(1);
+    await fireEvent.press(offers[0]);
+    await untilIdle();
+    expect(currentScreen()).toBe('TreatmentForm');
+    expect(screen.getByLabelText(`${en.menu2_subTitle_date}, 2024-03-05`)).toBeTruthy();
+    expect(screen.getByLabelText(`${en.menu2_bloodCheckTime1}, Bedtime`)).toBeTruthy();
+    expect(screen.getByRole('radio', { name: en.treatment_kind_medicine }).props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+  });
+
+  it('offers it no more an hour after the reading was added', async () => {
+    await seed(store.controller, A, B);
+    store.controller.lastAdded!.at! -= 60 * 60 * 1000 + 1;
+    await openList(2);
+    expect(screen.queryByText(en.treatment_offer)).toBeNull();
   });
 });

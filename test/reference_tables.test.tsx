@@ -1,6 +1,10 @@
 import { screen, within } from '@testing-library/react-native';
+import { deviceSettings } from '../src/controller/device_settings';
+import { Language } from '../src/language';
+import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { testAds } from '../src/often_use/ads/test_ad_client';
 import { fitColumns, unbreakablePieces } from '../src/often_use/my_data_table';
+import { hba1cTable } from '../src/view/menu10';
 import { quietConsole } from './support/quiet_console';
 import { renderScreen } from './support/screen_harness';
 
@@ -25,6 +29,33 @@ function tableRows(): string[][] {
 }
 
 describe('reference tables', () => {
+  it('puts the mmol/L figures beside the mg/dL ones for a mmol/L user, keeping every figure', async () => {
+    deviceSettings.glucose.set({ ...DEFAULT_GLUCOSE_SETTINGS, unit: 'mmol/L' });
+    try {
+      await renderScreen('Menu8');
+      expect(await screen.findByText('Fasting Glucose (mmol/L)')).toBeTruthy();
+      expect(tableRows()).toEqual([
+        [
+          '',
+          'Fasting Glucose (mg/dL)',
+          'Fasting Glucose (mmol/L)',
+          '2-Hour Glucose, 75 g OGTT (mg/dL)',
+          '2-Hour Glucose, 75 g OGTT (mmol/L)',
+          'HbA1c (%)',
+        ],
+        ['Normal', '99 \u2193', '5.5 \u2193', '139 \u2193', '7.7 \u2193', '4~5.6'],
+        ['Prediabetes', '100~125', '5.6~6.9', '140~199', '7.8~11.0', '5.7~6.4'],
+        ['Diabetes', '126 \u2191', '7.0 \u2191', '200 \u2191', '11.1 \u2191', '6.5 \u2191'],
+      ]);
+      const a1c = hba1cTable(new Language(), 'mmol/L');
+      expect(a1c.columns).toEqual(['HbA1c (%)', 'Estimated Average Glucose (mg/dL)', 'Estimated Average Glucose (mmol/L)']);
+      // Each mmol/L figure is its row's mg/dL one ÷ 18, both rounded: within a tenth.
+      for (const [, mgdl, mmol] of a1c.rows) expect(Math.abs(Number(mgdl) / 18 - Number(mmol))).toBeLessThan(0.1);
+    } finally {
+      deviceSettings.glucose.set(DEFAULT_GLUCOSE_SETTINGS);
+    }
+  });
+
   it('shows the blood-sugar bands with their arrows', async () => {
     await renderScreen('Menu8');
     expect(await screen.findByText('Fasting Glucose (mg/dL)')).toBeTruthy();

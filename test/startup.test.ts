@@ -80,16 +80,20 @@ it('puts stored mmol/L in force before the first screen is drawn, however slowly
     main = require('../src/main');
   });
   const { DEFAULT_GLUCOSE_SETTINGS } = require('../src/model/glucose_targets');
+  const targetsKey = settings.deviceSettings.glucose.kind.key;
   const stored: Record<string, string> = {
-    [settings.deviceSettings.glucose.kind.key]: JSON.stringify({ ...DEFAULT_GLUCOSE_SETTINGS, unit: 'mmol/L' }),
+    [targetsKey]: JSON.stringify({ ...DEFAULT_GLUCOSE_SETTINGS, unit: 'mmol/L' }),
   };
-  // The preferences answer only after everything else of start-up has run.
+  // The preferences answer only after everything else of start-up has run, the targets last of all:
+  // a start-up that waited for the look alone would start the screen tree before them.
   settings.setDevicePreferences({
-    getItem: (key) => new Promise((resolve) => setTimeout(() => resolve(stored[key] ?? null), 100)),
+    getItem: (key) => new Promise((resolve) => setTimeout(() => resolve(stored[key] ?? null), key === targetsKey ? 300 : 100)),
     setItem: async (key, value) => void (stored[key] = value),
   });
-  await main.main();
-  expect(settings.currentGlucoseSettings().unit).toBe('mmol/L');
+  // Start-up's last step starts the screen tree, in the same turn as it completes: the unit of the first draw.
+  let drawnIn: string | undefined;
+  await main.main().then(() => (drawnIn = settings.currentGlucoseSettings().unit));
+  expect(drawnIn).toBe('mmol/L');
   // Start-up's reminder step reads the same slow preferences: the test ends after it, with the reminders stopped.
   const stepped = () => log.mock.calls.some((c) => /^reminders (not )?in step/.test(String(c[0])));
   for (let waited = 0; waited < 10_000 && !stepped(); waited += 20) await new Promise((resolve) => setTimeout(resolve, 20));

@@ -47,13 +47,13 @@ const FIELDS: Record<string, Field> = {
     screen: 'Menu2',
     empty: 'Enter value (mg/dL)',
     hint: 'Enter value (mg/dL)',
-    first: '120',
-    second: '1200',
+    first: '12',
+    second: '125',
     use: async () => {
       await chooseFirstCheckTime();
       await fireEvent.press(screen.getByText('Save'));
       await screen.findByText('Velmora');
-      expect(storedRows(store.file).map((r) => r.bloodSugar)).toEqual([1200]);
+      expect(storedRows(store.file).map((r) => r.bloodSugar)).toEqual([125]);
     },
   },
   memo: {

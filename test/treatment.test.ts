@@ -148,6 +148,30 @@ describe('the store refuses what does not fit its kind, and stores nothing', () 
     expect(await controller.all()).toEqual([]);
   });
 
+  it('stores a dose and its meal together, or neither: a failure on the second leaves the first unstored', async () => {
+    const meal = [insulin('2024-03-01', 6), carbs('2024-03-01', 45)];
+    // A refused second entry is found before anything is written.
+    await expect(controller.addTogether([meal[0], carbs('2024-03-01', 501)])).rejects.toBeInstanceOf(TreatmentRefusedError);
+    expect(await controller.all()).toEqual([]);
+    // The store failing on the second statement rolls the first back.
+    const db = await controller.helper.database;
+    const run = jest.spyOn(db, 'transaction').mockImplementationOnce((work) =>
+      db.transaction.call(db, (tx) => {
+        let n = 0;
+        return work({
+          ...tx,
+          run: (sql, params) => (++n === 2 ? Promise.reject(new Error('disk I/O error')) : tx.run(sql, params)),
+        });
+      }),
+    );
+    await expect(controller.addTogether(meal)).rejects.toThrow('disk I/O error');
+    run.mockRestore();
+    expect(await controller.all()).toEqual([]);
+    const keys = await controller.addTogether(meal);
+    expect(keys).toHaveLength(2);
+    expect((await controller.all()).map(({ idx: _idx, ...t }) => t)).toEqual(meal);
+  });
+
   it('keeps what fits, every kind', async () => {
     const all = [insulin('2024-03-01', 0.5), carbs('2024-03-01', 500), medicine('2024-03-01', 0), lab('2024-03-01', 20)];
     for (const t of all) await controller.add(t);

@@ -42,10 +42,11 @@ export async function printed(context: BrowserContext, html: string, name: strin
   }
   const text = execFileSync('pdftotext', ['-layout', pdf, '-'], { encoding: 'utf8' });
   const info = execFileSync('pdfinfo', [pdf], { encoding: 'utf8' });
+  const boxes = execFileSync('pdftotext', ['-bbox', pdf, '-'], { encoding: 'utf8' });
   const shots = path.resolve('e2e/screenshots');
   fs.mkdirSync(shots, { recursive: true });
   for (const old of fs.readdirSync(shots).filter((f) => f.startsWith(`${name}-`))) fs.rmSync(path.join(shots, old));
   execFileSync('pdftoppm', ['-png', '-r', '80', pdf, path.join(shots, name)]);
   fs.rmSync(dir, { recursive: true });
-  return { text, info, ms };
+  return { text, info, ms, boxes };
 }

@@ -2,7 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DEFAULT_GLUCOSE_SETTINGS, readGlucoseSettings, settingsProblem, type GlucoseSettings } from '../model/glucose_targets';
 import { HEALTH_CONNECT_OFF, healthConnectSettingsOf, type HealthConnectSettings } from '../model/import/health_connect_records';
 import { remindersOf, type Reminder } from '../model/reminder';
-import { insulinsOf, medicinesOf, type InsulinItem, type MedicineItem } from '../model/treatment';
+import { EMPTY_NAME_LINE, readReportNameLine, type ReportNameLine } from '../model/report/doctor_report';
+import {
+  insulinsOf,
+  medicinesOf,
+  TREATMENT_KINDS,
+  type InsulinItem,
+  type MedicineItem,
+  type TreatmentKindName,
+} from '../model/treatment';
 import { isAppearance, type Appearance } from '../theme/theme';
 import { Controller, useController } from './observable_controller';
 
@@ -156,6 +164,15 @@ export const deviceSettings = {
     key: 'velmora.appearance',
     fallback: 'designed',
     read: (text) => (isAppearance(text) ? text : undefined),
+    write: (value) => value,
+  }),
+  /** The report's optional name and date of birth, empty until the user fills them. */
+  reportNameLine: new DeviceSetting<ReportNameLine>(json('velmora.report.nameLine', EMPTY_NAME_LINE, readReportNameLine)),
+  /** The kind the treatment form was last saved with: it opens on it. */
+  treatmentKind: new DeviceSetting<TreatmentKindName>({
+    key: 'velmora.treatment.lastKind',
+    fallback: 'insulin',
+    read: (text) => (TREATMENT_KINDS.includes(text as TreatmentKindName) ? (text as TreatmentKindName) : undefined),
     write: (value) => value,
   }),
 };

@@ -106,12 +106,12 @@ export class PatientController extends Controller {
   }
 
   /** The date and check time of the reading added last, for the offer to log what goes with it. */
-  lastAdded?: { checkDate: string; checkTime: string };
+  lastAdded?: { checkDate: string; checkTime: string; idx?: number; at?: number };
 
   async insertData(record: PatientModel): Promise<number> {
     console.log(JSON.stringify(record.toMap()));
     const key = await this.patientDatabaseHelper.insertData(record);
-    this.lastAdded = { checkDate: record.checkDate ?? '', checkTime: record.checkTime ?? '' };
+    this.lastAdded = { checkDate: record.checkDate ?? '', checkTime: record.checkTime ?? '', idx: key, at: Date.now() };
     console.log('result 값 = {' + key + '}');
     return RESULT_ADDED;
   }

@@ -1,5 +1,12 @@
 import type { MergePlan } from '../model/reading_merge';
-import { mergeItems, type InsulinItem, type MedicineItem, type StoredTreatment, type Treatment } from '../model/treatment';
+import {
+  mergeItems,
+  type InsulinItem,
+  type MedicineItem,
+  type StoredTreatment,
+  type Treatment,
+  type TreatmentKindName,
+} from '../model/treatment';
 import type { CountsAhead } from '../repository/counts_ahead';
 import { DatabaseConnection } from '../repository/database_connection';
 import { TreatmentDatabaseHelper, type TreatmentCursor, type TreatmentPage } from '../repository/treatment_database_helper';
@@ -33,6 +40,20 @@ export class TreatmentController extends Controller {
     console.log(`treatment added = ${idx} ${JSON.stringify(t)}`);
     this.update();
     return idx;
+  }
+
+  /** Entries that belong together, stored in one transaction: all or none; `kind` is kept as the one used last. */
+  async addTogether(ts: readonly Treatment[], kind: TreatmentKindName = ts[0].kind): Promise<number[]> {
+    const keys = await this.helper.insertTogether(ts);
+    console.log(`treatments added = ${keys.join(', ')} ${JSON.stringify(ts)}`);
+    this.update();
+    void deviceSettings.treatmentKind.save(kind);
+    return keys;
+  }
+
+  /** The kind the form was last saved with; insulin before any. */
+  async lastKind(): Promise<TreatmentKindName> {
+    return (await deviceSettings.treatmentKind.load()).value;
   }
 
   async change(idx: number, t: Treatment): Promise<void> {

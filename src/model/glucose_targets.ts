@@ -59,6 +59,11 @@ export const DEFAULT_GLUCOSE_SETTINGS: GlucoseSettings = {
  */
 export const SETTABLE_MGDL = { min: 20, max: 600 } as const;
 
+/** Which side of what meters measure a value (mg/dL) lies on; undefined within it. */
+export function beyondMeters(mgdl: number): 'below' | 'above' | undefined {
+  return mgdl < SETTABLE_MGDL.min ? 'below' : mgdl > SETTABLE_MGDL.max ? 'above' : undefined;
+}
+
 const isWholeNumber = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
 
 /** Settings from a stored or restored value, or undefined unless every field is there and they pass `settingsProblem`. */

@@ -9,6 +9,7 @@ import { parseDelimited, type TextRecord } from './import/delimited_text';
 import { READING_KIND, type Reading } from './reading';
 import { backupRecord, checkRecord } from './record_kind';
 import { remindersOf, type Reminder } from './reminder';
+import { readReportNameLine, type ReportNameLine } from './report/doctor_report';
 import { isSensorValue } from './sensor';
 import { insulinsOf, medicinesOf, TREATMENT_KIND, type InsulinItem, type MedicineItem, type Treatment } from './treatment';
 
@@ -64,6 +65,9 @@ export type ReadResult =
       treatments?: Treatment[];
       insulins?: InsulinItem[];
       medicines?: MedicineItem[];
+      /** The look's stored name, unchecked here; the report's name line. Absent from older backups. */
+      appearance?: string;
+      nameLine?: ReportNameLine;
       /** A continuous monitor's readings; absent from older backups. */
       sensor?: SensorFileReading[];
     }
@@ -131,6 +135,8 @@ export interface BackupExtras {
   treatments?: readonly Treatment[];
   insulins?: readonly InsulinItem[];
   medicines?: readonly MedicineItem[];
+  appearance?: string;
+  nameLine?: ReportNameLine;
   sensor?: readonly SensorFileReading[];
 }
 
@@ -138,6 +144,7 @@ export interface BackupExtras {
 export function formatBackup(
   readings: readonly Reading[],
   exported: Date,
+  { settings, reminders, treatments, insulins, medicines, appearance, nameLine }: BackupExtras = {},
   { settings, reminders, treatments, insulins, medicines, sensor }: BackupExtras = {},
 ): string {
   return JSON.stringify({
@@ -152,6 +159,8 @@ export function formatBackup(
     ...(treatments && treatments.length > 0 ? { treatments: treatments.map((t) => backupRecord(TREATMENT_KIND, t)) } : {}),
     ...(insulins && insulins.length > 0 ? { insulins } : {}),
     ...(medicines && medicines.length > 0 ? { medicines } : {}),
+    ...(appearance ? { appearance } : {}),
+    ...(nameLine && (nameLine.name !== '' || nameLine.birthDate !== '') ? { reportNameLine: nameLine } : {}),
     // Optional as well, and compact: a year of 5-minute readings is 105,120 of them.
     ...(sensor && sensor.length > 0 ? { sensor: compactSensor(sensor) } : {}),
   });
@@ -258,6 +267,7 @@ function readBackup(text: string): ReadResult {
     if ('kind' in checked) return { ok: false, problem: checked };
     treatments = checked;
   }
+  const nameLine = file.reportNameLine === undefined ? undefined : readReportNameLine(file.reportNameLine);
   let sensor: SensorFileReading[] | undefined;
   if (file.sensor !== undefined) {
     const read = readSensorField(file.sensor);
@@ -273,6 +283,9 @@ function readBackup(text: string): ReadResult {
     ...(treatments ? { treatments } : {}),
     ...(file.insulins !== undefined ? { insulins: insulinsOf(file.insulins) } : {}),
     ...(file.medicines !== undefined ? { medicines: medicinesOf(file.medicines) } : {}),
+    // The look and the name line out of shape are left out: they are no reason to refuse the readings.
+    ...(typeof file.appearance === 'string' ? { appearance: file.appearance } : {}),
+    ...(nameLine ? { nameLine } : {}),
     ...(sensor ? { sensor } : {}),
   };
 }

@@ -21,7 +21,8 @@ export class MyButton {
   /** `name`: what screen readers hear, where the label alone does not say what the button acts on. */
   my_clickButton_type1(label: string, color: string, width: number, action?: Action, name?: string) {
     return (
-      <View style={{ width, height: 50 }}>
+      // 50 high; a label too long for one line wraps and the button grows with it.
+      <View style={{ width, minHeight: 50 }}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={name}
@@ -213,8 +214,8 @@ function TextInputBody(props: {
 }
 
 const styles = themedStyles((c) => ({
-  type1: { flex: 1, borderRadius: 5, padding: 5, alignItems: 'center', justifyContent: 'center' },
-  type1Label: { color: c.onButton, fontSize: TypeSize.title },
+  type1: { flexGrow: 1, minHeight: 50, borderRadius: 5, padding: 5, alignItems: 'center', justifyContent: 'center' },
+  type1Label: { color: c.onButton, fontSize: TypeSize.title, textAlign: 'center' },
   type3Box: { width: 350, height: 60, borderRadius: 5, overflow: 'hidden' },
   type3: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   type3Icon: { padding: 4 },

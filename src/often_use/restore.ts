@@ -1,4 +1,4 @@
-import { currentGlucoseSettings, saveGlucoseSettings } from '../controller/device_settings';
+import { currentGlucoseSettings, deviceSettings, saveGlucoseSettings } from '../controller/device_settings';
 import type { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -7,10 +7,12 @@ import type { Reading } from '../model/reading';
 import { csvHeadersInEveryLanguage, readReadingFile, type FileProblem, type SensorFileReading } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import type { Reminder } from '../model/reminder';
+import type { ReportNameLine } from '../model/report/doctor_report';
 import type { InsulinItem, MedicineItem, Treatment } from '../model/treatment';
 import type { CountsAhead } from '../repository/counts_ahead';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { UnstorableReadingError, type Progress } from '../repository/reading_archive';
+import type { Appearance } from '../theme/theme';
 import { Registry } from './navigation/registry';
 import { restoreReminders } from './reminders/reminders';
 
@@ -34,6 +36,9 @@ export type RestorePlan = {
   sensor?: SensorFileReading[];
   /** Whether the file's targets and unit differ from those in force (the user is asked before they are replaced). */
   settingsDiffer: boolean;
+  /** The file's look and report name line, taken as they are; absent from older files. */
+  appearance?: Appearance;
+  nameLine?: ReportNameLine;
 };
 
 export type Planned = { ok: true; plan: RestorePlan } | { ok: false; problem: FileProblem };
@@ -74,6 +79,8 @@ export async function planRestore(
     throw e;
   }
   const settingsDiffer = read.settings !== undefined && !sameGlucoseSettings(read.settings, currentGlucoseSettings());
+  // A look this version does not know is left out.
+  const appearance = read.appearance === undefined ? undefined : deviceSettings.appearance.kind.read(read.appearance);
   const lists = read.insulins || read.medicines ? { insulins: read.insulins ?? [], medicines: read.medicines ?? [] } : undefined;
   return {
     ok: true,
@@ -85,6 +92,8 @@ export async function planRestore(
       settingsDiffer,
       ...(read.treatments ? { treatments: read.treatments, treatmentMerge } : {}),
       ...(lists ? { lists } : {}),
+      ...(appearance ? { appearance } : {}),
+      ...(read.nameLine ? { nameLine: read.nameLine } : {}),
       ...(read.sensor ? { sensor: read.sensor } : {}),
     },
   };
@@ -128,6 +137,8 @@ export async function applyRestore(
   if (plan.reminders) {
     await restoreReminders(plan.reminders).catch((e: unknown) => console.log('reminders not restored = ' + String(e)));
   }
+  if (plan.appearance) await deviceSettings.appearance.save(plan.appearance);
+  if (plan.nameLine) await deviceSettings.reportNameLine.save(plan.nameLine);
   let settings: Restored['settings'] = 'kept';
   if (takeSettings && plan.settings) settings = (await saveGlucoseSettings(plan.settings)) ? 'replaced' : 'not_stored';
   return {

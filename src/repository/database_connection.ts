@@ -96,8 +96,11 @@ export class DatabaseError extends Error {
 export function isDatabaseLocked(e: unknown): boolean {
   if (e instanceof DatabaseError) return e.kind === 'locked';
   const text = e instanceof Error ? `${e.name} ${e.message}` : String(e);
-  // The web's storage refuses a second holder (NoModificationAllowedError); SQLite reports BUSY or LOCKED.
-  return /NoModificationAllowedError|database is locked|database table is locked|SQLITE_BUSY|SQLITE_LOCKED/i.test(text);
+  // The web's storage refuses a second holder (NoModificationAllowedError, or newer expo-sqlite's bare message
+  // "Access Handles cannot be created if there is another open Access Handle"); SQLite reports BUSY or LOCKED.
+  return /NoModificationAllowedError|another open Access Handle|database is locked|database table is locked|SQLITE_BUSY|SQLITE_LOCKED/i.test(
+    text,
+  );
 }
 
 /** The open database: the driver's statements, in order, and transactions no other statement can enter. */

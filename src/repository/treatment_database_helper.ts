@@ -87,6 +87,20 @@ export class TreatmentDatabaseHelper {
     return r.lastInsertRowId;
   }
 
+  /** Several entries of one moment (a dose and the meal's carbohydrates) in one transaction: all or none. */
+  async insertTogether(ts: readonly Treatment[]): Promise<number[]> {
+    const db = await this.database;
+    // Every entry is checked before the first is written.
+    const rows = ts.map((t) => checkedValues(t, db));
+    this.databaseConnection.noteWrite();
+    return db.transaction(async (tx) => {
+      const keys: number[] = [];
+      for (const values of rows)
+        keys.push((await tx.run(`INSERT INTO ${TABLE} (${COLUMNS}) VALUES ${ROW_PLACES}`, values)).lastInsertRowId);
+      return keys;
+    });
+  }
+
   async update(idx: number, t: Treatment): Promise<number> {
     const db = await this.database;
     const values = checkedValues(t, db);

@@ -101,6 +101,8 @@ export type Palette = {
   axisText: string;
   axisStrong: string;
   ripple: { light: string; dark: string };
+  /** A switch's track when off: it must stand out from the screen behind it. */
+  switchTrackOff: string;
 };
 
 /** The designed look (the default appearance). */
@@ -171,6 +173,7 @@ export const DESIGNED: Palette = {
   axisText: '#424242',
   axisStrong: '#212121',
   ripple: { light: 'rgba(255, 255, 255, 0.32)', dark: 'rgba(0, 0, 0, 0.12)' },
+  switchTrackOff: '#E0E0E0',
 };
 
 /** Light on dark, for the night: Material's dark surfaces, the hues kept, lighter. */
@@ -240,6 +243,8 @@ export const DARK: Palette = {
   axisText: '#D0D0D0',
   axisStrong: '#ECECEC',
   ripple: { light: 'rgba(255, 255, 255, 0.32)', dark: 'rgba(255, 255, 255, 0.16)' },
+  // Light grey on the dark background (5.4:1), the dark thumb on it; the divider's grey was dark on dark.
+  switchTrackOff: '#8A8A8A',
 };
 
 /** The designed layout, each colour darkened just enough to reach AA on white. */
@@ -296,4 +301,5 @@ export const HIGH_CONTRAST: Palette = {
   checkTimes: ['#1565C0', '#C62828', '#00695C', '#B34700', '#6A1B9A', '#5D4037', '#283593', '#616161'],
   axisText: '#212121',
   axisStrong: '#000000',
+  switchTrackOff: '#767676',
 };

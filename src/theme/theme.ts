@@ -52,13 +52,16 @@ export const colors: Palette = new Proxy({} as Palette, {
   get: (_target, key) => active[key as keyof Palette],
 });
 
+/** What StyleSheet.create takes: named view, text and image styles. */
+type StyleSheetInput = Parameters<typeof StyleSheet.create>[0];
+
 /**
  * A style sheet made from the palette in force: `styles.x` is the sheet of the
  * current palette, made once per palette. Module-level, like StyleSheet.create.
  */
-export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (c: Palette) => T & StyleSheet.NamedStyles<T>): T {
-  const sheets = new Map<Palette, T>();
-  const sheet = (): T => {
+export function themedStyles<T extends StyleSheetInput>(make: (c: Palette) => T & StyleSheetInput): Readonly<T> {
+  const sheets = new Map<Palette, Readonly<T>>();
+  const sheet = (): Readonly<T> => {
     let made = sheets.get(active);
     if (!made) {
       made = StyleSheet.create(make(active));
@@ -66,5 +69,5 @@ export function themedStyles<T extends StyleSheet.NamedStyles<T>>(make: (c: Pale
     }
     return made;
   };
-  return new Proxy({} as T, { get: (_target, key) => sheet()[key as keyof T] });
+  return new Proxy({} as Readonly<T>, { get: (_target, key) => sheet()[key as keyof T] });
 }

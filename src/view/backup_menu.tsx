@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
-import { currentGlucoseSettings } from '../controller/device_settings';
+import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -263,6 +263,8 @@ export class BackupMenuState {
           treatments,
           insulins,
           medicines,
+          appearance: deviceSettings.appearance.value,
+          nameLine: (await deviceSettings.reportNameLine.load()).value,
           sensor,
         }),
         dialogTitle: language.backup_save,

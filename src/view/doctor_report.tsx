@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
-import { currentGlucoseSettings } from '../controller/device_settings';
+import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -10,9 +10,10 @@ import { currentLocale, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
 import type { DateRange } from '../model/date_range';
 import { addDays, dayNumber, formatLocalDate, localMidnight } from '../model/dates';
-import { buildDoctorReport, hasReadings, layoutReport, reportFileName } from '../model/report/doctor_report';
+import { buildDoctorReport, hasReadings, layoutReport, NAME_LINE_MAX, reportFileName } from '../model/report/doctor_report';
 import { periodInstants } from '../model/sensor';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { showBanner } from '../often_use/dialogs/show_banner';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
@@ -40,6 +41,9 @@ export class DoctorReportState {
   readonly language = new Language();
   readonly myButton = new MyButton();
   readonly controller = Registry.find(PatientController);
+  /** The name line's two texts, kept on the phone whenever their dialog closes. */
+  readonly name = new EditableText(deviceSettings.reportNameLine.value.name);
+  readonly birthDate = new EditableText(deviceSettings.reportNameLine.value.birthDate);
 
   constructor(
     private readonly context: ScreenContext,
@@ -77,6 +81,23 @@ export class DoctorReportState {
     );
   }
 
+  /** Shows the stored name line once it is read, unless the user has typed meanwhile. */
+  async loadNameLine(): Promise<void> {
+    const loaded = await deviceSettings.reportNameLine.load();
+    if (this.screen.closed || this.name.text !== '' || this.birthDate.text !== '') return;
+    this.name.set(loaded.value.name);
+    this.birthDate.set(loaded.value.birthDate);
+  }
+
+  /** Keeps the two texts as typed (cut to a line's length); the next report prints them. */
+  keepNameLine(): Promise<boolean> {
+    const cut = (t: EditableText) => {
+      if (t.text.length > NAME_LINE_MAX) t.set(t.text.slice(0, NAME_LINE_MAX));
+      return t.text;
+    };
+    return deviceSettings.reportNameLine.save({ name: cut(this.name), birthDate: cut(this.birthDate) });
+  }
+
   toggle(position: number): void {
     this.chosen[position] = !this.chosen[position];
     this.screen.refresh();
@@ -111,6 +132,8 @@ export class DoctorReportState {
         madeOn: formatLocalDate(this.now()),
         settings: currentGlucoseSettings(),
         treatments,
+        // What the screen shows is what is printed.
+        nameLine: { name: this.name.text, birthDate: this.birthDate.text },
         sensor,
         days: dayNumber(endDate) - dayNumber(startDate) + 1,
       };
@@ -155,10 +178,33 @@ export function DoctorReport() {
   const context = useScreenContext();
   const state = useScreenState(
     (screen) => new DoctorReportState(context, screen),
-    () => releaseReport,
+    (s) => {
+      void s.loadNameLine();
+      return releaseReport;
+    },
   );
   const { language, myButton } = state;
   useAppBar(language.report_title, AppStyle.menu3_appBar_header_color);
+  useEditableTexts(state.name, state.birthDate);
+  const keep = () => {
+    context.pop();
+    void state.keepNameLine();
+  };
+  const nameField = (buffer: EditableText, label: string, hint: string) =>
+    myButton.my_editText_type1(
+      buffer.text === '' ? hint : buffer.text,
+      TypeSize.bodyLarge,
+      context,
+      buffer,
+      60,
+      1,
+      'text',
+      hint,
+      hint,
+      keep,
+      keep,
+      label,
+    );
 
   return (
     <ScrollView contentContainerStyle={styles.column}>
@@ -171,6 +217,11 @@ export function DoctorReport() {
           <CheckRow key={key} label={language[key]} checked={state.chosen[i]} onPress={() => state.toggle(i)} />
         ))}
       </View>
+      <View style={{ height: 25 }} />
+      <Text style={styles.heading}>{language.report_name_line}</Text>
+      {nameField(state.name, language.report_name, language.report_name_hint)}
+      <View style={{ height: 10 }} />
+      {nameField(state.birthDate, language.report_birth_date, language.report_birth_hint)}
       <View style={{ height: 25 }} />
       {state.busy ? (
         <View style={styles.busy}>

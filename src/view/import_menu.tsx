@@ -209,9 +209,11 @@ export class ImportMenuState {
     }
   }
 
-  /** Back to the start: nothing was stored. */
+  /** Back a step, nothing stored: from the plan to what was found (the file kept, its choices as made), else to the start. */
   cancel(): void {
     if (this.working.busy) return;
+    const s = this.step;
+    if (s.kind === 'plan') return this.show(s.found);
     this.show({ kind: 'start', lines: [this.language.backup_nothing_changed] });
   }
 }

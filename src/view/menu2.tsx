@@ -15,6 +15,7 @@ import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/colum
 import { datePickerDialog } from '../often_use/dialogs/date_picker';
 import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
+import { askYesOrNo } from '../often_use/dialogs/yes_or_no_dialog';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
@@ -25,7 +26,7 @@ import { useEntryFormForReminders } from '../often_use/reminders/open_entry';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { settings } from '../settings';
 import { NOTICE_PAGE, noticeFor, readingNoticeDialog } from './parts/reading_notice';
-import { entryProblemText } from './parts/target_texts';
+import { beyondMetersText, entryProblemText } from './parts/target_texts';
 
 const FONT_SIZE = 25;
 
@@ -165,6 +166,14 @@ export function Menu2() {
       return;
     }
     const bloodSugar = entry.mgdl;
+    if (!saving.begin()) return;
+    // A value no meter shows is more often a slip (54 for 5.4) than a reading: asked, not refused.
+    const question =
+      bloodSugar === patientModel?.bloodSugar ? undefined : beyondMetersText(language, bloodSugarText.text, bloodSugar, unit);
+    if (question && !(await askYesOrNo(context, language.entry_beyond_title, question))) {
+      saving.end();
+      return;
+    }
     const record = new PatientModel({
       idx: patientModel?.idx,
       checkDate: form.checkDate,
@@ -172,7 +181,6 @@ export function Menu2() {
       bloodSugar,
       memo: memoText.text,
     });
-    saving.begin();
     setRefusal('');
     let result: number;
     try {
@@ -197,6 +205,7 @@ export function Menu2() {
       await readingNoticeDialog(context, {
         level,
         value: bloodSugar,
+        checkDate: form.checkDate,
         // The notification opens the form at the check time of the low (1 to 8); "Other" for a label of no language.
         checkTime: (checkTimePosition(form.checkTime) ?? CHECK_TIME_KEYS.length - 1) + 1,
         language,
@@ -207,7 +216,8 @@ export function Menu2() {
         },
       });
       close(result);
-      if (read) void push(NOTICE_PAGE[level].screen);
+      // At the page's part about this level, not at its top.
+      if (read) void push(NOTICE_PAGE[level].screen, { section: NOTICE_PAGE[level].section });
       return;
     }
     close(result);

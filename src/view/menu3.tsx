@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { AppStyle, colors, themedStyles, usePalette, TypeSize } from '../app_style';
 import { useGlucoseSettings } from '../controller/device_settings';
 import { useController } from '../controller/observable_controller';
@@ -18,6 +18,7 @@ import { push, useAppBar, useClose, useOnePress } from '../often_use/navigation/
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { readingsErrorText } from '../often_use/readings_error';
+import { cardTreatmentOffer } from '../often_use/treatment_offer';
 import { useScrollJump } from './parts/scroll_jump';
 import { MarkBadge, markedValue, markName } from './parts/target_texts';
 
@@ -28,11 +29,13 @@ type CardProps = {
   myButton: MyButton;
   onUpdate: (record: PatientModel) => void;
   onDelete: (record: PatientModel) => void;
+  /** The saved banner's offer, on the card of a reading added within the hour. */
+  onOffer?: () => void;
 };
 
 // Memoised: a reload that keeps a reading's object keeps its card.
 // A change of targets or unit is a new `settings` object: every card is drawn again.
-const RecordCard = memo(function RecordCard({ record, settings, language, myButton, onUpdate, onDelete }: CardProps) {
+const RecordCard = memo(function RecordCard({ record, settings, language, myButton, onUpdate, onDelete, onOffer }: CardProps) {
   // Memoised: redrawn by a change of appearance as well.
   usePalette();
   const value = markedValue(language, record.bloodSugar, record.checkTime, settings);
@@ -74,6 +77,11 @@ const RecordCard = memo(function RecordCard({ record, settings, language, myButt
           `${language.btn_delete}, ${reading}`,
         )}
       </View>
+      {onOffer ? (
+        <Pressable accessibilityRole="button" onPress={onOffer} style={styles.offer}>
+          <Text style={styles.offerText}>{language.treatment_offer}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 });
@@ -227,6 +235,7 @@ export function Menu3() {
         myButton={myButton}
         onUpdate={onUpdate}
         onDelete={onDelete}
+        onOffer={cardTreatmentOffer(item.idx)}
       />
     ),
     [settings, language, myButton, onUpdate, onDelete],
@@ -292,4 +301,6 @@ const styles = themedStyles((c) => ({
   memoBox: { width: 250, backgroundColor: c.memoBox, borderRadius: 10, padding: 8, marginBottom: 10 },
   memoTitle: { fontSize: TypeSize.label, fontWeight: '700', color: c.text, marginBottom: 4 },
   buttons: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly' },
+  offer: { width: 250, minHeight: 48, justifyContent: 'center', marginTop: 6 },
+  offerText: { fontSize: TypeSize.body, color: c.accent, textDecorationLine: 'underline', textAlign: 'center' },
 }));

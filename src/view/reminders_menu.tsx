@@ -170,7 +170,7 @@ function ReminderRow({
           accessibilityLabel={fillIn(language.reminders_switch, { summary })}
           value={reminder.enabled}
           onValueChange={(on) => void state.switch(reminder, on)}
-          trackColor={{ true: colors.accentSoft, false: colors.divider }}
+          trackColor={{ true: colors.accentSoft, false: colors.switchTrackOff }}
           thumbColor={reminder.enabled ? colors.accent : colors.card}
           style={styles.switch}
         />

@@ -2,8 +2,8 @@ import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController, TreatmentGoneError } from '../controller/treatment_controller';
-import { fillIn, Language } from '../language';
-import { checkTimePickerJson, checkTimeLabel } from '../model/check_times';
+import { currentLocale, fillIn, Language } from '../language';
+import { CHECK_TIME_KEYS, checkTimePickerJson, checkTimeLabel } from '../model/check_times';
 import { formatLocalDate } from '../model/dates';
 import {
   parseCarbGrams,
@@ -60,6 +60,8 @@ function createState() {
     myButton: new MyButton(),
     controller: Registry.find(TreatmentController),
     amountText: new EditableText(),
+    // The meal's carbohydrates beside the dose, in a new entry of insulin or carbohydrates.
+    gramsText: new EditableText(),
     clockText: new EditableText(),
     memoText: new EditableText(),
     saving: new OneAtATime(),
@@ -83,10 +85,11 @@ export function TreatmentForm() {
   const onePress = useOnePress();
   const state = useScreenState(createState, (s) => () => {
     s.amountText.set('');
+    s.gramsText.set('');
     s.clockText.set('');
     s.memoText.set('');
   });
-  const { language: t, myButton, controller, amountText: amount, clockText, memoText, saving } = state;
+  const { language: t, myButton, controller, amountText: amount, gramsText: grams, clockText, memoText, saving } = state;
   const [insulins, setInsulins] = useState<InsulinItem[] | undefined>();
   const [medicines, setMedicines] = useState<MedicineItem[] | undefined>();
   const [form, setForm] = useState<Form>(() => {
@@ -107,18 +110,22 @@ export function TreatmentForm() {
   const [refusal, setRefusal] = useState('');
   const [saved, setSaved] = useState('');
   const [pickerData] = useState(() => checkTimePickerJson(t));
-  useEditableTexts(amount, clockText, memoText);
+  useEditableTexts(amount, grams, clockText, memoText);
+  // A dose and the meal's carbohydrates in one save: both rows for either kind of a new entry.
+  const meal = !editing && (form.kind === 'insulin' || form.kind === 'carbs');
   useAppBar(editing ? t.treatment_form_edit : t.treatment_menu, AppStyle.menu2_appBar_header_color);
 
   // Read when shown, and again after the lists' screen.
   const [listsRead, setListsRead] = useState(0);
   useEffect(() => {
     let live = true;
-    void Promise.all([controller.insulins(), controller.medicines()]).then(([i, m]) => {
+    void Promise.all([controller.insulins(), controller.medicines(), controller.lastKind()]).then(([i, m, last]) => {
       if (!live) return;
       setInsulins(i);
       setMedicines(m);
       setForm((f) => {
+        // Opened without a kind: the one used last (a tablet user's medicine, say).
+        if (!editing && args?.kind === undefined && f.itemId === undefined && listsRead === 0) return { ...f, kind: last };
         // A reminder names its item by id: the form takes that item's kind.
         if (f.itemId !== undefined) {
           const kind = i.some((x) => x.id === f.itemId) ? 'insulin' : m.some((x) => x.id === f.itemId) ? 'medicine' : f.kind;
@@ -133,7 +140,7 @@ export function TreatmentForm() {
     return () => {
       live = false;
     };
-  }, [controller, editing, listsRead]);
+  }, [controller, editing, listsRead, args?.kind]);
 
   const openLists = () =>
     onePress(async () => {
@@ -160,12 +167,36 @@ export function TreatmentForm() {
     return kind === 'insulin' ? t.treatment_error_units : kind === 'carbs' ? t.treatment_error_grams : t.treatment_error_hba1c;
   };
 
-  /** The entry the form holds, or why it cannot be stored. */
-  const entry = (): Treatment | string => {
-    if (form.checkTime === undefined) return t.treatment_error_check_time;
+  /** The entries the form holds (a dose, the meal's carbohydrates or both), or why they cannot be stored. */
+  const entries = (): Treatment[] | string => {
+    // A lab result belongs to no check time: it is kept under Other and shown without one.
+    const checkTime = form.kind === 'hba1c' ? CHECK_TIME_KEYS.length : form.checkTime;
+    if (checkTime === undefined) return t.treatment_error_check_time;
     const clockTime = clockOf(clockText.text);
     if (clockTime === undefined) return t.treatment_error_clock;
-    const base = { checkDate: form.checkDate, checkTime: form.checkTime, clockTime, memo: memoText.text };
+    const base = { checkDate: form.checkDate, checkTime, clockTime, memo: memoText.text };
+    if (meal) {
+      const out: Treatment[] = [];
+      if (amount.text.trim() !== '') {
+        const item = insulins?.find((x) => x.id === form.itemId);
+        if (!item) return t.treatment_error_choose_insulin;
+        const units = parseInsulinUnits(amount.text);
+        if (!units.ok) return problemText(units, 'insulin');
+        out.push({ ...base, kind: 'insulin', amount: units.value, item: item.name, detail: item.action, taken: 1 });
+      }
+      if (grams.text.trim() !== '') {
+        const g = parseCarbGrams(grams.text);
+        if (!g.ok) return problemText(g, 'carbs');
+        out.push({ ...base, kind: 'carbs', amount: g.value, item: '', detail: '', taken: 1 });
+      }
+      return out.length > 0 ? out : t.treatment_error_meal_empty;
+    }
+    const one = entry(base);
+    return typeof one === 'string' ? one : [one];
+  };
+
+  /** The one entry of the form's kind. */
+  const entry = (base: Pick<Treatment, 'checkDate' | 'checkTime' | 'clockTime' | 'memo'>): Treatment | string => {
     switch (form.kind) {
       case 'insulin': {
         const item = insulins?.find((x) => x.id === form.itemId);
@@ -194,7 +225,7 @@ export function TreatmentForm() {
 
   const save = async () => {
     if (saving.busy) return;
-    const made = entry();
+    const made = entries();
     if (typeof made === 'string') {
       setSaved('');
       setRefusal(made);
@@ -203,8 +234,8 @@ export function TreatmentForm() {
     saving.begin();
     setRefusal('');
     try {
-      if (editing) await controller.change(editing.idx, made);
-      else await controller.add(made);
+      if (editing) await controller.change(editing.idx, made[0]);
+      else await controller.addTogether(made, form.kind);
     } catch (e) {
       console.log('treatment not stored = ' + String(e));
       if (e instanceof TreatmentGoneError) setRefusal(t.treatment_error_gone);
@@ -219,14 +250,17 @@ export function TreatmentForm() {
       close(2);
       return;
     }
-    // The form stays for the next entry of the same check time (the carbohydrates after the dose).
-    setSaved(treatmentText(t, made));
+    // The form stays for the next entry of the same check time.
+    // Japanese lists with the ideographic comma.
+    setSaved(made.map((m) => treatmentText(t, m)).join(currentLocale() === 'ja' ? '、' : ', '));
     amount.set('');
+    grams.set('');
     memoText.set('');
   };
 
   const reset = () => {
     amount.set('');
+    grams.set('');
     clockText.set('');
     memoText.set('');
     setRefusal('');
@@ -298,22 +332,26 @@ export function TreatmentForm() {
         <Text style={styles.value}>{form.checkDate}</Text>
       </Pressable>
       <View style={styles.gap} />
-      <Text style={styles.label}>{t.menu2_bloodCheckTime1}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${t.menu2_bloodCheckTime1}, ${checkTimeShown}`}
-        onPress={pickCheckTime}
-        style={[styles.field, myButton.editText_style()]}
-      >
-        <Text style={styles.value} numberOfLines={1}>
-          {checkTimeShown}
-        </Text>
-      </Pressable>
-      <View style={styles.gap} />
+      {form.kind === 'hba1c' ? null : (
+        <>
+          <Text style={styles.label}>{t.menu2_bloodCheckTime1}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`${t.menu2_bloodCheckTime1}, ${checkTimeShown}`}
+            onPress={pickCheckTime}
+            style={[styles.field, myButton.editText_style()]}
+          >
+            <Text style={styles.value} numberOfLines={1}>
+              {checkTimeShown}
+            </Text>
+          </Pressable>
+          <View style={styles.gap} />
+        </>
+      )}
       <Text style={styles.label}>{t.treatment_clock_time}</Text>
       {field(clockText, t.treatment_clock_time, t.treatment_clock_hint, 'text')}
       <View style={styles.gap} />
-      {form.kind === 'insulin' ? (
+      {form.kind === 'insulin' || meal ? (
         <>
           <Text style={styles.label}>{t.treatment_insulin_which}</Text>
           {itemChips(
@@ -326,10 +364,11 @@ export function TreatmentForm() {
           {field(amount, t.treatment_units, t.treatment_units_hint, 'numeric')}
         </>
       ) : null}
-      {form.kind === 'carbs' ? (
+      {form.kind === 'carbs' || meal ? (
         <>
+          {meal ? <View style={styles.gap} /> : null}
           <Text style={styles.label}>{t.treatment_grams}</Text>
-          {field(amount, t.treatment_grams, t.treatment_grams_hint, 'numeric')}
+          {field(meal ? grams : amount, t.treatment_grams, t.treatment_grams_hint, 'numeric')}
         </>
       ) : null}
       {form.kind === 'medicine' ? (
@@ -365,7 +404,12 @@ export function TreatmentForm() {
             onChoose={(hba1cUnit) => setForm((f) => ({ ...f, hba1cUnit }))}
           />
           <View style={styles.gapSmall} />
-          {field(amount, `${t.treatment_hba1c_value} (${form.hba1cUnit})`, t.treatment_hba1c_hint, 'numeric')}
+          {field(
+            amount,
+            `${t.treatment_hba1c_value} (${form.hba1cUnit})`,
+            form.hba1cUnit === '%' ? t.treatment_hba1c_hint : t.treatment_hba1c_hint_mmol,
+            'numeric',
+          )}
         </>
       ) : null}
       <View style={styles.gap} />

@@ -132,7 +132,7 @@ export function TreatmentList() {
             {item.clockTime ? ` ${item.clockTime}` : ''}
           </Text>
           <View style={styles.line} />
-          <Text style={styles.text}>{checkTimeLabel(t, item.checkTime)}</Text>
+          <Text style={styles.text}>{item.kind === 'hba1c' ? '' : checkTimeLabel(t, item.checkTime)}</Text>
           <Text style={[styles.text, styles.entry]}>{treatmentText(t, item)}</Text>
           {item.memo.trim() !== '' ? (
             <View style={styles.memoBox}>

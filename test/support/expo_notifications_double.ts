@@ -91,7 +91,7 @@ export const responseListenerCount = () => responseListeners.size;
 /** A scheduled request's content as the library hands it back. */
 function contentOf(request: Real.NotificationRequestInput): Real.NotificationContent {
   const { title = null, body = null, data = {} } = request.content;
-  return { title, subtitle: null, body, data, categoryIdentifier: null, sound: null };
+  return { title, subtitle: null, body, data, categoryIdentifier: null, sound: null, image: null, threadIdentifier: null };
 }
 
 function responseTo(identifier: string, actionIdentifier: string = DEFAULT_ACTION_IDENTIFIER): Real.NotificationResponse {

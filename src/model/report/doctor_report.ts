@@ -41,11 +41,30 @@ export type ReportOptions = {
   settings: GlucoseSettings;
   /** Insulin, carbohydrates, medicines and lab HbA1c of the range, any order. */
   treatments?: readonly Treatment[];
+  /** Whose report it is, as the user chose to print it; nothing is printed for empty texts. */
+  nameLine?: ReportNameLine;
   /** A continuous monitor's readings of the range, oldest first: a page of their own when there are any. */
   sensor?: SensorSeries;
   /** The range's days, for the sensor's figures. */
   days?: number;
 };
+
+/** The report's optional line naming the patient: free texts, kept on the phone. */
+export type ReportNameLine = { name: string; birthDate: string };
+
+export const EMPTY_NAME_LINE: ReportNameLine = { name: '', birthDate: '' };
+
+/** Long enough for any name or date, short enough to stay one line of the header. */
+export const NAME_LINE_MAX = 80;
+
+/** A stored or restored name line, or undefined when it is not one. */
+export function readReportNameLine(value: unknown): ReportNameLine | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined;
+  const { name, birthDate } = value as Record<string, unknown>;
+  if (typeof name !== 'string' || typeof birthDate !== 'string') return undefined;
+  if (name.length > NAME_LINE_MAX || birthDate.length > NAME_LINE_MAX) return undefined;
+  return { name, birthDate };
+}
 
 /** One column of the grid: a check time of the eight, or a stored text that is none of them. */
 export type ReportColumn = { label: string; readings: Reading[]; position?: number };
@@ -54,6 +73,8 @@ export type ReportLayout = {
   columns: ReportColumn[];
   /** Days with at least one reading in a column, oldest first; cells by column. */
   rows: { date: string; cells: Reading[][] }[];
+  /** Whether all eight check times are in the report: only then do its readings stand for the whole day. */
+  everyCheckTime: boolean;
 };
 
 /**
@@ -105,7 +126,7 @@ export function layoutReport(
     (row.cells[column] ??= []).push(r);
   }
   for (const row of rows) for (let i = 0; i < columns.length; i++) row.cells[i] ??= [];
-  return { columns, rows };
+  return { columns, rows, everyCheckTime: everything };
 }
 
 /** A value in the unit with its mark: bold for a target's, shaded for a threshold's (low, very low, very high). */
@@ -139,6 +160,8 @@ th, td { border: 0.5pt solid #777; padding: 0.8mm 1.2mm; vertical-align: top; }
 thead { display: table-header-group; }
 thead th { background: #eee; font-weight: bold; }
 tr { break-inside: avoid; }
+/* A size smaller than the page's text: twelve columns stay inside A4's margins in every language. */
+.summary { font-size: 9pt; }
 .summary td { text-align: right; white-space: nowrap; }
 .summary th[scope=row] { text-align: left; }
 .summary small { display: block; font-size: 7.5pt; color: #444; }
@@ -181,6 +204,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     `<!DOCTYPE html><html lang="${locale}"><head><meta charset="utf-8">`,
     `<title>${e(reportFileName(startDate, endDate))}</title><style>${STYLE}${SENSOR_STYLE}</style></head><body>`,
     `<header><h1>${APP_NAME} · ${e(language.report_document_title)}</h1>`,
+    ...nameLineHtml(options.nameLine, language),
     `<p>${e(language.report_period)}: ${e(startDate)} – ${e(endDate)}</p>`,
     `<p>${e(language.report_made_on)}: ${e(options.madeOn)}</p>`,
     `<p class="note">${e(language.report_own_entries)}</p></header>`,
@@ -207,6 +231,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     language.report_in_range,
     language.report_above,
     language.report_very_low,
+    language.report_low,
     language.report_very_high,
   ]) {
     out.push(`<th scope="col">${e(head)}</th>`);
@@ -223,14 +248,15 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
       `<td>${value(sum.lowest.value)}<small>${e(sum.lowest.date)}</small></td>`,
       `<td>${value(sum.highest.value)}<small>${e(sum.highest.date)}</small></td>`,
       `<td>${share(sum.below)}</td><td>${share(sum.inRange)}</td><td>${share(sum.above)}</td>`,
-      `<td>${sum.veryLow}</td><td>${sum.veryHigh}</td></tr>`,
+      // Low as the cards mark it: below the low threshold, not below the very-low one.
+      `<td>${sum.veryLow}</td><td>${sum.low - sum.veryLow}</td><td>${sum.veryHigh}</td></tr>`,
     );
   }
   out.push('</tbody></table>');
   const all = summarizeReadings(
     filled.flatMap((c) => c.readings),
     settings,
-    'every',
+    layout.everyCheckTime ? 'every' : 'some',
   );
   if (all?.a1c !== undefined) {
     const { a1c, count, days } = all.a1c;
@@ -290,6 +316,18 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   out.push(...treatmentSections(treatments, startDate, endDate, language, dayName));
   out.push(sensorPage, '</body></html>');
   return out.join('');
+}
+
+/** The header's line of the patient's name and date of birth, each only when given. */
+function nameLineHtml(line: ReportNameLine | undefined, language: Language): string[] {
+  const parts = [
+    [language.report_name, line?.name.trim() ?? ''],
+    [language.report_birth_date, line?.birthDate.trim() ?? ''],
+  ].filter(([, text]) => text !== '');
+  if (parts.length === 0) return [];
+  return [
+    `<p class="patient">${parts.map(([label, text]) => `${escapeHtml(label)}: <b>${escapeHtml(text)}</b>`).join(' · ')}</p>`,
+  ];
 }
 
 /** The daily insulin totals, the medicines taken and skipped, and the lab HbA1c results of the range. */

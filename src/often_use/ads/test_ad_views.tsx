@@ -1,5 +1,5 @@
 import React, { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { TypeSize } from '../../app_style';
 import { useDialogFocus } from '../dialogs/dialog_focus';
 import type { BannerDimensions } from './ads_client_types';
@@ -39,7 +39,7 @@ export function TestBannerBox({
  * until closed, and screen readers meet it as a modal of its own.
  */
 export function TestFullScreenOverlay({ unitId, onClose }: { unitId: string; onClose: () => void }) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   useDialogFocus(box);
   return (
     <View ref={box} role="dialog" aria-modal aria-label="Test Ad" style={styles.overlay} testID="test-fullscreen-ad">

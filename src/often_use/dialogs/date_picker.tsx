@@ -64,45 +64,57 @@ function DatePickerBody({
       const c = centred.current;
       onConfirm(new Date(c.year, c.month, Math.min(c.day, daysInMonth(c.year, c.month))));
     });
+  // Japanese dates run year, month, day; the others month, day, year.
+  const wheels = {
+    month: (
+      <WheelColumn
+        key="month"
+        testID="date-month"
+        name={`${title}, ${language.a11y_month}`}
+        settle={settle}
+        entries={months}
+        spoken={spokenMonths}
+        index={month}
+        width={90}
+        onCentred={(i) => (centred.current.month = i)}
+        onChange={setMonth}
+      />
+    ),
+    day: (
+      <WheelColumn
+        key="day"
+        testID="date-day"
+        name={`${title}, ${language.a11y_day}`}
+        settle={settle}
+        entries={days}
+        index={shownDay - 1}
+        width={70}
+        onCentred={(i) => (centred.current.day = i + 1)}
+        onChange={(i) => setDay(i + 1)}
+      />
+    ),
+    year: (
+      <WheelColumn
+        key="year"
+        testID="date-year"
+        name={`${title}, ${language.a11y_year}`}
+        settle={settle}
+        entries={YEARS}
+        index={year - MIN_YEAR}
+        width={90}
+        onCentred={(i) => (centred.current.year = MIN_YEAR + i)}
+        onChange={(i) => setYear(MIN_YEAR + i)}
+      />
+    ),
+  };
+  const order = locale === 'ja' ? (['year', 'month', 'day'] as const) : (['month', 'day', 'year'] as const);
   return (
     <ModalDialog
       context={context}
       title={title}
       actions={<PickerButtons cancelLabel={labels.cancel} okLabel={labels.confirm} onCancel={onCancel} onOk={confirm} />}
     >
-      <View style={wheelStyles.wheels}>
-        <WheelColumn
-          testID="date-month"
-          name={`${title}, ${language.a11y_month}`}
-          settle={settle}
-          entries={months}
-          spoken={spokenMonths}
-          index={month}
-          width={90}
-          onCentred={(i) => (centred.current.month = i)}
-          onChange={setMonth}
-        />
-        <WheelColumn
-          testID="date-day"
-          name={`${title}, ${language.a11y_day}`}
-          settle={settle}
-          entries={days}
-          index={shownDay - 1}
-          width={70}
-          onCentred={(i) => (centred.current.day = i + 1)}
-          onChange={(i) => setDay(i + 1)}
-        />
-        <WheelColumn
-          testID="date-year"
-          name={`${title}, ${language.a11y_year}`}
-          settle={settle}
-          entries={YEARS}
-          index={year - MIN_YEAR}
-          width={90}
-          onCentred={(i) => (centred.current.year = MIN_YEAR + i)}
-          onChange={(i) => setYear(MIN_YEAR + i)}
-        />
-      </View>
+      <View style={wheelStyles.wheels}>{order.map((column) => wheels[column])}</View>
     </ModalDialog>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 import type { DialogFocusSeam } from './dialog_focus_types';
 
 // Open dialogs, the topmost last: only it takes keys and keeps focus.
@@ -36,7 +36,7 @@ function focusAfter(closed: HTMLElement, opener: HTMLElement | null): void {
  * Shift+Tab stay inside it, and focus goes back to the screen once it closes.
  * (Escape is the dialog host's: it dismisses the topmost dialog.)
  */
-export function useDialogFocus(dialog: RefObject<View | null>): void {
+export function useDialogFocus(dialog: RefObject<HostInstance | null>): void {
   // Taken while the dialog is first drawn, before a field inside can take focus.
   const [opener] = useState(() => (document.activeElement instanceof HTMLElement ? document.activeElement : null));
 

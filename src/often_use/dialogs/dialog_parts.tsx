@@ -1,5 +1,5 @@
 import React, { useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, Text, View, type HostInstance } from 'react-native';
 import { colors, themedStyles, TypeSize } from '../../app_style';
 import { Language } from '../../language';
 import { useOneAtATime } from '../navigation/one_at_a_time';
@@ -85,7 +85,7 @@ export function ModalDialog({
   actions: ReactNode;
   maxWidth?: number;
 }) {
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   const [language] = useState(() => new Language());
   useDialogFocus(box);
   return (

@@ -1,7 +1,7 @@
 // The wheel alone: the package's index also brings its date picker, and date-fns with it.
 import WheelPicker from '@quidone/react-native-wheel-picker/src/base';
 import React, { useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
+import { Platform, StyleSheet, View, type AccessibilityActionEvent, type HostInstance } from 'react-native';
 import { themedStyles, TypeSize } from '../../app_style';
 import { useOneAtATime } from '../navigation/one_at_a_time';
 import { Button } from '../paper';
@@ -122,7 +122,7 @@ export function WheelColumn({
     if (e.nativeEvent.actionName === 'increment') move(1);
     else if (e.nativeEvent.actionName === 'decrement') move(-1);
   };
-  const wheel = useRef<View>(null);
+  const wheel = useRef<HostInstance>(null);
   useWheelKeyboard(wheel, move, userMoves);
   return (
     <View

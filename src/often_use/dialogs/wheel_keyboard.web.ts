@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 import type { WheelKeyboardSeam, WheelStep } from './wheel_keyboard_types';
 
 export type { WheelStep } from './wheel_keyboard_types';
@@ -19,7 +19,11 @@ const KEYS: Record<string, WheelStep> = {
  * entries and its scroller are taken out of the Tab order, also those drawn
  * later as it scrolls.
  */
-export function useWheelKeyboard(wheel: RefObject<View | null>, step: (step: WheelStep) => void, onUser: () => void): void {
+export function useWheelKeyboard(
+  wheel: RefObject<HostInstance | null>,
+  step: (step: WheelStep) => void,
+  onUser: () => void,
+): void {
   const latest = useRef({ step, onUser });
   useLayoutEffect(() => {
     latest.current = { step, onUser };

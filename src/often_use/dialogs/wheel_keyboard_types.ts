@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 // The contract of the wheel keys seam: the keyboard on the web
 // (wheel_keyboard.web.ts); on Android a screen reader steps a wheel with its
@@ -10,5 +10,5 @@ export type WheelStep = 1 | -1 | 'first' | 'last';
 
 export type WheelKeyboardSeam = {
   /** Steps `wheel` by keys; `onUser` is told when the user moves it by hand. */
-  useWheelKeyboard(wheel: RefObject<View | null>, step: (step: WheelStep) => void, onUser: () => void): void;
+  useWheelKeyboard(wheel: RefObject<HostInstance | null>, step: (step: WheelStep) => void, onUser: () => void): void;
 };

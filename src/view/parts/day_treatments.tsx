@@ -31,7 +31,7 @@ export function DayTreatments({ date, language }: { date: string; language: Lang
       <Text style={styles.title}>{language.treatment_list}</Text>
       {list.map((t) => (
         <Text key={t.idx} style={styles.entry}>
-          {`${checkTimeLabel(language, t.checkTime)}${t.clockTime ? ` ${t.clockTime}` : ''} - ${treatmentText(language, t)}`}
+          {`${t.kind === 'hba1c' ? '' : `${checkTimeLabel(language, t.checkTime)} `}${t.clockTime ? `${t.clockTime} ` : ''}- ${treatmentText(language, t)}`}
         </Text>
       ))}
     </View>

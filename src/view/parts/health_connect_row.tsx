@@ -80,7 +80,7 @@ function SwitchLine({
         value={value}
         disabled={disabled}
         onValueChange={onChange}
-        trackColor={{ true: colors.accentSoft, false: colors.divider }}
+        trackColor={{ true: colors.accentSoft, false: colors.switchTrackOff }}
         thumbColor={value ? colors.accent : colors.card}
       />
     </View>

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
-import { formatGlucose, type GlucoseUnit } from '../../model/glucose_targets';
+import { formatGlucose, MGDL_PER_MMOL, type GlucoseUnit } from '../../model/glucose_targets';
 import type { CheckTimeRow, PeriodOverview } from '../../model/period_overview';
 import { percentOf, scaleTop } from '../../model/reading_summary';
 
@@ -99,6 +99,21 @@ export function patternLabel(row: CheckTimeRow, language: Language, unit: Glucos
 }
 
 /**
+ * The pattern's scale labels, `value` in mg/dL: thirds of the top in mg/dL
+ * (0, 100, 200, 300); in mmol/L every 5 or 10 mmol/L, not the thirds
+ * converted (0.0, 5.6, 11.1, 16.7).
+ */
+export function patternTicks(top: number, unit: GlucoseUnit): { value: number; text: string }[] {
+  if (unit === 'mg/dL')
+    return [0, top / 3, (2 * top) / 3, top].map((v) => ({ value: Math.round(v), text: String(Math.round(v)) }));
+  const topMmol = top / MGDL_PER_MMOL;
+  const step = topMmol <= 20 ? 5 : 10;
+  const ticks: { value: number; text: string }[] = [];
+  for (let v = 0; v <= topMmol; v += step) ticks.push({ value: v * MGDL_PER_MMOL, text: String(v) });
+  return ticks;
+}
+
+/**
  * The day's pattern: a row per check time in the day's order, on one value
  * scale: its target band, a bar from lowest to highest and a dot at the average.
  */
@@ -107,7 +122,7 @@ export const DailyPattern = memo(function DailyPattern({ overview, language: t, 
   usePalette();
   const top = scaleTop(Math.max(...overview.rows.map((r) => r.highest)));
   const at = (v: number) => `${(Math.min(Math.max(v, 0), top) / top) * 100}%` as const;
-  const ticks = [0, top / 3, (2 * top) / 3, top].map((v) => Math.round(v));
+  const ticks = patternTicks(top, unit);
   return (
     <View testID="overviewPattern">
       {overview.rows.map((row) => {
@@ -156,15 +171,15 @@ export const DailyPattern = memo(function DailyPattern({ overview, language: t, 
         );
       })}
       <View style={styles.scale} importantForAccessibility="no-hide-descendants" aria-hidden>
-        {ticks.map((v, i) => (
+        {ticks.map(({ value: v, text }, i) => (
           <Text
             key={v}
             style={[
               styles.tick,
-              { left: `${(v / top) * 100}%`, transform: [{ translateX: i === 0 ? 0 : i === ticks.length - 1 ? -28 : -14 }] },
+              { left: `${(v / top) * 100}%`, transform: [{ translateX: i === 0 ? 0 : v === top ? -28 : -14 }] },
             ]}
           >
-            {shownValue(v, unit)}
+            {text}
           </Text>
         ))}
       </View>

@@ -4,30 +4,39 @@
 import React, { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { themedStyles, TypeSize } from '../../app_style';
-import { fillIn, type Language } from '../../language';
+import { TreatmentController } from '../../controller/treatment_controller';
+import { fillIn, type Language, type LanguageKey } from '../../language';
 import { formatGlucose, levelOf, SETTABLE_MGDL, unitText, type GlucoseSettings, type Level } from '../../model/glucose_targets';
+import type { Treatment } from '../../model/treatment';
+import { treatmentText } from '../../model/treatment_texts';
 import type { ScreenContext } from '../../often_use/dialogs/dialog_host';
 import { ModalDialog } from '../../often_use/dialogs/dialog_parts';
-import type { ScreenName } from '../../often_use/navigation/navigation';
+import { Registry } from '../../often_use/navigation/registry';
 import {
   ONE_OFF_PREFIX,
   reminderNotifications,
   type NotificationPermission,
 } from '../../often_use/platform/reminder_notifications';
+import { savingErrorText } from '../../often_use/readings_error';
 import { MARK_LOOK } from './target_texts';
 
 // The 15-15 rule (ADA Standards of Care in Diabetes, section 6, Hypoglycemia:
 // 15–20 g of glucose, a new check after 15 minutes, repeated while still low),
 // as the information page on low blood sugar tells it.
 export const RECHECK_MINUTES = 15;
+// The same rule's 15 g of fast carbohydrates: what "I took 15 g" records.
+export const LOW_CARB_GRAMS = 15;
 // ADA Standards of Care in Diabetes, section 6 (sick-day rules) and the information page: test for ketones above 240 mg/dL.
 export const KETONE_CHECK_ABOVE = 240;
 
 /** The information page each notice points to: low blood sugar, or high blood sugar with its ketone advice. */
-export const NOTICE_PAGE: Record<Level, { screen: ScreenName; title: (t: Language) => string }> = {
-  low: { screen: 'Menu1Sub2', title: (t) => t.menu1_2_title2 },
-  veryLow: { screen: 'Menu1Sub2', title: (t) => t.menu1_2_title2 },
-  veryHigh: { screen: 'Menu1Sub4', title: (t) => t.menu1_4_title1 },
+export const NOTICE_PAGE: Record<
+  Level,
+  { screen: 'Menu1Sub2' | 'Menu1Sub4'; section: LanguageKey; title: (t: Language) => string }
+> = {
+  low: { screen: 'Menu1Sub2', section: 'menu1_2_title2', title: (t) => t.menu1_2_title2 },
+  veryLow: { screen: 'Menu1Sub2', section: 'menu1_2_title2', title: (t) => t.menu1_2_title2 },
+  veryHigh: { screen: 'Menu1Sub4', section: 'menu1_4_title1', title: (t) => t.menu1_4_title1 },
 };
 
 /**
@@ -87,19 +96,53 @@ export async function remindToCheckAgain(language: Language, checkTime: number, 
   }
 }
 
+/** Records the carbohydrates just taken for a low, at the reading's day and check time and the clock's time now. */
+export async function recordLowCarbs(checkDate: string, checkTime: number, now = new Date()): Promise<Treatment> {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const entry: Treatment = {
+    kind: 'carbs',
+    checkDate,
+    checkTime,
+    clockTime: `${pad(now.getHours())}:${pad(now.getMinutes())}`,
+    amount: LOW_CARB_GRAMS,
+    item: '',
+    detail: '',
+    taken: 1,
+    memo: '',
+  };
+  await Registry.find(TreatmentController).addTogether([entry], 'carbs');
+  return entry;
+}
+
 type NoticeProps = {
   context: ScreenContext;
   level: Level;
   value: number;
+  /** The reading's day. */
+  checkDate: string;
   checkTime: number;
   language: Language;
   settings: GlucoseSettings;
   onRead: () => void;
 };
 
-function ReadingNotice({ context, level, value, checkTime, language: t, settings, onRead }: NoticeProps) {
+function ReadingNotice({ context, level, value, checkDate, checkTime, language: t, settings, onRead }: NoticeProps) {
   const { title, paragraphs } = noticeTexts(level, value, t, settings);
   const [reminder, setReminder] = useState<'none' | 'asking' | 'set' | 'failed'>('none');
+  // "I took 15 g": not yet, storing, stored (what was stored), or failed (why).
+  const [took, setTook] = useState<{ state: 'none' | 'saving' } | { state: 'saved' | 'failed'; text: string }>({
+    state: 'none',
+  });
+  const tookCarbs = async () => {
+    setTook({ state: 'saving' });
+    try {
+      const entry = await recordLowCarbs(checkDate, checkTime);
+      setTook({ state: 'saved', text: fillIn(t.treatment_saved, { entry: treatmentText(t, entry) }) });
+    } catch (e) {
+      console.log('carbohydrates not stored = ' + String(e));
+      setTook({ state: 'failed', text: savingErrorText(t, e) });
+    }
+  };
   const remind = async () => {
     setReminder('asking');
     setReminder((await remindToCheckAgain(t, checkTime)) ? 'set' : 'failed');
@@ -121,6 +164,27 @@ function ReadingNotice({ context, level, value, checkTime, language: t, settings
             {text}
           </Text>
         ))}
+        {level === 'veryHigh' ? null : took.state === 'saved' ? (
+          <Text accessibilityRole="alert" style={styles.note}>
+            {took.text}
+          </Text>
+        ) : (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              disabled={took.state === 'saving'}
+              onPress={() => void tookCarbs()}
+              style={styles.remind}
+            >
+              <Text style={styles.remindText}>{fillIn(t.notice_took_carbs, { grams: LOW_CARB_GRAMS })}</Text>
+            </Pressable>
+            {took.state === 'failed' ? (
+              <Text accessibilityRole="alert" style={[styles.note, styles.failed]}>
+                {took.text}
+              </Text>
+            ) : null}
+          </>
+        )}
         <Pressable accessibilityRole="link" onPress={onRead} style={styles.link}>
           <Text style={styles.linkText}>{fillIn(t.notice_read_page, { page: NOTICE_PAGE[level].title(t) })}</Text>
         </Pressable>

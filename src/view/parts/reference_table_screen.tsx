@@ -2,7 +2,9 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { themedStyles } from '../../app_style';
+import { currentGlucoseSettings } from '../../controller/device_settings';
 import { Language } from '../../language';
+import type { GlucoseUnit } from '../../model/glucose_targets';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyDataTable } from '../../often_use/my_data_table';
 import { useScreenState } from '../../often_use/navigation/screen_state';
@@ -17,12 +19,12 @@ export type ReferenceTable = { columns: string[]; rows: string[][] };
  */
 export function ReferenceTableScreen(props: {
   bannerAdUnitId: string;
-  table: (language: Language) => ReferenceTable;
+  table: (language: Language, unit: GlucoseUnit) => ReferenceTable;
   centred: boolean;
 }) {
   const state = useScreenState(() => ({
     banner: new BannerAdManager(props.bannerAdUnitId, BannerSize.MEDIUM_RECTANGLE_BANNER_SIZE),
-    table: props.table(new Language()),
+    table: props.table(new Language(), currentGlucoseSettings().unit),
   }));
   const { banner, table } = state;
 

@@ -6,6 +6,7 @@ import { colors, themedStyles, TypeSize } from '../../app_style';
 import { fillIn, type Language } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import {
+  beyondMeters,
   formatGlucose,
   MARK_SYMBOLS,
   markOf,
@@ -13,6 +14,7 @@ import {
   unitText,
   type GlucoseEntry,
   type GlucoseSettings,
+  type GlucoseUnit,
   type ShownMark,
   type TargetProblem,
 } from '../../model/glucose_targets';
@@ -23,6 +25,19 @@ import { TextInput } from '../../often_use/paper';
 /** Why a typed value cannot be stored, in the user's language. */
 export function entryProblemText(language: Language, problem: Extract<GlucoseEntry, { ok: false }>['problem']): string {
   return problem === 'whole_mgdl' ? language.targets_error_whole : language.targets_error_decimal;
+}
+
+/** The question before storing a value no meter shows: as typed, and in the other unit. */
+export function beyondMetersText(language: Language, typed: string, mgdl: number, unit: GlucoseUnit): string | undefined {
+  const side = beyondMeters(mgdl);
+  if (!side) return undefined;
+  const other: GlucoseUnit = unit === 'mg/dL' ? 'mmol/L' : 'mg/dL';
+  return fillIn(side === 'above' ? language.entry_beyond_above : language.entry_beyond_below, {
+    value: typed.trim(),
+    unit,
+    other: formatGlucose(mgdl, other),
+    otherUnit: other,
+  });
 }
 
 /** Why settings are refused, in the user's language and unit. */

@@ -1,12 +1,15 @@
-import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import React, { useRef } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 import { AppStyle } from '../../app_style';
 import { Language, type LanguageKey } from '../../language';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyText } from '../../often_use/myText';
-import { useAppBar } from '../../often_use/navigation/navigation';
+import { useAppBar, useArgs } from '../../often_use/navigation/navigation';
 import { useScreenState } from '../../often_use/navigation/screen_state';
 import { settings } from '../../settings';
+
+/** A page may be opened at one of its sections, named by its heading key (the low notice opens the lows). */
+export type InformationArgs = { section: LanguageKey };
 
 /** One section of a page: its heading key and its paragraph key. */
 export type Section = readonly [title: LanguageKey, content: LanguageKey];
@@ -24,20 +27,30 @@ export function informationPage(name: string, titleKey: LanguageKey, sections: r
     }));
     const { language, myText, banner } = state;
     useAppBar(language[titleKey], AppStyle.subMenuAppbarHeaderColor);
+    // Every information page takes the same arguments.
+    const section = (useArgs<'Menu1Sub2'>() as InformationArgs | undefined)?.section;
+    const scroll = useRef<ScrollViewInstance>(null);
+    // Scrolled once, when the section is first laid out; the user scrolls freely after.
+    const scrolled = useRef(false);
+    const atSection = (title: LanguageKey) => (event: LayoutChangeEvent) => {
+      if (title !== section || scrolled.current) return;
+      scrolled.current = true;
+      scroll.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
+    };
 
     return (
       // Focusable, so the keyboard can scroll a page with no control on it.
-      <ScrollView contentContainerStyle={styles.column} focusable>
+      <ScrollView ref={scroll} contentContainerStyle={styles.column} focusable>
         <View style={{ height: 40 }} />
         {banner.show_banner()}
         <View style={{ height: 30 }} />
         {sections.map(([title, content]) => (
-          <React.Fragment key={title}>
+          <View key={title} style={styles.section} onLayout={atSection(title)}>
             {myText.text_type1(language[title], 30, '700', 'topLeft')}
             <View style={{ height: 20 }} />
             {myText.text_type2(language[content])}
             <View style={{ height: 30 }} />
-          </React.Fragment>
+          </View>
         ))}
       </ScrollView>
     );
@@ -48,4 +61,5 @@ export function informationPage(name: string, titleKey: LanguageKey, sections: r
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
+  section: { alignSelf: 'stretch', alignItems: 'center' },
 });
