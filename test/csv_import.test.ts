@@ -254,12 +254,8 @@ describe('rows as readings', () => {
       'Index,Timestamp (YYYY-MM-DDThh:mm:ss),Event Type,Glucose Value (mg/dL)\n' +
       '1,2024-03-12T07:00:00,EGV,118\n2,2024-03-12T07:05:00,EGV,121\n3,2024-03-12T07:07:00,Calibration,124\n';
     const read = readRows(text, layoutOf(text), LABELS);
-    expect(read.rows.map((r) => [r.history, r.reading.bloodSugar])).toEqual([
-      [true, 118],
-      [true, 121],
-      [false, 124],
-    ]);
-    expect(readingsToImport(read, false).map((r) => r.bloodSugar)).toEqual([124]);
+    expect(read.sensor.map((r) => r.mgdl)).toEqual([118, 121]);
+    expect(readingsToImport(read).map((r) => r.bloodSugar)).toEqual([124]);
   });
 
   it('follows a corrected choice: the date order, the unit, another glucose column', () => {

@@ -144,8 +144,7 @@ export interface BackupExtras {
 export function formatBackup(
   readings: readonly Reading[],
   exported: Date,
-  { settings, reminders, treatments, insulins, medicines, appearance, nameLine }: BackupExtras = {},
-  { settings, reminders, treatments, insulins, medicines, sensor }: BackupExtras = {},
+  { settings, reminders, treatments, insulins, medicines, appearance, nameLine, sensor }: BackupExtras = {},
 ): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,

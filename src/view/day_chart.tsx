@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   View,
   type GestureResponderEvent,
+  type HostInstance,
 } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
@@ -149,7 +150,7 @@ export function DayChart() {
   useAppBar(t.day_chart, AppStyle.menu4_appBar_header_color);
   const width = Math.max(0, window.width - 2 * PANEL_MARGIN);
   const chartWidth = width - 2 * BOX_PADDING;
-  const chartRef = useRef<View>(null);
+  const chartRef = useRef<HostInstance>(null);
   // Where the tap fell across the chart, from the page: a tap on a curve reports its place on the curve's own element.
   const onTap = (e: GestureResponderEvent) => {
     const pageX = e.nativeEvent.pageX;
