@@ -29,6 +29,10 @@ const hasGoogleServices = fs.existsSync(path.resolve(__dirname, googleServicesFi
 
 const androidAppId = setting('VELMORA_ADMOB_ANDROID_APP_ID', TEST_APP_ID);
 
+// Where the publisher puts docs/privacy_policy.md for the store listing; the
+// Health Connect rationale links to it, and the store and its review ask for it.
+const privacyPolicyUrl = setting('VELMORA_PRIVACY_POLICY_URL', '');
+
 // Play takes an upload only with a version code above the last one, the
 // largest it accepts being 2100000000; the publisher's build numbers them.
 const MAX_VERSION_CODE = 2100000000;
@@ -77,11 +81,13 @@ const config: ExpoConfig = {
     // A reminder "two hours after lunch" must ring on time: without it Android 12+
     // may deliver the alarm up to an hour late.
     permissions: ['android.permission.SCHEDULE_EXACT_ALARM'],
-    // Asked for by the native template or a library, never used by the app.
+    // Asked for by the native template or a library, never used by the app. VIBRATE is the
+    // template's: notifications vibrate through their channel, which needs no permission from Android 8.0.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
     ],
     ...(hasGoogleServices ? { googleServicesFile } : {}),
   },
@@ -102,7 +108,9 @@ const config: ExpoConfig = {
     // Health Connect needs Android 8.0: Android 7 phones are no longer served.
     ['expo-build-properties', { android: { minSdkVersion: 26 } }],
     // Health Connect's blood-glucose permissions, its package query and the rationale screen.
-    './plugins/health_connect',
+    ['./plugins/health_connect', { privacyPolicyUrl }],
+    // Android's cloud backup takes nothing; a direct transfer to a new phone takes everything.
+    './plugins/backup_rules',
   ],
   extra: {
     velmora: {

@@ -254,6 +254,7 @@ async function sweep(page: Page, t: Texts, shoot: (screen: string) => Promise<vo
   await at('hba1c-table', '/hba1c-table', () => expect(page.getByRole('table')).toBeVisible());
 
   await at('settings', '/settings', shown(t.settings_appearance));
+  await at('privacy', '/settings/privacy', shown(t.privacy_policy_title1));
   await at('reminders', '/settings/reminders', shown(t.reminders_add));
   await at('reminder-form', '/settings/reminders/reminder', shown(t.reminders_form_new));
   await withDialog(page, scans, 'reminder-form+check-time', () => visible(page, t.menu2_bloodCheckTime2).click());

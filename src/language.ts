@@ -141,6 +141,17 @@ export const LANGUAGE_KEYS = [
   'entry_beyond_title', 'entry_beyond_above', 'entry_beyond_below',
   'report_low', 'report_name', 'report_birth_date', 'report_name_line', 'report_name_hint', 'report_birth_hint',
   'treatment_error_meal_empty', 'treatment_hba1c_hint_mmol', 'notice_took_carbs',
+  // The privacy policy screen.
+  'privacy_policy', 'privacy_policy_updated', 'privacy_policy_title1', 'privacy_policy_content1',
+  'privacy_policy_title2', 'privacy_policy_content2', 'privacy_policy_title3', 'privacy_policy_content3',
+  'privacy_policy_title4', 'privacy_policy_content4', 'privacy_policy_title5', 'privacy_policy_content5',
+  'privacy_policy_title6', 'privacy_policy_content6', 'privacy_policy_title7', 'privacy_policy_content7',
+  'privacy_policy_title8', 'privacy_policy_content8', 'privacy_policy_title9', 'privacy_policy_content9',
+  'privacy_policy_title10', 'privacy_policy_content10',
+  // Health Connect without its history permission.
+  'hc_history_missing',
+  // The recheck after a low, set without exact alarms.
+  'notice_recheck_late',
   // A continuous monitor's readings: the sensor view, time in ranges and the AGP.
   'import_sensor_found', 'import_sensor_out_of_range', 'import_sensor_done', 'sensor_menu',
   'sensor_open', 'sensor_no_data', 'sensor_load_failed', 'sensor_tir_title',

@@ -29,6 +29,7 @@ import {
 } from './often_use/navigation/navigation';
 import { Registry } from './often_use/navigation/registry';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from './often_use/paper';
+import { whenOnScreen } from './often_use/platform/app_on_screen';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
 import { clearSharedFiles } from './often_use/platform/file_transfer';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
@@ -81,6 +82,9 @@ function startScreenTree(value: Started): void {
 export async function main(): Promise<void> {
   // The toolkit's binding to the platform exists once the root component is registered.
   registerRootComponent(Root);
+  // A push message that starts the app while it is closed runs it with no screen: then only
+  // its handler has work, and no ad, reminder or Health Connect sync starts until the app is opened.
+  await whenOnScreen();
   // The engine comes up while the home screen is built; no database file is opened.
   startDatabaseEngine();
   // The targets and unit are read beside the rest of start-up; every screen judges and shows by them.

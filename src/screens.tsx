@@ -273,6 +273,14 @@ export const SCREENS = {
     bar: 'titleBar',
     args: takes<undefined>(),
   },
+  PrivacyPolicy: {
+    component: lazyScreen(() => import('./view/privacy_policy'), 'PrivacyPolicy'),
+    path: 'settings/privacy',
+    header: true,
+    title: 'privacy_policy',
+    bar: 'titleBar',
+    args: takes<undefined>(),
+  },
   SensorMenu: {
     component: lazyScreen(() => import('./view/sensor_menu'), 'SensorMenu'),
     path: 'chart/overview/sensor',

@@ -8,6 +8,7 @@ import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
 import { navigationRef } from '../src/often_use/navigation/navigation';
 import { startReminders, stopReminders } from '../src/often_use/reminders/reminders';
 import { noticeFor } from '../src/view/parts/reading_notice';
+import { exactAlarms, reset as resetExactAlarms } from './support/exact_alarms_double';
 import * as notifications from './support/expo_notifications_double';
 import { consoleLines } from './support/quiet_console';
 import {
@@ -443,7 +444,10 @@ describe('a save the store refuses', () => {
 });
 
 describe('the notice after saving a low, very low or very high reading', () => {
-  beforeEach(() => notifications.reset());
+  beforeEach(() => {
+    notifications.reset();
+    resetExactAlarms();
+  });
   // Started by a test below: its time-zone watch would keep Jest from exiting.
   afterEach(() => stopReminders());
 
@@ -518,6 +522,22 @@ describe('the notice after saving a low, very low or very high reading', () => {
     await save('Edit');
     expect(await result).toBe(2);
     expect(screen.queryByTestId('readingNotice')).toBeNull();
+  });
+
+  it('says the recheck may ring late when exact alarms are not allowed, and offers the system page', async () => {
+    exactAlarms.allowed = false;
+    await renderApp();
+    await open('Menu2');
+    await pickCheckTime(2);
+    await type(VALUE_HINT, VALUE_HINT, '62');
+    await save();
+    await fireEvent.press(screen.getByText('Remind me to check again in 15 minutes'));
+    await untilIdle();
+    expect(notifications.scheduled.size).toBe(1);
+    expect(screen.queryByText(fillIn(en.notice_recheck_set, { minutes: 15 }))).toBeNull();
+    expect(screen.getByText(fillIn(en.notice_recheck_late, { minutes: 15 }))).toBeTruthy();
+    await fireEvent.press(screen.getByText(en.reminders_open_alarm_settings));
+    expect(exactAlarms.settingsOpened).toBe(1);
   });
 
   it('"Remind me to check again in 15 minutes" sets one notification that opens the form; keeping reminders in step leaves it', async () => {

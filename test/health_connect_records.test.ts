@@ -13,7 +13,13 @@ import {
   OTHER,
   readTag,
 } from '../src/model/import/check_time_rule';
-import { mgdlOfLevel, readingOfRecord, recordOfReading, type GlucoseRecordIn } from '../src/model/import/health_connect_records';
+import {
+  healthConnectSettingsOf,
+  mgdlOfLevel,
+  readingOfRecord,
+  recordOfReading,
+  type GlucoseRecordIn,
+} from '../src/model/import/health_connect_records';
 
 const hm = (h: number, m = 0) => h * 60 + m;
 
@@ -100,7 +106,8 @@ describe('the check time of a reading written', () => {
     const at = new Date(out.time);
     expect([out.relationToMeal, out.mealType, formatLocalDate(at), at.getHours()]).toEqual([relation, meal, '2024-03-12', hour]);
     expect(out.level).toEqual({ value: 123, unit: 'milligramsPerDeciliter' });
-    expect(out.metadata).toEqual({ clientRecordId: 'velmora-7', clientRecordVersion: 3 });
+    // Typed by the user: Health Connect shows it as manual entry.
+    expect(out.metadata).toEqual({ clientRecordId: 'velmora-7', clientRecordVersion: 3, recordingMethod: 3 });
   });
 
   it('comes back as the same check time, for every check time but Other', () => {
@@ -128,14 +135,21 @@ describe('the check time of a reading written', () => {
 });
 
 describe('levels and days of a record read', () => {
+  // As Health Connect keeps a level a meter app wrote in mg/dL: in mmol/L at its own 1/18.0, read back either way.
+  const written = (mgdl: number) => ({ inMillimolesPerLiter: mgdl / 18.0, inMilligramsPerDeciliter: (mgdl / 18.0) * 18.0 });
+
+  it.each([20, 100, 400, 580, 600])('a level written as %i mg/dL reads back as the same mg/dL', (mgdl) => {
+    expect(mgdlOfLevel(written(mgdl))).toBe(mgdl);
+    const r = readingOfRecord(record({ level: written(mgdl) }));
+    expect(r.ok && r.reading.bloodSugar).toBe(mgdl);
+  });
+
   it.each([
     [5.5, 99],
-    [6.2, 112],
     [3.9, 70],
-    [10.0, 180],
-    [33.3, 600],
-  ])('%f mmol/L is %i mg/dL, as typed values are', (mmol, mgdl) => {
-    expect(mgdlOfLevel({ inMillimolesPerLiter: mmol, inMilligramsPerDeciliter: mmol * 18 })).toBe(mgdl);
+    [33.3, 599],
+  ])('a level of %f mmol/L without its mg/dL is %i mg/dL by Health Connect’s own factor', (mmol, mgdl) => {
+    expect(mgdlOfLevel({ inMillimolesPerLiter: mmol } as GlucoseRecordIn['level'])).toBe(mgdl);
   });
 
   it('takes the day on the phone clock at the record’s time', () => {
@@ -181,5 +195,22 @@ describe('tags of other logbooks', () => {
     ['Sport', undefined],
   ])('%s', (text, said) => {
     expect(readTag(text)).toEqual(said);
+  });
+});
+
+describe('the Health Connect settings kept on the phone', () => {
+  const before = { enabled: true, write: false, withCgm: false, lastSync: '2024-03-12T08:00:00.000Z', lastAdded: 3 };
+  it.each([
+    ['as an earlier version kept them', before, before],
+    [
+      'with a changes token',
+      { ...before, changesToken: 'abc', readHistory: false },
+      { ...before, changesToken: 'abc', readHistory: false },
+    ],
+    // A token out of shape is dropped: the next sync reads everything, the switch stays as it was.
+    ['with a damaged token', { ...before, changesToken: 7, readHistory: 'yes' }, before],
+    ['with an empty token', { ...before, changesToken: '' }, before],
+  ])('read %s', (_name, stored, expected) => {
+    expect(healthConnectSettingsOf(JSON.parse(JSON.stringify(stored)))).toEqual(expected);
   });
 });

@@ -45,7 +45,9 @@ const sources = () => {
 };
 const local = (day: number, hour: number, minute = 0) => new Date(2024, 2, day, hour, minute).toISOString();
 
-async function turnedOn(answer: 'all' | 'read' = 'all') {
+const calledTimes = (fn: string) => hc.calls.filter((c) => c.fn === fn).length;
+
+async function turnedOn(answer: 'all' | 'no_history' | 'read' = 'all') {
   hc.answerPermissions(answer);
   expect(await sync.turnOn()).toBe('on');
 }
@@ -53,10 +55,19 @@ async function turnedOn(answer: 'all' | 'read' = 'all') {
 describe('reading from Health Connect', () => {
   it('brings in a meter app’s readings in whole mg/dL on the phone’s day, and a second read adds nothing', async () => {
     hc.putOthers({ id: 'a', time: local(12, 7, 10), mmol: 5.5, relationToMeal: 2 });
-    hc.putOthers({ id: 'b', time: local(12, 13, 40), mmol: 8.3, relationToMeal: 4, mealType: 2 });
+    hc.putOthers({ id: 'b', time: local(12, 13, 40), mgdl: 150, relationToMeal: 4, mealType: 2 });
     hc.putOthers({ id: 'c', time: local(12, 23, 50), mmol: 6.2 });
     await turnedOn();
-    expect(await sync.sync('switch')).toEqual({ kind: 'done', added: 3, changed: 0, written: 0, deleted: 0, sensorAdded: 0 });
+    expect(await sync.sync('switch')).toEqual({
+      kind: 'done',
+      added: 3,
+      changed: 0,
+      removed: 0,
+      written: 0,
+      deleted: 0,
+      history: true,
+      sensorAdded: 0,
+    });
     expect(readings()).toEqual([
       ['2024-03-12', 'Fasting', 99, ''],
       ['2024-03-12', 'After Lunch', 150, ''],
@@ -68,10 +79,13 @@ describe('reading from Health Connect', () => {
       ['c', 'com.example.meter'],
     ]);
     expect(healthConnectSetting.value).toMatchObject({ lastAdded: 3, lastSync: new Date(clock).toISOString() });
-    expect(await sync.sync('now')).toMatchObject({ kind: 'done', added: 0 });
-    expect(readings()).toHaveLength(3);
     // Read in pages of two by the double: every page was read.
-    expect(hc.calls.filter((c) => c.fn === 'readRecords').length).toBeGreaterThanOrEqual(2);
+    expect(calledTimes('readRecords')).toBeGreaterThanOrEqual(2);
+    // The second sync reads only what changed: nothing.
+    const read = calledTimes('readRecords');
+    expect(await sync.sync('now')).toMatchObject({ kind: 'done', added: 0, changed: 0, removed: 0 });
+    expect(calledTimes('readRecords')).toBe(read);
+    expect(readings()).toHaveLength(3);
   });
 
   it('changes a reading in place when its record changed there, and never adds it twice', async () => {
@@ -84,8 +98,7 @@ describe('reading from Health Connect', () => {
     });
     await turnedOn();
     await sync.sync('switch');
-    record.level = { inMillimolesPerLiter: 6.0, inMilligramsPerDeciliter: 108.1 };
-    record.metadata = { ...record.metadata, lastModifiedTime: '2024-03-13T08:00:00Z' };
+    hc.changeOthers(record, { mmol: 6.0, lastModifiedTime: '2024-03-13T08:00:00Z' });
     expect(await sync.sync('now')).toMatchObject({ added: 0, changed: 1 });
     expect(readings()).toEqual([['2024-03-12', 'Fasting', 108, '']]);
   });
@@ -214,6 +227,98 @@ describe('reading from Health Connect', () => {
   });
 });
 
+describe('changes since the last sync', () => {
+  it('brings in new and changed records, and deletes what another app deleted there', async () => {
+    hc.putOthers({ id: 'a', time: local(12, 7), mgdl: 99, relationToMeal: 2 });
+    const b = hc.putOthers({ id: 'b', time: local(13, 7), mgdl: 104, relationToMeal: 2 });
+    hc.putOthers({ id: 'c', time: local(14, 7), mgdl: 111, relationToMeal: 2 });
+    await turnedOn();
+    await sync.sync('switch');
+    const read = calledTimes('readRecords');
+    hc.putOthers({ id: 'd', time: local(15, 7), mgdl: 120, relationToMeal: 2 });
+    hc.changeOthers(b, { mmol: 6.0, lastModifiedTime: '2024-03-14T08:00:00Z' });
+    hc.deleteOthers('c');
+    expect(await sync.sync('now')).toMatchObject({ added: 1, changed: 1, removed: 1 });
+    expect(calledTimes('readRecords')).toBe(read);
+    expect(readings()).toEqual([
+      ['2024-03-12', 'Fasting', 99, ''],
+      ['2024-03-13', 'Fasting', 108, ''],
+      ['2024-03-15', 'Fasting', 120, ''],
+    ]);
+    expect(sources().map((s) => s.healthConnectId)).toEqual(['a', 'b', 'd']);
+    // What the list shows follows.
+    expect(store.controller.list_patientModel).toHaveLength(3);
+  });
+
+  it('keeps a reading changed here when its record is deleted there, no longer linked and never written out', async () => {
+    hc.putOthers({ id: 'a', time: local(12, 7), mgdl: 99, relationToMeal: 2 });
+    hc.putOthers({ id: 'b', time: local(13, 7), mgdl: 104, relationToMeal: 2 });
+    await turnedOn();
+    await sync.setWrite(true);
+    await sync.sync('now');
+    await store.controller.updateData(
+      new PatientModel({ idx: 1, checkDate: '2024-03-12', checkTime: 'Fasting', bloodSugar: 99, memo: 'before a walk' }),
+    );
+    hc.deleteOthers('a');
+    hc.deleteOthers('b');
+    expect(await sync.sync('now')).toMatchObject({ removed: 1, written: 0 });
+    expect(readings()).toEqual([['2024-03-12', 'Fasting', 99, 'before a walk']]);
+    expect(sources().map((s) => [s.readingIdx, s.healthConnectId, s.source])).toEqual([[1, null, 'com.example.meter']]);
+    expect(hc.records).toEqual([]);
+  });
+
+  it.each([
+    ['has expired', () => hc.expireTokens()],
+    // As after a transfer to a new phone: a token its Health Connect never gave.
+    ['is not known there', () => healthConnectSetting.set({ ...healthConnectSetting.value, changesToken: 'changes-elsewhere' })],
+  ])('reads everything once when the token %s, adding nothing twice', async (_name, lose) => {
+    hc.putOthers({ id: 'a', time: local(12, 7), mgdl: 99 });
+    await turnedOn();
+    await sync.sync('switch');
+    lose();
+    hc.putOthers({ id: 'b', time: local(13, 7), mgdl: 104 });
+    const read = calledTimes('readRecords');
+    expect(await sync.sync('now')).toMatchObject({ kind: 'done', added: 1 });
+    expect(calledTimes('readRecords')).toBeGreaterThan(read);
+    expect(readings()).toHaveLength(2);
+    // From the new token on, changes again.
+    expect(await sync.sync('now')).toMatchObject({ added: 0 });
+    expect(calledTimes('readRecords')).toBe(read + 1);
+  });
+
+  it('a link made before links kept their reading: its reading goes with its record once a full read has seen it', async () => {
+    hc.putOthers({ id: 'a', time: local(12, 7), mgdl: 99 });
+    await turnedOn();
+    await sync.sync('switch');
+    const db = new Database(store.file);
+    db.exec('UPDATE velmora1_reading_sources SET written = NULL');
+    db.close();
+    // The first sync of the version that keeps tokens reads everything.
+    healthConnectSetting.set({ ...healthConnectSetting.value, changesToken: undefined });
+    expect(await sync.sync('now')).toMatchObject({ added: 0 });
+    hc.deleteOthers('a');
+    expect(await sync.sync('now')).toMatchObject({ removed: 1 });
+    expect(readings()).toEqual([]);
+  });
+
+  it('keeps the token it had when storing fails, so the same changes are read again', async () => {
+    hc.putOthers({ id: 'a', time: local(12, 7), mgdl: 99 });
+    await turnedOn();
+    await sync.sync('switch');
+    const token = healthConnectSetting.value.changesToken;
+    hc.putOthers({ id: 'b', time: local(13, 7), mgdl: 104 });
+    const db = new Database(store.file);
+    db.exec("CREATE TRIGGER fail_a BEFORE INSERT ON velmora1_reading_sources BEGIN SELECT RAISE(ABORT, 'killed'); END");
+    db.close();
+    expect(await sync.sync('now')).toMatchObject({ kind: 'failed' });
+    expect(healthConnectSetting.value.changesToken).toBe(token);
+    const fixed = new Database(store.file);
+    fixed.exec('DROP TRIGGER fail_a');
+    fixed.close();
+    expect(await sync.sync('now')).toMatchObject({ added: 1 });
+  });
+});
+
 describe('a log the app wrote before readings had sources', () => {
   it('takes the sources step with every reading intact, and links a record to a reading typed then', async () => {
     fs.copyFileSync(path.join(__dirname, 'fixtures/velmora1-schema1.db'), store.file);
@@ -250,11 +355,33 @@ describe('permissions and availability', () => {
     expect(hc.calls.some((c) => c.fn === 'requestPermission')).toBe(false);
   });
 
-  it('asks only for reading blood glucose when writing is off', async () => {
+  it('asks only for reading blood glucose and its history when writing is off', async () => {
     await turnedOn();
     expect(hc.calls.find((c) => c.fn === 'requestPermission')?.args).toEqual([
-      [{ accessType: 'read', recordType: 'BloodGlucose' }],
+      [
+        { accessType: 'read', recordType: 'BloodGlucose' },
+        { accessType: 'read', recordType: 'ReadHealthDataHistory' },
+      ],
     ]);
+  });
+
+  it('without the history permission reads the last 30 days and says so; given later, reads the rest once', async () => {
+    // Health Connect's clock is at 20 March: the first grant is then.
+    hc.putOthers({ id: 'old', time: new Date(2024, 0, 15, 7).toISOString(), mgdl: 101 });
+    hc.putOthers({ id: 'recent', time: local(12, 7), mgdl: 99 });
+    await turnedOn('no_history');
+    expect(await sync.sync('switch')).toMatchObject({ kind: 'done', added: 1, history: false });
+    expect(readings()).toEqual([['2024-03-12', 'Fasting', 99, '']]);
+    expect(await sync.sync('now')).toMatchObject({ added: 0, history: false });
+    // Allowed afterwards in Health Connect's settings: one full read brings the older record.
+    hc.answerPermissions('all');
+    await seam.requestAccess({ read: true, write: false });
+    const read = calledTimes('readRecords');
+    expect(await sync.sync('now')).toMatchObject({ added: 1, history: true });
+    expect(calledTimes('readRecords')).toBeGreaterThan(read);
+    expect(readings()).toHaveLength(2);
+    expect(await sync.sync('now')).toMatchObject({ added: 0 });
+    expect(calledTimes('readRecords')).toBe(read + 1);
   });
 
   it('changes nothing when the user refuses', async () => {

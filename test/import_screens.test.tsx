@@ -7,6 +7,7 @@ import { fillIn } from '../src/language';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
 import { healthConnectSetting, HealthConnectSync } from '../src/often_use/health_connect/health_connect_sync';
 import { Registry } from '../src/often_use/navigation/registry';
+import * as seam from '../src/often_use/platform/health_connect';
 import * as files from './support/file_transfer_double';
 import * as hc from './support/health_connect_double';
 import { open, recordSuite, renderApp, seed, storedRows, untilIdle } from './support/screen_harness';
@@ -50,6 +51,21 @@ describe('the Health Connect row', () => {
     await untilIdle();
     expect(row().getByText(fillIn(en.hc_new_readings, { count: 0 }))).toBeTruthy();
     expect(readings()).toHaveLength(1);
+  });
+
+  it('says when Health Connect gives only the last 30 days, and stops saying it once past data is allowed', async () => {
+    hc.putOthers({ id: 'a', time: new Date(2024, 2, 12, 7, 5).toISOString(), mmol: 5.5, relationToMeal: 2 });
+    hc.answerPermissions('no_history');
+    await openSettings();
+    await fireEvent(screen.getByLabelText(en.hc_switch), 'valueChange', true);
+    await untilIdle();
+    expect(readings()).toHaveLength(1);
+    expect(screen.getByText(en.hc_history_missing)).toBeTruthy();
+    hc.answerPermissions('all');
+    await seam.requestAccess({ read: true, write: false });
+    await fireEvent.press(screen.getByText(en.hc_sync_now));
+    await untilIdle();
+    expect(screen.queryByText(en.hc_history_missing)).toBeNull();
   });
 
   it('says a refusal plainly and stays off', async () => {

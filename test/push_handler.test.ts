@@ -21,11 +21,12 @@ type Loaded = {
 // Each fresh copy has its own test ad client, whose app-open answer is still on its way when a test ends.
 const copies: Loaded[] = [];
 /** A process start: the entry file runs, with the build configured for push or not. */
-function startProcess(configured = true): Loaded {
+function startProcess(configured = true, beforeEntry: () => void = () => {}): Loaded {
   let loaded!: Loaded;
   jest.isolateModules(() => {
     const firebase: typeof FirebaseDouble = require('./support/firebase_double');
     firebase.firebase.configured = configured;
+    beforeEntry();
     require('../index');
     loaded = {
       main: require('../src/main'),
@@ -80,5 +81,48 @@ describe('background push messages', () => {
       expect.arrayContaining(['background message handler not set: ' + noApp, 'push messaging unavailable: ' + noApp]),
     );
     expect(loaded.firebase.firebase.handler).toBeUndefined();
+  });
+
+  it('a message that starts the closed app runs only its handler: no ads, no reminders, no sync until the app is opened', async () => {
+    const started: string[] = [];
+    let notifications!: typeof import('./support/expo_notifications_double');
+    let healthConnect!: typeof import('./support/health_connect_double');
+    let toForeground!: () => void;
+    const loaded = startProcess(true, () => {
+      // React Native's Jest mock of AppState: the device keeps the state, and tells a change to the listeners.
+      const { AppState } = require('react-native') as typeof import('react-native');
+      (AppState as { currentState: string }).currentState = 'background';
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        toForeground = () => ((AppState as { currentState: string }).currentState = 'active') && listener('active');
+        return { remove: () => {} };
+      });
+      const ads = require('../src/often_use/ad_manager');
+      jest.spyOn(ads, 'initializeAdsClient').mockImplementation(async () => void started.push('ads client'));
+      jest.spyOn(ads.AdManager.prototype, 'opening_admob_show').mockImplementation(async () => void started.push('app-open ad'));
+      // The doubles the app is given in this process (setup.ts maps the libraries to them).
+      notifications = require('expo-notifications');
+      healthConnect = require('react-native-health-connect');
+      notifications.reset();
+      healthConnect.reset();
+      void require('../src/controller/device_settings').deviceSettings.healthConnect.save({
+        enabled: true,
+        write: false,
+        withCgm: false,
+      });
+    });
+    await loaded.firebase.deliverInBackground({ messageId: 'm-headless' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(consoleLines(log).filter((l) => l.startsWith('Handling'))).toEqual(['Handling a background message: m-headless']);
+    expect(started).toEqual([]);
+    expect(notifications.calls).toEqual([]);
+    expect(healthConnect.calls).toEqual([]);
+    expect(() => loaded.registry.Registry.find(loaded.controller.PatientController)).toThrow();
+
+    // The user opens the app in the same process: start-up goes on.
+    toForeground();
+    await startedUp(loaded);
+    await waitFor(() => expect(started).toEqual(['ads client', 'app-open ad']));
+    await waitFor(() => expect(healthConnect.calls.map((c) => c.fn)).toContain('getSdkStatus'));
+    expect(consoleLines(log)).toContainEqual(expect.stringMatching(/^reminders in step = /));
   });
 });

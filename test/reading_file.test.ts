@@ -67,6 +67,42 @@ describe('CSV file', () => {
     expect(readReadingFile(text, HEADERS)).toEqual({ ok: true, format: 'csv', readings });
   });
 
+  // What a spreadsheet given the file would run: its cells as an RFC 4180 reader sees them.
+  it.each([
+    ['=1+1', true],
+    ['+49 30 1234567', true],
+    ['-5 after a walk', true],
+    ['@home', true],
+    ['\tindented', true],
+    ['\rafter a return', true],
+    ['=HYPERLINK("https://example.com","open")', true],
+    ["'=typed with its apostrophe", true],
+    ["'quoted word'", false],
+    ['a = b', false],
+  ])('a memo %j is a text cell in a spreadsheet (%s) and restores exactly', (memo, escaped) => {
+    const reading = r('2024-03-01', 95, memo, '@lunch');
+    const text = formatCsv(EN, [reading]);
+    const [, row] = (parseCsv(text.slice(1)) as { records: { fields: string[] }[] }).records;
+    expect(row.fields[3]).toBe(escaped ? "'" + memo : memo);
+    expect(row.fields[1]).toBe("'@lunch");
+    expect(readReadingFile(text, HEADERS)).toEqual({ ok: true, format: 'csv', readings: [reading] });
+    expect(readReadingFile(formatCsv(EN, [reading], 'mmol/L'), HEADERS)).toEqual({
+      ok: true,
+      format: 'csv',
+      readings: [reading],
+    });
+  });
+
+  it('reads a file written before formulas were marked as it was written', () => {
+    const old =
+      "\uFEFFDate,Check time,Blood sugar (mg/dL),Memo\r\n2024-03-01,Fasting,95,'quoted\r\n2024-03-02,Fasting,96,=1+1\r\n";
+    expect(readReadingFile(old, HEADERS)).toEqual({
+      ok: true,
+      format: 'csv',
+      readings: [r('2024-03-01', 95, "'quoted"), r('2024-03-02', 96, '=1+1')],
+    });
+  });
+
   it('gives each record the line it starts on', () => {
     const parsed = parseCsv('a,b\r\n"x\ny",z\r\nlast,one');
     expect(parsed).toEqual({

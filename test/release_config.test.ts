@@ -54,6 +54,7 @@ function fullRelease(): Record<string, string> {
     VELMORA_GOOGLE_SERVICES_FILE: servicesFile,
     VELMORA_ANDROID_VERSION_CODE: '7',
     VELMORA_UPLOAD_STORE_FILE: keyFile,
+    VELMORA_PRIVACY_POLICY_URL: 'https://example.com/privacy',
   };
   UPLOAD_KEY.forEach((name) => (values[name] = 'dummy'));
   AD_UNITS.forEach((name, i) => (values[name] = `ca-app-pub-1111111111111111/${String(i + 1).padStart(10, '0')}`));
@@ -89,10 +90,11 @@ it('a release with the defaults fails naming every shipped setting', () => {
   const error = evaluate({ VELMORA_RELEASE: '1', VELMORA_GOOGLE_SERVICES_FILE: './no-such-file.json' });
   expect(error).not.toBeNull();
   const signing = ['VELMORA_ANDROID_VERSION_CODE', 'VELMORA_UPLOAD_STORE_FILE', ...UPLOAD_KEY];
-  for (const name of ['VELMORA_ADMOB_ANDROID_APP_ID', ...AD_UNITS, ...STORE_IDS, 'VELMORA_GOOGLE_SERVICES_FILE', ...signing]) {
+  const shipped = ['VELMORA_ADMOB_ANDROID_APP_ID', ...AD_UNITS, ...STORE_IDS, 'VELMORA_GOOGLE_SERVICES_FILE'];
+  for (const name of [...shipped, 'VELMORA_PRIVACY_POLICY_URL', ...signing]) {
     expect(error).toContain(name + ' (');
   }
-  expect(error).toContain('with 31 setting(s)');
+  expect(error).toContain('with 32 setting(s)');
 });
 
 it.each<[string, Record<string, string | undefined>, string[] | null]>([
@@ -116,6 +118,7 @@ it.each<[string, Record<string, string | undefined>, string[] | null]>([
     ['VELMORA_UPLOAD_STORE_FILE'],
   ],
   ['no key password', { VELMORA_UPLOAD_KEY_PASSWORD: undefined }, ['VELMORA_UPLOAD_KEY_PASSWORD']],
+  ['no privacy policy address', { VELMORA_PRIVACY_POLICY_URL: undefined }, ['VELMORA_PRIVACY_POLICY_URL']],
   [
     'not a release: the defaults stand',
     {

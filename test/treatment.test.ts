@@ -324,6 +324,20 @@ describe('the user’s files', () => {
     expect(csv.endsWith('\r\n')).toBe(true);
     const read = readReadingFile(csv, csvHeadersInEveryLanguage());
     expect(read).toEqual({ ok: true, format: 'csv', readings: [], treatments: [...list, memo] });
+    // Names and memos a spreadsheet would run are written as text and read back as typed.
+    const formulas = [
+      { ...insulin('2024-03-02', 4), item: '=HYPERLINK("https://example.com")', memo: '+1 correction' },
+      { ...carbs('2024-03-02', 30), memo: '@cafe' },
+    ];
+    const formulaCsv = formatTreatmentCsv(treatmentCsvHeaderOf(text), formulas, (p) => checkTimeLabelOf(text, p));
+    expect(formulaCsv.split('\r\n')[1]).toContain(',"\'=HYPERLINK(""https://example.com"")",rapid,1,\'+1 correction');
+    expect(formulaCsv.split('\r\n')[2].endsWith(",'@cafe")).toBe(true);
+    expect(readReadingFile(formulaCsv, csvHeadersInEveryLanguage())).toEqual({
+      ok: true,
+      format: 'csv',
+      readings: [],
+      treatments: formulas,
+    });
     // A file made in Korean: its check-time labels name the same check times.
     const ko = require('../assets/translations/ko.json') as Record<string, string>;
     const koText = (key: LanguageKey) => ko[key];

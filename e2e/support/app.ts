@@ -35,6 +35,8 @@ export type StartOptions = {
    * test that kills it or starts another browser on the same profile.
    */
   profile?: string;
+  /** Device pixels per CSS pixel, for screenshots at a phone's resolution. */
+  deviceScaleFactor?: number;
 };
 
 export type App = {
@@ -53,32 +55,34 @@ export const test = base.extend<{ startApp: (options?: StartOptions) => Promise<
   startApp: async ({ browser, baseURL, launchOptions }, use, testInfo) => {
     const contexts: BrowserContext[] = [];
     const profiles: string[] = [];
-    await use(async ({ locale = 'en-US', viewport = PHONE, timezoneId, now, testAds, open = true, profile } = {}) => {
-      const options = { locale, viewport, timezoneId, baseURL };
-      let context: BrowserContext;
-      let dir: string | null = null;
-      if (profile) {
-        dir = profile === 'new' ? testInfo.outputPath(`profile-${profiles.length + 1}`) : profile;
-        if (!profiles.includes(dir)) profiles.push(dir);
-        context = await chromium.launchPersistentContext(dir, {
-          ...launchOptions,
-          args: [...CHROMIUM_ARGS, `--lang=${locale}`],
-          ...options,
-        });
-      } else {
-        context = await browser.newContext(options);
-      }
-      contexts.push(context);
-      if (now) await context.clock.install({ time: new Date(now) });
-      const ads = testAds === undefined ? { failInterstitials: true } : testAds;
-      if (ads) await context.addInitScript((a) => (window.__velmoraTestAds = a), ads);
-      const page = context.pages()[0] ?? (await context.newPage());
-      const logs: string[] = [];
-      page.on('console', (m) => logs.push(m.text()));
-      page.on('pageerror', (e) => logs.push('pageerror: ' + e.message));
-      if (open) await openHome(page);
-      return { context, page, logs, t: translations(locale), profile: dir };
-    });
+    await use(
+      async ({ locale = 'en-US', viewport = PHONE, timezoneId, now, testAds, open = true, profile, deviceScaleFactor } = {}) => {
+        const options = { locale, viewport, timezoneId, baseURL, ...(deviceScaleFactor ? { deviceScaleFactor } : {}) };
+        let context: BrowserContext;
+        let dir: string | null = null;
+        if (profile) {
+          dir = profile === 'new' ? testInfo.outputPath(`profile-${profiles.length + 1}`) : profile;
+          if (!profiles.includes(dir)) profiles.push(dir);
+          context = await chromium.launchPersistentContext(dir, {
+            ...launchOptions,
+            args: [...CHROMIUM_ARGS, `--lang=${locale}`],
+            ...options,
+          });
+        } else {
+          context = await browser.newContext(options);
+        }
+        contexts.push(context);
+        if (now) await context.clock.install({ time: new Date(now) });
+        const ads = testAds === undefined ? { failInterstitials: true } : testAds;
+        if (ads) await context.addInitScript((a) => (window.__velmoraTestAds = a), ads);
+        const page = context.pages()[0] ?? (await context.newPage());
+        const logs: string[] = [];
+        page.on('console', (m) => logs.push(m.text()));
+        page.on('pageerror', (e) => logs.push('pageerror: ' + e.message));
+        if (open) await openHome(page);
+        return { context, page, logs, t: translations(locale), profile: dir };
+      },
+    );
     for (const context of contexts) await context.close().catch(() => undefined);
     // Profiles are kept, like the trace, only for a test that failed.
     if (testInfo.status === testInfo.expectedStatus) {

@@ -299,6 +299,19 @@ export function csvField(text: string): string {
   return NEEDS_QUOTES.test(text) ? '"' + text.replace(/"/g, '""') + '"' : text;
 }
 
+// The first characters a spreadsheet runs as a formula (OWASP, "CSV Injection"); apostrophes
+// before one are counted in, so that the one the file adds is always the one the restore takes off.
+const FORMULA_START = /^'*[=+\-@\t\r]/;
+
+/** A typed text as a cell a spreadsheet shows as text: a leading apostrophe before a formula's first character. */
+const spreadsheetText = (text: string): string => (FORMULA_START.test(text) ? "'" + text : text);
+
+/** The text a cell written by `spreadsheetText` was typed as. */
+const typedText = (cell: string): string => (cell.startsWith("'") && FORMULA_START.test(cell.slice(1)) ? cell.slice(1) : cell);
+
+/** A text field as the app's files write it: safe to open in a spreadsheet, quoted where needed. */
+const csvTextField = (text: string): string => csvField(spreadsheetText(text));
+
 /**
  * The header row of a CSV in `unit`. In mmol/L a column of the values in
  * mmol/L stands before the mg/dL column, which stays: one decimal of mmol/L
@@ -318,7 +331,7 @@ export function formatCsv(header: CsvHeader, readings: readonly Reading[], unit:
   const lines = [csvHeaderIn(header, unit).map(csvField).join(',')];
   for (const r of readings) {
     const values = unit === 'mg/dL' ? [String(r.bloodSugar)] : [formatGlucose(r.bloodSugar, unit), String(r.bloodSugar)];
-    lines.push([csvField(r.checkDate), csvField(r.checkTime), ...values, csvField(r.memo)].join(','));
+    lines.push([csvField(r.checkDate), csvTextField(r.checkTime), ...values, csvTextField(r.memo)].join(','));
   }
   return BOM + lines.join('\r\n') + '\r\n';
 }
@@ -346,7 +359,13 @@ export function formatTreatmentCsv(
   for (const t of treatments) {
     lines.push(
       TREATMENT_KIND.fields
-        .map((f) => csvField(f.name === 'checkTime' ? checkTimeLabel(t.checkTime) : String(t[f.name as keyof Treatment])))
+        .map((f) =>
+          f.name === 'checkTime'
+            ? csvTextField(checkTimeLabel(t.checkTime))
+            : f.type === 'whole' || f.type === 'number'
+              ? csvField(String(t[f.name as keyof Treatment]))
+              : csvTextField(String(t[f.name as keyof Treatment])),
+        )
         .join(','),
     );
   }
@@ -400,11 +419,11 @@ function readTreatmentCsv(rows: readonly TextRecord[], width: number): ReadResul
         const text = fields.length === width ? fields[i] : undefined;
         if (text === undefined) return undefined;
         if (f.name === 'checkTime') {
-          const p = checkTimePosition(text);
+          const p = checkTimePosition(typedText(text));
           return p === undefined ? text : p + 1;
         }
         if (f.type === 'whole' || f.type === 'number') return NUMBER_TEXT.test(text) ? Number(text) : text;
-        return text;
+        return typedText(text);
       },
     })),
   );
@@ -452,7 +471,7 @@ function readCsv(
     // A number only when it is one exactly; otherwise the text itself is refused and shown.
     const whole = WHOLE_NUMBER.test(valueText) ? Number(valueText) : NaN;
     const bloodSugar = Number.isSafeInteger(whole) ? whole : valueText;
-    const row: Record<keyof Reading, unknown> = { checkDate, checkTime, bloodSugar, memo };
+    const row: Record<keyof Reading, unknown> = { checkDate, checkTime: typedText(checkTime), bloodSugar, memo: typedText(memo) };
     const checked = checkFields(at, (name) => row[name]);
     if (isProblem(checked)) return { ok: false, problem: checked };
     readings.push(checked);

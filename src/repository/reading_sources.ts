@@ -24,7 +24,10 @@ export type PendingWrite = {
   version: number;
 };
 
-type Link = { idx: number; readingIdx: number | null; modified: string | null };
+type Link = { idx: number; readingIdx: number | null; modified: string | null; written: string | null };
+
+/** What applying Health Connect's deletions did: readings deleted, readings kept since they were changed here. */
+export type DeletionsOutcome = { deleted: number; kept: number };
 
 /**
  * Where readings came from and how they stand in Health Connect: a record
@@ -40,7 +43,9 @@ export class ReadingSources {
    * linked is left alone unless Health Connect changed it since, when its
    * reading is changed in place (or left out, if the reading was deleted
    * here). A new record equal to a reading not yet linked (same date, check
-   * time, value and memo) is linked to it instead of added.
+   * time, value and memo) is linked to it instead of added. Each link keeps
+   * the reading as it was read (`written`), so a later deletion there can tell
+   * a reading changed here since.
    */
   async storeRecords(records: readonly IncomingRecord[]): Promise<RecordsOutcome> {
     const outcome: RecordsOutcome = { added: 0, changed: 0, present: 0 };
@@ -60,6 +65,11 @@ export class ReadingSources {
         const link = links.get(r.id);
         if (link) {
           if (link.readingIdx === null || link.modified === r.modified) {
+            // A link made before links kept their reading: what Health Connect holds stands for it.
+            if (link.readingIdx !== null && link.written === null) {
+              link.written = readingKey(r.reading);
+              await tx.run(`UPDATE ${SOURCES} SET written = ? WHERE idx = ?`, [link.written, link.idx]);
+            }
             outcome.present++;
             continue;
           }
@@ -70,7 +80,9 @@ export class ReadingSources {
             bloodSugar,
             link.readingIdx,
           ]);
-          await tx.run(`UPDATE ${SOURCES} SET modified = ? WHERE idx = ?`, [r.modified, link.idx]);
+          const [row] = await tx.getAll(`SELECT coalesce(memo, '') AS memo FROM ${TABLE} WHERE idx = ?`, [link.readingIdx]);
+          link.written = readingKey({ ...r.reading, memo: String(row?.memo ?? '') });
+          await tx.run(`UPDATE ${SOURCES} SET modified = ?, written = ? WHERE idx = ?`, [r.modified, link.written, link.idx]);
           link.modified = r.modified;
           outcome.changed++;
           continue;
@@ -93,20 +105,22 @@ export class ReadingSources {
         // A typed reading linked to a record keeps its own client id row, if it has one.
         const existing = await tx.getAll(`SELECT idx FROM ${SOURCES} WHERE readingIdx = ?`, [readingIdx]);
         const linkIdx = existing[0]?.idx;
+        const written = readingKey(r.reading);
         if (typeof linkIdx === 'number') {
-          await tx.run(`UPDATE ${SOURCES} SET healthConnectId = ?, source = ?, modified = ? WHERE idx = ?`, [
+          await tx.run(`UPDATE ${SOURCES} SET healthConnectId = ?, source = ?, modified = ?, written = ? WHERE idx = ?`, [
             r.id,
             r.source,
             r.modified,
+            written,
             linkIdx,
           ]);
-          links.set(r.id, { idx: linkIdx, readingIdx, modified: r.modified });
+          links.set(r.id, { idx: linkIdx, readingIdx, modified: r.modified, written });
         } else {
           const made = await tx.run(
-            `INSERT INTO ${SOURCES} (readingIdx, healthConnectId, source, modified) VALUES (?, ?, ?, ?)`,
-            [readingIdx, r.id, r.source, r.modified],
+            `INSERT INTO ${SOURCES} (readingIdx, healthConnectId, source, modified, written) VALUES (?, ?, ?, ?, ?)`,
+            [readingIdx, r.id, r.source, r.modified, written],
           );
-          links.set(r.id, { idx: made.lastInsertRowId, readingIdx, modified: r.modified });
+          links.set(r.id, { idx: made.lastInsertRowId, readingIdx, modified: r.modified, written });
         }
       }
       return outcome;
@@ -124,6 +138,47 @@ export class ReadingSources {
     );
     for (const row of rows) if (typeof row.readingIdx === 'number') found.set(String(row.id), row.readingIdx);
     return found;
+  }
+
+  /**
+   * Records another app deleted in Health Connect, by id: their readings are
+   * deleted here too, in one transaction, unless a reading was changed here
+   * since it was read; that one stays, no longer linked (its source stays, so
+   * it is not written out as a typed reading). Ids of no link are left alone.
+   */
+  async applyDeletions(recordIds: readonly string[]): Promise<DeletionsOutcome> {
+    const outcome: DeletionsOutcome = { deleted: 0, kept: 0 };
+    if (recordIds.length === 0) return outcome;
+    const db = await this.helper.database;
+    this.helper.noteWrite();
+    return db.transaction(async (tx) => {
+      for (const id of recordIds) {
+        const [link] = await tx.getAll(
+          `SELECT s.idx AS idx, s.written AS written, s.clientRecordId AS clientRecordId, r.idx AS readingIdx,` +
+            ` r.checkDate AS checkDate, r.checkTime AS checkTime, r.bloodSugar AS bloodSugar, coalesce(r.memo, '') AS memo` +
+            ` FROM ${SOURCES} s LEFT JOIN ${TABLE} r ON r.idx = s.readingIdx WHERE s.healthConnectId = ?`,
+          [id],
+        );
+        if (!link) continue;
+        const linkIdx = Number(link.idx);
+        if (typeof link.readingIdx === 'number') {
+          const now = { checkDate: link.checkDate, checkTime: link.checkTime, bloodSugar: link.bloodSugar, memo: link.memo };
+          if (link.written !== readingKey(now as Reading)) {
+            await tx.run(`UPDATE ${SOURCES} SET healthConnectId = NULL, modified = NULL, written = NULL WHERE idx = ?`, [
+              linkIdx,
+            ]);
+            outcome.kept++;
+            continue;
+          }
+          await tx.run(`DELETE FROM ${TABLE} WHERE idx = ?`, [link.readingIdx]);
+          outcome.deleted++;
+        }
+        // A client id of this app's own stays, so its copy there is deleted too; otherwise nothing is left to know.
+        if (link.clientRecordId === null) await tx.run(`DELETE FROM ${SOURCES} WHERE idx = ?`, [linkIdx]);
+        else await tx.run(`UPDATE ${SOURCES} SET healthConnectId = NULL WHERE idx = ?`, [linkIdx]);
+      }
+      return outcome;
+    });
   }
 
   /** Readings typed here (none read from Health Connect or another app's file) that Health Connect does not hold as they are now. */
@@ -209,14 +264,15 @@ export class ReadingSources {
 
 async function linksById(db: SqlDatabase): Promise<Map<string, Link>> {
   const [result] = await db.getAll(
-    `SELECT json_group_array(json_array(healthConnectId, idx, readingIdx, modified)) AS links FROM ${SOURCES} WHERE healthConnectId IS NOT NULL`,
+    `SELECT json_group_array(json_array(healthConnectId, idx, readingIdx, modified, written)) AS links FROM ${SOURCES} WHERE healthConnectId IS NOT NULL`,
   );
   const links = new Map<string, Link>();
-  for (const [id, idx, readingIdx, modified] of JSON.parse(String(result?.links ?? '[]')) as unknown[][]) {
+  for (const [id, idx, readingIdx, modified, written] of JSON.parse(String(result?.links ?? '[]')) as unknown[][]) {
     links.set(String(id), {
       idx: Number(idx),
       readingIdx: readingIdx === null ? null : Number(readingIdx),
       modified: modified === null ? null : String(modified),
+      written: written === null ? null : String(written),
     });
   }
   return links;

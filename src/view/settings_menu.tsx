@@ -62,6 +62,8 @@ export function SettingsMenu() {
         })}
       </View>
       <View style={{ height: 30 }} />
+      {myButton.my_clickButton_type4(language.privacy_policy, () => onePress(() => push('PrivacyPolicy')))}
+      <View style={{ height: 30 }} />
     </ScrollView>
   );
 }

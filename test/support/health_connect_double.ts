@@ -4,8 +4,11 @@ import type * as Real from 'react-native-health-connect';
 // Connect): the functions the app calls, typed by the installed library's own
 // declarations, so a renamed function or a changed record shape fails the
 // type check. It keeps a store of blood-glucose records (others' and the
-// app's, upserted by client id and version as Health Connect does), answers
-// the permission screen as a test sets it, and records every call.
+// app's, upserted by client id and version as Health Connect does) with the
+// log of their changes that changes tokens read from, answers the permission
+// screen as a test sets it, and records every call. Levels are kept as Health
+// Connect keeps them: mmol/L, 1 mg/dL being 1/18.0 mmol/L. The history
+// permission is reported as granted, as the patched library does.
 
 type Granted = Awaited<ReturnType<typeof Real.getGrantedPermissions>>;
 type StoredRecord = Real.RecordResult<'BloodGlucose'>;
@@ -24,6 +27,14 @@ let granted: Granted = [];
 let answer: (asked: readonly { accessType: string }[]) => readonly { accessType: string }[] = (asked) => asked;
 let failing: string | undefined;
 let counter = 0;
+/** Every write and deletion in order, as Health Connect's changes list them. */
+let changeLog: ({ upsert: StoredRecord } | { deleted: string })[] = [];
+/** Each changes token handed out: how far into the log it reads from, and whether it has expired. */
+let tokens = new Map<string, { at: number; expired: boolean }>();
+/** Health Connect's clock, and when reading was first granted: without history, nothing older than 30 days before. */
+let now = Date.UTC(2024, 2, 20, 9, 0);
+let firstGrant: number | undefined;
+const HISTORY_DAYS = 30;
 
 export function reset(): void {
   calls.length = 0;
@@ -33,12 +44,28 @@ export function reset(): void {
   answer = (asked) => asked;
   failing = undefined;
   counter = 0;
+  changeLog = [];
+  tokens = new Map();
+  now = Date.UTC(2024, 2, 20, 9, 0);
+  firstGrant = undefined;
 }
 
+export const setNow = (ms: number) => void (now = ms);
+/** Every changes token handed out so far expires, as Health Connect lets them go after a while. */
+export const expireTokens = () => tokens.forEach((t) => (t.expired = true));
+
 export const setStatus = (s: number) => void (status = s);
-/** The user's answer on the permission screen: grant everything, only reading, or nothing. */
-export const answerPermissions = (kind: 'all' | 'read' | 'none') =>
-  void (answer = (asked) => (kind === 'all' ? asked : kind === 'read' ? asked.filter((p) => p.accessType === 'read') : []));
+/** The user's answer on the permission screen: grant everything, everything but past data, only reading, or nothing. */
+export const answerPermissions = (kind: 'all' | 'no_history' | 'read' | 'none') =>
+  void (answer = (asked) =>
+    kind === 'all'
+      ? asked
+      : kind === 'no_history'
+        ? asked.filter((p) => !isHistory(p))
+        : kind === 'read'
+          ? asked.filter((p) => p.accessType === 'read')
+          : []);
+const isHistory = (p: object) => 'recordType' in p && p.recordType === 'ReadHealthDataHistory';
 /** The next calls of `fn` reject. */
 export const fail = (fn: string | undefined) => void (failing = fn);
 
@@ -47,11 +74,15 @@ function record(fn: string, args: unknown[]): void {
   if (failing === fn) throw new Error(`${fn} failed (test double)`);
 }
 
-/** A record another app wrote. */
+/** A level as Health Connect keeps it, from mg/dL. */
+const levelOfMgdl = (mgdl: number) => ({ inMillimolesPerLiter: mgdl / 18.0, inMilligramsPerDeciliter: (mgdl / 18.0) * 18.0 });
+
+/** A record another app wrote, its level in mmol/L or mg/dL. */
 export function putOthers(fields: {
   id?: string;
   time: string;
-  mmol: number;
+  mmol?: number;
+  mgdl?: number;
   relationToMeal?: number;
   mealType?: number;
   specimenSource?: number;
@@ -60,7 +91,7 @@ export function putOthers(fields: {
 }): StoredRecord {
   const r: StoredRecord = {
     time: fields.time,
-    level: { inMillimolesPerLiter: fields.mmol, inMilligramsPerDeciliter: fields.mmol * 18.016 },
+    level: levelOfMgdl(fields.mgdl ?? (fields.mmol ?? 0) * 18.0),
     specimenSource: fields.specimenSource ?? 2,
     mealType: fields.mealType ?? 0,
     relationToMeal: fields.relationToMeal ?? 0,
@@ -71,7 +102,21 @@ export function putOthers(fields: {
     },
   };
   records.push(r);
+  changeLog.push({ upsert: r });
   return r;
+}
+
+/** Another app changes its record: a new level, a later change time. */
+export function changeOthers(r: StoredRecord, fields: { mmol: number; lastModifiedTime: string }): void {
+  r.level = levelOfMgdl(fields.mmol * 18.0);
+  r.metadata = { ...r.metadata, lastModifiedTime: fields.lastModifiedTime };
+  changeLog.push({ upsert: r });
+}
+
+/** Another app deletes its record. */
+export function deleteOthers(id: string): void {
+  records = records.filter((r) => r.metadata?.id !== id);
+  changeLog.push({ deleted: id });
 }
 
 export const getSdkStatus: typeof Real.getSdkStatus = async (...args) => {
@@ -88,6 +133,7 @@ export const requestPermission: typeof Real.requestPermission = async (permissio
   record('requestPermission', [permissions]);
   const given = answer(permissions as { accessType: string }[]) as Granted;
   granted = [...granted, ...given.filter((g) => !granted.some((h) => JSON.stringify(h) === JSON.stringify(g)))];
+  if (firstGrant === undefined && hasAccess('read')) firstGrant = now;
   return given;
 };
 
@@ -105,12 +151,43 @@ const hasAccess = (accessType: 'read' | 'write') =>
 export const readRecords = (async (recordType: 'BloodGlucose', options: Real.ReadRecordsOptions) => {
   record('readRecords', [recordType, options]);
   if (!hasAccess('read')) throw new Error('SecurityException: no read permission (test double)');
+  // Without the history permission, nothing older than 30 days before the first grant.
+  const from = granted.some(isHistory) ? -Infinity : (firstGrant ?? now) - HISTORY_DAYS * 86_400_000;
+  const visible = records.filter((r) => new Date(r.time).getTime() >= from);
   // Two records a page, so paging is exercised.
   const start = options.pageToken ? Number(options.pageToken) : 0;
-  const page = records.slice(start, start + 2);
-  const next = start + 2 < records.length ? String(start + 2) : undefined;
+  const page = visible.slice(start, start + 2);
+  const next = start + 2 < visible.length ? String(start + 2) : undefined;
   return { records: page, ...(next ? { pageToken: next } : {}) };
 }) as typeof Real.readRecords;
+
+const tokenAt = (at: number) => {
+  const token = `changes-${tokens.size + 1}`;
+  tokens.set(token, { at, expired: false });
+  return token;
+};
+
+export const getChanges: typeof Real.getChanges = async (request) => {
+  record('getChanges', [request]);
+  if (!hasAccess('read')) throw new Error('SecurityException: no read permission (test double)');
+  const none = { upsertionChanges: [], deletionChanges: [], hasMore: false, changesTokenExpired: false };
+  // As the library does without a token: one made now, read from at once (nothing yet).
+  if (!request.changesToken) return { ...none, nextChangesToken: tokenAt(changeLog.length) };
+  const from = tokens.get(request.changesToken);
+  if (!from) throw new Error('IllegalArgumentException: unknown changes token (test double)');
+  if (from.expired) return { ...none, nextChangesToken: '', changesTokenExpired: true };
+  // Two changes a page, so paging is exercised.
+  const page = changeLog.slice(from.at, from.at + 2);
+  return {
+    upsertionChanges: page.flatMap((c) =>
+      'upsert' in c ? [{ record: { ...c.upsert, recordType: 'BloodGlucose' as const } }] : [],
+    ),
+    deletionChanges: page.flatMap((c) => ('deleted' in c ? [{ recordId: c.deleted }] : [])),
+    nextChangesToken: tokenAt(from.at + page.length),
+    hasMore: from.at + page.length < changeLog.length,
+    changesTokenExpired: false,
+  };
+};
 
 export const insertRecords: typeof Real.insertRecords = async (written) => {
   record('insertRecords', [written]);
@@ -123,10 +200,10 @@ export const insertRecords: typeof Real.insertRecords = async (written) => {
     if (at >= 0 && (records[at].metadata?.clientRecordVersion ?? 0) >= (w.metadata?.clientRecordVersion ?? 0)) {
       return records[at].metadata?.id ?? '';
     }
-    const mgdl = w.level.unit === 'milligramsPerDeciliter' ? w.level.value : w.level.value * 18.016;
+    const mgdl = w.level.unit === 'milligramsPerDeciliter' ? w.level.value : w.level.value * 18.0;
     const stored: StoredRecord = {
       time: w.time,
-      level: { inMilligramsPerDeciliter: mgdl, inMillimolesPerLiter: mgdl / 18.016 },
+      level: levelOfMgdl(mgdl),
       specimenSource: w.specimenSource,
       mealType: w.mealType,
       relationToMeal: w.relationToMeal,
@@ -138,6 +215,7 @@ export const insertRecords: typeof Real.insertRecords = async (written) => {
     };
     if (at >= 0) records[at] = stored;
     else records.push(stored);
+    changeLog.push({ upsert: stored });
     return stored.metadata?.id ?? '';
   });
 };
@@ -145,5 +223,7 @@ export const insertRecords: typeof Real.insertRecords = async (written) => {
 export const deleteRecordsByUuids: typeof Real.deleteRecordsByUuids = async (recordType, ids, clientIds) => {
   record('deleteRecordsByUuids', [recordType, ids, clientIds]);
   if (!hasAccess('write')) throw new Error('SecurityException: no write permission (test double)');
-  records = records.filter((r) => !ids.includes(r.metadata?.id ?? '') && !clientIds.includes(r.metadata?.clientRecordId ?? ''));
+  const gone = (r: StoredRecord) => ids.includes(r.metadata?.id ?? '') || clientIds.includes(r.metadata?.clientRecordId ?? '');
+  for (const r of records.filter(gone)) changeLog.push({ deleted: r.metadata?.id ?? '' });
+  records = records.filter((r) => !gone(r));
 };

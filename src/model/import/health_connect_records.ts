@@ -2,7 +2,6 @@
 // data, and the log's readings: one rule each way. The numbers are Health
 // Connect's own (BloodGlucoseRecord's relationToMeal, mealType, specimenSource).
 import { formatLocalDate } from '../dates';
-import { mmolToMgdl } from '../glucose_targets';
 import type { Reading } from '../reading';
 import { isSensorValue, type IncomingSensorReading } from '../sensor';
 import { CHECK_TIME_OUT, checkTimeOf, type Meal, type Relation } from './check_time_rule';
@@ -41,12 +40,26 @@ export type GlucoseRecordOut = {
   specimenSource: number;
   mealType: number;
   relationToMeal: number;
-  metadata: { clientRecordId: string; clientRecordVersion: number };
+  metadata: { clientRecordId: string; clientRecordVersion: number; recordingMethod: number };
 };
 
-/** Whole mg/dL of a record's level: its mmol/L × 18.016, rounded, as typed values are. */
-export function mgdlOfLevel(level: GlucoseRecordIn['level']): number {
-  return mmolToMgdl(level.inMillimolesPerLiter);
+/** Health Connect's Metadata.RECORDING_METHOD_MANUAL_ENTRY: a reading typed by the user. */
+export const RECORDING_METHOD_MANUAL_ENTRY = 3;
+
+// Health Connect's own unit: 1 mg/dL is 1/18.0 mmol/L (androidx.health.connect.client.units.BloodGlucose).
+const HC_MGDL_PER_MMOL = 18.0;
+
+/**
+ * Whole mg/dL of a record's level: the record's own mg/dL, so a value a meter
+ * app wrote in mg/dL comes back as it was (its mmol/L × 18.016 turns 580 into 581);
+ * from mmol/L by Health Connect's factor when the record has no mg/dL.
+ */
+export function mgdlOfLevel(level: GlucoseRecordIn['level']): number | undefined {
+  const mgdl = level?.inMilligramsPerDeciliter;
+  const mmol = level?.inMillimolesPerLiter;
+  const value =
+    typeof mgdl === 'number' && Number.isFinite(mgdl) ? mgdl : typeof mmol === 'number' ? mmol * HC_MGDL_PER_MMOL : NaN;
+  return Number.isFinite(value) && value > 0 ? Math.round(value) : undefined;
 }
 
 /** A record as a reading of the log, or why it is not one. */
@@ -72,8 +85,8 @@ export function readingOfRecord(record: GlucoseRecordIn): ReadRecord {
   if (!id) return { ok: false, why: 'no_id' };
   const instant = new Date(record.time);
   if (Number.isNaN(instant.getTime())) return { ok: false, why: 'time' };
-  const mmol = record.level?.inMillimolesPerLiter;
-  if (typeof mmol !== 'number' || !Number.isFinite(mmol) || mmol <= 0) return { ok: false, why: 'level' };
+  const bloodSugar = mgdlOfLevel(record.level);
+  if (bloodSugar === undefined) return { ok: false, why: 'level' };
   const minutes = instant.getHours() * 60 + instant.getMinutes();
   return {
     ok: true,
@@ -81,7 +94,7 @@ export function readingOfRecord(record: GlucoseRecordIn): ReadRecord {
     source: record.metadata?.dataOrigin ?? '',
     modified: record.metadata?.lastModifiedTime ?? '',
     cgm: record.specimenSource === SPECIMEN_INTERSTITIAL_FLUID,
-    reading: { checkDate: formatLocalDate(instant), bloodSugar: mgdlOfLevel(record.level), memo: '' },
+    reading: { checkDate: formatLocalDate(instant), bloodSugar, memo: '' },
     position: checkTimeOf(relationOf(record.relationToMeal), mealOf(record.mealType), minutes),
   };
 }
@@ -95,10 +108,9 @@ export function readingOfRecord(record: GlucoseRecordIn): ReadRecord {
 export function sensorReadingOfRecord(record: GlucoseRecordIn): IncomingSensorReading | undefined {
   const id = record.metadata?.id;
   const instant = Date.parse(record.time);
-  const mmol = record.level?.inMillimolesPerLiter;
-  if (!id || Number.isNaN(instant) || typeof mmol !== 'number' || !Number.isFinite(mmol)) return undefined;
+  if (!id || Number.isNaN(instant)) return undefined;
   const mgdl = mgdlOfLevel(record.level);
-  if (!isSensorValue(mgdl)) return undefined;
+  if (mgdl === undefined || !isSensorValue(mgdl)) return undefined;
   const seconds = record.zoneOffset?.totalSeconds;
   const offset =
     typeof seconds === 'number' && Number.isFinite(seconds) ? Math.round(seconds / 60) : -new Date(instant).getTimezoneOffset();
@@ -142,7 +154,7 @@ export function recordOfReading(
     specimenSource: 2,
     mealType: MEAL_TYPE[out.meal],
     relationToMeal: RELATION_TO_MEAL[out.relation],
-    metadata: { clientRecordId, clientRecordVersion: version },
+    metadata: { clientRecordId, clientRecordVersion: version, recordingMethod: RECORDING_METHOD_MANUAL_ENTRY },
   };
 }
 
@@ -156,6 +168,10 @@ export type HealthConnectSettings = {
   /** When the last sync ended (ISO), and how many readings it brought. */
   lastSync?: string;
   lastAdded?: number;
+  /** Where the next sync reads Health Connect's changes from; without it, the next sync reads everything. */
+  changesToken?: string;
+  /** Whether the last full read could see records older than 30 days (the history permission). */
+  readHistory?: boolean;
   /** The user has answered the one offer to move a monitor's readings the log took in earlier. */
   sensorMoveAnswered?: boolean;
 };
@@ -173,6 +189,8 @@ export function healthConnectSettingsOf(value: unknown): HealthConnectSettings |
     withCgm: v.withCgm,
     ...(typeof v.lastSync === 'string' ? { lastSync: v.lastSync } : {}),
     ...(typeof v.lastAdded === 'number' && Number.isSafeInteger(v.lastAdded) ? { lastAdded: v.lastAdded } : {}),
+    ...(typeof v.changesToken === 'string' && v.changesToken !== '' ? { changesToken: v.changesToken } : {}),
+    ...(typeof v.readHistory === 'boolean' ? { readHistory: v.readHistory } : {}),
     ...(v.sensorMoveAnswered === true ? { sensorMoveAnswered: true } : {}),
   };
 }

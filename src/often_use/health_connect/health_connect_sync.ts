@@ -7,6 +7,7 @@ import {
   readingOfRecord,
   recordOfReading,
   sensorReadingOfRecord,
+  type GlucoseRecordIn,
   type HealthConnectSettings,
 } from '../../model/import/health_connect_records';
 import { newReminderId } from '../../model/reminder';
@@ -14,11 +15,18 @@ import type { IncomingSensorReading } from '../../model/sensor';
 import { ReadingSources, type IncomingRecord } from '../../repository/reading_sources';
 import { Registry } from '../navigation/registry';
 import * as seam from '../platform/health_connect';
-import type { HealthConnectAvailability, HealthConnectSeam } from '../platform/health_connect_types';
+import type {
+  GlucoseAccess,
+  GlucoseChanges,
+  HealthConnectAvailability,
+  HealthConnectSeam,
+} from '../platform/health_connect_types';
 
 // Readings that arrive by themselves: the switch in Settings, what is read
 // from Health Connect and written to it, and when (on the switch, on "Sync
-// now", at each start and return to the app, at most once a minute).
+// now", at each start and return to the app, at most once a minute). The
+// first sync reads every record; later ones read only what changed since,
+// from the changes token kept with the switch's settings.
 
 /** The switch's settings, kept with the others on the phone. */
 export const healthConnectSetting = deviceSettings.healthConnect;
@@ -26,8 +34,22 @@ export const healthConnectSetting = deviceSettings.healthConnect;
 /** Why a switch did not turn on: Health Connect is missing, too old, not on this platform, or the user said no. */
 export type SwitchOutcome = 'on' | 'off' | Exclude<HealthConnectAvailability, 'available'> | 'refused';
 
+/**
+ * `removed`: readings deleted here since another app deleted their records there;
+ * `deleted`: records this app deleted there. `history` false: Health Connect gave
+ * nothing older than 30 days before the first grant.
+ */
 export type SyncOutcome =
-  | { kind: 'done'; added: number; changed: number; written: number; deleted: number; sensorAdded: number }
+  | {
+      kind: 'done';
+      added: number;
+      changed: number;
+      removed: number;
+      written: number;
+      deleted: number;
+      history: boolean;
+      sensorAdded: number;
+    }
   | { kind: 'skipped' }
   | { kind: 'unavailable'; why: Exclude<HealthConnectAvailability, 'available'> }
   | { kind: 'no_permission' }
@@ -74,7 +96,8 @@ export class HealthConnectSync {
     if (available !== 'available') return available;
     const access = await this.hc.requestAccess({ read: true, write: this.settings.write });
     if (!access.read) return 'refused';
-    await this.save({ enabled: true, write: this.settings.write && access.write });
+    // Off for a while, changes may have gone by unread: the first sync reads everything again.
+    await this.save({ enabled: true, write: this.settings.write && access.write, changesToken: undefined });
     return 'on';
   }
 
@@ -111,7 +134,8 @@ export class HealthConnectSync {
   }
 
   async setWithCgm(on: boolean): Promise<void> {
-    await this.save({ withCgm: on });
+    // The monitor's records left out so far are no change to read: turned on, everything is read again.
+    await this.save({ withCgm: on, ...(on ? { changesToken: undefined } : {}) });
   }
 
   /**
@@ -141,77 +165,132 @@ export class HealthConnectSync {
       if (available !== 'available') return { kind: 'unavailable', why: available };
       const access = await this.hc.grantedAccess();
       if (!access.read) return { kind: 'no_permission' };
-      const labels = this.labels();
-      const incoming: IncomingRecord[] = [];
-      const sensorIncoming: IncomingSensorReading[] = [];
-      const cgm: IncomingSensorReading[] = [];
-      for (const record of await this.hc.readGlucose(SINCE)) {
-        // What this app wrote is its own readings already.
-        if (this.hc.ownPackage && record.metadata?.dataOrigin === this.hc.ownPackage) continue;
-        const read = readingOfRecord(record);
-        if (!read.ok) {
-          console.log('health connect record left out = ' + read.why);
-          continue;
-        }
-        // A continuous monitor's records belong to the sensor's store, never to the log.
-        if (read.cgm) {
-          const sensorReading = sensorReadingOfRecord(record);
-          if (sensorReading) cgm.push(sensorReading);
-          if (sensorReading && this.settings.withCgm) sensorIncoming.push(sensorReading);
-          continue;
-        }
-        incoming.push({
-          id: read.id,
-          source: read.source,
-          modified: read.modified,
-          reading: { ...read.reading, checkTime: labels[read.position] },
-        });
-      }
+      const changes = await this.changesSinceLast(access);
+      const { incoming, cgm } = this.readingsOf(changes.upserts);
       const stored = await this.sources.storeRecords(incoming);
-      const sensorAdded = sensorIncoming.length > 0 ? (await this.sensor().add(sensorIncoming)).added : 0;
-      if (!this.settings.sensorMoveAnswered) {
+      // A continuous monitor's records go to the sensor's store, when asked for.
+      const sensorAdded = this.settings.withCgm && cgm.length > 0 ? (await this.sensor().add(cgm)).added : 0;
+      // A full read sees every record: those of a monitor the log took in earlier are offered a move, once.
+      if (changes.full && !this.settings.sensorMoveAnswered) {
         const linked = await this.sources.readingsOfRecords(cgm.map((r) => r.recordId ?? ''));
         this.movable = cgm.flatMap((reading) => {
           const readingIdx = linked.get(reading.recordId ?? '');
           return readingIdx === undefined ? [] : [{ readingIdx, reading }];
         });
       }
-      let written = 0;
-      let deleted = 0;
-      if (this.settings.write && access.write) {
-        const gone = await this.sources.pendingDeletes();
-        if (gone.length > 0) {
-          await this.hc.deleteGlucose(gone);
-          await this.sources.forgetDeleted(gone);
-          deleted = gone.length;
-        }
-        // Health Connect refuses a level outside what meters measure: such a reading stays here only.
-        const pending = (await this.sources.pendingWrites()).filter(
-          (p) => p.reading.bloodSugar >= SETTABLE_MGDL.min && p.reading.bloodSugar <= SETTABLE_MGDL.max,
-        );
-        const writes = pending.map((p) => ({
-          idx: p.idx,
-          reading: p.reading,
-          clientRecordId: p.clientRecordId ?? `velmora-${newReminderId(this.now())}`,
-          version: p.version + 1,
-          position: p.position,
-        }));
-        await this.sources.markWritten(writes, false);
-        for (let i = 0; i < writes.length; i += WRITE_CHUNK) {
-          const chunk = writes.slice(i, i + WRITE_CHUNK);
-          await this.hc.writeGlucose(chunk.map((w) => recordOfReading(w.reading, w.position, w.clientRecordId, w.version)));
-          await this.sources.markWritten(chunk, true);
-          written += chunk.length;
-        }
-      }
-      if (stored.added > 0 || stored.changed > 0) this.controller.getData();
+      const removed = await this.sources.applyDeletions(changes.deletions);
+      // Kept once what it brought is stored: a sync cut short before reads the same changes again.
+      await this.save({ changesToken: changes.next, ...(changes.full ? { readHistory: access.history } : {}) });
+      const { written, deleted } = this.settings.write && access.write ? await this.writeOut() : { written: 0, deleted: 0 };
+      if (stored.added > 0 || stored.changed > 0 || removed.deleted > 0) this.controller.getData();
       await this.save({ lastSync: new Date(this.now()).toISOString(), lastAdded: stored.added });
-      console.log(`health connect sync = ${JSON.stringify({ ...stored, written, deleted, sensorAdded })}`);
-      return { kind: 'done', added: stored.added, changed: stored.changed, written, deleted, sensorAdded };
+      const outcome = {
+        ...stored,
+        removed: removed.deleted,
+        written,
+        deleted,
+        full: changes.full,
+        history: access.history,
+        sensorAdded,
+      };
+      console.log(`health connect sync = ${JSON.stringify(outcome)}`);
+      return {
+        kind: 'done',
+        added: stored.added,
+        changed: stored.changed,
+        removed: removed.deleted,
+        written,
+        deleted,
+        history: access.history,
+        sensorAdded,
+      };
     } catch (e) {
       console.log('health connect sync failed = ' + String(e));
       return { kind: 'failed', error: String(e) };
     }
+  }
+
+  /**
+   * What changed since the last sync, from its changes token; every record
+   * instead (deduplicated when stored) on the first sync, when the token has
+   * expired or is refused (a token from another phone), and when the history
+   * permission has been given since the last full read.
+   */
+  private async changesSinceLast(access: GlucoseAccess): Promise<GlucoseChanges & { full: boolean }> {
+    const { changesToken, readHistory } = this.settings;
+    if (changesToken && (readHistory || !access.history)) {
+      try {
+        const changes = await this.hc.readChanges(changesToken);
+        if (changes !== 'expired') return { ...changes, full: false };
+        console.log('health connect changes token expired: reading everything');
+      } catch (e) {
+        console.log('health connect changes failed = ' + String(e) + ': reading everything');
+      }
+    }
+    // The token first: what changes during the read is read next time.
+    const next = await this.hc.changesToken();
+    return { upserts: await this.hc.readGlucose(SINCE), deletions: [], next, full: true };
+  }
+
+  /** Records of other apps as readings to store, in the check-time labels of the language in force. */
+  /** Other apps' records as readings of the log, and a continuous monitor's as sensor readings apart. */
+  private readingsOf(records: readonly GlucoseRecordIn[]): { incoming: IncomingRecord[]; cgm: IncomingSensorReading[] } {
+    const labels = this.labels();
+    const incoming: IncomingRecord[] = [];
+    const cgm: IncomingSensorReading[] = [];
+    for (const record of records) {
+      // What this app wrote is its own readings already.
+      if (this.hc.ownPackage && record.metadata?.dataOrigin === this.hc.ownPackage) continue;
+      const read = readingOfRecord(record);
+      if (!read.ok) {
+        console.log('health connect record left out = ' + read.why);
+        continue;
+      }
+      // A continuous monitor's records belong to the sensor's store, never to the log.
+      if (read.cgm) {
+        const sensorReading = sensorReadingOfRecord(record);
+        if (sensorReading) cgm.push(sensorReading);
+        continue;
+      }
+      incoming.push({
+        id: read.id,
+        source: read.source,
+        modified: read.modified,
+        reading: { ...read.reading, checkTime: labels[read.position] },
+      });
+    }
+    return { incoming, cgm };
+  }
+
+  /** Readings deleted here are deleted there; readings typed or changed here are written there. */
+  private async writeOut(): Promise<{ written: number; deleted: number }> {
+    let written = 0;
+    let deleted = 0;
+    const gone = await this.sources.pendingDeletes();
+    if (gone.length > 0) {
+      await this.hc.deleteGlucose(gone);
+      await this.sources.forgetDeleted(gone);
+      deleted = gone.length;
+    }
+    // Health Connect refuses a level outside what meters measure: such a reading stays here only.
+    const pending = (await this.sources.pendingWrites()).filter(
+      (p) => p.reading.bloodSugar >= SETTABLE_MGDL.min && p.reading.bloodSugar <= SETTABLE_MGDL.max,
+    );
+    const writes = pending.map((p) => ({
+      idx: p.idx,
+      reading: p.reading,
+      clientRecordId: p.clientRecordId ?? `velmora-${newReminderId(this.now())}`,
+      version: p.version + 1,
+      position: p.position,
+    }));
+    await this.sources.markWritten(writes, false);
+    for (let i = 0; i < writes.length; i += WRITE_CHUNK) {
+      const chunk = writes.slice(i, i + WRITE_CHUNK);
+      await this.hc.writeGlucose(chunk.map((w) => recordOfReading(w.reading, w.position, w.clientRecordId, w.version)));
+      await this.sources.markWritten(chunk, true);
+      written += chunk.length;
+    }
+    return { written, deleted };
   }
 }
 

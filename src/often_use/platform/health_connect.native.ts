@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import {
   deleteRecordsByUuids,
+  getChanges,
   getGrantedPermissions,
   getSdkStatus,
   initialize,
@@ -9,9 +10,10 @@ import {
   requestPermission,
   SdkAvailabilityStatus,
   type Permission,
+  type ReadHealthDataHistoryPermission,
 } from 'react-native-health-connect';
 import type { GlucoseRecordIn, GlucoseRecordOut } from '../../model/import/health_connect_records';
-import type { GlucoseAccess, HealthConnectAvailability, HealthConnectSeam } from './health_connect_types';
+import type { GlucoseAccess, GlucoseChanges, HealthConnectAvailability, HealthConnectSeam } from './health_connect_types';
 import { openStorePage as openStore } from './store_launcher';
 
 // Health Connect on the device, through react-native-health-connect. Its
@@ -21,6 +23,9 @@ import { openStorePage as openStore } from './store_launcher';
 const PROVIDER = 'com.google.android.apps.healthdata';
 const READ: Permission = { accessType: 'read', recordType: 'BloodGlucose' };
 const WRITE: Permission = { accessType: 'write', recordType: 'BloodGlucose' };
+// Records older than 30 days before the first grant; granted or not, Health Connect's own
+// list does not say, so the library is patched to report it (patches/).
+const HISTORY: ReadHealthDataHistoryPermission = { accessType: 'read', recordType: 'ReadHealthDataHistory' };
 // Records written or replaced per call: a long log goes out in several.
 const WRITE_CHUNK = 100;
 const PAGE = 1000;
@@ -43,11 +48,12 @@ export async function availability(): Promise<HealthConnectAvailability> {
 const accessOf = (granted: readonly { accessType?: string; recordType?: string }[]): GlucoseAccess => ({
   read: granted.some((p) => p.recordType === 'BloodGlucose' && p.accessType === 'read'),
   write: granted.some((p) => p.recordType === 'BloodGlucose' && p.accessType === 'write'),
+  history: granted.some((p) => p.recordType === HISTORY.recordType),
 });
 
-export async function requestAccess(want: GlucoseAccess): Promise<GlucoseAccess> {
+export async function requestAccess(want: { read: boolean; write: boolean }): Promise<GlucoseAccess> {
   await initialized();
-  const asked = [...(want.read ? [READ] : []), ...(want.write ? [WRITE] : [])];
+  const asked = [...(want.read ? [READ, HISTORY] : []), ...(want.write ? [WRITE] : [])];
   if (asked.length > 0) await requestPermission(asked);
   return grantedAccess();
 }
@@ -73,6 +79,27 @@ export async function readGlucose(since: string): Promise<GlucoseRecordIn[]> {
   return records;
 }
 
+export async function changesToken(): Promise<string> {
+  await initialized();
+  // Without a token the library makes one for these record types and reads from it: nothing yet.
+  return (await getChanges({ recordTypes: ['BloodGlucose'] })).nextChangesToken;
+}
+
+export async function readChanges(token: string): Promise<GlucoseChanges | 'expired'> {
+  await initialized();
+  const changes: GlucoseChanges = { upserts: [], deletions: [], next: token };
+  for (;;) {
+    const page = await getChanges({ changesToken: changes.next });
+    if (page.changesTokenExpired) return 'expired';
+    for (const { record } of page.upsertionChanges) {
+      if ('level' in record && 'specimenSource' in record) changes.upserts.push(record as GlucoseRecordIn);
+    }
+    changes.deletions.push(...page.deletionChanges.map((d) => d.recordId));
+    changes.next = page.nextChangesToken;
+    if (!page.hasMore) return changes;
+  }
+}
+
 export async function writeGlucose(records: GlucoseRecordOut[]): Promise<void> {
   await initialized();
   for (let i = 0; i < records.length; i += WRITE_CHUNK) {
@@ -95,6 +122,8 @@ export const ownPackage: string = Constants.expoConfig?.android?.package ?? '';
   requestAccess,
   grantedAccess,
   readGlucose,
+  changesToken,
+  readChanges,
   writeGlucose,
   deleteGlucose,
   openStorePage,

@@ -44,6 +44,8 @@ function noticeOfSync(language: Language, outcome: SyncOutcome): Notice {
       return { text: language.hc_no_permission };
     case 'failed':
       return { text: language.hc_failed };
+    case 'done':
+      return outcome.history ? undefined : { text: language.hc_history_missing };
     default:
       return undefined;
   }

@@ -75,12 +75,20 @@ export function noticeTexts(level: Level, value: number, language: Language, set
   return { title, paragraphs };
 }
 
-/** Schedules the one-off "check again" on the phone; false when notifications are refused or it failed. */
-export async function remindToCheckAgain(language: Language, checkTime: number, now = Date.now()): Promise<boolean> {
+/**
+ * Schedules the one-off "check again" on the phone: 'set', 'late' when it is set
+ * but Android 12+ does not let the app set exact alarms (it may ring up to an
+ * hour late), 'failed' when notifications are refused or it failed.
+ */
+export async function remindToCheckAgain(
+  language: Language,
+  checkTime: number,
+  now = Date.now(),
+): Promise<'set' | 'late' | 'failed'> {
   try {
     // Widened: the browser's variant only ever answers "undetermined".
     const permission = (await reminderNotifications.requestPermission()) as NotificationPermission;
-    if (permission !== 'granted') return false;
+    if (permission !== 'granted') return 'failed';
     await reminderNotifications.prepareChannel(language.reminders_channel);
     await reminderNotifications.scheduleOnce({
       identifier: `${ONE_OFF_PREFIX}recheck-${now.toString(36)}`,
@@ -89,10 +97,10 @@ export async function remindToCheckAgain(language: Language, checkTime: number, 
       checkTime,
       seconds: RECHECK_MINUTES * 60,
     });
-    return true;
+    return (await reminderNotifications.exactAlarms()) ? 'set' : 'late';
   } catch (e) {
     console.log('recheck reminder failed = ' + String(e));
-    return false;
+    return 'failed';
   }
 }
 
@@ -128,7 +136,7 @@ type NoticeProps = {
 
 function ReadingNotice({ context, level, value, checkDate, checkTime, language: t, settings, onRead }: NoticeProps) {
   const { title, paragraphs } = noticeTexts(level, value, t, settings);
-  const [reminder, setReminder] = useState<'none' | 'asking' | 'set' | 'failed'>('none');
+  const [reminder, setReminder] = useState<'none' | 'asking' | 'set' | 'late' | 'failed'>('none');
   // "I took 15 g": not yet, storing, stored (what was stored), or failed (why).
   const [took, setTook] = useState<{ state: 'none' | 'saving' } | { state: 'saved' | 'failed'; text: string }>({
     state: 'none',
@@ -145,7 +153,7 @@ function ReadingNotice({ context, level, value, checkDate, checkTime, language: 
   };
   const remind = async () => {
     setReminder('asking');
-    setReminder((await remindToCheckAgain(t, checkTime)) ? 'set' : 'failed');
+    setReminder(await remindToCheckAgain(t, checkTime));
   };
   const look = MARK_LOOK[level];
   return (
@@ -196,6 +204,19 @@ function ReadingNotice({ context, level, value, checkDate, checkTime, language: 
           <Text accessibilityRole="alert" style={styles.note}>
             {fillIn(t.notice_recheck_set, { minutes: RECHECK_MINUTES })}
           </Text>
+        ) : reminder === 'late' ? (
+          <>
+            <Text accessibilityRole="alert" style={[styles.note, styles.failed]}>
+              {fillIn(t.notice_recheck_late, { minutes: RECHECK_MINUTES })}
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void reminderNotifications.openExactAlarmSettings()}
+              style={styles.remind}
+            >
+              <Text style={styles.remindText}>{t.reminders_open_alarm_settings}</Text>
+            </Pressable>
+          </>
         ) : (
           <>
             <Pressable
