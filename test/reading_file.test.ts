@@ -311,6 +311,11 @@ describe('a continuous monitor’s readings in the files', () => {
     const text = formatSensorCsv(SENSOR_HEADER, sensor);
     expect(text.split('\r\n')[1]).toBe('2024-03-31T00:55:00.000Z,60,98,FreeStyle LibreLink');
     expect(readReadingFile(text, HEADERS)).toEqual({ ok: true, format: 'csv', readings: [], sensor });
+    // A device name a spreadsheet would run as a formula is written as text and read back as it was.
+    const formula = [{ ...sensor[0], device: '=HYPERLINK("x")' }];
+    const marked = formatSensorCsv(SENSOR_HEADER, formula);
+    expect(marked.split('\r\n')[1]).toBe(`2024-03-31T00:55:00.000Z,60,98,"'=HYPERLINK(""x"")"`);
+    expect(readReadingFile(marked, HEADERS)).toMatchObject({ ok: true, sensor: formula });
   });
 
   it.each([

@@ -387,7 +387,7 @@ export function sensorCsvHeadersInEveryLanguage(): string[][] {
 export function formatSensorCsv(header: readonly string[], readings: readonly SensorFileReading[]): string {
   const lines = [header.map(csvField).join(',')];
   for (const r of readings) {
-    lines.push([new Date(r.instant).toISOString(), String(r.offset), String(r.mgdl), csvField(r.device)].join(','));
+    lines.push([new Date(r.instant).toISOString(), String(r.offset), String(r.mgdl), csvTextField(r.device)].join(','));
   }
   return BOM + lines.join('\r\n') + '\r\n';
 }
@@ -400,7 +400,12 @@ function readSensorCsv(rows: readonly TextRecord[], width: number): ReadResult {
     const [instant, offset, value, device] = fields.length === width ? fields : [];
     const reading =
       instant !== undefined && ISO_UTC.test(instant) && WHOLE_NUMBER.test(offset) && WHOLE_NUMBER.test(value)
-        ? sensorReadingOf(Date.parse(instant), Number(offset), Number(value), device)
+        ? sensorReadingOf(
+            Date.parse(instant),
+            Number(offset),
+            Number(value),
+            device === undefined ? undefined : typedText(device),
+          )
         : undefined;
     if (!reading) return { ok: false, problem: { kind: 'sensor', at: { kind: 'line', n: line } } };
     sensor.push(reading);
