@@ -236,6 +236,9 @@ async function sweep(page: Page, t: Texts, shoot: (screen: string) => Promise<vo
   await shoot('chart');
 
   await at('overview', '/chart/overview', shown(t.overview_menu));
+  await at('sensor', '/chart/overview/sensor', shown(t.sensor_no_data));
+  // Reloaded on its address, the day chart shows today: the last day's readings and treatments.
+  await at('day-chart', '/chart/day', () => expect(page.getByTestId('day-chart-marks').filter({ visible: true })).toBeVisible());
   await at('risk', '/risk', shown(t.btn_cal));
   await withDialog(page, scans, 'risk+field', () => visible(page, '-').first().click());
   await at('calendar', '/calendar', () => expect(page.getByRole('button', { name: t.a11y_next_month })).toBeVisible());

@@ -1,6 +1,7 @@
 import type { PatientController } from './controller/patient_controller';
 import { TreatmentController } from './controller/treatment_controller';
 import { PatientModel } from './model/patient_model';
+import { SENSOR_TABLE } from './model/sensor';
 import { TREATMENT_KIND, type Treatment } from './model/treatment';
 import { Registry } from './often_use/navigation/registry';
 import { DbInfo } from './repository/db_info';
@@ -43,6 +44,16 @@ function browserTestHooks(controller: PatientController) {
           fields.map((f) => `json_extract(value, '$.${f}')`).join(', ') +
           ' FROM json_each(?)',
         [JSON.stringify(treatments)],
+      );
+      return r.changes;
+    },
+    // A continuous monitor's readings as [instant, offset, mg/dL] rows, one statement for many.
+    seedSensorForBenchmark: async (rows: [number, number, number][]) => {
+      const db = await controller.patientDatabaseHelper.database;
+      const r = await db.run(
+        `INSERT INTO ${SENSOR_TABLE} (instant, utcOffset, mgdl, source, device) SELECT json_extract(value, '$[0]'), ` +
+          `json_extract(value, '$[1]'), json_extract(value, '$[2]'), 'bench', 'bench' FROM json_each(?)`,
+        [JSON.stringify(rows)],
       );
       return r.changes;
     },

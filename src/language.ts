@@ -98,7 +98,7 @@ export const LANGUAGE_KEYS = [
   'import_tab', 'import_header_at', 'import_no_header', 'import_date_column', 'import_time_column',
   'import_glucose_column', 'import_meal_column', 'import_memo_column', 'import_none',
   'import_date_order', 'import_order_ymd', 'import_order_dmy', 'import_order_mdy', 'import_unit',
-  'import_choose_column', 'import_with_history', 'import_preview', 'import_nothing_read',
+  'import_choose_column', 'import_preview', 'import_nothing_read',
   'import_show_plan', 'import_plan', 'import_skipped', 'import_refused_line', 'import_why_columns',
   'import_why_date', 'import_why_time', 'import_why_value', 'import_why_range',
   'import_why_open_quote', 'import_more_refused', 'import_store', 'import_cancel',
@@ -158,6 +158,22 @@ export const LANGUAGE_KEYS = [
   'imports_undo_question', 'imports_changed_question', 'imports_all_gone', 'imports_done',
   'import_why_dose', 'import_why_carbs', 'import_treatments_found', 'import_treatments_plan',
   'import_treatments_done',
+  // A continuous monitor's readings: the sensor view, time in ranges and the AGP.
+  'import_sensor_found', 'import_sensor_out_of_range', 'import_sensor_done', 'sensor_menu',
+  'sensor_open', 'sensor_no_data', 'sensor_load_failed', 'sensor_tir_title',
+  'sensor_range_very_high', 'sensor_range_high', 'sensor_range_in', 'sensor_range_low',
+  'sensor_range_very_low', 'sensor_range_line', 'sensor_goal_met', 'sensor_goal_missed',
+  'sensor_goal_in_range', 'sensor_goal_below_70', 'sensor_goal_above', 'sensor_goals_title',
+  'sensor_mean', 'sensor_gmi', 'sensor_gmi_note', 'sensor_cv', 'sensor_active',
+  'sensor_days_covered', 'sensor_not_representative', 'sensor_source_note', 'sensor_agp_title',
+  'sensor_agp_note', 'sensor_agp_too_few', 'sensor_agp_hour_row', 'sensor_agp_hour_empty',
+  'overview_sensor_line', 'sensor_agp_show_table', 'sensor_goal_line', 'day_chart', 'day_chart_previous',
+  'day_chart_next', 'day_chart_sensor_point', 'day_chart_reading_point', 'day_chart_reading_usual',
+  'day_chart_treatment_point', 'day_chart_tap_hint', 'day_chart_nothing', 'day_chart_legend',
+  'sensor_daily_title', 'sensor_daily_open', 'day_chart_open', 'sensor_csv_instant', 'sensor_csv_offset',
+  'sensor_csv_value', 'sensor_csv_device', 'backup_export_sensor', 'backup_done_sensor',
+  'backup_nothing_sensor', 'backup_confirm_sensor', 'backup_error_sensor', 'hc_move_offer', 'hc_move',
+  'hc_keep', 'hc_moved',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

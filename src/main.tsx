@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colors, usePalette, TypeSize } from './app_style';
 import { loadGlucoseSettings } from './controller/device_settings';
 import { PatientController } from './controller/patient_controller';
+import { SensorController } from './controller/sensor_controller';
 import { TreatmentController } from './controller/treatment_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
@@ -103,6 +104,7 @@ export async function main(): Promise<void> {
   applyDocumentLanguage(await initLocalisation());
   const controller = Registry.put(new PatientController());
   Registry.put(new TreatmentController(controller.patientDatabaseHelper.databaseConnection));
+  Registry.put(new SensorController(controller.patientDatabaseHelper.databaseConnection));
   // What the last run shared has been read by now.
   clearSharedFiles();
   // Scheduled reminders in step with the stored ones; a tap on one opens the entry form.

@@ -4,6 +4,7 @@ import type { Reminder } from './model/reminder';
 import { lazyScreen } from './often_use/navigation/lazy_screen';
 import type { ScreenEntry } from './often_use/navigation/navigation';
 import { SelectMenu } from './select_menu';
+import type { DayChartArgs } from './view/day_chart';
 import { Menu2 } from './view/menu2';
 import { Menu3 } from './view/menu3';
 import type { TrendChartArgs } from './view/menu4';
@@ -287,6 +288,22 @@ export const SCREENS = {
     title: 'imports_menu',
     bar: 'titleBar',
     args: takes<undefined>(),
+  },
+  SensorMenu: {
+    component: lazyScreen(() => import('./view/sensor_menu'), 'SensorMenu'),
+    path: 'chart/overview/sensor',
+    header: true,
+    title: 'sensor_menu',
+    bar: 'titleBar',
+    args: takes<undefined>(),
+  },
+  DayChart: {
+    component: lazyScreen(() => import('./view/day_chart'), 'DayChart'),
+    path: 'chart/day',
+    header: true,
+    title: 'day_chart',
+    bar: 'titleBar',
+    args: takes<DayChartArgs | undefined>(),
   },
 } satisfies Record<string, ScreenEntry<ComponentType>>;
 

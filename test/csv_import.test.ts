@@ -133,7 +133,11 @@ describe('dates and times', () => {
     'reads %s on the phone clock',
     (iso) => {
       const normalised = iso.replace(/([+-]\d{2})(\d{2})$/, '$1:$2');
-      expect(parseDateCell(iso, 'ymd')).toEqual({ day: localDay(normalised), minutes: localMinutes(normalised) });
+      expect(parseDateCell(iso, 'ymd')).toEqual({
+        day: localDay(normalised),
+        minutes: localMinutes(normalised),
+        instant: Date.parse(normalised),
+      });
     },
   );
 
@@ -141,6 +145,7 @@ describe('dates and times', () => {
     expect(parseDateCell('1710224700000', 'ymd')).toEqual({
       day: localDay('2024-03-12T06:25:00.000Z'),
       minutes: localMinutes('2024-03-12T06:25:00.000Z'),
+      instant: 1710224700000,
     });
   });
 
@@ -167,22 +172,37 @@ const row = (checkDate: string, clockTime: string, checkTime: string, bloodSugar
 });
 
 describe('rows as readings', () => {
-  it('reads the CGM reader layout: scans kept, history left out unless asked, notes skipped', () => {
+  it('reads the CGM reader layout: scans to the log, history to the sensor at its local time, notes skipped', () => {
     const text = fixture('libreview.csv');
     const read = readRows(text, layoutOf(text), LABELS);
-    expect(read.rows.filter((r) => !r.history).map((r) => [r.line, r.reading])).toEqual([
+    expect(read.rows.map((r) => [r.line, r.reading])).toEqual([
       [5, row('2024-03-12', '07:32', 'Fasting', 104)],
       [6, row('2024-03-12', '13:15', 'After Lunch', 162)],
       [10, row('2024-03-13', '22:05', 'Bedtime', 143, 'late snack')],
     ]);
-    expect(read.rows.filter((r) => r.history).map((r) => r.reading)).toEqual([
-      row('2024-03-12', '07:05', 'Fasting', 98),
-      row('2024-03-12', '07:20', 'Fasting', 101),
+    const at = (h: number, m: number) => new Date(2024, 2, 12, h, m).getTime();
+    const offsetAt = (instant: number) => -new Date(instant).getTimezoneOffset() + 0;
+    expect(read.sensor).toEqual([
+      { line: 3, instant: at(7, 5), offset: offsetAt(at(7, 5)), mgdl: 98, device: 'FreeStyle LibreLink' },
+      { line: 4, instant: at(7, 20), offset: offsetAt(at(7, 20)), mgdl: 101, device: 'FreeStyle LibreLink' },
     ]);
+    expect(read.sensorDays).toBe(1);
     expect(read.refused).toEqual([{ line: 9, why: 'date', value: '03-13-2024 7:61 AM' }]);
     expect(read.skipped).toBe(1);
-    expect(readingsToImport(read, false)).toHaveLength(3);
-    expect(readingsToImport(read, true)).toHaveLength(5);
+    expect(readingsToImport(read)).toHaveLength(3);
+  });
+
+  it('counts a sensor value it does not measure apart, stored as nothing; a meter row with one is refused', () => {
+    const text =
+      'Device,Device Timestamp,Record Type,Historic Glucose mg/dL,Scan Glucose mg/dL\n' +
+      ['LO', '0', '19', '39', '401', '601', 'HI', '20', '600', '40', '400']
+        .map((v, i) => `Libre,2024-03-12 07:${String(i).padStart(2, '0')},0,${v},`)
+        .join('\n') +
+      '\nLibre,2024-03-12 08:00,1,,0\n';
+    const read = readRows(text, layoutOf(text), LABELS);
+    expect(read.sensor.map((r) => r.mgdl)).toEqual([20, 600, 40, 400]);
+    expect(read.outOfRange).toBe(7);
+    expect(read.refused).toEqual([{ line: 13, why: 'range', value: '0' }]);
   });
 
   it('reads the phone logbook layout: tags give the check time, the clock names the meal a tag leaves open', () => {
@@ -215,19 +235,18 @@ describe('rows as readings', () => {
     expect(read.refused).toEqual([{ line: 8, why: 'value', value: 'HI' }]);
   });
 
-  it('reads the CGM uploader entries: sensor values are history, a finger stick is not, a calibration is skipped', () => {
+  it('reads the CGM uploader entries: sensor values at their instants, a finger stick to the log, a calibration skipped', () => {
     const text = fixture('nightscout_entries.csv');
     const read = readRows(text, layoutOf(text), LABELS);
-    const at = (iso: string) => ({ day: localDay(iso), minutes: localMinutes(iso) });
-    const clock = (iso: string) => clockTimeOfMinutes(at(iso).minutes);
-    expect(read.rows.map((r) => [r.history, r.reading.checkDate, r.reading.clockTime, r.reading.bloodSugar])).toEqual([
-      [true, at('2024-03-12T06:25:00.000Z').day, clock('2024-03-12T06:25:00.000Z'), 118],
-      [true, at('2024-03-12T06:30:00.000Z').day, clock('2024-03-12T06:30:00.000Z'), 121],
-      [true, at('2024-03-12T06:35:00.000Z').day, clock('2024-03-12T06:35:00.000Z'), 126],
-      [false, at('2024-03-12T06:37:00.000Z').day, clock('2024-03-12T06:37:00.000Z'), 124],
+    expect(read.sensor.map((r) => [r.instant, r.mgdl, r.device])).toEqual([
+      [Date.parse('2024-03-12T06:25:00.000Z'), 118, 'xDrip-LibreReceiver'],
+      [Date.parse('2024-03-12T06:30:00.000Z'), 121, 'xDrip-LibreReceiver'],
+      [Date.parse('2024-03-12T06:35:00.000Z'), 126, 'xDrip-LibreReceiver'],
+    ]);
+    expect(read.rows.map((r) => [r.reading.checkDate, r.reading.clockTime, r.reading.bloodSugar])).toEqual([
+      [localDay('2024-03-12T06:37:00.000Z'), clockTimeOfMinutes(localMinutes('2024-03-12T06:37:00.000Z')), 124],
     ]);
     expect(read.skipped).toBe(1);
-    expect(read.history).toBe(3);
   });
 
   it.each([
@@ -245,12 +264,8 @@ describe('rows as readings', () => {
       'Index,Timestamp (YYYY-MM-DDThh:mm:ss),Event Type,Glucose Value (mg/dL)\n' +
       '1,2024-03-12T07:00:00,EGV,118\n2,2024-03-12T07:05:00,EGV,121\n3,2024-03-12T07:07:00,Calibration,124\n';
     const read = readRows(text, layoutOf(text), LABELS);
-    expect(read.rows.map((r) => [r.history, r.reading.bloodSugar])).toEqual([
-      [true, 118],
-      [true, 121],
-      [false, 124],
-    ]);
-    expect(readingsToImport(read, false).map((r) => r.bloodSugar)).toEqual([124]);
+    expect(read.sensor.map((r) => r.mgdl)).toEqual([118, 121]);
+    expect(readingsToImport(read).map((r) => r.bloodSugar)).toEqual([124]);
   });
 
   it('follows a corrected choice: the date order, the unit, another glucose column', () => {
@@ -260,10 +275,8 @@ describe('rows as readings', () => {
     const libre = fixture('libreview.csv');
     const historic = layoutOf(libre).columns.indexOf('Historic Glucose mg/dL');
     const onlyHistory = readRows(libre, withGlucoseColumn(layoutOf(libre), historic), LABELS);
-    expect(onlyHistory.rows.map((r) => [r.history, r.reading.bloodSugar])).toEqual([
-      [true, 98],
-      [true, 101],
-    ]);
+    expect(onlyHistory.rows).toEqual([]);
+    expect(onlyHistory.sensor.map((r) => r.mgdl)).toEqual([98, 101]);
     // mg/dL values read as mmol/L are out of any meter's range: each is refused, none stored wrong.
     const wrongUnit = readRows(text, { ...layout, unit: 'mmol/L' }, LABELS);
     expect(wrongUnit.rows).toEqual([]);
@@ -397,7 +410,7 @@ describe('a file imported twice', () => {
     '%s adds nothing the second time',
     (file) => {
       const text = fixture(file);
-      const readings = readingsToImport(readRows(text, layoutOf(text), LABELS), true);
+      const readings = readingsToImport(readRows(text, layoutOf(text), LABELS));
       const first = planMerge(readings, new Map());
       const stored = new Map<string, number>();
       for (const r of first.added) stored.set(mergeKey(r), (stored.get(mergeKey(r)) ?? 0) + 1);

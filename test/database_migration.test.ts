@@ -32,6 +32,7 @@ const APP_TABLES = [
   'velmora1_patient_table',
   'velmora1_reading_sources',
   'velmora1_reading_times',
+  'velmora1_sensor_table',
   TREATMENTS,
 ];
 

@@ -387,3 +387,42 @@ describe('a long history', () => {
     expect(memoLines(html)).toHaveLength(13 * 8);
   });
 });
+
+describe('the sensor page', () => {
+  // Two hours of 5-minute readings on 2 March: the first hour at 60, the second at 150.
+  const start = new Date(2024, 2, 2, 8, 0).getTime();
+  const instants = Array.from({ length: 24 }, (_, i) => start + i * 5 * 60_000);
+  const sensor = {
+    instants,
+    offsets: instants.map((t) => -new Date(t).getTimezoneOffset()),
+    values: instants.map((_, i) => (i < 12 ? 60 : 150)),
+  };
+  const withSensor = (unit: 'mg/dL' | 'mmol/L', readings = FIXTURE, series = sensor) =>
+    buildDoctorReport({
+      readings,
+      startDate: '2024-03-01',
+      endDate: '2024-03-03',
+      checkTimes: ALL,
+      language: en,
+      locale: 'en',
+      madeOn: '2024-03-04',
+      settings: { ...currentGlucoseSettings(), unit },
+      sensor: series,
+      days: 3,
+    });
+
+  it('stands on a page of its own after the log, in the user’s unit, only when the range holds sensor readings', () => {
+    const mgdl = withSensor('mg/dL');
+    expect(mgdl.indexOf('<section class="sensor">')).toBeGreaterThan(mgdl.indexOf(en.report_logbook));
+    expect(mgdl).toContain('Low (54–69 mg/dL): 50 %, 12:00 a day');
+    expect(mgdl).toContain('In range (70–180 mg/dL): 50 %');
+    expect(withSensor('mmol/L')).toContain('In range (3.9–10.0 mmol/L): 50 %');
+    expect(withSensor('mg/dL', FIXTURE, { instants: [], offsets: [], values: [] })).not.toContain('class="sensor"');
+  });
+
+  it('is made for a range with sensor readings and no logbook reading', () => {
+    const html = withSensor('mg/dL', []);
+    expect(html).toContain(en.report_no_readings);
+    expect(html).toContain('<section class="sensor">');
+  });
+});

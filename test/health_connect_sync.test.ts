@@ -2,9 +2,12 @@ import fs from 'fs';
 import path from 'path';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
+import { SensorController } from '../src/controller/sensor_controller';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
+import { mmolToMgdl } from '../src/model/glucose_targets';
 import { PatientModel } from '../src/model/patient_model';
 import { healthConnectSetting, HealthConnectSync } from '../src/often_use/health_connect/health_connect_sync';
+import { Registry } from '../src/often_use/navigation/registry';
 import * as seam from '../src/often_use/platform/health_connect';
 import { MIGRATIONS } from '../src/repository/database_connection';
 import * as hc from './support/health_connect_double';
@@ -63,6 +66,7 @@ describe('reading from Health Connect', () => {
       written: 0,
       deleted: 0,
       history: true,
+      sensorAdded: 0,
     });
     expect(readings()).toEqual([
       ['2024-03-12', 'Fasting', 99, ''],
@@ -117,15 +121,82 @@ describe('reading from Health Connect', () => {
     expect(readings()).toEqual([]);
   });
 
-  it('leaves a continuous monitor’s readings out unless asked for', async () => {
+  it('takes a continuous monitor’s readings into the sensor’s store, not the log, and only when asked for; once however often read', async () => {
     hc.putOthers({ id: 'cgm1', time: local(12, 7, 0), mmol: 5.5, specimenSource: 1 });
     hc.putOthers({ id: 'cgm2', time: local(12, 7, 5), mmol: 5.6, specimenSource: 1 });
     hc.putOthers({ id: 'stick', time: local(12, 7, 7), mmol: 5.4, specimenSource: 2 });
     await turnedOn();
-    expect(await sync.sync('switch')).toMatchObject({ added: 1 });
+    expect(await sync.sync('switch')).toMatchObject({ added: 1, sensorAdded: 0 });
     await sync.setWithCgm(true);
-    expect(await sync.sync('now')).toMatchObject({ added: 2 });
-    expect(readings()).toHaveLength(3);
+    expect(await sync.sync('now')).toMatchObject({ added: 0, sensorAdded: 2 });
+    expect(await sync.sync('now')).toMatchObject({ added: 0, sensorAdded: 0 });
+    expect(readings()).toEqual([['2024-03-12', expect.any(String), mmolToMgdl(5.4), '']]);
+    const at = (minute: number) => Date.parse(local(12, 7, minute));
+    const sensor = await Registry.find(SensorController).period(at(0), at(60));
+    expect([sensor.instants, sensor.values]).toEqual([
+      [at(0), at(5)],
+      [mmolToMgdl(5.5), mmolToMgdl(5.6)],
+    ]);
+  });
+
+  describe('a monitor’s readings the log took in earlier, on a file the version before wrote', () => {
+    // Two monitor records and a finger stick, each a reading of the log with its Health Connect link.
+    beforeEach(() => {
+      fs.copyFileSync(path.join(__dirname, 'fixtures/velmora1-schema3-monitor.db'), store.file);
+      hc.putOthers({
+        id: 'hc-cgm-1',
+        time: '2024-03-03T07:00:00Z',
+        mmol: 104 / 18.016,
+        specimenSource: 1,
+        dataOrigin: 'com.dexcom.g7',
+      });
+      hc.putOthers({
+        id: 'hc-cgm-2',
+        time: '2024-03-03T07:05:00Z',
+        mmol: 108 / 18.016,
+        specimenSource: 1,
+        dataOrigin: 'com.dexcom.g7',
+      });
+      hc.putOthers({
+        id: 'hc-strip-1',
+        time: '2024-03-03T12:00:00Z',
+        mmol: 131 / 18.016,
+        dataOrigin: 'com.roche.mysugr',
+        lastModifiedTime: '2024-03-03T12:00:00Z',
+      });
+    });
+    const logbook = () => readings().map(([, , bloodSugar, memo]) => [bloodSugar, memo]);
+
+    it('are offered a move once; moved, they leave the log for the sensor’s store and never come back', async () => {
+      await turnedOn();
+      await sync.sync('switch');
+      expect(sync.movableToSensor).toBe(2);
+      expect(await sync.answerSensorMove(true)).toBe(2);
+      expect(logbook()).toEqual([
+        [96, ''],
+        [182, 'rice'],
+        [62, '혈당'],
+        [131, ''],
+      ]);
+      const moved = await Registry.find(SensorController).period(
+        Date.parse('2024-03-03T00:00:00Z'),
+        Date.parse('2024-03-04T00:00:00Z'),
+      );
+      expect(moved.values).toEqual([104, 108]);
+      await sync.setWithCgm(true);
+      expect(await sync.sync('now')).toMatchObject({ added: 0, sensorAdded: 0 });
+      expect(sync.movableToSensor).toBe(0);
+      expect(readings()).toHaveLength(4);
+    });
+
+    it('stay in the log when the user keeps them, and the offer is not made again', async () => {
+      await turnedOn();
+      await sync.sync('switch');
+      expect(await sync.answerSensorMove(false)).toBe(0);
+      expect(readings()).toHaveLength(6);
+      await sync.sync('now');
+      expect(sync.movableToSensor).toBe(0);
+    });
   });
 
   it('keeps the log as it was when storing fails halfway', async () => {

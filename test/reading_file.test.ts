@@ -8,6 +8,7 @@ import {
   csvHeadersInEveryLanguage,
   formatBackup,
   formatCsv,
+  formatSensorCsv,
   parseCsv,
   readReadingFile,
   type CsvHeader,
@@ -410,5 +411,54 @@ describe('merge plan', () => {
     const x = { checkDate: '2024-03-01', checkTime: 'x","1', bloodSugar: 2, memo: '' };
     const y = { checkDate: '2024-03-01', checkTime: 'x', bloodSugar: 1, memo: '2' };
     expect(planMerge([x], counts(y)).added).toEqual([x]);
+  });
+});
+
+describe('a continuous monitor’s readings in the files', () => {
+  const sensor = [
+    { instant: Date.UTC(2024, 2, 31, 0, 55), offset: 60, mgdl: 98, device: 'FreeStyle LibreLink' },
+    // After the spring change of clocks, on another device whose name needs quotes in a CSV.
+    { instant: Date.UTC(2024, 2, 31, 1, 0), offset: 120, mgdl: 101, device: 'Dexcom G7, "phone"' },
+  ];
+  const SENSOR_HEADER = ['Instant (UTC)', 'UTC offset (minutes)', 'Glucose (mg/dL)', 'Device'];
+
+  it('ride in a backup as an optional field and come back as they were; an older backup has none', () => {
+    const read = readReadingFile(formatBackup([r('2024-03-31')], new Date(), { sensor }), HEADERS);
+    expect(read).toMatchObject({ ok: true, sensor });
+    expect(readReadingFile(backup([r('2024-03-31')]), HEADERS)).not.toHaveProperty('sensor');
+    expect(JSON.parse(formatBackup([], new Date(), { sensor: [] }))).not.toHaveProperty('sensor');
+  });
+
+  it('make a CSV of their own that reads back as they were', () => {
+    const text = formatSensorCsv(SENSOR_HEADER, sensor);
+    expect(text.split('\r\n')[1]).toBe('2024-03-31T00:55:00.000Z,60,98,FreeStyle LibreLink');
+    expect(readReadingFile(text, HEADERS)).toEqual({ ok: true, format: 'csv', readings: [], sensor });
+    // A device name a spreadsheet would run as a formula is written as text and read back as it was.
+    const formula = [{ ...sensor[0], device: '=HYPERLINK("x")' }];
+    const marked = formatSensorCsv(SENSOR_HEADER, formula);
+    expect(marked.split('\r\n')[1]).toBe(`2024-03-31T00:55:00.000Z,60,98,"'=HYPERLINK(""x"")"`);
+    expect(readReadingFile(marked, HEADERS)).toMatchObject({ ok: true, sensor: formula });
+  });
+
+  it.each([
+    ['a value no sensor measures', [[0, 60, 39, 0]], 1],
+    [
+      'an offset beyond any zone',
+      [
+        [0, 60, 100, 0],
+        [5, 1000, 100, 0],
+      ],
+      2,
+    ],
+    ['a device that is not listed', [[0, 60, 100, 3]], 1],
+    ['an instant that is not a whole number', [[0.5, 60, 100, 0]], 1],
+  ])('refuse a backup with %s, naming the reading', (_name, readings, n) => {
+    const text = backup([], { sensor: { devices: ['Libre'], readings } });
+    expect(readReadingFile(text, HEADERS)).toEqual({ ok: false, problem: { kind: 'sensor', at: { kind: 'reading', n } } });
+  });
+
+  it('refuse a sensor CSV row that is not a reading, by its line', () => {
+    const text = formatSensorCsv(SENSOR_HEADER, sensor).replace(',101,', ',HI,');
+    expect(readReadingFile(text, HEADERS)).toEqual({ ok: false, problem: { kind: 'sensor', at: { kind: 'line', n: 3 } } });
   });
 });

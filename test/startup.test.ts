@@ -57,6 +57,7 @@ it('starts in its fixed order, the database engine right after the binding, wait
     'localisation',
     'registered PatientController',
     'registered TreatmentController',
+    'registered SensorController',
     'registered HealthConnectSync',
   ]);
   expect(driver.openCount).toBe(0);

@@ -12,6 +12,7 @@ import { READING_KIND, type Reading, type ReadingFields } from './reading';
 import { backupRecord, checkRecord } from './record_kind';
 import { remindersOf, type Reminder } from './reminder';
 import { readReportNameLine, type ReportNameLine } from './report/doctor_report';
+import { isSensorValue } from './sensor';
 import { insulinsOf, medicinesOf, TREATMENT_KIND, type InsulinItem, type MedicineItem, type Treatment } from './treatment';
 
 export const BACKUP_FORMAT = 'velmora-backup';
@@ -58,7 +59,8 @@ export type FileProblem =
   | { kind: 'memo'; at: RowPosition }
   | { kind: 'unstorable'; at: RowPosition }
   | { kind: 'settings' }
-  | { kind: 'treatment'; at: RowPosition };
+  | { kind: 'treatment'; at: RowPosition }
+  | { kind: 'sensor'; at: RowPosition };
 
 export type ReadResult =
   | {
@@ -75,8 +77,23 @@ export type ReadResult =
       /** The look's stored name, unchecked here; the report's name line. Absent from older backups. */
       appearance?: string;
       nameLine?: ReportNameLine;
+      /** A continuous monitor's readings; absent from older backups. */
+      sensor?: SensorFileReading[];
     }
   | { ok: false; problem: FileProblem };
+
+/** A sensor reading as a file carries it: its instant (UTC ms), the offset then (minutes), whole mg/dL, its device. */
+export type SensorFileReading = { instant: number; offset: number; mgdl: number; device: string };
+
+/** A file's sensor reading, or undefined when the store would not keep it. */
+function sensorReadingOf(instant: unknown, offset: unknown, mgdl: unknown, device: unknown): SensorFileReading | undefined {
+  if (!Number.isSafeInteger(instant) || !Number.isInteger(offset) || typeof mgdl !== 'number' || typeof device !== 'string') {
+    return undefined;
+  }
+  const o = offset as number;
+  if (o < -720 || o > 840 || !isSensorValue(mgdl)) return undefined;
+  return { instant: instant as number, offset: o + 0, mgdl, device };
+}
 
 const SHOWN_CHARS = 40;
 
@@ -137,13 +154,14 @@ export interface BackupExtras {
   medicines?: readonly MedicineItem[];
   appearance?: string;
   nameLine?: ReportNameLine;
+  sensor?: readonly SensorFileReading[];
 }
 
 /** The backup file's text: every reading, in the order given, and the extras given (reminders only when there are any). */
 export function formatBackup(
   readings: readonly Reading[],
   exported: Date,
-  { settings, reminders, treatments, insulins, medicines, appearance, nameLine }: BackupExtras = {},
+  { settings, reminders, treatments, insulins, medicines, appearance, nameLine, sensor }: BackupExtras = {},
 ): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
@@ -162,7 +180,42 @@ export function formatBackup(
     ...(medicines && medicines.length > 0 ? { medicines } : {}),
     ...(appearance ? { appearance } : {}),
     ...(nameLine && (nameLine.name !== '' || nameLine.birthDate !== '') ? { reportNameLine: nameLine } : {}),
+    // Optional as well, and compact: a year of 5-minute readings is 105,120 of them.
+    ...(sensor && sensor.length > 0 ? { sensor: compactSensor(sensor) } : {}),
   });
+}
+
+/** Sensor readings as rows of [instant, offset, mg/dL, device's place among `devices`]. */
+function compactSensor(readings: readonly SensorFileReading[]): { devices: string[]; readings: number[][] } {
+  const devices: string[] = [];
+  const places = new Map<string, number>();
+  const rows = readings.map((r) => {
+    let place = places.get(r.device);
+    if (place === undefined) {
+      place = devices.push(r.device) - 1;
+      places.set(r.device, place);
+    }
+    return [r.instant, r.offset, r.mgdl, place];
+  });
+  return { devices, readings: rows };
+}
+
+/** A backup's sensor field, or the first reading that is not one. */
+function readSensorField(field: unknown): SensorFileReading[] | FileProblem {
+  const f = typeof field === 'object' && field !== null ? (field as Record<string, unknown>) : {};
+  const devices = Array.isArray(f.devices) ? (f.devices as unknown[]) : [];
+  const rows = Array.isArray(f.readings) ? (f.readings as unknown[]) : [null];
+  const out: SensorFileReading[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const r = Array.isArray(row) && row.length === 4 ? row : [];
+    const place = r[3];
+    const device = typeof place === 'number' && Number.isInteger(place) ? devices[place] : undefined;
+    const reading = sensorReadingOf(r[0], r[1], r[2], device);
+    if (!reading) return { kind: 'sensor', at: { kind: 'reading', n: i + 1 } };
+    out.push(reading);
+  }
+  return out;
 }
 
 /** A file's treatment entries (by their backup keys or CSV columns), or where the first that does not fit stands. */
@@ -235,6 +288,12 @@ function readBackup(text: string): ReadResult {
     treatments = checked;
   }
   const nameLine = file.reportNameLine === undefined ? undefined : readReportNameLine(file.reportNameLine);
+  let sensor: SensorFileReading[] | undefined;
+  if (file.sensor !== undefined) {
+    const read = readSensorField(file.sensor);
+    if (!Array.isArray(read)) return { ok: false, problem: read };
+    sensor = read;
+  }
   return {
     ok: true,
     format: 'backup',
@@ -247,6 +306,7 @@ function readBackup(text: string): ReadResult {
     // The look and the name line out of shape are left out: they are no reason to refuse the readings.
     ...(typeof file.appearance === 'string' ? { appearance: file.appearance } : {}),
     ...(nameLine ? { nameLine } : {}),
+    ...(sensor ? { sensor } : {}),
   };
 }
 
@@ -345,6 +405,47 @@ export function formatTreatmentCsv(
   return BOM + lines.join('\r\n') + '\r\n';
 }
 
+const SENSOR_CSV_KEYS = ['sensor_csv_instant', 'sensor_csv_offset', 'sensor_csv_value', 'sensor_csv_device'] as const;
+
+/** The sensor CSV's column titles in the language `text` looks up. */
+export const sensorCsvHeaderOf = (text: (key: LanguageKey) => string): string[] => SENSOR_CSV_KEYS.map(text);
+
+/** The sensor CSV's column titles in every language the app speaks. */
+export function sensorCsvHeadersInEveryLanguage(): string[][] {
+  const columns = SENSOR_CSV_KEYS.map((key) => textsInEveryLanguage(key));
+  return columns[0].map((_, i) => columns.map((texts) => texts[i]));
+}
+
+/** A continuous monitor's readings as a file of their own: the instant in UTC, the offset then, whole mg/dL, the device. */
+export function formatSensorCsv(header: readonly string[], readings: readonly SensorFileReading[]): string {
+  const lines = [header.map(csvField).join(',')];
+  for (const r of readings) {
+    lines.push([new Date(r.instant).toISOString(), String(r.offset), String(r.mgdl), csvTextField(r.device)].join(','));
+  }
+  return BOM + lines.join('\r\n') + '\r\n';
+}
+
+const ISO_UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d{1,3})?Z$/;
+
+function readSensorCsv(rows: readonly TextRecord[], width: number): ReadResult {
+  const sensor: SensorFileReading[] = [];
+  for (const { fields, line } of rows) {
+    const [instant, offset, value, device] = fields.length === width ? fields : [];
+    const reading =
+      instant !== undefined && ISO_UTC.test(instant) && WHOLE_NUMBER.test(offset) && WHOLE_NUMBER.test(value)
+        ? sensorReadingOf(
+            Date.parse(instant),
+            Number(offset),
+            Number(value),
+            device === undefined ? undefined : typedText(device),
+          )
+        : undefined;
+    if (!reading) return { ok: false, problem: { kind: 'sensor', at: { kind: 'line', n: line } } };
+    sensor.push(reading);
+  }
+  return { ok: true, format: 'csv', readings: [], sensor };
+}
+
 const NUMBER_TEXT = /^-?\d+(\.\d+)?$/;
 
 function readTreatmentCsv(rows: readonly TextRecord[], width: number): ReadResult {
@@ -389,6 +490,7 @@ function readCsv(
   const [head, ...rows] = parsed.records;
   const sameAs = (h: readonly string[]) => h.length === head.fields.length && h.every((t, i) => t === head.fields[i]);
   if (head && treatmentHeaders.some((h) => sameAs(h))) return readTreatmentCsv(rows, head.fields.length);
+  if (head && sensorCsvHeadersInEveryLanguage().some((h) => sameAs(h))) return readSensorCsv(rows, head.fields.length);
   // Either unit, with or without the time column (files written before it have none).
   const layouts = headers.flatMap((h) =>
     (['mg/dL', 'mmol/L'] as const).flatMap((unit) =>

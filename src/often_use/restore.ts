@@ -1,9 +1,10 @@
 import { currentGlucoseSettings, deviceSettings, saveGlucoseSettings } from '../controller/device_settings';
 import type { PatientController } from '../controller/patient_controller';
+import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { sameGlucoseSettings, type GlucoseSettings } from '../model/glucose_targets';
 import type { Reading } from '../model/reading';
-import { csvHeadersInEveryLanguage, readReadingFile, type FileProblem } from '../model/reading_file';
+import { csvHeadersInEveryLanguage, readReadingFile, type FileProblem, type SensorFileReading } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import type { Reminder } from '../model/reminder';
 import type { ReportNameLine } from '../model/report/doctor_report';
@@ -31,6 +32,8 @@ export type RestorePlan = {
   treatments?: Treatment[];
   treatmentMerge?: MergePlan<Treatment>;
   lists?: { insulins: InsulinItem[]; medicines: MedicineItem[] };
+  /** A continuous monitor's readings; those already held are left out when stored. */
+  sensor?: SensorFileReading[];
   /** Whether the file's targets and unit differ from those in force (the user is asked before they are replaced). */
   settingsDiffer: boolean;
   /** The file's look and report name line, taken as they are; absent from older files. */
@@ -91,6 +94,7 @@ export async function planRestore(
       ...(lists ? { lists } : {}),
       ...(appearance ? { appearance } : {}),
       ...(read.nameLine ? { nameLine: read.nameLine } : {}),
+      ...(read.sensor ? { sensor: read.sensor } : {}),
     },
   };
 }
@@ -100,6 +104,8 @@ export type Restored = {
   added: number;
   /** Treatments stored, when the file held any. */
   treatmentsAdded?: number;
+  /** Sensor readings stored, when the file held any. */
+  sensorAdded?: number;
   /** The file's targets: put in force and stored, put in force only, or left alone. */
   settings: 'replaced' | 'not_stored' | 'kept';
 };
@@ -120,6 +126,10 @@ export async function applyRestore(
   const done = await controller.restoreReadings(plan.readings, onProgress, undefined, plan.treatments);
   const treatmentsDone = done.treatments;
   if (treatmentsDone && treatmentsDone.added.length > 0) treatments.update();
+  // The sensor's readings in one of their own.
+  const sensorDone = plan.sensor
+    ? await Registry.find(SensorController).add(plan.sensor.map((r) => ({ ...r, source: 'backup' })))
+    : undefined;
   if (plan.lists) {
     await treatments
       .restoreLists(plan.lists.insulins, plan.lists.medicines)
@@ -135,6 +145,7 @@ export async function applyRestore(
   return {
     added: done.added.length,
     ...(treatmentsDone ? { treatmentsAdded: treatmentsDone.added.length } : {}),
+    ...(sensorDone ? { sensorAdded: sensorDone.added } : {}),
     settings,
   };
 }

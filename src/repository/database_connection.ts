@@ -1,5 +1,6 @@
 import { READING_KIND } from '../model/reading';
 import { columnNames, createTableSql } from '../model/record_kind';
+import { SENSOR_TABLE } from '../model/sensor';
 import { TREATMENT_KIND } from '../model/treatment';
 import { DbInfo } from './db_info';
 import { databaseDirectory, openDatabase, warmUp, type SqlDatabase } from './sqlite_driver';
@@ -80,6 +81,20 @@ export const MIGRATIONS: readonly MigrationStep[] = [
         ` BEGIN DELETE FROM ${DbInfo.import_items_table_name} WHERE kind = 'reading' AND recordIdx = old.idx; END`,
       `CREATE TRIGGER ${DbInfo.import_items_table_name}_on_treatment_delete AFTER DELETE ON ${TREATMENT_KIND.table}` +
         ` BEGIN DELETE FROM ${DbInfo.import_items_table_name} WHERE kind = 'treatment' AND recordIdx = old.idx; END`,
+    ],
+  },
+  // A continuous monitor's readings, apart from the logbook: its instant (UTC ms)
+  // and the phone's offset then, whole mg/dL, where it came from and its device.
+  // A reading is held once: by its Health Connect record id, or by its device,
+  // instant and value (a file read twice); the second index is also the one every
+  // period's read walks, in time order.
+  {
+    version: 5,
+    statements: [
+      `CREATE TABLE ${SENSOR_TABLE} (idx INTEGER PRIMARY KEY, instant INTEGER NOT NULL, utcOffset INTEGER NOT NULL,` +
+        ` mgdl INTEGER NOT NULL, recordId TEXT, source TEXT NOT NULL, device TEXT NOT NULL)`,
+      `CREATE UNIQUE INDEX ${SENSOR_TABLE}_by_record ON ${SENSOR_TABLE} (recordId)`,
+      `CREATE UNIQUE INDEX ${SENSOR_TABLE}_by_instant ON ${SENSOR_TABLE} (instant, device, mgdl)`,
     ],
   },
 ];

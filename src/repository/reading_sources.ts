@@ -136,6 +136,19 @@ export class ReadingSources {
     });
   }
 
+  /** The logbook readings the given Health Connect records came in as, by record id (a record whose reading was deleted has none). */
+  async readingsOfRecords(ids: readonly string[]): Promise<Map<string, number>> {
+    const found = new Map<string, number>();
+    if (ids.length === 0) return found;
+    const db = await this.helper.database;
+    const rows = await db.getAll(
+      `SELECT healthConnectId AS id, readingIdx FROM ${SOURCES} WHERE readingIdx IS NOT NULL AND healthConnectId IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(ids)],
+    );
+    for (const row of rows) if (typeof row.readingIdx === 'number') found.set(String(row.id), row.readingIdx);
+    return found;
+  }
+
   /**
    * Records another app deleted in Health Connect, by id: their readings are
    * deleted here too, in one transaction, unless a reading was changed here

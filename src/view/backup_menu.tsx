@@ -3,6 +3,7 @@ import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
+import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language, type LanguageKey } from '../language';
 import { shownCheckTime } from '../model/check_time_position';
@@ -14,6 +15,8 @@ import {
   checkTimeLabelOf,
   csvHeaderOf,
   formatBackup,
+  formatSensorCsv,
+  sensorCsvHeaderOf,
   formatCsv,
   formatTreatmentCsv,
   MAX_FILE_BYTES,
@@ -74,6 +77,8 @@ export function problemText(language: Language, problem: FileProblem): string {
       return language.backup_error_settings;
     case 'treatment':
       return fillIn(language.backup_error_treatment, { n: problem.at.n });
+    case 'sensor':
+      return fillIn(language.backup_error_sensor, { at: at(problem.at) });
   }
 }
 
@@ -117,6 +122,7 @@ export class BackupMenuState {
     return [
       { key: 'csv', label: language.backup_export_csv, run: () => this.openCsvDialog() },
       { key: 'treatments-csv', label: language.backup_export_treatments, run: () => void this.exportTreatmentsCsv() },
+      { key: 'sensor-csv', label: language.backup_export_sensor, run: () => void this.exportSensorCsv() },
       { key: 'backup', label: language.backup_save, run: () => void this.saveBackup() },
       { key: 'restore', label: language.backup_restore, run: () => void this.restore() },
       { key: 'import', label: language.import_menu, run: () => this.openImport() },
@@ -216,18 +222,45 @@ export class BackupMenuState {
     }
   }
 
+  /** The sensor's readings as a CSV of their own, oldest first. */
+  async exportSensorCsv(now = new Date()): Promise<void> {
+    if (this.busy) return;
+    const { language } = this;
+    this.begin(language.backup_working_csv);
+    try {
+      const readings = await Registry.find(SensorController).all();
+      if (readings.length === 0) return this.end('done', [language.backup_nothing_sensor]);
+      await saveFile({
+        name: `velmora-sensor-${formatLocalDate(now)}.csv`,
+        mimeType: 'text/csv',
+        content: formatSensorCsv(
+          sensorCsvHeaderOf((key: LanguageKey) => language[key]),
+          readings,
+        ),
+        dialogTitle: language.backup_export_sensor,
+      });
+      this.end('done', [fillIn(language.backup_done_sensor, { count: readings.length })]);
+    } catch (e) {
+      console.log('sensor csv export failed = ' + String(e));
+      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) })]);
+    }
+  }
+
   async saveBackup(now = new Date()): Promise<void> {
     if (this.busy) return;
     const { language } = this;
     this.begin(language.backup_working_save);
     try {
       const { readings, leftOut } = await this.controller.backupReadings();
-      const [treatments, insulins, medicines] = await Promise.all([
+      const [treatments, insulins, medicines, sensor] = await Promise.all([
         this.treatments.all(),
         this.treatments.insulins(),
         this.treatments.medicines(),
+        Registry.find(SensorController).all(),
       ]);
-      if (readings.length === 0 && treatments.length === 0) return this.end('done', [language.backup_nothing_to_export]);
+      if (readings.length === 0 && treatments.length === 0 && sensor.length === 0) {
+        return this.end('done', [language.backup_nothing_to_export]);
+      }
       await saveFile({
         name: `velmora-backup-${formatLocalDate(now)}.json`,
         mimeType: 'application/json',
@@ -240,6 +273,7 @@ export class BackupMenuState {
           medicines,
           appearance: deviceSettings.appearance.value,
           nameLine: (await deviceSettings.reportNameLine.load()).value,
+          sensor,
         }),
         dialogTitle: language.backup_save,
       });
@@ -285,7 +319,7 @@ export class BackupMenuState {
       ]);
     }
     this.show({ kind: 'idle' });
-    if (!(await this.confirm(plan.merge, plan.treatmentMerge))) return this.end('done');
+    if (!(await this.confirm(plan.merge, plan.treatmentMerge, plan.sensor))) return this.end('done');
     // The user's own targets are replaced only when they say so.
     const takeSettings = plan.settingsDiffer && (await this.confirmSettings());
     if (this.screen.closed) return;
@@ -300,9 +334,10 @@ export class BackupMenuState {
         kept: undefined,
       }[done.settings];
       this.end('done', [
-        plan.readings.length > 0 || done.treatmentsAdded === undefined
+        plan.readings.length > 0 || (done.treatmentsAdded === undefined && done.sensorAdded === undefined)
           ? fillIn(language.backup_done_restore, { count: done.added })
           : undefined,
+        done.sensorAdded !== undefined ? fillIn(language.import_sensor_done, { count: done.sensorAdded }) : undefined,
         done.treatmentsAdded !== undefined
           ? fillIn(language.backup_done_treatments_restore, { count: done.treatmentsAdded })
           : undefined,
@@ -330,9 +365,9 @@ export class BackupMenuState {
   }
 
   /** The plan and a confirm button; true only for OK (a tap outside or back cancels). */
-  private async confirm(plan: MergePlan, treatments?: MergePlan<Treatment>): Promise<boolean> {
+  private async confirm(plan: MergePlan, treatments?: MergePlan<Treatment>, sensor?: readonly unknown[]): Promise<boolean> {
     const lines = [
-      plan.total > 0 || !treatments
+      plan.total > 0 || (!treatments && !sensor)
         ? fillIn(this.language.backup_confirm, { total: plan.total, new: plan.added.length, present: plan.present })
         : undefined,
       treatments
@@ -342,6 +377,7 @@ export class BackupMenuState {
             present: treatments.present,
           })
         : undefined,
+      sensor ? fillIn(this.language.backup_confirm_sensor, { total: sensor.length }) : undefined,
     ];
     const text = lines.filter(Boolean).join('\n');
     const confirmed = await this.myButton.askYesOrNo(this.context, this.language.backup_restore, text);

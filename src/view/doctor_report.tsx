@@ -4,12 +4,14 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
+import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
 import type { DateRange } from '../model/date_range';
-import { addDays, formatLocalDate, localMidnight } from '../model/dates';
+import { addDays, dayNumber, formatLocalDate, localMidnight } from '../model/dates';
 import { buildDoctorReport, hasReadings, layoutReport, NAME_LINE_MAX, reportFileName } from '../model/report/doctor_report';
+import { periodInstants } from '../model/sensor';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
 import { showBanner } from '../often_use/dialogs/show_banner';
@@ -117,6 +119,8 @@ export class DoctorReportState {
     try {
       const readings = await this.controller.getReportData(startDate, endDate);
       const treatments = await Registry.find(TreatmentController).ofDays(startDate, endDate);
+      const { start, end } = periodInstants(startDate, endDate);
+      const sensor = await Registry.find(SensorController).period(start, end);
       if (this.screen.closed) return;
       const options = {
         readings,
@@ -130,9 +134,11 @@ export class DoctorReportState {
         treatments,
         // What the screen shows is what is printed.
         nameLine: { name: this.name.text, birthDate: this.birthDate.text },
+        sensor,
+        days: dayNumber(endDate) - dayNumber(startDate) + 1,
       };
       const layout = layoutReport(options);
-      if (!hasReadings(layout)) {
+      if (!hasReadings(layout) && sensor.values.length === 0) {
         showBanner(language.report_title, language.report_no_readings);
         return;
       }

@@ -1,8 +1,9 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
+import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language, type LanguageKey } from '../language';
 import { checkTimeLabel, checkTimeLabels } from '../model/check_times';
@@ -59,7 +60,7 @@ export function refusalText(language: Language, r: RowRefusal): string {
 type Step =
   | { kind: 'start'; lines: string[]; failed?: boolean }
   | { kind: 'reading' }
-  | { kind: 'found'; text: string; name: string; layout: CsvLayout; read: CsvRead; withHistory: boolean }
+  | { kind: 'found'; text: string; name: string; layout: CsvLayout; read: CsvRead }
   | {
       kind: 'plan';
       found: Extract<Step, { kind: 'found' }>;
@@ -76,6 +77,7 @@ export class ImportMenuState {
   readonly myButton = new MyButton();
   readonly controller = Registry.find(PatientController);
   readonly treatments = Registry.find(TreatmentController);
+  readonly sensor = Registry.find(SensorController);
   step: Step = { kind: 'start', lines: [] };
   private readonly working = new OneAtATime();
 
@@ -124,7 +126,7 @@ export class ImportMenuState {
         return this.show({ kind: 'start', lines: [why, language.backup_nothing_changed], failed: true });
       }
       console.log('import found = ' + JSON.stringify(found.layout));
-      this.showFound(text, picked.name, found.layout, false);
+      this.showFound(text, picked.name, found.layout);
     } catch (e) {
       console.log('import failed = ' + String(e));
       this.show({
@@ -137,20 +139,15 @@ export class ImportMenuState {
     }
   }
 
-  private showFound(text: string, name: string, layout: CsvLayout, withHistory: boolean): void {
-    this.show({ kind: 'found', text, name, layout, read: readRows(text, layout, this.labels), withHistory });
+  private showFound(text: string, name: string, layout: CsvLayout): void {
+    this.show({ kind: 'found', text, name, layout, read: readRows(text, layout, this.labels) });
   }
 
   /** The user's correction of one choice: the rows are read again with it. */
   correct(change: (layout: CsvLayout) => CsvLayout): void {
     const s = this.step;
     if (s.kind !== 'found') return;
-    this.showFound(s.text, s.name, change(s.layout), s.withHistory);
-  }
-
-  setWithHistory(on: boolean): void {
-    const s = this.step;
-    if (s.kind === 'found') this.show({ ...s, withHistory: on });
+    this.showFound(s.text, s.name, change(s.layout));
   }
 
   /** Offers the file's columns (and none, where a column may be left out) for one choice. */
@@ -177,7 +174,7 @@ export class ImportMenuState {
     const s = this.step;
     if (s.kind !== 'found' || this.working.busy) return;
     this.working.begin();
-    const readings = readingsToImport(s.read, s.withHistory);
+    const readings = readingsToImport(s.read);
     const treatments = s.read.treatments.map((t) => t.treatment);
     try {
       const plan = await this.controller.planRestore(readings);
@@ -207,16 +204,19 @@ export class ImportMenuState {
     });
   }
 
-  /** Stores the plan's new readings in one transaction, all or none. */
+  /** Stores the plan's new readings in one transaction, all or none; the sensor's readings in one of their own. */
   async store(): Promise<void> {
     const s = this.step;
     if (s.kind !== 'plan' || this.working.busy) return;
     this.working.begin();
     this.show({ kind: 'storing' });
     try {
-      const done = await this.controller.restoreReadings(s.readings, undefined, `file:${s.found.name}`, s.treatments);
-      console.log(`imported = ${done.added.length} of ${done.total}`);
+      const source = `file:${s.found.name}`;
+      const sensor = await this.sensor.add(s.found.read.sensor.map((r) => ({ ...r, source })));
+      const done = await this.controller.restoreReadings(s.readings, undefined, source, s.treatments);
+      console.log(`imported = ${done.added.length} of ${done.total}, sensor ${sensor.added} of ${s.found.read.sensor.length}`);
       const lines = [fillIn(this.language.backup_done_restore, { count: done.added.length })];
+      if (s.found.read.sensor.length > 0) lines.push(fillIn(this.language.import_sensor_done, { count: sensor.added }));
       if (done.treatments) {
         lines.push(fillIn(this.language.import_treatments_done, { count: done.treatments.added.length }));
         // An insulin the user's list does not hold goes in under the file's name, with its column's action.
@@ -289,12 +289,12 @@ function Segments<T extends string>({
 
 function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { kind: 'found' }> }) {
   const { language, myButton } = state;
-  const { layout, read, withHistory } = step;
+  const { layout, read } = step;
   const unit = currentGlucoseSettings().unit;
   const title = (i: number | undefined) => (i === undefined ? language.import_none : layout.columns[i] || String(i + 1));
   const header =
     layout.headerLine === undefined ? language.import_no_header : fillIn(language.import_header_at, { n: layout.headerLine });
-  const shown = read.rows.filter((r) => withHistory || !r.history);
+  const shown = read.rows;
   return (
     <View style={styles.block} testID="import-found">
       <Text style={styles.heading}>{language.import_found}</Text>
@@ -359,23 +359,11 @@ function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { 
           )
         }
       />
-      {read.history > 0 ? (
-        <View style={styles.switchRow}>
-          <Text style={[styles.text, styles.switchText]}>{fillIn(language.import_with_history, { count: read.history })}</Text>
-          <Switch
-            {...webSwitchOn()}
-            accessibilityLabel={fillIn(language.import_with_history, { count: read.history })}
-            value={withHistory}
-            onValueChange={(on) => state.setWithHistory(on)}
-            trackColor={{ true: colors.accentSoft, false: colors.switchTrackOff }}
-            thumbColor={withHistory ? colors.accent : colors.card}
-          />
-        </View>
-      ) : null}
+      <SensorLines read={read} language={language} />
       <Text style={styles.heading}>{language.import_preview}</Text>
-      {shown.length === 0 ? (
+      {shown.length === 0 && read.sensor.length === 0 ? (
         <Text style={[styles.text, styles.warning]}>{language.import_nothing_read}</Text>
-      ) : (
+      ) : shown.length === 0 ? null : (
         <View style={styles.table} testID="import-preview">
           {shown.slice(0, PREVIEW_ROWS).map((r) => (
             <View key={r.line} style={styles.tableRow}>
@@ -438,6 +426,7 @@ function Plan({ state, step }: { state: ImportMenuState; step: Extract<Step, { k
           })}
         </Text>
       ) : null}
+      <SensorLines read={found.read} language={language} />
       {found.read.skipped > 0 ? (
         <Text style={styles.text}>{fillIn(language.import_skipped, { count: found.read.skipped })}</Text>
       ) : null}
@@ -459,7 +448,22 @@ function Plan({ state, step }: { state: ImportMenuState; step: Extract<Step, { k
   );
 }
 
-const webSwitchOn = () => ({ activeThumbColor: colors.accent }) as object;
+/** A monitor's history rows, counted apart from the log's: how many and over how many days, and those out of its range. */
+function SensorLines({ read, language }: { read: CsvRead; language: Language }) {
+  if (read.sensor.length === 0 && read.outOfRange === 0) return null;
+  return (
+    <>
+      {read.sensor.length > 0 ? (
+        <Text style={styles.text} testID="import-sensor">
+          {fillIn(language.import_sensor_found, { count: read.sensor.length, days: read.sensorDays })}
+        </Text>
+      ) : null}
+      {read.outOfRange > 0 ? (
+        <Text style={styles.text}>{fillIn(language.import_sensor_out_of_range, { count: read.outOfRange })}</Text>
+      ) : null}
+    </>
+  );
+}
 
 const doseAndCarbCounts = (treatments: readonly Treatment[]) => ({
   doses: treatments.filter((t) => t.kind === 'insulin').length,
@@ -536,8 +540,6 @@ const styles = themedStyles((c) => ({
   segmentOn: { backgroundColor: c.buttonPrimary },
   segmentText: { fontSize: TypeSize.note, color: c.accent, textAlign: 'center' },
   segmentTextOn: { color: c.onButton },
-  switchRow: { width: 320, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  switchText: { flex: 1, textAlign: 'left' },
   table: { width: 320, borderTopWidth: 1, borderColor: c.divider },
   tableRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: c.divider, paddingVertical: 6 },
   cell: { fontSize: TypeSize.note, color: c.text },

@@ -292,6 +292,16 @@ function DayList({ state, date, readings }: { state: Menu6State; date: string; r
       data={entries}
       keyExtractor={(entry, index) => ('reading' in entry ? String(entry.reading.idx ?? `i${index}`) : `t${entry.treatment.idx}`)}
       extraData={glucoseSettings}
+      ListFooterComponent={
+        <Pressable
+          accessibilityRole="link"
+          testID="calendarDayChart"
+          onPress={() => onePress(() => push('DayChart', { date }))}
+          style={styles.dayChart}
+        >
+          <Text style={styles.dayChartText}>{language.day_chart_open}</Text>
+        </Pressable>
+      }
       renderItem={({ item: entry }) => {
         if ('treatment' in entry) return <DayTreatmentRow treatment={entry.treatment} language={language} />;
         const item = entry.reading;
@@ -332,4 +342,7 @@ const styles = themedStyles((c) => ({
     borderRadius: 12,
   },
   entryText: { fontSize: TypeSize.bodyLarge, color: c.text },
+  dayChart: { minHeight: 44, justifyContent: 'center', marginHorizontal: 16 },
+  // The text's own colour, underlined: the designed link blue is too pale on white for body text.
+  dayChartText: { fontSize: TypeSize.body, color: c.text, fontWeight: '700', textDecorationLine: 'underline' },
 }));

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, Vi
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
+import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, fillIn, Language, type LocaleCode } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
@@ -11,6 +12,7 @@ import { localMidnight, formatLocalDate, shortDate } from '../model/dates';
 import { type GlucoseSettings } from '../model/glucose_targets';
 import { groupPeriod, PERIOD_CHOICES, periodEndingToday, type PeriodChoice, type PeriodOverview } from '../model/period_overview';
 import { A1C_MIN_DAYS, a1cEstimate } from '../model/reading_summary';
+import { gmiOf, periodInstants } from '../model/sensor';
 import { dailyTotals, type DayTotals, type StoredTreatment } from '../model/treatment';
 import { labA1cText } from '../model/treatment_texts';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
@@ -45,6 +47,8 @@ export class OverviewState {
   treatments: StoredTreatment[] = [];
   totals: DayTotals[] = [];
   labA1c?: StoredTreatment;
+  /** The period's time in range and GMI, read after the rest, when the period holds sensor readings. */
+  sensor?: { inRange: number; gmi: number };
   /** Check times (by position) whose line the trend leaves out. */
   hiddenLines: ReadonlySet<number> = new Set<number>();
   // Only the answer to the latest read is shown.
@@ -117,6 +121,21 @@ export class OverviewState {
     }
     this.loading = false;
     this.handle.refresh();
+    // After the rest is drawn: the logbook's period never waits for the sensor's.
+    if (request === this.request && !this.failed) void this.loadSensor(request, startDate, endDate);
+  }
+
+  private async loadSensor(request: number, startDate: string, endDate: string): Promise<void> {
+    const { start, end } = periodInstants(startDate, endDate);
+    try {
+      const found = await Registry.find(SensorController).inRange(start, end);
+      if (request !== this.request) return;
+      this.sensor = found && { inRange: found.inRange, gmi: gmiOf(found.mean) };
+    } catch (e) {
+      console.log('overview sensor read failed = ' + String(e));
+      this.sensor = undefined;
+    }
+    this.handle.refresh();
   }
 
   /** The trend chart of one check time over the shown period, searched at once. */
@@ -175,6 +194,7 @@ export function OverviewMenu() {
   const { language: t, locale, settings } = state;
   const onePress = useOnePress();
   const openChart = useCallback((position: number) => onePress(() => state.openChart(position)), [onePress, state]);
+  const openDay = useCallback((date: string) => onePress(() => push('DayChart', { date })), [onePress]);
   const window = useWindowDimensions();
   useAppBar(t.overview_menu, AppStyle.menu4_appBar_header_color);
   const width = Math.max(0, window.width - 2 * PANEL_MARGIN);
@@ -219,6 +239,21 @@ export function OverviewMenu() {
               end: shortDate(shown.endDate, locale),
             })}
           </Text>
+          {state.sensor ? (
+            <Pressable
+              accessibilityRole="link"
+              testID="overviewSensor"
+              onPress={() => onePress(() => push('SensorMenu'))}
+              style={styles.sensorLine}
+            >
+              <Text style={styles.link}>
+                {fillIn(t.overview_sensor_line, {
+                  percent: Math.round(state.sensor.inRange * 100),
+                  gmi: state.sensor.gmi.toFixed(1),
+                })}
+              </Text>
+            </Pressable>
+          ) : null}
           {shown.count === 0 ? (
             <Text style={styles.empty}>{t.overview_no_readings}</Text>
           ) : (
@@ -274,6 +309,7 @@ export function OverviewMenu() {
                       unit={unit}
                       width={width - 2 * BOX_PADDING}
                       treatments={belowTreatments}
+                      onOpenDay={openDay}
                     />
                     <Text style={styles.note}>{fillIn(t.overview_logbook_legend, { unit })}</Text>
                   </View>
@@ -321,4 +357,6 @@ const styles = themedStyles((c) => ({
   title: { color: c.text, fontSize: TypeSize.lead, fontWeight: '700', marginBottom: 8 },
   line: { color: c.text, fontSize: TypeSize.body, marginBottom: 4 },
   note: { color: c.textSecondary, fontSize: TypeSize.note, marginTop: 6 },
+  sensorLine: { minHeight: 40, justifyContent: 'center', alignSelf: 'center', marginBottom: 4 },
+  link: { color: c.text, fontSize: TypeSize.body, fontWeight: '700', textDecorationLine: 'underline' },
 }));

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import React from 'react';
 import { deviceSettings } from '../../src/controller/device_settings';
 import { PatientController } from '../../src/controller/patient_controller';
+import { SensorController } from '../../src/controller/sensor_controller';
 import { TreatmentController } from '../../src/controller/treatment_controller';
 import { initLocalisation } from '../../src/language';
 import { MyApp } from '../../src/main';
@@ -28,6 +29,7 @@ export function freshStore(): { dir: string; file: string; controller: PatientCo
   Registry.clear();
   const controller = Registry.put(new PatientController());
   Registry.put(new TreatmentController(controller.patientDatabaseHelper.databaseConnection));
+  Registry.put(new SensorController(controller.patientDatabaseHelper.databaseConnection));
   return { dir, file: path.join(dir, DATABASE_FILE), controller };
 }
 

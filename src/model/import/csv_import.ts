@@ -8,6 +8,7 @@ import { clockTimeOfMinutes } from '../clock_time';
 import { formatLocalDate, isRealDay } from '../dates';
 import { mmolToMgdl, SETTABLE_MGDL, type GlucoseUnit } from '../glucose_targets';
 import type { Reading } from '../reading';
+import { isLoHiText, isSensorValue, localDayNumber } from '../sensor';
 import { amountFits, type Treatment } from '../treatment';
 import { BEDTIME, checkTimeOf, readTag, type ClockMinutes } from './check_time_rule';
 import { detectDelimiter, parseDelimited, type Delimiter, type TextRecord } from './delimited_text';
@@ -38,6 +39,8 @@ export interface CsvLayout {
   insulinColumns?: { column: number; action: 'rapid' | 'long' }[];
   /** A column of carbohydrates in grams. */
   carbColumn?: number;
+  /** A column naming the device a row came from. */
+  deviceColumn?: number;
 }
 
 export type Detection = { ok: true; layout: CsvLayout } | { ok: false; why: 'empty' | 'no_date' | 'no_glucose' };
@@ -52,18 +55,25 @@ export type RowRefusal = {
 /** A dose or carbohydrates of a row, as the log will hold it. */
 export type ImportTreatment = { line: number; treatment: Treatment };
 
-/** One row as the log will hold it; `history` marks a continuous monitor's automatic reading. */
-export type ImportRow = { line: number; reading: Reading; history: boolean };
+/** One row as the log will hold it. */
+export type ImportRow = { line: number; reading: Reading };
+
+/** A continuous monitor's automatic reading: kept apart from the log, at its instant (UTC ms) and the phone's offset then. */
+export type SensorRow = { line: number; instant: number; offset: number; mgdl: number; device: string };
 
 export type CsvRead = {
   rows: ImportRow[];
+  /** A monitor's history rows, for the sensor's store. */
+  sensor: SensorRow[];
+  /** Local days the sensor rows fall on. */
+  sensorDays: number;
+  /** History rows whose value a sensor does not measure ("LO", "HI", 0, out of 20–600): not readings, stored as nothing. */
+  outOfRange: number;
   refused: RowRefusal[];
   /** Insulin doses and carbohydrates of the rows, in file order. */
   treatments: ImportTreatment[];
   /** Rows with no glucose value, dose or carbohydrates (notes alone): not refused. */
   skipped: number;
-  /** How many of `rows` are history rows. */
-  history: number;
 };
 
 const BOM = '\uFEFF';
@@ -92,6 +102,7 @@ const NOT_INSULIN_AMOUNT = /non-numeric|meal insulin|correction insulin|user cha
 const LONG_TITLES = /long|basal|lantus|levemir|tresiba|toujeo|지속|持効/;
 const CARB_TITLES = /carb|kohlenhydrat|glucides|hidratos|탄수화물|炭水化物/;
 const NOT_GRAMS = /servings|exchange|\bbe\b|\bke\b|factor [^1]/;
+const DEVICE_TITLES = /^(device|device name|gerät|기기|機器|デバイス)$/;
 // History rows by a kind column's value: a CGM's estimated values, a sensor value, the LibreView history record.
 const HISTORY_KINDS = /^(egv|sgv|cgm|sensor|historic|0)$/i;
 
@@ -121,8 +132,8 @@ export function parseClock(text: string): ClockMinutes | undefined {
   return hour * 60 + minute;
 }
 
-/** A date cell read: the day, and its clock time when the cell holds one. */
-export type DateValue = { day: string; minutes?: ClockMinutes };
+/** A date cell read: the day, its clock time when the cell holds one, and its instant when the cell names its zone. */
+export type DateValue = { day: string; minutes?: ClockMinutes; instant?: number };
 
 function splitDateTime(text: string): [string, string | undefined] {
   const t = text.trim();
@@ -135,7 +146,11 @@ const dayOf = (year: number, month: number, day: number) => `${String(year).padS
 /** A local day and clock time of an instant, read on the phone's clock. */
 function local(instant: Date): DateValue | undefined {
   if (Number.isNaN(instant.getTime())) return undefined;
-  return { day: formatLocalDate(instant), minutes: instant.getHours() * 60 + instant.getMinutes() };
+  return {
+    day: formatLocalDate(instant),
+    minutes: instant.getHours() * 60 + instant.getMinutes(),
+    instant: instant.getTime(),
+  };
 }
 
 /**
@@ -333,6 +348,7 @@ export function detectLayout(fileText: string): Detection {
   const carbColumn = columns.find(
     (c) => amountColumn(c) && titled(CARB_TITLES, c) && !NOT_GRAMS.test(norm(c.title)) && !INSULIN_TITLES.test(norm(c.title)),
   );
+  const deviceColumn = columns.find((c) => !taken.has(c.index) && !glucose.includes(c) && titled(DEVICE_TITLES, c));
 
   const layout: CsvLayout = {
     delimiter,
@@ -348,6 +364,7 @@ export function detectLayout(fileText: string): Detection {
     ...(kindColumn ? { kindColumn: kindColumn.index } : {}),
     ...(insulinColumns.length > 0 ? { insulinColumns } : {}),
     ...(carbColumn ? { carbColumn: carbColumn.index } : {}),
+    ...(deviceColumn ? { deviceColumn: deviceColumn.index } : {}),
   };
   return { ok: true, layout };
 }
@@ -390,11 +407,15 @@ const isHistoryTitle = (title: string) => HISTORY_TITLES.test(norm(title));
  * outside a meter's range (20–600 mg/dL), is refused with its line. The check
  * time comes from the meal or tag column where there is one, else from the
  * clock time, else it is Other; check-time labels are those of `labels`.
+ * A monitor's history row is a sensor reading instead, at its instant: one
+ * without a time is refused, one whose value a sensor does not measure is
+ * counted apart.
  */
 export function readRows(fileText: string, layout: CsvLayout, labels: readonly string[]): CsvRead {
   const text = fileText.startsWith(BOM) ? fileText.slice(1) : fileText;
   const { records, openQuoteLine } = parseDelimited(text, layout.delimiter);
-  const result: CsvRead = { rows: [], refused: [], treatments: [], skipped: 0, history: 0 };
+  const result: CsvRead = { rows: [], sensor: [], sensorDays: 0, outOfRange: 0, refused: [], treatments: [], skipped: 0 };
+  const days = new Set<number>();
   const needed = Math.max(layout.dateColumn, layout.timeColumn ?? 0, ...layout.glucoseColumns) + 1;
   for (const record of records) {
     if (layout.headerLine !== undefined && record.line <= layout.headerLine) continue;
@@ -463,6 +484,23 @@ export function readRows(fileText: string, layout: CsvLayout, labels: readonly s
       for (const treatment of treatments) result.treatments.push({ line, treatment });
       continue;
     }
+    const history =
+      isHistoryTitle(layout.columns[glucoseAt] ?? '') ||
+      (layout.kindColumn !== undefined && HISTORY_KINDS.test(cell(layout.kindColumn)));
+    if (history) {
+      const sensor = sensorRowOf(line, date, minutes, cell(glucoseAt), layout, cell(layout.deviceColumn));
+      if (sensor === 'time') result.refused.push({ line, why: 'time', value: '' });
+      else if (sensor === 'value') result.refused.push({ line, why: 'value', value: shown(cell(glucoseAt)) });
+      else if (sensor === 'range') result.outOfRange++;
+      else {
+        result.sensor.push(sensor);
+        days.add(localDayNumber(sensor.instant, sensor.offset));
+      }
+      // The row's doses stay the logbook's, also beside a value the sensor does not measure.
+      if (sensor !== 'time' && sensor !== 'value')
+        for (const treatment of treatments) result.treatments.push({ line, treatment });
+      continue;
+    }
     const value = parseNumber(cell(glucoseAt), layout.delimiter);
     if (value === undefined) {
       result.refused.push({ line, why: 'value', value: shown(cell(glucoseAt)) });
@@ -474,9 +512,6 @@ export function readRows(fileText: string, layout: CsvLayout, labels: readonly s
       continue;
     }
     for (const treatment of treatments) result.treatments.push({ line, treatment });
-    const history =
-      isHistoryTitle(layout.columns[glucoseAt] ?? '') ||
-      (layout.kindColumn !== undefined && HISTORY_KINDS.test(cell(layout.kindColumn)));
     const reading: Reading = {
       checkDate: date.day,
       checkTime: labels[position],
@@ -485,10 +520,38 @@ export function readRows(fileText: string, layout: CsvLayout, labels: readonly s
     };
     // The time as the file's clock showed it.
     if (minutes !== undefined) reading.clockTime = clockTimeOfMinutes(minutes);
-    result.rows.push({ line, history, reading });
-    if (history) result.history++;
+    result.rows.push({ line, reading });
   }
+  result.sensorDays = days.size;
   return result;
+}
+
+/**
+ * A history row as a sensor reading: at the instant its cell names, or at its
+ * day and time on the phone's clock, with the phone's offset at that instant.
+ */
+function sensorRowOf(
+  line: number,
+  date: DateValue,
+  minutes: ClockMinutes | undefined,
+  text: string,
+  layout: CsvLayout,
+  device: string,
+): SensorRow | 'time' | 'value' | 'range' {
+  if (minutes === undefined) return 'time';
+  if (isLoHiText(text)) return 'range';
+  const value = parseNumber(text, layout.delimiter);
+  if (value === undefined) return 'value';
+  const mgdl = layout.unit === 'mmol/L' ? mmolToMgdl(value) : Math.round(value) + 0;
+  if (!isSensorValue(mgdl)) return 'range';
+  let instant = date.instant;
+  if (instant === undefined || minutes !== date.minutes) {
+    const [year, month, day] = date.day.split('-').map(Number);
+    const local = new Date(2000, month - 1, day, Math.floor(minutes / 60), minutes % 60);
+    local.setFullYear(year);
+    instant = local.getTime();
+  }
+  return { line, instant, offset: -new Date(instant).getTimezoneOffset() + 0, mgdl, device };
 }
 
 /** The check time of a row: the app's own label in any language, a tag's words, else the clock. */
@@ -525,7 +588,7 @@ export function insulinsOfFile(read: CsvRead): { name: string; action: 'rapid' |
   return [...found].map(([name, action]) => ({ name, action }));
 }
 
-/** The readings to merge: history rows only when asked for. */
-export function readingsToImport(read: CsvRead, withHistory: boolean): Reading[] {
-  return read.rows.filter((r) => withHistory || !r.history).map((r) => r.reading);
+/** The readings to merge into the log. */
+export function readingsToImport(read: CsvRead): Reading[] {
+  return read.rows.map((r) => r.reading);
 }

@@ -4,6 +4,7 @@
 import { clockTimeOfMinutes, minutesOfClockTime } from '../clock_time';
 import { formatLocalDate } from '../dates';
 import type { Reading } from '../reading';
+import { isSensorValue, type IncomingSensorReading } from '../sensor';
 import { CHECK_TIME_OUT, checkTimeOf, type Meal, type Relation } from './check_time_rule';
 
 export const RELATION_TO_MEAL: Record<Relation, number> = { unknown: 0, general: 1, fasting: 2, before: 3, after: 4 };
@@ -22,7 +23,15 @@ export type GlucoseRecordIn = {
   specimenSource: number;
   mealType: number;
   relationToMeal: number;
-  metadata?: { id?: string; dataOrigin?: string; lastModifiedTime?: string; clientRecordId?: string };
+  /** The offset of the phone's clock that took it. */
+  zoneOffset?: { totalSeconds: number };
+  metadata?: {
+    id?: string;
+    dataOrigin?: string;
+    lastModifiedTime?: string;
+    clientRecordId?: string;
+    device?: { manufacturer?: string; model?: string };
+  };
 };
 
 /** A record to write (the library's BloodGlucoseRecord without its record type). */
@@ -92,6 +101,33 @@ export function readingOfRecord(record: GlucoseRecordIn): ReadRecord {
   };
 }
 
+/**
+ * A continuous monitor's record as a sensor reading: at its instant, on the
+ * offset it was taken by (the phone's then, when the record has none), its
+ * device by model, else the app that wrote it. Undefined when it is not one
+ * (no id, no time, a value the sensor does not measure).
+ */
+export function sensorReadingOfRecord(record: GlucoseRecordIn): IncomingSensorReading | undefined {
+  const id = record.metadata?.id;
+  const instant = Date.parse(record.time);
+  if (!id || Number.isNaN(instant)) return undefined;
+  const mgdl = mgdlOfLevel(record.level);
+  if (mgdl === undefined || !isSensorValue(mgdl)) return undefined;
+  const seconds = record.zoneOffset?.totalSeconds;
+  const offset =
+    typeof seconds === 'number' && Number.isFinite(seconds) ? Math.round(seconds / 60) : -new Date(instant).getTimezoneOffset();
+  const device = record.metadata?.device;
+  const origin = record.metadata?.dataOrigin ?? '';
+  return {
+    instant,
+    offset: offset + 0,
+    mgdl,
+    recordId: id,
+    source: `health connect:${origin}`,
+    device: [device?.manufacturer, device?.model].filter(Boolean).join(' ') || origin,
+  };
+}
+
 /** The instant of a day's local time of day, as Health Connect takes it. */
 function instantOn(checkDate: string, minutes: number): string {
   const [year, month, day] = checkDate.split('-').map(Number);
@@ -138,6 +174,8 @@ export type HealthConnectSettings = {
   changesToken?: string;
   /** Whether the last full read could see records older than 30 days (the history permission). */
   readHistory?: boolean;
+  /** The user has answered the one offer to move a monitor's readings the log took in earlier. */
+  sensorMoveAnswered?: boolean;
 };
 
 export const HEALTH_CONNECT_OFF: HealthConnectSettings = { enabled: false, write: false, withCgm: false };
@@ -155,5 +193,6 @@ export function healthConnectSettingsOf(value: unknown): HealthConnectSettings |
     ...(typeof v.lastAdded === 'number' && Number.isSafeInteger(v.lastAdded) ? { lastAdded: v.lastAdded } : {}),
     ...(typeof v.changesToken === 'string' && v.changesToken !== '' ? { changesToken: v.changesToken } : {}),
     ...(typeof v.readHistory === 'boolean' ? { readHistory: v.readHistory } : {}),
+    ...(v.sensorMoveAnswered === true ? { sensorMoveAnswered: true } : {}),
   };
 }

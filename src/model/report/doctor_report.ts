@@ -19,10 +19,12 @@ import {
 } from '../glucose_targets';
 import type { PartialReading, Reading } from '../reading';
 import { percentOf, summarizeReadings } from '../reading_summary';
+import type { SensorSeries } from '../sensor';
 import { byCell, dailyTotals, type Treatment } from '../treatment';
 import { amountText, hba1cText, shortTreatmentText, treatmentText } from '../treatment_texts';
 import { escapeHtml } from './html_text';
 import { reportChartSvg } from './report_chart';
+import { SENSOR_STYLE, sensorReportSection } from './report_sensor';
 
 export const APP_NAME = 'Velmora';
 
@@ -42,6 +44,10 @@ export type ReportOptions = {
   treatments?: readonly Treatment[];
   /** Whose report it is, as the user chose to print it; nothing is printed for empty texts. */
   nameLine?: ReportNameLine;
+  /** A continuous monitor's readings of the range, oldest first: a page of their own when there are any. */
+  sensor?: SensorSeries;
+  /** The range's days, for the sensor's figures. */
+  days?: number;
 };
 
 /** The report's optional line naming the patient: free texts, kept on the phone. */
@@ -198,7 +204,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   const out: string[] = [];
   out.push(
     `<!DOCTYPE html><html lang="${locale}"><head><meta charset="utf-8">`,
-    `<title>${e(reportFileName(startDate, endDate))}</title><style>${STYLE}</style></head><body>`,
+    `<title>${e(reportFileName(startDate, endDate))}</title><style>${STYLE}${SENSOR_STYLE}</style></head><body>`,
     `<header><h1>${APP_NAME} · ${e(language.report_document_title)}</h1>`,
     ...nameLineHtml(options.nameLine, language),
     `<p>${e(language.report_period)}: ${e(startDate)} – ${e(endDate)}</p>`,
@@ -206,9 +212,12 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
     `<p class="note">${e(language.report_own_entries)}</p></header>`,
   );
 
+  const sensorPage = options.sensor
+    ? sensorReportSection(options.sensor, startDate, endDate, options.days ?? 1, language, locale, unit)
+    : '';
   const filled = columns.filter((c) => c.readings.length > 0);
   if (filled.length === 0) {
-    out.push(`<p>${e(language.report_no_readings)}</p></body></html>`);
+    out.push(`<p>${e(language.report_no_readings)}</p>${sensorPage}</body></html>`);
     return out.join('');
   }
 
@@ -310,7 +319,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   }
   if (memos.length > 0) out.push(`<section class="memos"><h2>${e(language.report_memos)}</h2>${memos.join('')}</section>`);
   out.push(...treatmentSections(treatments, startDate, endDate, language, dayName));
-  out.push('</body></html>');
+  out.push(sensorPage, '</body></html>');
   return out.join('');
 }
 

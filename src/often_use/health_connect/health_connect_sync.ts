@@ -1,15 +1,19 @@
 import { AppState } from 'react-native';
 import { deviceSettings, type DeviceSetting } from '../../controller/device_settings';
 import type { PatientController } from '../../controller/patient_controller';
+import { SensorController } from '../../controller/sensor_controller';
 import { SETTABLE_MGDL } from '../../model/glucose_targets';
 import {
   readingOfRecord,
   recordOfReading,
+  sensorReadingOfRecord,
   type GlucoseRecordIn,
   type HealthConnectSettings,
 } from '../../model/import/health_connect_records';
 import { newReminderId } from '../../model/reminder';
+import type { IncomingSensorReading } from '../../model/sensor';
 import { ReadingSources, type IncomingRecord } from '../../repository/reading_sources';
+import { Registry } from '../navigation/registry';
 import * as seam from '../platform/health_connect';
 import type {
   GlucoseAccess,
@@ -36,7 +40,16 @@ export type SwitchOutcome = 'on' | 'off' | Exclude<HealthConnectAvailability, 'a
  * nothing older than 30 days before the first grant.
  */
 export type SyncOutcome =
-  | { kind: 'done'; added: number; changed: number; removed: number; written: number; deleted: number; history: boolean }
+  | {
+      kind: 'done';
+      added: number;
+      changed: number;
+      removed: number;
+      written: number;
+      deleted: number;
+      history: boolean;
+      sensorAdded: number;
+    }
   | { kind: 'skipped' }
   | { kind: 'unavailable'; why: Exclude<HealthConnectAvailability, 'available'> }
   | { kind: 'no_permission' }
@@ -54,6 +67,8 @@ type Labels = () => readonly string[];
 export class HealthConnectSync {
   private running: Promise<SyncOutcome> | undefined;
   private lastAttempt = -Infinity;
+  // A monitor's records the log took in before they had a store of their own, as the last sync found them.
+  private movable: { readingIdx: number; reading: IncomingSensorReading }[] = [];
   private readonly sources: ReadingSources;
 
   constructor(
@@ -62,6 +77,7 @@ export class HealthConnectSync {
     private readonly hc: HealthConnectSeam = seam,
     private readonly now: () => number = Date.now,
     private readonly setting: DeviceSetting<HealthConnectSettings> = healthConnectSetting,
+    private readonly sensor: () => SensorController = () => Registry.find(SensorController),
   ) {
     this.sources = new ReadingSources(controller.patientDatabaseHelper);
   }
@@ -102,6 +118,21 @@ export class HealthConnectSync {
     return 'on';
   }
 
+  /** How many of a monitor's readings the log took in earlier, while the one offer to move them stands. */
+  get movableToSensor(): number {
+    return this.settings.sensorMoveAnswered ? 0 : this.movable.length;
+  }
+
+  /** The offer's answer: move them to the sensor's store (true) or keep them in the log; asked once. */
+  async answerSensorMove(move: boolean): Promise<number> {
+    const moves = this.movable;
+    const moved = move && moves.length > 0 ? (await this.sensor().moveFromLog(moves), moves.length) : 0;
+    this.movable = [];
+    await this.save({ sensorMoveAnswered: true });
+    if (moved > 0) this.controller.getData();
+    return moved;
+  }
+
   async setWithCgm(on: boolean): Promise<void> {
     // The monitor's records left out so far are no change to read: turned on, everything is read again.
     await this.save({ withCgm: on, ...(on ? { changesToken: undefined } : {}) });
@@ -135,14 +166,33 @@ export class HealthConnectSync {
       const access = await this.hc.grantedAccess();
       if (!access.read) return { kind: 'no_permission' };
       const changes = await this.changesSinceLast(access);
-      const stored = await this.sources.storeRecords(this.readingsOf(changes.upserts));
+      const { incoming, cgm } = this.readingsOf(changes.upserts);
+      const stored = await this.sources.storeRecords(incoming);
+      // A continuous monitor's records go to the sensor's store, when asked for.
+      const sensorAdded = this.settings.withCgm && cgm.length > 0 ? (await this.sensor().add(cgm)).added : 0;
+      // A full read sees every record: those of a monitor the log took in earlier are offered a move, once.
+      if (changes.full && !this.settings.sensorMoveAnswered) {
+        const linked = await this.sources.readingsOfRecords(cgm.map((r) => r.recordId ?? ''));
+        this.movable = cgm.flatMap((reading) => {
+          const readingIdx = linked.get(reading.recordId ?? '');
+          return readingIdx === undefined ? [] : [{ readingIdx, reading }];
+        });
+      }
       const removed = await this.sources.applyDeletions(changes.deletions);
       // Kept once what it brought is stored: a sync cut short before reads the same changes again.
       await this.save({ changesToken: changes.next, ...(changes.full ? { readHistory: access.history } : {}) });
       const { written, deleted } = this.settings.write && access.write ? await this.writeOut() : { written: 0, deleted: 0 };
       if (stored.added > 0 || stored.changed > 0 || removed.deleted > 0) this.controller.getData();
       await this.save({ lastSync: new Date(this.now()).toISOString(), lastAdded: stored.added });
-      const outcome = { ...stored, removed: removed.deleted, written, deleted, full: changes.full, history: access.history };
+      const outcome = {
+        ...stored,
+        removed: removed.deleted,
+        written,
+        deleted,
+        full: changes.full,
+        history: access.history,
+        sensorAdded,
+      };
       console.log(`health connect sync = ${JSON.stringify(outcome)}`);
       return {
         kind: 'done',
@@ -152,6 +202,7 @@ export class HealthConnectSync {
         written,
         deleted,
         history: access.history,
+        sensorAdded,
       };
     } catch (e) {
       console.log('health connect sync failed = ' + String(e));
@@ -182,9 +233,11 @@ export class HealthConnectSync {
   }
 
   /** Records of other apps as readings to store, in the check-time labels of the language in force. */
-  private readingsOf(records: readonly GlucoseRecordIn[]): IncomingRecord[] {
+  /** Other apps' records as readings of the log, and a continuous monitor's as sensor readings apart. */
+  private readingsOf(records: readonly GlucoseRecordIn[]): { incoming: IncomingRecord[]; cgm: IncomingSensorReading[] } {
     const labels = this.labels();
     const incoming: IncomingRecord[] = [];
+    const cgm: IncomingSensorReading[] = [];
     for (const record of records) {
       // What this app wrote is its own readings already.
       if (this.hc.ownPackage && record.metadata?.dataOrigin === this.hc.ownPackage) continue;
@@ -193,7 +246,12 @@ export class HealthConnectSync {
         console.log('health connect record left out = ' + read.why);
         continue;
       }
-      if (read.cgm && !this.settings.withCgm) continue;
+      // A continuous monitor's records belong to the sensor's store, never to the log.
+      if (read.cgm) {
+        const sensorReading = sensorReadingOfRecord(record);
+        if (sensorReading) cgm.push(sensorReading);
+        continue;
+      }
       incoming.push({
         id: read.id,
         source: read.source,
@@ -201,7 +259,7 @@ export class HealthConnectSync {
         reading: { ...read.reading, checkTime: labels[read.position] },
       });
     }
-    return incoming;
+    return { incoming, cgm };
   }
 
   /** Readings deleted here are deleted there; readings typed or changed here are written there. */

@@ -150,6 +150,12 @@ export function HealthConnectRow({ language }: { language: Language }) {
       return on ? syncNow('now') : undefined;
     });
 
+  const answerMove = (move: boolean) =>
+    run(async () => {
+      const moved = await sync().answerSensorMove(move);
+      return moved > 0 ? { text: fillIn(language.hc_moved, { count: moved }) } : undefined;
+    });
+
   return (
     <View style={styles.box} testID="health-connect-row">
       <Text style={styles.title}>{language.hc_title}</Text>
@@ -168,6 +174,17 @@ export function HealthConnectRow({ language }: { language: Language }) {
               </Text>
               {!busy && settings.lastSync ? (
                 <Text style={styles.text}>{fillIn(language.hc_new_readings, { count: settings.lastAdded ?? 0 })}</Text>
+              ) : null}
+              {!busy && sync().movableToSensor > 0 ? (
+                <View style={styles.notice} testID="health-connect-move">
+                  <Text style={styles.text}>{fillIn(language.hc_move_offer, { count: sync().movableToSensor })}</Text>
+                  <Pressable accessibilityRole="button" onPress={() => void answerMove(true)} style={styles.button}>
+                    <Text style={styles.buttonText}>{language.hc_move}</Text>
+                  </Pressable>
+                  <Pressable accessibilityRole="button" onPress={() => void answerMove(false)} style={styles.button}>
+                    <Text style={styles.buttonText}>{language.hc_keep}</Text>
+                  </Pressable>
+                </View>
               ) : null}
               <Pressable
                 accessibilityRole="button"

@@ -1,6 +1,6 @@
 // The overview's logbook: days down (newest first), check times across, lows and highs marked.
 import React, { memo, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
@@ -44,9 +44,19 @@ type Props = {
   width: number;
   /** The period's treatments: each check time's dose and carbohydrates under its reading. */
   treatments?: readonly Treatment[];
+  /** Opens a day as it went. */
+  onOpenDay?: (date: string) => void;
 };
 
-export const OverviewLogbook = memo(function OverviewLogbook({ overview, language: t, locale, unit, width, treatments }: Props) {
+export const OverviewLogbook = memo(function OverviewLogbook({
+  overview,
+  language: t,
+  locale,
+  unit,
+  width,
+  treatments,
+  onOpenDay,
+}: Props) {
   // Memoised: redrawn by a change of appearance as well.
   usePalette();
   const positions = overview.rows.map((r) => r.position);
@@ -81,10 +91,11 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
               // By column: the grid leaves out the check times the period has no reading at.
               const dayDoses = positions.map((p) => dosesOf(date, p));
               return (
-                <View
+                <Pressable
                   key={date}
                   accessible
-                  accessibilityRole="text"
+                  accessibilityRole={onOpenDay ? 'button' : 'text'}
+                  onPress={onOpenDay && (() => onOpenDay(date))}
                   accessibilityLabel={[
                     logbookRowLabel(date, cells, positions, t, locale, unit),
                     ...positions.map((p, column) => (dayDoses[column] ? `${t[CHECK_TIME_KEYS[p]]} ${dayDoses[column]}` : '')),
@@ -109,7 +120,7 @@ export const OverviewLogbook = memo(function OverviewLogbook({ overview, languag
                       {dayDoses[column] ? <Text style={styles.dose}>{`\n${dayDoses[column]}`}</Text> : null}
                     </Text>
                   ))}
-                </View>
+                </Pressable>
               );
             })}
           </ScrollView>
