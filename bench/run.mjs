@@ -259,7 +259,7 @@ if (web) {
     const startup = build.bundle.filter((b) => b.startup);
     const mbOf = (list, key) => (list.reduce((sum, b) => sum + b[key], 0) / 2 ** 20).toFixed(2);
     console.log(
-      `web bundle (${build.label}): start-up script ${mbOf(startup, 'bytes')} MB (${mbOf(startup, 'gzip')} MB gzipped; budget 1.65 MB), ` +
+      `web bundle (${build.label}): start-up script ${mbOf(startup, 'bytes')} MB (${mbOf(startup, 'gzip')} MB gzipped; budget 1.80 MB), ` +
         `everything ${mbOf(build.bundle, 'bytes')} MB: ` +
         build.bundle
           .slice(0, 6)

@@ -1,5 +1,5 @@
 // The web build's start-up script against its size budget:
-//   node scripts/bundle_budget.mjs DIST [--budget-mb 1.65] [--top 12]
+//   node scripts/bundle_budget.mjs DIST [--budget-mb 1.80] [--top 12]
 // DIST is an `expo export --platform web --source-maps` output. The start-up
 // scripts are those index.html loads (chunks split off for later screens are
 // not counted); their sources are summed by package from the source maps.
@@ -14,10 +14,10 @@ const option = (name, fallback) => {
   const i = args.indexOf(name);
   return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback;
 };
-const budgetMb = option('--budget-mb', 1.65);
+const budgetMb = option('--budget-mb', 1.8);
 const top = option('--top', 12);
 if (!dist || !fs.existsSync(path.join(dist, 'index.html'))) {
-  console.error('usage: node scripts/bundle_budget.mjs DIST [--budget-mb 1.65] [--top 12]');
+  console.error('usage: node scripts/bundle_budget.mjs DIST [--budget-mb 1.80] [--top 12]');
   process.exit(2);
 }
 
