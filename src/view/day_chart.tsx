@@ -16,7 +16,9 @@ import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, fillIn, Language, type LocaleCode } from '../language';
+import { shownCheckTime } from '../model/check_time_position';
 import { timeOfDayText } from '../model/clock';
+import { minutesOfClockTime } from '../model/clock_time';
 import { addDays, formatLocalDate, shortDate } from '../model/dates';
 import { instantOnDay, nearestIndex, readingPlace, treatmentPlace } from '../model/day_profile';
 import { formatGlucose, type GlucoseUnit } from '../model/glucose_targets';
@@ -80,7 +82,12 @@ export class DayChartState {
       const marks: DayMark[] = [];
       for (const r of readings) {
         if (typeof r.bloodSugar !== 'number') continue;
-        marks.push({ place: readingPlace(date, r.checkTime), kind: 'reading', label: r.checkTime ?? '', mgdl: r.bloodSugar });
+        marks.push({
+          place: readingPlace(date, r.checkTime, minutesOfClockTime(r.clockTime)),
+          kind: 'reading',
+          label: shownCheckTime(t, r.checkTime),
+          mgdl: r.bloodSugar,
+        });
       }
       for (const tr of treatments) {
         if (tr.kind !== 'insulin' && tr.kind !== 'carbs') continue;
