@@ -270,7 +270,11 @@ it.each(sizes)('%i readings', async (size) => {
   const hcSamples: number[] = [];
   for (let i = 0; i < runs; i++) {
     hc.reset();
-    await hc.requestPermission([{ accessType: 'read', recordType: 'BloodGlucose' }]);
+    // With the history permission, as the app asks for it: the whole history is read, not its last 30 days.
+    await hc.requestPermission([
+      { accessType: 'read', recordType: 'BloodGlucose' },
+      { accessType: 'read', recordType: 'ReadHealthDataHistory' },
+    ]);
     healthConnectSetting.set({ enabled: true, write: false, withCgm: false });
     const start = Date.UTC(2024, 0, 1);
     for (let r = 0; r < HC_RECORDS; r++) {
