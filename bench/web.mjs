@@ -381,6 +381,8 @@ export const SCREEN_OPENS = [
 export const FIGURES = [
   {
     key: 'sensor_open',
+    // Only where the build was seeded with sensor readings: without them there is no sensor line to press.
+    sensorOnly: true,
     label: "sensor screen, first open with 14 days drawn, from the press of the overview's sensor line",
     limit: 100,
     sample: async (page) => {
@@ -394,6 +396,7 @@ export const FIGURES = [
   },
   {
     key: 'sensor_90',
+    sensorOnly: true,
     label: 'sensor screen, 90 days drawn, from the press of "90 days"',
     limit: 400,
     sample: async (page) => {
@@ -713,6 +716,7 @@ async function openBuild({ build, size, rows, treatments, log }) {
           stored += await page.evaluate((chunk) => window.__velmora.seedSensorForBenchmark(chunk), rows);
         }
         if (stored !== SENSOR_READINGS) throw new Error(`seeded ${stored} sensor readings, expected ${SENSOR_READINGS}`);
+        state.sensorSeeded = true;
       } else {
         state.problems.push('no sensor readings seeded: this build has no seedSensorForBenchmark');
       }
@@ -824,6 +828,7 @@ async function sampleRun(state, { size, dataset, run }) {
     await session.detach().catch(() => {});
   }
   for (const figure of FIGURES) {
+    if (figure.sensorOnly && !state.sensorSeeded) continue;
     await newTab(state);
     try {
       samples.figures[figure.key] = [
