@@ -199,14 +199,15 @@ test('memo search opens at its newest match', async ({ startApp }) => {
   await expect(visible(page, '2024-06-15')).toBeInViewport();
 });
 
-test('the range picker shows no day before 1 January 1900 and takes that day', async ({ startApp }) => {
+test('the range picker refuses 31 December 1899 and takes 1 January 1900', async ({ startApp }) => {
   const { page, t } = await startApp({ locale: 'en-US', now: '1900-01-20T10:00:00', viewport: PHONE_360 });
   await visible(page, t.menu4).click();
   await page.getByRole('button', { name: t.overview_menu, exact: true }).filter({ visible: true }).click();
   await page.getByRole('button', { name: t.overview_custom, exact: true }).click();
-  // 1 January 1900 was a Monday: the first page, its weeks from Monday, begins on it.
-  await expect(page.getByTestId('rangeCalendar.day_1900-01-01')).toBeVisible();
-  await expect(page.getByTestId('rangeCalendar.day_1899-12-31')).toHaveCount(0);
+  const before = page.getByTestId('rangeCalendar.day_1899-12-31');
+  await expect(before).toBeVisible();
+  await expect(before).toBeDisabled();
+  await before.click({ force: true });
   await page.getByTestId('rangeCalendar.day_1900-01-01').click();
   await page.getByTestId('rangeCalendar.day_1900-01-03').click();
   await visible(page, 'OK').click();

@@ -118,13 +118,13 @@ describe('report screen', () => {
     expect(JSON.parse((await AsyncStorage.getItem('velmora.report.nameLine'))!)).toEqual({ name: 'Hana Sato', birthDate: '' });
   });
 
-  it('the range calendar starts its weeks on Monday, as the calendar screen does', async () => {
+  it('the range calendar starts its weeks on Sunday', async () => {
     await openReport();
     await fireEvent.press(screen.getByText(DEFAULT_RANGE));
     const days = screen.getAllByTestId(/^rangeCalendar\.day_/).map((d) => d.props.testID);
-    // March 2024 begins on a Friday: its page begins on Monday 26 February.
+    // March 2024 begins on a Friday: its page begins on Sunday 25 February.
     expect(days.slice(0, 7)).toEqual(
-      ['26', '27', '28', '29', '01', '02', '03'].map((d, i) => `rangeCalendar.day_2024-0${i < 4 ? 2 : 3}-${d}`),
+      ['25', '26', '27', '28', '29', '01', '02'].map((d, i) => `rangeCalendar.day_2024-0${i < 5 ? 2 : 3}-${d}`),
     );
     await fireEvent.press(screen.getByText('CANCEL'));
   });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-na
 import { colors, themedStyles, TypeSize } from '../../app_style';
 import { currentLocale, Language } from '../../language';
 import { type DateRange } from '../../model/date_range';
-import { addDays, addMonths, dayOrder, formatLocalDate, localMidnight, weekdayFromMonday } from '../../model/dates';
+import { addDays, addMonths, dayOrder, formatLocalDate, localMidnight } from '../../model/dates';
 import { SwipeGesture } from '../swipe_gesture';
 import type { ScreenContext } from './dialog_host';
 import { AnswerButtons, ModalDialog, type Action } from './dialog_parts';
@@ -45,10 +45,9 @@ export function periodMarks(range: DateRange | undefined, from: string, to: stri
   return marks;
 }
 
-// The days a month page shows: six weeks from the Monday on or before its first day,
-// the week the calendar screen shows, so the two never disagree about a weekday's column.
+// The days a month page shows: six weeks from the Sunday on or before its first day.
 function pageDays(month: Date): Date[] {
-  const start = addDays(month, -weekdayFromMonday(month));
+  const start = addDays(month, -month.getDay());
   return Array.from({ length: 42 }, (_, i) => addDays(start, i));
 }
 
@@ -62,13 +61,13 @@ function addShownMonths(month: Date, count: number): Date {
 
 /**
  * The month title between two arrows that screen readers can name and press,
- * and the weekday row from Monday.
+ * and the weekday row from Sunday.
  */
 function RangeHeader({ month, addMonth, language }: { month: Date; addMonth: (count: number) => void; language: Language }) {
   const locale = currentLocale();
   const weekday = new Intl.DateTimeFormat(locale, { weekday: 'short' });
-  // 8 January 2024 was a Monday.
-  const weekdays = Array.from({ length: 7 }, (_, d) => weekday.format(new Date(2024, 0, 8 + d)));
+  // 7 January 2024 was a Sunday.
+  const weekdays = Array.from({ length: 7 }, (_, d) => weekday.format(new Date(2024, 0, 7 + d)));
   return (
     <View testID="rangeCalendar.header">
       <View style={styles.header}>
