@@ -179,17 +179,14 @@ class TreatmentFormState {
   }
 
   reset(): void {
-    this.amountText.set('');
-    this.gramsText.set('');
-    this.clockText.set('');
-    this.memoText.set('');
+    this.clearTexts();
     this.refusal = '';
     this.saved = '';
     this.handle.refresh();
   }
 
-  /** Empties the texts as the screen closes. */
-  release(): void {
+  /** Empties the texts: on Reset, and as the screen closes. */
+  clearTexts(): void {
     this.amountText.set('');
     this.gramsText.set('');
     this.clockText.set('');
@@ -207,7 +204,7 @@ export function TreatmentForm() {
     (handle) => new TreatmentFormState(handle, args),
     (s) => {
       void s.readLists(true);
-      return () => s.release();
+      return () => s.clearTexts();
     },
   );
   const { language: t, myButton, amountText: amount, gramsText: grams, clockText, memoText, editing, meal } = state;
