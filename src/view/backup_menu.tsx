@@ -26,8 +26,15 @@ import {
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import type { Treatment } from '../model/treatment';
-import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
-import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
+import {
+  AnswerButtons,
+  ask,
+  ModalDialog,
+  pickColumns,
+  pickRange,
+  type ScreenContext,
+  useScreenContext,
+} from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
@@ -356,11 +363,7 @@ export class BackupMenuState {
 
   /** Whether to replace the user's targets and unit with the file's; true only for OK. */
   private async confirmSettings(): Promise<boolean> {
-    const confirmed = await this.myButton.askYesOrNo(
-      this.context,
-      this.language.settings_targets,
-      this.language.backup_settings_confirm,
-    );
+    const confirmed = await ask(this.context, this.language.settings_targets, this.language.backup_settings_confirm);
     return confirmed && !this.screen.closed;
   }
 
@@ -380,7 +383,7 @@ export class BackupMenuState {
       sensor ? fillIn(this.language.backup_confirm_sensor, { total: sensor.length }) : undefined,
     ];
     const text = lines.filter(Boolean).join('\n');
-    const confirmed = await this.myButton.askYesOrNo(this.context, this.language.backup_restore, text);
+    const confirmed = await ask(this.context, this.language.backup_restore, text);
     return confirmed && !this.screen.closed;
   }
 }
@@ -402,29 +405,25 @@ function CsvExportDialog({
 
   const openRange = () => {
     let chosen = range;
-    void myButton.rangeCalendarPickerDialog(
-      context,
-      language.menu4_selectDate,
-      (selection) => {
-        chosen = rangeText(selection);
-        setRange(chosen);
-      },
-      initialRange,
-      () => context.pop(),
-      () => {
-        if (chosen === '') setRange(rangeText(initialRange));
-        context.pop();
-      },
-    );
+    const onChange = (selection: DateRange) => {
+      chosen = rangeText(selection);
+      setRange(chosen);
+    };
+    void pickRange(context, { title: language.menu4_selectDate, initial: initialRange, onChange }).then((answer) => {
+      if (answer && chosen === '') setRange(rangeText(initialRange));
+    });
   };
 
   const openCheckTime = () => {
     const all = language.backup_all_check_times;
     const labels = checkTimeLabels(language);
-    myButton.showPickerArray(context, language.menu4_checkTime, JSON.stringify([[all, ...labels]]), (picker) => {
-      const index = picker.selected[0] ?? 0;
-      setCheckTime(index === 0 ? undefined : labels[index - 1]);
-    });
+    void pickColumns(context, { title: language.menu4_checkTime, pickerData: JSON.stringify([[all, ...labels]]) }).then(
+      (picker) => {
+        if (!picker) return;
+        const index = picker.selected[0] ?? 0;
+        setCheckTime(index === 0 ? undefined : labels[index - 1]);
+      },
+    );
   };
 
   const exportNow = () => {

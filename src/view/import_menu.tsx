@@ -26,7 +26,7 @@ import { MAX_FILE_BYTES } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import { newItemId, type Treatment } from '../model/treatment';
 import { treatmentText } from '../model/treatment_texts';
-import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { pickColumns, type ScreenContext, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
@@ -158,15 +158,14 @@ export class ImportMenuState {
     // The picker opens on its first entry: the current choice stands first, the others in file order.
     const start = optional ? (current === undefined ? 0 : current + 1) : (current ?? 0);
     const order = [start, ...options.map((_, i) => i).filter((i) => i !== start)];
-    this.myButton.showPickerArray(
-      this.context,
-      fillIn(this.language.import_choose_column, { choice: label }),
-      JSON.stringify([order.map((i) => options[i] || String(i + (optional ? 0 : 1)))]),
-      (picker) => {
-        const index = order[picker.selected[0] ?? 0];
-        apply(optional ? (index === 0 ? undefined : index - 1) : index);
-      },
-    );
+    void pickColumns(this.context, {
+      title: fillIn(this.language.import_choose_column, { choice: label }),
+      pickerData: JSON.stringify([order.map((i) => options[i] || String(i + (optional ? 0 : 1)))]),
+    }).then((picker) => {
+      if (!picker) return;
+      const index = order[picker.selected[0] ?? 0];
+      apply(optional ? (index === 0 ? undefined : index - 1) : index);
+    });
   }
 
   /** The plan: new, already here, refused; still nothing stored. */

@@ -4,7 +4,7 @@ import { AppState, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, Vi
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentLocale, fillIn, Language } from '../language';
 import { EXAMPLE_REMINDERS, newReminderId, type Reminder } from '../model/reminder';
-import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { ask, type ScreenContext, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
@@ -124,17 +124,8 @@ class RemindersState {
     );
   }
 
-  confirmDelete(context: ScreenContext, reminder: Reminder): Promise<void> {
-    return this.myButton.displayYesOrNoDialog(
-      context,
-      this.language.btn_delete,
-      'Are you sure you want to delete?',
-      () => context.pop(),
-      () => {
-        context.pop();
-        void this.remove(reminder);
-      },
-    );
+  async confirmDelete(context: ScreenContext, reminder: Reminder): Promise<void> {
+    if (await ask(context, this.language.btn_delete, 'Are you sure you want to delete?')) void this.remove(reminder);
   }
 }
 

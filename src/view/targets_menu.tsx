@@ -16,7 +16,7 @@ import {
   type GlucoseUnit,
   type Threshold,
 } from '../model/glucose_targets';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { ask, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
@@ -106,15 +106,8 @@ export function TargetsMenu() {
   };
 
   const restoreDefaults = () =>
-    void myButton.displayYesOrNoDialog(
-      context,
-      language.targets_restore,
-      language.targets_restore_confirm,
-      () => context.pop(),
-      () => {
-        context.pop();
-        save(DEFAULT_GLUCOSE_SETTINGS);
-      },
+    void ask(context, language.targets_restore, language.targets_restore_confirm).then(
+      (yes) => yes && save(DEFAULT_GLUCOSE_SETTINGS),
     );
 
   const defaults = DEFAULT_GLUCOSE_SETTINGS;

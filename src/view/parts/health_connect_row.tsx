@@ -5,7 +5,7 @@ import { useDeviceSetting } from '../../controller/device_settings';
 import { currentLocale, fillIn, type Language } from '../../language';
 import { timeOfDayText } from '../../model/clock';
 import { formatLocalDate, shortDate } from '../../model/dates';
-import { showBanner } from '../../often_use/dialogs/show_banner';
+import { showBanner } from '../../often_use/dialogs';
 import {
   healthConnectSetting,
   HealthConnectSync,
