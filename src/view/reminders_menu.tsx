@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { AppState, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentLocale, fillIn, Language } from '../language';
 import { EXAMPLE_REMINDERS, newReminderId, type Reminder } from '../model/reminder';
@@ -11,6 +11,7 @@ import { useScreenState, type ScreenHandle } from '../often_use/navigation/scree
 import { reminderNotifications, type NotificationPermission } from '../often_use/platform/reminder_notifications';
 import { reminderSummary } from '../often_use/reminders/reminder_texts';
 import { keepRemindersInStep, loadReminders, saveReminders } from '../often_use/reminders/reminders';
+import { AppSwitch } from './parts/switch_row';
 
 /** The list of reminders and every change to it; each change is stored and kept in step at once. */
 class RemindersState {
@@ -129,9 +130,6 @@ class RemindersState {
   }
 }
 
-// The browser's switch takes its colour when on from a prop of its own.
-const webSwitchOn = () => ({ activeThumbColor: colors.accent }) as object;
-
 function ReminderRow({
   reminder,
   state,
@@ -156,13 +154,10 @@ function ReminderRow({
         <Text style={[styles.summary, !reminder.enabled && styles.off]}>{summary}</Text>
       </Pressable>
       <View style={styles.target}>
-        <Switch
-          {...webSwitchOn()}
-          accessibilityLabel={fillIn(language.reminders_switch, { summary })}
+        <AppSwitch
+          label={fillIn(language.reminders_switch, { summary })}
           value={reminder.enabled}
-          onValueChange={(on) => void state.switch(reminder, on)}
-          trackColor={{ true: colors.accentSoft, false: colors.switchTrackOff }}
-          thumbColor={reminder.enabled ? colors.accent : colors.card}
+          onChange={(on) => void state.switch(reminder, on)}
           style={styles.switch}
         />
       </View>
