@@ -11,6 +11,7 @@ import { colors, usePalette, TypeSize } from './app_style';
 import { loadGlucoseSettings } from './controller/device_settings';
 import { PatientController } from './controller/patient_controller';
 import { SensorController } from './controller/sensor_controller';
+import { MeasureController } from './controller/measure_controller';
 import { TreatmentController } from './controller/treatment_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
@@ -105,6 +106,7 @@ export async function main(): Promise<void> {
   const controller = Registry.put(new PatientController());
   Registry.put(new TreatmentController(controller.patientDatabaseHelper.databaseConnection));
   Registry.put(new SensorController(controller.patientDatabaseHelper.databaseConnection));
+  Registry.put(new MeasureController(controller.patientDatabaseHelper.databaseConnection));
   // What the last run shared has been read by now.
   clearSharedFiles();
   // Scheduled reminders in step with the stored ones; a tap on one opens the entry form.

@@ -7,6 +7,7 @@ import React from 'react';
 import { deviceSettings } from '../../src/controller/device_settings';
 import { PatientController } from '../../src/controller/patient_controller';
 import { SensorController } from '../../src/controller/sensor_controller';
+import { MeasureController } from '../../src/controller/measure_controller';
 import { TreatmentController } from '../../src/controller/treatment_controller';
 import { initLocalisation } from '../../src/language';
 import { MyApp } from '../../src/main';
@@ -30,6 +31,7 @@ export function freshStore(): { dir: string; file: string; controller: PatientCo
   const controller = Registry.put(new PatientController());
   Registry.put(new TreatmentController(controller.patientDatabaseHelper.databaseConnection));
   Registry.put(new SensorController(controller.patientDatabaseHelper.databaseConnection));
+  Registry.put(new MeasureController(controller.patientDatabaseHelper.databaseConnection));
   return { dir, file: path.join(dir, DATABASE_FILE), controller };
 }
 
