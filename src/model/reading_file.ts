@@ -8,9 +8,9 @@ import { clockTimeOfMinutes, isClockTime } from './clock_time';
 import { formatGlucose, readGlucoseSettings, unitText, type GlucoseSettings, type GlucoseUnit } from './glucose_targets';
 import { parseClock } from './import/csv_import';
 import { parseDelimited, type TextRecord } from './import/delimited_text';
+import type { MeasureKind } from './measures/measure';
 import { READING_KIND, type Reading, type ReadingFields } from './reading';
 import { backupRecord, checkRecord } from './record_kind';
-import type { MeasureKind } from './measures/measure';
 import { MEASURE_KINDS, type MeasureRecord } from './record_kinds';
 import { remindersOf, type Reminder } from './reminder';
 import { readReportNameLine, type ReportNameLine } from './report/doctor_report';
@@ -203,7 +203,9 @@ function backupMeasures(measures: BackupExtras['measures']): { measures?: Record
 }
 
 /** A backup's measures field: each kind's records checked as readings are, the first that does not fit refusing the file. */
-function readMeasuresField(field: unknown): { ok: true; measures: Record<string, MeasureRecord[]> } | { ok: false; problem: FileProblem } {
+function readMeasuresField(
+  field: unknown,
+): { ok: true; measures: Record<string, MeasureRecord[]> } | { ok: false; problem: FileProblem } {
   const f = typeof field === 'object' && field !== null && !Array.isArray(field) ? (field as Record<string, unknown>) : {};
   const out: Record<string, MeasureRecord[]> = {};
   // A kind this version does not know is left out.

@@ -1,6 +1,6 @@
-import type { MeasureKind } from './measures/measure';
 import { BLOOD_PRESSURE_KIND } from './measures/blood_pressure';
 import { KETONES_KIND } from './measures/ketones';
+import type { MeasureKind } from './measures/measure';
 import { WEIGHT_KIND } from './measures/weight';
 
 // Every body measure the app keeps, in the order the screens show them. The

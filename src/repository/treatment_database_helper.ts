@@ -30,7 +30,9 @@ export class TreatmentDatabaseHelper extends RecordTable<Treatment> {
 
   /** The entries of a range of days, both ends included: oldest first, by check time, in entry order. */
   override ofDays(startDate: string, endDate: string, checkTime?: number): Promise<StoredTreatment[]> {
-    return checkTime === undefined ? super.ofDays(startDate, endDate) : this.ofDaysWhere(startDate, endDate, 'checkTime', checkTime);
+    return checkTime === undefined
+      ? super.ofDays(startDate, endDate)
+      : this.ofDaysWhere(startDate, endDate, 'checkTime', checkTime);
   }
 
   /**

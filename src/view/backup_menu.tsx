@@ -2,8 +2,8 @@ import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
-import { PatientController } from '../controller/patient_controller';
 import { MeasureController } from '../controller/measure_controller';
+import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language, type LanguageKey } from '../language';
@@ -12,6 +12,7 @@ import { checkTimeLabels } from '../model/check_times';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
 import { formatLocalDate } from '../model/dates';
+import type { MeasureKind } from '../model/measures/measure';
 import {
   checkTimeLabelOf,
   csvHeaderOf,
@@ -29,7 +30,6 @@ import {
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import { MEASURE_KINDS, measureKindNamed } from '../model/record_kinds';
-import type { MeasureKind } from '../model/measures/measure';
 import type { Treatment } from '../model/treatment';
 import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
 import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
@@ -272,7 +272,11 @@ export class BackupMenuState {
       await saveFile({
         name: `velmora-${kind.name}-${formatLocalDate(now)}.csv`,
         mimeType: 'text/csv',
-        content: formatMeasureCsv(kind, measureCsvHeaderOf(kind, (key: LanguageKey) => language[key]), records),
+        content: formatMeasureCsv(
+          kind,
+          measureCsvHeaderOf(kind, (key: LanguageKey) => language[key]),
+          records,
+        ),
         dialogTitle: fillIn(language.backup_export_measure, { kind: title }),
       });
       this.end('done', [fillIn(language.backup_done_treatments, { count: records.length })]);

@@ -7,11 +7,13 @@ export const PULSE = { min: 30, max: 220 } as const;
 /** A reading without a pulse keeps 0 in its place. */
 export const NO_PULSE = 0;
 
-const whole = (range: { min: number; max: number }, optional = false): MeasureInput['parse'] => (text) => {
-  if (optional && text.trim() === '') return { ok: true, value: NO_PULSE };
-  const v = typedNumber(text, true);
-  return v !== undefined && inWholeRange(v, range.min, range.max) ? { ok: true, value: v } : { ok: false };
-};
+const whole =
+  (range: { min: number; max: number }, optional = false): MeasureInput['parse'] =>
+  (text) => {
+    if (optional && text.trim() === '') return { ok: true, value: NO_PULSE };
+    const v = typedNumber(text, true);
+    return v !== undefined && inWholeRange(v, range.min, range.max) ? { ok: true, value: v } : { ok: false };
+  };
 
 /** "128/82 mmHg", with the pulse when there is one: "128/82 mmHg, 64/min". */
 export function bloodPressureText(r: Record<string, number | string>): string {
@@ -24,9 +26,27 @@ export const BLOOD_PRESSURE_KIND = {
   table: 'velmora1_blood_pressure_table',
   fields: [
     ...DAY_FIELDS,
-    { name: 'systolic', type: 'whole', csvHeaderKey: 'bp_csv_systolic', backupKey: 'systolic', check: (v: number) => inWholeRange(v, SYSTOLIC.min, SYSTOLIC.max) },
-    { name: 'diastolic', type: 'whole', csvHeaderKey: 'bp_csv_diastolic', backupKey: 'diastolic', check: (v: number) => inWholeRange(v, DIASTOLIC.min, DIASTOLIC.max) },
-    { name: 'pulse', type: 'whole', csvHeaderKey: 'bp_csv_pulse', backupKey: 'pulse', check: (v: number) => v === NO_PULSE || inWholeRange(v, PULSE.min, PULSE.max) },
+    {
+      name: 'systolic',
+      type: 'whole',
+      csvHeaderKey: 'bp_csv_systolic',
+      backupKey: 'systolic',
+      check: (v: number) => inWholeRange(v, SYSTOLIC.min, SYSTOLIC.max),
+    },
+    {
+      name: 'diastolic',
+      type: 'whole',
+      csvHeaderKey: 'bp_csv_diastolic',
+      backupKey: 'diastolic',
+      check: (v: number) => inWholeRange(v, DIASTOLIC.min, DIASTOLIC.max),
+    },
+    {
+      name: 'pulse',
+      type: 'whole',
+      csvHeaderKey: 'bp_csv_pulse',
+      backupKey: 'pulse',
+      check: (v: number) => v === NO_PULSE || inWholeRange(v, PULSE.min, PULSE.max),
+    },
     MEMO_FIELD,
   ],
   checkTogether: (r) => (Number(r.diastolic) < Number(r.systolic) ? undefined : 'diastolic'),

@@ -27,7 +27,13 @@ export const KETONES_KIND = {
   table: 'velmora1_ketone_table',
   fields: [
     ...DAY_FIELDS,
-    { name: 'mmol', type: 'number', csvHeaderKey: 'ketones_csv_mmol', backupKey: 'mmol', check: (v: number) => inOneDecimalRange(v, KETONES_MMOL.min, KETONES_MMOL.max) },
+    {
+      name: 'mmol',
+      type: 'number',
+      csvHeaderKey: 'ketones_csv_mmol',
+      backupKey: 'mmol',
+      check: (v: number) => inOneDecimalRange(v, KETONES_MMOL.min, KETONES_MMOL.max),
+    },
     MEMO_FIELD,
   ],
   order: MEASURE_ORDER,
@@ -40,7 +46,9 @@ export const KETONES_KIND = {
       hintKey: 'ketones_hint',
       parse: (text) => {
         const v = typedNumber(text);
-        return v !== undefined && inOneDecimalRange(v, KETONES_MMOL.min, KETONES_MMOL.max) ? { ok: true, value: v } : { ok: false };
+        return v !== undefined && inOneDecimalRange(v, KETONES_MMOL.min, KETONES_MMOL.max)
+          ? { ok: true, value: v }
+          : { ok: false };
       },
       show: (v) => v.toFixed(1),
     },

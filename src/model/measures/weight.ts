@@ -21,7 +21,13 @@ export const WEIGHT_KIND = {
   table: 'velmora1_weight_table',
   fields: [
     ...DAY_FIELDS,
-    { name: 'kg', type: 'number', csvHeaderKey: 'weight_csv_kg', backupKey: 'kg', check: (v: number) => inOneDecimalRange(v, WEIGHT_KG.min, WEIGHT_KG.max) },
+    {
+      name: 'kg',
+      type: 'number',
+      csvHeaderKey: 'weight_csv_kg',
+      backupKey: 'kg',
+      check: (v: number) => inOneDecimalRange(v, WEIGHT_KG.min, WEIGHT_KG.max),
+    },
     MEMO_FIELD,
   ],
   order: MEASURE_ORDER,
