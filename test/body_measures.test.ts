@@ -1,4 +1,3 @@
-import fs from 'fs';
 import path from 'path';
 import Database from 'better-sqlite3';
 import EN from '../assets/translations/en.json';
