@@ -1,8 +1,9 @@
 import path from 'path';
 import Database from 'better-sqlite3';
 import EN from '../assets/translations/en.json';
+import { currentGlucoseSettings } from '../src/controller/device_settings';
 import { MeasureController, MeasureGoneError } from '../src/controller/measure_controller';
-import { initLocalisation, type LanguageKey } from '../src/language';
+import { initLocalisation, Language, type LanguageKey } from '../src/language';
 import { BLOOD_PRESSURE_KIND } from '../src/model/measures/blood_pressure';
 import { ketoneBand, KETONES_KIND, needsKetoneAdvice } from '../src/model/measures/ketones';
 import type { MeasureKind } from '../src/model/measures/measure';
@@ -17,6 +18,7 @@ import {
 } from '../src/model/reading_file';
 import { checkRecord } from '../src/model/record_kind';
 import { MEASURE_KINDS, type MeasureRecord } from '../src/model/record_kinds';
+import { buildDoctorReport } from '../src/model/report/doctor_report';
 import { Registry } from '../src/often_use/navigation/registry';
 import { applyRestore, planRestore } from '../src/often_use/restore';
 import { DatabaseConnection, forgetOpenDatabases, MIGRATIONS } from '../src/repository/database_connection';
@@ -277,5 +279,33 @@ describe('the files', () => {
     const restored = await applyRestore(controller, again.plan, false);
     expect(restored).toEqual({ added: 1, settings: 'kept' });
     expect(await measures.all(KETONES_KIND)).toHaveLength(1);
+  });
+});
+
+describe('the report', () => {
+  it('has a table of each kind the range holds, weight in the unit chosen, out-of-range days left out', async () => {
+    await initLocalisation();
+    const t = new Language();
+    const html = buildDoctorReport({
+      readings: [{ checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 96, memo: '' }],
+      startDate: '2024-03-01',
+      endDate: '2024-03-03',
+      checkTimes: [0],
+      language: t,
+      locale: 'en',
+      madeOn: '2024-03-04',
+      settings: currentGlucoseSettings(),
+      weightUnit: 'lb',
+      measures: [
+        { kind: WEIGHT_KIND, records: [weight(72.4, { clockTime: '07:30' }), weight(70, { checkDate: '2024-02-20' })] },
+        { kind: BLOOD_PRESSURE_KIND, records: [] },
+        { kind: KETONES_KIND, records: [ketones(3.2)] },
+      ],
+    });
+    expect(html).toContain(`<h2>${t.measure_weight}</h2>`);
+    expect(html).toContain('<td>07:30</td><td>159.6 lb</td>');
+    expect(html).not.toContain('154.3 lb');
+    expect(html).not.toContain(`<h2>${t.measure_blood_pressure}</h2>`);
+    expect(html).toContain(`3.2 mmol/L (${t.ketone_band_veryHigh})`);
   });
 });

@@ -8,6 +8,7 @@ import { typedClockTime } from '../model/clock_time';
 import { formatLocalDate } from '../model/dates';
 import { needsKetoneAdvice } from '../model/measures/ketones';
 import type { MeasureKind } from '../model/measures/measure';
+import { measureText } from '../model/measures/measure_texts';
 import { WEIGHT_UNITS } from '../model/measures/weight';
 import { MEASURE_KINDS, measureKindNamed, type MeasureRecord, type StoredMeasure } from '../model/record_kinds';
 import { datePickerDialog } from '../often_use/dialogs/date_picker';
@@ -22,7 +23,6 @@ import { savingErrorText } from '../often_use/readings_error';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { RecordRefusedError } from '../repository/record_table';
 import { ChoiceChips } from './parts/choice_chips';
-import { measureText } from './parts/day_measures';
 
 /** What the form is opened with: the kind by name, and a record to change or a new one's day. */
 export type MeasureFormArgs = { kind: string; record?: StoredMeasure; checkDate?: string };

@@ -5,25 +5,13 @@ import { deviceSettings, useDeviceSetting } from '../../controller/device_settin
 import { MeasureController } from '../../controller/measure_controller';
 import { useController } from '../../controller/observable_controller';
 import type { Language } from '../../language';
-import { ketoneBand, needsKetoneAdvice, type KetoneBand } from '../../model/measures/ketones';
+import { needsKetoneAdvice } from '../../model/measures/ketones';
 import type { MeasureKind } from '../../model/measures/measure';
-import { MEASURE_KINDS, type MeasureRecord, type StoredMeasure } from '../../model/record_kinds';
+import { measureText } from '../../model/measures/measure_texts';
+import { MEASURE_KINDS, type StoredMeasure } from '../../model/record_kinds';
 import { Registry } from '../../often_use/navigation/registry';
 
 export type DayMeasure = { kind: MeasureKind; record: StoredMeasure };
-
-const BAND_KEYS = {
-  normal: 'ketone_band_normal',
-  raised: 'ketone_band_raised',
-  high: 'ketone_band_high',
-  veryHigh: 'ketone_band_veryHigh',
-} as const satisfies Record<KetoneBand, string>;
-
-/** A record as it reads: "72.4 kg", "128/82 mmHg, 64/min", "1.8 mmol/L (high)". */
-export function measureText(t: Language, kind: MeasureKind, r: MeasureRecord, unit: string): string {
-  const text = kind.text(r, unit);
-  return kind.name === 'ketones' ? `${text} (${t[BAND_KEYS[ketoneBand(Number(r.mmol))]]})` : text;
-}
 
 /** The unit a kind is shown in: weight's the user chose, the others' their own. */
 export function useMeasureUnit(): (kind: MeasureKind) => string {

@@ -7,10 +7,11 @@ import { fillIn, type Language, type LocaleCode } from '../../language';
 import { shortDate } from '../../model/dates';
 import { needsKetoneAdvice } from '../../model/measures/ketones';
 import type { MeasureKind } from '../../model/measures/measure';
+import { measureText } from '../../model/measures/measure_texts';
 import { weightIn } from '../../model/measures/weight';
 import { MEASURE_KINDS, type StoredMeasure } from '../../model/record_kinds';
 import { Registry } from '../../often_use/navigation/registry';
-import { measureText, useMeasureUnit } from './day_measures';
+import { useMeasureUnit } from './day_measures';
 
 type Shown = { kind: MeasureKind; latest: StoredMeasure; first?: StoredMeasure };
 
