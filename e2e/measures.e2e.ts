@@ -4,7 +4,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/app';
-import { closeAdIfShown, screenshot, typeInField, visible } from './support/page';
+import { closeAdIfShown, dateText, screenshot, typeInField, visible } from './support/page';
 import { fill, LOCALES, type Texts } from './support/texts';
 
 const link = (page: Page, name: string) => page.getByRole('link', { name, exact: true }).filter({ visible: true });
@@ -62,7 +62,19 @@ for (const [locale, code] of LOCALES) {
     await expect(day.getByText(`${t.measure_ketones} - 1.8 mmol/L (${t.ketone_band_high})`, { exact: true })).toBeVisible();
     await screenshot(page, `measure-day-list-${code}`);
 
-    // The overview: each kind's latest.
+    // An earlier weight and blood pressure in the period: the overview tells how they moved since.
+    const earlier = new Date();
+    earlier.setDate(earlier.getDate() - 10);
+    const earlierDay = dateText(earlier);
+    await page.evaluate((checkDate) => {
+      const base = { checkDate, clockTime: '', memo: '' };
+      return Promise.all([
+        window.__velmora.insertMeasure('weight', { ...base, kg: 73.6 }),
+        window.__velmora.insertMeasure('bloodPressure', { ...base, systolic: 124, diastolic: 84, pulse: 0 }),
+      ]);
+    }, earlierDay);
+
+    // The overview: each kind's latest, and the trend of weight and blood pressure.
     await backHome(page, t);
     await visible(page, t.menu4).click();
     await closeAdIfShown(page, { within: 1500 });
@@ -73,6 +85,8 @@ for (const [locale, code] of LOCALES) {
     await expect(overview).toContainText('128/82 mmHg, 64/min');
     await expect(overview).toContainText('1.8 mmol/L');
     await expect(overview).toContainText(t.ketone_advice);
+    await expect(overview).toContainText('−1.2 kg');
+    await expect(overview).toContainText('+4/−2 mmHg');
     await screenshot(page, `measure-overview-${code}`);
   });
 }
