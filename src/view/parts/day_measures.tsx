@@ -10,6 +10,7 @@ import type { MeasureKind } from '../../model/measures/measure';
 import { measureText } from '../../model/measures/measure_texts';
 import { MEASURE_KINDS, type StoredMeasure } from '../../model/record_kinds';
 import { Registry } from '../../often_use/navigation/registry';
+import { dayRowStyles } from './day_treatments';
 
 export type DayMeasure = { kind: MeasureKind; record: StoredMeasure };
 
@@ -56,23 +57,17 @@ export function DayMeasureRow({
   const text = `${when}${t[kind.titleKey]} - ${measureText(t, kind, record, unit)}`;
   const advice = kind.name === 'ketones' && needsKetoneAdvice(Number(record.mmol));
   return (
-    <Pressable testID="dayMeasures" accessibilityRole="button" accessibilityLabel={text} onPress={onPress} style={styles.box}>
-      <Text style={styles.entry}>{text}</Text>
-      {advice ? <Text style={styles.advice}>{t.ketone_advice}</Text> : null}
+    <Pressable
+      testID="dayMeasures"
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      onPress={onPress}
+      style={dayRowStyles.box}
+    >
+      <Text style={dayRowStyles.entry}>{text}</Text>
+      {advice ? <Text style={own.advice}>{t.ketone_advice}</Text> : null}
     </Pressable>
   );
 }
 
-const styles = themedStyles((c) => ({
-  box: {
-    marginHorizontal: 12,
-    marginVertical: 4,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderWidth: 1,
-    borderColor: c.accent,
-    borderRadius: 12,
-  },
-  entry: { fontSize: TypeSize.body, color: c.text },
-  advice: { fontSize: TypeSize.label, color: c.error, marginTop: 4 },
-}));
+const own = themedStyles((c) => ({ advice: { fontSize: TypeSize.label, color: c.error, marginTop: 4 } }));
