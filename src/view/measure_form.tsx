@@ -11,9 +11,7 @@ import type { MeasureKind } from '../model/measures/measure';
 import { measureText } from '../model/measures/measure_texts';
 import { WEIGHT_UNITS } from '../model/measures/weight';
 import { MEASURE_KINDS, measureKindNamed, type MeasureRecord, type StoredMeasure } from '../model/record_kinds';
-import { datePickerDialog } from '../often_use/dialogs/date_picker';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
-import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
+import { ask, EditableText, pickDate as pickDateDialog, useEditableTexts, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose, useOnePress } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
@@ -71,11 +69,9 @@ export function MeasureForm() {
   useAppBar(t[kind.titleKey], AppStyle.menu2_appBar_header_color);
 
   const pickDate = () =>
-    void datePickerDialog(context, {
-      title: 'Select Date',
-      initial: new Date(),
-      onConfirm: (date) => setCheckDate(formatLocalDate(date)),
-    });
+    void pickDateDialog(context, { title: 'Select Date', initial: new Date() }).then(
+      (date) => date && setCheckDate(formatLocalDate(date)),
+    );
 
   /** The record the form holds, or why it cannot be stored. */
   const record = (): MeasureRecord | string => {
@@ -126,7 +122,7 @@ export function MeasureForm() {
 
   const remove = () =>
     onePress(async () => {
-      if (!editing || !(await myButton.askYesOrNo(context, t.btn_delete, 'Are you sure you want to delete?'))) return;
+      if (!editing || !(await ask(context, t.btn_delete, 'Are you sure you want to delete?'))) return;
       try {
         await controller.remove(kind, editing.idx);
         close();

@@ -11,7 +11,7 @@ import { listForLog, readingsForLog as show, type PatientModel } from '../model/
 import { MEASURE_KINDS } from '../model/record_kinds';
 import type { StoredTreatment } from '../model/treatment';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
-import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { type ScreenContext, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
