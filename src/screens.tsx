@@ -5,6 +5,7 @@ import { lazyScreen } from './often_use/navigation/lazy_screen';
 import type { ScreenEntry } from './often_use/navigation/navigation';
 import { SelectMenu } from './select_menu';
 import type { DayChartArgs } from './view/day_chart';
+import type { MeasureFormArgs } from './view/measure_form';
 import { Menu2 } from './view/menu2';
 import { Menu3 } from './view/menu3';
 import type { TrendChartArgs } from './view/menu4';
@@ -247,6 +248,12 @@ export const SCREENS = {
     path: 'chart/day',
     title: 'day_chart',
     args: takes<DayChartArgs | undefined>(),
+  },
+  MeasureForm: {
+    component: lazyScreen(() => import('./view/measure_form'), 'MeasureForm'),
+    path: 'measure',
+    title: 'measure_weight',
+    args: takes<MeasureFormArgs | undefined>(),
   },
 } satisfies Record<string, ScreenEntry<ComponentType>>;
 
