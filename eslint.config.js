@@ -2,6 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const layers = require('./eslint/layers');
 const noImportCycle = require('./eslint/no_import_cycle');
+const noNumericInlineStyle = require('./eslint/no_numeric_inline_style');
 const noScreenImport = require('./eslint/no_screen_import');
 const seamContract = require('./eslint/seam_contract');
 
@@ -16,7 +17,13 @@ module.exports = defineConfig([
   {
     plugins: {
       velmora: {
-        rules: { layers, 'no-import-cycle': noImportCycle, 'no-screen-import': noScreenImport, 'seam-contract': seamContract },
+        rules: {
+          layers,
+          'no-import-cycle': noImportCycle,
+          'no-screen-import': noScreenImport,
+          'seam-contract': seamContract,
+          'no-numeric-inline-style': noNumericInlineStyle,
+        },
       },
     },
     rules: {
@@ -31,7 +38,7 @@ module.exports = defineConfig([
       ],
     },
   },
-  { files: ['src/view/**'], rules: { 'velmora/no-screen-import': 'error' } },
+  { files: ['src/view/**'], rules: { 'velmora/no-screen-import': 'error', 'velmora/no-numeric-inline-style': 'error' } },
   { files: ['src/**'], rules: { 'velmora/seam-contract': 'error', 'velmora/layers': 'error' } },
   {
     files: ['src/often_use/**'],

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { saveGlucoseSettings, useGlucoseSettings } from '../controller/device_settings';
 import { fillIn, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
@@ -20,6 +20,7 @@ import { useScreenContext } from '../often_use/dialogs/dialog_host';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { entryProblemText, targetProblemText, valuesDialog } from './parts/target_texts';
 
 const THRESHOLDS: { key: Threshold; label: 'targets_low' | 'targets_very_low' | 'targets_very_high' }[] = [
@@ -129,8 +130,8 @@ export function TargetsMenu() {
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <View style={{ height: 25 }} />
+    <ScreenColumn>
+      <Gap size="xl" />
       <Text style={styles.heading}>{language.targets_unit}</Text>
       <View role="radiogroup" aria-label={language.targets_unit} style={styles.units}>
         {GLUCOSE_UNITS.map((u) => (
@@ -147,7 +148,7 @@ export function TargetsMenu() {
           </Pressable>
         ))}
       </View>
-      <View style={{ height: 25 }} />
+      <Gap size="xl" />
       <Text style={styles.heading}>{language.targets_per_check_time}</Text>
       {CHECK_TIME_KEYS.map((key, position) => (
         <SettingRow
@@ -158,7 +159,7 @@ export function TargetsMenu() {
           myButton={myButton}
         />
       ))}
-      <View style={{ height: 25 }} />
+      <Gap size="xl" />
       <Text style={styles.heading}>{language.targets_thresholds}</Text>
       {THRESHOLDS.map(({ key, label }) => (
         <SettingRow
@@ -174,14 +175,14 @@ export function TargetsMenu() {
           {language.targets_not_stored}
         </Text>
       ) : null}
-      <View style={{ height: 20 }} />
+      <Gap size="l" />
       <Text testID="targets-note" style={styles.note}>
         {note}
       </Text>
-      <View style={{ height: 25 }} />
-      {myButton.my_clickButton_type1(language.targets_restore, colors.buttonSoftDanger, 300, restoreDefaults)}
-      <View style={{ height: 40 }} />
-    </ScrollView>
+      <Gap size="xl" />
+      {myButton.my_clickButton_type1(language.targets_restore, colors.buttonSoftDanger, ContentWidth.column, restoreDefaults)}
+      <Gap size="section" />
+    </ScreenColumn>
   );
 }
 
@@ -212,15 +213,14 @@ function SettingRow({
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center' },
-  heading: { width: 320, fontSize: TypeSize.bodyLarge, fontWeight: '700', color: c.text, marginBottom: 8 },
-  units: { width: 320, flexDirection: 'row', justifyContent: 'space-between' },
+  heading: { width: ContentWidth.wide, fontSize: TypeSize.bodyLarge, fontWeight: '700', color: c.text, marginBottom: 8 },
+  units: { width: ContentWidth.wide, flexDirection: 'row', justifyContent: 'space-between' },
   unit: { width: 150, height: 50, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   unitChosen: { backgroundColor: c.buttonPrimary },
   unitText: { fontSize: TypeSize.subtitle, color: c.accent },
   unitTextChosen: { color: c.onButton, fontWeight: '700' },
   row: {
-    width: 320,
+    width: ContentWidth.wide,
     minHeight: 50,
     marginBottom: 8,
     flexDirection: 'row',
@@ -230,6 +230,6 @@ const styles = themedStyles((c) => ({
   },
   rowLabel: { fontSize: TypeSize.bodyLarge, color: c.text, flexShrink: 1 },
   rowValue: { fontSize: TypeSize.bodyLarge, color: c.accent, marginLeft: 10 },
-  alert: { width: 320, marginTop: 10, fontSize: TypeSize.body, color: c.error },
-  note: { width: 320, fontSize: TypeSize.label, color: c.textSecondary, lineHeight: 20 },
+  alert: { width: ContentWidth.wide, marginTop: 10, fontSize: TypeSize.body, color: c.error },
+  note: { width: ContentWidth.wide, fontSize: TypeSize.label, color: c.textSecondary, lineHeight: 20 },
 }));
