@@ -1,6 +1,6 @@
 import { colors } from './theme/theme';
 
-export { colors, themedStyles, usePalette } from './theme/theme';
+export { colors, themedStyles, usePalette, type Palette } from './theme/theme';
 export { TypeSize } from './theme/type_sizes';
 export { ContentWidth, Space, type SpaceName } from './theme/space';
 
