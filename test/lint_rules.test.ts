@@ -6,8 +6,11 @@ import { RuleTester, type Rule } from 'eslint';
 const noScreenImport = jest.requireActual<Rule.RuleModule>('../eslint/no_screen_import');
 const seamContract = jest.requireActual<Rule.RuleModule>('../eslint/seam_contract');
 const layers = jest.requireActual<Rule.RuleModule>('../eslint/layers');
+const noNumericInlineStyle = jest.requireActual<Rule.RuleModule>('../eslint/no_numeric_inline_style');
 
-const tester = new RuleTester({ languageOptions: { parser: tsParser, ecmaVersion: 2022, sourceType: 'module' } });
+const tester = new RuleTester({
+  languageOptions: { parser: tsParser, ecmaVersion: 2022, sourceType: 'module', parserOptions: { ecmaFeatures: { jsx: true } } },
+});
 const valid = (cases: [file: string, code: string][]) => cases.map(([file, code]) => ({ filename: path.resolve(file), code }));
 const invalid = (cases: [file: string, code: string, messageId: string][]) =>
   cases.map(([file, code, messageId]) => ({ filename: path.resolve(file), code, errors: [{ messageId }] }));
@@ -70,5 +73,28 @@ tester.run('layers', layers, {
     ['src/controller/device_settings.ts', "const s = import('../screens');", 'upward'],
     // reminders/ already imports dialogs/: dialogs/ may not import reminders/.
     ['src/often_use/dialogs/time_picker.tsx', "import { weekdayNames } from '../reminders/reminder_texts';", 'mutual'],
+  ]),
+});
+
+const SCREEN = 'src/view/menu4.tsx';
+
+tester.run('no-numeric-inline-style', noNumericInlineStyle, {
+  valid: valid([
+    [SCREEN, '<View style={styles.card} />'],
+    [SCREEN, '<Gap size="section" />'],
+    // Worked out while drawing, or named: not a number written in place.
+    [SCREEN, '<View style={{ width: size, maxHeight: HEIGHT }} />'],
+    [SCREEN, "<View style={[styles.bar, { backgroundColor: colors.accent, flexDirection: 'row' }]} />"],
+    // A number that is not a style.
+    [SCREEN, '<Text numberOfLines={2} style={styles.text} />'],
+  ]),
+  // Written in place: alone, beside a sheet's style, behind a condition or a sign, in a container's style.
+  invalid: invalid([
+    [SCREEN, '<View style={{ height: 40 }} />', 'numeric'],
+    [SCREEN, '<View style={[styles.row, { marginTop: 12 }]} />', 'numeric'],
+    [SCREEN, '<View style={{ height: last ? 30 : 20 }} />', 'numeric'],
+    [SCREEN, '<View style={open ? { opacity: 0.5 } : styles.row} />', 'numeric'],
+    [SCREEN, '<View style={{ marginLeft: -8 }} />', 'numeric'],
+    [SCREEN, '<ScrollView contentContainerStyle={{ paddingBottom: 40 }} />', 'numeric'],
   ]),
 });
