@@ -135,7 +135,7 @@ export function TreatmentItems() {
           chosen={action}
           onChoose={setAction}
         />
-        <View style={styles.gap} />
+        <Gap size="sm" />
         {myButton.my_clickButton_type1(
           t.treatment_item_add,
           colors.buttonPrimary,
@@ -158,7 +158,7 @@ export function TreatmentItems() {
         {field(medicineName, `${t.treatment_items_medicines}: ${t.treatment_item_name}`, t.treatment_medicine_name_hint)}
         <Text style={styles.label}>{t.treatment_item_dose}</Text>
         {field(medicineDose, t.treatment_item_dose, t.treatment_item_dose_hint)}
-        <View style={styles.gap} />
+        <Gap size="sm" />
         {myButton.my_clickButton_type1(
           t.treatment_item_add,
           colors.buttonPrimary,
@@ -190,7 +190,6 @@ const styles = themedStyles((c) => ({
   },
   title: { fontSize: TypeSize.subtitle, fontWeight: '700', color: c.text, marginBottom: 8 },
   label: { fontSize: TypeSize.bodyLarge, color: c.text, marginTop: 10, marginBottom: 4 },
-  gap: { height: 12 },
   item: {
     width: ContentWidth.column,
     flexDirection: 'row',
