@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
 import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, themedStyles, TypeSize } from './app_style';
+import { colors, Space, themedStyles, TypeSize } from './app_style';
 import { RESULT_ADDED, RESULT_CORRECTED } from './controller/patient_controller';
 import { Language, type LanguageKey } from './language';
 import { AdManager, BannerAdManager, BannerSize } from './often_use/ad_manager';
@@ -119,7 +119,7 @@ export function SelectMenu() {
         <Gap size="section" />
         <View style={styles.buttons}>
           {buttons.map((button, i) => (
-            <View key={i} style={{ marginBottom: i === buttons.length - 1 ? 30 : 20 }}>
+            <View key={i} style={i === buttons.length - 1 ? styles.lastButton : styles.button}>
               {button}
             </View>
           ))}
@@ -135,4 +135,6 @@ const styles = themedStyles((c) => ({
   title: { flex: 1 },
   settings: { padding: 8, marginRight: 7 },
   buttons: { width: 400, maxWidth: '100%', minHeight: 900, alignItems: 'center' },
+  button: { marginBottom: Space.l },
+  lastButton: { marginBottom: Space.xxl },
 }));
