@@ -21,6 +21,7 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { OverviewLogbook } from './parts/overview_logbook';
+import { OverviewMeasures } from './parts/overview_measures';
 import { CheckTimeTable, DailyPattern, shownValue } from './parts/overview_table';
 import { OverviewTotals } from './parts/overview_totals';
 import { OverviewTrend } from './parts/overview_trend';
@@ -246,6 +247,7 @@ export function OverviewMenu() {
               </Text>
             </Pressable>
           ) : null}
+          <OverviewMeasures startDate={shown.startDate} endDate={shown.endDate} language={t} locale={locale} width={width} />
           {shown.count === 0 ? (
             <Text style={styles.empty}>{t.overview_no_readings}</Text>
           ) : (
