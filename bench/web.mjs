@@ -699,6 +699,7 @@ async function openBuild({ build, size, rows, treatments, log }) {
         );
       }
       if (stored !== treatments.length) throw new Error(`seeded ${stored} treatments, expected ${treatments.length}`);
+      state.treatmentsSeeded = true;
     } else {
       state.problems.push('no treatments seeded: this build has no seedTreatmentsForBenchmark');
     }
@@ -760,18 +761,21 @@ async function sampleRun(state, { size, dataset, run }) {
   try {
     samples.list.push(await timedPressAndLoad(page, 'text', dataset.today, size, visible(page, en.menu3)));
     // The heap with both tables loaded: the treatment list over the record list, its first row drawn.
-    let over = false;
+    // Without treatments seeded (a build from before them) the record list alone; the list is left again
+    // below even where its first row never came.
+    let opened = false;
     try {
+      if (!state.treatmentsSeeded) throw new Error('no treatments seeded');
       await named(en.treatment_list)(page).click();
+      opened = true;
       await page.getByTestId('treatmentList').getByText(dataset.today, { exact: true }).first().waitFor({ timeout: WAIT_MS });
-      over = true;
     } catch (e) {
       if (run === 0) problems.push(`heap without the treatment list: ${e.message.split('\n')[0]}`);
     }
     const heap = await heapMB(page, session);
     samples.heapUsed.push(heap.used);
     samples.heapRetained.push(heap.retained);
-    if (over) await page.goBack();
+    if (opened) await page.goBack();
     await backHome(page);
 
     samples.calendar.push(await timedPressAndLoad(page, 'dots', null, size, visible(page, en.menu6)));

@@ -128,7 +128,7 @@ export class OverviewState {
   private async loadSensor(request: number, startDate: string, endDate: string): Promise<void> {
     const { start, end } = periodInstants(startDate, endDate);
     try {
-      const found = await Registry.find(SensorController).inRange(start, end);
+      const found = await Registry.find(SensorController).inRange(start, end, () => request !== this.request);
       if (request !== this.request) return;
       this.sensor = found && { inRange: found.inRange, gmi: gmiOf(found.mean) };
     } catch (e) {
