@@ -56,13 +56,27 @@ function checkedValues(t: Treatment, db: Pick<SqlDatabase, 'alteredText'>): SqlV
   });
 }
 
-// Every entry as one JSON text: on the web each row would otherwise cross from the database worker as an object of its own.
-async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
-  const [result] = await db.getAll(`SELECT json_group_array(json_array(idx, ${COLUMNS})) AS rows FROM ${TABLE}`);
-  const names = ['idx', ...FIELDS];
-  const rows = (JSON.parse(String(result?.rows ?? '[]')) as unknown[][]).map((values) =>
-    Object.fromEntries(names.map((name, i) => [name, values[i]])),
+const NAMES = ['idx', ...FIELDS];
+
+/**
+ * The entries `rest` (a WHERE and ORDER clause) selects, in its order, as one
+ * JSON text: on the web each row would otherwise cross from the database
+ * worker as an object of its own.
+ */
+async function readAsOneText(db: SqlDatabase, rest: string, params: SqlValue[] = []): Promise<SqlRow[]> {
+  const [result] = await db.getAll(
+    `SELECT json_group_array(json_array(idx, ${COLUMNS})) AS rows FROM (SELECT idx, ${COLUMNS} FROM ${TABLE} ${rest})`,
+    params,
   );
+  return (JSON.parse(String(result?.rows ?? '[]')) as SqlValue[][]).map((values) => {
+    const row: SqlRow = {};
+    for (let i = 0; i < NAMES.length; i++) row[NAMES[i]] = values[i];
+    return row;
+  });
+}
+
+async function storedCounts(db: SqlDatabase): Promise<StoredCounts> {
+  const rows = await readAsOneText(db, '');
   const counts = new Map<string, number>();
   for (const t of storedOf(rows)) {
     const key = treatmentKey(t);
@@ -119,11 +133,10 @@ export class TreatmentDatabaseHelper {
   async ofDays(startDate: string, endDate: string, checkTime?: number): Promise<StoredTreatment[]> {
     const db = await this.database;
     const order = 'ORDER BY checkDate, checkTime, idx';
-    const where = `SELECT idx, ${COLUMNS} FROM ${TABLE} WHERE checkDate BETWEEN ? AND ?`;
     return storedOf(
       checkTime === undefined
-        ? await db.getAll(`${where} ${order}`, [startDate, endDate])
-        : await db.getAll(`${where} AND checkTime = ? ${order}`, [startDate, endDate, checkTime]),
+        ? await readAsOneText(db, `WHERE checkDate BETWEEN ? AND ? ${order}`, [startDate, endDate])
+        : await readAsOneText(db, `WHERE checkDate BETWEEN ? AND ? AND checkTime = ? ${order}`, [startDate, endDate, checkTime]),
     );
   }
 

@@ -123,6 +123,8 @@ export class Menu4State {
     console.log('startDate = ' + startDate);
     console.log('endDate = ' + endDate);
     console.log('checkTime = ' + this.checkTime);
+    // Asked for with the readings, not after them.
+    const notesOf = this.treatmentNotes(startDate, endDate, this.checkTime);
     let list;
     try {
       // Readings entered in another language hold that language's label of the same check time.
@@ -144,7 +146,7 @@ export class Menu4State {
     const locale = currentLocale();
     // Several readings of one day stand in the order of their times.
     list = byDateInDayOrder(list);
-    const notes = await this.treatmentNotes(list, startDate, endDate, this.checkTime);
+    const notes = (await notesOf)(list);
     if (this.screen.closed) return;
     list.forEach((model, i) => {
       this.spotData.push({ x: i + 1, y: Number(model.bloodSugar) });
@@ -165,7 +167,11 @@ export class Menu4State {
   }
 
   /** The insulin and carbohydrates of each reading's date and check time, for its tooltip; none when they cannot be read. */
-  private async treatmentNotes(list: readonly ReadingValue[], start: string, end: string, checkTime: string): Promise<string[]> {
+  private async treatmentNotes(
+    start: string,
+    end: string,
+    checkTime: string,
+  ): Promise<(list: readonly ReadingValue[]) => string[]> {
     const controller = Registry.find(TreatmentController);
     // The lab value is the period's whatever the check time; one that cannot be read is not shown, not an older search's.
     this.labA1c = undefined;
@@ -174,15 +180,17 @@ export class Menu4State {
       (e: unknown) => console.log('chart lab HbA1c not read = ' + String(e)),
     );
     const position = checkTimePosition(checkTime);
-    if (position === undefined) return lab.then(() => []);
+    if (position === undefined) return lab.then(() => () => []);
     try {
       // Only the check time's entries cross from the database: a year of every check time is thousands.
       const [treatments] = await Promise.all([controller.ofDays(start, end, position + 1), lab]);
       const ofCell = byCell(treatments);
-      return list.map((r) => dosesAndCarbsText(this.language, ofCell(r.checkDate ?? '', position + 1)));
+      return (list) => list.map((r) => dosesAndCarbsText(this.language, ofCell(r.checkDate ?? '', position + 1)));
     } catch (e) {
       console.log('chart treatments not read = ' + String(e));
-      return [];
+      // The lab value may still come: the summary is drawn after it either way.
+      await lab;
+      return () => [];
     }
   }
 

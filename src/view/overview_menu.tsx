@@ -104,9 +104,13 @@ export class OverviewState {
     this.loading = true;
     this.handle.refresh();
     try {
-      const readings = await this.controller.getPeriodReadings(startDate, endDate);
       const treatments = Registry.find(TreatmentController);
-      const [ofPeriod, lab] = await Promise.all([treatments.ofDays(startDate, endDate), treatments.latestHba1c(endDate)]);
+      // Asked together: each read's answer is taken apart while the database answers the next.
+      const [readings, ofPeriod, lab] = await Promise.all([
+        this.controller.getPeriodReadings(startDate, endDate),
+        treatments.ofDays(startDate, endDate),
+        treatments.latestHba1c(endDate),
+      ]);
       if (request !== this.request) return;
       this.treatments = ofPeriod;
       this.totals = dailyTotals(ofPeriod, startDate, endDate);
