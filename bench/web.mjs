@@ -412,6 +412,7 @@ export const FIGURES = [
   },
   {
     key: 'sensor_90_floor',
+    sensorOnly: true,
     label: 'floor: the same 90 days of sensor rows through the driver (one read, JSON columns)',
     limit: 400,
     sample: (page) =>

@@ -123,8 +123,6 @@ export class Menu4State {
     console.log('startDate = ' + startDate);
     console.log('endDate = ' + endDate);
     console.log('checkTime = ' + this.checkTime);
-    // Asked for with the readings, not after them.
-    const notesOf = this.treatmentNotes(startDate, endDate, this.checkTime);
     let list;
     try {
       // Readings entered in another language hold that language's label of the same check time.
@@ -146,8 +144,10 @@ export class Menu4State {
     const locale = currentLocale();
     // Several readings of one day stand in the order of their times.
     list = byDateInDayOrder(list);
-    const notes = (await notesOf)(list);
-    if (this.screen.closed) return;
+    const checkTime = this.checkTime;
+    // The treatments and the lab value are read while the points are drawn, and added when they come:
+    // the chart never waits for them.
+    const notesOf = this.treatmentNotes(startDate, endDate, checkTime);
     list.forEach((model, i) => {
       this.spotData.push({ x: i + 1, y: Number(model.bloodSugar) });
       this.bottomTitle.push(String(i + 1));
@@ -156,13 +156,19 @@ export class Menu4State {
       this.spotData,
       this.bottomTitle,
       list.map((model) => shortDate(model.checkDate ?? '', locale) + (model.clockTime ? ` ${model.clockTime}` : '')),
-      this.checkTime,
-      notes,
+      checkTime,
     );
+    const drawn = this.lineChart.spotData;
     this.spotData = [];
     this.bottomTitle = [];
-    this.showSummary(list, startDate, endDate, this.checkTime, locale);
+    this.showSummary(list, startDate, endDate, checkTime, locale);
     this.showChart = true;
+    this.screen.refresh();
+    const notes = (await notesOf)(list);
+    // A newer search's chart keeps its own.
+    if (this.screen.closed || this.lineChart.spotData !== drawn) return;
+    this.lineChart.pointNotes = notes;
+    this.showSummary(list, startDate, endDate, checkTime, locale);
     this.screen.refresh();
   }
 
