@@ -834,6 +834,8 @@ async function sampleRun(state, { size, dataset, run }) {
   }
   for (const figure of FIGURES) {
     if (figure.sensorOnly && !state.sensorSeeded) continue;
+    // A figure this build cannot give (an earlier build without the screen) is tried once, not waited for every run.
+    if (state.failedFigures?.has(figure.key)) continue;
     await newTab(state);
     try {
       samples.figures[figure.key] = [
@@ -841,7 +843,10 @@ async function sampleRun(state, { size, dataset, run }) {
         await figure.sample(state.page, { size, dataset, run }),
       ];
     } catch (e) {
-      if (run === 0) problems.push(`${figure.key}: ${e.message.split('\n')[0]}`);
+      if (run === 0) {
+        problems.push(`${figure.key}: ${e.message.split('\n')[0]}`);
+        (state.failedFigures ??= new Set()).add(figure.key);
+      }
     }
   }
 }
