@@ -7,7 +7,7 @@ import { fillIn, Language } from '../language';
 import { shownCheckTime } from '../model/check_time_position';
 import { clockTimeOf } from '../model/clock_time';
 import { formatLocalDate } from '../model/dates';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { ask, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
@@ -65,7 +65,7 @@ export function ImportsMenu() {
         return;
       }
       const question = fillIn(t.imports_undo_question, { count, treatments: entries });
-      if (!(await myButton.askYesOrNo(context, t.imports_undo, question))) return;
+      if (!(await ask(context, t.imports_undo, question))) return;
       let withChanged = false;
       const changed = plan.changed.length + plan.treatmentsChanged.length;
       if (changed > 0) {
@@ -75,11 +75,7 @@ export function ImportsMenu() {
           ),
           ...(plan.treatmentsChanged.length > 0 ? [`${t.treatment_list}: ${plan.treatmentsChanged.length}`] : []),
         ].join(', ');
-        withChanged = await myButton.askYesOrNo(
-          context,
-          t.imports_undo,
-          fillIn(t.imports_changed_question, { count: changed, list: listText }),
-        );
+        withChanged = await ask(context, t.imports_undo, fillIn(t.imports_changed_question, { count: changed, list: listText }));
       }
       try {
         const removed = await controller.undoImport(batch.idx, withChanged);
