@@ -42,7 +42,9 @@ export class SensorController extends Controller {
    * The period's time in range, mean and count, reckoned as the sensor screen
    * reckons them; undefined without readings, or once `unwanted` says a newer
    * question has come. The readings are read a week at a time: a read of the
-   * logbook asked meanwhile waits behind a week's rows at most, never behind a year's.
+   * logbook asked meanwhile waits behind a week's rows at most, never behind a year's
+   * (reckoned in SQL with window functions, a year held the database some 100 ms
+   * in one statement; its rows, read plainly, take a third of that).
    */
   async inRange(
     start: number,
