@@ -88,13 +88,11 @@ export class SensorMenuState {
     const request = ++this.request;
     const days = Number(this.period);
     const { startDate, endDate } = periodEndingToday(days, this.today());
-    const { start, end } = periodInstants(startDate, endDate);
-    // Asked before the chips are drawn anew, so the database reads while they are.
-    const reading = this.controller.period(start, end);
     this.loading = true;
     this.handle.refresh();
     try {
-      const series = await reading;
+      const { start, end } = periodInstants(startDate, endDate);
+      const series = await this.controller.period(start, end);
       if (request !== this.request) return;
       this.shown = shownOf(series, startDate, endDate, days);
       this.unit = currentGlucoseSettings().unit;
