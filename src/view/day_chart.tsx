@@ -3,7 +3,6 @@ import React, { useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   Text,
   useWindowDimensions,
   View,
@@ -11,7 +10,8 @@ import {
   type HostInstance,
 } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
-import { currentGlucoseSettings } from '../controller/device_settings';
+import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
+import { MeasureController } from '../controller/measure_controller';
 import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -20,13 +20,15 @@ import { shownCheckTime } from '../model/check_time_position';
 import { timeOfDayText } from '../model/clock';
 import { minutesOfClockTime } from '../model/clock_time';
 import { addDays, formatLocalDate, shortDate } from '../model/dates';
-import { instantOnDay, nearestIndex, readingPlace, treatmentPlace } from '../model/day_profile';
+import { instantOnDay, measurePlace, nearestIndex, readingPlace, treatmentPlace } from '../model/day_profile';
 import { formatGlucose, type GlucoseUnit } from '../model/glucose_targets';
+import { MEASURE_KINDS } from '../model/record_kinds';
 import { RANGE_TEXTS, type SensorSeries } from '../model/sensor';
 import { shortTreatmentText } from '../model/treatment_texts';
 import { useAppBar, useArgs } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { DayTrace, instantAtX, type DayMark } from './parts/day_trace';
 
 export type DayChartArgs = { date: string };
@@ -73,10 +75,11 @@ export class DayChartState {
     const { date, language: t } = this;
     this.handle.refresh();
     try {
-      const [series, readings, treatments] = await Promise.all([
+      const [series, readings, treatments, measures] = await Promise.all([
         Registry.find(SensorController).period(instantOnDay(date, 0), instantOnDay(this.nextDate, 0)),
         Registry.find(PatientController).getReadingsOfDays(date, date),
         Registry.find(TreatmentController).ofDays(date, date),
+        Promise.all(MEASURE_KINDS.map((kind) => Registry.find(MeasureController).ofDays(kind, date, date))),
       ]);
       if (request !== this.request) return;
       const marks: DayMark[] = [];
@@ -93,6 +96,16 @@ export class DayChartState {
         if (tr.kind !== 'insulin' && tr.kind !== 'carbs') continue;
         marks.push({ place: treatmentPlace(tr), kind: tr.kind, label: shortTreatmentText(t, tr) });
       }
+      const weightUnit = deviceSettings.weightUnit.value;
+      MEASURE_KINDS.forEach((kind, i) => {
+        for (const r of measures[i]) {
+          marks.push({
+            place: measurePlace(date, String(r.clockTime)),
+            kind: 'measure',
+            label: kind.text(r, kind.name === 'weight' ? weightUnit : ''),
+          });
+        }
+      });
       this.day = { series, marks };
       this.unit = currentGlucoseSettings().unit;
       this.failed = false;
@@ -167,7 +180,7 @@ export function DayChart() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScreenColumn top="xs" panel>
       <View style={styles.dayRow}>
         <Pressable
           accessibilityRole="button"
@@ -236,13 +249,12 @@ export function DayChart() {
           )}
         </View>
       )}
-      <View style={{ height: 40 }} />
-    </ScrollView>
+      <Gap size="section" />
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center', paddingTop: 8, backgroundColor: c.panelBackground, flexGrow: 1 },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   date: { fontSize: TypeSize.lead, fontWeight: '700', color: c.text, minWidth: 140, textAlign: 'center' },
