@@ -7,10 +7,14 @@ import util from 'util';
 import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
 import { PatientController } from '../src/controller/patient_controller';
+import { initLocalisation, Language } from '../src/language';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
 import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
+import { measureText } from '../src/model/measures/measure_texts';
 import { PatientModel } from '../src/model/patient_model';
 import { groupPeriod } from '../src/model/period_overview';
+import { checkRecord } from '../src/model/record_kind';
+import { MEASURE_KINDS } from '../src/model/record_kinds';
 import { TREATMENT_KIND } from '../src/model/treatment';
 import { healthConnectSetting, HealthConnectSync } from '../src/often_use/health_connect/health_connect_sync';
 import * as healthConnect from '../src/often_use/platform/health_connect';
@@ -19,7 +23,7 @@ import { DbInfo } from '../src/repository/db_info';
 import * as hc from '../test/support/health_connect_double';
 import * as driver from '../test/support/sqlite_driver_node';
 import { calendarGrouping } from './calendar_grouping';
-import { CHART_POINTS, CHART_QUERY, makeReadings, makeTreatments, TODAY, TODAY_READINGS } from './readings';
+import { CHART_POINTS, CHART_QUERY, makeMeasures, makeReadings, makeTreatments, TODAY, TODAY_READINGS } from './readings';
 
 const sizes = (process.env.BENCH_SIZES ?? '1000,10000,50000').split(',').map(Number);
 const runs = Math.max(1, Number(process.env.BENCH_RUNS ?? 7));
@@ -116,7 +120,7 @@ function record(
   });
 }
 
-/** A fresh store holding `size` readings and as many treatments, created by the app and seeded in one transaction. */
+/** A fresh store holding `size` readings, as many treatments and each kind of body measure, created by the app and seeded in one transaction. */
 async function seededStore(size: number): Promise<string> {
   forgetOpenDatabases();
   const dir = driver.useFreshDirectory();
@@ -133,6 +137,17 @@ async function seededStore(size: number): Promise<string> {
   db.transaction(() => {
     for (const r of makeReadings(size)) insert.run(r.checkDate, r.checkTime, r.bloodSugar, r.memo);
     for (const t of makeTreatments(size)) insertTreatment.run(t);
+    for (const kind of MEASURE_KINDS) {
+      const fields = kind.fields.map((f) => f.name);
+      const insertMeasure = db.prepare(
+        `INSERT INTO ${kind.table} (${fields.join(', ')}) VALUES (${fields.map((f) => '@' + f).join(', ')})`,
+      );
+      for (const m of makeMeasures(kind.name)) {
+        // raw SQL takes what the app would refuse: a value out of its range is the generator's fault
+        if (!checkRecord(kind, (f) => m[f.name]).ok) throw new RangeError(`${kind.name} out of range: ${JSON.stringify(m)}`);
+        insertMeasure.run(m);
+      }
+    }
   })();
   db.close();
   // The browser half seeds the very same readings from this copy.
@@ -141,13 +156,30 @@ async function seededStore(size: number): Promise<string> {
   return file;
 }
 
-afterAll(() => {
+afterAll(async () => {
+  await initLocalisation('en');
+  const t = new Language();
   fs.mkdirSync(resultsDir, { recursive: true });
   fs.writeFileSync(path.join(resultsDir, 'node.json'), JSON.stringify({ runs, results }, null, 2));
   // What the browser half needs to know of the seeded data.
   fs.writeFileSync(
     path.join(resultsDir, 'dataset.json'),
-    JSON.stringify({ today: TODAY, todayReadings: TODAY_READINGS, chartQuery: CHART_QUERY, chartPoints: CHART_POINTS }, null, 2),
+    JSON.stringify(
+      {
+        today: TODAY,
+        todayReadings: TODAY_READINGS,
+        chartQuery: CHART_QUERY,
+        chartPoints: CHART_POINTS,
+        // every kind of body measure the browser half seeds from the database, and today's row of each in the day list
+        measures: MEASURE_KINDS.map((kind) => ({ name: kind.name, table: kind.table, fields: kind.fields.map((f) => f.name) })),
+        todayMeasures: MEASURE_KINDS.map((kind) => {
+          const today = makeMeasures(kind.name).find((m) => m.checkDate === TODAY)!;
+          return `${t[kind.titleKey]} - ${measureText(t, kind, today, 'kg')}`;
+        }),
+      },
+      null,
+      2,
+    ),
   );
 });
 

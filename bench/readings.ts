@@ -153,3 +153,41 @@ export function makeTreatments(count: number, seed = 20240306): TreatmentRow[] {
   while (out.length < count) out.push(treatment(1 + Math.floor(next() * (DAYS - 1))));
   return out.sort((a, b) => (a.checkDate < b.checkDate ? -1 : a.checkDate > b.checkDate ? 1 : 0));
 }
+
+/** A measure as its table holds it: its day, time of day, values and memo. */
+export type MeasureRow = Record<string, number | string>;
+
+// Each body measure's values, in its usual range. A kind missing here stops
+// the benchmark: a new kind gets its values beside the others.
+const MEASURE_VALUES: Record<string, (next: () => number) => MeasureRow> = {
+  weight: (next) => ({ kg: Math.round(600 + next() * 400) / 10 }),
+  bloodPressure: (next) => ({
+    systolic: 100 + Math.floor(next() * 60),
+    diastolic: 60 + Math.floor(next() * 35),
+    pulse: next() < 0.3 ? 0 : 55 + Math.floor(next() * 45),
+  }),
+  ketones: (next) => ({ mmol: Math.round(next() * 20) / 10 }),
+};
+
+/**
+ * One kind's body measures over the same fifteen years: one on about one day in
+ * `share` (half of them at a time of day), and one of today without a time (the
+ * day list's row). Oldest first, as entered.
+ */
+export function makeMeasures(kind: string, days = DAYS, share = 7, seed = 20240307): MeasureRow[] {
+  const values = MEASURE_VALUES[kind];
+  if (!values) throw new RangeError(`no benchmark values for the measure ${kind}`);
+  let hash = seed;
+  for (const c of kind) hash = Math.imul(hash ^ c.charCodeAt(0), 16777619);
+  const next = random(hash);
+  const out: MeasureRow[] = [{ checkDate: dayText(0), clockTime: '', ...values(next), memo: '' }];
+  for (let daysAgo = 1; daysAgo < days; daysAgo++) {
+    if (next() * share >= 1) continue;
+    const clockTime =
+      next() < 0.5
+        ? `${String(6 + Math.floor(next() * 16)).padStart(2, '0')}:${String(Math.floor(next() * 60)).padStart(2, '0')}`
+        : '';
+    out.push({ checkDate: dayText(daysAgo), clockTime, ...values(next), memo: next() < 0.1 ? 'after walk' : '' });
+  }
+  return out.reverse();
+}

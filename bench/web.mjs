@@ -380,6 +380,15 @@ export const SCREEN_OPENS = [
  */
 export const FIGURES = [
   {
+    key: 'day_list_measures',
+    label: "calendar: today's body measures in its day list, from the press on the home screen",
+    limit: 100,
+    sample: async (page, { dataset }) => {
+      // the last kind's row, the lowest of them
+      return timedPress(page, 'text', dataset.todayMeasures.at(-1), visible(page, en.menu6));
+    },
+  },
+  {
     key: 'sensor_open',
     // Only where the build was seeded with sensor readings: without them there is no sensor line to press.
     sensorOnly: true,
@@ -664,7 +673,7 @@ async function benchRestore({ url, size, treatments, runs, file }) {
 }
 
 /** A build's browser for one size: a fresh profile seeded with the Node half's readings. */
-async function openBuild({ build, size, rows, treatments, log }) {
+async function openBuild({ build, size, rows, treatments, measures, log }) {
   const { context, page, logs } = await launch();
   // No full-screen test ad over the screens being timed.
   await context.addInitScript(() => (window.__velmoraTestAds = { failInterstitials: true }));
@@ -703,6 +712,22 @@ async function openBuild({ build, size, rows, treatments, log }) {
       state.treatmentsSeeded = true;
     } else {
       state.problems.push('no treatments seeded: this build has no seedTreatmentsForBenchmark');
+    }
+    // Each kind of body measure beside them, as the list of kinds names them; a build from before them has none.
+    if (await page.evaluate(() => typeof window.__velmora.seedMeasuresForBenchmark === 'function')) {
+      for (const { name, rows: records } of measures) {
+        let stored = 0;
+        for (let i = 0; i < records.length; i += 10_000) {
+          stored += await page.evaluate(
+            ([kind, chunk]) => window.__velmora.seedMeasuresForBenchmark(kind, chunk),
+            [name, records.slice(i, i + 10_000)],
+          );
+        }
+        if (stored !== records.length) throw new Error(`seeded ${stored} of ${name}, expected ${records.length}`);
+      }
+      state.measuresSeeded = true;
+    } else {
+      state.problems.push('no body measures seeded: this build has no seedMeasuresForBenchmark');
     }
     if (SENSOR_SEEDED && build.label === 'after') {
       if (await page.evaluate(() => typeof window.__velmora.seedSensorForBenchmark === 'function')) {
@@ -965,11 +990,15 @@ async function benchSize({ builds, size, runs, dataset, resultsDir, log }) {
   const source = new Database(file, { readonly: true });
   const rows = source.prepare(`SELECT checkDate, checkTime, bloodSugar, memo FROM ${TABLE} ORDER BY idx`).all();
   const treatments = source.prepare(`SELECT ${TREATMENT_FIELDS.join(', ')} FROM ${TREATMENTS} ORDER BY idx`).all();
+  const measures = dataset.measures.map((kind) => ({
+    name: kind.name,
+    rows: source.prepare(`SELECT ${kind.fields.join(', ')} FROM ${kind.table} ORDER BY idx`).all(),
+  }));
   source.close();
 
   const states = [];
   try {
-    for (const build of builds) states.push(await openBuild({ build, size, rows, treatments, log }));
+    for (const build of builds) states.push(await openBuild({ build, size, rows, treatments, measures, log }));
     for (let run = 0; run < runs; run++) {
       const order = run % 2 === 0 ? states : [...states].reverse();
       for (const state of order) await sampleRun(state, { size, dataset, run });
