@@ -174,6 +174,8 @@ export const LANGUAGE_KEYS = [
   'sensor_csv_value', 'sensor_csv_device', 'backup_export_sensor', 'backup_done_sensor',
   'backup_nothing_sensor', 'backup_confirm_sensor', 'backup_error_sensor', 'hc_move_offer', 'hc_move',
   'hc_keep', 'hc_moved',
+  // A monitor's readings in an import's undo.
+  'imports_undo_sensor',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];
