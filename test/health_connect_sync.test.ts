@@ -67,6 +67,7 @@ describe('reading from Health Connect', () => {
       deleted: 0,
       history: true,
       sensorAdded: 0,
+      sensorRemoved: 0,
     });
     expect(readings()).toEqual([
       ['2024-03-12', 'Fasting', 99, ''],
@@ -137,6 +138,30 @@ describe('reading from Health Connect', () => {
       [at(0), at(5)],
       [mmolToMgdl(5.5), mmolToMgdl(5.6)],
     ]);
+  });
+
+  it('deletes a monitor’s reading from the sensor’s store when its record is deleted there, and leaves the others', async () => {
+    hc.putOthers({ id: 'cgm1', time: local(12, 7, 0), mmol: 5.5, specimenSource: 1 });
+    hc.putOthers({ id: 'cgm2', time: local(12, 7, 5), mmol: 5.6, specimenSource: 1 });
+    hc.putOthers({ id: 'stick', time: local(12, 7, 7), mmol: 5.4, specimenSource: 2 });
+    await turnedOn();
+    await sync.setWithCgm(true);
+    await sync.sync('now');
+    const sensor = Registry.find(SensorController);
+    const told = jest.fn();
+    const unsubscribe = sensor.subscribe(told);
+    hc.deleteOthers('cgm1');
+    hc.deleteOthers('stick');
+    expect(await sync.sync('now')).toMatchObject({ removed: 1, sensorRemoved: 1 });
+    unsubscribe();
+    expect(told).toHaveBeenCalled();
+    const left = await sensor.period(Date.parse(local(12, 0)), Date.parse(local(13, 0)));
+    expect(left.values).toEqual([mmolToMgdl(5.6)]);
+    expect(readings()).toEqual([]);
+    // Read again in full, the deleted record is not there to come back.
+    await sync.setWithCgm(true);
+    expect(await sync.sync('now')).toMatchObject({ sensorAdded: 0 });
+    expect((await sensor.period(Date.parse(local(12, 0)), Date.parse(local(13, 0)))).values).toEqual([mmolToMgdl(5.6)]);
   });
 
   describe('a monitor’s readings the log took in earlier, on a file the version before wrote', () => {

@@ -111,6 +111,17 @@ export class SensorDatabaseHelper {
     });
   }
 
+  /** Deletes the readings of these Health Connect records (deleted there); how many went. */
+  async removeRecords(recordIds: readonly string[]): Promise<number> {
+    if (recordIds.length === 0) return 0;
+    const db = await this.database;
+    this.databaseConnection.noteWrite();
+    const done = await db.run(`DELETE FROM ${SENSOR_TABLE} WHERE recordId IN (SELECT value FROM json_each(?))`, [
+      JSON.stringify(recordIds),
+    ]);
+    return done.changes;
+  }
+
   /** The readings from `start` to `end` (instants, end excluded), oldest first, in one read of the time index. */
   async period(start: number, end: number): Promise<SensorSeries> {
     const db = await this.database;

@@ -49,6 +49,8 @@ export type SyncOutcome =
       deleted: number;
       history: boolean;
       sensorAdded: number;
+      /** A monitor's readings deleted from the sensor's store since their records were deleted there. */
+      sensorRemoved: number;
     }
   | { kind: 'skipped' }
   | { kind: 'unavailable'; why: Exclude<HealthConnectAvailability, 'available'> }
@@ -179,6 +181,8 @@ export class HealthConnectSync {
         });
       }
       const removed = await this.sources.applyDeletions(changes.deletions);
+      // A deleted record may be a monitor's: its reading leaves the sensor's store too.
+      const sensorRemoved = await this.sensor().removeRecords(changes.deletions);
       // Kept once what it brought is stored: a sync cut short before reads the same changes again.
       await this.save({ changesToken: changes.next, ...(changes.full ? { readHistory: access.history } : {}) });
       const { written, deleted } = this.settings.write && access.write ? await this.writeOut() : { written: 0, deleted: 0 };
@@ -192,6 +196,7 @@ export class HealthConnectSync {
         full: changes.full,
         history: access.history,
         sensorAdded,
+        sensorRemoved,
       };
       console.log(`health connect sync = ${JSON.stringify(outcome)}`);
       return {
@@ -203,6 +208,7 @@ export class HealthConnectSync {
         deleted,
         history: access.history,
         sensorAdded,
+        sensorRemoved,
       };
     } catch (e) {
       console.log('health connect sync failed = ' + String(e));
