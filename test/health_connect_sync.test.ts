@@ -214,6 +214,42 @@ describe('reading from Health Connect', () => {
       expect(readings()).toHaveLength(4);
     });
 
+    // A restart: the settings as stored, and a sync made anew.
+    const restart = async () => {
+      // A full read again, as after a changes token expired.
+      await healthConnectSetting.save({ ...healthConnectSetting.value, changesToken: undefined });
+      healthConnectSetting.set({ enabled: false, write: false, withCgm: false });
+      await healthConnectSetting.load();
+      sync = new HealthConnectSync(
+        store.controller,
+        () => LABELS,
+        seam,
+        () => clock,
+      );
+      await sync.sync('start');
+    };
+
+    it.each([
+      ['shown and left unanswered is not made again after a restart', true, 0],
+      ['never shown stands after a restart', false, 2],
+    ])('the offer %s', async (_, shown, afterRestart) => {
+      await turnedOn();
+      await sync.sync('switch');
+      expect(sync.movableToSensor).toBe(2);
+      if (shown) await sync.noteSensorMoveOffered();
+      await restart();
+      expect(sync.movableToSensor).toBe(afterRestart);
+      expect(readings()).toHaveLength(6);
+    });
+
+    it('answered, is not made again after a restart', async () => {
+      await turnedOn();
+      await sync.sync('switch');
+      await sync.answerSensorMove(false);
+      await restart();
+      expect(sync.movableToSensor).toBe(0);
+    });
+
     it('stay in the log when the user keeps them, and the offer is not made again', async () => {
       await turnedOn();
       await sync.sync('switch');

@@ -125,6 +125,12 @@ export class HealthConnectSync {
     return this.settings.sensorMoveAnswered ? 0 : this.movable.length;
   }
 
+  /** The offer is on the screen: kept, so that it stands until answered or the app closes, and is not made after a restart. */
+  async noteSensorMoveOffered(): Promise<void> {
+    if (this.movableToSensor === 0 || this.settings.sensorMoveOffered) return;
+    await this.save({ sensorMoveOffered: true });
+  }
+
   /** The offer's answer: move them to the sensor's store (true) or keep them in the log; asked once. */
   async answerSensorMove(move: boolean): Promise<number> {
     const moves = this.movable;
@@ -173,7 +179,7 @@ export class HealthConnectSync {
       // A continuous monitor's records go to the sensor's store, when asked for.
       const sensorAdded = this.settings.withCgm && cgm.length > 0 ? (await this.sensor().add(cgm)).added : 0;
       // A full read sees every record: those of a monitor the log took in earlier are offered a move, once.
-      if (changes.full && !this.settings.sensorMoveAnswered) {
+      if (changes.full && !this.settings.sensorMoveAnswered && !this.settings.sensorMoveOffered) {
         const linked = await this.sources.readingsOfRecords(cgm.map((r) => r.recordId ?? ''));
         this.movable = cgm.flatMap((reading) => {
           const readingIdx = linked.get(reading.recordId ?? '');
