@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/app';
-import { pad, screenshot, visible } from './support/page';
+import { drag, pad, screenshot, visible } from './support/page';
 import { makeReport, printed } from './support/report';
 import { fill, LOCALES, type Texts } from './support/texts';
 
@@ -208,8 +208,18 @@ for (const [locale, code] of LOCALES) {
       fill(t.day_chart_sensor_point, { time: clockText(0, 0, code), value: firstOfDay(fixture.values, 13), unit }),
     );
     await screenshot(page, `day-chart-${code}`);
+    const dayShown = page.getByTestId('day-chart-date').filter({ visible: true });
     await button(page, t.day_chart_previous).click();
-    await expect(page.getByTestId('day-chart-date').filter({ visible: true })).toHaveText(shortDate('2024-06-25', locale));
+    await expect(dayShown).toHaveText(shortDate('2024-06-25', locale));
+    // A sideways swipe turns the day too: leftwards to the next, rightwards to the one before; a vertical drag does not.
+    const panel = page.getByTestId('day-chart-panel').filter({ visible: true });
+    await drag(page, panel, -160, 0);
+    await expect(dayShown).toHaveText(shortDate('2024-06-26', locale));
+    await expect(chart.locator('path')).toHaveCount(1);
+    await drag(page, panel, 160, 10);
+    await expect(dayShown).toHaveText(shortDate('2024-06-25', locale));
+    await drag(page, panel, 0, -160);
+    await expect(dayShown).toHaveText(shortDate('2024-06-25', locale));
     await page.goBack();
 
     // Seven days: fewer than the consensus asks for.
