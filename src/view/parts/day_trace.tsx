@@ -20,6 +20,8 @@ const RIGHT = 8;
 const TOP = 8;
 const BOTTOM = 34;
 const FONT = 10;
+// Half the width of a mark's symbol (▼, ◆) at its font size.
+const SYMBOL_HALF_WIDTH = 4;
 const LOW = 70;
 const HIGH = 180;
 
@@ -129,18 +131,20 @@ export const DayTrace = memo(function DayTrace({
         }
         const row = m.kind === 'insulin' ? 0 : 1;
         const base = top + plotHeight + 16 + row * 10;
+        const symbol = m.kind === 'insulin' ? '▼' : '◆';
+        // The symbol stands at the mark's time, its amount beside it, read away from the chart's right edge.
+        const rightward = at < left + plotWidth * 0.7;
         return (
-          <React.Fragment key={i}>
-            <SvgText
-              x={at}
-              y={base + 8}
-              fontSize={FONT - 1}
-              fill={m.kind === 'insulin' ? palette.markBelow : palette.markAbove}
-              textAnchor="middle"
-            >
-              {`${m.kind === 'insulin' ? '▼' : '◆'}${m.label}`}
-            </SvgText>
-          </React.Fragment>
+          <SvgText
+            key={i}
+            x={rightward ? at - SYMBOL_HALF_WIDTH : at + SYMBOL_HALF_WIDTH}
+            y={base + 8}
+            fontSize={FONT - 1}
+            fill={m.kind === 'insulin' ? palette.markBelow : palette.markAbove}
+            textAnchor={rightward ? 'start' : 'end'}
+          >
+            {rightward ? `${symbol}${m.label}` : `${m.label}${symbol}`}
+          </SvgText>
         );
       })}
       {chosen !== undefined ? (
