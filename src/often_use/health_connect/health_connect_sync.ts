@@ -188,7 +188,7 @@ export class HealthConnectSync {
       }
       const removed = await this.sources.applyDeletions(changes.deletions);
       // A deleted record may be a monitor's: its reading leaves the sensor's store too.
-      const sensorRemoved = await this.sensor().removeRecords(changes.deletions);
+      const sensorRemoved = changes.deletions.length > 0 ? await this.sensor().removeRecords(changes.deletions) : 0;
       // Kept once what it brought is stored: a sync cut short before reads the same changes again.
       await this.save({ changesToken: changes.next, ...(changes.full ? { readHistory: access.history } : {}) });
       const { written, deleted } = this.settings.write && access.write ? await this.writeOut() : { written: 0, deleted: 0 };
