@@ -269,3 +269,57 @@ for (const [locale, code] of LOCALES) {
     await screenshot(page, `day-chart-dark-${code}`);
   });
 }
+
+for (const [locale, code] of LOCALES) {
+  test(`a reader's history imported and undone: the sensor's store as before, the logbook untouched: ${locale}`, async ({
+    startApp,
+  }, testInfo) => {
+    const { page, t } = await startApp({ locale, now: NOW, timezoneId: 'Asia/Seoul' });
+    const file = testInfo.outputPath('libreview-14-days.csv');
+    fs.writeFileSync(file, readerExport().text);
+    await page.evaluate(
+      (checkTime) => window.__velmora.insertReading({ checkDate: '2024-06-26', checkTime, bloodSugar: 104, memo: 'strip' }),
+      t.blood_checkTime_1,
+    );
+    const before = await page.evaluate(() => window.__velmora.allReadings());
+    await button(page, t.menu3).click();
+    await button(page, t.backup_menu).click();
+    await visible(page, t.import_menu).click();
+    await importHistory(page, t, file);
+    await expect(visible(page, fill(t.import_sensor_done, { count: DAYS * 96 }))).toBeVisible();
+
+    await page.goBack();
+    await visible(page, t.imports_menu).click();
+    await expect(visible(page, fill(t.import_sensor_done, { count: DAYS * 96 }))).toBeVisible();
+    await screenshot(page, `imports-sensor-${code}`);
+    await page
+      .getByRole('button', { name: new RegExp(`^${t.imports_undo}: .*, libreview-14-days\\.csv$`) })
+      .filter({ visible: true })
+      .click();
+    const question = `${fill(t.imports_undo_question, { count: 0, treatments: 0 })} ${fill(t.imports_undo_sensor, { count: DAYS * 96 })}`;
+    await expect(visible(page, question)).toBeVisible();
+    await screenshot(page, `imports-sensor-question-${code}`);
+    await visible(page, 'OK').click();
+    await expect(visible(page, fill(t.imports_done, { count: DAYS * 96 }))).toBeVisible();
+    expect(await page.evaluate(() => window.__velmora.allReadings())).toEqual(before);
+
+    // The overview has no sensor line left to show.
+    for (let i = 0; i < 3; i++) await page.goBack();
+    await button(page, t.settings_menu).click();
+    await visible(page, t.overview_menu).click();
+    const prefix = (text: string) => text.slice(0, text.indexOf('{'));
+    await expect(visible(page, fill(t.overview_days_with_readings, { days: 1, total: 90 }))).toBeVisible();
+    await expect(page.getByText(prefix(t.overview_sensor_line))).toHaveCount(0);
+
+    // The undone import in Dark.
+    await page.evaluate(() => window.localStorage.setItem('velmora.appearance', 'dark'));
+    await page.goBack();
+    await page.goBack();
+    await button(page, t.menu3).click();
+    await button(page, t.backup_menu).click();
+    await visible(page, t.imports_menu).click();
+    await page.reload();
+    await expect(visible(page, fill(t.import_sensor_done, { count: DAYS * 96 }))).toBeVisible();
+    await screenshot(page, `imports-sensor-dark-${code}`);
+  });
+}
