@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const dialogEntry = require('./eslint/dialog_entry');
 const layers = require('./eslint/layers');
 const noImportCycle = require('./eslint/no_import_cycle');
 const noScreenImport = require('./eslint/no_screen_import');
@@ -16,7 +17,13 @@ module.exports = defineConfig([
   {
     plugins: {
       velmora: {
-        rules: { layers, 'no-import-cycle': noImportCycle, 'no-screen-import': noScreenImport, 'seam-contract': seamContract },
+        rules: {
+          layers,
+          'no-import-cycle': noImportCycle,
+          'no-screen-import': noScreenImport,
+          'seam-contract': seamContract,
+          'dialog-entry': dialogEntry,
+        },
       },
     },
     rules: {
@@ -31,7 +38,7 @@ module.exports = defineConfig([
       ],
     },
   },
-  { files: ['src/view/**'], rules: { 'velmora/no-screen-import': 'error' } },
+  { files: ['src/view/**'], rules: { 'velmora/no-screen-import': 'error', 'velmora/dialog-entry': 'error' } },
   { files: ['src/**'], rules: { 'velmora/seam-contract': 'error', 'velmora/layers': 'error' } },
   {
     files: ['src/often_use/**'],

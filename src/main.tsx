@@ -15,8 +15,7 @@ import { TreatmentController } from './controller/treatment_controller';
 import { fallback_Locale, initLocalisation, Language } from './language';
 import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_manager';
 import { startAppearance } from './often_use/appearance';
-import { BannerHost } from './often_use/dialogs/banner_toast';
-import { DialogHost } from './often_use/dialogs/dialog_host';
+import { BannerHost, DialogHost } from './often_use/dialogs';
 import { startHealthConnect } from './often_use/health_connect/start';
 import { backButtonOptions } from './often_use/navigation/back_button';
 import {

@@ -3,8 +3,9 @@ import en from '../assets/translations/en.json';
 import ja from '../assets/translations/ja.json';
 import ko from '../assets/translations/ko.json';
 import { Language } from '../src/language';
-import { readingsErrorText } from '../src/often_use/readings_error';
+import { fileErrorText, readingsErrorText } from '../src/often_use/readings_error';
 import { DatabaseError, isDatabaseLocked } from '../src/repository/database_connection';
+import { UnstorableReadingError } from '../src/repository/reading_archive';
 import * as driver from '../src/repository/sqlite_driver';
 import { dayCellLabel, type CalendarTexts } from '../src/view/parts/day_calendar';
 import { open, recordSuite, renderApp, seed, setToday } from './support/screen_harness';
@@ -12,6 +13,32 @@ import { open, recordSuite, renderApp, seed, setToday } from './support/screen_h
 const { store } = recordSuite();
 
 const named = (name: string, text: string) => Object.assign(new Error(text), { name });
+
+// Backup, restore, export and import tell a failure's detail the same way, by its type.
+describe('what a file operation says when it fails', () => {
+  it.each([
+    [
+      'a reading that cannot be stored',
+      new UnstorableReadingError(4, 'has no date'),
+      'Reading 4: the memo holds a character this device cannot store exactly.',
+    ],
+    [
+      'the database held elsewhere',
+      new DatabaseError('velmora1.db is held by another tab or process', 'locked'),
+      'error_db_locked',
+    ],
+    [
+      'a database whose message names no database',
+      new DatabaseError('velmora1.db could not be created: x'),
+      'error_db_unreadable',
+    ],
+    ['SQLite busy', new Error('SQLITE_BUSY: database is locked'), 'error_db_locked'],
+    ['anything else', new TypeError('x is undefined'), 'backup_error_unexpected'],
+  ] as const)('%s', async (_name, error, key) => {
+    await renderApp();
+    expect(fileErrorText(new Language(), error)).toBe(key in en ? en[key as keyof typeof en] : key);
+  });
+});
 
 describe('what the record screens say when readings cannot be loaded', () => {
   it.each([

@@ -6,6 +6,7 @@ import { RuleTester, type Rule } from 'eslint';
 const noScreenImport = jest.requireActual<Rule.RuleModule>('../eslint/no_screen_import');
 const seamContract = jest.requireActual<Rule.RuleModule>('../eslint/seam_contract');
 const layers = jest.requireActual<Rule.RuleModule>('../eslint/layers');
+const dialogEntry = jest.requireActual<Rule.RuleModule>('../eslint/dialog_entry');
 
 const tester = new RuleTester({ languageOptions: { parser: tsParser, ecmaVersion: 2022, sourceType: 'module' } });
 const valid = (cases: [file: string, code: string][]) => cases.map(([file, code]) => ({ filename: path.resolve(file), code }));
@@ -70,5 +71,25 @@ tester.run('layers', layers, {
     ['src/controller/device_settings.ts', "const s = import('../screens');", 'upward'],
     // reminders/ already imports dialogs/: dialogs/ may not import reminders/.
     ['src/often_use/dialogs/time_picker.tsx', "import { weekdayNames } from '../reminders/reminder_texts';", 'mutual'],
+  ]),
+});
+
+tester.run('dialog-entry', dialogEntry, {
+  valid: valid([
+    ['src/view/menu2.tsx', "import { ask, pickDate } from '../often_use/dialogs';"],
+    ['src/view/parts/target_texts.tsx', "import { ModalDialog } from '../../often_use/dialogs/index';"],
+    // Outside the dialogs module, and outside src/view/ where the rule is not set.
+    ['src/view/menu2.tsx', "import { MyButton } from '../often_use/myButton';"],
+  ]),
+  // A file behind the entry, by import, re-export or a dynamic import.
+  invalid: invalid([
+    ['src/view/menu3.tsx', "import { datePickerDialog } from '../often_use/dialogs/date_picker';", 'internal'],
+    [
+      'src/view/parts/reading_notice.tsx',
+      "import type { ScreenContext } from '../../often_use/dialogs/dialog_host';",
+      'internal',
+    ],
+    ['src/view/menu4.tsx', "export { showBanner } from '../often_use/dialogs/show_banner';", 'internal'],
+    ['src/view/menu6.tsx', "const d = import('../often_use/dialogs/column_picker');", 'internal'],
   ]),
 });

@@ -2,8 +2,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Pressable, Text } from 'react-native';
 import { initLocalisation } from '../src/language';
-import { decodePickerData, showPickerArray, type ColumnPicker } from '../src/often_use/dialogs/column_picker';
-import { DialogHost, useScreenContext, type ScreenContext } from '../src/often_use/dialogs/dialog_host';
+import { formatLocalDate } from '../src/model/dates';
+import {
+  ask,
+  decodePickerData,
+  DialogHost,
+  pickColumns,
+  pickDate,
+  pickRange,
+  showPickerArray,
+  useScreenContext,
+  type ColumnPicker,
+  type ScreenContext,
+} from '../src/often_use/dialogs';
 import { WheelSettle } from '../src/often_use/dialogs/wheel_column';
 import { PaperProvider } from '../src/often_use/paper';
 import { quietConsole } from './support/quiet_console';
@@ -133,5 +144,79 @@ describe('a wheel still moving when OK is pressed', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+// What each dialog's promise gives for each way of leaving it.
+describe('dialogs as answers', () => {
+  type Open = (context: ScreenContext) => Promise<unknown>;
+  async function answerOf(open: Open, leave: () => Promise<void>): Promise<unknown> {
+    let answer: Promise<unknown> | undefined;
+    function Opener() {
+      const context = useScreenContext();
+      return (
+        <Pressable onPress={() => void (answer = open(context))}>
+          <Text>open</Text>
+        </Pressable>
+      );
+    }
+    await initLocalisation('en');
+    await render(
+      <PaperProvider>
+        <DialogHost>
+          <Opener />
+        </DialogHost>
+      </PaperProvider>,
+    );
+    await fireEvent.press(screen.getByText('open'));
+    await leave();
+    expect(screen.queryByText('Asked')).toBeNull();
+    return answer;
+  }
+  const press = (text: string) => async () => void (await fireEvent.press(screen.getByText(text)));
+  const outside = async () => {
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    });
+  };
+  const initial = { start: new Date(2024, 2, 10), end: new Date(2024, 2, 16) };
+  const yes: Open = (context) => ask(context, 'Asked', 'Sure?');
+  const column: Open = async (context) =>
+    (await pickColumns(context, { title: 'Asked', pickerData: '[["a","b"]]' }))?.selectedValues;
+  const date: Open = (context) => pickDate(context, { title: 'Asked', initial: new Date(2024, 2, 10) });
+  const range: Open = (context) => pickRange(context, { title: 'Asked', initial });
+
+  it.each<[string, Open, () => Promise<void>, unknown]>([
+    ['a question: OK', yes, press('OK'), true],
+    ['a question: CANCEL', yes, press('CANCEL'), false],
+    ['a question: a tap outside', yes, outside, false],
+    ['a column picker: OK', column, press('OK'), ['a']],
+    ['a column picker: CANCEL', column, press('CANCEL'), undefined],
+    ['a column picker: a tap outside', column, outside, undefined],
+    ['the date wheels: Done', date, press('Done'), new Date(2024, 2, 10)],
+    ['the date wheels: Cancel', date, press('Cancel'), undefined],
+    ['the date wheels: a tap outside', date, outside, undefined],
+    // OK with no day tapped: no range, and the caller decides what that means.
+    ['the range calendar: OK untouched', range, press('OK'), { range: undefined }],
+    ['the range calendar: CANCEL', range, press('CANCEL'), undefined],
+    ['the range calendar: a tap outside', range, outside, undefined],
+  ])('%s', async (_name, open, leave, expected) => {
+    expect(await answerOf(open, leave)).toEqual(expected);
+  });
+
+  it('the range calendar hands over the last day tapped, and tells each tap while open', async () => {
+    // The calendar opens on this month.
+    const now = new Date();
+    const day = new Date(now.getFullYear(), now.getMonth(), 12);
+    const taps: unknown[] = [];
+    const answer = await answerOf(
+      (context) => pickRange(context, { title: 'Asked', initial, onChange: (r) => taps.push(r) }),
+      async () => {
+        await fireEvent.press(screen.getByTestId(`rangeCalendar.day_${formatLocalDate(day)}`, { includeHiddenElements: true }));
+        await fireEvent.press(screen.getByText('OK'));
+      },
+    );
+    expect(answer).toEqual({ range: { start: day } });
+    expect(taps).toEqual([{ start: day }]);
   });
 });

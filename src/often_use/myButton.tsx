@@ -3,11 +3,18 @@ import React, { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import { colors, themedStyles, TypeSize } from '../app_style';
 import type { DateRange } from '../model/date_range';
-import { showPickerArray, type PickerConfirm } from './dialogs/column_picker';
-import type { ScreenContext } from './dialogs/dialog_host';
-import { AnswerButtons, ModalDialog, type Action, type EditableText } from './dialogs/dialog_parts';
-import { rangeCalendarPicker, rangeCalendarPickerDialog } from './dialogs/range_calendar_picker';
-import { askYesOrNo, displayYesOrNoDialog } from './dialogs/yes_or_no_dialog';
+import {
+  type Action,
+  AnswerButtons,
+  displayYesOrNoDialog,
+  type EditableText,
+  ModalDialog,
+  type PickerConfirm,
+  rangeCalendarPicker,
+  rangeCalendarPickerDialog,
+  type ScreenContext,
+  showPickerArray,
+} from './dialogs';
 import { recommand_other_app } from './engage/recommend_button';
 import { useOneAtATime } from './navigation/one_at_a_time';
 import { TextInput } from './paper';
@@ -106,7 +113,6 @@ export class MyButton {
 
   /** A dialog with a title, a content and "CANCEL" / "OK" running the two handlers. */
   readonly displayYesOrNoDialog = displayYesOrNoDialog;
-  readonly askYesOrNo = askYesOrNo;
 
   _displayTextInputDialog(
     context: ScreenContext,

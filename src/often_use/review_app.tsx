@@ -1,8 +1,7 @@
 import React from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { themedStyles, TypeSize } from '../app_style';
-import type { ScreenContext } from './dialogs/dialog_host';
-import { ModalDialog } from './dialogs/dialog_parts';
+import { ModalDialog, type ScreenContext } from './dialogs';
 import { RatingPrompt } from './engage/rating_prompt';
 import { pressFeedback } from './platform/press_feedback';
 

@@ -1,7 +1,7 @@
 import { PatientController } from '../controller/patient_controller';
 import type { Language } from '../language';
 import { checkTimePosition } from '../model/check_time_position';
-import type { BannerAction } from './dialogs/show_banner';
+import type { BannerAction } from './dialogs';
 import { push } from './navigation/navigation';
 import { Registry } from './navigation/registry';
 

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
@@ -26,19 +26,27 @@ import {
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import type { Treatment } from '../model/treatment';
-import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
-import { AnswerButtons, ModalDialog } from '../often_use/dialogs/dialog_parts';
+import {
+  AnswerButtons,
+  ask,
+  ModalDialog,
+  pickColumns,
+  pickRange,
+  type ScreenContext,
+  useScreenContext,
+} from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
-import { pickFile, saveFile } from '../often_use/platform/file_transfer';
-import { readingsErrorText } from '../often_use/readings_error';
+import { saveFile } from '../often_use/platform/file_transfer';
+import { readPickedText } from '../often_use/platform/picked_text';
+import { fileErrorText } from '../often_use/readings_error';
 import { loadReminders } from '../often_use/reminders/reminders';
 import { applyRestore, planRestore, readAheadForRestore, type ReadAhead, type RestorePlan } from '../often_use/restore';
-import { DatabaseError, isDatabaseLocked } from '../repository/database_connection';
 import type { CsvFilter } from '../repository/reading_archive';
+import { StatusPanel, type Status } from './parts/status_panel';
 
 /** Why a file is refused, in the user's language, naming the bad row's position. */
 export function problemText(language: Language, problem: FileProblem): string {
@@ -81,17 +89,6 @@ export function problemText(language: Language, problem: FileProblem): string {
       return fillIn(language.backup_error_sensor, { at: at(problem.at) });
   }
 }
-
-// A database that cannot be used is told in the same plain words as on the record screens;
-// anything else in plain words too, its detail only in the console line beside each call.
-const errorText = (language: Language, e: unknown) =>
-  isDatabaseLocked(e) || e instanceof DatabaseError ? readingsErrorText(language, e) : language.backup_error_unexpected;
-
-/** What the screen shows below its buttons. */
-export type Status =
-  | { kind: 'idle' }
-  | { kind: 'working'; label: string; fraction?: number }
-  | { kind: 'done' | 'refused' | 'failed'; lines: string[] };
 
 /** One button of the screen; the list is open to more. */
 export type BackupAction = { key: string; label: string; run: () => void };
@@ -196,7 +193,7 @@ export class BackupMenuState {
       this.end('done', [fillIn(language.backup_done_csv, { count: readings.length }), this.leftOutLine(leftOut)]);
     } catch (e) {
       console.log('csv export failed = ' + String(e));
-      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) })]);
+      this.end('failed', [fillIn(language.backup_failed, { detail: fileErrorText(language, e) })]);
     }
   }
 
@@ -218,7 +215,7 @@ export class BackupMenuState {
       this.end('done', [fillIn(language.backup_done_treatments, { count: treatments.length })]);
     } catch (e) {
       console.log('treatments csv export failed = ' + String(e));
-      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) })]);
+      this.end('failed', [fillIn(language.backup_failed, { detail: fileErrorText(language, e) })]);
     }
   }
 
@@ -242,7 +239,7 @@ export class BackupMenuState {
       this.end('done', [fillIn(language.backup_done_sensor, { count: readings.length })]);
     } catch (e) {
       console.log('sensor csv export failed = ' + String(e));
-      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) })]);
+      this.end('failed', [fillIn(language.backup_failed, { detail: fileErrorText(language, e) })]);
     }
   }
 
@@ -280,7 +277,7 @@ export class BackupMenuState {
       this.end('done', [fillIn(language.backup_done_save, { count: readings.length }), this.leftOutLine(leftOut)]);
     } catch (e) {
       console.log('backup failed = ' + String(e));
-      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) })]);
+      this.end('failed', [fillIn(language.backup_failed, { detail: fileErrorText(language, e) })]);
     }
   }
 
@@ -290,31 +287,24 @@ export class BackupMenuState {
     const { language } = this;
     let plan: RestorePlan;
     try {
-      const picked = await pickFile();
-      if (!picked) return;
-      let text: string;
       let ahead: ReadAhead | undefined;
-      try {
-        if (this.busy) return;
-        this.begin(language.backup_working_read);
-        if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
-          return this.refuse({ kind: 'too_large' });
-        }
-        ahead = readAheadForRestore(this.controller);
-        text = await picked.text();
-      } finally {
-        // Read or refused, the file is let go of: no copy of it stays behind.
-        picked.discard();
-      }
-      // Without a size from the system: a text of more characters has more bytes still.
-      if (text.length > MAX_FILE_BYTES) return this.refuse({ kind: 'too_large' });
-      const planned = await planRestore(this.controller, text, ahead);
+      const picked = await readPickedText(MAX_FILE_BYTES, {
+        picked: () => {
+          if (this.busy) return false;
+          this.begin(language.backup_working_read);
+          return true;
+        },
+        reading: () => (ahead = readAheadForRestore(this.controller)),
+      });
+      if (picked.kind === 'cancelled') return;
+      if (picked.kind === 'too_large') return this.refuse({ kind: 'too_large' });
+      const planned = await planRestore(this.controller, picked.text, ahead);
       if (!planned.ok) return this.refuse(planned.problem);
       plan = planned.plan;
     } catch (e) {
       console.log('restore failed = ' + String(e));
       return this.end('failed', [
-        fillIn(language.backup_failed, { detail: errorText(language, e) }),
+        fillIn(language.backup_failed, { detail: fileErrorText(language, e) }),
         language.backup_nothing_changed,
       ]);
     }
@@ -345,7 +335,10 @@ export class BackupMenuState {
       ]);
     } catch (e) {
       console.log('restore failed = ' + String(e));
-      this.end('failed', [fillIn(language.backup_failed, { detail: errorText(language, e) }), language.backup_nothing_changed]);
+      this.end('failed', [
+        fillIn(language.backup_failed, { detail: fileErrorText(language, e) }),
+        language.backup_nothing_changed,
+      ]);
     }
   }
 
@@ -356,11 +349,7 @@ export class BackupMenuState {
 
   /** Whether to replace the user's targets and unit with the file's; true only for OK. */
   private async confirmSettings(): Promise<boolean> {
-    const confirmed = await this.myButton.askYesOrNo(
-      this.context,
-      this.language.settings_targets,
-      this.language.backup_settings_confirm,
-    );
+    const confirmed = await ask(this.context, this.language.settings_targets, this.language.backup_settings_confirm);
     return confirmed && !this.screen.closed;
   }
 
@@ -380,7 +369,7 @@ export class BackupMenuState {
       sensor ? fillIn(this.language.backup_confirm_sensor, { total: sensor.length }) : undefined,
     ];
     const text = lines.filter(Boolean).join('\n');
-    const confirmed = await this.myButton.askYesOrNo(this.context, this.language.backup_restore, text);
+    const confirmed = await ask(this.context, this.language.backup_restore, text);
     return confirmed && !this.screen.closed;
   }
 }
@@ -402,29 +391,25 @@ function CsvExportDialog({
 
   const openRange = () => {
     let chosen = range;
-    void myButton.rangeCalendarPickerDialog(
-      context,
-      language.menu4_selectDate,
-      (selection) => {
-        chosen = rangeText(selection);
-        setRange(chosen);
-      },
-      initialRange,
-      () => context.pop(),
-      () => {
-        if (chosen === '') setRange(rangeText(initialRange));
-        context.pop();
-      },
-    );
+    const onChange = (selection: DateRange) => {
+      chosen = rangeText(selection);
+      setRange(chosen);
+    };
+    void pickRange(context, { title: language.menu4_selectDate, initial: initialRange, onChange }).then((answer) => {
+      if (answer && chosen === '') setRange(rangeText(initialRange));
+    });
   };
 
   const openCheckTime = () => {
     const all = language.backup_all_check_times;
     const labels = checkTimeLabels(language);
-    myButton.showPickerArray(context, language.menu4_checkTime, JSON.stringify([[all, ...labels]]), (picker) => {
-      const index = picker.selected[0] ?? 0;
-      setCheckTime(index === 0 ? undefined : labels[index - 1]);
-    });
+    void pickColumns(context, { title: language.menu4_checkTime, pickerData: JSON.stringify([[all, ...labels]]) }).then(
+      (picker) => {
+        if (!picker) return;
+        const index = picker.selected[0] ?? 0;
+        setCheckTime(index === 0 ? undefined : labels[index - 1]);
+      },
+    );
   };
 
   const exportNow = () => {
@@ -452,34 +437,6 @@ function CsvExportDialog({
   );
 }
 
-function StatusPanel({ status }: { status: Status }) {
-  if (status.kind === 'idle') return null;
-  if (status.kind === 'working') {
-    const percent = status.fraction === undefined ? undefined : Math.floor(status.fraction * 100);
-    return (
-      <View style={styles.status} accessibilityLiveRegion="polite">
-        <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={status.label} />
-        <Text style={styles.text}>{percent === undefined ? status.label : `${status.label} ${percent} %`}</Text>
-        {percent === undefined ? null : (
-          <View style={styles.track} accessibilityRole="progressbar" accessibilityValue={{ min: 0, max: 100, now: percent }}>
-            <View style={[styles.bar, { width: `${percent}%` }]} />
-          </View>
-        )}
-      </View>
-    );
-  }
-  const color = status.kind === 'done' ? colors.text : colors.error;
-  return (
-    <View style={styles.status} accessibilityLiveRegion="polite" testID="backup-status">
-      {status.lines.map((line) => (
-        <Text key={line} style={[styles.text, { color }]}>
-          {line}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
 /** Backup and export: the log as a CSV or a backup file, and a restore that merges without duplicates. */
 export function BackupMenu() {
   const context = useScreenContext();
@@ -500,7 +457,7 @@ export function BackupMenu() {
           {myButton.my_clickButton_type1(action.label, colors.buttonPrimary, 300, action.run)}
         </View>
       ))}
-      <StatusPanel status={state.status} />
+      <StatusPanel status={state.status} style={styles.status} testID="backup-status" />
     </ScrollView>
   );
 }
@@ -512,7 +469,5 @@ const styles = themedStyles((c) => ({
   action: { marginBottom: 25 },
   dimmed: { opacity: 0.5 },
   choice: { alignItems: 'center', gap: 16 },
-  status: { width: 300, alignItems: 'center', gap: 10, paddingTop: 5 },
-  track: { width: 300, height: 8, borderRadius: 4, backgroundColor: c.divider, overflow: 'hidden' },
-  bar: { height: 8, backgroundColor: c.accent },
+  status: { paddingTop: 5 },
 }));

@@ -8,13 +8,17 @@ import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
-import type { DateRange } from '../model/date_range';
 import { addDays, dayNumber, formatLocalDate, localMidnight } from '../model/dates';
 import { buildDoctorReport, hasReadings, layoutReport, NAME_LINE_MAX, reportFileName } from '../model/report/doctor_report';
 import { periodInstants } from '../model/sensor';
-import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
-import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
-import { showBanner } from '../often_use/dialogs/show_banner';
+import {
+  EditableText,
+  pickRange,
+  type ScreenContext,
+  showBanner,
+  useEditableTexts,
+  useScreenContext,
+} from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
@@ -32,8 +36,6 @@ export function defaultReportRange(now: Date): { start: Date; end: Date } {
 /** The state of the report screen, made once with the screen. */
 export class DoctorReportState {
   range: { start: Date; end: Date };
-  /** The selection while the range dialog is open; taken over only by its OK. */
-  private pendingRange: DateRange | undefined;
   /** Whether each of the eight check times goes into the report, in the order of their keys. */
   readonly chosen: boolean[] = CHECK_TIME_KEYS.map(() => true);
   /** One report at a time. */
@@ -61,24 +63,13 @@ export class DoctorReportState {
     return formatLocalDate(this.range.start) + ' ~ ' + formatLocalDate(this.range.end);
   }
 
-  openRangeDialog(): Promise<void> {
-    this.pendingRange = undefined;
-    return this.myButton.rangeCalendarPickerDialog(
-      this.context,
-      this.language.report_choose_range,
-      (selection) => {
-        this.pendingRange = selection;
-      },
-      this.range,
-      () => this.context.pop(),
-      () => {
-        // A single tapped day is a one-day range.
-        const chosen = this.pendingRange;
-        if (chosen) this.range = { start: chosen.start, end: chosen.end ?? chosen.start };
-        this.context.pop();
-        this.screen.refresh();
-      },
-    );
+  async openRangeDialog(): Promise<void> {
+    const answer = await pickRange(this.context, { title: this.language.report_choose_range, initial: this.range });
+    if (!answer) return;
+    // A single tapped day is a one-day range.
+    const chosen = answer.range;
+    if (chosen) this.range = { start: chosen.start, end: chosen.end ?? chosen.start };
+    this.screen.refresh();
   }
 
   /** Shows the stored name line once it is read, unless the user has typed meanwhile. */

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
@@ -26,15 +26,16 @@ import { MAX_FILE_BYTES } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
 import { newItemId, type Treatment } from '../model/treatment';
 import { treatmentText } from '../model/treatment_texts';
-import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { pickColumns, type ScreenContext, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
-import { pickFile } from '../often_use/platform/file_transfer';
-import { readingsErrorText } from '../often_use/readings_error';
-import { UnstorableReadingError } from '../repository/reading_archive';
+import { readPickedText } from '../often_use/platform/picked_text';
+import { fileErrorText } from '../often_use/readings_error';
+import { ChoiceChips, type Choice } from './parts/choice_chips';
+import { StatusPanel } from './parts/status_panel';
 
 const PREVIEW_ROWS = 5;
 const SHOWN_REFUSALS = 20;
@@ -101,20 +102,12 @@ export class ImportMenuState {
     const { language } = this;
     this.working.begin();
     try {
-      const picked = await pickFile();
-      if (!picked) return;
-      let text: string;
-      try {
-        this.show({ kind: 'reading' });
-        if (picked.size !== undefined && picked.size > MAX_FILE_BYTES) {
-          return this.show({ kind: 'start', lines: [language.backup_error_too_large], failed: true });
-        }
-        text = await picked.text();
-      } finally {
-        picked.discard();
-      }
-      if (text.length > MAX_FILE_BYTES)
+      const picked = await readPickedText(MAX_FILE_BYTES, { picked: () => this.show({ kind: 'reading' }) });
+      if (picked.kind === 'cancelled') return;
+      if (picked.kind === 'too_large') {
         return this.show({ kind: 'start', lines: [language.backup_error_too_large], failed: true });
+      }
+      const { text } = picked;
       const found = detectLayout(text);
       if (!found.ok) {
         const why = {
@@ -158,15 +151,14 @@ export class ImportMenuState {
     // The picker opens on its first entry: the current choice stands first, the others in file order.
     const start = optional ? (current === undefined ? 0 : current + 1) : (current ?? 0);
     const order = [start, ...options.map((_, i) => i).filter((i) => i !== start)];
-    this.myButton.showPickerArray(
-      this.context,
-      fillIn(this.language.import_choose_column, { choice: label }),
-      JSON.stringify([order.map((i) => options[i] || String(i + (optional ? 0 : 1)))]),
-      (picker) => {
-        const index = order[picker.selected[0] ?? 0];
-        apply(optional ? (index === 0 ? undefined : index - 1) : index);
-      },
-    );
+    void pickColumns(this.context, {
+      title: fillIn(this.language.import_choose_column, { choice: label }),
+      pickerData: JSON.stringify([order.map((i) => options[i] || String(i + (optional ? 0 : 1)))]),
+    }).then((picker) => {
+      if (!picker) return;
+      const index = order[picker.selected[0] ?? 0];
+      apply(optional ? (index === 0 ? undefined : index - 1) : index);
+    });
   }
 
   /** The plan: new, already here, refused; still nothing stored. */
@@ -190,12 +182,7 @@ export class ImportMenuState {
   private failed(e: unknown, back?: Extract<Step, { kind: 'found' }>): void {
     console.log('import failed = ' + String(e));
     const { language } = this;
-    const detail =
-      e instanceof UnstorableReadingError
-        ? fillIn(language.backup_error_unstorable, { at: fillIn(language.backup_at_reading, { n: e.n }) })
-        : e instanceof Error && /database|sqlite|held/i.test(e.message)
-          ? readingsErrorText(language, e)
-          : language.backup_error_unexpected;
+    const detail = fileErrorText(language, e);
     if (back) this.step = back;
     this.show({
       kind: 'start',
@@ -257,35 +244,25 @@ function ChoiceRow({ label, value, onPress }: { label: string; value: string; on
   );
 }
 
-function Segments<T extends string>({
-  label,
-  options,
-  value,
-  onChange,
-}: {
+// The file's date order and unit: a labelled row of equal segments.
+function Segments<T extends string>(props: {
   label: string;
-  options: readonly { value: T; text: string }[];
-  value: T;
-  onChange: (value: T) => void;
+  choices: readonly Choice<T>[];
+  chosen: T;
+  onChoose: (value: T) => void;
 }) {
   return (
-    <View style={styles.segmentBlock} accessibilityRole="radiogroup" accessibilityLabel={label}>
-      <Text style={styles.choiceLabel}>{label}</Text>
-      <View style={styles.segments}>
-        {options.map((o) => (
-          <Pressable
-            key={o.value}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: o.value === value }}
-            aria-checked={o.value === value}
-            onPress={() => onChange(o.value)}
-            style={[styles.segment, o.value === value && styles.segmentOn]}
-          >
-            <Text style={[styles.segmentText, o.value === value && styles.segmentTextOn]}>{o.text}</Text>
-          </Pressable>
-        ))}
-      </View>
-    </View>
+    <ChoiceChips
+      {...props}
+      caption={{ block: styles.segmentBlock, text: styles.choiceLabel }}
+      look={{
+        group: styles.segments,
+        option: styles.segment,
+        chosen: styles.segmentOn,
+        text: styles.segmentText,
+        chosenText: styles.segmentTextOn,
+      }}
+    />
   );
 }
 
@@ -324,9 +301,9 @@ function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { 
       />
       <Segments
         label={language.import_date_order}
-        options={DATE_ORDERS.map((o) => ({ value: o, text: language[ORDER_KEYS[o]] }))}
-        value={layout.dateOrder}
-        onChange={(dateOrder) => state.correct((l) => ({ ...l, dateOrder }))}
+        choices={DATE_ORDERS.map((o) => ({ value: o, label: language[ORDER_KEYS[o]] }))}
+        chosen={layout.dateOrder}
+        onChoose={(dateOrder) => state.correct((l) => ({ ...l, dateOrder }))}
       />
       <ChoiceRow
         label={language.import_glucose_column}
@@ -339,9 +316,9 @@ function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { 
       />
       <Segments<GlucoseUnit>
         label={language.import_unit}
-        options={GLUCOSE_UNITS.map((u) => ({ value: u, text: u }))}
-        value={layout.unit}
-        onChange={(u) => state.correct((l) => ({ ...l, unit: u }))}
+        choices={GLUCOSE_UNITS.map((u) => ({ value: u, label: u }))}
+        chosen={layout.unit}
+        onChoose={(u) => state.correct((l) => ({ ...l, unit: u }))}
       />
       <ChoiceRow
         label={language.import_meal_column}
@@ -485,22 +462,16 @@ export function ImportMenu() {
         <View style={styles.block}>
           <Text style={[styles.text, styles.intro]}>{language.import_intro}</Text>
           {myButton.my_clickButton_type1(language.import_pick, colors.buttonPrimary, 300, () => void state.pick())}
-          <View style={styles.status} accessibilityLiveRegion="polite" testID="import-status">
-            {step.lines.map((line) => (
-              <Text key={line} style={[styles.text, step.failed && styles.warning]}>
-                {line}
-              </Text>
-            ))}
-          </View>
+          <StatusPanel status={{ kind: step.failed ? 'failed' : 'done', lines: step.lines }} testID="import-status" />
         </View>
       ) : null}
       {step.kind === 'reading' || step.kind === 'storing' ? (
-        <View style={styles.status} accessibilityLiveRegion="polite">
-          <ActivityIndicator size="large" color={colors.accent} />
-          <Text style={styles.text}>
-            {step.kind === 'reading' ? language.backup_working_read : language.backup_working_restore}
-          </Text>
-        </View>
+        <StatusPanel
+          status={{
+            kind: 'working',
+            label: step.kind === 'reading' ? language.backup_working_read : language.backup_working_restore,
+          }}
+        />
       ) : null}
       {step.kind === 'found' ? <Found state={state} step={step} /> : null}
       {step.kind === 'plan' ? <Plan state={state} step={step} /> : null}
@@ -515,7 +486,6 @@ const styles = themedStyles((c) => ({
   intro: { lineHeight: 22 },
   heading: { fontSize: TypeSize.lead, fontWeight: 'bold', color: c.text, marginTop: 6 },
   warning: { color: c.error },
-  status: { width: 300, alignItems: 'center', gap: 10 },
   choice: {
     width: 320,
     flexDirection: 'row',

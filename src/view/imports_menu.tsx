@@ -8,7 +8,7 @@ import { fillIn, Language } from '../language';
 import { shownCheckTime } from '../model/check_time_position';
 import { clockTimeOf } from '../model/clock_time';
 import { formatLocalDate } from '../model/dates';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { ask, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
@@ -69,7 +69,7 @@ export function ImportsMenu() {
         fillIn(t.imports_undo_question, { count, treatments: entries }),
         ...(plan.sensor > 0 ? [fillIn(t.imports_undo_sensor, { count: plan.sensor })] : []),
       ].join(' ');
-      if (!(await myButton.askYesOrNo(context, t.imports_undo, question))) return;
+      if (!(await ask(context, t.imports_undo, question))) return;
       let withChanged = false;
       const changed = plan.changed.length + plan.treatmentsChanged.length;
       if (changed > 0) {
@@ -79,11 +79,7 @@ export function ImportsMenu() {
           ),
           ...(plan.treatmentsChanged.length > 0 ? [`${t.treatment_list}: ${plan.treatmentsChanged.length}`] : []),
         ].join(', ');
-        withChanged = await myButton.askYesOrNo(
-          context,
-          t.imports_undo,
-          fillIn(t.imports_changed_question, { count: changed, list: listText }),
-        );
+        withChanged = await ask(context, t.imports_undo, fillIn(t.imports_changed_question, { count: changed, list: listText }));
       }
       try {
         const removed = await controller.undoImport(batch.idx, withChanged);

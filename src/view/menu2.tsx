@@ -13,11 +13,7 @@ import { formatLocalDate } from '../model/dates';
 import { formatGlucose, parseGlucose, unitText } from '../model/glucose_targets';
 import { PatientModel } from '../model/patient_model';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
-import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/column_picker';
-import { datePickerDialog } from '../often_use/dialogs/date_picker';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
-import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
-import { askYesOrNo } from '../often_use/dialogs/yes_or_no_dialog';
+import { ask, EditableText, pickColumns, pickDate, useEditableTexts, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
 import { OneAtATime } from '../often_use/navigation/one_at_a_time';
@@ -134,35 +130,25 @@ export function Menu2() {
 
   useAppBar(form.headerTitle, AppStyle.menu2_appBar_header_color);
 
-  const showPickerDate = () =>
-    void datePickerDialog(context, {
-      title: 'Select Date',
-      // Opens at today whatever date the form shows.
-      initial: new Date(),
-      onConfirm: (date) => {
-        const checkDate = formatLocalDate(date);
-        console.log('checkDate = ' + checkDate);
-        // Another day has no time of its own: the one given for today goes, one typed stays.
-        if (!patientModel && checkDate !== formatLocalDate(new Date()) && clockText.text === state.startTime) clockText.set('');
-        setForm((f) => ({ ...f, checkDate }));
-      },
-    });
+  const showPickerDate = async () => {
+    // Opens at today whatever date the form shows.
+    const date = await pickDate(context, { title: 'Select Date', initial: new Date() });
+    if (!date) return;
+    const checkDate = formatLocalDate(date);
+    console.log('checkDate = ' + checkDate);
+    // Another day has no time of its own: the one given for today goes, one typed stays.
+    if (!patientModel && checkDate !== formatLocalDate(new Date()) && clockText.text === state.startTime) clockText.set('');
+    setForm((f) => ({ ...f, checkDate }));
+  };
 
-  const showPickerArray = (title: string) =>
-    void columnPickerDialog(context, {
-      title,
-      columns: decodePickerData(pickerData),
-      cancelLabel: 'Cancel',
-      okLabel: 'OK',
-      onCancel: () => context.pop(),
-      onOk: (picker, selected) => {
-        context.pop();
-        console.log('picker.selecteds = ' + JSON.stringify(selected));
-        console.log('picker.getSelectedValues = ' + JSON.stringify(picker.selectedValues));
-        const checkTime = picker.selectedValues[0] ?? '';
-        setForm((f) => ({ ...f, checkTime }));
-      },
-    });
+  const showPickerArray = async (title: string) => {
+    const picker = await pickColumns(context, { title, pickerData, cancelLabel: 'Cancel', okLabel: 'OK' });
+    if (!picker) return;
+    console.log('picker.selecteds = ' + JSON.stringify(picker.selected));
+    console.log('picker.getSelectedValues = ' + JSON.stringify(picker.selectedValues));
+    const checkTime = picker.selectedValues[0] ?? '';
+    setForm((f) => ({ ...f, checkTime }));
+  };
 
   const inputData = async () => {
     if (saving.busy) return;
@@ -187,7 +173,7 @@ export function Menu2() {
     // A value no meter shows is more often a slip (54 for 5.4) than a reading: asked, not refused.
     const question =
       bloodSugar === patientModel?.bloodSugar ? undefined : beyondMetersText(language, bloodSugarText.text, bloodSugar, unit);
-    if (question && !(await askYesOrNo(context, language.entry_beyond_title, question))) {
+    if (question && !(await ask(context, language.entry_beyond_title, question))) {
       saving.end();
       return;
     }
@@ -261,7 +247,7 @@ export function Menu2() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${language.menu2_subTitle_date}, ${form.checkDate}`}
-        onPress={showPickerDate}
+        onPress={() => void showPickerDate()}
         style={[styles.field, myButton.editText_style()]}
       >
         <Text style={styles.value}>{form.checkDate}</Text>
@@ -271,7 +257,7 @@ export function Menu2() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${language.menu2_bloodCheckTime1}, ${form.checkTime === '' ? language.menu2_bloodCheckTime2 : form.checkTime}`}
-        onPress={() => showPickerArray(language.menu2_bloodCheckTime2)}
+        onPress={() => void showPickerArray(language.menu2_bloodCheckTime2)}
         style={[styles.field, myButton.editText_style()]}
       >
         <Text style={styles.value} numberOfLines={1}>

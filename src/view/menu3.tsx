@@ -10,9 +10,7 @@ import { formatLocalDate } from '../model/dates';
 import { unitText, type GlucoseSettings } from '../model/glucose_targets';
 import { filterByMemo, indexOfDate } from '../model/memo_search';
 import type { PatientModel } from '../model/patient_model';
-import { datePickerDialog } from '../often_use/dialogs/date_picker';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
-import { EditableText } from '../often_use/dialogs/dialog_parts';
+import { EditableText, pickDate, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBarActions } from '../often_use/navigation/app_bar_action';
 import { push, useAppBar, useClose, useOnePress } from '../often_use/navigation/navigation';
@@ -163,16 +161,12 @@ export function Menu3() {
 
   const goToDate = useCallback(
     () =>
-      onePress(() =>
-        datePickerDialog(context, {
-          title: language.menu3_go_to_date,
-          initial: new Date(),
-          onConfirm: (date) => {
-            const index = indexOfDate(shown.current, formatLocalDate(date));
-            if (index !== undefined) scrollToCard(index);
-          },
-        }),
-      ),
+      onePress(async () => {
+        const date = await pickDate(context, { title: language.menu3_go_to_date, initial: new Date() });
+        if (!date) return;
+        const index = indexOfDate(shown.current, formatLocalDate(date));
+        if (index !== undefined) scrollToCard(index);
+      }),
     [context, language, onePress, scrollToCard],
   );
 

@@ -15,7 +15,7 @@ import { summarizeReadings } from '../model/reading_summary';
 import { byCell, type Treatment } from '../model/treatment';
 import { dosesAndCarbsText, labA1cText } from '../model/treatment_texts';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
-import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { type ScreenContext, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { LineChartSample1, type Spot } from '../often_use/myLineChart';
 import { useAppBarAction } from '../often_use/navigation/app_bar_action';

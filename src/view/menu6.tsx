@@ -10,7 +10,7 @@ import { dayText, localMidnight, parseDayText, type DayLike } from '../model/dat
 import { listForLog, readingsForLog as show, type PatientModel } from '../model/patient_model';
 import type { StoredTreatment } from '../model/treatment';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
-import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { type ScreenContext, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';

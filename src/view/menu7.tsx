@@ -2,7 +2,7 @@ import React from 'react';
 import { ScrollView, View } from 'react-native';
 import { AppStyle, themedStyles } from '../app_style';
 import { Language, type LanguageKey } from '../language';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';

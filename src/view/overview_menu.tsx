@@ -7,7 +7,6 @@ import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, fillIn, Language, type LocaleCode } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
-import type { DateRange } from '../model/date_range';
 import { localMidnight, formatLocalDate, shortDate } from '../model/dates';
 import { type GlucoseSettings } from '../model/glucose_targets';
 import { groupPeriod, PERIOD_CHOICES, periodEndingToday, type PeriodChoice, type PeriodOverview } from '../model/period_overview';
@@ -15,7 +14,7 @@ import { A1C_MIN_DAYS, a1cEstimate } from '../model/reading_summary';
 import { gmiOf, periodInstants } from '../model/sensor';
 import { dailyTotals, type DayTotals, type StoredTreatment } from '../model/treatment';
 import { labA1cText } from '../model/treatment_texts';
-import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { pickRange, type ScreenContext, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
@@ -68,25 +67,17 @@ export class OverviewState {
     return this.load();
   }
 
-  openCustom(): Promise<void> {
-    let pending: DateRange | undefined;
-    return this.myButton.rangeCalendarPickerDialog(
-      this.context,
-      this.language.overview_choose_range,
-      (selection) => {
-        pending = selection;
-      },
-      { start: localMidnight(this.period.startDate), end: localMidnight(this.period.endDate) },
-      () => this.context.pop(),
-      () => {
-        this.context.pop();
-        if (!pending) return;
-        // A single tapped day is a one-day period.
-        this.choice = 'custom';
-        this.period = { startDate: formatLocalDate(pending.start), endDate: formatLocalDate(pending.end ?? pending.start) };
-        void this.load();
-      },
-    );
+  async openCustom(): Promise<void> {
+    const answer = await pickRange(this.context, {
+      title: this.language.overview_choose_range,
+      initial: { start: localMidnight(this.period.startDate), end: localMidnight(this.period.endDate) },
+    });
+    const pending = answer?.range;
+    if (!pending) return;
+    // A single tapped day is a one-day period.
+    this.choice = 'custom';
+    this.period = { startDate: formatLocalDate(pending.start), endDate: formatLocalDate(pending.end ?? pending.start) };
+    void this.load();
   }
 
   // A new set each time, so the trend (drawn only when what it is given changes) redraws.

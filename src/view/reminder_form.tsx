@@ -8,9 +8,7 @@ import { timeOfDayText } from '../model/clock';
 import { EVERY_DAY, newReminderId, type Reminder, type ReminderKind } from '../model/reminder';
 import type { InsulinItem, MedicineItem } from '../model/treatment';
 import { ACTION_KEYS } from '../model/treatment_texts';
-import { columnPickerDialog, decodePickerData } from '../often_use/dialogs/column_picker';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
-import { timePickerDialog } from '../often_use/dialogs/time_picker';
+import { pickColumns, pickTime, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar, useArgs, useClose } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
@@ -126,26 +124,20 @@ export function ReminderForm() {
   const timeText = timeOfDayText(state.hour, state.minute, locale);
 
   const pickCheckTime = () =>
-    void columnPickerDialog(context, {
+    void pickColumns(context, {
       title: language.menu2_bloodCheckTime2,
-      columns: decodePickerData(state.pickerData),
+      pickerData: state.pickerData,
       cancelLabel: 'Cancel',
       okLabel: 'OK',
-      onCancel: () => context.pop(),
-      onOk: (_picker, selected) => {
-        context.pop();
-        state.set({ checkTime: (selected[0] ?? 0) + 1, refusal: '' });
-      },
-    });
+    }).then((picker) => picker && state.set({ checkTime: (picker.selected[0] ?? 0) + 1, refusal: '' }));
 
-  const pickTime = () =>
-    void timePickerDialog(context, {
+  const pickClock = () =>
+    void pickTime(context, {
       title: language.reminders_form_time,
       initial: { hour: state.hour, minute: state.minute },
       cancelLabel: 'Cancel',
       okLabel: 'OK',
-      onConfirm: ({ hour, minute }) => state.set({ hour, minute }),
-    });
+    }).then((time) => time && state.set(time));
 
   const save = () => {
     const reminder = state.result();
@@ -207,7 +199,7 @@ export function ReminderForm() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`${language.reminders_form_time}, ${timeText}`}
-        onPress={pickTime}
+        onPress={pickClock}
         style={[styles.field, myButton.editText_style()]}
       >
         <Text style={styles.value}>{timeText}</Text>

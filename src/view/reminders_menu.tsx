@@ -1,16 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { AppState, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { AppState, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentLocale, fillIn, Language } from '../language';
 import { EXAMPLE_REMINDERS, newReminderId, type Reminder } from '../model/reminder';
-import { useScreenContext, type ScreenContext } from '../often_use/dialogs/dialog_host';
+import { ask, type ScreenContext, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { reminderNotifications, type NotificationPermission } from '../often_use/platform/reminder_notifications';
 import { reminderSummary } from '../often_use/reminders/reminder_texts';
 import { keepRemindersInStep, loadReminders, saveReminders } from '../often_use/reminders/reminders';
+import { AppSwitch } from './parts/switch_row';
 
 /** The list of reminders and every change to it; each change is stored and kept in step at once. */
 class RemindersState {
@@ -124,22 +125,10 @@ class RemindersState {
     );
   }
 
-  confirmDelete(context: ScreenContext, reminder: Reminder): Promise<void> {
-    return this.myButton.displayYesOrNoDialog(
-      context,
-      this.language.btn_delete,
-      'Are you sure you want to delete?',
-      () => context.pop(),
-      () => {
-        context.pop();
-        void this.remove(reminder);
-      },
-    );
+  async confirmDelete(context: ScreenContext, reminder: Reminder): Promise<void> {
+    if (await ask(context, this.language.btn_delete, 'Are you sure you want to delete?')) void this.remove(reminder);
   }
 }
-
-// The browser's switch takes its colour when on from a prop of its own.
-const webSwitchOn = () => ({ activeThumbColor: colors.accent }) as object;
 
 function ReminderRow({
   reminder,
@@ -165,13 +154,10 @@ function ReminderRow({
         <Text style={[styles.summary, !reminder.enabled && styles.off]}>{summary}</Text>
       </Pressable>
       <View style={styles.target}>
-        <Switch
-          {...webSwitchOn()}
-          accessibilityLabel={fillIn(language.reminders_switch, { summary })}
+        <AppSwitch
+          label={fillIn(language.reminders_switch, { summary })}
           value={reminder.enabled}
-          onValueChange={(on) => void state.switch(reminder, on)}
-          trackColor={{ true: colors.accentSoft, false: colors.switchTrackOff }}
-          thumbColor={reminder.enabled ? colors.accent : colors.card}
+          onChange={(on) => void state.switch(reminder, on)}
           style={styles.switch}
         />
       </View>

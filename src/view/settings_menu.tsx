@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 import { AppStyle, themedStyles, TypeSize } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { chooseAppearance, useAppearance } from '../often_use/appearance';
@@ -7,6 +7,7 @@ import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress, type ScreenName } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { APPEARANCES, type Appearance } from '../theme/theme';
+import { ChoiceChips } from './parts/choice_chips';
 import { HealthConnectRow } from './parts/health_connect_row';
 
 // Each entry: its label key and the screen it opens, in the order shown.
@@ -43,24 +44,20 @@ export function SettingsMenu() {
       <HealthConnectRow language={language} />
       <View style={{ height: 5 }} />
       <Text style={styles.heading}>{language.settings_appearance}</Text>
-      <View role="radiogroup" aria-label={language.settings_appearance} style={styles.choices}>
-        {APPEARANCES.map((choice) => {
-          const chosen = choice === appearance;
-          return (
-            <Pressable
-              key={choice}
-              role="radio"
-              aria-checked={chosen}
-              accessibilityState={{ checked: chosen }}
-              aria-label={language[APPEARANCE_NAMES[choice]]}
-              onPress={() => void chooseAppearance(choice)}
-              style={[styles.choice, chosen ? styles.chosen : myButton.editText_style()]}
-            >
-              <Text style={[styles.choiceText, chosen && styles.chosenText]}>{language[APPEARANCE_NAMES[choice]]}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceChips
+        label={language.settings_appearance}
+        choices={APPEARANCES.map((choice) => ({ value: choice, label: language[APPEARANCE_NAMES[choice]] }))}
+        chosen={appearance}
+        onChoose={(choice) => void chooseAppearance(choice)}
+        look={{
+          group: styles.choices,
+          option: styles.choice,
+          chosen: styles.chosen,
+          unchosen: myButton.editText_style(),
+          text: styles.choiceText,
+          chosenText: styles.chosenText,
+        }}
+      />
       <View style={{ height: 30 }} />
       {myButton.my_clickButton_type4(language.privacy_policy, () => onePress(() => push('PrivacyPolicy')))}
       <View style={{ height: 30 }} />

@@ -16,10 +16,11 @@ import {
   type GlucoseUnit,
   type Threshold,
 } from '../model/glucose_targets';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { ask, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { ChoiceChips } from './parts/choice_chips';
 import { entryProblemText, targetProblemText, valuesDialog } from './parts/target_texts';
 
 const THRESHOLDS: { key: Threshold; label: 'targets_low' | 'targets_very_low' | 'targets_very_high' }[] = [
@@ -106,15 +107,8 @@ export function TargetsMenu() {
   };
 
   const restoreDefaults = () =>
-    void myButton.displayYesOrNoDialog(
-      context,
-      language.targets_restore,
-      language.targets_restore_confirm,
-      () => context.pop(),
-      () => {
-        context.pop();
-        save(DEFAULT_GLUCOSE_SETTINGS);
-      },
+    void ask(context, language.targets_restore, language.targets_restore_confirm).then(
+      (yes) => yes && save(DEFAULT_GLUCOSE_SETTINGS),
     );
 
   const defaults = DEFAULT_GLUCOSE_SETTINGS;
@@ -132,21 +126,20 @@ export function TargetsMenu() {
     <ScrollView contentContainerStyle={styles.column}>
       <View style={{ height: 25 }} />
       <Text style={styles.heading}>{language.targets_unit}</Text>
-      <View role="radiogroup" aria-label={language.targets_unit} style={styles.units}>
-        {GLUCOSE_UNITS.map((u) => (
-          <Pressable
-            key={u}
-            role="radio"
-            aria-checked={u === unit}
-            accessibilityState={{ checked: u === unit }}
-            aria-label={u}
-            onPress={() => chooseUnit(u)}
-            style={[styles.unit, u === unit ? styles.unitChosen : myButton.editText_style()]}
-          >
-            <Text style={[styles.unitText, u === unit && styles.unitTextChosen]}>{u}</Text>
-          </Pressable>
-        ))}
-      </View>
+      <ChoiceChips<GlucoseUnit>
+        label={language.targets_unit}
+        choices={GLUCOSE_UNITS.map((u) => ({ value: u, label: u }))}
+        chosen={unit}
+        onChoose={chooseUnit}
+        look={{
+          group: styles.units,
+          option: styles.unit,
+          chosen: styles.unitChosen,
+          unchosen: myButton.editText_style(),
+          text: styles.unitText,
+          chosenText: styles.unitTextChosen,
+        }}
+      />
       <View style={{ height: 25 }} />
       <Text style={styles.heading}>{language.targets_per_check_time}</Text>
       {CHECK_TIME_KEYS.map((key, position) => (

@@ -20,9 +20,7 @@ import {
   type TreatmentKindName,
 } from '../model/treatment';
 import { ACTION_KEYS, amountText, KIND_KEYS, treatmentText } from '../model/treatment_texts';
-import { datePickerDialog } from '../often_use/dialogs/date_picker';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
-import { EditableText, useEditableTexts } from '../often_use/dialogs/dialog_parts';
+import { EditableText, pickColumns, pickDate as pickDateDialog, useEditableTexts, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBarAction } from '../often_use/navigation/app_bar_action';
 import { push, useAppBar, useArgs, useClose, useOnePress } from '../often_use/navigation/navigation';
@@ -142,15 +140,13 @@ export function TreatmentForm() {
   useAppBarAction('playlist-add', t.treatment_edit_lists, openLists);
 
   const pickDate = () =>
-    void datePickerDialog(context, {
-      title: 'Select Date',
-      initial: new Date(),
-      onConfirm: (date) => setForm((f) => ({ ...f, checkDate: formatLocalDate(date) })),
-    });
+    void pickDateDialog(context, { title: 'Select Date', initial: new Date() }).then(
+      (date) => date && setForm((f) => ({ ...f, checkDate: formatLocalDate(date) })),
+    );
 
   const pickCheckTime = () =>
-    myButton.showPickerArray(context, t.menu2_bloodCheckTime2, pickerData, (_picker, selected) => {
-      const index = selected[0];
+    void pickColumns(context, { title: t.menu2_bloodCheckTime2, pickerData }).then((picker) => {
+      const index = picker?.selected[0];
       if (index !== undefined) setForm((f) => ({ ...f, checkTime: index + 1 }));
     });
 

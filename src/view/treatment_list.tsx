@@ -7,7 +7,7 @@ import { Language } from '../language';
 import { checkTimeLabel } from '../model/check_times';
 import type { StoredTreatment } from '../model/treatment';
 import { treatmentText } from '../model/treatment_texts';
-import { useScreenContext } from '../often_use/dialogs/dialog_host';
+import { ask, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBarAction } from '../often_use/navigation/app_bar_action';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
@@ -86,19 +86,11 @@ export function TreatmentList() {
 
   const onDelete = useCallback(
     (item: StoredTreatment) =>
-      onePress(() =>
-        myButton.displayYesOrNoDialog(
-          context,
-          t.btn_delete,
-          'Are you sure you want to delete?',
-          () => context.pop(),
-          () => {
-            context.pop();
-            void controller.remove(item.idx).catch((e: unknown) => console.log('treatment not deleted = ' + String(e)));
-          },
-        ),
-      ),
-    [context, controller, myButton, onePress, t],
+      onePress(async () => {
+        if (!(await ask(context, t.btn_delete, 'Are you sure you want to delete?'))) return;
+        void controller.remove(item.idx).catch((e: unknown) => console.log('treatment not deleted = ' + String(e)));
+      }),
+    [context, controller, onePress, t],
   );
 
   if (error !== undefined) {

@@ -6,15 +6,20 @@ import type { FileTransferSeam, OutgoingFile, PickedFile } from '../../src/often
 export const saved: OutgoingFile[] = [];
 const picks: (PickedFile | null)[] = [];
 let reads = 0;
+let discards = 0;
 
 export function reset(): void {
   saved.length = 0;
   picks.length = 0;
   reads = 0;
+  discards = 0;
 }
 
 /** How often the app asked for a picked file's text. */
 export const textReads = () => reads;
+
+/** How often the app let go of a picked file. */
+export const discarded = () => discards;
 
 /**
  * The user's next pick: a file with this text (its size as UTF-8, unless given;
@@ -31,7 +36,9 @@ export function willPick(text: string | null, options: { name?: string; size?: n
             reads++;
             return text;
           },
-          discard: () => {},
+          discard: () => {
+            discards++;
+          },
         },
   );
 }

@@ -112,22 +112,35 @@ export function columnPickerDialog(context: ScreenContext, options: ColumnPicker
   return context.open(() => <ColumnPickerBody context={context} {...options} />);
 }
 
-/** Picker over JSON picker data: "CANCEL" closes; "OK" closes, then confirms. Does not wait. */
-export function showPickerArray(context: ScreenContext, title: string, pickerData: string, onConfirm: PickerConfirm): void {
-  const columns = decodePickerData(pickerData);
+/**
+ * A column picker over JSON picker data, as an answer: the picker once "OK"
+ * has closed it; undefined for cancel, a tap outside, back, or data with no column.
+ */
+export async function pickColumns(
+  context: ScreenContext,
+  options: { title: string; pickerData: string; cancelLabel?: string; okLabel?: string },
+): Promise<ColumnPicker | undefined> {
+  const columns = decodePickerData(options.pickerData);
   if (columns.length === 0) {
-    console.log('picker data holds no column: ' + pickerData.slice(0, 200));
-    return;
+    console.log('picker data holds no column: ' + options.pickerData.slice(0, 200));
+    return undefined;
   }
-  void columnPickerDialog(context, {
-    title,
+  let chosen: ColumnPicker | undefined;
+  await columnPickerDialog(context, {
+    title: options.title,
     columns,
-    cancelLabel: 'CANCEL',
-    okLabel: 'OK',
+    cancelLabel: options.cancelLabel ?? 'CANCEL',
+    okLabel: options.okLabel ?? 'OK',
     onCancel: () => context.pop(),
-    onOk: (picker, selected) => {
+    onOk: (picker) => {
+      chosen = picker;
       context.pop();
-      onConfirm(picker, selected);
     },
   });
+  return chosen;
+}
+
+/** Picker over JSON picker data: "CANCEL" closes; "OK" closes, then confirms. Does not wait. */
+export function showPickerArray(context: ScreenContext, title: string, pickerData: string, onConfirm: PickerConfirm): void {
+  void pickColumns(context, { title, pickerData }).then((picker) => picker && onConfirm(picker, [...picker.selected]));
 }

@@ -143,3 +143,10 @@ export function datePickerDialog(
     />
   ));
 }
+
+/** The date wheels as an answer: the chosen local date, or undefined however else the dialog closed. */
+export async function pickDate(context: ScreenContext, options: { title: string; initial: Date }): Promise<Date | undefined> {
+  let chosen: Date | undefined;
+  await datePickerDialog(context, { ...options, onConfirm: (date) => (chosen = date) });
+  return chosen;
+}

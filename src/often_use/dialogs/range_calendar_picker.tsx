@@ -256,6 +256,34 @@ export function rangeCalendarPickerDialog(
   ));
 }
 
+/**
+ * The range dialog as an answer. "OK" gives the last range tapped (none when
+ * nothing was tapped: the caller decides what that means); cancel, a tap
+ * outside and back give undefined. `onChange` hears every tap while it is open.
+ */
+export async function pickRange(
+  context: ScreenContext,
+  options: { title: string; initial: DateRange; onChange?: (range: DateRange) => void },
+): Promise<{ range?: DateRange } | undefined> {
+  let tapped: DateRange | undefined;
+  let answer: { range?: DateRange } | undefined;
+  await rangeCalendarPickerDialog(
+    context,
+    options.title,
+    (range) => {
+      tapped = range;
+      options.onChange?.(range);
+    },
+    options.initial,
+    () => context.pop(),
+    () => {
+      answer = { range: tapped };
+      context.pop();
+    },
+  );
+  return answer;
+}
+
 const STRIP_HEIGHT = 34;
 
 const styles = themedStyles((c) => ({

@@ -120,3 +120,13 @@ export function timePickerDialog(
 ): Promise<void> {
   return context.open(() => <TimePickerBody context={context} {...options} />);
 }
+
+/** The time wheels as an answer: the chosen hour and minute, or undefined however else the dialog closed. */
+export async function pickTime(
+  context: ScreenContext,
+  options: { title: string; initial: Time; cancelLabel: string; okLabel: string },
+): Promise<Time | undefined> {
+  let chosen: Time | undefined;
+  await timePickerDialog(context, { ...options, onConfirm: (time) => (chosen = time) });
+  return chosen;
+}

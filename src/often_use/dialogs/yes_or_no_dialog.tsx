@@ -32,7 +32,7 @@ export function displayYesOrNoDialog(
 }
 
 /** The same dialog as an answer: true only for OK; CANCEL, a tap outside and back give false. */
-export async function askYesOrNo(context: ScreenContext, title: string, content: ReactNode): Promise<boolean> {
+export async function ask(context: ScreenContext, title: string, content: ReactNode): Promise<boolean> {
   let confirmed = false;
   await displayYesOrNoDialog(
     context,

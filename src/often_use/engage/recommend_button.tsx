@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { type ReactNode } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { colors, themedStyles, TypeSize } from '../../app_style';
-import type { ScreenContext } from '../dialogs/dialog_host';
-import { displayYesOrNoDialog } from '../dialogs/yes_or_no_dialog';
+import { displayYesOrNoDialog, type ScreenContext } from '../dialogs';
 import { pressFeedback } from '../platform/press_feedback';
 import { openStorePage } from '../platform/store_launcher';
 

@@ -3,9 +3,7 @@ import { useEffect } from 'react';
 import { TextInput } from 'react-native';
 import { Language } from '../../language';
 import type { Reminder } from '../../model/reminder';
-import { dialogHost } from '../dialogs/dialog_host';
-import { showBanner } from '../dialogs/show_banner';
-import { askYesOrNo } from '../dialogs/yes_or_no_dialog';
+import { ask, dialogHost, showBanner } from '../dialogs';
 import { navigationRef, push } from '../navigation/navigation';
 import { treatmentOffer } from '../treatment_offer';
 
@@ -91,7 +89,7 @@ function askToLeave(): Promise<boolean> {
   const host = dialogHost();
   if (!host) return Promise.resolve(true);
   const language = new Language();
-  return askYesOrNo(host.context, language.reminders_menu, language.reminders_leave_typing);
+  return ask(host.context, language.reminders_menu, language.reminders_leave_typing);
 }
 
 const READY_POLL_MS = 50;

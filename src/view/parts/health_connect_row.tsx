@@ -1,11 +1,11 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, Switch, Text, View } from 'react-native';
-import { colors, themedStyles, TypeSize } from '../../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { themedStyles, TypeSize } from '../../app_style';
 import { useDeviceSetting } from '../../controller/device_settings';
 import { currentLocale, fillIn, type Language } from '../../language';
 import { timeOfDayText } from '../../model/clock';
 import { formatLocalDate, shortDate } from '../../model/dates';
-import { showBanner } from '../../often_use/dialogs/show_banner';
+import { showBanner } from '../../often_use/dialogs';
 import {
   healthConnectSetting,
   HealthConnectSync,
@@ -15,8 +15,7 @@ import {
 import { Registry } from '../../often_use/navigation/registry';
 import * as healthConnect from '../../often_use/platform/health_connect';
 import type { HealthConnectAvailability } from '../../often_use/platform/health_connect_types';
-
-const webSwitchOn = () => ({ activeThumbColor: colors.accent }) as object;
+import { SwitchRow } from './switch_row';
 
 /** What the row says under its switches, if anything. */
 type Notice = { text: string; store?: true } | undefined;
@@ -60,33 +59,6 @@ function lastSyncText(language: Language, iso: string | undefined): string {
   return fillIn(language.hc_last_sync, {
     time: `${shortDate(formatLocalDate(at), locale)} ${timeOfDayText(at.getHours(), at.getMinutes(), locale)}`,
   });
-}
-
-function SwitchLine({
-  label,
-  value,
-  onChange,
-  disabled,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (on: boolean) => void;
-  disabled?: boolean;
-}) {
-  return (
-    <View style={styles.switchRow}>
-      <Text style={styles.switchText}>{label}</Text>
-      <Switch
-        {...webSwitchOn()}
-        accessibilityLabel={label}
-        value={value}
-        disabled={disabled}
-        onValueChange={onChange}
-        trackColor={{ true: colors.accentSoft, false: colors.switchTrackOff }}
-        thumbColor={value ? colors.accent : colors.card}
-      />
-    </View>
-  );
 }
 
 /**
@@ -169,11 +141,11 @@ export function HealthConnectRow({ language }: { language: Language }) {
       ) : (
         <>
           <Text style={styles.text}>{language.hc_intro}</Text>
-          <SwitchLine label={language.hc_switch} value={settings.enabled} onChange={(on) => void turn(on)} disabled={busy} />
+          <SwitchRow label={language.hc_switch} value={settings.enabled} onChange={(on) => void turn(on)} disabled={busy} />
           {settings.enabled ? (
             <>
-              <SwitchLine label={language.hc_write} value={settings.write} onChange={(on) => void setWrite(on)} disabled={busy} />
-              <SwitchLine label={language.hc_cgm} value={settings.withCgm} onChange={(on) => void setCgm(on)} disabled={busy} />
+              <SwitchRow label={language.hc_write} value={settings.write} onChange={(on) => void setWrite(on)} disabled={busy} />
+              <SwitchRow label={language.hc_cgm} value={settings.withCgm} onChange={(on) => void setCgm(on)} disabled={busy} />
               <Text style={styles.text} accessibilityLiveRegion="polite">
                 {busy ? language.hc_syncing : lastSyncText(language, settings.lastSync)}
               </Text>
@@ -231,8 +203,6 @@ const styles = themedStyles((c) => ({
   title: { fontSize: TypeSize.lead, fontWeight: 'bold', color: c.text },
   text: { fontSize: TypeSize.label, color: c.text, lineHeight: 20 },
   warning: { color: c.error },
-  switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  switchText: { flex: 1, fontSize: TypeSize.body, color: c.text },
   button: {
     alignSelf: 'flex-start',
     paddingVertical: 8,

@@ -9,8 +9,7 @@ import { fillIn, type Language, type LanguageKey } from '../../language';
 import { formatGlucose, levelOf, SETTABLE_MGDL, unitText, type GlucoseSettings, type Level } from '../../model/glucose_targets';
 import type { Treatment } from '../../model/treatment';
 import { treatmentText } from '../../model/treatment_texts';
-import type { ScreenContext } from '../../often_use/dialogs/dialog_host';
-import { ModalDialog } from '../../often_use/dialogs/dialog_parts';
+import { ModalDialog, type ScreenContext } from '../../often_use/dialogs';
 import { Registry } from '../../often_use/navigation/registry';
 import {
   ONE_OFF_PREFIX,

@@ -18,8 +18,7 @@ import {
   type ShownMark,
   type TargetProblem,
 } from '../../model/glucose_targets';
-import type { ScreenContext } from '../../often_use/dialogs/dialog_host';
-import { AnswerButtons, ModalDialog } from '../../often_use/dialogs/dialog_parts';
+import { AnswerButtons, ModalDialog, type ScreenContext } from '../../often_use/dialogs';
 import { TextInput } from '../../often_use/paper';
 
 /** Why a typed value cannot be stored, in the user's language. */
