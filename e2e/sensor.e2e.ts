@@ -75,6 +75,21 @@ const shortDate = (date: string, locale: string) =>
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/** The logbook's finger stick of the last day, at its check time. */
+async function insertStrip(page: Page, t: Texts) {
+  await page.evaluate(
+    (checkTime) => window.__velmora.insertReading({ checkDate: '2024-06-26', checkTime, bloodSugar: 104, memo: 'strip' }),
+    t.blood_checkTime_1,
+  );
+}
+
+/** From the home screen to one of the backup screen's entries. */
+async function openFromBackup(page: Page, t: Texts, entry: string) {
+  await button(page, t.menu3).click();
+  await button(page, t.backup_menu).click();
+  await visible(page, entry).click();
+}
+
 async function importHistory(page: Page, t: Texts, file: string) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, t.import_pick).click()]);
   await chooser.setFiles(file);
@@ -96,10 +111,7 @@ for (const [locale, code] of LOCALES) {
     const fixture = readerExport();
     fs.writeFileSync(file, fixture.text);
     const { gmi, cv } = gmiAndCv(fixture.values);
-    await page.evaluate(
-      (checkTime) => window.__velmora.insertReading({ checkDate: '2024-06-26', checkTime, bloodSugar: 104, memo: 'strip' }),
-      t.blood_checkTime_1,
-    );
+    await insertStrip(page, t);
     await page.evaluate(() =>
       window.__velmora.insertTreatment({
         kind: 'insulin',
@@ -115,9 +127,7 @@ for (const [locale, code] of LOCALES) {
     );
     const before = await page.evaluate(() => window.__velmora.allReadings());
 
-    await button(page, t.menu3).click();
-    await button(page, t.backup_menu).click();
-    await visible(page, t.import_menu).click();
+    await openFromBackup(page, t, t.import_menu);
     await importHistory(page, t, file);
     await expect(visible(page, fill(t.import_sensor_done, { count: DAYS * 96 }))).toBeVisible();
     expect(await page.evaluate(() => window.__velmora.allReadings())).toEqual(before);
@@ -231,9 +241,7 @@ for (const [locale, code] of LOCALES) {
 
     // The doctor's report of the last 30 days gains the sensor page, read back from the printed PDF.
     for (let i = 0; i < 3; i++) await page.goBack();
-    await button(page, t.menu3).click();
-    await button(page, t.backup_menu).click();
-    await visible(page, t.report_title).click();
+    await openFromBackup(page, t, t.report_title);
     const { html } = await makeReport(page, t);
     const { text } = await printed(context, html, `report-sensor-${code}`);
     const flat = text.replace(/\s+/g, ' ');
@@ -277,14 +285,9 @@ for (const [locale, code] of LOCALES) {
     const { page, t } = await startApp({ locale, now: NOW, timezoneId: 'Asia/Seoul' });
     const file = testInfo.outputPath('libreview-14-days.csv');
     fs.writeFileSync(file, readerExport().text);
-    await page.evaluate(
-      (checkTime) => window.__velmora.insertReading({ checkDate: '2024-06-26', checkTime, bloodSugar: 104, memo: 'strip' }),
-      t.blood_checkTime_1,
-    );
+    await insertStrip(page, t);
     const before = await page.evaluate(() => window.__velmora.allReadings());
-    await button(page, t.menu3).click();
-    await button(page, t.backup_menu).click();
-    await visible(page, t.import_menu).click();
+    await openFromBackup(page, t, t.import_menu);
     await importHistory(page, t, file);
     await expect(visible(page, fill(t.import_sensor_done, { count: DAYS * 96 }))).toBeVisible();
 
@@ -315,9 +318,7 @@ for (const [locale, code] of LOCALES) {
     await page.evaluate(() => window.localStorage.setItem('velmora.appearance', 'dark'));
     await page.goBack();
     await page.goBack();
-    await button(page, t.menu3).click();
-    await button(page, t.backup_menu).click();
-    await visible(page, t.imports_menu).click();
+    await openFromBackup(page, t, t.imports_menu);
     await page.reload();
     await expect(visible(page, fill(t.import_sensor_done, { count: DAYS * 96 }))).toBeVisible();
     await screenshot(page, `imports-sensor-dark-${code}`);
