@@ -1,10 +1,14 @@
+import { MeasureController } from './controller/measure_controller';
 import type { PatientController } from './controller/patient_controller';
 import { TreatmentController } from './controller/treatment_controller';
 import { PatientModel } from './model/patient_model';
+import type { RecordKind } from './model/record_kind';
+import { measureKindNamed, type MeasureRecord } from './model/record_kinds';
 import { SENSOR_TABLE } from './model/sensor';
 import { TREATMENT_KIND, type Treatment } from './model/treatment';
 import { Registry } from './often_use/navigation/registry';
 import { DbInfo } from './repository/db_info';
+import type { SqlDatabase } from './repository/sqlite_driver';
 
 // Only in builds made for the end-to-end tests and the benchmark (the
 // EXPO_PUBLIC_VELMORA_TEST_HOOKS build flag): the page reaches the one
@@ -12,6 +16,24 @@ import { DbInfo } from './repository/db_info';
 // No other build contains this module.
 
 type Fields = ConstructorParameters<typeof PatientModel>[0];
+
+/** Many records of a kind in one statement, their fields as the kind's table names them. */
+async function seedRecords(db: SqlDatabase, kind: RecordKind, records: readonly object[]): Promise<number> {
+  const fields = kind.fields.map((f) => f.name);
+  const r = await db.run(
+    `INSERT INTO ${kind.table} (${fields.join(', ')}) SELECT ` +
+      fields.map((f) => `json_extract(value, '$.${f}')`).join(', ') +
+      ' FROM json_each(?)',
+    [JSON.stringify(records)],
+  );
+  return r.changes;
+}
+
+const measureKind = (name: string) => {
+  const kind = measureKindNamed(name);
+  if (!kind) throw new RangeError(`no measure kind ${name}`);
+  return kind;
+};
 
 function browserTestHooks(controller: PatientController) {
   return {
@@ -36,17 +58,13 @@ function browserTestHooks(controller: PatientController) {
       return r.changes;
     },
     // The same for treatments, their fields as the table names them.
-    seedTreatmentsForBenchmark: async (treatments: Treatment[]) => {
-      const db = await Registry.find(TreatmentController).helper.database;
-      const fields = TREATMENT_KIND.fields.map((f) => f.name);
-      const r = await db.run(
-        `INSERT INTO ${TREATMENT_KIND.table} (${fields.join(', ')}) SELECT ` +
-          fields.map((f) => `json_extract(value, '$.${f}')`).join(', ') +
-          ' FROM json_each(?)',
-        [JSON.stringify(treatments)],
-      );
-      return r.changes;
-    },
+    seedTreatmentsForBenchmark: async (treatments: Treatment[]) =>
+      seedRecords(await Registry.find(TreatmentController).helper.database, TREATMENT_KIND, treatments),
+    // Every kind of body measure by its name: weight, bloodPressure, ketones.
+    insertMeasure: (kind: string, record: MeasureRecord) => Registry.find(MeasureController).add(measureKind(kind), record),
+    allMeasures: () => Registry.find(MeasureController).everyKind(),
+    seedMeasuresForBenchmark: async (kind: string, records: MeasureRecord[]) =>
+      seedRecords(await Registry.find(MeasureController).connection.database, measureKind(kind), records),
     // A continuous monitor's readings as [instant, offset, mg/dL] rows, one statement for many.
     seedSensorForBenchmark: async (rows: [number, number, number][]) => {
       const db = await controller.patientDatabaseHelper.database;

@@ -174,6 +174,14 @@ export const LANGUAGE_KEYS = [
   'sensor_csv_value', 'sensor_csv_device', 'backup_export_sensor', 'backup_done_sensor',
   'backup_nothing_sensor', 'backup_confirm_sensor', 'backup_error_sensor', 'hc_move_offer', 'hc_move',
   'hc_keep', 'hc_moved',
+  // Body measures beside the readings: weight, blood pressure and blood ketones.
+  'measure_weight', 'measure_blood_pressure', 'measure_ketones', 'measure_add', 'measure_saved',
+  'measure_unit', 'weight_label', 'weight_hint', 'weight_csv_kg', 'weight_error', 'bp_csv_systolic',
+  'bp_csv_diastolic', 'bp_csv_pulse', 'bp_pulse_label', 'bp_systolic_hint', 'bp_diastolic_hint',
+  'bp_pulse_hint', 'bp_error', 'ketones_csv_mmol', 'ketones_hint', 'ketones_error', 'ketone_band_normal',
+  'ketone_band_raised', 'ketone_band_high', 'ketone_band_veryHigh', 'ketone_advice', 'measure_trend',
+  'measure_latest', 'measure_error_gone', 'backup_error_measure',
+  'backup_export_measure', 'backup_nothing_measure', 'backup_done_measure_restore',
   // A monitor's readings in an import's undo.
   'imports_undo_sensor',
 ] as const;

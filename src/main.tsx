@@ -9,6 +9,7 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { colors, usePalette, TypeSize } from './app_style';
 import { loadGlucoseSettings } from './controller/device_settings';
+import { MeasureController } from './controller/measure_controller';
 import { PatientController } from './controller/patient_controller';
 import { SensorController } from './controller/sensor_controller';
 import { TreatmentController } from './controller/treatment_controller';
@@ -104,6 +105,7 @@ export async function main(): Promise<void> {
   const controller = Registry.put(new PatientController());
   Registry.put(new TreatmentController(controller.patientDatabaseHelper.databaseConnection));
   Registry.put(new SensorController(controller.patientDatabaseHelper.databaseConnection));
+  Registry.put(new MeasureController(controller.patientDatabaseHelper.databaseConnection));
   // What the last run shared has been read by now.
   clearSharedFiles();
   // Scheduled reminders in step with the stored ones; a tap on one opens the entry form.

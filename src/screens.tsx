@@ -5,6 +5,7 @@ import { lazyScreen } from './often_use/navigation/lazy_screen';
 import type { ScreenEntry } from './often_use/navigation/navigation';
 import { SelectMenu } from './select_menu';
 import type { DayChartArgs } from './view/day_chart';
+import type { MeasureFormArgs } from './view/measure_form';
 import { Menu2 } from './view/menu2';
 import { Menu3 } from './view/menu3';
 import type { TrendChartArgs } from './view/menu4';
@@ -304,6 +305,14 @@ export const SCREENS = {
     title: 'day_chart',
     bar: 'titleBar',
     args: takes<DayChartArgs | undefined>(),
+  },
+  MeasureForm: {
+    component: lazyScreen(() => import('./view/measure_form'), 'MeasureForm'),
+    path: 'measure',
+    header: true,
+    title: 'measure_weight',
+    bar: 'titleBar',
+    args: takes<MeasureFormArgs | undefined>(),
   },
 } satisfies Record<string, ScreenEntry<ComponentType>>;
 

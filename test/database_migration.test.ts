@@ -3,6 +3,7 @@ import path from 'path';
 import Database from 'better-sqlite3';
 import { PatientController } from '../src/controller/patient_controller';
 import { PatientModel } from '../src/model/patient_model';
+import { MEASURE_KINDS } from '../src/model/record_kinds';
 import { DatabaseConnection, forgetOpenDatabases, MIGRATIONS, type MigrationStep } from '../src/repository/database_connection';
 import { PatientDatabaseHelper } from '../src/repository/patient_database_helper';
 import { TreatmentDatabaseHelper } from '../src/repository/treatment_database_helper';
@@ -34,7 +35,8 @@ const APP_TABLES = [
   'velmora1_reading_times',
   'velmora1_sensor_table',
   TREATMENTS,
-];
+  ...MEASURE_KINDS.map((k) => k.table),
+].sort();
 
 // A later version's step, as a real one would be: a table of its own.
 const NOTES_STEP: MigrationStep = {

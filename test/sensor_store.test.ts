@@ -7,7 +7,7 @@ import { formatBackup } from '../src/model/reading_file';
 import { sensorFigures, type IncomingSensorReading } from '../src/model/sensor';
 import { Registry } from '../src/often_use/navigation/registry';
 import { applyRestore, planRestore } from '../src/often_use/restore';
-import { DatabaseConnection, forgetOpenDatabases } from '../src/repository/database_connection';
+import { DatabaseConnection, forgetOpenDatabases, MIGRATIONS } from '../src/repository/database_connection';
 import { SensorReadingRefusedError } from '../src/repository/sensor_database_helper';
 import { quietConsole } from './support/quiet_console';
 import { freshStore } from './support/screen_harness';
@@ -109,7 +109,7 @@ describe('a file of the version before', () => {
     await driver.idle();
     const db = new Database(file, { readonly: true });
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(5);
+      expect(db.pragma('user_version', { simple: true })).toBe(MIGRATIONS[MIGRATIONS.length - 1].version);
       expect(db.prepare('SELECT healthConnectId, readingIdx FROM velmora1_reading_sources ORDER BY idx').all()).toEqual([
         { healthConnectId: 'hc-cgm-1', readingIdx: 4 },
         { healthConnectId: 'hc-cgm-2', readingIdx: 5 },

@@ -58,6 +58,7 @@ it('starts in its fixed order, the database engine right after the binding, wait
     'registered PatientController',
     'registered TreatmentController',
     'registered SensorController',
+    'registered MeasureController',
     'registered HealthConnectSync',
   ]);
   expect(driver.openCount).toBe(0);

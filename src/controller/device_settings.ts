@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DEFAULT_GLUCOSE_SETTINGS, readGlucoseSettings, settingsProblem, type GlucoseSettings } from '../model/glucose_targets';
 import { HEALTH_CONNECT_OFF, healthConnectSettingsOf, type HealthConnectSettings } from '../model/import/health_connect_records';
+import { WEIGHT_UNITS, type WeightUnit } from '../model/measures/weight';
 import { remindersOf, type Reminder } from '../model/reminder';
 import { EMPTY_NAME_LINE, readReportNameLine, type ReportNameLine } from '../model/report/doctor_report';
 import {
@@ -173,6 +174,13 @@ export const deviceSettings = {
     key: 'velmora.treatment.lastKind',
     fallback: 'insulin',
     read: (text) => (TREATMENT_KINDS.includes(text as TreatmentKindName) ? (text as TreatmentKindName) : undefined),
+    write: (value) => value,
+  }),
+  /** The unit weight is shown and typed in (always stored in kg). */
+  weightUnit: new DeviceSetting<WeightUnit>({
+    key: 'velmora.weight.unit',
+    fallback: 'kg',
+    read: (text) => (WEIGHT_UNITS.includes(text as WeightUnit) ? (text as WeightUnit) : undefined),
     write: (value) => value,
   }),
 };

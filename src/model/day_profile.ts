@@ -1,6 +1,7 @@
 // One day as it went: where the logbook's readings and the treatments stand on
 // the day's own clock (a 23- or 25-hour day as it is), beside the sensor's trace.
 import { checkTimePosition } from './check_time_position';
+import { minutesOfClockTime } from './clock_time';
 import { CHECK_TIME_OUT } from './import/check_time_rule';
 import type { Treatment } from './treatment';
 
@@ -26,6 +27,14 @@ export function readingPlace(date: string, checkTime: string | undefined, clockM
   if (clockMinutes !== undefined) return { instant: instantOnDay(date, clockMinutes), usual: false };
   const position = checkTimePosition(checkTime) ?? OTHER;
   return { instant: instantOnDay(date, CHECK_TIME_OUT[position].minutes), usual: true };
+}
+
+/** Where a body measure stands: at its clock time, else at noon (as a treatment without a check time's hour). */
+export function measurePlace(date: string, clockTime: string): DayPlace {
+  const minutes = minutesOfClockTime(clockTime);
+  return minutes === undefined
+    ? { instant: instantOnDay(date, 12 * 60), usual: true }
+    : { instant: instantOnDay(date, minutes), usual: false };
 }
 
 /** Where a treatment stands: at its clock time, else at its check time's (1 to 8) usual hour. */

@@ -8,8 +8,10 @@ import { clockTimeOfMinutes, isClockTime } from './clock_time';
 import { formatGlucose, readGlucoseSettings, unitText, type GlucoseSettings, type GlucoseUnit } from './glucose_targets';
 import { parseClock } from './import/csv_import';
 import { parseDelimited, type TextRecord } from './import/delimited_text';
+import type { MeasureKind } from './measures/measure';
 import { READING_KIND, type Reading, type ReadingFields } from './reading';
 import { backupRecord, checkRecord } from './record_kind';
+import { MEASURE_KINDS, type MeasureRecord } from './record_kinds';
 import { remindersOf, type Reminder } from './reminder';
 import { readReportNameLine, type ReportNameLine } from './report/doctor_report';
 import { isSensorValue } from './sensor';
@@ -60,7 +62,8 @@ export type FileProblem =
   | { kind: 'unstorable'; at: RowPosition }
   | { kind: 'settings' }
   | { kind: 'treatment'; at: RowPosition }
-  | { kind: 'sensor'; at: RowPosition };
+  | { kind: 'sensor'; at: RowPosition }
+  | { kind: 'measure'; measure: string; at: RowPosition };
 
 export type ReadResult =
   | {
@@ -79,6 +82,8 @@ export type ReadResult =
       nameLine?: ReportNameLine;
       /** A continuous monitor's readings; absent from older backups. */
       sensor?: SensorFileReading[];
+      /** The body measures by kind name (weight, blood pressure, ketones); absent from older backups. */
+      measures?: Record<string, MeasureRecord[]>;
     }
   | { ok: false; problem: FileProblem };
 
@@ -155,13 +160,14 @@ export interface BackupExtras {
   appearance?: string;
   nameLine?: ReportNameLine;
   sensor?: readonly SensorFileReading[];
+  measures?: Readonly<Record<string, readonly MeasureRecord[]>>;
 }
 
 /** The backup file's text: every reading, in the order given, and the extras given (reminders only when there are any). */
 export function formatBackup(
   readings: readonly Reading[],
   exported: Date,
-  { settings, reminders, treatments, insulins, medicines, appearance, nameLine, sensor }: BackupExtras = {},
+  { settings, reminders, treatments, insulins, medicines, appearance, nameLine, sensor, measures }: BackupExtras = {},
 ): string {
   return JSON.stringify({
     format: BACKUP_FORMAT,
@@ -182,7 +188,41 @@ export function formatBackup(
     ...(nameLine && (nameLine.name !== '' || nameLine.birthDate !== '') ? { reportNameLine: nameLine } : {}),
     // Optional as well, and compact: a year of 5-minute readings is 105,120 of them.
     ...(sensor && sensor.length > 0 ? { sensor: compactSensor(sensor) } : {}),
+    // Optional, each kind a list of its own under its name: a file without them restores as before.
+    ...backupMeasures(measures),
   });
+}
+
+function backupMeasures(measures: BackupExtras['measures']): { measures?: Record<string, Record<string, unknown>[]> } {
+  const out: Record<string, Record<string, unknown>[]> = {};
+  for (const kind of MEASURE_KINDS) {
+    const list = measures?.[kind.name];
+    if (list && list.length > 0) out[kind.name] = list.map((r) => backupRecord(kind, r));
+  }
+  return Object.keys(out).length > 0 ? { measures: out } : {};
+}
+
+/** A backup's measures field: each kind's records checked as readings are, the first that does not fit refusing the file. */
+function readMeasuresField(
+  field: unknown,
+): { ok: true; measures: Record<string, MeasureRecord[]> } | { ok: false; problem: FileProblem } {
+  const f = typeof field === 'object' && field !== null && !Array.isArray(field) ? (field as Record<string, unknown>) : {};
+  const out: Record<string, MeasureRecord[]> = {};
+  // A kind this version does not know is left out.
+  for (const kind of MEASURE_KINDS) {
+    if (f[kind.name] === undefined) continue;
+    const list: unknown[] = Array.isArray(f[kind.name]) ? (f[kind.name] as unknown[]) : [null];
+    const records: MeasureRecord[] = [];
+    for (let i = 0; i < list.length; i++) {
+      const row = list[i];
+      const r = typeof row === 'object' && row !== null && !Array.isArray(row) ? (row as Record<string, unknown>) : {};
+      const checked = checkRecord(kind, (fd) => r[fd.backupKey]);
+      if (!checked.ok) return { ok: false, problem: { kind: 'measure', measure: kind.name, at: { kind: 'reading', n: i + 1 } } };
+      records.push(checked.record as MeasureRecord);
+    }
+    out[kind.name] = records;
+  }
+  return { ok: true, measures: out };
 }
 
 /** Sensor readings as rows of [instant, offset, mg/dL, device's place among `devices`]. */
@@ -294,6 +334,12 @@ function readBackup(text: string): ReadResult {
     if (!Array.isArray(read)) return { ok: false, problem: read };
     sensor = read;
   }
+  let measures: Record<string, MeasureRecord[]> | undefined;
+  if (file.measures !== undefined) {
+    const read = readMeasuresField(file.measures);
+    if (!read.ok) return read;
+    measures = read.measures;
+  }
   return {
     ok: true,
     format: 'backup',
@@ -307,6 +353,7 @@ function readBackup(text: string): ReadResult {
     ...(typeof file.appearance === 'string' ? { appearance: file.appearance } : {}),
     ...(nameLine ? { nameLine } : {}),
     ...(sensor ? { sensor } : {}),
+    ...(measures ? { measures } : {}),
   };
 }
 
@@ -405,6 +452,43 @@ export function formatTreatmentCsv(
   return BOM + lines.join('\r\n') + '\r\n';
 }
 
+/** A body measure's CSV column titles, in the language `text` looks up. */
+export const measureCsvHeaderOf = (kind: MeasureKind, text: (key: LanguageKey) => string): string[] =>
+  kind.fields.map((f) => text(f.csvHeaderKey));
+
+function measureCsvHeadersInEveryLanguage(kind: MeasureKind): string[][] {
+  const columns = kind.fields.map((f) => textsInEveryLanguage(f.csvHeaderKey));
+  return columns[0].map((_, i) => columns.map((texts) => texts[i]));
+}
+
+/** A kind of body measure as a file of its own, its fields in the description's order (weight always in kg). */
+export function formatMeasureCsv(kind: MeasureKind, header: readonly string[], records: readonly MeasureRecord[]): string {
+  const lines = [header.map(csvField).join(',')];
+  for (const r of records) {
+    lines.push(
+      kind.fields
+        .map((f) => (f.type === 'whole' || f.type === 'number' ? csvField(String(r[f.name])) : csvTextField(String(r[f.name]))))
+        .join(','),
+    );
+  }
+  return BOM + lines.join('\r\n') + '\r\n';
+}
+
+function readMeasureCsv(kind: MeasureKind, rows: readonly TextRecord[], width: number): ReadResult {
+  const records: MeasureRecord[] = [];
+  for (const { fields, line } of rows) {
+    const checked = checkRecord(kind, (f) => {
+      const text = fields.length === width ? fields[kind.fields.indexOf(f)] : undefined;
+      if (text === undefined) return undefined;
+      if (f.type === 'whole' || f.type === 'number') return NUMBER_TEXT.test(text) ? Number(text) : text;
+      return typedText(text);
+    });
+    if (!checked.ok) return { ok: false, problem: { kind: 'measure', measure: kind.name, at: { kind: 'line', n: line } } };
+    records.push(checked.record as MeasureRecord);
+  }
+  return { ok: true, format: 'csv', readings: [], measures: { [kind.name]: records } };
+}
+
 const SENSOR_CSV_KEYS = ['sensor_csv_instant', 'sensor_csv_offset', 'sensor_csv_value', 'sensor_csv_device'] as const;
 
 /** The sensor CSV's column titles in the language `text` looks up. */
@@ -491,6 +575,8 @@ function readCsv(
   const sameAs = (h: readonly string[]) => h.length === head.fields.length && h.every((t, i) => t === head.fields[i]);
   if (head && treatmentHeaders.some((h) => sameAs(h))) return readTreatmentCsv(rows, head.fields.length);
   if (head && sensorCsvHeadersInEveryLanguage().some((h) => sameAs(h))) return readSensorCsv(rows, head.fields.length);
+  const measure = head && MEASURE_KINDS.find((kind) => measureCsvHeadersInEveryLanguage(kind).some((h) => sameAs(h)));
+  if (measure) return readMeasureCsv(measure, rows, head.fields.length);
   // Either unit, with or without the time column (files written before it have none).
   const layouts = headers.flatMap((h) =>
     (['mg/dL', 'mmol/L'] as const).flatMap((unit) =>

@@ -30,6 +30,11 @@ export interface RecordKind<Name extends string = string> {
    * the name of the first field that does not fit, or undefined.
    */
   checkTogether?: (record: Record<Name, unknown>) => Name | undefined;
+  /**
+   * The columns a day's records are ordered by, the day first; the key breaks
+   * ties (the latest entered last). A table of records read by days has them.
+   */
+  order?: readonly Name[];
 }
 
 /** The record a kind describes, every field present. */
@@ -95,4 +100,9 @@ export function backupRecord(kind: RecordKind, record: Record<string, unknown>):
   const out: Record<string, unknown> = {};
   for (const f of kind.fields) out[f.backupKey] = record[f.name];
   return out;
+}
+
+/** Two records the same record: unambiguous whatever the texts hold. */
+export function recordKey(kind: RecordKind, record: Record<string, unknown>): string {
+  return JSON.stringify(kind.fields.map((f) => record[f.name]));
 }

@@ -1,6 +1,6 @@
 import { CHECK_TIME_KEYS } from './check_times';
 import { dayNumber, dayTextOfNumber } from './dates';
-import type { RecordKind, RecordOf } from './record_kind';
+import { recordKey, type RecordKind, type RecordOf } from './record_kind';
 
 // What moves the numbers, kept beside the readings: insulin doses,
 // carbohydrates, medicines taken or skipped, and lab HbA1c results. One
@@ -81,6 +81,7 @@ export const TREATMENT_KIND = {
     if (kind !== 'medicine' && r.taken !== 1) return 'taken';
     return undefined;
   },
+  order: ['checkDate', 'checkTime'],
 } as const satisfies RecordKind;
 
 export type Treatment = Omit<RecordOf<typeof TREATMENT_KIND>, 'kind'> & { kind: TreatmentKindName };
@@ -242,5 +243,5 @@ export function byCell<T extends Treatment>(treatments: readonly T[]): (date: st
 
 /** Two entries the same entry: unambiguous whatever the texts hold. */
 export function treatmentKey(t: Treatment): string {
-  return JSON.stringify(TREATMENT_KIND.fields.map((f) => t[f.name]));
+  return recordKey(TREATMENT_KIND, t);
 }

@@ -1,4 +1,5 @@
 import { currentGlucoseSettings, deviceSettings, saveGlucoseSettings } from '../controller/device_settings';
+import { MeasureController } from '../controller/measure_controller';
 import type { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -6,6 +7,7 @@ import { sameGlucoseSettings, type GlucoseSettings } from '../model/glucose_targ
 import type { Reading } from '../model/reading';
 import { csvHeadersInEveryLanguage, readReadingFile, type FileProblem, type SensorFileReading } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
+import type { MeasureRecord } from '../model/record_kinds';
 import type { Reminder } from '../model/reminder';
 import type { ReportNameLine } from '../model/report/doctor_report';
 import type { InsulinItem, MedicineItem, Treatment } from '../model/treatment';
@@ -34,6 +36,9 @@ export type RestorePlan = {
   lists?: { insulins: InsulinItem[]; medicines: MedicineItem[] };
   /** A continuous monitor's readings; those already held are left out when stored. */
   sensor?: SensorFileReading[];
+  /** The body measures by kind, and what merging each adds; absent from older files. */
+  measures?: Record<string, MeasureRecord[]>;
+  measureMerge?: Record<string, MergePlan<MeasureRecord>>;
   /** Whether the file's targets and unit differ from those in force (the user is asked before they are replaced). */
   settingsDiffer: boolean;
   /** The file's look and report name line, taken as they are; absent from older files. */
@@ -51,12 +56,17 @@ export type Planned = { ok: true; plan: RestorePlan } | { ok: false; problem: Fi
 export function readAheadForRestore(
   controller: PatientController,
   treatments: TreatmentController = Registry.find(TreatmentController),
+  measures: MeasureController = Registry.find(MeasureController),
 ): ReadAhead {
-  return { readings: controller.readAheadForRestore(), treatments: treatments.readAheadForRestore() };
+  return {
+    readings: controller.readAheadForRestore(),
+    treatments: treatments.readAheadForRestore(),
+    measures: measures.readAheadForRestore(),
+  };
 }
 
 /** The log's counts read ahead of a plan, one per kind of record. */
-export type ReadAhead = { readings: CountsAhead; treatments: CountsAhead };
+export type ReadAhead = { readings: CountsAhead; treatments: CountsAhead; measures?: Record<string, CountsAhead> };
 
 /** Reads a picked file's text and plans its restore; nothing is stored. A file in any of the app's languages is read. */
 export async function planRestore(
@@ -69,9 +79,11 @@ export async function planRestore(
   if (!read.ok) return read;
   let merge: MergePlan;
   let treatmentMerge: MergePlan<Treatment> | undefined;
+  let measureMerge: Record<string, MergePlan<MeasureRecord>> | undefined;
   try {
     merge = await controller.planRestore(read.readings, ahead?.readings);
     if (read.treatments) treatmentMerge = await treatments.planRestore(read.treatments, ahead?.treatments);
+    if (read.measures) measureMerge = await Registry.find(MeasureController).planRestore(read.measures, ahead?.measures);
   } catch (e) {
     if (e instanceof UnstorableReadingError)
       return { ok: false, problem: { kind: 'unstorable', at: { kind: 'reading', n: e.n } } };
@@ -95,6 +107,7 @@ export async function planRestore(
       ...(appearance ? { appearance } : {}),
       ...(read.nameLine ? { nameLine: read.nameLine } : {}),
       ...(read.sensor ? { sensor: read.sensor } : {}),
+      ...(read.measures ? { measures: read.measures, measureMerge } : {}),
     },
   };
 }
@@ -106,6 +119,8 @@ export type Restored = {
   treatmentsAdded?: number;
   /** Sensor readings stored, when the file held any. */
   sensorAdded?: number;
+  /** Body measures stored by kind name, when the file held any. */
+  measuresAdded?: Record<string, number>;
   /** The file's targets: put in force and stored, put in force only, or left alone. */
   settings: 'replaced' | 'not_stored' | 'kept';
 };
@@ -129,6 +144,8 @@ export async function applyRestore(
   if (treatmentsDone && treatmentsDone.added.length > 0) treatments.update();
   const sensorDone = plan.sensor ? (done.sensor ?? { added: 0 }) : undefined;
   if (sensorDone && sensorDone.added > 0) Registry.find(SensorController).update();
+  // Each kind of body measure in one of its own.
+  const measuresDone = plan.measures ? await Registry.find(MeasureController).restore(plan.measures) : undefined;
   if (plan.lists) {
     await treatments
       .restoreLists(plan.lists.insulins, plan.lists.medicines)
@@ -145,6 +162,9 @@ export async function applyRestore(
     added: done.added.length,
     ...(treatmentsDone ? { treatmentsAdded: treatmentsDone.added.length } : {}),
     ...(sensorDone ? { sensorAdded: sensorDone.added } : {}),
+    ...(measuresDone
+      ? { measuresAdded: Object.fromEntries(Object.entries(measuresDone).map(([name, p]) => [name, p.added.length])) }
+      : {}),
     settings,
   };
 }

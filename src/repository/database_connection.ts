@@ -1,5 +1,6 @@
 import { READING_KIND } from '../model/reading';
 import { columnNames, createTableSql } from '../model/record_kind';
+import { MEASURE_KINDS } from '../model/record_kinds';
 import { SENSOR_TABLE } from '../model/sensor';
 import { TREATMENT_KIND } from '../model/treatment';
 import { DbInfo } from './db_info';
@@ -96,6 +97,14 @@ export const MIGRATIONS: readonly MigrationStep[] = [
       `CREATE UNIQUE INDEX ${SENSOR_TABLE}_by_record ON ${SENSOR_TABLE} (recordId)`,
       `CREATE UNIQUE INDEX ${SENSOR_TABLE}_by_instant ON ${SENSOR_TABLE} (instant, device, mgdl)`,
     ],
+  },
+  // Weight, blood pressure and blood ketones: a table each, read by date and time of day.
+  {
+    version: 6,
+    statements: MEASURE_KINDS.flatMap((kind) => [
+      createTableSql(kind),
+      `CREATE INDEX ${kind.table}_by_date ON ${kind.table} (${[...kind.order!, 'idx'].join(', ')})`,
+    ]),
   },
 ];
 

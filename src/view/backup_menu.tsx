@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
+import { MeasureController } from '../controller/measure_controller';
 import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -11,6 +12,7 @@ import { checkTimeLabels } from '../model/check_times';
 import { lastWeek, rangeDays, rangeText } from '../model/date_range';
 import type { DateRange } from '../model/date_range';
 import { formatLocalDate } from '../model/dates';
+import type { MeasureKind } from '../model/measures/measure';
 import {
   checkTimeLabelOf,
   csvHeaderOf,
@@ -18,13 +20,16 @@ import {
   formatSensorCsv,
   sensorCsvHeaderOf,
   formatCsv,
+  formatMeasureCsv,
   formatTreatmentCsv,
   MAX_FILE_BYTES,
+  measureCsvHeaderOf,
   treatmentCsvHeaderOf,
   type FileProblem,
   type RowPosition,
 } from '../model/reading_file';
 import type { MergePlan } from '../model/reading_merge';
+import { MEASURE_KINDS, measureKindNamed } from '../model/record_kinds';
 import type { Treatment } from '../model/treatment';
 import {
   AnswerButtons,
@@ -87,6 +92,10 @@ export function problemText(language: Language, problem: FileProblem): string {
       return fillIn(language.backup_error_treatment, { n: problem.at.n });
     case 'sensor':
       return fillIn(language.backup_error_sensor, { at: at(problem.at) });
+    case 'measure': {
+      const kind = measureKindNamed(problem.measure);
+      return fillIn(language.backup_error_measure, { n: problem.at.n, kind: kind ? language[kind.titleKey] : problem.measure });
+    }
   }
 }
 
@@ -120,6 +129,11 @@ export class BackupMenuState {
       { key: 'csv', label: language.backup_export_csv, run: () => this.openCsvDialog() },
       { key: 'treatments-csv', label: language.backup_export_treatments, run: () => void this.exportTreatmentsCsv() },
       { key: 'sensor-csv', label: language.backup_export_sensor, run: () => void this.exportSensorCsv() },
+      ...MEASURE_KINDS.map((kind) => ({
+        key: `${kind.name}-csv`,
+        label: fillIn(language.backup_export_measure, { kind: language[kind.titleKey] }),
+        run: () => void this.exportMeasureCsv(kind),
+      })),
       { key: 'backup', label: language.backup_save, run: () => void this.saveBackup() },
       { key: 'restore', label: language.backup_restore, run: () => void this.restore() },
       { key: 'import', label: language.import_menu, run: () => this.openImport() },
@@ -243,19 +257,47 @@ export class BackupMenuState {
     }
   }
 
+  /** One kind of body measure as a CSV of its own, in the order entered. */
+  async exportMeasureCsv(kind: MeasureKind, now = new Date()): Promise<void> {
+    if (this.busy) return;
+    const { language } = this;
+    this.begin(language.backup_working_csv);
+    try {
+      const records = await Registry.find(MeasureController).all(kind);
+      const title = language[kind.titleKey];
+      if (records.length === 0) return this.end('done', [fillIn(language.backup_nothing_measure, { kind: title })]);
+      await saveFile({
+        name: `velmora-${kind.name}-${formatLocalDate(now)}.csv`,
+        mimeType: 'text/csv',
+        content: formatMeasureCsv(
+          kind,
+          measureCsvHeaderOf(kind, (key: LanguageKey) => language[key]),
+          records,
+        ),
+        dialogTitle: fillIn(language.backup_export_measure, { kind: title }),
+      });
+      this.end('done', [fillIn(language.backup_done_treatments, { count: records.length })]);
+    } catch (e) {
+      console.log(`${kind.name} csv export failed = ` + String(e));
+      this.end('failed', [fillIn(language.backup_failed, { detail: fileErrorText(language, e) })]);
+    }
+  }
+
   async saveBackup(now = new Date()): Promise<void> {
     if (this.busy) return;
     const { language } = this;
     this.begin(language.backup_working_save);
     try {
       const { readings, leftOut } = await this.controller.backupReadings();
-      const [treatments, insulins, medicines, sensor] = await Promise.all([
+      const [treatments, insulins, medicines, sensor, measures] = await Promise.all([
         this.treatments.all(),
         this.treatments.insulins(),
         this.treatments.medicines(),
         Registry.find(SensorController).all(),
+        Registry.find(MeasureController).everyKind(),
       ]);
-      if (readings.length === 0 && treatments.length === 0 && sensor.length === 0) {
+      const anyMeasure = Object.values(measures).some((list) => list.length > 0);
+      if (readings.length === 0 && treatments.length === 0 && sensor.length === 0 && !anyMeasure) {
         return this.end('done', [language.backup_nothing_to_export]);
       }
       await saveFile({
@@ -271,6 +313,7 @@ export class BackupMenuState {
           appearance: deviceSettings.appearance.value,
           nameLine: (await deviceSettings.reportNameLine.load()).value,
           sensor,
+          measures,
         }),
         dialogTitle: language.backup_save,
       });
@@ -324,13 +367,20 @@ export class BackupMenuState {
         kept: undefined,
       }[done.settings];
       this.end('done', [
-        plan.readings.length > 0 || (done.treatmentsAdded === undefined && done.sensorAdded === undefined)
+        plan.readings.length > 0 ||
+        (done.treatmentsAdded === undefined && done.sensorAdded === undefined && done.measuresAdded === undefined)
           ? fillIn(language.backup_done_restore, { count: done.added })
           : undefined,
         done.sensorAdded !== undefined ? fillIn(language.import_sensor_done, { count: done.sensorAdded }) : undefined,
         done.treatmentsAdded !== undefined
           ? fillIn(language.backup_done_treatments_restore, { count: done.treatmentsAdded })
           : undefined,
+        ...MEASURE_KINDS.map((kind) => {
+          const added = done.measuresAdded?.[kind.name];
+          return added === undefined
+            ? undefined
+            : fillIn(language.backup_done_measure_restore, { kind: language[kind.titleKey], count: added });
+        }),
         settingsLine,
       ]);
     } catch (e) {

@@ -11,7 +11,8 @@ import {
   type HostInstance,
 } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
-import { currentGlucoseSettings } from '../controller/device_settings';
+import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
+import { MeasureController } from '../controller/measure_controller';
 import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -20,8 +21,9 @@ import { shownCheckTime } from '../model/check_time_position';
 import { timeOfDayText } from '../model/clock';
 import { minutesOfClockTime } from '../model/clock_time';
 import { addDays, formatLocalDate, shortDate } from '../model/dates';
-import { instantOnDay, nearestIndex, readingPlace, treatmentPlace } from '../model/day_profile';
+import { instantOnDay, measurePlace, nearestIndex, readingPlace, treatmentPlace } from '../model/day_profile';
 import { formatGlucose, type GlucoseUnit } from '../model/glucose_targets';
+import { MEASURE_KINDS } from '../model/record_kinds';
 import { RANGE_TEXTS, type SensorSeries } from '../model/sensor';
 import { shortTreatmentText } from '../model/treatment_texts';
 import { useAppBar, useArgs } from '../often_use/navigation/navigation';
@@ -78,10 +80,11 @@ export class DayChartState {
     const { date, language: t } = this;
     this.handle.refresh();
     try {
-      const [series, readings, treatments] = await Promise.all([
+      const [series, readings, treatments, measures] = await Promise.all([
         Registry.find(SensorController).period(instantOnDay(date, 0), instantOnDay(this.nextDate, 0)),
         Registry.find(PatientController).getReadingsOfDays(date, date),
         Registry.find(TreatmentController).ofDays(date, date),
+        Promise.all(MEASURE_KINDS.map((kind) => Registry.find(MeasureController).ofDays(kind, date, date))),
       ]);
       if (request !== this.request) return;
       const marks: DayMark[] = [];
@@ -98,6 +101,16 @@ export class DayChartState {
         if (tr.kind !== 'insulin' && tr.kind !== 'carbs') continue;
         marks.push({ place: treatmentPlace(tr), kind: tr.kind, label: shortTreatmentText(t, tr) });
       }
+      const weightUnit = deviceSettings.weightUnit.value;
+      MEASURE_KINDS.forEach((kind, i) => {
+        for (const r of measures[i]) {
+          marks.push({
+            place: measurePlace(date, String(r.clockTime)),
+            kind: 'measure',
+            label: kind.text(r, kind.name === 'weight' ? weightUnit : ''),
+          });
+        }
+      });
       this.day = { series, marks };
       this.unit = currentGlucoseSettings().unit;
       this.failed = false;

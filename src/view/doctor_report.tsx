@@ -3,12 +3,14 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
+import { MeasureController } from '../controller/measure_controller';
 import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
 import { addDays, dayNumber, formatLocalDate, localMidnight } from '../model/dates';
+import { MEASURE_KINDS } from '../model/record_kinds';
 import { buildDoctorReport, hasReadings, layoutReport, NAME_LINE_MAX, reportFileName } from '../model/report/doctor_report';
 import { periodInstants } from '../model/sensor';
 import {
@@ -112,6 +114,10 @@ export class DoctorReportState {
       const treatments = await Registry.find(TreatmentController).ofDays(startDate, endDate);
       const { start, end } = periodInstants(startDate, endDate);
       const sensor = await Registry.find(SensorController).period(start, end);
+      const measureController = Registry.find(MeasureController);
+      const measures = await Promise.all(
+        MEASURE_KINDS.map(async (kind) => ({ kind, records: await measureController.ofDays(kind, startDate, endDate) })),
+      );
       if (this.screen.closed) return;
       const options = {
         readings,
@@ -127,6 +133,8 @@ export class DoctorReportState {
         nameLine: { name: this.name.text, birthDate: this.birthDate.text },
         sensor,
         days: dayNumber(endDate) - dayNumber(startDate) + 1,
+        measures,
+        weightUnit: (await deviceSettings.weightUnit.load()).value,
       };
       const layout = layoutReport(options);
       if (!hasReadings(layout) && sensor.values.length === 0) {

@@ -3,11 +3,12 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { AppStyle, themedStyles, TypeSize } from '../app_style';
 import { useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
-import { currentLocale, Language } from '../language';
+import { currentLocale, fillIn, Language } from '../language';
 import { checkTimePosition, shownCheckTime } from '../model/check_time_position';
 import { byDateInDayOrder, compareDayPlace } from '../model/clock_time';
 import { dayText, localMidnight, parseDayText, type DayLike } from '../model/dates';
 import { listForLog, readingsForLog as show, type PatientModel } from '../model/patient_model';
+import { MEASURE_KINDS } from '../model/record_kinds';
 import type { StoredTreatment } from '../model/treatment';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { type ScreenContext, useScreenContext } from '../often_use/dialogs';
@@ -19,20 +20,31 @@ import { readingsErrorText } from '../often_use/readings_error';
 import { settings } from '../settings';
 import { DayMap, isSameDay, kFirstDay, kLastDay } from './parts/calendar_days';
 import { DayCalendar, pageDays, type CalendarFormat, type CalendarTexts } from './parts/day_calendar';
+import { DayMeasureRow, useMeasures, useMeasureUnit, type DayMeasure } from './parts/day_measures';
 import { DayTreatmentRow, useDayTreatments } from './parts/day_treatments';
 import { MarkBadge, markedValue } from './parts/target_texts';
 
-/** An entry of the day's list: a reading, or a treatment of the same day. */
-type DayEntry = { reading: PatientModel } | { treatment: StoredTreatment };
+/** An entry of the day's list: a reading, or a treatment or body measure of the same day. */
+type DayEntry = { reading: PatientModel } | { treatment: StoredTreatment } | { measure: DayMeasure };
 
-/** The day's readings and treatments in one list, in the day's order. */
-function dayEntries(readings: readonly PatientModel[], treatments: readonly StoredTreatment[]): DayEntry[] {
-  if (treatments.length === 0) return readings.map((reading) => ({ reading }));
+/** The day's readings, treatments and body measures in one list, in the day's order. */
+function dayEntries(
+  readings: readonly PatientModel[],
+  treatments: readonly StoredTreatment[],
+  measures: readonly DayMeasure[] = [],
+): DayEntry[] {
+  if (treatments.length === 0 && measures.length === 0) return readings.map((reading) => ({ reading }));
   const place = (e: DayEntry) =>
     'reading' in e
       ? { position: checkTimePosition(e.reading.checkTime), clockTime: e.reading.clockTime, idx: e.reading.idx }
-      : { position: e.treatment.checkTime - 1, clockTime: e.treatment.clockTime, idx: e.treatment.idx };
-  const entries: DayEntry[] = [...readings.map((reading) => ({ reading })), ...treatments.map((treatment) => ({ treatment }))];
+      : 'treatment' in e
+        ? { position: e.treatment.checkTime - 1, clockTime: e.treatment.clockTime, idx: e.treatment.idx }
+        : { position: undefined, clockTime: String(e.measure.record.clockTime), idx: e.measure.record.idx };
+  const entries: DayEntry[] = [
+    ...readings.map((reading) => ({ reading })),
+    ...treatments.map((treatment) => ({ treatment })),
+    ...measures.map((measure) => ({ measure })),
+  ];
   return entries.sort((a, b) => compareDayPlace(place(a), place(b)));
 }
 
@@ -284,26 +296,61 @@ function DayList({ state, date, readings }: { state: Menu6State; date: string; r
   const onePress = useOnePress();
   const glucoseSettings = useGlucoseSettings();
   const treatments = useDayTreatments(date);
-  const entries = useMemo(() => dayEntries(readings, treatments), [readings, treatments]);
+  const measures = useMeasures(date);
+  const unitOf = useMeasureUnit();
+  const entries = useMemo(() => dayEntries(readings, treatments, measures), [readings, treatments, measures]);
   return (
     <FlatList
       testID="calendarDayList"
       style={styles.list}
       data={entries}
-      keyExtractor={(entry, index) => ('reading' in entry ? String(entry.reading.idx ?? `i${index}`) : `t${entry.treatment.idx}`)}
+      keyExtractor={(entry, index) =>
+        'reading' in entry
+          ? String(entry.reading.idx ?? `i${index}`)
+          : 'treatment' in entry
+            ? `t${entry.treatment.idx}`
+            : `${entry.measure.kind.name}${entry.measure.record.idx}`
+      }
       extraData={glucoseSettings}
       ListFooterComponent={
-        <Pressable
-          accessibilityRole="link"
-          testID="calendarDayChart"
-          onPress={() => onePress(() => push('DayChart', { date }))}
-          style={styles.dayChart}
-        >
-          <Text style={styles.dayChartText}>{language.day_chart_open}</Text>
-        </Pressable>
+        <>
+          <Pressable
+            accessibilityRole="link"
+            testID="calendarDayChart"
+            onPress={() => onePress(() => push('DayChart', { date }))}
+            style={styles.dayChart}
+          >
+            <Text style={styles.dayChartText}>{language.day_chart_open}</Text>
+          </Pressable>
+          {/* Body measures are entered for the day shown. */}
+          <View style={styles.measureLinks}>
+            {MEASURE_KINDS.map((kind) => (
+              <Pressable
+                key={kind.name}
+                accessibilityRole="link"
+                testID={`calendarAdd-${kind.name}`}
+                onPress={() => onePress(() => push('MeasureForm', { kind: kind.name, checkDate: date }))}
+                style={styles.dayChart}
+              >
+                <Text style={styles.dayChartText}>{fillIn(language.measure_add, { kind: language[kind.titleKey] })}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </>
       }
       renderItem={({ item: entry }) => {
         if ('treatment' in entry) return <DayTreatmentRow treatment={entry.treatment} language={language} />;
+        if ('measure' in entry) {
+          const { kind, record } = entry.measure;
+          return (
+            <DayMeasureRow
+              measure={entry.measure}
+              language={language}
+              unit={unitOf(kind)}
+              onPress={() => onePress(() => push('MeasureForm', { kind: kind.name, record }))}
+            />
+          );
+        }
         const item = entry.reading;
         const value = markedValue(language, item.bloodSugar, item.checkTime, glucoseSettings);
         const when = item.clockTime ? `${item.clockTime} ` : '';
@@ -344,5 +391,6 @@ const styles = themedStyles((c) => ({
   entryText: { fontSize: TypeSize.bodyLarge, color: c.text },
   dayChart: { minHeight: 44, justifyContent: 'center', marginHorizontal: 16 },
   // The text's own colour, underlined: the designed link blue is too pale on white for body text.
+  measureLinks: { flexDirection: 'row', flexWrap: 'wrap' },
   dayChartText: { fontSize: TypeSize.body, color: c.text, fontWeight: '700', textDecorationLine: 'underline' },
 }));

@@ -20,6 +20,7 @@ import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { OverviewLogbook } from './parts/overview_logbook';
+import { OverviewMeasures } from './parts/overview_measures';
 import { CheckTimeTable, DailyPattern, shownValue } from './parts/overview_table';
 import { OverviewTotals } from './parts/overview_totals';
 import { OverviewTrend } from './parts/overview_trend';
@@ -245,6 +246,7 @@ export function OverviewMenu() {
               </Text>
             </Pressable>
           ) : null}
+          <OverviewMeasures startDate={shown.startDate} endDate={shown.endDate} language={t} locale={locale} width={width} />
           {shown.count === 0 ? (
             <Text style={styles.empty}>{t.overview_no_readings}</Text>
           ) : (

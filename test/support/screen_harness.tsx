@@ -5,6 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import Database from 'better-sqlite3';
 import React from 'react';
 import { deviceSettings } from '../../src/controller/device_settings';
+import { MeasureController } from '../../src/controller/measure_controller';
 import { PatientController } from '../../src/controller/patient_controller';
 import { SensorController } from '../../src/controller/sensor_controller';
 import { TreatmentController } from '../../src/controller/treatment_controller';
@@ -30,6 +31,7 @@ export function freshStore(): { dir: string; file: string; controller: PatientCo
   const controller = Registry.put(new PatientController());
   Registry.put(new TreatmentController(controller.patientDatabaseHelper.databaseConnection));
   Registry.put(new SensorController(controller.patientDatabaseHelper.databaseConnection));
+  Registry.put(new MeasureController(controller.patientDatabaseHelper.databaseConnection));
   return { dir, file: path.join(dir, DATABASE_FILE), controller };
 }
 

@@ -17,8 +17,11 @@ import {
   type GlucoseSettings,
   type ShownMark,
 } from '../glucose_targets';
+import type { MeasureKind } from '../measures/measure';
+import { measureText } from '../measures/measure_texts';
 import type { PartialReading, Reading } from '../reading';
 import { percentOf, summarizeReadings } from '../reading_summary';
+import type { MeasureRecord } from '../record_kinds';
 import type { SensorSeries } from '../sensor';
 import { byCell, dailyTotals, type Treatment } from '../treatment';
 import { amountText, hba1cText, shortTreatmentText, treatmentText } from '../treatment_texts';
@@ -48,6 +51,9 @@ export type ReportOptions = {
   sensor?: SensorSeries;
   /** The range's days, for the sensor's figures. */
   days?: number;
+  /** The body measures of the range by kind, and the unit weight is shown in. */
+  measures?: readonly { kind: MeasureKind; records: readonly MeasureRecord[] }[];
+  weightUnit?: string;
 };
 
 /** The report's optional line naming the patient: free texts, kept on the phone. */
@@ -319,6 +325,7 @@ export function buildDoctorReport(options: ReportOptions, layout: ReportLayout =
   }
   if (memos.length > 0) out.push(`<section class="memos"><h2>${e(language.report_memos)}</h2>${memos.join('')}</section>`);
   out.push(...treatmentSections(treatments, startDate, endDate, language, dayName));
+  out.push(...measureSections(options));
   out.push(sensorPage, '</body></html>');
   return out.join('');
 }
@@ -388,6 +395,27 @@ function treatmentSections(
       out.push(`<p>${t.checkDate}: ${e(hba1cText(language, t.amount))}</p>`);
     }
     out.push('</section>');
+  }
+  return out;
+}
+
+/** A table of each kind of body measure the range holds: its day, time of day and value. */
+function measureSections({ measures = [], startDate, endDate, language, weightUnit = 'kg' }: ReportOptions): string[] {
+  const e = escapeHtml;
+  const out: string[] = [];
+  for (const { kind, records } of measures) {
+    const shown = records.filter((r) => String(r.checkDate) >= startDate && String(r.checkDate) <= endDate);
+    if (shown.length === 0) continue;
+    const unit = kind.name === 'weight' ? weightUnit : '';
+    out.push(`<section><h2>${e(language[kind.titleKey])}</h2><table class="grid-table"><thead><tr>`);
+    out.push(`<th scope="col">${e(language.report_date)}</th><th scope="col">${e(language.treatment_csv_clock_time)}</th>`);
+    out.push(`<th scope="col">${e(language[kind.titleKey])}</th></tr></thead><tbody>`);
+    for (const r of shown) {
+      out.push(
+        `<tr><th scope="row">${e(String(r.checkDate))}</th><td>${e(String(r.clockTime))}</td><td>${e(measureText(language, kind, r, unit))}</td></tr>`,
+      );
+    }
+    out.push('</tbody></table></section>');
   }
   return out;
 }

@@ -13,7 +13,7 @@ import { formatGlucose, type GlucoseUnit } from '../../model/glucose_targets';
 import { traceRuns, type SensorSeries } from '../../model/sensor';
 
 /** A logbook reading or a treatment as a mark of the day. */
-export type DayMark = { place: DayPlace; kind: 'reading' | 'insulin' | 'carbs'; label: string; mgdl?: number };
+export type DayMark = { place: DayPlace; kind: 'reading' | 'insulin' | 'carbs' | 'measure'; label: string; mgdl?: number };
 
 const LEFT = 30;
 const RIGHT = 8;
@@ -127,6 +127,14 @@ export const DayTrace = memo(function DayTrace({
               stroke={low ? palette.markLow : palette.text}
               strokeWidth={2}
             />
+          );
+        }
+        // A body measure at the plot's top, apart from the glucose scale.
+        if (m.kind === 'measure') {
+          return (
+            <SvgText key={i} x={at} y={top + FONT} fontSize={FONT - 1} fill={palette.text} textAnchor="middle">
+              {`■${m.label}`}
+            </SvgText>
           );
         }
         const row = m.kind === 'insulin' ? 0 : 1;

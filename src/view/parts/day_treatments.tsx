@@ -32,15 +32,16 @@ const NONE: readonly StoredTreatment[] = [];
 export function DayTreatmentRow({ treatment: t, language }: { treatment: StoredTreatment; language: Language }) {
   const when = t.clockTime ? `${t.clockTime} ` : '';
   return (
-    <View testID="dayTreatments" style={styles.box}>
-      <Text style={styles.entry}>
+    <View testID="dayTreatments" style={dayRowStyles.box}>
+      <Text style={dayRowStyles.entry}>
         {`${when}${t.kind === 'hba1c' ? '' : `${checkTimeLabel(language, t.checkTime)} `}- ${treatmentText(language, t)}`}
       </Text>
     </View>
   );
 }
 
-const styles = themedStyles((c) => ({
+/** A day list's row beside the readings: the treatments' and the body measures'. */
+export const dayRowStyles = themedStyles((c) => ({
   box: {
     marginHorizontal: 12,
     marginVertical: 4,
