@@ -222,13 +222,13 @@ for (const [locale, code] of LOCALES) {
     await button(page, t.day_chart_previous).click();
     await expect(dayShown).toHaveText(shortDate('2024-06-25', locale));
     // A sideways swipe turns the day too: leftwards to the next, rightwards to the one before; a vertical drag does not.
-    const panel = page.getByTestId('day-chart-panel').filter({ visible: true });
-    await drag(page, panel, -160, 0);
+    // On the chart, as a finger would: a mouse drag over the texts below it would select them.
+    await drag(page, chart, -160, 0);
     await expect(dayShown).toHaveText(shortDate('2024-06-26', locale));
-    await expect(chart.locator('path')).toHaveCount(1);
-    await drag(page, panel, 160, 10);
+    await expect(marks).toContainText(`${fill(t.treatment_units_short, { units: 6 })} NovoRapid`);
+    await drag(page, chart, 160, 10);
     await expect(dayShown).toHaveText(shortDate('2024-06-25', locale));
-    await drag(page, panel, 0, -160);
+    await drag(page, chart, 0, -160);
     await expect(dayShown).toHaveText(shortDate('2024-06-25', locale));
     await page.goBack();
 

@@ -215,7 +215,7 @@ export function DayChart() {
       {!day ? (
         <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} accessibilityLabel={t.a11y_loading} />
       ) : (
-        <View {...state.swipe.panHandlers} style={[styles.box, { width }]} testID="day-chart-panel">
+        <View {...state.swipe.panHandlers} style={[styles.box, { width }]}>
           <Pressable
             ref={chartRef}
             onPress={onTap}
