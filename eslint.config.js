@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const dialogEntry = require('./eslint/dialog_entry');
 const layers = require('./eslint/layers');
 const noImportCycle = require('./eslint/no_import_cycle');
+const noNumericInlineStyle = require('./eslint/no_numeric_inline_style');
 const noScreenImport = require('./eslint/no_screen_import');
 const seamContract = require('./eslint/seam_contract');
 
@@ -23,6 +24,7 @@ module.exports = defineConfig([
           'no-screen-import': noScreenImport,
           'seam-contract': seamContract,
           'dialog-entry': dialogEntry,
+          'no-numeric-inline-style': noNumericInlineStyle,
         },
       },
     },
@@ -38,7 +40,14 @@ module.exports = defineConfig([
       ],
     },
   },
-  { files: ['src/view/**'], rules: { 'velmora/no-screen-import': 'error', 'velmora/dialog-entry': 'error' } },
+  {
+    files: ['src/view/**'],
+    rules: {
+      'velmora/no-screen-import': 'error',
+      'velmora/dialog-entry': 'error',
+      'velmora/no-numeric-inline-style': 'error',
+    },
+  },
   { files: ['src/**'], rules: { 'velmora/seam-contract': 'error', 'velmora/layers': 'error' } },
   {
     files: ['src/often_use/**'],

@@ -1,7 +1,8 @@
 import { colors } from './theme/theme';
 
-export { colors, themedStyles, usePalette } from './theme/theme';
+export { colors, themedStyles, usePalette, type Palette } from './theme/theme';
 export { TypeSize } from './theme/type_sizes';
+export { ContentWidth, Space, type SpaceName } from './theme/space';
 
 // Title-bar colours shared by the screens, from the palette in force.
 export class AppStyle {

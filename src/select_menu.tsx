@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, themedStyles } from './app_style';
+import { colors, Space, themedStyles, TypeSize } from './app_style';
 import { RESULT_ADDED, RESULT_CORRECTED } from './controller/patient_controller';
 import { Language, type LanguageKey } from './language';
 import { AdManager, BannerAdManager, BannerSize } from './often_use/ad_manager';
@@ -13,6 +13,7 @@ import { preloadScreens } from './often_use/navigation/lazy_screen';
 import { push, useOnePress, type ScreenName } from './often_use/navigation/navigation';
 import { useScreenState } from './often_use/navigation/screen_state';
 import { RatingPrompt, ReviewApp } from './often_use/review_app';
+import { Gap, ScreenColumn } from './often_use/screen_frame';
 import { treatmentOffer } from './often_use/treatment_offer';
 import { settings } from './settings';
 
@@ -88,12 +89,12 @@ export function SelectMenu() {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <View style={{ height: 40 }} />
+      <ScreenColumn>
+        <Gap size="section" />
         {banner.show_banner()}
-        <View style={{ height: 40 }} />
+        <Gap size="section" />
         <View style={styles.headline}>
-          <View style={styles.title}>{myText.text_type1('Velmora', 30, '700', 'topLeft')}</View>
+          <View style={styles.title}>{myText.text_type1('Velmora', TypeSize.hero, '700', 'topLeft')}</View>
           {/* The treatment form and the settings open without an ad: they are not among the ten buttons. */}
           <Pressable
             accessibilityRole="button"
@@ -114,24 +115,25 @@ export function SelectMenu() {
             <MaterialIcons name="settings" size={30} color={colors.outline} />
           </Pressable>
         </View>
-        <View style={{ height: 40 }} />
+        <Gap size="section" />
         <View style={styles.buttons}>
           {buttons.map((button, i) => (
-            <View key={i} style={{ marginBottom: i === buttons.length - 1 ? 30 : 20 }}>
+            <View key={i} style={i === buttons.length - 1 ? styles.lastButton : styles.button}>
               {button}
             </View>
           ))}
         </View>
-      </ScrollView>
+      </ScreenColumn>
     </SafeAreaView>
   );
 }
 
 const styles = themedStyles((c) => ({
   safe: { flex: 1, backgroundColor: c.background },
-  column: { alignItems: 'center' },
   headline: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },
   settings: { padding: 8, marginRight: 7 },
   buttons: { width: 400, maxWidth: '100%', minHeight: 900, alignItems: 'center' },
+  button: { marginBottom: Space.l },
+  lastButton: { marginBottom: Space.xxl },
 }));

@@ -6,9 +6,12 @@ import { RuleTester, type Rule } from 'eslint';
 const noScreenImport = jest.requireActual<Rule.RuleModule>('../eslint/no_screen_import');
 const seamContract = jest.requireActual<Rule.RuleModule>('../eslint/seam_contract');
 const layers = jest.requireActual<Rule.RuleModule>('../eslint/layers');
+const noNumericInlineStyle = jest.requireActual<Rule.RuleModule>('../eslint/no_numeric_inline_style');
 const dialogEntry = jest.requireActual<Rule.RuleModule>('../eslint/dialog_entry');
 
-const tester = new RuleTester({ languageOptions: { parser: tsParser, ecmaVersion: 2022, sourceType: 'module' } });
+const tester = new RuleTester({
+  languageOptions: { parser: tsParser, ecmaVersion: 2022, sourceType: 'module', parserOptions: { ecmaFeatures: { jsx: true } } },
+});
 const valid = (cases: [file: string, code: string][]) => cases.map(([file, code]) => ({ filename: path.resolve(file), code }));
 const invalid = (cases: [file: string, code: string, messageId: string][]) =>
   cases.map(([file, code, messageId]) => ({ filename: path.resolve(file), code, errors: [{ messageId }] }));
@@ -91,5 +94,28 @@ tester.run('dialog-entry', dialogEntry, {
     ],
     ['src/view/menu4.tsx', "export { showBanner } from '../often_use/dialogs/show_banner';", 'internal'],
     ['src/view/menu6.tsx', "const d = import('../often_use/dialogs/column_picker');", 'internal'],
+  ]),
+});
+
+const SCREEN = 'src/view/menu4.tsx';
+
+tester.run('no-numeric-inline-style', noNumericInlineStyle, {
+  valid: valid([
+    [SCREEN, '<View style={styles.card} />'],
+    [SCREEN, '<Gap size="section" />'],
+    // Worked out while drawing, or named: not a number written in place.
+    [SCREEN, '<View style={{ width: size, maxHeight: HEIGHT }} />'],
+    [SCREEN, "<View style={[styles.bar, { backgroundColor: colors.accent, flexDirection: 'row' }]} />"],
+    // A number that is not a style.
+    [SCREEN, '<Text numberOfLines={2} style={styles.text} />'],
+  ]),
+  // Written in place: alone, beside a sheet's style, behind a condition or a sign, in a container's style.
+  invalid: invalid([
+    [SCREEN, '<View style={{ height: 40 }} />', 'numeric'],
+    [SCREEN, '<View style={[styles.row, { marginTop: 12 }]} />', 'numeric'],
+    [SCREEN, '<View style={{ height: last ? 30 : 20 }} />', 'numeric'],
+    [SCREEN, '<View style={open ? { opacity: 0.5 } : styles.row} />', 'numeric'],
+    [SCREEN, '<View style={{ marginLeft: -8 }} />', 'numeric'],
+    [SCREEN, '<ScrollView contentContainerStyle={{ paddingBottom: 40 }} />', 'numeric'],
   ]),
 });

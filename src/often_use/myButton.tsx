@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useState, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
-import { colors, themedStyles, TypeSize } from '../app_style';
+import { colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import type { DateRange } from '../model/date_range';
 import {
   type Action,
@@ -237,6 +237,6 @@ const styles = themedStyles((c) => ({
   },
   type4Label: { color: c.text, fontSize: TypeSize.title },
   editText: { padding: 5, borderRadius: 10, borderWidth: 1.5, borderColor: c.accentStrong },
-  field: { width: 300, height: 50 },
+  field: { width: ContentWidth.column, height: 50 },
   fieldButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 }));

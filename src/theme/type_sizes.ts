@@ -15,4 +15,5 @@ export const TypeSize = {
   title: 20,
   headline: 24,
   display: 25,
+  hero: 30,
 } as const;

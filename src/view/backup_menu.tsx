@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { Text, View } from 'react-native';
+import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
 import { MeasureController } from '../controller/measure_controller';
 import { PatientController } from '../controller/patient_controller';
@@ -50,6 +50,7 @@ import { readPickedText } from '../often_use/platform/picked_text';
 import { fileErrorText } from '../often_use/readings_error';
 import { loadReminders } from '../often_use/reminders/reminders';
 import { applyRestore, planRestore, readAheadForRestore, type ReadAhead, type RestorePlan } from '../often_use/restore';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import type { CsvFilter } from '../repository/reading_archive';
 import { StatusPanel, type Status } from './parts/status_panel';
 
@@ -498,24 +499,23 @@ export function BackupMenu() {
   useAppBar(language.backup_menu, AppStyle.menu3_appBar_header_color);
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <View style={{ height: 30 }} />
+    <ScreenColumn bottom="section">
+      <Gap size="xxl" />
       <Text style={[styles.text, styles.intro]}>{language.backup_intro}</Text>
-      <View style={{ height: 30 }} />
+      <Gap size="xxl" />
       {state.actions.map((action) => (
         <View key={action.key} style={[styles.action, state.busy && styles.dimmed]}>
-          {myButton.my_clickButton_type1(action.label, colors.buttonPrimary, 300, action.run)}
+          {myButton.my_clickButton_type1(action.label, colors.buttonPrimary, ContentWidth.column, action.run)}
         </View>
       ))}
       <StatusPanel status={state.status} style={styles.status} testID="backup-status" />
-    </ScrollView>
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center', paddingBottom: 40 },
   text: { fontSize: TypeSize.body, color: c.text, textAlign: 'center' },
-  intro: { width: 300, lineHeight: 22 },
+  intro: { width: ContentWidth.column, lineHeight: 22 },
   action: { marginBottom: 25 },
   dimmed: { opacity: 0.5 },
   choice: { alignItems: 'center', gap: 16 },

@@ -3,7 +3,6 @@ import React, { useRef } from 'react';
 import {
   ActivityIndicator,
   Pressable,
-  ScrollView,
   Text,
   useWindowDimensions,
   View,
@@ -29,6 +28,7 @@ import { shortTreatmentText } from '../model/treatment_texts';
 import { useAppBar, useArgs } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { SwipeGesture } from '../often_use/swipe_gesture';
 import { DayTrace, instantAtX, type DayMark } from './parts/day_trace';
 
@@ -185,7 +185,7 @@ export function DayChart() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScreenColumn top="xs" panel>
       <View style={styles.dayRow}>
         <Pressable
           accessibilityRole="button"
@@ -254,13 +254,12 @@ export function DayChart() {
           )}
         </View>
       )}
-      <View style={{ height: 40 }} />
-    </ScrollView>
+      <Gap size="section" />
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center', paddingTop: 8, backgroundColor: c.panelBackground, flexGrow: 1 },
   dayRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   arrow: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   date: { fontSize: TypeSize.lead, fontWeight: '700', color: c.text, minWidth: 140, textAlign: 'center' },

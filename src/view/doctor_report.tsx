@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
 import { MeasureController } from '../controller/measure_controller';
 import { PatientController } from '../controller/patient_controller';
@@ -28,6 +28,7 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { printReport, releaseReport } from '../often_use/platform/report_printer';
 import { toggleKeys } from '../often_use/platform/toggle_keys';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 
 /** The range the screen opens with: the last 30 days, today included. */
 export function defaultReportRange(now: Date): { start: Date; end: Date } {
@@ -206,39 +207,38 @@ export function DoctorReport() {
     );
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <View style={{ height: 40 }} />
-      {myButton.my_clickButton_type1(state.rangeText, colors.buttonPale, 300, () => void state.openRangeDialog())}
-      <View style={{ height: 25 }} />
+    <ScreenColumn>
+      <Gap size="section" />
+      {myButton.my_clickButton_type1(state.rangeText, colors.buttonPale, ContentWidth.column, () => void state.openRangeDialog())}
+      <Gap size="xl" />
       <Text style={styles.heading}>{language.report_check_times}</Text>
       <View style={styles.checks}>
         {CHECK_TIME_KEYS.map((key, i) => (
           <CheckRow key={key} label={language[key]} checked={state.chosen[i]} onPress={() => state.toggle(i)} />
         ))}
       </View>
-      <View style={{ height: 25 }} />
+      <Gap size="xl" />
       <Text style={styles.heading}>{language.report_name_line}</Text>
       {nameField(state.name, language.report_name, language.report_name_hint)}
-      <View style={{ height: 10 }} />
+      <Gap size="s" />
       {nameField(state.birthDate, language.report_birth_date, language.report_birth_hint)}
-      <View style={{ height: 25 }} />
+      <Gap size="xl" />
       {state.busy ? (
         <View style={styles.busy}>
           <ActivityIndicator size="large" color={colors.accent} accessibilityLabel={language.report_make} />
         </View>
       ) : (
-        myButton.my_clickButton_type1(language.report_make, colors.buttonSoftDanger, 300, () => void state.make())
+        myButton.my_clickButton_type1(language.report_make, colors.buttonSoftDanger, ContentWidth.column, () => void state.make())
       )}
-      <View style={{ height: 40 }} />
-    </ScrollView>
+      <Gap size="section" />
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center' },
-  heading: { width: 300, fontSize: TypeSize.bodyLarge, fontWeight: '700', color: c.text, marginBottom: 4 },
-  checks: { width: 300 },
+  heading: { width: ContentWidth.column, fontSize: TypeSize.bodyLarge, fontWeight: '700', color: c.text, marginBottom: 4 },
+  checks: { width: ContentWidth.column },
   check: { flexDirection: 'row', alignItems: 'center', paddingVertical: 7, paddingHorizontal: 8 },
   checkLabel: { fontSize: TypeSize.bodyLarge, color: c.text, marginLeft: 12 },
-  busy: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
+  busy: { width: ContentWidth.column, height: 50, alignItems: 'center', justifyContent: 'center' },
 }));

@@ -1,11 +1,11 @@
 import React from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { AppStyle } from '../app_style';
+import { AppStyle, TypeSize } from '../app_style';
 import { Language } from '../language';
 import { BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { MyText } from '../often_use/myText';
 import { useAppBar, useArgs } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { settings } from '../settings';
 
 // After a browser reload the arguments are gone; the screen still draws.
@@ -25,26 +25,22 @@ export function FutureDiabetesResult() {
   const [bmi, tgHdl, spise] = resultValues;
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <View style={{ height: 30 }} />
+    <ScreenColumn>
+      <Gap size="xxl" />
       {banner.show_banner()}
-      <View style={{ height: 20 }} />
-      {myText.text_type1(language.my_diabetes_result, 30, '700', 'topLeft')}
-      <View style={{ height: 20 }} />
+      <Gap size="l" />
+      {myText.text_type1(language.my_diabetes_result, TypeSize.hero, '700', 'topLeft')}
+      <Gap size="l" />
       {myText.text_type2('BMI = ' + bmi)}
-      <View style={{ height: 20 }} />
+      <Gap size="l" />
       {myText.text_type2('TG/HDL = ' + tgHdl)}
-      <View style={{ height: 20 }} />
+      <Gap size="l" />
       {myText.text_type2('SPISE = ' + spise)}
-      <View style={{ height: 20 }} />
-      {myText.text_type1(language.menu5_dialog1_title, 30, '700', 'topLeft')}
-      <View style={{ height: 20 }} />
+      <Gap size="l" />
+      {myText.text_type1(language.menu5_dialog1_title, TypeSize.hero, '700', 'topLeft')}
+      <Gap size="l" />
       {myText.text_type2(language.menu5_dialog1_content)}
-      <View style={{ height: 30 }} />
-    </ScrollView>
+      <Gap size="xxl" />
+    </ScreenColumn>
   );
 }
-
-const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
-});

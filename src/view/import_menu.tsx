@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
@@ -34,6 +34,7 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { readPickedText } from '../often_use/platform/picked_text';
 import { fileErrorText } from '../often_use/readings_error';
+import { ScreenColumn } from '../often_use/screen_frame';
 import { ChoiceChips, type Choice } from './parts/choice_chips';
 import { StatusPanel } from './parts/status_panel';
 
@@ -375,8 +376,13 @@ function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { 
         </View>
       ) : null}
       <View style={styles.buttons}>
-        {myButton.my_clickButton_type1(language.import_show_plan, colors.buttonPrimary, 300, () => void state.showPlan())}
-        {myButton.my_clickButton_type1(language.import_cancel, colors.buttonNeutral, 300, () => state.cancel())}
+        {myButton.my_clickButton_type1(
+          language.import_show_plan,
+          colors.buttonPrimary,
+          ContentWidth.column,
+          () => void state.showPlan(),
+        )}
+        {myButton.my_clickButton_type1(language.import_cancel, colors.buttonNeutral, ContentWidth.column, () => state.cancel())}
       </View>
     </View>
   );
@@ -420,8 +426,13 @@ function Plan({ state, step }: { state: ImportMenuState; step: Extract<Step, { k
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        {myButton.my_clickButton_type1(language.import_store, colors.buttonPrimary, 300, () => void state.store())}
-        {myButton.my_clickButton_type1(language.import_cancel, colors.buttonNeutral, 300, () => state.cancel())}
+        {myButton.my_clickButton_type1(
+          language.import_store,
+          colors.buttonPrimary,
+          ContentWidth.column,
+          () => void state.store(),
+        )}
+        {myButton.my_clickButton_type1(language.import_cancel, colors.buttonNeutral, ContentWidth.column, () => state.cancel())}
       </View>
     </View>
   );
@@ -457,11 +468,16 @@ export function ImportMenu() {
   useAppBar(language.import_menu, AppStyle.menu3_appBar_header_color);
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScreenColumn top="xxl" bottom="section">
       {step.kind === 'start' ? (
         <View style={styles.block}>
           <Text style={[styles.text, styles.intro]}>{language.import_intro}</Text>
-          {myButton.my_clickButton_type1(language.import_pick, colors.buttonPrimary, 300, () => void state.pick())}
+          {myButton.my_clickButton_type1(
+            language.import_pick,
+            colors.buttonPrimary,
+            ContentWidth.column,
+            () => void state.pick(),
+          )}
           <StatusPanel status={{ kind: step.failed ? 'failed' : 'done', lines: step.lines }} testID="import-status" />
         </View>
       ) : null}
@@ -475,19 +491,18 @@ export function ImportMenu() {
       ) : null}
       {step.kind === 'found' ? <Found state={state} step={step} /> : null}
       {step.kind === 'plan' ? <Plan state={state} step={step} /> : null}
-    </ScrollView>
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center', paddingTop: 30, paddingBottom: 40 },
-  block: { width: 320, alignItems: 'center', gap: 14 },
+  block: { width: ContentWidth.wide, alignItems: 'center', gap: 14 },
   text: { fontSize: TypeSize.body, color: c.text, textAlign: 'center' },
   intro: { lineHeight: 22 },
   heading: { fontSize: TypeSize.lead, fontWeight: 'bold', color: c.text, marginTop: 6 },
   warning: { color: c.error },
   choice: {
-    width: 320,
+    width: ContentWidth.wide,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
@@ -498,7 +513,7 @@ const styles = themedStyles((c) => ({
   },
   choiceLabel: { fontSize: TypeSize.body, color: c.onAccentPale, fontWeight: 'bold', flexShrink: 0 },
   choiceValue: { fontSize: TypeSize.body, color: c.onAccentPale, flexShrink: 1, marginLeft: 12, textAlign: 'right' },
-  segmentBlock: { width: 320, gap: 6 },
+  segmentBlock: { width: ContentWidth.wide, gap: 6 },
   segments: { flexDirection: 'row', gap: 6 },
   segment: {
     flex: 1,
@@ -512,7 +527,7 @@ const styles = themedStyles((c) => ({
   segmentOn: { backgroundColor: c.buttonPrimary },
   segmentText: { fontSize: TypeSize.note, color: c.accent, textAlign: 'center' },
   segmentTextOn: { color: c.onButton },
-  table: { width: 320, borderTopWidth: 1, borderColor: c.divider },
+  table: { width: ContentWidth.wide, borderTopWidth: 1, borderColor: c.divider },
   tableRow: { flexDirection: 'row', borderBottomWidth: 1, borderColor: c.divider, paddingVertical: 6 },
   cell: { fontSize: TypeSize.note, color: c.text },
   dateCell: { width: 82 },

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
@@ -15,6 +15,7 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { readingsErrorText } from '../often_use/readings_error';
 import { HEALTH_CONNECT, RESTORED_FILE, type ImportBatch } from '../repository/import_batches';
+import { recordCardStyles } from './parts/record_card';
 
 function createState() {
   return { language: new Language(), myButton: new MyButton(), controller: Registry.find(PatientController) };
@@ -146,14 +147,7 @@ export function ImportsMenu() {
 }
 
 const styles = themedStyles((c) => ({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  error: { fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
-  list: { paddingVertical: 10 },
-  card: { alignItems: 'center', paddingVertical: 10 },
-  date: { fontSize: TypeSize.body, fontWeight: '700', color: c.text, marginBottom: 5 },
-  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: c.text, marginBottom: 8 },
-  text: { fontSize: TypeSize.body, color: c.text },
-  entry: { width: 280, textAlign: 'center', marginVertical: 5 },
+  ...recordCardStyles(c),
   undone: { color: c.textSecondary },
   empty: { textAlign: 'center', padding: 20 },
   said: { fontSize: TypeSize.bodyLarge, color: c.accent, textAlign: 'center', fontWeight: '700', padding: 12 },

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { deviceSettings, useDeviceSetting } from '../controller/device_settings';
 import { MeasureController, MeasureGoneError } from '../controller/measure_controller';
 import { fillIn, Language } from '../language';
@@ -18,6 +18,7 @@ import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { savingErrorText } from '../often_use/readings_error';
+import { ScreenColumn } from '../often_use/screen_frame';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { RecordRefusedError } from '../repository/record_table';
 import { ChoiceChips } from './parts/choice_chips';
@@ -156,7 +157,7 @@ export function MeasureForm() {
     );
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScreenColumn top="s" contentContainerStyle={styles.end}>
       {kind.name === 'weight' ? (
         <>
           <Text style={styles.label}>{t.measure_unit}</Text>
@@ -217,18 +218,32 @@ export function MeasureForm() {
           {t.ketone_advice}
         </Text>
       ) : null}
-    </ScrollView>
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center', paddingTop: 10, paddingBottom: 16 },
+  end: { paddingBottom: 16 },
   gap: { height: 16 },
   label: { fontSize: TypeSize.title, color: c.text, marginBottom: 5, textAlign: 'center', paddingHorizontal: 12 },
-  field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
+  field: { width: ContentWidth.column, height: 50, alignItems: 'center', justifyContent: 'center' },
   value: { fontSize: TypeSize.title, color: c.accent },
-  buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: 300, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
-  saved: { width: 300, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.accent, textAlign: 'center', fontWeight: '700' },
-  advice: { width: 300, marginTop: 15, fontSize: TypeSize.body, color: c.error, textAlign: 'center', fontWeight: '700' },
+  buttons: { width: ContentWidth.column, flexDirection: 'row', justifyContent: 'space-evenly' },
+  refusal: { width: ContentWidth.column, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
+  saved: {
+    width: ContentWidth.column,
+    marginTop: 15,
+    fontSize: TypeSize.bodyLarge,
+    color: c.accent,
+    textAlign: 'center',
+    fontWeight: '700',
+  },
+  advice: {
+    width: ContentWidth.column,
+    marginTop: 15,
+    fontSize: TypeSize.body,
+    color: c.error,
+    textAlign: 'center',
+    fontWeight: '700',
+  },
 }));

@@ -1,11 +1,12 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppStyle } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress, type ScreenName } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { settings } from '../settings';
 
 // Button label key and the page it opens, in menu order.
@@ -65,21 +66,20 @@ export function Menu1() {
     });
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <View style={{ height: 40 }} />
+    <ScreenColumn>
+      <Gap size="section" />
       {banner.show_banner()}
-      <View style={{ height: 40 }} />
+      <Gap size="section" />
       {PAGES.map((page, k) => (
         <React.Fragment key={page.key}>
           {myButton.my_clickButton_type4(language[page.key], () => open(k))}
-          <View style={{ height: 20 }} />
+          <Gap size="l" />
         </React.Fragment>
       ))}
-    </ScrollView>
+    </ScreenColumn>
   );
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  column: { alignItems: 'center' },
 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController, ReadingGoneError } from '../controller/patient_controller';
 import { Language } from '../language';
@@ -21,12 +21,11 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { savingErrorText } from '../often_use/readings_error';
 import { useEntryFormForReminders } from '../often_use/reminders/open_entry';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { BadClockTimeError, UnstorableTextError } from '../repository/patient_database_helper';
 import { settings } from '../settings';
 import { NOTICE_PAGE, noticeFor, readingNoticeDialog } from './parts/reading_notice';
 import { beyondMetersText, entryProblemText } from './parts/target_texts';
-
-const FONT_SIZE = 25;
 
 type Form = {
   headerTitle: string;
@@ -240,9 +239,9 @@ export function Menu2() {
   const valueHint = unitText(language.menu2_bloodSugar2, unit);
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScreenColumn top="s">
       {banner.show_banner()}
-      <View style={styles.gap} />
+      <Gap size="l" />
       <Text style={styles.label}>{language.menu2_subTitle_date}</Text>
       <Pressable
         accessibilityRole="button"
@@ -252,7 +251,7 @@ export function Menu2() {
       >
         <Text style={styles.value}>{form.checkDate}</Text>
       </Pressable>
-      <View style={styles.gap} />
+      <Gap size="l" />
       <Text style={styles.label}>{language.menu2_bloodCheckTime1}</Text>
       <Pressable
         accessibilityRole="button"
@@ -264,12 +263,12 @@ export function Menu2() {
           {form.checkTime === '' ? language.menu2_bloodCheckTime2 : form.checkTime}
         </Text>
       </Pressable>
-      <View style={styles.gap} />
+      <Gap size="l" />
       <Text style={styles.label}>{language.treatment_clock_time}</Text>
       <View style={styles.timeRow}>
         {myButton.my_editText_type1(
           clockText.text === '' ? language.treatment_clock_hint : clockText.text,
-          FONT_SIZE,
+          TypeSize.display,
           context,
           clockText,
           60,
@@ -292,11 +291,11 @@ export function Menu2() {
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.gap} />
+      <Gap size="l" />
       <Text style={styles.label}>{valueLabel}</Text>
       {myButton.my_editText_type1(
         bloodSugarText.text === '' ? valueHint : bloodSugarText.text,
-        FONT_SIZE,
+        TypeSize.display,
         context,
         bloodSugarText,
         60,
@@ -308,11 +307,11 @@ export function Menu2() {
         closeField,
         valueLabel,
       )}
-      <View style={styles.gap} />
+      <Gap size="l" />
       <Text style={styles.label}>{language.menu2_memo1}</Text>
       {myButton.my_editText_type1(
         memoText.text === '' ? language.menu2_memo2 : memoText.text,
-        FONT_SIZE,
+        TypeSize.display,
         context,
         memoText,
         250,
@@ -324,7 +323,7 @@ export function Menu2() {
         closeField,
         language.menu2_memo1,
       )}
-      <View style={styles.gap} />
+      <Gap size="l" />
       <View style={styles.buttons} testID="entry-buttons">
         {myButton.my_clickButton_type1(form.buttonTitle, colors.buttonPrimary, 80, () => void inputData())}
         {myButton.my_clickButton_type1(language.btn_reset, colors.buttonDanger, 80, reset)}
@@ -334,19 +333,17 @@ export function Menu2() {
           {refusal}
         </Text>
       ) : null}
-      <View style={styles.gap} />
-    </ScrollView>
+      <Gap size="l" />
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center', paddingTop: 10 },
-  gap: { height: 20 },
-  label: { fontSize: FONT_SIZE, color: c.text, marginBottom: 5 },
-  field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
-  timeRow: { width: 300, height: 50, justifyContent: 'center' },
+  label: { fontSize: TypeSize.display, color: c.text, marginBottom: 5 },
+  field: { width: ContentWidth.column, height: 50, alignItems: 'center', justifyContent: 'center' },
+  timeRow: { width: ContentWidth.column, height: 50, justifyContent: 'center' },
   clearTime: { position: 'absolute', right: 10, top: 12 },
-  value: { fontSize: FONT_SIZE, color: c.accent },
-  buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: 300, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
+  value: { fontSize: TypeSize.display, color: c.accent },
+  buttons: { width: ContentWidth.column, flexDirection: 'row', justifyContent: 'space-evenly' },
+  refusal: { width: ContentWidth.column, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
 }));

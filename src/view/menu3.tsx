@@ -1,5 +1,5 @@
 import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, Pressable, Text, View, type ListRenderItem } from 'react-native';
 import { AppStyle, colors, themedStyles, usePalette, TypeSize } from '../app_style';
 import { useGlucoseSettings } from '../controller/device_settings';
 import { useController } from '../controller/observable_controller';
@@ -18,6 +18,7 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { readingsErrorText } from '../often_use/readings_error';
 import { cardTreatmentOffer } from '../often_use/treatment_offer';
+import { recordCardStyles } from './parts/record_card';
 import { useScrollJump } from './parts/scroll_jump';
 import { MarkBadge, markedValue, markName } from './parts/target_texts';
 
@@ -295,19 +296,10 @@ const styles = themedStyles((c) => ({
   screen: { flex: 1 },
   found: { flexDirection: 'row', alignItems: 'center', padding: 10, backgroundColor: c.accentPale },
   foundText: { flex: 1, fontSize: TypeSize.body, color: c.onAccentPale, marginRight: 10 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  error: { fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
-  list: { paddingVertical: 10 },
-  card: { alignItems: 'center', paddingVertical: 10 },
-  date: { fontSize: TypeSize.body, fontWeight: '700', color: c.text, marginBottom: 5 },
-  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: c.text, marginBottom: 8 },
+  ...recordCardStyles(c),
   row: { width: 250, flexDirection: 'row', justifyContent: 'space-between', marginBottom: 5 },
-  text: { fontSize: TypeSize.body, color: c.text },
   value: { flexShrink: 1, marginLeft: 10, textAlign: 'right' },
   valueBox: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  memoBox: { width: 250, backgroundColor: c.memoBox, borderRadius: 10, padding: 8, marginBottom: 10 },
-  memoTitle: { fontSize: TypeSize.label, fontWeight: '700', color: c.text, marginBottom: 4 },
-  buttons: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly' },
   offer: { width: 250, minHeight: 48, justifyContent: 'center', marginTop: 6 },
   offerText: { fontSize: TypeSize.body, color: c.accent, textDecorationLine: 'underline', textAlign: 'center' },
 }));

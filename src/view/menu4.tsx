@@ -1,6 +1,5 @@
 import React, { useCallback } from 'react';
-import { ScrollView, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { AppStyle, colors, ContentWidth } from '../app_style';
 import { currentGlucoseSettings, useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -22,6 +21,7 @@ import { useAppBarAction } from '../often_use/navigation/app_bar_action';
 import { push, useAppBar, useArgs, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { DbInfo } from '../repository/db_info';
 import { settings } from '../settings';
 import { chartLabel, ChartSummary, NoReadings, summaryTexts, type SummaryTexts } from './parts/chart_summary';
@@ -224,30 +224,29 @@ export function Menu4() {
   useAppBarAction('insights', language.overview_menu, openOverview);
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <View style={{ height: 40 }} />
+    <ScreenColumn>
+      <Gap size="section" />
       {state.banner.show_banner()}
-      <View style={{ height: 40 }} />
+      <Gap size="section" />
       {myButton.my_clickButton_type1(
         state.range || language.menu4_selectDate,
         colors.buttonPale,
-        300,
+        ContentWidth.column,
         () => void state.openRangeDialog(),
       )}
-      <View style={{ height: 25 }} />
-      {myButton.my_clickButton_type1(state.selectedCheckTime || language.menu4_checkTime, colors.buttonPale, 300, () =>
-        state.openCheckTimePicker(),
+      <Gap size="xl" />
+      {myButton.my_clickButton_type1(
+        state.selectedCheckTime || language.menu4_checkTime,
+        colors.buttonPale,
+        ContentWidth.column,
+        () => state.openCheckTimePicker(),
       )}
-      <View style={{ height: 25 }} />
+      <Gap size="xl" />
       {myButton.my_clickButton_type1(language.menu4_searchChart, colors.buttonSoftDanger, 150, () => void state.search())}
-      <View style={{ height: 25 }} />
+      <Gap size="xl" />
       {state.showChart ? state.lineChart.build(glucoseSettings, state.summary?.label) : null}
       {state.showChart && state.summary ? <ChartSummary texts={state.summary.texts} /> : null}
       {state.noReadings ? <NoReadings text={language.menu4_noResult} /> : null}
-    </ScrollView>
+    </ScreenColumn>
   );
 }
-
-const styles = themedStyles((c) => ({
-  column: { alignItems: 'center' },
-}));

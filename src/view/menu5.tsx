@@ -1,6 +1,6 @@
 import React from 'react';
-import { ScrollView, View } from 'react-native';
-import { AppStyle, colors, themedStyles } from '../app_style';
+import { View } from 'react-native';
+import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { useRedraw } from '../controller/observable_controller';
 import { Language, type LanguageKey } from '../language';
 import { formatOneDecimal, parseDecimal, riskIndices } from '../model/health_math';
@@ -10,6 +10,7 @@ import { MyButton } from '../often_use/myButton';
 import { MyText } from '../often_use/myText';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { settings } from '../settings';
 
 const MISSING = 'Please enter all values.';
@@ -86,16 +87,16 @@ export function Menu5() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <View style={{ height: 40 }} />
+    <ScreenColumn>
+      <Gap size="section" />
       {banner.show_banner()}
-      <View style={{ height: 40 }} />
+      <Gap size="section" />
       {fields.map((f, i) => {
         const label = language[f.key];
         return (
           <React.Fragment key={f.key}>
-            {myText.text_type1(label, 25, '400', 'center')}
-            <View style={{ height: 20 }} />
+            {myText.text_type1(label, TypeSize.display, '400', 'center')}
+            <Gap size="l" />
             {myButton.my_editText_type1(
               f.input.text === '' ? '-' : f.input.text,
               25,
@@ -109,7 +110,7 @@ export function Menu5() {
               closeAndRefresh,
               closeAndRefresh,
             )}
-            <View style={{ height: i === fields.length - 1 ? 30 : 20 }} />
+            <Gap size={i === fields.length - 1 ? 'xxl' : 'l'} />
           </React.Fragment>
         );
       })}
@@ -117,12 +118,11 @@ export function Menu5() {
         {myButton.my_clickButton_type1(language.btn_cal, colors.buttonPrimary, 120, () => onePress(onCalculate))}
         {myButton.my_clickButton_type1(language.btn_reset, colors.buttonDanger, 120, onReset)}
       </View>
-      <View style={{ height: 15 }} />
-    </ScrollView>
+      <Gap size="m" />
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center' },
   row: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-evenly' },
 }));

@@ -17,6 +17,7 @@ import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { readingsErrorText } from '../often_use/readings_error';
+import { Gap } from '../often_use/screen_frame';
 import { settings } from '../settings';
 import { DayMap, isSameDay, kFirstDay, kLastDay } from './parts/calendar_days';
 import { DayCalendar, pageDays, type CalendarFormat, type CalendarTexts } from './parts/day_calendar';
@@ -276,7 +277,7 @@ export function Menu6() {
         onPageChanged={(focused) => state.onPageChanged(focused)}
         onFormatChanged={(format) => state.onFormatChanged(format)}
       />
-      <View style={{ height: 8 }} />
+      <Gap size="xs" />
       {state.loadError !== undefined ? (
         <Text testID="calendarLoadError" accessibilityRole="alert" style={styles.error}>
           {readingsErrorText(language, state.loadError)}

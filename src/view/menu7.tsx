@@ -1,11 +1,11 @@
 import React from 'react';
-import { ScrollView, View } from 'react-native';
 import { AppStyle, themedStyles } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { settings } from '../settings';
 
 // Label key and the sibling app's place in the store settings, top to bottom.
@@ -23,8 +23,8 @@ export function Menu7() {
   useAppBar(language.menu7, AppStyle.menu1_appBar_header_color);
 
   return (
-    <ScrollView style={styles.scroll} contentContainerStyle={styles.column}>
-      <View style={{ height: 40 }} />
+    <ScreenColumn style={styles.scroll}>
+      <Gap size="section" />
       {ENTRIES.map((entry) => (
         <React.Fragment key={entry.key}>
           {myButton.recommand_other_app(
@@ -34,14 +34,13 @@ export function Menu7() {
             settings.store.siblingApps[entry.sibling],
             context,
           )}
-          <View style={{ height: 20 }} />
+          <Gap size="l" />
         </React.Fragment>
       ))}
-    </ScrollView>
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
   scroll: { flex: 1, width: '100%', backgroundColor: c.background },
-  column: { width: '100%', alignItems: 'center' },
 }));

@@ -1,7 +1,6 @@
 import React, { useState } from 'react';
-import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { colors, themedStyles } from '../app_style';
+import { colors, ContentWidth, themedStyles } from '../app_style';
 import { Language } from '../language';
 import { parseDecimal } from '../model/health_math';
 import { AdManager, BannerAdManager, BannerSize } from '../often_use/ad_manager';
@@ -9,6 +8,7 @@ import { EditableText, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { push, useOnePress } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { settings } from '../settings';
 
 function createState() {
@@ -57,10 +57,10 @@ export function Menu9() {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <View style={{ height: 40 }} />
+      <ScreenColumn contentContainerStyle={styles.middle}>
+        <Gap size="section" />
         {banner.show_banner()}
-        <View style={{ height: 40 }} />
+        <Gap size="section" />
         {myButton.my_editText_type1(
           enteredValue,
           14,
@@ -74,14 +74,14 @@ export function Menu9() {
           context.pop,
           onOk,
         )}
-        <View style={{ height: 40 }} />
-        {myButton.my_clickButton_type1(language.result_btn, colors.buttonPrimary, 300, () => onePress(onResult))}
-      </ScrollView>
+        <Gap size="section" />
+        {myButton.my_clickButton_type1(language.result_btn, colors.buttonPrimary, ContentWidth.column, () => onePress(onResult))}
+      </ScreenColumn>
     </SafeAreaView>
   );
 }
 
 const styles = themedStyles((c) => ({
   safe: { flex: 1, backgroundColor: c.background },
-  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  middle: { flexGrow: 1, justifyContent: 'center' },
 }));

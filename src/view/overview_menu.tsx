@@ -1,5 +1,5 @@
 import React, { useCallback, useDeferredValue } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
@@ -19,6 +19,7 @@ import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { OverviewLogbook } from './parts/overview_logbook';
 import { OverviewMeasures } from './parts/overview_measures';
 import { CheckTimeTable, DailyPattern, shownValue } from './parts/overview_table';
@@ -199,7 +200,7 @@ export function OverviewMenu() {
   const belowTotals = useDeferredValue(state.totals);
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScreenColumn top="sm" panel>
       <View style={styles.chips} accessibilityRole="toolbar">
         {PERIOD_CHOICES.map((days) => (
           <PeriodChip
@@ -318,15 +319,14 @@ export function OverviewMenu() {
           )}
         </View>
       )}
-      <View style={{ height: 40 }} />
-    </ScrollView>
+      <Gap size="section" />
+    </ScreenColumn>
   );
 }
 
 const BOX_PADDING = 12;
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center', paddingTop: 12, backgroundColor: c.panelBackground, flexGrow: 1 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', paddingHorizontal: 8 },
   chip: {
     minHeight: 40,

@@ -1,6 +1,6 @@
 import React from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController } from '../controller/treatment_controller';
 import { currentLocale, Language } from '../language';
 import { checkTimePickerJson, checkTimeLabel } from '../model/check_times';
@@ -15,9 +15,8 @@ import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { toggleKeys } from '../often_use/platform/toggle_keys';
 import { weekdayNames } from '../often_use/reminders/reminder_texts';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { ChoiceChips } from './parts/choice_chips';
-
-const FONT_SIZE = 25;
 // A new reminder's time until the user picks one.
 const NEW_HOUR = 8;
 
@@ -145,8 +144,8 @@ export function ReminderForm() {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <View style={styles.gap} />
+    <ScreenColumn top="s">
+      <Gap size="l" />
       <Text style={styles.label}>{language.reminders_form_kind}</Text>
       <ChoiceChips
         label={language.reminders_form_kind}
@@ -167,7 +166,7 @@ export function ReminderForm() {
       />
       {state.kind !== 'measurement' ? (
         <>
-          <View style={styles.gap} />
+          <Gap size="l" />
           <Text style={styles.label}>{language.reminders_form_item}</Text>
           {state.items().length === 0 ? (
             <Text style={styles.note}>{language.reminders_no_items}</Text>
@@ -182,7 +181,7 @@ export function ReminderForm() {
           )}
         </>
       ) : null}
-      <View style={styles.gap} />
+      <Gap size="l" />
       <Text style={styles.label}>{language.menu2_bloodCheckTime1}</Text>
       <Pressable
         accessibilityRole="button"
@@ -194,7 +193,7 @@ export function ReminderForm() {
           {checkTimeText}
         </Text>
       </Pressable>
-      <View style={styles.gap} />
+      <Gap size="l" />
       <Text style={styles.label}>{language.reminders_form_time}</Text>
       <Pressable
         accessibilityRole="button"
@@ -204,7 +203,7 @@ export function ReminderForm() {
       >
         <Text style={styles.value}>{timeText}</Text>
       </Pressable>
-      <View style={styles.gap} />
+      <Gap size="l" />
       <Text style={styles.label}>{language.reminders_form_days}</Text>
       <View style={styles.days}>
         {EVERY_DAY.map((day) => {
@@ -225,25 +224,23 @@ export function ReminderForm() {
           );
         })}
       </View>
-      <View style={styles.gap} />
+      <Gap size="l" />
       <View style={styles.buttons}>{myButton.my_clickButton_type1(language.btn_input, colors.buttonPrimary, 80, save)}</View>
       {state.refusal ? (
         <Text testID="reminder-refusal" accessibilityRole="alert" style={styles.refusal}>
           {state.refusal}
         </Text>
       ) : null}
-      <View style={styles.gap} />
-    </ScrollView>
+      <Gap size="l" />
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center', paddingTop: 10 },
-  gap: { height: 20 },
-  label: { fontSize: FONT_SIZE, color: c.text, marginBottom: 5 },
-  field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: FONT_SIZE, color: c.accent },
-  days: { width: 320, flexDirection: 'row', justifyContent: 'space-between' },
+  label: { fontSize: TypeSize.display, color: c.text, marginBottom: 5 },
+  field: { width: ContentWidth.column, height: 50, alignItems: 'center', justifyContent: 'center' },
+  value: { fontSize: TypeSize.display, color: c.accent },
+  days: { width: ContentWidth.wide, flexDirection: 'row', justifyContent: 'space-between' },
   day: {
     width: 42,
     height: 42,
@@ -256,7 +253,7 @@ const styles = themedStyles((c) => ({
   dayOn: { backgroundColor: c.buttonPrimary },
   dayText: { fontSize: TypeSize.note, color: c.accent },
   dayTextOn: { color: c.onButton },
-  buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: 300, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
-  note: { width: 300, fontSize: TypeSize.body, color: c.text, textAlign: 'center' },
+  buttons: { width: ContentWidth.column, flexDirection: 'row', justifyContent: 'space-evenly' },
+  refusal: { width: ContentWidth.column, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
+  note: { width: ContentWidth.column, fontSize: TypeSize.body, color: c.text, textAlign: 'center' },
 }));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React from 'react';
-import { AppState, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { AppState, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { currentLocale, fillIn, Language } from '../language';
 import { EXAMPLE_REMINDERS, newReminderId, type Reminder } from '../model/reminder';
 import { ask, type ScreenContext, useScreenContext } from '../often_use/dialogs';
@@ -11,6 +11,7 @@ import { useScreenState, type ScreenHandle } from '../often_use/navigation/scree
 import { reminderNotifications, type NotificationPermission } from '../often_use/platform/reminder_notifications';
 import { reminderSummary } from '../often_use/reminders/reminder_texts';
 import { keepRemindersInStep, loadReminders, saveReminders } from '../often_use/reminders/reminders';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { AppSwitch } from './parts/switch_row';
 
 /** The list of reminders and every change to it; each change is stored and kept in step at once. */
@@ -203,8 +204,8 @@ export function RemindersMenu() {
   const late = shown && !refused && !state.exactAlarms;
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <View style={{ height: 30 }} />
+    <ScreenColumn>
+      <Gap size="xxl" />
       <Text style={[styles.text, styles.intro]}>{language.reminders_intro}</Text>
       {reminderNotifications.available ? null : (
         <Text testID="reminders-web-note" style={[styles.text, styles.note]}>
@@ -237,7 +238,7 @@ export function RemindersMenu() {
           {language.reminders_store_failed}
         </Text>
       ) : null}
-      <View style={{ height: 20 }} />
+      <Gap size="l" />
       {reminders?.map((reminder) => (
         <ReminderRow
           key={reminder.id}
@@ -267,20 +268,19 @@ export function RemindersMenu() {
           })}
         </View>
       ) : null}
-      <View style={{ height: 30 }} />
+      <Gap size="xxl" />
       {reminders ? myButton.my_clickButton_type4(language.reminders_add, () => openForm()) : null}
-      <View style={{ height: 40 }} />
-    </ScrollView>
+      <Gap size="section" />
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center' },
   text: { fontSize: TypeSize.body, color: c.text, textAlign: 'center' },
-  intro: { width: 300, lineHeight: 22 },
-  note: { width: 300, marginTop: 15, color: c.accent },
-  refused: { width: 300, alignItems: 'center', gap: 10, marginTop: 15 },
-  warning: { width: 300, marginTop: 10, color: c.error },
+  intro: { width: ContentWidth.column, lineHeight: 22 },
+  note: { width: ContentWidth.column, marginTop: 15, color: c.accent },
+  refused: { width: ContentWidth.column, alignItems: 'center', gap: 10, marginTop: 15 },
+  warning: { width: ContentWidth.column, marginTop: 10, color: c.error },
   row: {
     width: 340,
     maxWidth: '100%',

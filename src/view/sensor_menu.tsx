@@ -1,5 +1,5 @@
 import React from 'react';
-import { ActivityIndicator, Pressable, ScrollView, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize, usePalette } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
 import { SensorController } from '../controller/sensor_controller';
@@ -23,6 +23,7 @@ import { goalLines, percentText, rangeLines } from '../model/sensor_texts';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import type { Palette } from '../theme/palette';
 import { AgpChart, AgpTable } from './parts/agp_chart';
 import { ChoiceChips } from './parts/choice_chips';
@@ -214,7 +215,7 @@ export function SensorMenu() {
   const f = shown?.figures;
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScreenColumn top="sm" panel>
       <ChoiceChips
         label={t.sensor_menu}
         choices={SENSOR_PERIODS.map((p) => ({ value: p, label: fillIn(t.overview_days, { days: p }) }))}
@@ -291,13 +292,12 @@ export function SensorMenu() {
           )}
         </View>
       )}
-      <View style={{ height: 40 }} />
-    </ScrollView>
+      <Gap size="section" />
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center', paddingTop: 12, backgroundColor: c.panelBackground, flexGrow: 1 },
   spinner: { marginTop: 40 },
   stale: { opacity: 0.6 },
   period: { fontSize: TypeSize.body, fontWeight: '700', color: c.text, textAlign: 'center', marginVertical: 8 },

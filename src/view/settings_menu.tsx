@@ -1,11 +1,12 @@
 import React from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { AppStyle, themedStyles, TypeSize } from '../app_style';
+import { Text } from 'react-native';
+import { AppStyle, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { Language, type LanguageKey } from '../language';
 import { chooseAppearance, useAppearance } from '../often_use/appearance';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress, type ScreenName } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { APPEARANCES, type Appearance } from '../theme/theme';
 import { ChoiceChips } from './parts/choice_chips';
 import { HealthConnectRow } from './parts/health_connect_row';
@@ -33,16 +34,16 @@ export function SettingsMenu() {
   useAppBar(language.settings_menu, AppStyle.menu1_appBar_header_color);
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <View style={{ height: 40 }} />
+    <ScreenColumn>
+      <Gap size="section" />
       {ENTRIES.map((entry) => (
         <React.Fragment key={entry.key}>
           {myButton.my_clickButton_type4(language[entry.key], () => onePress(() => push(entry.screen)))}
-          <View style={{ height: 20 }} />
+          <Gap size="l" />
         </React.Fragment>
       ))}
       <HealthConnectRow language={language} />
-      <View style={{ height: 5 }} />
+      <Gap size="xxs" />
       <Text style={styles.heading}>{language.settings_appearance}</Text>
       <ChoiceChips
         label={language.settings_appearance}
@@ -58,18 +59,17 @@ export function SettingsMenu() {
           chosenText: styles.chosenText,
         }}
       />
-      <View style={{ height: 30 }} />
+      <Gap size="xxl" />
       {myButton.my_clickButton_type4(language.privacy_policy, () => onePress(() => push('PrivacyPolicy')))}
-      <View style={{ height: 30 }} />
-    </ScrollView>
+      <Gap size="xxl" />
+    </ScreenColumn>
   );
 }
 
 // The look of the unit choice on the targets screen, two by two.
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center' },
-  heading: { width: 320, fontSize: TypeSize.bodyLarge, fontWeight: '700', color: c.text, marginBottom: 8 },
-  choices: { width: 320, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  heading: { width: ContentWidth.wide, fontSize: TypeSize.bodyLarge, fontWeight: '700', color: c.text, marginBottom: 8 },
+  choices: { width: ContentWidth.wide, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
   choice: { width: 155, minHeight: 50, alignItems: 'center', justifyContent: 'center', borderRadius: 10, padding: 4 },
   chosen: { backgroundColor: c.buttonPrimary },
   choiceText: { fontSize: TypeSize.bodyLarge, color: c.accent, textAlign: 'center' },

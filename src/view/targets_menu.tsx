@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { Pressable, Text } from 'react-native';
+import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { saveGlucoseSettings, useGlucoseSettings } from '../controller/device_settings';
 import { fillIn, Language } from '../language';
 import { CHECK_TIME_KEYS } from '../model/check_times';
@@ -20,6 +20,7 @@ import { ask, useScreenContext } from '../often_use/dialogs';
 import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { ChoiceChips } from './parts/choice_chips';
 import { entryProblemText, targetProblemText, valuesDialog } from './parts/target_texts';
 
@@ -123,8 +124,8 @@ export function TargetsMenu() {
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
-      <View style={{ height: 25 }} />
+    <ScreenColumn>
+      <Gap size="xl" />
       <Text style={styles.heading}>{language.targets_unit}</Text>
       <ChoiceChips<GlucoseUnit>
         label={language.targets_unit}
@@ -140,7 +141,7 @@ export function TargetsMenu() {
           chosenText: styles.unitTextChosen,
         }}
       />
-      <View style={{ height: 25 }} />
+      <Gap size="xl" />
       <Text style={styles.heading}>{language.targets_per_check_time}</Text>
       {CHECK_TIME_KEYS.map((key, position) => (
         <SettingRow
@@ -151,7 +152,7 @@ export function TargetsMenu() {
           myButton={myButton}
         />
       ))}
-      <View style={{ height: 25 }} />
+      <Gap size="xl" />
       <Text style={styles.heading}>{language.targets_thresholds}</Text>
       {THRESHOLDS.map(({ key, label }) => (
         <SettingRow
@@ -167,14 +168,14 @@ export function TargetsMenu() {
           {language.targets_not_stored}
         </Text>
       ) : null}
-      <View style={{ height: 20 }} />
+      <Gap size="l" />
       <Text testID="targets-note" style={styles.note}>
         {note}
       </Text>
-      <View style={{ height: 25 }} />
-      {myButton.my_clickButton_type1(language.targets_restore, colors.buttonSoftDanger, 300, restoreDefaults)}
-      <View style={{ height: 40 }} />
-    </ScrollView>
+      <Gap size="xl" />
+      {myButton.my_clickButton_type1(language.targets_restore, colors.buttonSoftDanger, ContentWidth.column, restoreDefaults)}
+      <Gap size="section" />
+    </ScreenColumn>
   );
 }
 
@@ -205,15 +206,14 @@ function SettingRow({
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center' },
-  heading: { width: 320, fontSize: TypeSize.bodyLarge, fontWeight: '700', color: c.text, marginBottom: 8 },
-  units: { width: 320, flexDirection: 'row', justifyContent: 'space-between' },
+  heading: { width: ContentWidth.wide, fontSize: TypeSize.bodyLarge, fontWeight: '700', color: c.text, marginBottom: 8 },
+  units: { width: ContentWidth.wide, flexDirection: 'row', justifyContent: 'space-between' },
   unit: { width: 150, height: 50, alignItems: 'center', justifyContent: 'center', borderRadius: 10 },
   unitChosen: { backgroundColor: c.buttonPrimary },
   unitText: { fontSize: TypeSize.subtitle, color: c.accent },
   unitTextChosen: { color: c.onButton, fontWeight: '700' },
   row: {
-    width: 320,
+    width: ContentWidth.wide,
     minHeight: 50,
     marginBottom: 8,
     flexDirection: 'row',
@@ -223,6 +223,6 @@ const styles = themedStyles((c) => ({
   },
   rowLabel: { fontSize: TypeSize.bodyLarge, color: c.text, flexShrink: 1 },
   rowValue: { fontSize: TypeSize.bodyLarge, color: c.accent, marginLeft: 10 },
-  alert: { width: 320, marginTop: 10, fontSize: TypeSize.body, color: c.error },
-  note: { width: 320, fontSize: TypeSize.label, color: c.textSecondary, lineHeight: 20 },
+  alert: { width: ContentWidth.wide, marginTop: 10, fontSize: TypeSize.body, color: c.error },
+  note: { width: ContentWidth.wide, fontSize: TypeSize.label, color: c.textSecondary, lineHeight: 20 },
 }));

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController, TreatmentGoneError } from '../controller/treatment_controller';
 import { currentLocale, fillIn, Language } from '../language';
 import { CHECK_TIME_KEYS, checkTimePickerJson, checkTimeLabel } from '../model/check_times';
@@ -28,11 +28,10 @@ import { OneAtATime } from '../often_use/navigation/one_at_a_time';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { savingErrorText } from '../often_use/readings_error';
+import { ScreenColumn } from '../often_use/screen_frame';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { TreatmentRefusedError } from '../repository/treatment_database_helper';
 import { ChoiceChips } from './parts/choice_chips';
-
-const FONT_SIZE = 20;
 
 /** What the form may be opened with: an entry to change, or a new one's kind, date, check time (1 to 8) and item. */
 export type TreatmentFormArgs = {
@@ -259,7 +258,7 @@ export function TreatmentForm() {
   const field = (buffer: EditableText, label: string, hint: string, keyboard: 'numeric' | 'text', lines = 1) =>
     myButton.my_editText_type1(
       buffer.text === '' ? hint : buffer.text,
-      FONT_SIZE,
+      TypeSize.title,
       context,
       buffer,
       lines === 1 ? 60 : 250,
@@ -278,7 +277,7 @@ export function TreatmentForm() {
       return (
         <View style={styles.offer}>
           <Text style={styles.note}>{empty}</Text>
-          {myButton.my_clickButton_type1(t.treatment_edit_lists, colors.buttonPrimary, 300, openLists)}
+          {myButton.my_clickButton_type1(t.treatment_edit_lists, colors.buttonPrimary, ContentWidth.column, openLists)}
         </View>
       );
     }
@@ -296,7 +295,7 @@ export function TreatmentForm() {
   const checkTimeShown = form.checkTime === undefined ? t.menu2_bloodCheckTime2 : checkTimeLabel(t, form.checkTime);
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScreenColumn top="s">
       <Text style={styles.label}>{t.treatment_kind}</Text>
       <ChoiceChips
         label={t.treatment_kind}
@@ -420,21 +419,27 @@ export function TreatmentForm() {
       ) : null}
       <Text style={[styles.note, styles.advice]}>{t.treatment_note}</Text>
       <View style={styles.gap} />
-    </ScrollView>
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center', paddingTop: 10 },
   gap: { height: 16 },
   gapSmall: { height: 8 },
-  label: { fontSize: FONT_SIZE, color: c.text, marginBottom: 5, textAlign: 'center', paddingHorizontal: 12 },
-  field: { width: 300, height: 50, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: FONT_SIZE, color: c.accent },
-  buttons: { width: 300, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: 300, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
-  saved: { width: 300, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.accent, textAlign: 'center', fontWeight: '700' },
-  offer: { width: 300, alignItems: 'center' },
-  note: { width: 300, fontSize: TypeSize.label, color: c.textMuted, textAlign: 'center', marginBottom: 8 },
+  label: { fontSize: TypeSize.title, color: c.text, marginBottom: 5, textAlign: 'center', paddingHorizontal: 12 },
+  field: { width: ContentWidth.column, height: 50, alignItems: 'center', justifyContent: 'center' },
+  value: { fontSize: TypeSize.title, color: c.accent },
+  buttons: { width: ContentWidth.column, flexDirection: 'row', justifyContent: 'space-evenly' },
+  refusal: { width: ContentWidth.column, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
+  saved: {
+    width: ContentWidth.column,
+    marginTop: 15,
+    fontSize: TypeSize.bodyLarge,
+    color: c.accent,
+    textAlign: 'center',
+    fontWeight: '700',
+  },
+  offer: { width: ContentWidth.column, alignItems: 'center' },
+  note: { width: ContentWidth.column, fontSize: TypeSize.label, color: c.textMuted, textAlign: 'center', marginBottom: 8 },
   advice: { marginTop: 20, color: c.text },
 }));

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import React, { useEffect, useState } from 'react';
-import { Pressable, ScrollView, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { Pressable, Text, View } from 'react-native';
+import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language } from '../language';
 import { INSULIN_ACTIONS, newItemId, type InsulinAction, type InsulinItem, type MedicineItem } from '../model/treatment';
@@ -11,6 +11,7 @@ import { MyButton } from '../often_use/myButton';
 import { useAppBar } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../often_use/screen_frame';
 import { ChoiceChips } from './parts/choice_chips';
 
 const NAME_MAX = 60;
@@ -113,7 +114,7 @@ export function TreatmentItems() {
     );
 
   return (
-    <ScrollView contentContainerStyle={styles.column}>
+    <ScreenColumn top="s">
       <View style={styles.box} testID="insulin-list">
         <Text style={styles.title}>{t.treatment_items_insulins}</Text>
         {insulins.map((x) => (
@@ -133,7 +134,7 @@ export function TreatmentItems() {
           chosen={action}
           onChoose={setAction}
         />
-        <View style={styles.gap} />
+        <Gap size="sm" />
         {myButton.my_clickButton_type1(
           t.treatment_item_add,
           colors.buttonPrimary,
@@ -156,7 +157,7 @@ export function TreatmentItems() {
         {field(medicineName, `${t.treatment_items_medicines}: ${t.treatment_item_name}`, t.treatment_medicine_name_hint)}
         <Text style={styles.label}>{t.treatment_item_dose}</Text>
         {field(medicineDose, t.treatment_item_dose, t.treatment_item_dose_hint)}
-        <View style={styles.gap} />
+        <Gap size="sm" />
         {myButton.my_clickButton_type1(
           t.treatment_item_add,
           colors.buttonPrimary,
@@ -171,13 +172,12 @@ export function TreatmentItems() {
         </Text>
       ) : null}
       <Text style={styles.note}>{t.treatment_note}</Text>
-      <View style={{ height: 40 }} />
-    </ScrollView>
+      <Gap size="section" />
+    </ScreenColumn>
   );
 }
 
 const styles = themedStyles((c) => ({
-  column: { alignItems: 'center', paddingTop: 10 },
   box: {
     width: 340,
     alignItems: 'center',
@@ -189,9 +189,14 @@ const styles = themedStyles((c) => ({
   },
   title: { fontSize: TypeSize.subtitle, fontWeight: '700', color: c.text, marginBottom: 8 },
   label: { fontSize: TypeSize.bodyLarge, color: c.text, marginTop: 10, marginBottom: 4 },
-  gap: { height: 12 },
-  item: { width: 300, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 6 },
+  item: {
+    width: ContentWidth.column,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 6,
+  },
   itemText: { flex: 1, fontSize: TypeSize.bodyLarge, color: c.text },
-  problem: { width: 300, fontSize: TypeSize.body, color: c.error, textAlign: 'center', marginTop: 8 },
-  note: { width: 320, fontSize: TypeSize.label, color: c.text, textAlign: 'center', marginTop: 12 },
+  problem: { width: ContentWidth.column, fontSize: TypeSize.body, color: c.error, textAlign: 'center', marginTop: 8 },
+  note: { width: ContentWidth.wide, fontSize: TypeSize.label, color: c.text, textAlign: 'center', marginTop: 12 },
 }));

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
+import { FlatList, Text, View } from 'react-native';
+import { AppStyle, colors, themedStyles } from '../app_style';
 import { useController } from '../controller/observable_controller';
 import { TreatmentController, type TreatmentCursor } from '../controller/treatment_controller';
 import { Language } from '../language';
@@ -14,6 +14,7 @@ import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState } from '../often_use/navigation/screen_state';
 import { readingsErrorText } from '../often_use/readings_error';
+import { recordCardStyles } from './parts/record_card';
 
 function createState() {
   return { language: new Language(), myButton: new MyButton(), controller: Registry.find(TreatmentController) };
@@ -154,16 +155,4 @@ export function TreatmentList() {
   );
 }
 
-const styles = themedStyles((c) => ({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  error: { fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
-  list: { paddingVertical: 10 },
-  card: { alignItems: 'center', paddingVertical: 10 },
-  date: { fontSize: TypeSize.body, fontWeight: '700', color: c.text, marginBottom: 5 },
-  line: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: c.text, marginBottom: 8 },
-  text: { fontSize: TypeSize.body, color: c.text },
-  entry: { width: 280, textAlign: 'center', marginVertical: 5 },
-  memoBox: { width: 250, backgroundColor: c.memoBox, borderRadius: 10, padding: 8, marginBottom: 10 },
-  memoTitle: { fontSize: TypeSize.label, fontWeight: '700', color: c.text, marginBottom: 4 },
-  buttons: { width: 250, flexDirection: 'row', justifyContent: 'space-evenly' },
-}));
+const styles = themedStyles(recordCardStyles);

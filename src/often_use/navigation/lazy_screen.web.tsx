@@ -5,6 +5,7 @@ import { colors, themedStyles } from '../../app_style';
 import { Language } from '../../language';
 import { MyButton } from '../myButton';
 import { MyText } from '../myText';
+import { Gap } from '../screen_frame';
 import type { LazyScreen, LazyScreenSeam } from './lazy_screen_types';
 
 type Loader = {
@@ -90,7 +91,7 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={[styles.page, styles.failed]}>
       {myText.text_type2(language.screen_failed)}
-      <View style={{ height: 30 }} />
+      <Gap size="xxl" />
       {myButton.my_clickButton_type1(language.btn_try_again, colors.buttonPrimary, 200, onRetry)}
     </View>
   );

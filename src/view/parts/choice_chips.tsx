@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { themedStyles, TypeSize } from '../../app_style';
+import { ContentWidth, themedStyles, TypeSize } from '../../app_style';
 
 export type Choice<T extends string> = { value: T; label: string };
 
@@ -67,7 +67,7 @@ export function ChoiceChips<T extends string>({
 }
 
 const styles = themedStyles((c) => ({
-  row: { width: 320, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
+  row: { width: ContentWidth.wide, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center' },
   chip: {
     minHeight: 40,
     justifyContent: 'center',

@@ -1,5 +1,4 @@
 import React from 'react';
-import { ScrollView, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { themedStyles } from '../../app_style';
 import { currentGlucoseSettings } from '../../controller/device_settings';
@@ -8,6 +7,7 @@ import type { GlucoseUnit } from '../../model/glucose_targets';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyDataTable } from '../../often_use/my_data_table';
 import { useScreenState } from '../../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../../often_use/screen_frame';
 
 export type ReferenceTable = { columns: string[]; rows: string[][] };
 
@@ -30,18 +30,17 @@ export function ReferenceTableScreen(props: {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <ScrollView contentContainerStyle={props.centred ? styles.centredColumn : styles.leftColumn}>
-        <View style={{ height: 40 }} />
+      <ScreenColumn contentContainerStyle={props.centred ? undefined : styles.leftColumn}>
+        <Gap size="section" />
         {banner.show_banner()}
-        <View style={{ height: 40 }} />
+        <Gap size="section" />
         {MyDataTable.dataTable1(table.columns, table.rows, props.centred ? 'center' : 'start')}
-      </ScrollView>
+      </ScreenColumn>
     </SafeAreaView>
   );
 }
 
 const styles = themedStyles((c) => ({
   safe: { flex: 1, backgroundColor: c.background },
-  centredColumn: { alignItems: 'center' },
   leftColumn: { alignItems: 'flex-start' },
 }));

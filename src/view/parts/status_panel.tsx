@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { colors, themedStyles, TypeSize } from '../../app_style';
+import { colors, ContentWidth, themedStyles, TypeSize } from '../../app_style';
 
 /** What a file screen shows of its work: nothing, a spinner (with its share done, if known), or what came of it. */
 export type Status =
@@ -39,7 +39,7 @@ export function StatusPanel({ status, style, testID }: { status: Status; style?:
 
 const styles = themedStyles((c) => ({
   text: { fontSize: TypeSize.body, color: c.text, textAlign: 'center' },
-  status: { width: 300, alignItems: 'center', gap: 10 },
-  track: { width: 300, height: 8, borderRadius: 4, backgroundColor: c.divider, overflow: 'hidden' },
+  status: { width: ContentWidth.column, alignItems: 'center', gap: 10 },
+  track: { width: ContentWidth.column, height: 8, borderRadius: 4, backgroundColor: c.divider, overflow: 'hidden' },
   bar: { height: 8, backgroundColor: c.accent },
 }));

@@ -1,11 +1,12 @@
 import React, { useRef } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
-import { AppStyle } from '../../app_style';
+import { StyleSheet, View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
+import { AppStyle, TypeSize } from '../../app_style';
 import { Language, type LanguageKey } from '../../language';
 import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyText } from '../../often_use/myText';
 import { useAppBar, useArgs } from '../../often_use/navigation/navigation';
 import { useScreenState } from '../../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../../often_use/screen_frame';
 import { settings } from '../../settings';
 
 /** A page may be opened at one of its sections, named by its heading key (the low notice opens the lows). */
@@ -40,19 +41,19 @@ export function informationPage(name: string, titleKey: LanguageKey, sections: r
 
     return (
       // Focusable, so the keyboard can scroll a page with no control on it.
-      <ScrollView ref={scroll} contentContainerStyle={styles.column} focusable>
-        <View style={{ height: 40 }} />
+      <ScreenColumn ref={scroll} focusable>
+        <Gap size="section" />
         {banner.show_banner()}
-        <View style={{ height: 30 }} />
+        <Gap size="xxl" />
         {sections.map(([title, content]) => (
           <View key={title} style={styles.section} onLayout={atSection(title)}>
-            {myText.text_type1(language[title], 30, '700', 'topLeft')}
-            <View style={{ height: 20 }} />
+            {myText.text_type1(language[title], TypeSize.hero, '700', 'topLeft')}
+            <Gap size="l" />
             {myText.text_type2(language[content])}
-            <View style={{ height: 30 }} />
+            <Gap size="xxl" />
           </View>
         ))}
-      </ScrollView>
+      </ScreenColumn>
     );
   }
   InformationPage.displayName = name;
@@ -60,6 +61,5 @@ export function informationPage(name: string, titleKey: LanguageKey, sections: r
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
   section: { alignSelf: 'stretch', alignItems: 'center' },
 });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, themedStyles, TypeSize } from '../../app_style';
 import { Language, type LanguageKey } from '../../language';
@@ -8,6 +8,7 @@ import { BannerAdManager, BannerSize } from '../../often_use/ad_manager';
 import { MyButton } from '../../often_use/myButton';
 import { push, useArgs, useOnePress } from '../../often_use/navigation/navigation';
 import { useScreenState } from '../../often_use/navigation/screen_state';
+import { Gap, ScreenColumn } from '../../often_use/screen_frame';
 import { settings } from '../../settings';
 
 const BANDS: Record<Hba1cBand, { text: LanguageKey | null; log: string }> = {
@@ -46,20 +47,19 @@ export function Menu9Sub1() {
 
   return (
     <SafeAreaView style={styles.safe}>
-      <ScrollView contentContainerStyle={styles.column}>
-        <View style={{ height: 40 }} />
+      <ScreenColumn>
+        <Gap size="section" />
         {banner.show_banner()}
-        <View style={{ height: 40 }} />
+        <Gap size="section" />
         {checkDiabetes(args?.hba1cValue, language)}
-        <View style={{ height: 40 }} />
+        <Gap size="section" />
         {myButton.my_clickButton_type1(language.menu8, colors.buttonPrimary, 350, () => onePress(() => push('Menu8')))}
-      </ScrollView>
+      </ScreenColumn>
     </SafeAreaView>
   );
 }
 
 const styles = themedStyles((c) => ({
   safe: { flex: 1, backgroundColor: c.background },
-  column: { alignItems: 'center' },
   band: { fontSize: TypeSize.display, fontWeight: 'bold', color: c.text, textAlign: 'center' },
 }));
