@@ -1,13 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { DarkTheme, DefaultTheme, getStateFromPath, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { DarkTheme, DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import i18next from 'i18next';
-import React, { useMemo, useState, useSyncExternalStore, type ComponentType } from 'react';
+import React, { useState, useSyncExternalStore } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { colors, usePalette, TypeSize } from './app_style';
+import { usePalette } from './app_style';
 import { loadGlucoseSettings } from './controller/device_settings';
 import { MeasureController } from './controller/measure_controller';
 import { PatientController } from './controller/patient_controller';
@@ -18,30 +16,16 @@ import { AdManager, AdOverlayHost, initializeAdsClient } from './often_use/ad_ma
 import { startAppearance } from './often_use/appearance';
 import { BannerHost, DialogHost } from './often_use/dialogs';
 import { startHealthConnect } from './often_use/health_connect/start';
-import { backButtonOptions } from './often_use/navigation/back_button';
-import {
-  navigationRef,
-  settle,
-  withArgumentCheck,
-  type RouteParams,
-  type ScreenEntry,
-  type ScreenName,
-} from './often_use/navigation/navigation';
+import { navigationRef } from './often_use/navigation/navigation';
 import { Registry } from './often_use/navigation/registry';
 import { MD3DarkTheme, MD3LightTheme, PaperProvider } from './often_use/paper';
 import { whenOnScreen } from './often_use/platform/app_on_screen';
 import { applyDocumentLanguage } from './often_use/platform/document_language';
 import { clearSharedFiles } from './often_use/platform/file_transfer';
 import { initializePushCore, setBackgroundMessageHandler, type RemoteMessage } from './often_use/platform/push_messaging';
-import {
-  entryAddressCheckTime,
-  openEntryForCheckTime,
-  openTreatmentFor,
-  treatmentAddress,
-} from './often_use/reminders/open_entry';
 import { startReminders } from './often_use/reminders/reminders';
 import { startDatabaseEngine } from './repository/database_connection';
-import { SCREENS } from './screens';
+import { linking, ScreenStack } from './screen_stack';
 import { settings } from './settings';
 import type { Palette } from './theme/palette';
 
@@ -138,8 +122,6 @@ function Root() {
   );
 }
 
-const Stack = createNativeStackNavigator<Record<ScreenName, RouteParams>>();
-
 // The accent drives the standard controls (blue 500 as designed); the soft
 // accent (blue 200) is the primary colour of bars that set no colour of their own.
 function toolkitThemes(c: Palette) {
@@ -167,80 +149,11 @@ const PAPER_SETTINGS = {
   ),
 };
 
-const SCREEN_NAMES = Object.keys(SCREENS) as ScreenName[];
-
-// Browser addresses for the screens, so the browser's back button walks the stack.
-const linking: LinkingOptions<Record<ScreenName, RouteParams>> = {
-  prefixes: [],
-  config: {
-    initialRouteName: 'SelectMenu',
-    screens: Object.fromEntries(SCREEN_NAMES.map((name) => [name, SCREENS[name].path])) as Record<ScreenName, string>,
-  },
-  // "entry?checkTime=N" takes a reminder's road: the home screen, with the entry form pushed over it.
-  getStateFromPath: (path, options) => {
-    // A reminder to take something: "treatment?kind=insulin&item=ID&checkTime=N", the same road to its form.
-    const treatment = treatmentAddress(path);
-    if (treatment) {
-      void openTreatmentFor(treatment);
-      return getStateFromPath('', options);
-    }
-    const entry = entryAddressCheckTime(path);
-    if (!entry) return getStateFromPath(path, options);
-    void openEntryForCheckTime(entry.checkTime);
-    return getStateFromPath('', options);
-  },
-};
-
-// Status bar icons: dark on the light tops of screens without a title bar,
-// light on the coloured title bars and dark backgrounds; set, not 'auto', so
-// the phone's own theme does not turn them white on white.
-const noBar = (c: Palette) => ({ headerShown: false, statusBarStyle: c.dark ? 'light' : 'dark' }) as const;
-
-// Each screen redraws when the appearance changes (its styles are read from the palette in force).
-function redrawnByAppearance<P extends object>(Screen: ComponentType<P>): ComponentType<P> {
-  function InPalette(props: P) {
-    usePalette();
-    return <Screen {...props} />;
-  }
-  InPalette.displayName = Screen.displayName ?? Screen.name;
-  return InPalette;
-}
-
-// Each screen as the stack shows it; one that lost its argument gives way (see withArgumentCheck).
-const STACK_SCREENS = SCREEN_NAMES.map((name) => ({
-  name,
-  component: redrawnByAppearance(withArgumentCheck(SCREENS[name].component)),
-}));
-
-// The table's title and colour from the first frame, so a screen still loading never shows its route name.
-function screenOptions(name: ScreenName, language: Language, palette: Palette) {
-  const { header, title, bar } = SCREENS[name] as ScreenEntry;
-  const options = { title: title ? language[title] : '', ...(bar ? { headerStyle: { backgroundColor: palette[bar] } } : {}) };
-  return header ? options : { ...options, ...noBar(palette) };
-}
-
-// A title on two lines before an ellipsis: a long one (Korean and Japanese at 360 px) keeps its end.
-function TitleBarText({ children, tintColor }: { children: string; tintColor?: string }) {
-  return (
-    <Text role="heading" aria-level={1} numberOfLines={2} style={[titleStyles.title, { color: tintColor ?? colors.onTitleBar }]}>
-      {children}
-    </Text>
-  );
-}
-
-const titleStyles = StyleSheet.create({
-  title: { fontSize: TypeSize.title, fontWeight: '500' },
-});
-
 /** The application frame: theme, language and the stack with the main menu at its bottom. */
 export function MyApp() {
   const [language] = useState(() => new Language());
   const palette = usePalette();
   const themes = themesFor(palette);
-  const screens = useMemo(
-    () => STACK_SCREENS.map((screen) => ({ ...screen, options: screenOptions(screen.name, language, palette) })),
-    [language, palette],
-  );
   return (
     <SafeAreaProvider>
       <PaperProvider theme={themes.paper} settings={PAPER_SETTINGS}>
@@ -251,25 +164,7 @@ export function MyApp() {
             linking={linking}
             documentTitle={{ formatter: () => 'Velmora' }}
           >
-            <Stack.Navigator
-              initialRouteName="SelectMenu"
-              screenOptions={{
-                headerTintColor: colors.onTitleBar,
-                statusBarStyle: 'light',
-                headerTitleStyle: { color: colors.onTitleBar, fontSize: TypeSize.title },
-                headerTitle: TitleBarText,
-                contentStyle: { backgroundColor: colors.background },
-                ...backButtonOptions(language.btn_back),
-              }}
-              screenListeners={({ route }) => ({
-                // Every way of leaving but close(result) hands the opener no result.
-                beforeRemove: () => settle((route.params as RouteParams)?.id, undefined),
-              })}
-            >
-              {screens.map((screen) => (
-                <Stack.Screen key={screen.name} name={screen.name} component={screen.component} options={screen.options} />
-              ))}
-            </Stack.Navigator>
+            <ScreenStack language={language} palette={palette} />
           </NavigationContainer>
         </DialogHost>
         <BannerHost />

@@ -18,9 +18,10 @@ const takes = <A,>() => undefined as unknown as A;
 
 /**
  * Every screen of the stack: its component, its browser address, whether it
- * has a title bar, the title and colour of that bar (shown before the screen
- * has drawn, and over a screen that could not be loaded), and the argument it
- * is pushed with. The stack, the browser addresses and the argument types of
+ * has a title bar (most have: `header: false` says it has none), the title and
+ * colour of that bar (shown before the screen has drawn, and over a screen
+ * that could not be loaded; the screens' own colour unless `bar` names
+ * another), and the argument it is pushed with. The stack, the browser addresses and the argument types of
  * `push` are all made from this table.
  */
 export const SCREENS = {
@@ -28,15 +29,12 @@ export const SCREENS = {
   Menu1: {
     component: lazyScreen(() => import('./view/menu1'), 'Menu1'),
     path: 'information',
-    header: true,
     title: 'menu1',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu1Sub1: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub1'), 'Menu1Sub1'),
     path: 'information/1',
-    header: true,
     title: 'menu1_1',
     bar: 'infoTitleBar',
     args: takes<undefined>(),
@@ -44,7 +42,6 @@ export const SCREENS = {
   Menu1Sub2: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub2'), 'Menu1Sub2'),
     path: 'information/2',
-    header: true,
     title: 'menu1_2',
     bar: 'infoTitleBar',
     args: takes<InformationArgs | undefined>(),
@@ -52,7 +49,6 @@ export const SCREENS = {
   Menu1Sub3: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub3'), 'Menu1Sub3'),
     path: 'information/3',
-    header: true,
     title: 'menu1_3',
     bar: 'infoTitleBar',
     args: takes<undefined>(),
@@ -60,7 +56,6 @@ export const SCREENS = {
   Menu1Sub4: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub4'), 'Menu1Sub4'),
     path: 'information/4',
-    header: true,
     title: 'menu1_4',
     bar: 'infoTitleBar',
     args: takes<InformationArgs | undefined>(),
@@ -68,7 +63,6 @@ export const SCREENS = {
   Menu1Sub5: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub5'), 'Menu1Sub5'),
     path: 'information/5',
-    header: true,
     title: 'menu1_5',
     bar: 'infoTitleBar',
     args: takes<undefined>(),
@@ -76,7 +70,6 @@ export const SCREENS = {
   Menu1Sub6: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub6'), 'Menu1Sub6'),
     path: 'information/6',
-    header: true,
     title: 'menu1_6',
     bar: 'infoTitleBar',
     args: takes<undefined>(),
@@ -84,7 +77,6 @@ export const SCREENS = {
   Menu1Sub7: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub7'), 'Menu1Sub7'),
     path: 'information/7',
-    header: true,
     title: 'menu1_7',
     bar: 'infoTitleBar',
     args: takes<undefined>(),
@@ -92,7 +84,6 @@ export const SCREENS = {
   Menu1Sub8: {
     component: lazyScreen(() => import('./view/sub_menu1/menu1_sub8'), 'Menu1Sub8'),
     path: 'information/8',
-    header: true,
     title: 'menu1_8',
     bar: 'infoTitleBar',
     args: takes<undefined>(),
@@ -100,90 +91,68 @@ export const SCREENS = {
   Menu2: {
     component: Menu2,
     path: 'entry',
-    header: true,
     title: 'menu2',
-    bar: 'titleBar',
     // checkTime: the position (1 to 8) a new reading opens with, when a reminder opened the form.
     args: takes<{ patientModel?: PatientModel; checkTime?: number } | undefined>(),
   },
   Menu3: {
     component: Menu3,
     path: 'records',
-    header: true,
     title: 'menu3',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   BackupMenu: {
     component: lazyScreen(() => import('./view/backup_menu'), 'BackupMenu'),
     path: 'records/backup',
-    header: true,
     title: 'backup_menu',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   ImportMenu: {
     component: lazyScreen(() => import('./view/import_menu'), 'ImportMenu'),
     path: 'records/backup/import',
-    header: true,
     title: 'import_menu',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   DoctorReport: {
     component: lazyScreen(() => import('./view/doctor_report'), 'DoctorReport'),
     path: 'records/backup/report',
-    header: true,
     title: 'report_title',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu4: {
     component: lazyScreen(() => import('./view/menu4'), 'Menu4'),
     path: 'chart',
-    header: true,
     title: 'menu4',
-    bar: 'titleBar',
     args: takes<TrendChartArgs | undefined>(),
   },
   OverviewMenu: {
     component: lazyScreen(() => import('./view/overview_menu'), 'OverviewMenu'),
     path: 'chart/overview',
-    header: true,
     title: 'overview_menu',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu5: {
     component: lazyScreen(() => import('./view/menu5'), 'Menu5'),
     path: 'risk',
-    header: true,
     title: 'menu5',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   FutureDiabetesResult: {
     component: lazyScreen(() => import('./view/future_diabetes_result'), 'FutureDiabetesResult'),
     path: 'risk/result',
-    header: true,
     title: 'menu5',
-    bar: 'titleBar',
     args: takes<{ resultValues: [string, string, string] }>(),
   },
   Menu6: {
     component: Menu6,
     path: 'calendar',
-    header: true,
     title: 'menu6',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu7: {
     component: lazyScreen(() => import('./view/menu7'), 'Menu7'),
     path: 'other-apps',
-    header: true,
     title: 'menu7',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu8: {
@@ -191,7 +160,6 @@ export const SCREENS = {
     path: 'blood-sugar-table',
     header: false,
     title: 'menu8',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu9: {
@@ -199,7 +167,6 @@ export const SCREENS = {
     path: 'hba1c',
     header: false,
     title: 'menu9',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   Menu9Sub1: {
@@ -207,7 +174,6 @@ export const SCREENS = {
     path: 'hba1c/result',
     header: false,
     title: 'menu9',
-    bar: 'titleBar',
     args: takes<{ hba1cValue: string }>(),
   },
   Menu10: {
@@ -215,103 +181,78 @@ export const SCREENS = {
     path: 'hba1c-table',
     header: false,
     title: 'menu10',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   SettingsMenu: {
     component: lazyScreen(() => import('./view/settings_menu'), 'SettingsMenu'),
     path: 'settings',
-    header: true,
     title: 'settings_menu',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   RemindersMenu: {
     component: lazyScreen(() => import('./view/reminders_menu'), 'RemindersMenu'),
     path: 'settings/reminders',
-    header: true,
     title: 'reminders_menu',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   ReminderForm: {
     component: lazyScreen(() => import('./view/reminder_form'), 'ReminderForm'),
     path: 'settings/reminders/reminder',
-    header: true,
     title: 'reminders_form_new',
-    bar: 'titleBar',
     args: takes<{ reminder?: Reminder } | undefined>(),
   },
   TargetsMenu: {
     component: lazyScreen(() => import('./view/targets_menu'), 'TargetsMenu'),
     path: 'settings/targets',
-    header: true,
     title: 'settings_targets',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   TreatmentForm: {
     component: lazyScreen(() => import('./view/treatment_form'), 'TreatmentForm'),
     path: 'treatment',
-    header: true,
     title: 'treatment_menu',
-    bar: 'titleBar',
     args: takes<TreatmentFormArgs | undefined>(),
   },
   TreatmentItems: {
     component: lazyScreen(() => import('./view/treatment_items'), 'TreatmentItems'),
     path: 'treatment/lists',
-    header: true,
     title: 'treatment_edit_lists',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   TreatmentList: {
     component: lazyScreen(() => import('./view/treatment_list'), 'TreatmentList'),
     path: 'records/treatments',
-    header: true,
     title: 'treatment_list',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   PrivacyPolicy: {
     component: lazyScreen(() => import('./view/privacy_policy'), 'PrivacyPolicy'),
     path: 'settings/privacy',
-    header: true,
     title: 'privacy_policy',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   ImportsMenu: {
     component: lazyScreen(() => import('./view/imports_menu'), 'ImportsMenu'),
     path: 'records/backup/imports',
-    header: true,
     title: 'imports_menu',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   SensorMenu: {
     component: lazyScreen(() => import('./view/sensor_menu'), 'SensorMenu'),
     path: 'chart/overview/sensor',
-    header: true,
     title: 'sensor_menu',
-    bar: 'titleBar',
     args: takes<undefined>(),
   },
   DayChart: {
     component: lazyScreen(() => import('./view/day_chart'), 'DayChart'),
     path: 'chart/day',
-    header: true,
     title: 'day_chart',
-    bar: 'titleBar',
     args: takes<DayChartArgs | undefined>(),
   },
   MeasureForm: {
     component: lazyScreen(() => import('./view/measure_form'), 'MeasureForm'),
     path: 'measure',
-    header: true,
     title: 'measure_weight',
-    bar: 'titleBar',
     args: takes<MeasureFormArgs | undefined>(),
   },
 } satisfies Record<string, ScreenEntry<ComponentType>>;

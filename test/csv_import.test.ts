@@ -2,11 +2,11 @@ import fs from 'fs';
 import path from 'path';
 import enTexts from '../assets/translations/en.json';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
+import { parseClock } from '../src/model/clock';
 import { clockTimeOfMinutes } from '../src/model/clock_time';
 import { formatLocalDate } from '../src/model/dates';
 import {
   detectLayout,
-  parseClock,
   parseDateCell,
   readingsToImport,
   insulinsOfFile,

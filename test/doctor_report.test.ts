@@ -1,10 +1,10 @@
 import { currentGlucoseSettings } from '../src/controller/device_settings';
 import { initLocalisation, Language } from '../src/language';
+import { scaleLabels } from '../src/model/chart_axes';
 import { checkTimePosition } from '../src/model/check_time_position';
 import { CHECK_TIME_KEYS } from '../src/model/check_times';
 import { markOf, mmolToMgdl, targetFor } from '../src/model/glucose_targets';
 import type { PartialReading } from '../src/model/reading';
-import { scaleLabels } from '../src/model/reading_summary';
 import { buildDoctorReport, layoutReport } from '../src/model/report/doctor_report';
 import { reportChartSvg } from '../src/model/report/report_chart';
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { fillIn, initLocalisation, Language } from '../src/language';
+import { scaleLabels } from '../src/model/chart_axes';
 import { shortDate } from '../src/model/dates';
 import { DEFAULT_GLUCOSE_SETTINGS } from '../src/model/glucose_targets';
-import { scaleLabels, summarizeReadings } from '../src/model/reading_summary';
+import { summarizeReadings } from '../src/model/reading_summary';
 import {
   bottomTitleAt,
   CHART,
@@ -13,7 +14,7 @@ import {
   tooltipLeft,
   tooltipText,
   tooltipTop,
-} from '../src/often_use/myLineChart';
+} from '../src/often_use/line_chart_geometry';
 import { chartLabel, summaryTexts } from '../src/view/parts/chart_summary';
 import { consoleLines } from './support/quiet_console';
 import {

@@ -1,7 +1,8 @@
 import { getCalendars } from 'expo-localization';
 import { currentLocale, type LocaleCode } from '../language';
+import { pad } from './dates';
 
-// Times of day on the phone's clock, for the reminders and the time wheels.
+// Times of day on the phone's clock: a clock text read, and a time shown for the reminders and the time wheels.
 
 /**
  * Whether the phone shows times on a 24-hour clock; read each time, so a
@@ -18,8 +19,6 @@ export function uses24HourClock(locale: LocaleCode = currentLocale()): boolean {
     return true;
   }
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 // The 12-hour clock's halves of the day: fixed, since engines' date data differ (some give Korean "PM").
 const DAY_PERIODS: Record<LocaleCode, [string, string]> = {
@@ -38,4 +37,32 @@ export function timeOfDayText(hour: number, minute: number, locale: LocaleCode, 
   const clock = `${hour % 12 === 0 ? 12 : hour % 12}:${pad(minute)}`;
   if (locale === 'en') return `${clock} ${period}`;
   return locale === 'ko' ? `${period} ${clock}` : `${period}${clock}`;
+}
+
+/**
+ * What a clock text may be: `stored` is "HH:MM" exactly, as the log and its files keep it;
+ * `typed` also "H:MM", with spaces around; `any` also seconds (with a fraction) and AM/PM,
+ * as other apps' and meters' files write them ("8:15:30", "7:05 PM", "11:59 p.m.").
+ */
+export type ClockForm = 'stored' | 'typed' | 'any';
+
+const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s*(am|pm|a\.m\.|p\.m\.)?$/i;
+
+/** Minutes after midnight of a clock text of the given form, or undefined. */
+export function parseClock(text: string, form: ClockForm = 'any'): number | undefined {
+  const t = form === 'stored' ? text : text.trim();
+  const m = TIME.exec(t);
+  if (!m) return undefined;
+  if (form !== 'any' && (m[3] !== undefined || m[4] !== undefined)) return undefined;
+  if (form === 'stored' && (m[1].length !== 2 || t.length !== 5)) return undefined;
+  let hour = Number(m[1]);
+  const minute = Number(m[2]);
+  const second = m[3] === undefined ? 0 : Number(m[3]);
+  if (minute > 59 || second > 59) return undefined;
+  if (m[4]) {
+    if (hour < 1 || hour > 12) return undefined;
+    const pm = m[4].toLowerCase().startsWith('p');
+    hour = (hour % 12) + (pm ? 12 : 0);
+  } else if (hour > 23) return undefined;
+  return hour * 60 + minute;
 }

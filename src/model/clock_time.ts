@@ -1,24 +1,21 @@
 import { checkTimePosition } from './check_time_position';
+import { parseClock } from './clock';
+import { pad } from './dates';
 import { CHECK_TIME_OUT } from './import/check_time_rule';
 
 // A reading's or a treatment's time of day as stored: "HH:MM" on the phone's
 // clock as it showed then (on a day the clock changes, what it showed).
 
-const STORED = /^([01]\d|2[0-3]):[0-5]\d$/;
-const TYPED = /^([01]?\d|2[0-3]):([0-5]\d)$/;
-
 /** Whether `text` is a stored time, "00:00" to "23:59". */
-export const isClockTime = (text: unknown): text is string => typeof text === 'string' && STORED.test(text);
+export const isClockTime = (text: unknown): text is string =>
+  typeof text === 'string' && parseClock(text, 'stored') !== undefined;
 
 /** A time as typed: "7:05" as "07:05"; empty stays empty; anything else is undefined. */
 export function typedClockTime(text: string): string | undefined {
-  const t = text.trim();
-  if (t === '') return '';
-  const m = TYPED.exec(t);
-  return m ? `${m[1].padStart(2, '0')}:${m[2]}` : undefined;
+  if (text.trim() === '') return '';
+  const minutes = parseClock(text, 'typed');
+  return minutes === undefined ? undefined : clockTimeOfMinutes(minutes);
 }
-
-const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Minutes after midnight as a stored time. */
 export const clockTimeOfMinutes = (minutes: number): string => `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}`;

@@ -47,7 +47,8 @@ export function dayOf(value: DayLike): CalendarDay {
   return { year: value.year, month: value.month, day: value.day };
 }
 
-const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+/** A whole number written with at least `width` digits: 7 as "07". */
+export const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
 
 /** The day written "yyyy-MM-dd". */
 export function dayText(value: DayLike): string {

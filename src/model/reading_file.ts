@@ -4,9 +4,9 @@
 import { textsInEveryLanguage, type LanguageKey } from '../language';
 import { checkTimePosition } from './check_time_position';
 import { CHECK_TIME_KEYS } from './check_times';
+import { parseClock } from './clock';
 import { clockTimeOfMinutes, isClockTime } from './clock_time';
 import { formatGlucose, readGlucoseSettings, unitText, type GlucoseSettings, type GlucoseUnit } from './glucose_targets';
-import { parseClock } from './import/csv_import';
 import { parseDelimited, type TextRecord } from './import/delimited_text';
 import type { MeasureKind } from './measures/measure';
 import { READING_KIND, type Reading, type ReadingFields } from './reading';

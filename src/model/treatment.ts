@@ -1,4 +1,5 @@
 import { CHECK_TIME_KEYS } from './check_times';
+import { isClockTime } from './clock_time';
 import { dayNumber, dayTextOfNumber } from './dates';
 import { recordKey, type RecordKind, type RecordOf } from './record_kind';
 
@@ -24,8 +25,7 @@ const oneOf =
   (words: readonly string[]) =>
   (v: string): boolean =>
     words.includes(v);
-const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
-const isClock = (v: string) => v === '' || CLOCK.test(v);
+const isClock = (v: string) => v === '' || isClockTime(v);
 const isStep = (v: number, step: number) => Math.abs(Math.round(v / step) * step - v) < 1e-9;
 
 /** Whether an amount fits its kind: units in half steps, whole grams, a percentage with one decimal; none for a medicine. */

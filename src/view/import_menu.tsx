@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
-import { currentGlucoseSettings } from '../controller/device_settings';
+import { useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -270,7 +270,7 @@ function Segments<T extends string>(props: {
 function Found({ state, step }: { state: ImportMenuState; step: Extract<Step, { kind: 'found' }> }) {
   const { language, myButton } = state;
   const { layout, read } = step;
-  const unit = currentGlucoseSettings().unit;
+  const unit = useGlucoseSettings().unit;
   const title = (i: number | undefined) => (i === undefined ? language.import_none : layout.columns[i] || String(i + 1));
   const header =
     layout.headerLine === undefined ? language.import_no_header : fillIn(language.import_header_at, { n: layout.headerLine });

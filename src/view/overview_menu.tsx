@@ -1,7 +1,7 @@
 import React, { useCallback, useDeferredValue } from 'react';
 import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
-import { currentGlucoseSettings } from '../controller/device_settings';
+import { useGlucoseSettings } from '../controller/device_settings';
 import { PatientController } from '../controller/patient_controller';
 import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
@@ -36,8 +36,6 @@ export class OverviewState {
   readonly myButton = new MyButton();
   readonly controller = Registry.find(PatientController);
   readonly locale: LocaleCode = currentLocale();
-  /** The targets and unit of the shown period, taken anew at each read. */
-  settings: GlucoseSettings = currentGlucoseSettings();
   choice: PeriodChoice | 'custom' = FIRST_CHOICE;
   period: { startDate: string; endDate: string };
   /** What the latest finished read says; kept on screen while the next one runs. */
@@ -63,13 +61,13 @@ export class OverviewState {
     this.period = periodEndingToday(FIRST_CHOICE, today());
   }
 
-  choose(days: PeriodChoice): Promise<void> {
+  choose(days: PeriodChoice, settings: GlucoseSettings): Promise<void> {
     this.choice = days;
     this.period = periodEndingToday(days, this.today());
-    return this.load();
+    return this.load(settings);
   }
 
-  async openCustom(): Promise<void> {
+  async openCustom(settings: GlucoseSettings): Promise<void> {
     const answer = await pickRange(this.context, {
       title: this.language.overview_choose_range,
       initial: { start: localMidnight(this.period.startDate), end: localMidnight(this.period.endDate) },
@@ -79,7 +77,7 @@ export class OverviewState {
     // A single tapped day is a one-day period.
     this.choice = 'custom';
     this.period = { startDate: formatLocalDate(pending.start), endDate: formatLocalDate(pending.end ?? pending.start) };
-    void this.load();
+    void this.load(settings);
   }
 
   // A new set each time, so the trend (drawn only when what it is given changes) redraws.
@@ -90,10 +88,10 @@ export class OverviewState {
     this.handle.refresh();
   };
 
-  async load(): Promise<void> {
+  /** Reads the period and judges it by the targets and unit in force. */
+  async load(settings: GlucoseSettings): Promise<void> {
     const request = ++this.request;
     const { startDate, endDate } = this.period;
-    const settings = currentGlucoseSettings();
     this.loading = true;
     this.handle.refresh();
     try {
@@ -105,7 +103,6 @@ export class OverviewState {
       this.totals = dailyTotals(ofPeriod, startDate, endDate);
       this.labA1c = lab;
       this.overview = groupPeriod(readings, startDate, endDate, settings);
-      this.settings = settings;
       this.failed = false;
     } catch (e) {
       if (request !== this.request) return;
@@ -180,11 +177,12 @@ function OverviewA1c({ overview, language: t }: { overview: PeriodOverview; lang
 /** A period at a glance: per check time, the day's pattern, the trend and the logbook. */
 export function OverviewMenu() {
   const context = useScreenContext();
+  const settings = useGlucoseSettings();
   const state = useScreenState(
     (handle) => new OverviewState(handle, context),
-    (s) => void s.load(),
+    (s) => void s.load(settings),
   );
-  const { language: t, locale, settings } = state;
+  const { language: t, locale } = state;
   const onePress = useOnePress();
   const openChart = useCallback((position: number) => onePress(() => state.openChart(position)), [onePress, state]);
   const openDay = useCallback((date: string) => onePress(() => push('DayChart', { date })), [onePress]);
@@ -207,13 +205,13 @@ export function OverviewMenu() {
             key={days}
             label={days === 365 ? t.overview_year : fillIn(t.overview_days, { days })}
             selected={state.choice === days}
-            onPress={() => void state.choose(days)}
+            onPress={() => void state.choose(days, settings)}
           />
         ))}
         <PeriodChip
           label={t.overview_custom}
           selected={state.choice === 'custom'}
-          onPress={() => onePress(() => state.openCustom())}
+          onPress={() => onePress(() => state.openCustom(settings))}
         />
       </View>
       {state.failed ? (

@@ -4,8 +4,9 @@
 // finding can be corrected, and each row then becomes a reading or a refusal
 // naming its line.
 import { checkTimePosition } from '../check_time_position';
+import { parseClock } from '../clock';
 import { clockTimeOfMinutes } from '../clock_time';
-import { formatLocalDate, isRealDay } from '../dates';
+import { dayText, formatLocalDate, isRealDay } from '../dates';
 import { mmolToMgdl, SETTABLE_MGDL, type GlucoseUnit } from '../glucose_targets';
 import type { Reading } from '../reading';
 import { isLoHiText, isSensorValue, localDayNumber } from '../sensor';
@@ -111,26 +112,7 @@ const HISTORY_KINDS = /^(egv|sgv|cgm|sensor|historic|0)$/i;
 const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{1,2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 const DAY_FIRST_OR_MONTH_FIRST = /^(\d{1,2})([./-])(\d{1,2})\2(\d{4}|\d{2})$/;
 const YEAR_FIRST = /^(\d{4})([./-])(\d{1,2})\2(\d{1,2})$/;
-const TIME = /^(\d{1,2}):(\d{2})(?::(\d{2})(?:[.,]\d+)?)?\s*(am|pm|a\.m\.|p\.m\.)?$/i;
 const EPOCH_MS = /^\d{12,13}$/;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** Minutes after midnight of a clock text ("08:15", "8:15:30", "7:05 PM"), or undefined. */
-export function parseClock(text: string): ClockMinutes | undefined {
-  const m = TIME.exec(text.trim());
-  if (!m) return undefined;
-  let hour = Number(m[1]);
-  const minute = Number(m[2]);
-  const second = m[3] === undefined ? 0 : Number(m[3]);
-  if (minute > 59 || second > 59) return undefined;
-  if (m[4]) {
-    if (hour < 1 || hour > 12) return undefined;
-    const pm = m[4].toLowerCase().startsWith('p');
-    hour = (hour % 12) + (pm ? 12 : 0);
-  } else if (hour > 23) return undefined;
-  return hour * 60 + minute;
-}
 
 /** A date cell read: the day, its clock time when the cell holds one, and its instant when the cell names its zone. */
 export type DateValue = { day: string; minutes?: ClockMinutes; instant?: number };
@@ -140,8 +122,6 @@ function splitDateTime(text: string): [string, string | undefined] {
   const space = t.search(/\s/);
   return space < 0 ? [t, undefined] : [t.slice(0, space), t.slice(space + 1).trim()];
 }
-
-const dayOf = (year: number, month: number, day: number) => `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
 
 /** A local day and clock time of an instant, read on the phone's clock. */
 function local(instant: Date): DateValue | undefined {
@@ -176,7 +156,7 @@ export function parseDateCell(text: string, order: DateOrder): DateValue | undef
           : iso[7].length === 3
             ? iso[7] + ':00'
             : iso[7].replace(/^([+-]\d{2})(\d{2})$/, '$1:$2');
-      return local(new Date(`${day}T${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:${iso[6] ?? '00'}${zone}`));
+      return local(new Date(`${day}T${clockTimeOfMinutes(minutes)}:${iso[6] ?? '00'}${zone}`));
     }
     return { day, minutes };
   }
@@ -199,7 +179,7 @@ export function parseDateCell(text: string, order: DateOrder): DateValue | undef
     if (order === 'mdy') [month, day] = [a, b];
     else [day, month] = [a, b];
   } else return undefined;
-  const text10 = dayOf(year, month, day);
+  const text10 = dayText({ year, month, day });
   if (!isRealDay(text10)) return undefined;
   return minutes === undefined ? { day: text10 } : { day: text10, minutes };
 }

@@ -1,8 +1,8 @@
 // The report's line chart of one check time, as SVG text: the same vertical
 // scale as the app's chart, so no value is ever drawn outside the frame.
+import { scaleTicks, scaleTop } from '../chart_axes';
 import { dayNumber, dayTextOfNumber } from '../dates';
 import type { GlucoseUnit, TargetBand } from '../glucose_targets';
-import { scaleTicks, scaleTop } from '../reading_summary';
 import { escapeHtml } from './html_text';
 
 export type ChartPoint = { date: string; value: number };

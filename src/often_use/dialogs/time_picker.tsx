@@ -2,13 +2,13 @@ import React, { useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { currentLocale, Language } from '../../language';
 import { dayPeriods, uses24HourClock } from '../../model/clock';
+import { pad } from '../../model/dates';
 import type { ScreenContext } from './dialog_host';
 import { ModalDialog } from './dialog_parts';
 import { PickerButtons, useWheelSettle, WheelColumn, wheelStyles } from './wheel_column';
 
 // Time wheels: hour and minute, and on a 12-hour clock the half of the day.
 
-const pad = (n: number) => String(n).padStart(2, '0');
 const HOURS_24 = Array.from({ length: 24 }, (_, h) => pad(h));
 const HOURS_12 = Array.from({ length: 12 }, (_, i) => String(i === 0 ? 12 : i));
 // Reminders are set to the five minutes; a time set to another minute keeps it in its place.
@@ -45,7 +45,7 @@ function TimePickerBody({
   const [hour, setHour] = useState(initial.hour);
   const [minute, setMinute] = useState(initial.minute);
   const [minutes] = useState(() => wheelMinutes(initial.minute));
-  const minuteTexts = useMemo(() => minutes.map(pad), [minutes]);
+  const minuteTexts = useMemo(() => minutes.map((m) => pad(m)), [minutes]);
   // What each wheel has at its centre right now, settled or not: what OK takes.
   const centred = useRef<Time>({ ...initial });
   const settle = useWheelSettle();

@@ -22,9 +22,10 @@ export type TitleBarRole = 'titleBar' | 'infoTitleBar';
 export type ScreenEntry<C extends ComponentType = ComponentType> = {
   component: C;
   path: string;
-  header: boolean;
+  /** Whether the screen has a title bar; most have (true when left out). */
+  header?: boolean;
   title?: LanguageKey;
-  /** The title bar's colour, by its role in the palette in force. */
+  /** The title bar's colour, by its role in the palette in force ('titleBar' when left out). */
   bar?: TitleBarRole;
   args: unknown;
 };

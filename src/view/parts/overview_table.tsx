@@ -3,10 +3,11 @@ import React, { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language } from '../../language';
+import { scaleTop } from '../../model/chart_axes';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { formatGlucose, MGDL_PER_MMOL, type GlucoseUnit } from '../../model/glucose_targets';
 import type { CheckTimeRow, PeriodOverview } from '../../model/period_overview';
-import { percentOf, scaleTop } from '../../model/reading_summary';
+import { percentOf } from '../../model/reading_summary';
 
 /** A value (mg/dL, maybe with a fraction) as the unit shows it. */
 export function shownValue(mgdl: number, unit: GlucoseUnit): string {

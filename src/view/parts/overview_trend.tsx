@@ -6,11 +6,11 @@ import { Pressable, Text, View } from 'react-native';
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import { colors, themedStyles, usePalette, TypeSize } from '../../app_style';
 import { fillIn, type Language, type LocaleCode } from '../../language';
+import { scaleTicks, scaleTop } from '../../model/chart_axes';
 import { CHECK_TIME_KEYS } from '../../model/check_times';
 import { addDays, dateFormat, shortDate } from '../../model/dates';
 import type { GlucoseUnit } from '../../model/glucose_targets';
 import { monthStarts, type PeriodOverview } from '../../model/period_overview';
-import { scaleTicks, scaleTop } from '../../model/reading_summary';
 import { shownValue } from './overview_table';
 
 const PLOT_HEIGHT = 170;

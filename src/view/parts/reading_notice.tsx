@@ -6,6 +6,7 @@ import { Pressable, Text, View } from 'react-native';
 import { themedStyles, TypeSize } from '../../app_style';
 import { TreatmentController } from '../../controller/treatment_controller';
 import { fillIn, type Language, type LanguageKey } from '../../language';
+import { clockTimeOf } from '../../model/clock_time';
 import { formatGlucose, levelOf, SETTABLE_MGDL, unitText, type GlucoseSettings, type Level } from '../../model/glucose_targets';
 import type { Treatment } from '../../model/treatment';
 import { treatmentText } from '../../model/treatment_texts';
@@ -105,12 +106,11 @@ export async function remindToCheckAgain(
 
 /** Records the carbohydrates just taken for a low, at the reading's day and check time and the clock's time now. */
 export async function recordLowCarbs(checkDate: string, checkTime: number, now = new Date()): Promise<Treatment> {
-  const pad = (n: number) => String(n).padStart(2, '0');
   const entry: Treatment = {
     kind: 'carbs',
     checkDate,
     checkTime,
-    clockTime: `${pad(now.getHours())}:${pad(now.getMinutes())}`,
+    clockTime: clockTimeOf(now),
     amount: LOW_CARB_GRAMS,
     item: '',
     detail: '',
