@@ -412,6 +412,7 @@ export const FIGURES = [
   },
   {
     key: 'sensor_90_floor',
+    sensorOnly: true,
     label: 'floor: the same 90 days of sensor rows through the driver (one read, JSON columns)',
     limit: 400,
     sample: (page) =>
@@ -699,6 +700,7 @@ async function openBuild({ build, size, rows, treatments, log }) {
         );
       }
       if (stored !== treatments.length) throw new Error(`seeded ${stored} treatments, expected ${treatments.length}`);
+      state.treatmentsSeeded = true;
     } else {
       state.problems.push('no treatments seeded: this build has no seedTreatmentsForBenchmark');
     }
@@ -760,18 +762,21 @@ async function sampleRun(state, { size, dataset, run }) {
   try {
     samples.list.push(await timedPressAndLoad(page, 'text', dataset.today, size, visible(page, en.menu3)));
     // The heap with both tables loaded: the treatment list over the record list, its first row drawn.
-    let over = false;
+    // Without treatments seeded (a build from before them) the record list alone; the list is left again
+    // below even where its first row never came.
+    let opened = false;
     try {
+      if (!state.treatmentsSeeded) throw new Error('no treatments seeded');
       await named(en.treatment_list)(page).click();
+      opened = true;
       await page.getByTestId('treatmentList').getByText(dataset.today, { exact: true }).first().waitFor({ timeout: WAIT_MS });
-      over = true;
     } catch (e) {
       if (run === 0) problems.push(`heap without the treatment list: ${e.message.split('\n')[0]}`);
     }
     const heap = await heapMB(page, session);
     samples.heapUsed.push(heap.used);
     samples.heapRetained.push(heap.retained);
-    if (over) await page.goBack();
+    if (opened) await page.goBack();
     await backHome(page);
 
     samples.calendar.push(await timedPressAndLoad(page, 'dots', null, size, visible(page, en.menu6)));
@@ -829,6 +834,8 @@ async function sampleRun(state, { size, dataset, run }) {
   }
   for (const figure of FIGURES) {
     if (figure.sensorOnly && !state.sensorSeeded) continue;
+    // A figure this build cannot give (an earlier build without the screen) is tried once, not waited for every run.
+    if (state.failedFigures?.has(figure.key)) continue;
     await newTab(state);
     try {
       samples.figures[figure.key] = [
@@ -836,7 +843,10 @@ async function sampleRun(state, { size, dataset, run }) {
         await figure.sample(state.page, { size, dataset, run }),
       ];
     } catch (e) {
-      if (run === 0) problems.push(`${figure.key}: ${e.message.split('\n')[0]}`);
+      if (run === 0) {
+        problems.push(`${figure.key}: ${e.message.split('\n')[0]}`);
+        (state.failedFigures ??= new Set()).add(figure.key);
+      }
     }
   }
 }

@@ -6,10 +6,12 @@ import os from 'os';
 import path from 'path';
 import ts from 'typescript';
 import {
+  AGP_PERCENTILES,
   agpBins,
   goalShares,
   hoursMinutesOfDay,
   meetsGoal,
+  percentile,
   sensorFigures,
   smoothAgp,
   traceRuns,
@@ -159,6 +161,18 @@ describe('the AGP', () => {
   it('one bin worked by hand: 100, 110, 120, 130, 140', () => {
     const s = series([100, 110, 120, 130, 140], 1);
     expect(agpBins(s, 60)[0].percentiles).toEqual([102, 110, 120, 130, 138]);
+  });
+
+  // Percentiles read from counts of each value must be the very numbers the sorted values give.
+  it.each([
+    ['values spread over the range', (i: number) => 40 + ((i * 53) % 500)],
+    ['the sensor’s lowest and highest values', (i: number) => [20, 600, 21, 599, 300][i % 5]],
+    ['many readings of few values', (i: number) => 100 + (i % 3)],
+    ['a value no sensor gives (a row not written by the app)', (i: number) => (i === 7 ? 612.5 : 90 + i)],
+  ])('%s: exactly the percentiles of the sorted values', (_name, value) => {
+    const values = Array.from({ length: 47 }, (_, i) => value(i));
+    const sorted = Float64Array.from(values).sort();
+    expect(agpBins(series(values, 1), 60)[0].percentiles).toEqual(AGP_PERCENTILES.map((p) => percentile(sorted, p)));
   });
 
   it('a bin of too few readings is a gap, also after smoothing; smoothing keeps a flat profile flat', () => {

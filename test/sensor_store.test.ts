@@ -88,6 +88,29 @@ it('the overview’s time in range, reckoned in SQLite, agrees with the sensor s
   expect(overview?.inRange).toBeCloseTo(screen.ranges[2], 9);
 });
 
+describe('the overview’s time in range over weeks, read a week at a time', () => {
+  const DAY = 1440 * MIN;
+  // 15-minute readings over 20 days: a two-hour gap across the end of the first week, a reading just at the second's.
+  const minutes = Array.from({ length: 20 * 96 }, (_, i) => i * 15).filter((m) => m < 7 * 1440 - 60 || m > 7 * 1440 + 60);
+  const history = () => sensor.add(minutes.map((m, i) => reading(m, 50 + ((i * 37) % 260))));
+
+  it('agrees with the sensor screen’s figures on the whole period read at once', async () => {
+    await history();
+    const end = T0 + 20 * DAY - 7 * MIN;
+    const screen = sensorFigures(await sensor.period(T0, end), T0, end, 20);
+    const overview = await sensor.inRange(T0, end);
+    expect(overview).toEqual({ count: screen.count, mean: screen.mean, inRange: screen.ranges[2] });
+    expect(overview?.count).toBe(minutes.filter((m) => T0 + m * MIN < end).length);
+  });
+
+  it('gives up, with no answer, once a newer question has come', async () => {
+    await history();
+    let asked = 0;
+    expect(await sensor.inRange(T0, T0 + 20 * DAY, () => ++asked > 2)).toBeUndefined();
+    expect(asked).toBe(3);
+  });
+});
+
 describe('a file of the version before', () => {
   const FIXTURE = path.join(__dirname, 'fixtures/velmora1-schema3-monitor.db');
 

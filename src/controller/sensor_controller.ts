@@ -1,8 +1,10 @@
 import type { SensorFileReading } from '../model/reading_file';
-import type { IncomingSensorReading, SensorSeries } from '../model/sensor';
+import { sensorFigures, type IncomingSensorReading, type SensorSeries } from '../model/sensor';
 import { DatabaseConnection } from '../repository/database_connection';
 import { SensorDatabaseHelper, type SensorAdded } from '../repository/sensor_database_helper';
 import { Controller } from './observable_controller';
+
+const WEEK_MS = 7 * 86_400_000;
 
 /** The one way screens read and add a continuous monitor's readings; every addition is told to the watching views. */
 export class SensorController extends Controller {
@@ -43,8 +45,34 @@ export class SensorController extends Controller {
     return this.helper.all();
   }
 
-  /** The period's time in range, mean and count in one row; undefined without readings. */
-  inRange(start: number, end: number): Promise<{ count: number; mean: number; inRange: number } | undefined> {
-    return this.helper.inRange(start, end);
+  /**
+   * The period's time in range, mean and count, reckoned as the sensor screen
+   * reckons them; undefined without readings, or once `unwanted` says a newer
+   * question has come. The readings are read a week at a time: a read of the
+   * logbook asked meanwhile waits behind a week's rows at most, never behind a year's
+   * (reckoned in SQL with window functions, a year held the database some 100 ms
+   * in one statement; its rows, read plainly, take a third of that).
+   */
+  async inRange(
+    start: number,
+    end: number,
+    unwanted: () => boolean = () => false,
+  ): Promise<{ count: number; mean: number; inRange: number } | undefined> {
+    if (!(await this.helper.holdsAny(start, end))) return undefined;
+    const instants: number[] = [];
+    const offsets: number[] = [];
+    const values: number[] = [];
+    for (let from = start; from < end; from += WEEK_MS) {
+      if (unwanted()) return undefined;
+      const part = await this.helper.period(from, Math.min(end, from + WEEK_MS));
+      for (let i = 0; i < part.values.length; i++) {
+        instants.push(part.instants[i]);
+        offsets.push(part.offsets[i]);
+        values.push(part.values[i]);
+      }
+    }
+    if (unwanted() || values.length === 0) return undefined;
+    const figures = sensorFigures({ instants, offsets, values }, start, end, 0);
+    return { count: figures.count, mean: figures.mean, inRange: figures.ranges[2] };
   }
 }

@@ -1,6 +1,6 @@
 // A continuous monitor's readings and what clinics read from them: time in
 // ranges, the figures around it and the Ambulatory Glucose Profile. Every
-// figure is computed in one pass (or one sort per time-of-day bin) over a
+// figure is computed in one pass (the AGP from counts of each value per bin of the day) over a
 // period's readings, oldest first.
 import { addDays, localMidnight } from './dates';
 import type { GlucoseUnit } from './glucose_targets';
@@ -94,14 +94,15 @@ export function periodInstants(startDate: string, endDate: string): { start: num
 
 /** The sensor's own usual interval: the median of its gaps up to 15 minutes, 5 minutes when it has none. */
 function usualInterval(instants: readonly number[]): number {
-  const gaps: number[] = [];
+  // A typed array sorts numbers natively, without a comparison call per step.
+  const gaps = new Float64Array(Math.max(0, instants.length - 1));
+  let count = 0;
   for (let i = 1; i < instants.length; i++) {
     const gap = instants[i] - instants[i - 1];
-    if (gap > 0 && gap <= LONGEST_FILLED_GAP_MS) gaps.push(gap);
+    if (gap > 0 && gap <= LONGEST_FILLED_GAP_MS) gaps[count++] = gap;
   }
-  if (gaps.length === 0) return USUAL_INTERVAL_MS;
-  gaps.sort((a, b) => a - b);
-  return gaps[Math.floor(gaps.length / 2)];
+  if (count === 0) return USUAL_INTERVAL_MS;
+  return gaps.subarray(0, count).sort()[Math.floor(count / 2)];
 }
 
 export type SensorFigures = {
@@ -205,23 +206,54 @@ export type AgpBin = { minute: number; count: number; percentiles?: number[] };
 // A bin of fewer readings says little about that time of day.
 const AGP_MIN_PER_BIN = 5;
 
+// Sensor values are whole mg/dL in a narrow range: a bin counts each value, and
+// its percentiles are read from the counts without sorting.
+const COUNTED = SENSOR_MGDL.max - SENSOR_MGDL.min + 1;
+
+/** The five percentiles from a bin's counts of each value, exactly as `percentile` finds them in the sorted values. */
+function percentilesOfCounts(counts: Uint32Array, n: number): number[] {
+  const ranks = AGP_PERCENTILES.map((p) => (p / 100) * (n - 1));
+  // Each percentile's two nearest ranks, found in one walk up the counts in rising order of rank.
+  const wanted = ranks.flatMap((rank) => [Math.floor(rank), Math.min(n - 1, Math.floor(rank) + 1)]);
+  const order = wanted.map((_, j) => j).sort((a, b) => wanted[a] - wanted[b]);
+  const found = new Array<number>(wanted.length);
+  let next = 0;
+  let seen = 0;
+  for (let v = 0; v < COUNTED && next < order.length; v++) {
+    seen += counts[v];
+    while (next < order.length && wanted[order[next]] < seen) found[order[next++]] = v + SENSOR_MGDL.min;
+  }
+  return ranks.map((rank, p) => {
+    const below = found[2 * p];
+    return below + (found[2 * p + 1] - below) * (rank - Math.floor(rank));
+  });
+}
+
 /**
  * The period's readings by time of day, in bins of `binMinutes` on the local
  * clock of each reading's own instant, each bin's five percentiles.
  */
 export function agpBins(series: SensorSeries, binMinutes: number): AgpBin[] {
   const count = Math.ceil(1440 / binMinutes);
-  const bins: number[][] = Array.from({ length: count }, () => []);
+  const counts = Array.from({ length: count }, () => new Uint32Array(COUNTED));
+  const sizes = new Array<number>(count).fill(0);
+  // Bins holding a value the counts cannot (a row not written by the app) are sorted instead.
+  const uncounted = new Set<number>();
   const { instants, offsets, values } = series;
-  for (let i = 0; i < values.length; i++) bins[Math.floor(localMinute(instants[i], offsets[i]) / binMinutes)].push(values[i]);
-  return bins.map((values, i) => {
-    if (values.length < AGP_MIN_PER_BIN) return { minute: i * binMinutes, count: values.length };
-    const sorted = Float64Array.from(values).sort();
-    return {
-      minute: i * binMinutes,
-      count: values.length,
-      percentiles: AGP_PERCENTILES.map((p) => percentile(sorted, p)),
-    };
+  const binOf = (i: number) => Math.floor(localMinute(instants[i], offsets[i]) / binMinutes);
+  for (let i = 0; i < values.length; i++) {
+    const bin = binOf(i);
+    const v = values[i];
+    sizes[bin]++;
+    if (Number.isInteger(v) && v >= SENSOR_MGDL.min && v <= SENSOR_MGDL.max) counts[bin][v - SENSOR_MGDL.min]++;
+    else uncounted.add(bin);
+  }
+  return sizes.map((n, bin) => {
+    const minute = bin * binMinutes;
+    if (n < AGP_MIN_PER_BIN) return { minute, count: n };
+    if (!uncounted.has(bin)) return { minute, count: n, percentiles: percentilesOfCounts(counts[bin], n) };
+    const sorted = Float64Array.from(values.filter((_, i) => binOf(i) === bin)).sort();
+    return { minute, count: n, percentiles: AGP_PERCENTILES.map((p) => percentile(sorted, p)) };
   });
 }
 

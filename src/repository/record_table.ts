@@ -83,13 +83,24 @@ export class RecordStatements<R extends object> {
     return recordKey(this.kind, r as Record<string, unknown>);
   }
 
-  // Every entry as one JSON text: on the web each row would otherwise cross from the database worker as an object of its own.
-  async storedCounts(db: SqlDatabase): Promise<StoredCounts> {
-    const [result] = await db.getAll(`SELECT json_group_array(json_array(idx, ${this.columns})) AS rows FROM ${this.table}`);
+  /**
+   * The rows `rest` (a WHERE and ORDER clause) selects, in its order, as one
+   * JSON text: on the web each row would otherwise cross from the database
+   * worker as an object of its own.
+   */
+  async rowsAsOneText(db: SqlDatabase, rest = '', params: SqlValue[] = []): Promise<SqlRow[]> {
+    const [result] = await db.getAll(
+      `SELECT json_group_array(json_array(idx, ${this.columns})) AS rows FROM (SELECT idx, ${this.columns} FROM ${this.table} ${rest})`,
+      params,
+    );
     const names = ['idx', ...this.names];
-    const rows = (JSON.parse(String(result?.rows ?? '[]')) as unknown[][]).map((values) =>
+    return (JSON.parse(String(result?.rows ?? '[]')) as unknown[][]).map((values) =>
       Object.fromEntries(names.map((name, i) => [name, values[i]])),
     );
+  }
+
+  async storedCounts(db: SqlDatabase): Promise<StoredCounts> {
+    const rows = await this.rowsAsOneText(db);
     const counts = new Map<string, number>();
     for (const r of this.storedOf(rows)) {
       const key = this.key(r);
@@ -185,12 +196,12 @@ export class RecordTable<R extends object> {
     const db = await this.database;
     const s = this.statements;
     const order = `ORDER BY ${s.order.join(', ')}`;
-    const where = `SELECT idx, ${s.columns} FROM ${s.table} WHERE ${s.order[0]} BETWEEN ? AND ?`;
+    const where = `WHERE ${s.order[0]} BETWEEN ? AND ?`;
     if (column !== undefined && !s.names.includes(column)) throw new RangeError(`no column ${column} in ${s.table}`);
     return s.storedOf(
       column === undefined
-        ? await db.getAll(`${where} ${order}`, [startDate, endDate])
-        : await db.getAll(`${where} AND ${column} = ? ${order}`, [startDate, endDate, value ?? null]),
+        ? await s.rowsAsOneText(db, `${where} ${order}`, [startDate, endDate])
+        : await s.rowsAsOneText(db, `${where} AND ${column} = ? ${order}`, [startDate, endDate, value ?? null]),
     );
   }
 

@@ -1,12 +1,5 @@
 import type { SensorFileReading } from '../model/reading_file';
-import {
-  isSensorValue,
-  LONGEST_FILLED_GAP_MS,
-  SENSOR_TABLE,
-  USUAL_INTERVAL_MS,
-  type IncomingSensorReading,
-  type SensorSeries,
-} from '../model/sensor';
+import { isSensorValue, SENSOR_TABLE, type IncomingSensorReading, type SensorSeries } from '../model/sensor';
 import type { DatabaseConnection, OpenDatabase } from './database_connection';
 import { DbInfo } from './db_info';
 import { unstorableReason } from './patient_database_helper';
@@ -134,28 +127,14 @@ export class SensorDatabaseHelper {
     return { instants: column('instants'), offsets: column('offsets'), values: column('values_') };
   }
 
-  /**
-   * The share of time in range (70–180 mg/dL), the mean and the count of the
-   * readings from `start` to `end`, reckoned in SQLite by the rule the sensor
-   * screen reckons them by (each reading stands until the next within 15
-   * minutes, else for the sensor's usual interval): one row crosses, not a
-   * period's readings. Undefined without readings.
-   */
-  async inRange(start: number, end: number): Promise<{ count: number; mean: number; inRange: number } | undefined> {
+  /** Whether any reading lies from `start` to `end` (instants, end excluded): one probe of the time index. */
+  async holdsAny(start: number, end: number): Promise<boolean> {
     const db = await this.database;
-    const [row] = await db.getAll(
-      `WITH r AS (SELECT instant, mgdl, LEAD(instant) OVER (ORDER BY instant) - instant AS gap FROM ${SENSOR_TABLE}` +
-        ' WHERE instant >= ? AND instant < ?),' +
-        ' g AS (SELECT gap FROM r WHERE gap > 0 AND gap <= ?),' +
-        ' u AS (SELECT coalesce((SELECT gap FROM g ORDER BY gap LIMIT 1 OFFSET (SELECT count(*) FROM g) / 2), ?) AS usual),' +
-        ' w AS (SELECT mgdl, max(0, min(CASE WHEN gap IS NOT NULL AND gap <= ? THEN gap ELSE (SELECT usual FROM u) END, ? - instant)) AS w FROM r)' +
-        ' SELECT count(*) AS n, avg(mgdl) AS mean, sum(w) AS active, sum(CASE WHEN mgdl BETWEEN 70 AND 180 THEN w ELSE 0 END) AS inRange FROM w',
-      [start, end, LONGEST_FILLED_GAP_MS, USUAL_INTERVAL_MS, LONGEST_FILLED_GAP_MS, end],
-    );
-    const n = Number(row?.n ?? 0);
-    if (n === 0) return undefined;
-    const active = Number(row?.active ?? 0);
-    return { count: n, mean: Number(row?.mean), inRange: active > 0 ? Number(row?.inRange) / active : 0 };
+    const [row] = await db.getAll(`SELECT EXISTS (SELECT 1 FROM ${SENSOR_TABLE} WHERE instant >= ? AND instant < ?) AS found`, [
+      start,
+      end,
+    ]);
+    return Number(row?.found) === 1;
   }
 
   /** Every reading, oldest first, as the files carry them. */

@@ -145,8 +145,10 @@ export class Menu4State {
     const locale = currentLocale();
     // Several readings of one day stand in the order of their times.
     list = byDateInDayOrder(list);
-    const notes = await this.treatmentNotes(list, startDate, endDate, this.checkTime);
-    if (this.screen.closed) return;
+    const checkTime = this.checkTime;
+    // The treatments and the lab value are read while the points are drawn, and added when they come:
+    // the chart never waits for them.
+    const notesOf = this.treatmentNotes(startDate, endDate, checkTime);
     list.forEach((model, i) => {
       this.spotData.push({ x: i + 1, y: Number(model.bloodSugar) });
       this.bottomTitle.push(String(i + 1));
@@ -155,18 +157,28 @@ export class Menu4State {
       this.spotData,
       this.bottomTitle,
       list.map((model) => shortDate(model.checkDate ?? '', locale) + (model.clockTime ? ` ${model.clockTime}` : '')),
-      this.checkTime,
-      notes,
+      checkTime,
     );
+    const drawn = this.lineChart.spotData;
     this.spotData = [];
     this.bottomTitle = [];
-    this.showSummary(list, startDate, endDate, this.checkTime, locale);
+    this.showSummary(list, startDate, endDate, checkTime, locale);
     this.showChart = true;
+    this.screen.refresh();
+    const notes = (await notesOf)(list);
+    // A newer search's chart keeps its own.
+    if (this.screen.closed || this.lineChart.spotData !== drawn) return;
+    this.lineChart.pointNotes = notes;
+    this.showSummary(list, startDate, endDate, checkTime, locale);
     this.screen.refresh();
   }
 
   /** The insulin and carbohydrates of each reading's date and check time, for its tooltip; none when they cannot be read. */
-  private async treatmentNotes(list: readonly ReadingValue[], start: string, end: string, checkTime: string): Promise<string[]> {
+  private async treatmentNotes(
+    start: string,
+    end: string,
+    checkTime: string,
+  ): Promise<(list: readonly ReadingValue[]) => string[]> {
     const controller = Registry.find(TreatmentController);
     // The lab value is the period's whatever the check time; one that cannot be read is not shown, not an older search's.
     this.labA1c = undefined;
@@ -175,15 +187,17 @@ export class Menu4State {
       (e: unknown) => console.log('chart lab HbA1c not read = ' + String(e)),
     );
     const position = checkTimePosition(checkTime);
-    if (position === undefined) return lab.then(() => []);
+    if (position === undefined) return lab.then(() => () => []);
     try {
       // Only the check time's entries cross from the database: a year of every check time is thousands.
       const [treatments] = await Promise.all([controller.ofDays(start, end, position + 1), lab]);
       const ofCell = byCell(treatments);
-      return list.map((r) => dosesAndCarbsText(this.language, ofCell(r.checkDate ?? '', position + 1)));
+      return (list) => list.map((r) => dosesAndCarbsText(this.language, ofCell(r.checkDate ?? '', position + 1)));
     } catch (e) {
       console.log('chart treatments not read = ' + String(e));
-      return [];
+      // The lab value may still come: the summary is drawn after it either way.
+      await lab;
+      return () => [];
     }
   }
 

@@ -42,10 +42,10 @@ export class OverviewState {
   overview?: PeriodOverview;
   loading = false;
   failed = false;
-  /** The shown period's treatments, their daily totals, and the latest lab HbA1c up to its end. */
-  treatments: StoredTreatment[] = [];
-  totals: DayTotals[] = [];
+  /** The latest lab HbA1c up to the shown period's end. */
   labA1c?: StoredTreatment;
+  /** What the parts below the first screenful draw: a period with its treatments and their daily totals. */
+  below?: { overview: PeriodOverview; treatments: StoredTreatment[]; totals: DayTotals[] };
   /** The period's time in range and GMI, read after the rest, when the period holds sensor readings. */
   sensor?: { inRange: number; gmi: number };
   /** Check times (by position) whose line the trend leaves out. */
@@ -95,15 +95,25 @@ export class OverviewState {
     this.loading = true;
     this.handle.refresh();
     try {
-      const readings = await this.controller.getPeriodReadings(startDate, endDate);
       const treatments = Registry.find(TreatmentController);
-      const [ofPeriod, lab] = await Promise.all([treatments.ofDays(startDate, endDate), treatments.latestHba1c(endDate)]);
+      // The first screenful waits only for the readings and the lab value (a short walk of the date index);
+      // the period's treatments, asked after them, go with the parts below it, drawn when they come.
+      const lab = treatments.latestHba1c(endDate);
+      const readings = this.controller.getPeriodReadings(startDate, endDate);
+      const ofPeriod = treatments.ofDays(startDate, endDate);
+      // Taken up below; a failure meanwhile is not left unhandled when the first read fails.
+      ofPeriod.catch(() => undefined);
+      const [inPeriod, latestLab] = await Promise.all([readings, lab]);
       if (request !== this.request) return;
-      this.treatments = ofPeriod;
-      this.totals = dailyTotals(ofPeriod, startDate, endDate);
-      this.labA1c = lab;
-      this.overview = groupPeriod(readings, startDate, endDate, settings);
+      const overview = groupPeriod(inPeriod, startDate, endDate, settings);
+      this.overview = overview;
+      this.labA1c = latestLab;
       this.failed = false;
+      this.loading = false;
+      this.handle.refresh();
+      const entries = await ofPeriod;
+      if (request !== this.request) return;
+      this.below = { overview, treatments: entries, totals: dailyTotals(entries, startDate, endDate) };
     } catch (e) {
       if (request !== this.request) return;
       console.log('overview read failed = ' + String(e));
@@ -118,7 +128,7 @@ export class OverviewState {
   private async loadSensor(request: number, startDate: string, endDate: string): Promise<void> {
     const { start, end } = periodInstants(startDate, endDate);
     try {
-      const found = await Registry.find(SensorController).inRange(start, end);
+      const found = await Registry.find(SensorController).inRange(start, end, () => request !== this.request);
       if (request !== this.request) return;
       this.sensor = found && { inRange: found.inRange, gmi: gmiOf(found.mean) };
     } catch (e) {
@@ -193,9 +203,7 @@ export function OverviewMenu() {
   const unit = settings.unit;
   // What lies below the first screenful (trend, logbook, totals) is drawn just after it, in a render
   // that yields to the browser: the period's top is on screen at once, whatever the period's length.
-  const below = useDeferredValue(shown);
-  const belowTreatments = useDeferredValue(state.treatments);
-  const belowTotals = useDeferredValue(state.totals);
+  const below = useDeferredValue(state.below);
 
   return (
     <ScreenColumn top="sm" panel>
@@ -279,11 +287,14 @@ export function OverviewMenu() {
                 <Text style={styles.note}>{fillIn(t.overview_pattern_note, { unit })}</Text>
               </View>
               {below ? (
-                <>
+                // Faded while it still shows the period before, until this period's treatments are in.
+                <View style={below.overview !== shown ? styles.stale : undefined}>
                   <View style={[styles.box, { width }]}>
-                    <Text style={styles.title}>{below.bucket === 'week' ? t.overview_trend_weekly : t.overview_trend_daily}</Text>
+                    <Text style={styles.title}>
+                      {below.overview.bucket === 'week' ? t.overview_trend_weekly : t.overview_trend_daily}
+                    </Text>
                     <OverviewTrend
-                      overview={below}
+                      overview={below.overview}
                       language={t}
                       locale={locale}
                       unit={unit}
@@ -295,23 +306,23 @@ export function OverviewMenu() {
                   <View style={[styles.box, { width }]}>
                     <Text style={styles.title}>{t.overview_logbook_title}</Text>
                     <OverviewLogbook
-                      overview={below}
+                      overview={below.overview}
                       language={t}
                       locale={locale}
                       unit={unit}
                       width={width - 2 * BOX_PADDING}
-                      treatments={belowTreatments}
+                      treatments={below.treatments}
                       onOpenDay={openDay}
                     />
                     <Text style={styles.note}>{fillIn(t.overview_logbook_legend, { unit })}</Text>
                   </View>
-                  {belowTotals.length > 0 ? (
+                  {below.totals.length > 0 ? (
                     <View style={[styles.box, { width }]}>
                       <Text style={styles.title}>{t.overview_totals_title}</Text>
-                      <OverviewTotals totals={belowTotals} language={t} locale={locale} />
+                      <OverviewTotals totals={below.totals} language={t} locale={locale} />
                     </View>
                   ) : null}
-                </>
+                </View>
               ) : null}
             </>
           )}

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { ActivityIndicator, Pressable, Text, useWindowDimensions, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize, usePalette } from '../app_style';
 import { currentGlucoseSettings } from '../controller/device_settings';
@@ -148,6 +148,60 @@ function Goals({ figures, unit, language: t }: { figures: SensorFigures; unit: G
   );
 }
 
+const sameValues = (a: readonly number[], b: readonly number[]) => a.length === b.length && a.every((v, i) => v === b[i]);
+
+/** One day's small chart, opening its day; drawn again only when its readings differ, not for every period read. */
+const DailyProfile = memo(
+  function DailyProfile({
+    day,
+    series,
+    width,
+    unit,
+    locale,
+    language: t,
+  }: {
+    day: string;
+    series: SensorSeries;
+    width: number;
+    unit: GlucoseUnit;
+    locale: LocaleCode;
+    language: Language;
+  }) {
+    usePalette();
+    const onePress = useOnePress();
+    const label = shortDate(day, locale);
+    return (
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={fillIn(t.sensor_daily_open, { date: label })}
+        onPress={() => onePress(() => push('DayChart', { date: day }))}
+        style={[styles.profile, { width }]}
+      >
+        <Text style={styles.profileDate}>{label}</Text>
+        <DayTrace
+          date={day}
+          nextDate={formatLocalDate(addDays(day, 1))}
+          series={series}
+          width={width - 8}
+          height={PROFILE_HEIGHT}
+          unit={unit}
+          locale={locale}
+          small
+        />
+      </Pressable>
+    );
+  },
+  (a, b) =>
+    a.day === b.day &&
+    a.width === b.width &&
+    a.unit === b.unit &&
+    a.locale === b.locale &&
+    a.language === b.language &&
+    sameValues(a.series.instants, b.series.instants) &&
+    sameValues(a.series.offsets, b.series.offsets) &&
+    sameValues(a.series.values, b.series.values),
+);
+
 /** Small charts of the period's last days, each opening its day. */
 function DailyProfiles({
   shown,
@@ -162,7 +216,6 @@ function DailyProfiles({
   locale: LocaleCode;
   language: Language;
 }) {
-  const onePress = useOnePress();
   const days: string[] = [];
   for (let i = 0; i < DAILY_PROFILES; i++) {
     const day = formatLocalDate(addDays(shown.endDate, -i));
@@ -173,34 +226,104 @@ function DailyProfiles({
   return (
     <View style={styles.profiles} testID="sensor-daily">
       {days.map((day) => {
-        const next = formatLocalDate(addDays(day, 1));
         const { start, end } = periodInstants(day, day);
-        const label = shortDate(day, locale);
         return (
-          <Pressable
+          <DailyProfile
             key={day}
-            accessibilityRole="link"
-            accessibilityLabel={fillIn(t.sensor_daily_open, { date: label })}
-            onPress={() => onePress(() => push('DayChart', { date: day }))}
-            style={[styles.profile, { width: cell }]}
-          >
-            <Text style={styles.profileDate}>{label}</Text>
-            <DayTrace
-              date={day}
-              nextDate={next}
-              series={sliceSeries(shown.series, start, end)}
-              width={cell - 8}
-              height={PROFILE_HEIGHT}
-              unit={unit}
-              locale={locale}
-              small
-            />
-          </Pressable>
+            day={day}
+            series={sliceSeries(shown.series, start, end)}
+            width={cell}
+            unit={unit}
+            locale={locale}
+            language={t}
+          />
         );
       })}
     </View>
   );
 }
+
+/** The figures, the AGP and the daily profiles of the period read last. */
+const PeriodShown = memo(function PeriodShown({
+  shown,
+  unit,
+  locale,
+  language: t,
+  width,
+}: {
+  shown: Shown;
+  unit: GlucoseUnit;
+  locale: LocaleCode;
+  language: Language;
+  width: number;
+}) {
+  // Its styles are the palette's: a change of palette draws it again, memoised or not.
+  usePalette();
+  const f = shown.figures;
+  return (
+    <>
+      <Text testID={`sensor-period-${shown.figures.days}`} style={styles.period}>
+        {fillIn(t.overview_period_label, {
+          start: shortDate(shown.startDate, locale),
+          end: shortDate(shown.endDate, locale),
+        })}
+      </Text>
+      {f.count === 0 ? (
+        <Text style={styles.empty}>{t.sensor_no_data}</Text>
+      ) : (
+        <>
+          {!f.representative ? (
+            <Text style={[styles.warning, { width }]} testID="sensor-not-representative">
+              {t.sensor_not_representative}
+            </Text>
+          ) : null}
+          <View style={[styles.box, { width }]}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t.sensor_tir_title}
+            </Text>
+            <RangeBar figures={f} unit={unit} language={t} />
+            <Text style={[styles.title, styles.subtitle]}>{t.sensor_goals_title}</Text>
+            <Goals figures={f} unit={unit} language={t} />
+          </View>
+          <View style={[styles.box, { width }]} testID="sensor-figures">
+            <Text style={styles.line}>{fillIn(t.sensor_mean, { value: formatAverage(f.mean, unit), unit })}</Text>
+            <Text style={styles.line} testID="sensor-gmi">
+              {fillIn(t.sensor_gmi, { value: f.gmi.toFixed(1) })}
+            </Text>
+            <Text style={styles.note}>{t.sensor_gmi_note}</Text>
+            <Text style={styles.line} testID="sensor-cv">
+              {fillIn(t.sensor_cv, { value: f.cv.toFixed(1) })}
+            </Text>
+            <Text style={styles.line}>{fillIn(t.sensor_active, { value: percentText(f.active) })}</Text>
+            <Text style={styles.line}>{fillIn(t.sensor_days_covered, { days: f.daysCovered, total: f.days })}</Text>
+          </View>
+          <View style={[styles.box, { width }]}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t.sensor_agp_title}
+            </Text>
+            <AgpChart
+              bins={shown.agp}
+              binMinutes={AGP_BIN_MINUTES}
+              width={width - 2 * BOX_PADDING}
+              unit={unit}
+              locale={locale}
+              language={t}
+            />
+            <Text style={styles.note}>{fillIn(t.sensor_agp_note, { band: RANGE_TEXTS[unit][2], unit })}</Text>
+            <AgpTable hours={shown.hours} unit={unit} locale={locale} language={t} label={t.sensor_agp_show_table} />
+          </View>
+          <View style={[styles.box, { width }]}>
+            <Text style={styles.title} accessibilityRole="header">
+              {t.sensor_daily_title}
+            </Text>
+            <DailyProfiles shown={shown} width={width - 2 * BOX_PADDING} unit={unit} locale={locale} language={t} />
+          </View>
+          <Text style={[styles.note, { width }]}>{t.sensor_source_note}</Text>
+        </>
+      )}
+    </>
+  );
+});
 
 /** A continuous monitor's period: time in ranges beside the consensus goals, the figures around it, the AGP. */
 export function SensorMenu() {
@@ -212,7 +335,6 @@ export function SensorMenu() {
   const window = useWindowDimensions();
   useAppBar(t.sensor_menu, AppStyle.menu4_appBar_header_color);
   const width = Math.max(0, window.width - 2 * PANEL_MARGIN);
-  const f = shown?.figures;
 
   return (
     <ScreenColumn top="sm" panel>
@@ -227,69 +349,12 @@ export function SensorMenu() {
           {t.sensor_load_failed}
         </Text>
       ) : null}
-      {!shown || !f ? (
+      {!shown ? (
         <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} accessibilityLabel={t.a11y_loading} />
       ) : (
+        // Memoised: marking a read under way draws none of it again.
         <View style={state.loading ? styles.stale : undefined}>
-          <Text testID={`sensor-period-${shown.figures.days}`} style={styles.period}>
-            {fillIn(t.overview_period_label, {
-              start: shortDate(shown.startDate, locale),
-              end: shortDate(shown.endDate, locale),
-            })}
-          </Text>
-          {f.count === 0 ? (
-            <Text style={styles.empty}>{t.sensor_no_data}</Text>
-          ) : (
-            <>
-              {!f.representative ? (
-                <Text style={[styles.warning, { width }]} testID="sensor-not-representative">
-                  {t.sensor_not_representative}
-                </Text>
-              ) : null}
-              <View style={[styles.box, { width }]}>
-                <Text style={styles.title} accessibilityRole="header">
-                  {t.sensor_tir_title}
-                </Text>
-                <RangeBar figures={f} unit={unit} language={t} />
-                <Text style={[styles.title, styles.subtitle]}>{t.sensor_goals_title}</Text>
-                <Goals figures={f} unit={unit} language={t} />
-              </View>
-              <View style={[styles.box, { width }]} testID="sensor-figures">
-                <Text style={styles.line}>{fillIn(t.sensor_mean, { value: formatAverage(f.mean, unit), unit })}</Text>
-                <Text style={styles.line} testID="sensor-gmi">
-                  {fillIn(t.sensor_gmi, { value: f.gmi.toFixed(1) })}
-                </Text>
-                <Text style={styles.note}>{t.sensor_gmi_note}</Text>
-                <Text style={styles.line} testID="sensor-cv">
-                  {fillIn(t.sensor_cv, { value: f.cv.toFixed(1) })}
-                </Text>
-                <Text style={styles.line}>{fillIn(t.sensor_active, { value: percentText(f.active) })}</Text>
-                <Text style={styles.line}>{fillIn(t.sensor_days_covered, { days: f.daysCovered, total: f.days })}</Text>
-              </View>
-              <View style={[styles.box, { width }]}>
-                <Text style={styles.title} accessibilityRole="header">
-                  {t.sensor_agp_title}
-                </Text>
-                <AgpChart
-                  bins={shown.agp}
-                  binMinutes={AGP_BIN_MINUTES}
-                  width={width - 2 * BOX_PADDING}
-                  unit={unit}
-                  locale={locale}
-                  language={t}
-                />
-                <Text style={styles.note}>{fillIn(t.sensor_agp_note, { band: RANGE_TEXTS[unit][2], unit })}</Text>
-                <AgpTable hours={shown.hours} unit={unit} locale={locale} language={t} label={t.sensor_agp_show_table} />
-              </View>
-              <View style={[styles.box, { width }]}>
-                <Text style={styles.title} accessibilityRole="header">
-                  {t.sensor_daily_title}
-                </Text>
-                <DailyProfiles shown={shown} width={width - 2 * BOX_PADDING} unit={unit} locale={locale} language={t} />
-              </View>
-              <Text style={[styles.note, { width }]}>{t.sensor_source_note}</Text>
-            </>
-          )}
+          <PeriodShown shown={shown} unit={unit} locale={locale} language={t} width={width} />
         </View>
       )}
       <Gap size="section" />
