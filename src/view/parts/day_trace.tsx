@@ -129,26 +129,21 @@ export const DayTrace = memo(function DayTrace({
             />
           );
         }
-        // A body measure at the plot's top, apart from the glucose scale.
-        if (m.kind === 'measure') {
-          return (
-            <SvgText key={i} x={at} y={top + FONT} fontSize={FONT - 1} fill={palette.text} textAnchor="middle">
-              {`■${m.label}`}
-            </SvgText>
-          );
-        }
+        // A body measure stands at the plot's top, apart from the glucose scale; a dose or a meal below it.
+        const measure = m.kind === 'measure';
         const row = m.kind === 'insulin' ? 0 : 1;
-        const base = top + plotHeight + 16 + row * 10;
-        const symbol = m.kind === 'insulin' ? '▼' : '◆';
+        const markY = measure ? top + FONT : top + plotHeight + 16 + row * 10 + 8;
+        const symbol = measure ? '■' : m.kind === 'insulin' ? '▼' : '◆';
+        const colour = measure ? palette.text : m.kind === 'insulin' ? palette.markBelow : palette.markAbove;
         // The symbol stands at the mark's time, its amount beside it, read away from the chart's right edge.
         const rightward = at < left + plotWidth * 0.7;
         return (
           <SvgText
             key={i}
             x={rightward ? at - SYMBOL_HALF_WIDTH : at + SYMBOL_HALF_WIDTH}
-            y={base + 8}
+            y={markY}
             fontSize={FONT - 1}
-            fill={m.kind === 'insulin' ? palette.markBelow : palette.markAbove}
+            fill={colour}
             textAnchor={rightward ? 'start' : 'end'}
           >
             {rightward ? `${symbol}${m.label}` : `${m.label}${symbol}`}
