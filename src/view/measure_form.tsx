@@ -22,6 +22,7 @@ import { ScreenColumn } from '../often_use/screen_frame';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { RecordRefusedError } from '../repository/record_table';
 import { ChoiceChips } from './parts/choice_chips';
+import { formStyles } from './parts/form_styles';
 
 /** What the form is opened with: the kind by name, and a record to change or a new one's day. */
 export type MeasureFormArgs = { kind: string; record?: StoredMeasure; checkDate?: string };
@@ -223,21 +224,8 @@ export function MeasureForm() {
 }
 
 const styles = themedStyles((c) => ({
+  ...formStyles(c),
   end: { paddingBottom: 16 },
-  gap: { height: 16 },
-  label: { fontSize: TypeSize.title, color: c.text, marginBottom: 5, textAlign: 'center', paddingHorizontal: 12 },
-  field: { width: ContentWidth.column, height: 50, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: TypeSize.title, color: c.accent },
-  buttons: { width: ContentWidth.column, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: ContentWidth.column, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
-  saved: {
-    width: ContentWidth.column,
-    marginTop: 15,
-    fontSize: TypeSize.bodyLarge,
-    color: c.accent,
-    textAlign: 'center',
-    fontWeight: '700',
-  },
   advice: {
     width: ContentWidth.column,
     marginTop: 15,

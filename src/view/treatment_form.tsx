@@ -28,6 +28,7 @@ import { ScreenColumn } from '../often_use/screen_frame';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { TreatmentRefusedError } from '../repository/treatment_database_helper';
 import { ChoiceChips } from './parts/choice_chips';
+import { formStyles } from './parts/form_styles';
 
 /** What the form may be opened with: an entry to change, or a new one's kind, date, check time (1 to 8) and item. */
 export type TreatmentFormArgs = {
@@ -403,21 +404,8 @@ export function TreatmentForm() {
 }
 
 const styles = themedStyles((c) => ({
-  gap: { height: 16 },
+  ...formStyles(c),
   gapSmall: { height: 8 },
-  label: { fontSize: TypeSize.title, color: c.text, marginBottom: 5, textAlign: 'center', paddingHorizontal: 12 },
-  field: { width: ContentWidth.column, height: 50, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: TypeSize.title, color: c.accent },
-  buttons: { width: ContentWidth.column, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: ContentWidth.column, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
-  saved: {
-    width: ContentWidth.column,
-    marginTop: 15,
-    fontSize: TypeSize.bodyLarge,
-    color: c.accent,
-    textAlign: 'center',
-    fontWeight: '700',
-  },
   offer: { width: ContentWidth.column, alignItems: 'center' },
   note: { width: ContentWidth.column, fontSize: TypeSize.label, color: c.textMuted, textAlign: 'center', marginBottom: 8 },
   advice: { marginTop: 20, color: c.text },
