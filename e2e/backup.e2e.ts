@@ -74,7 +74,7 @@ test('CSV and backup downloads; restore into a fresh browser, again with 0 new, 
   expect(json.version).toBe(1);
   expect(Number.isNaN(Date.parse(json.exported))).toBe(false);
   expect(json.readings).toEqual(READINGS);
-  await expect(visible(page, fill(t.backup_done_save, { count: 4 }))).toBeVisible();
+  await expect(visible(page, fill(t.backup_done_save, { count: 4 }))).toBeInViewport();
   await screenshot(page, 'backup-saved-en');
   const backupFile = tmpFile(backup.name, backup.bytes);
   await first.context.close();

@@ -1,5 +1,5 @@
-import React, { useState } from 'react';
-import { Text, View } from 'react-native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Text, View, type ScrollViewInstance } from 'react-native';
 import { AppStyle, colors, ContentWidth, themedStyles, TypeSize } from '../app_style';
 import { currentGlucoseSettings, deviceSettings } from '../controller/device_settings';
 import { MeasureController } from '../controller/measure_controller';
@@ -497,9 +497,14 @@ export function BackupMenu() {
   );
   const { language, myButton } = state;
   useAppBar(language.backup_menu, AppStyle.menu3_appBar_header_color);
+  // The status stands under the last button, below the first screenful: brought into view when it changes.
+  const column = useRef<ScrollViewInstance>(null);
+  useEffect(() => {
+    if (state.status.kind !== 'idle') column.current?.scrollToEnd({ animated: true });
+  }, [state.status]);
 
   return (
-    <ScreenColumn bottom="section">
+    <ScreenColumn ref={column} bottom="section">
       <Gap size="xxl" />
       <Text style={[styles.text, styles.intro]}>{language.backup_intro}</Text>
       <Gap size="xxl" />
