@@ -62,6 +62,25 @@ for (const [locale, code] of LOCALES) {
     await expect(day.getByText(`${t.measure_ketones} - 1.8 mmol/L (${t.ketone_band_high})`, { exact: true })).toBeVisible();
     await screenshot(page, `measure-day-list-${code}`);
 
+    // The day chart marks each at its time, the weight and blood pressure among the day's lines.
+    await page.getByRole('link', { name: t.day_chart_open, exact: true }).filter({ visible: true }).click();
+    const marks = page.getByTestId('day-chart-marks').filter({ visible: true });
+    await expect(marks).toContainText('72.4 kg');
+    await expect(marks).toContainText('128/82 mmHg');
+    // Two measures without a time both stand at noon: their texts on the chart take rows of their own.
+    const boxes = await page
+      .getByTestId('day-chart')
+      .filter({ visible: true })
+      .locator('text')
+      .filter({ hasText: '■' })
+      .evaluateAll((texts) => texts.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes).toHaveLength(3);
+    for (const [i, a] of boxes.entries())
+      for (const b of boxes.slice(i + 1))
+        expect(a.right <= b.left || b.right <= a.left || a.bottom <= b.top || b.bottom <= a.top).toBe(true);
+    await screenshot(page, `measure-day-chart-${code}`);
+    await page.goBack();
+
     // An earlier weight and blood pressure in the period: the overview tells how they moved since.
     const earlier = new Date();
     earlier.setDate(earlier.getDate() - 10);

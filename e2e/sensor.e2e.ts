@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/app';
-import { pad, screenshot, visible } from './support/page';
+import { drag, pad, screenshot, visible } from './support/page';
 import { makeReport, printed } from './support/report';
 import { fill, LOCALES, type Texts } from './support/texts';
 
@@ -75,6 +75,21 @@ const shortDate = (date: string, locale: string) =>
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/** The logbook's finger stick of the last day, at its check time. */
+async function insertStrip(page: Page, t: Texts) {
+  await page.evaluate(
+    (checkTime) => window.__velmora.insertReading({ checkDate: '2024-06-26', checkTime, bloodSugar: 104, memo: 'strip' }),
+    t.blood_checkTime_1,
+  );
+}
+
+/** From the home screen to one of the backup screen's entries. */
+async function openFromBackup(page: Page, t: Texts, entry: string) {
+  await button(page, t.menu3).click();
+  await button(page, t.backup_menu).click();
+  await visible(page, entry).click();
+}
+
 async function importHistory(page: Page, t: Texts, file: string) {
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), visible(page, t.import_pick).click()]);
   await chooser.setFiles(file);
@@ -96,10 +111,7 @@ for (const [locale, code] of LOCALES) {
     const fixture = readerExport();
     fs.writeFileSync(file, fixture.text);
     const { gmi, cv } = gmiAndCv(fixture.values);
-    await page.evaluate(
-      (checkTime) => window.__velmora.insertReading({ checkDate: '2024-06-26', checkTime, bloodSugar: 104, memo: 'strip' }),
-      t.blood_checkTime_1,
-    );
+    await insertStrip(page, t);
     await page.evaluate(() =>
       window.__velmora.insertTreatment({
         kind: 'insulin',
@@ -115,9 +127,7 @@ for (const [locale, code] of LOCALES) {
     );
     const before = await page.evaluate(() => window.__velmora.allReadings());
 
-    await button(page, t.menu3).click();
-    await button(page, t.backup_menu).click();
-    await visible(page, t.import_menu).click();
+    await openFromBackup(page, t, t.import_menu);
     await importHistory(page, t, file);
     await expect(visible(page, fill(t.import_sensor_done, { count: DAYS * 96 }))).toBeVisible();
     expect(await page.evaluate(() => window.__velmora.allReadings())).toEqual(before);
@@ -208,8 +218,18 @@ for (const [locale, code] of LOCALES) {
       fill(t.day_chart_sensor_point, { time: clockText(0, 0, code), value: firstOfDay(fixture.values, 13), unit }),
     );
     await screenshot(page, `day-chart-${code}`);
+    const dayShown = page.getByTestId('day-chart-date').filter({ visible: true });
     await button(page, t.day_chart_previous).click();
-    await expect(page.getByTestId('day-chart-date').filter({ visible: true })).toHaveText(shortDate('2024-06-25', locale));
+    await expect(dayShown).toHaveText(shortDate('2024-06-25', locale));
+    // A sideways swipe turns the day too: leftwards to the next, rightwards to the one before; a vertical drag does not.
+    // On the chart, as a finger would: a mouse drag over the texts below it would select them.
+    await drag(page, chart, -160, 0);
+    await expect(dayShown).toHaveText(shortDate('2024-06-26', locale));
+    await expect(marks).toContainText(`${fill(t.treatment_units_short, { units: 6 })} NovoRapid`);
+    await drag(page, chart, 160, 10);
+    await expect(dayShown).toHaveText(shortDate('2024-06-25', locale));
+    await drag(page, chart, 0, -160);
+    await expect(dayShown).toHaveText(shortDate('2024-06-25', locale));
     await page.goBack();
 
     // Seven days: fewer than the consensus asks for.
@@ -221,9 +241,7 @@ for (const [locale, code] of LOCALES) {
 
     // The doctor's report of the last 30 days gains the sensor page, read back from the printed PDF.
     for (let i = 0; i < 3; i++) await page.goBack();
-    await button(page, t.menu3).click();
-    await button(page, t.backup_menu).click();
-    await visible(page, t.report_title).click();
+    await openFromBackup(page, t, t.report_title);
     const { html } = await makeReport(page, t);
     const { text } = await printed(context, html, `report-sensor-${code}`);
     const flat = text.replace(/\s+/g, ' ');
@@ -257,5 +275,52 @@ for (const [locale, code] of LOCALES) {
     await page.getByRole('link', { name: fill(t.sensor_daily_open, { date: shortDate('2024-06-26', locale) }) }).click();
     await expect(page.getByTestId('day-chart').filter({ visible: true }).locator('path')).toHaveCount(1);
     await screenshot(page, `day-chart-dark-${code}`);
+  });
+}
+
+for (const [locale, code] of LOCALES) {
+  test(`a reader's history imported and undone: the sensor's store as before, the logbook untouched: ${locale}`, async ({
+    startApp,
+  }, testInfo) => {
+    const { page, t } = await startApp({ locale, now: NOW, timezoneId: 'Asia/Seoul' });
+    const file = testInfo.outputPath('libreview-14-days.csv');
+    fs.writeFileSync(file, readerExport().text);
+    await insertStrip(page, t);
+    const before = await page.evaluate(() => window.__velmora.allReadings());
+    await openFromBackup(page, t, t.import_menu);
+    await importHistory(page, t, file);
+    await expect(visible(page, fill(t.import_sensor_done, { count: DAYS * 96 }))).toBeVisible();
+
+    await page.goBack();
+    await visible(page, t.imports_menu).click();
+    await expect(visible(page, fill(t.import_sensor_done, { count: DAYS * 96 }))).toBeVisible();
+    await screenshot(page, `imports-sensor-${code}`);
+    await page
+      .getByRole('button', { name: new RegExp(`^${t.imports_undo}: .*, libreview-14-days\\.csv$`) })
+      .filter({ visible: true })
+      .click();
+    const question = `${fill(t.imports_undo_question, { count: 0, treatments: 0 })} ${fill(t.imports_undo_sensor, { count: DAYS * 96 })}`;
+    await expect(visible(page, question)).toBeVisible();
+    await screenshot(page, `imports-sensor-question-${code}`);
+    await visible(page, 'OK').click();
+    await expect(visible(page, fill(t.imports_done, { count: DAYS * 96 }))).toBeVisible();
+    expect(await page.evaluate(() => window.__velmora.allReadings())).toEqual(before);
+
+    // The overview has no sensor line left to show.
+    for (let i = 0; i < 3; i++) await page.goBack();
+    await button(page, t.settings_menu).click();
+    await visible(page, t.overview_menu).click();
+    const prefix = (text: string) => text.slice(0, text.indexOf('{'));
+    await expect(visible(page, fill(t.overview_days_with_readings, { days: 1, total: 90 }))).toBeVisible();
+    await expect(page.getByText(prefix(t.overview_sensor_line))).toHaveCount(0);
+
+    // The undone import in Dark.
+    await page.evaluate(() => window.localStorage.setItem('velmora.appearance', 'dark'));
+    await page.goBack();
+    await page.goBack();
+    await openFromBackup(page, t, t.imports_menu);
+    await page.reload();
+    await expect(visible(page, fill(t.import_sensor_done, { count: DAYS * 96 }))).toBeVisible();
+    await screenshot(page, `imports-sensor-dark-${code}`);
   });
 }

@@ -182,6 +182,8 @@ export const LANGUAGE_KEYS = [
   'ketone_band_raised', 'ketone_band_high', 'ketone_band_veryHigh', 'ketone_advice', 'measure_trend',
   'measure_latest', 'measure_error_gone', 'backup_error_measure',
   'backup_export_measure', 'backup_nothing_measure', 'backup_done_measure_restore',
+  // A monitor's readings in an import's undo.
+  'imports_undo_sensor',
 ] as const;
 
 export type LanguageKey = (typeof LANGUAGE_KEYS)[number];

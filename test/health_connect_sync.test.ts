@@ -67,6 +67,7 @@ describe('reading from Health Connect', () => {
       deleted: 0,
       history: true,
       sensorAdded: 0,
+      sensorRemoved: 0,
     });
     expect(readings()).toEqual([
       ['2024-03-12', 'Fasting', 99, ''],
@@ -139,6 +140,30 @@ describe('reading from Health Connect', () => {
     ]);
   });
 
+  it('deletes a monitor’s reading from the sensor’s store when its record is deleted there, and leaves the others', async () => {
+    hc.putOthers({ id: 'cgm1', time: local(12, 7, 0), mmol: 5.5, specimenSource: 1 });
+    hc.putOthers({ id: 'cgm2', time: local(12, 7, 5), mmol: 5.6, specimenSource: 1 });
+    hc.putOthers({ id: 'stick', time: local(12, 7, 7), mmol: 5.4, specimenSource: 2 });
+    await turnedOn();
+    await sync.setWithCgm(true);
+    await sync.sync('now');
+    const sensor = Registry.find(SensorController);
+    const told = jest.fn();
+    const unsubscribe = sensor.subscribe(told);
+    hc.deleteOthers('cgm1');
+    hc.deleteOthers('stick');
+    expect(await sync.sync('now')).toMatchObject({ removed: 1, sensorRemoved: 1 });
+    unsubscribe();
+    expect(told).toHaveBeenCalled();
+    const left = await sensor.period(Date.parse(local(12, 0)), Date.parse(local(13, 0)));
+    expect(left.values).toEqual([mmolToMgdl(5.6)]);
+    expect(readings()).toEqual([]);
+    // Read again in full, the deleted record is not there to come back.
+    await sync.setWithCgm(true);
+    expect(await sync.sync('now')).toMatchObject({ sensorAdded: 0 });
+    expect((await sensor.period(Date.parse(local(12, 0)), Date.parse(local(13, 0)))).values).toEqual([mmolToMgdl(5.6)]);
+  });
+
   describe('a monitor’s readings the log took in earlier, on a file the version before wrote', () => {
     // Two monitor records and a finger stick, each a reading of the log with its Health Connect link.
     beforeEach(() => {
@@ -187,6 +212,42 @@ describe('reading from Health Connect', () => {
       expect(await sync.sync('now')).toMatchObject({ added: 0, sensorAdded: 0 });
       expect(sync.movableToSensor).toBe(0);
       expect(readings()).toHaveLength(4);
+    });
+
+    // A restart: the settings as stored, and a sync made anew.
+    const restart = async () => {
+      // A full read again, as after a changes token expired.
+      await healthConnectSetting.save({ ...healthConnectSetting.value, changesToken: undefined });
+      healthConnectSetting.set({ enabled: false, write: false, withCgm: false });
+      await healthConnectSetting.load();
+      sync = new HealthConnectSync(
+        store.controller,
+        () => LABELS,
+        seam,
+        () => clock,
+      );
+      await sync.sync('start');
+    };
+
+    it.each([
+      ['shown and left unanswered is not made again after a restart', true, 0],
+      ['never shown stands after a restart', false, 2],
+    ])('the offer %s', async (_, shown, afterRestart) => {
+      await turnedOn();
+      await sync.sync('switch');
+      expect(sync.movableToSensor).toBe(2);
+      if (shown) await sync.noteSensorMoveOffered();
+      await restart();
+      expect(sync.movableToSensor).toBe(afterRestart);
+      expect(readings()).toHaveLength(6);
+    });
+
+    it('answered, is not made again after a restart', async () => {
+      await turnedOn();
+      await sync.sync('switch');
+      await sync.answerSensorMove(false);
+      await restart();
+      expect(sync.movableToSensor).toBe(0);
     });
 
     it('stay in the log when the user keeps them, and the offer is not made again', async () => {

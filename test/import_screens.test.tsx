@@ -79,6 +79,32 @@ describe('the Health Connect row', () => {
     expect(screen.queryByText(en.hc_sync_now)).toBeNull();
   });
 
+  it('offers to move a monitor’s readings the log took in earlier, and keeps that it was offered', async () => {
+    fs.copyFileSync(path.join(__dirname, 'fixtures/velmora1-schema3-monitor.db'), store.file);
+    for (const [id, minute] of [
+      ['hc-cgm-1', 0],
+      ['hc-cgm-2', 5],
+    ] as const) {
+      hc.putOthers({
+        id,
+        time: `2024-03-03T07:0${minute}:00Z`,
+        mmol: 104 / 18.016,
+        specimenSource: 1,
+        dataOrigin: 'com.dexcom.g7',
+      });
+    }
+    await openSettings();
+    await fireEvent(screen.getByLabelText(en.hc_switch), 'valueChange', true);
+    await untilIdle();
+    expect(within(screen.getByTestId('health-connect-move')).getByText(fillIn(en.hc_move_offer, { count: 2 }))).toBeTruthy();
+    expect(healthConnectSetting.value).toMatchObject({ sensorMoveOffered: true });
+    expect(healthConnectSetting.value.sensorMoveAnswered).toBeUndefined();
+    await fireEvent.press(screen.getByText(en.hc_move));
+    await untilIdle();
+    expect(screen.getByText(fillIn(en.hc_moved, { count: 2 }))).toBeTruthy();
+    expect(screen.queryByTestId('health-connect-move')).toBeNull();
+  });
+
   it.each([
     ['missing', hc.SdkAvailabilityStatus.SDK_UNAVAILABLE, en.hc_missing],
     ['too old', hc.SdkAvailabilityStatus.SDK_UNAVAILABLE_PROVIDER_UPDATE_REQUIRED, en.hc_update],

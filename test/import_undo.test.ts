@@ -1,9 +1,15 @@
+import fs from 'fs';
+import path from 'path';
+import enTexts from '../assets/translations/en.json';
 import { PatientController } from '../src/controller/patient_controller';
+import { SensorController } from '../src/controller/sensor_controller';
 import { TreatmentController } from '../src/controller/treatment_controller';
+import { CHECK_TIME_KEYS } from '../src/model/check_times';
+import { detectLayout, readingsToImport, readRows } from '../src/model/import/csv_import';
 import { PatientModel } from '../src/model/patient_model';
 import type { Reading } from '../src/model/reading';
 import type { Treatment } from '../src/model/treatment';
-import { forgetOpenDatabases } from '../src/repository/database_connection';
+import { DATABASE_FILE, forgetOpenDatabases } from '../src/repository/database_connection';
 import { ReadingSources } from '../src/repository/reading_sources';
 import { quietConsole } from './support/quiet_console';
 import * as driver from './support/sqlite_driver_node';
@@ -64,6 +70,7 @@ describe('undo of an import', () => {
       changed: [{ idx: 1, fields: ['2024-03-02', 'Fasting', 111, 'checked again', null] }],
       treatmentsUnchanged: [],
       treatmentsChanged: [],
+      sensor: 0,
     });
     expect(await controller.undoImport(batch.idx, false)).toBe(1);
     expect(await log()).toEqual([{ ...r('2024-03-02', 111), memo: 'checked again' }]);
@@ -133,5 +140,78 @@ describe('undo of an import', () => {
     expect(await controller.undoImport(batches[0].idx, false)).toBe(2);
     expect(await sources.storeRecords(records)).toEqual({ added: 0, changed: 0, present: 2 });
     expect(await log()).toEqual([]);
+  });
+});
+
+describe('undo of an import with a continuous monitor’s readings', () => {
+  const sensor = () => new SensorController(controller.patientDatabaseHelper.databaseConnection);
+  const held = async () => (await sensor().all()).map((r) => [r.instant, r.mgdl]);
+  // A CGM reader's export: two history rows go to the sensor's store, its scans and strips to the log.
+  const importLibre = async () => {
+    const text = fs.readFileSync(path.join(__dirname, 'fixtures/imports/libreview.csv'), 'utf8');
+    const found = detectLayout(text);
+    if (!found.ok) throw new Error(found.why);
+    const read = readRows(
+      text,
+      found.layout,
+      CHECK_TIME_KEYS.map((key) => enTexts[key]),
+    );
+    const source = 'file:libreview.csv';
+    return controller.restoreReadings(
+      readingsToImport(read),
+      undefined,
+      source,
+      [],
+      read.sensor.map((r) => ({ ...r, source })),
+    );
+  };
+
+  it('takes them out of the sensor’s store with the log’s readings, and the file can be imported again', async () => {
+    await sensor().add([
+      { instant: Date.parse('2024-03-01T00:00:00Z'), offset: 0, mgdl: 120, source: 'file:a.csv', device: 'G7' },
+    ]);
+    const before = await held();
+    expect((await importLibre()).sensor).toEqual({ added: 2, present: 0 });
+    const [batch] = await controller.imports();
+    expect([batch.readings, batch.sensor, batch.left]).toEqual([3, 2, 5]);
+    expect(await controller.planUndo(batch.idx)).toMatchObject({ sensor: 2 });
+    expect(await controller.undoImport(batch.idx, false)).toBe(5);
+    expect(await held()).toEqual(before);
+    expect(await log()).toEqual([]);
+    expect((await controller.imports())[0]).toMatchObject({ sensor: 2, left: 0, undone: expect.any(String) });
+    // Again: the new rows take the keys the undone ones had, and the new batch holds them.
+    expect((await importLibre()).sensor).toEqual({ added: 2, present: 0 });
+    const [again] = await controller.imports();
+    expect([again.sensor, again.left]).toEqual([2, 5]);
+    expect(await controller.undoImport(again.idx, false)).toBe(5);
+    expect(await held()).toEqual(before);
+  });
+
+  it('keeps a batch for a file of sensor readings only, and none for one whose readings are all held', async () => {
+    const only = [{ instant: Date.parse('2024-03-02T08:00:00Z'), offset: 60, mgdl: 140, source: 'file:s.csv', device: 'G7' }];
+    expect((await controller.restoreReadings([], undefined, 'file:s.csv', [], only)).sensor).toEqual({ added: 1, present: 0 });
+    expect((await controller.restoreReadings([], undefined, 'file:s.csv', [], only)).sensor).toEqual({ added: 0, present: 1 });
+    const batches = await controller.imports();
+    expect(batches.map((b) => [b.readings, b.treatments, b.sensor, b.left])).toEqual([[0, 0, 1, 1]]);
+    expect(await controller.undoImport(batches[0].idx, false)).toBe(1);
+    expect(await held()).toEqual([]);
+  });
+
+  it('of a batch kept before imports held sensor readings removes its log readings and leaves the sensor’s store', async () => {
+    // Written by the code before: the file's sensor readings were stored apart from its batch.
+    forgetOpenDatabases();
+    fs.copyFileSync(
+      path.join(__dirname, 'fixtures/velmora1-schema5-import.db'),
+      path.join(driver.useFreshDirectory(), DATABASE_FILE),
+    );
+    controller = new PatientController();
+    const before = await held();
+    const [batch] = await controller.imports();
+    expect([batch.source, batch.readings, batch.sensor, batch.left]).toEqual(['file:libre.csv', 2, 0, 2]);
+    expect(await controller.planUndo(batch.idx)).toMatchObject({ unchanged: [2, 3], sensor: 0 });
+    expect(await controller.undoImport(batch.idx, false)).toBe(2);
+    expect(await log()).toEqual([{ checkDate: '2024-03-01', checkTime: 'Fasting', bloodSugar: 90, memo: 'typed' }]);
+    expect(await held()).toEqual(before);
+    expect(before).toHaveLength(3);
   });
 });

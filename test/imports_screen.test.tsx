@@ -1,8 +1,18 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import Database from 'better-sqlite3';
 import en from '../assets/translations/en.json';
 import { fillIn } from '../src/language';
 import { PatientModel } from '../src/model/patient_model';
 import { open, recordSuite, renderApp, storedRows, untilIdle } from './support/screen_harness';
+
+const sensorRows = (file: string) => {
+  const db = new Database(file, { readonly: true });
+  try {
+    return db.prepare('SELECT mgdl FROM velmora1_sensor_table').all();
+  } finally {
+    db.close();
+  }
+};
 
 // The Imports screen on real SQLite: the batches, newest first, and Undo with its questions.
 const { store } = recordSuite();
@@ -52,6 +62,29 @@ describe('the Imports screen', () => {
     await untilIdle();
     expect(values()).toEqual([111]);
     expect(screen.getByText(fillIn(en.imports_done, { count: 1 }))).toBeTruthy();
+  });
+
+  it('counts an import’s sensor readings, names them in the question, and undoes them with its readings', async () => {
+    const at = (minute: number) => Date.parse('2024-03-02T08:00:00Z') + minute * 60_000;
+    const sensor = [0, 5, 10].map((m) => ({
+      instant: at(m),
+      offset: 0,
+      mgdl: 120 + m,
+      source: 'file:libre.csv',
+      device: 'Libre',
+    }));
+    await store.controller.restoreReadings([r('2024-03-02', 101)], undefined, 'file:libre.csv', [], sensor);
+    await renderApp();
+    await open('ImportsMenu');
+    expect(screen.getByText(fillIn(en.import_sensor_done, { count: 3 }))).toBeTruthy();
+    await fireEvent.press(undoOf('libre.csv'));
+    const question = `${fillIn(en.imports_undo_question, { count: 1, treatments: 0 })} ${fillIn(en.imports_undo_sensor, { count: 3 })}`;
+    expect(await screen.findByText(question)).toBeTruthy();
+    await fireEvent.press(screen.getByText('OK'));
+    await untilIdle();
+    expect(screen.getByText(fillIn(en.imports_done, { count: 4 }))).toBeTruthy();
+    expect(values()).toEqual([]);
+    expect(sensorRows(store.file)).toEqual([]);
   });
 
   it('says so when every reading of an import was deleted meanwhile, and changes nothing', async () => {

@@ -74,7 +74,7 @@ it('reads a period in time order, the end excluded, however the readings arrived
   expect(await sensor.inRange(T0 + 21 * MIN, T0 + 60 * MIN)).toBeUndefined();
 });
 
-it('the overview’s time in range, reckoned in SQLite, agrees with the sensor screen’s on readings with gaps', async () => {
+it('the overview’s time in range, read a week at a time, agrees with the sensor screen’s on readings with gaps', async () => {
   // 15-minute history with a two-hour gap, two devices at one instant, a high and a low, and a reading past the end.
   const minutes = [0, 15, 30, 45, 165, 180, 180, 195, 210, 225];
   const values = [100, 190, 60, 120, 130, 300, 299, 140, 150, 160];

@@ -107,3 +107,13 @@ export async function pickOnWheel(wheel: Locator, entry: string): Promise<void> 
     await expect(wheel).toHaveAttribute('aria-valuetext', entry, { timeout: 3000 });
   }).toPass({ timeout: 20_000 });
 }
+
+/** A mouse drag from the middle of `locator` by (dx, dy), in five steps, as a finger's swipe. */
+export async function drag(page: Page, locator: Locator, dx: number, dy: number): Promise<void> {
+  const box = (await locator.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 5; i++) await page.mouse.move(x + (dx * i) / 5, y + (dy * i) / 5);
+  await page.mouse.up();
+}

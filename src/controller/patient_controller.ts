@@ -1,6 +1,7 @@
 import { PatientModel, readingsForLog as show } from '../model/patient_model';
 import type { ReadingValue, Reading } from '../model/reading';
 import type { MergePlan } from '../model/reading_merge';
+import type { IncomingSensorReading } from '../model/sensor';
 import type { Treatment } from '../model/treatment';
 import type { CountsAhead } from '../repository/counts_ahead';
 import { DatabaseConnection } from '../repository/database_connection';
@@ -184,15 +185,17 @@ export class PatientController extends Controller {
   /**
    * Merges a file's readings into the log in one transaction, then reloads so
    * every view shows the merged log; a restore that added nothing changed nothing to show.
-   * `source` names another app's file the readings came from.
+   * `source` names another app's file the readings came from; a monitor's
+   * readings go to the sensor's store in the same transaction.
    */
   async restoreReadings(
     readings: readonly Reading[],
     onProgress?: Progress,
     source?: string,
     treatments?: readonly Treatment[],
+    sensor?: readonly IncomingSensorReading[],
   ): Promise<ImportPlan> {
-    const plan = await this.readingArchive.restore(readings, onProgress, source, treatments);
+    const plan = await this.readingArchive.restore(readings, onProgress, source, treatments, sensor);
     console.log(`restored = ${plan.added.length} of ${plan.total}`);
     if (plan.added.length > 0 || plan.timed.length > 0) this.getData();
     return plan;

@@ -30,6 +30,13 @@ export class SensorController extends Controller {
     return done;
   }
 
+  /** Deletes the readings of Health Connect records deleted there. */
+  async removeRecords(recordIds: readonly string[]): Promise<number> {
+    const removed = await this.helper.removeRecords(recordIds);
+    if (removed > 0) this.update();
+    return removed;
+  }
+
   period(start: number, end: number): Promise<SensorSeries> {
     return this.helper.period(start, end);
   }

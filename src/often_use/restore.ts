@@ -137,14 +137,13 @@ export async function applyRestore(
   onProgress?: Progress,
   treatments: TreatmentController = Registry.find(TreatmentController),
 ): Promise<Restored> {
-  // The readings and the treatments in one transaction: one import, undone as one.
-  const done = await controller.restoreReadings(plan.readings, onProgress, undefined, plan.treatments);
+  // The readings, the treatments and the sensor's readings in one transaction: one import, undone as one.
+  const sensor = plan.sensor?.map((r) => ({ ...r, source: 'backup' }));
+  const done = await controller.restoreReadings(plan.readings, onProgress, undefined, plan.treatments, sensor);
   const treatmentsDone = done.treatments;
   if (treatmentsDone && treatmentsDone.added.length > 0) treatments.update();
-  // The sensor's readings in one of their own.
-  const sensorDone = plan.sensor
-    ? await Registry.find(SensorController).add(plan.sensor.map((r) => ({ ...r, source: 'backup' })))
-    : undefined;
+  const sensorDone = plan.sensor ? (done.sensor ?? { added: 0 }) : undefined;
+  if (sensorDone && sensorDone.added > 0) Registry.find(SensorController).update();
   // Each kind of body measure in one of its own.
   const measuresDone = plan.measures ? await Registry.find(MeasureController).restore(plan.measures) : undefined;
   if (plan.lists) {

@@ -5,11 +5,13 @@ import { READING_KIND } from '../model/reading';
 import { fileReadingOf } from '../model/reading_file';
 import { mergeKey, planMerge, type MergePlan, type StoredCounts } from '../model/reading_merge';
 import { fieldColumns } from '../model/record_kind';
+import type { IncomingSensorReading } from '../model/sensor';
 import type { Treatment } from '../model/treatment';
 import { countsNow, readCountsAhead, type CountsAhead } from './counts_ahead';
 import { DbInfo } from './db_info';
 import { keepBatch, RESTORED_FILE } from './import_batches';
 import { FROM_READINGS, unstorableReason, type PatientDatabaseHelper } from './patient_database_helper';
+import { addSensorWithin, type SensorAdded } from './sensor_database_helper';
 import type { SqlDatabase, SqlRow, SqlValue } from './sqlite_driver';
 import { mergeTreatmentsWithin } from './treatment_database_helper';
 
@@ -21,8 +23,8 @@ const COLUMNS = fieldColumns(READING_KIND);
 const MAX_BOUND_VALUES = 999;
 export const READINGS_PER_INSERT = Math.floor(MAX_BOUND_VALUES / FIELDS.length);
 
-/** What an import stored: its readings' plan, and its treatments' when it had any. */
-export type ImportPlan = MergePlan & { treatments?: MergePlan<Treatment> };
+/** What an import stored: its readings' plan, and its treatments' and sensor readings' when it had any. */
+export type ImportPlan = MergePlan & { treatments?: MergePlan<Treatment>; sensor?: SensorAdded };
 
 /** Called as readings are stored: how many so far, of how many. */
 export type Progress = (done: number, total: number) => void;
@@ -161,19 +163,21 @@ export class ReadingArchive {
    * Stores the file's new readings in one transaction, all or none. The plan
    * shown for them holds while nothing has written to the log since; else it
    * is made again inside the transaction, to merge with the log as it is then.
-   * With nothing new, nothing is written.
+   * With nothing new, nothing is written. A monitor's readings go to the
+   * sensor's store in the same transaction, and into the same batch.
    */
   async restore(
     readings: readonly Reading[],
     onProgress: Progress = () => {},
     source?: string,
     treatments: readonly Treatment[] = [],
+    sensor: readonly IncomingSensorReading[] = [],
   ): Promise<ImportPlan> {
     const made = new Date();
     const db = await this.helper.database;
     checkStorable(readings, db);
     const shown = this.stillPlanned(readings);
-    if (shown && shown.added.length === 0 && shown.timed.length === 0 && treatments.length === 0) {
+    if (shown && shown.added.length === 0 && shown.timed.length === 0 && treatments.length === 0 && sensor.length === 0) {
       onProgress(0, 0);
       return shown;
     }
@@ -219,6 +223,8 @@ export class ReadingArchive {
       // The file's doses and carbohydrates in the same transaction.
       const merged = treatments.length > 0 ? await mergeTreatmentsWithin(tx, treatments) : undefined;
       if (merged && merged.keys.length > 0) this.helper.noteWrite();
+      const sensorDone = sensor.length > 0 ? await addSensorWithin(tx, sensor) : undefined;
+      if (sensorDone && sensorDone.added > 0) this.helper.noteWrite();
       // Kept as a batch, so that the import can be undone.
       await keepBatch(
         tx,
@@ -226,6 +232,7 @@ export class ReadingArchive {
         added.map((_, i) => Number(last) + 1 + i),
         made,
         merged?.keys,
+        sensorDone,
       );
       // Readings from another app's file remember it, so they are never written out as typed here.
       if (source !== undefined && added.length > 0) {
@@ -234,7 +241,11 @@ export class ReadingArchive {
           Number(last),
         ]);
       }
-      return merged ? { ...plan, treatments: merged.plan } : plan;
+      return {
+        ...plan,
+        ...(merged ? { treatments: merged.plan } : {}),
+        ...(sensorDone ? { sensor: { added: sensorDone.added, present: sensorDone.present } } : {}),
+      };
     });
   }
 }

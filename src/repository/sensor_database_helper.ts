@@ -51,6 +51,19 @@ async function insertRows(tx: SqlDatabase, rows: readonly SqlValue[][]): Promise
   return { added, present: rows.length - added };
 }
 
+/**
+ * Stores the readings not yet held inside the caller's transaction (an import's,
+ * so that its undo takes them too). New rows get the keys above `above`.
+ */
+export async function addSensorWithin(
+  tx: SqlDatabase,
+  readings: readonly IncomingSensorReading[],
+): Promise<SensorAdded & { above: number }> {
+  const rows = checkedRows(readings, tx);
+  const [{ last } = { last: 0 }] = await tx.getAll(`SELECT coalesce(max(idx), 0) AS last FROM ${SENSOR_TABLE}`);
+  return { ...(await insertRows(tx, rows)), above: Number(last) };
+}
+
 /** The sensor's table: readings in without duplicates, and a period's readings out in one read. */
 export class SensorDatabaseHelper {
   constructor(readonly databaseConnection: DatabaseConnection) {}
@@ -89,6 +102,17 @@ export class SensorDatabaseHelper {
       ]);
       return done;
     });
+  }
+
+  /** Deletes the readings of these Health Connect records (deleted there); how many went. */
+  async removeRecords(recordIds: readonly string[]): Promise<number> {
+    if (recordIds.length === 0) return 0;
+    const db = await this.database;
+    this.databaseConnection.noteWrite();
+    const done = await db.run(`DELETE FROM ${SENSOR_TABLE} WHERE recordId IN (SELECT value FROM json_each(?))`, [
+      JSON.stringify(recordIds),
+    ]);
+    return done.changes;
   }
 
   /** The readings from `start` to `end` (instants, end excluded), oldest first, in one read of the time index. */

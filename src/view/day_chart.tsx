@@ -29,6 +29,7 @@ import { useAppBar, useArgs } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
 import { useScreenState, type ScreenHandle } from '../often_use/navigation/screen_state';
 import { Gap, ScreenColumn } from '../often_use/screen_frame';
+import { SwipeGesture } from '../often_use/swipe_gesture';
 import { DayTrace, instantAtX, type DayMark } from './parts/day_trace';
 
 export type DayChartArgs = { date: string };
@@ -51,13 +52,17 @@ export class DayChartState {
   day?: Day;
   failed = false;
   named?: Named;
+  // Sideways only: the page's scroll keeps vertical drags. Leftwards is the next day, as a page turns.
+  readonly swipe = new SwipeGesture(true);
   // Only the answer to the latest read is shown.
   private request = 0;
 
   constructor(
     private readonly handle: ScreenHandle,
     public date: string,
-  ) {}
+  ) {
+    this.swipe.listen((dx) => void this.move(dx < 0 ? 1 : -1));
+  }
 
   get nextDate(): string {
     return formatLocalDate(addDays(this.date, 1));
@@ -210,7 +215,7 @@ export function DayChart() {
       {!day ? (
         <ActivityIndicator size="large" color={colors.accent} style={styles.spinner} accessibilityLabel={t.a11y_loading} />
       ) : (
-        <View style={[styles.box, { width }]}>
+        <View {...state.swipe.panHandlers} style={[styles.box, { width }]}>
           <Pressable
             ref={chartRef}
             onPress={onTap}

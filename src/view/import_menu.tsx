@@ -192,7 +192,7 @@ export class ImportMenuState {
     });
   }
 
-  /** Stores the plan's new readings in one transaction, all or none; the sensor's readings in one of their own. */
+  /** Stores the plan's new readings, treatments and sensor readings in one transaction, all or none: one import, undone as one. */
   async store(): Promise<void> {
     const s = this.step;
     if (s.kind !== 'plan' || this.working.busy) return;
@@ -200,11 +200,13 @@ export class ImportMenuState {
     this.show({ kind: 'storing' });
     try {
       const source = `file:${s.found.name}`;
-      const sensor = await this.sensor.add(s.found.read.sensor.map((r) => ({ ...r, source })));
-      const done = await this.controller.restoreReadings(s.readings, undefined, source, s.treatments);
-      console.log(`imported = ${done.added.length} of ${done.total}, sensor ${sensor.added} of ${s.found.read.sensor.length}`);
+      const sensorReadings = s.found.read.sensor.map((r) => ({ ...r, source }));
+      const done = await this.controller.restoreReadings(s.readings, undefined, source, s.treatments, sensorReadings);
+      const sensorAdded = done.sensor?.added ?? 0;
+      console.log(`imported = ${done.added.length} of ${done.total}, sensor ${sensorAdded} of ${sensorReadings.length}`);
+      if (sensorAdded > 0) this.sensor.update();
       const lines = [fillIn(this.language.backup_done_restore, { count: done.added.length })];
-      if (s.found.read.sensor.length > 0) lines.push(fillIn(this.language.import_sensor_done, { count: sensor.added }));
+      if (sensorReadings.length > 0) lines.push(fillIn(this.language.import_sensor_done, { count: sensorAdded }));
       if (done.treatments) {
         lines.push(fillIn(this.language.import_treatments_done, { count: done.treatments.added.length }));
         // An insulin the user's list does not hold goes in under the file's name, with its column's action.

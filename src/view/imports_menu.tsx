@@ -2,6 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { FlatList, Text, View } from 'react-native';
 import { AppStyle, colors, themedStyles, TypeSize } from '../app_style';
 import { PatientController } from '../controller/patient_controller';
+import { SensorController } from '../controller/sensor_controller';
 import { TreatmentController } from '../controller/treatment_controller';
 import { fillIn, Language } from '../language';
 import { shownCheckTime } from '../model/check_time_position';
@@ -61,11 +62,14 @@ export function ImportsMenu() {
       const plan = await controller.planUndo(batch.idx);
       const count = plan.unchanged.length + plan.changed.length;
       const entries = plan.treatmentsUnchanged.length + plan.treatmentsChanged.length;
-      if (count + entries === 0) {
+      if (count + entries + plan.sensor === 0) {
         setSaid(t.imports_all_gone);
         return;
       }
-      const question = fillIn(t.imports_undo_question, { count, treatments: entries });
+      const question = [
+        fillIn(t.imports_undo_question, { count, treatments: entries }),
+        ...(plan.sensor > 0 ? [fillIn(t.imports_undo_sensor, { count: plan.sensor })] : []),
+      ].join(' ');
       if (!(await ask(context, t.imports_undo, question))) return;
       let withChanged = false;
       const changed = plan.changed.length + plan.treatmentsChanged.length;
@@ -82,6 +86,7 @@ export function ImportsMenu() {
         const removed = await controller.undoImport(batch.idx, withChanged);
         // The treatment screens read again what they show.
         if (entries > 0) Registry.find(TreatmentController).update();
+        if (plan.sensor > 0) Registry.find(SensorController).update();
         setSaid(removed === 0 ? t.imports_all_gone : fillIn(t.imports_done, { count: removed }));
       } catch (e) {
         console.log('import not undone = ' + String(e));
@@ -121,6 +126,9 @@ export function ImportsMenu() {
           <Text style={[styles.text, styles.entry]}>
             {fillIn(t.imports_added, { count: item.readings, treatments: item.treatments, left: item.left })}
           </Text>
+          {item.sensor > 0 ? (
+            <Text style={[styles.text, styles.entry]}>{fillIn(t.import_sensor_done, { count: item.sensor })}</Text>
+          ) : null}
           {item.undone ? (
             <Text style={[styles.text, styles.undone]}>{fillIn(t.imports_undone, { when: whenText(item.undone) })}</Text>
           ) : (

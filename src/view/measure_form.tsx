@@ -22,6 +22,8 @@ import { ScreenColumn } from '../often_use/screen_frame';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { RecordRefusedError } from '../repository/record_table';
 import { ChoiceChips } from './parts/choice_chips';
+import { formTextField } from './parts/form_field';
+import { formStyles } from './parts/form_styles';
 
 /** What the form is opened with: the kind by name, and a record to change or a new one's day. */
 export type MeasureFormArgs = { kind: string; record?: StoredMeasure; checkDate?: string };
@@ -139,22 +141,8 @@ export function MeasureForm() {
     setSaved(undefined);
   };
 
-  const closeField = () => context.pop();
   const field = (buffer: EditableText, label: string, hint: string, keyboard: 'numeric' | 'text', lines = 1) =>
-    myButton.my_editText_type1(
-      buffer.text === '' ? hint : buffer.text,
-      TypeSize.title,
-      context,
-      buffer,
-      lines === 1 ? 60 : 250,
-      lines,
-      keyboard,
-      label,
-      hint,
-      closeField,
-      closeField,
-      label,
-    );
+    formTextField(myButton, context, buffer, label, hint, keyboard, lines);
 
   return (
     <ScreenColumn top="s" contentContainerStyle={styles.end}>
@@ -223,21 +211,8 @@ export function MeasureForm() {
 }
 
 const styles = themedStyles((c) => ({
+  ...formStyles(c),
   end: { paddingBottom: 16 },
-  gap: { height: 16 },
-  label: { fontSize: TypeSize.title, color: c.text, marginBottom: 5, textAlign: 'center', paddingHorizontal: 12 },
-  field: { width: ContentWidth.column, height: 50, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: TypeSize.title, color: c.accent },
-  buttons: { width: ContentWidth.column, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: ContentWidth.column, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
-  saved: {
-    width: ContentWidth.column,
-    marginTop: 15,
-    fontSize: TypeSize.bodyLarge,
-    color: c.accent,
-    textAlign: 'center',
-    fontWeight: '700',
-  },
   advice: {
     width: ContentWidth.column,
     marginTop: 15,

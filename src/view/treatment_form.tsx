@@ -28,6 +28,8 @@ import { ScreenColumn } from '../often_use/screen_frame';
 import { UnstorableTextError } from '../repository/patient_database_helper';
 import { TreatmentRefusedError } from '../repository/treatment_database_helper';
 import { ChoiceChips } from './parts/choice_chips';
+import { formTextField } from './parts/form_field';
+import { formStyles } from './parts/form_styles';
 
 /** What the form may be opened with: an entry to change, or a new one's kind, date, check time (1 to 8) and item. */
 export type TreatmentFormArgs = {
@@ -237,22 +239,8 @@ export function TreatmentForm() {
 
   const reset = () => state.reset();
 
-  const closeField = () => context.pop();
   const field = (buffer: EditableText, label: string, hint: string, keyboard: 'numeric' | 'text', lines = 1) =>
-    myButton.my_editText_type1(
-      buffer.text === '' ? hint : buffer.text,
-      TypeSize.title,
-      context,
-      buffer,
-      lines === 1 ? 60 : 250,
-      lines,
-      keyboard,
-      label,
-      hint,
-      closeField,
-      closeField,
-      label,
-    );
+    formTextField(myButton, context, buffer, label, hint, keyboard, lines);
 
   const itemChips = (items: { id: string; name: string; detail: string }[] | undefined, label: string, empty: string) => {
     if (!items) return null;
@@ -403,21 +391,8 @@ export function TreatmentForm() {
 }
 
 const styles = themedStyles((c) => ({
-  gap: { height: 16 },
+  ...formStyles(c),
   gapSmall: { height: 8 },
-  label: { fontSize: TypeSize.title, color: c.text, marginBottom: 5, textAlign: 'center', paddingHorizontal: 12 },
-  field: { width: ContentWidth.column, height: 50, alignItems: 'center', justifyContent: 'center' },
-  value: { fontSize: TypeSize.title, color: c.accent },
-  buttons: { width: ContentWidth.column, flexDirection: 'row', justifyContent: 'space-evenly' },
-  refusal: { width: ContentWidth.column, marginTop: 15, fontSize: TypeSize.bodyLarge, color: c.error, textAlign: 'center' },
-  saved: {
-    width: ContentWidth.column,
-    marginTop: 15,
-    fontSize: TypeSize.bodyLarge,
-    color: c.accent,
-    textAlign: 'center',
-    fontWeight: '700',
-  },
   offer: { width: ContentWidth.column, alignItems: 'center' },
   note: { width: ContentWidth.column, fontSize: TypeSize.label, color: c.textMuted, textAlign: 'center', marginBottom: 8 },
   advice: { marginTop: 20, color: c.text },

@@ -176,6 +176,8 @@ export type HealthConnectSettings = {
   readHistory?: boolean;
   /** The user has answered the one offer to move a monitor's readings the log took in earlier. */
   sensorMoveAnswered?: boolean;
+  /** That offer has been shown: after a restart it is not made again, answered or not. */
+  sensorMoveOffered?: boolean;
 };
 
 export const HEALTH_CONNECT_OFF: HealthConnectSettings = { enabled: false, write: false, withCgm: false };
@@ -194,5 +196,6 @@ export function healthConnectSettingsOf(value: unknown): HealthConnectSettings |
     ...(typeof v.changesToken === 'string' && v.changesToken !== '' ? { changesToken: v.changesToken } : {}),
     ...(typeof v.readHistory === 'boolean' ? { readHistory: v.readHistory } : {}),
     ...(v.sensorMoveAnswered === true ? { sensorMoveAnswered: true } : {}),
+    ...(v.sensorMoveOffered === true ? { sensorMoveOffered: true } : {}),
   };
 }

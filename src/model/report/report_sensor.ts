@@ -172,6 +172,7 @@ export const SENSOR_STYLE = `
 .sensor .daily { break-inside: avoid; }
 .sensor .tir { display: flex; gap: 4mm; align-items: flex-start; }
 .sensor .tir svg { width: 30px; height: 160px; flex: none; }
+.sensor .tir ul { height: 160px; display: flex; flex-direction: column; justify-content: space-between; }
 .sensor ul { margin: 0; padding-left: 4mm; }
 .sensor li { margin: 0.6mm 0; }
 .sensor .profiles figure { display: inline-block; width: 24%; margin: 0 0 2mm; break-inside: avoid; }

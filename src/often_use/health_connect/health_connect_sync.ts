@@ -49,6 +49,8 @@ export type SyncOutcome =
       deleted: number;
       history: boolean;
       sensorAdded: number;
+      /** A monitor's readings deleted from the sensor's store since their records were deleted there. */
+      sensorRemoved: number;
     }
   | { kind: 'skipped' }
   | { kind: 'unavailable'; why: Exclude<HealthConnectAvailability, 'available'> }
@@ -123,6 +125,12 @@ export class HealthConnectSync {
     return this.settings.sensorMoveAnswered ? 0 : this.movable.length;
   }
 
+  /** The offer is on the screen: kept, so that it stands until answered or the app closes, and is not made after a restart. */
+  async noteSensorMoveOffered(): Promise<void> {
+    if (this.movableToSensor === 0 || this.settings.sensorMoveOffered) return;
+    await this.save({ sensorMoveOffered: true });
+  }
+
   /** The offer's answer: move them to the sensor's store (true) or keep them in the log; asked once. */
   async answerSensorMove(move: boolean): Promise<number> {
     const moves = this.movable;
@@ -171,7 +179,7 @@ export class HealthConnectSync {
       // A continuous monitor's records go to the sensor's store, when asked for.
       const sensorAdded = this.settings.withCgm && cgm.length > 0 ? (await this.sensor().add(cgm)).added : 0;
       // A full read sees every record: those of a monitor the log took in earlier are offered a move, once.
-      if (changes.full && !this.settings.sensorMoveAnswered) {
+      if (changes.full && !this.settings.sensorMoveAnswered && !this.settings.sensorMoveOffered) {
         const linked = await this.sources.readingsOfRecords(cgm.map((r) => r.recordId ?? ''));
         this.movable = cgm.flatMap((reading) => {
           const readingIdx = linked.get(reading.recordId ?? '');
@@ -179,6 +187,8 @@ export class HealthConnectSync {
         });
       }
       const removed = await this.sources.applyDeletions(changes.deletions);
+      // A deleted record may be a monitor's: its reading leaves the sensor's store too.
+      const sensorRemoved = changes.deletions.length > 0 ? await this.sensor().removeRecords(changes.deletions) : 0;
       // Kept once what it brought is stored: a sync cut short before reads the same changes again.
       await this.save({ changesToken: changes.next, ...(changes.full ? { readHistory: access.history } : {}) });
       const { written, deleted } = this.settings.write && access.write ? await this.writeOut() : { written: 0, deleted: 0 };
@@ -192,6 +202,7 @@ export class HealthConnectSync {
         full: changes.full,
         history: access.history,
         sensorAdded,
+        sensorRemoved,
       };
       console.log(`health connect sync = ${JSON.stringify(outcome)}`);
       return {
@@ -203,6 +214,7 @@ export class HealthConnectSync {
         deleted,
         history: access.history,
         sensorAdded,
+        sensorRemoved,
       };
     } catch (e) {
       console.log('health connect sync failed = ' + String(e));

@@ -20,8 +20,28 @@ const RIGHT = 8;
 const TOP = 8;
 const BOTTOM = 34;
 const FONT = 10;
+// Half the width of a mark's symbol (▼, ◆) at its font size.
+const SYMBOL_HALF_WIDTH = 4;
 const LOW = 70;
 const HIGH = 180;
+// A mark's text is measured by its length: an average glyph is about 0.6 of the font size.
+const GLYPH_WIDTH = 0.6;
+
+/** The row each text span takes so that none overlaps another in its row: the first row free at its start. */
+export function stackRows(spans: readonly { start: number; end: number }[]): number[] {
+  const rowEnds: number[] = [];
+  const rows: number[] = new Array<number>(spans.length);
+  spans
+    .map((span, i) => ({ ...span, i }))
+    .sort((a, b) => a.start - b.start)
+    .forEach(({ start, end, i }) => {
+      let row = rowEnds.findIndex((e) => e < start);
+      if (row < 0) row = rowEnds.length;
+      rowEnds[row] = end;
+      rows[i] = row;
+    });
+  return rows;
+}
 
 /** The instant a point of the full chart's width stands for. */
 export function instantAtX(px: number, width: number, date: string, nextDate: string): number {
@@ -66,6 +86,17 @@ export const DayTrace = memo(function DayTrace({
   const highest = Math.max(300, ...series.values, ...marks.map((m) => m.mgdl ?? 0));
   const ceiling = Math.ceil(highest / 50) * 50;
   const x = (instant: number) => left + ((instant - start) / (end - start)) * plotWidth;
+  // The body measures' texts at the plot's top, a row further down where two would overlap.
+  const measureRows: number[] = [];
+  const measures = marks.flatMap((m, i) => (m.kind === 'measure' ? [i] : []));
+  const spans = measures.map((i) => {
+    const at = x(marks[i].place.instant);
+    const w = (marks[i].label.length + 1) * (FONT - 1) * GLYPH_WIDTH;
+    return at < left + plotWidth * 0.7
+      ? { start: at - SYMBOL_HALF_WIDTH, end: at - SYMBOL_HALF_WIDTH + w }
+      : { start: at + SYMBOL_HALF_WIDTH - w, end: at + SYMBOL_HALF_WIDTH };
+  });
+  stackRows(spans).forEach((row, k) => (measureRows[measures[k]] = row));
   const y = (mgdl: number) => top + plotHeight * (1 - Math.min(mgdl, ceiling) / ceiling);
   const runs = traceRuns(series);
   const hours = small ? [] : [0, 6, 12, 18];
@@ -112,6 +143,7 @@ export const DayTrace = memo(function DayTrace({
         )}
       {marks.map((m, i) => {
         const at = x(m.place.instant);
+        const rightward = at < left + plotWidth * 0.7;
         if (m.kind === 'reading' && m.mgdl !== undefined) {
           const low = m.mgdl < LOW;
           // A reading without a time of its own stands at its check time's usual hour: drawn hollow.
@@ -127,28 +159,24 @@ export const DayTrace = memo(function DayTrace({
             />
           );
         }
-        // A body measure at the plot's top, apart from the glucose scale.
-        if (m.kind === 'measure') {
-          return (
-            <SvgText key={i} x={at} y={top + FONT} fontSize={FONT - 1} fill={palette.text} textAnchor="middle">
-              {`■${m.label}`}
-            </SvgText>
-          );
-        }
+        // A body measure stands at the plot's top, apart from the glucose scale; a dose or a meal below it.
+        const measure = m.kind === 'measure';
         const row = m.kind === 'insulin' ? 0 : 1;
-        const base = top + plotHeight + 16 + row * 10;
+        const markY = measure ? top + FONT + (FONT + 3) * (measureRows[i] ?? 0) : top + plotHeight + 16 + row * 10 + 8;
+        const symbol = measure ? '■' : m.kind === 'insulin' ? '▼' : '◆';
+        const colour = measure ? palette.text : m.kind === 'insulin' ? palette.markBelow : palette.markAbove;
+        // The symbol stands at the mark's time, its amount beside it, read away from the chart's right edge.
         return (
-          <React.Fragment key={i}>
-            <SvgText
-              x={at}
-              y={base + 8}
-              fontSize={FONT - 1}
-              fill={m.kind === 'insulin' ? palette.markBelow : palette.markAbove}
-              textAnchor="middle"
-            >
-              {`${m.kind === 'insulin' ? '▼' : '◆'}${m.label}`}
-            </SvgText>
-          </React.Fragment>
+          <SvgText
+            key={i}
+            x={rightward ? at - SYMBOL_HALF_WIDTH : at + SYMBOL_HALF_WIDTH}
+            y={markY}
+            fontSize={FONT - 1}
+            fill={colour}
+            textAnchor={rightward ? 'start' : 'end'}
+          >
+            {rightward ? `${symbol}${m.label}` : `${m.label}${symbol}`}
+          </SvgText>
         );
       })}
       {chosen !== undefined ? (

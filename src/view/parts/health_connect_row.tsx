@@ -81,6 +81,11 @@ export function HealthConnectRow({ language }: { language: Language }) {
   }, []);
 
   const sync = () => Registry.find(HealthConnectSync);
+  const moveOffered = !busy && settings.enabled && sync().movableToSensor > 0;
+
+  useEffect(() => {
+    if (moveOffered) void Registry.find(HealthConnectSync).noteSensorMoveOffered();
+  }, [moveOffered]);
 
   const run = async (work: () => Promise<Notice>) => {
     if (busy) return;
@@ -147,7 +152,7 @@ export function HealthConnectRow({ language }: { language: Language }) {
               {!busy && settings.lastSync ? (
                 <Text style={styles.text}>{fillIn(language.hc_new_readings, { count: settings.lastAdded ?? 0 })}</Text>
               ) : null}
-              {!busy && sync().movableToSensor > 0 ? (
+              {moveOffered ? (
                 <View style={styles.notice} testID="health-connect-move">
                   <Text style={styles.text}>{fillIn(language.hc_move_offer, { count: sync().movableToSensor })}</Text>
                   <Pressable accessibilityRole="button" onPress={() => void answerMove(true)} style={styles.button}>
