@@ -51,28 +51,31 @@ export class SensorController extends Controller {
    * question has come. The readings are read a week at a time: a read of the
    * logbook asked meanwhile waits behind a week's rows at most, never behind a year's
    * (reckoned in SQL with window functions, a year held the database some 100 ms
-   * in one statement; its rows, read plainly, take a third of that).
+   * in one statement; its rows, read plainly, take a third of that). `pause` is
+   * awaited before each week and before the arithmetic, so a caller can hand the
+   * walk only the moments nothing else wants.
    */
   async inRange(
     start: number,
     end: number,
     unwanted: () => boolean = () => false,
+    pause: () => Promise<void> = () => Promise.resolve(),
   ): Promise<{ count: number; mean: number; inRange: number } | undefined> {
     if (!(await this.helper.holdsAny(start, end))) return undefined;
-    const instants: number[] = [];
-    const offsets: number[] = [];
-    const values: number[] = [];
+    const parts: SensorSeries[] = [];
     for (let from = start; from < end; from += WEEK_MS) {
+      await pause();
       if (unwanted()) return undefined;
-      const part = await this.helper.period(from, Math.min(end, from + WEEK_MS));
-      for (let i = 0; i < part.values.length; i++) {
-        instants.push(part.instants[i]);
-        offsets.push(part.offsets[i]);
-        values.push(part.values[i]);
-      }
+      parts.push(await this.helper.period(from, Math.min(end, from + WEEK_MS)));
     }
-    if (unwanted() || values.length === 0) return undefined;
-    const figures = sensorFigures({ instants, offsets, values }, start, end, 0);
+    await pause();
+    if (unwanted() || parts.every((part) => part.values.length === 0)) return undefined;
+    const series = {
+      instants: parts.flatMap((part) => part.instants),
+      offsets: parts.flatMap((part) => part.offsets),
+      values: parts.flatMap((part) => part.values),
+    };
+    const figures = sensorFigures(series, start, end, 0);
     return { count: figures.count, mean: figures.mean, inRange: figures.ranges[2] };
   }
 }

@@ -30,6 +30,12 @@ const PANEL_MARGIN = 12;
 // Three months: what a clinic visit looks back on.
 const FIRST_CHOICE: PeriodChoice = 90;
 
+// Resolves once the screen is idle (after the frame is drawn, with nothing else waiting).
+const idle = () =>
+  new Promise<void>((resolve) =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 0),
+  );
+
 /** The state of the overview, made once with the screen. */
 export class OverviewState {
   readonly language = new Language();
@@ -127,8 +133,12 @@ export class OverviewState {
 
   private async loadSensor(request: number, startDate: string, endDate: string): Promise<void> {
     const { start, end } = periodInstants(startDate, endDate);
+    const unwanted = () => request !== this.request;
     try {
-      const found = await Registry.find(SensorController).inRange(start, end, () => request !== this.request);
+      // Only in idle moments: a period pressed meanwhile finds the database and the thread free.
+      await idle();
+      if (unwanted()) return;
+      const found = await Registry.find(SensorController).inRange(start, end, unwanted, idle);
       if (request !== this.request) return;
       this.sensor = found && { inRange: found.inRange, gmi: gmiOf(found.mean) };
     } catch (e) {
