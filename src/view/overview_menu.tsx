@@ -53,7 +53,7 @@ export class OverviewState {
   /** What the parts below the first screenful draw: a period with its treatments and their daily totals. */
   below?: { overview: PeriodOverview; treatments: StoredTreatment[]; totals: DayTotals[] };
   /** The period's time in range and GMI, read after the rest, when the period holds sensor readings. */
-  sensor?: { inRange: number; gmi: number };
+  sensor?: { inRange: number; gmi: number; startDate: string; endDate: string };
   /** Check times (by position) whose line the trend leaves out. */
   hiddenLines: ReadonlySet<number> = new Set<number>();
   // Only the answer to the latest read is shown.
@@ -140,7 +140,7 @@ export class OverviewState {
       if (unwanted()) return;
       const found = await Registry.find(SensorController).inRange(start, end, unwanted, idle);
       if (request !== this.request) return;
-      this.sensor = found && { inRange: found.inRange, gmi: gmiOf(found.mean) };
+      this.sensor = found && { inRange: found.inRange, gmi: gmiOf(found.mean), startDate, endDate };
     } catch (e) {
       console.log('overview sensor read failed = ' + String(e));
       this.sensor = undefined;
@@ -253,7 +253,12 @@ export function OverviewMenu() {
               accessibilityRole="link"
               testID="overviewSensor"
               onPress={() => onePress(() => push('SensorMenu'))}
-              style={styles.sensorLine}
+              // Faded while it still tells of the period before, until the new period's figures come.
+              style={[
+                styles.sensorLine,
+                (state.sensor.startDate !== state.period.startDate || state.sensor.endDate !== state.period.endDate) &&
+                  styles.stale,
+              ]}
             >
               <Text style={styles.link}>
                 {fillIn(t.overview_sensor_line, {
