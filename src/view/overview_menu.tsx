@@ -15,6 +15,7 @@ import { gmiOf, periodInstants } from '../model/sensor';
 import { dailyTotals, type DayTotals, type StoredTreatment } from '../model/treatment';
 import { labA1cText } from '../model/treatment_texts';
 import { pickRange, type ScreenContext, useScreenContext } from '../often_use/dialogs';
+import { idle } from '../often_use/idle';
 import { MyButton } from '../often_use/myButton';
 import { push, useAppBar, useOnePress } from '../often_use/navigation/navigation';
 import { Registry } from '../often_use/navigation/registry';
@@ -29,12 +30,6 @@ import { OverviewTrend } from './parts/overview_trend';
 const PANEL_MARGIN = 12;
 // Three months: what a clinic visit looks back on.
 const FIRST_CHOICE: PeriodChoice = 90;
-
-// Resolves once the screen is idle (after the frame is drawn, with nothing else waiting).
-const idle = () =>
-  new Promise<void>((resolve) =>
-    typeof requestIdleCallback === 'function' ? requestIdleCallback(() => resolve()) : setTimeout(resolve, 0),
-  );
 
 /** The state of the overview, made once with the screen. */
 export class OverviewState {

@@ -3,6 +3,7 @@ import React, { useEffect, useLayoutEffect, useState, type ComponentType } from 
 import { View } from 'react-native';
 import { colors, themedStyles } from '../../app_style';
 import { Language } from '../../language';
+import { whenIdle } from '../idle';
 import { MyButton } from '../myButton';
 import { MyText } from '../myText';
 import { Gap } from '../screen_frame';
@@ -99,8 +100,8 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
 
 let preloading = false;
 
-const whenIdle = (work: () => void) =>
-  typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 2000 }) : setTimeout(work, 50);
+// Each chunk in an idle moment, yet within two seconds; a little later where there is no idle callback.
+const nextIdle = (work: () => void) => whenIdle(work, 50, 2000);
 
 /** Fetches the screens not loaded yet, one per idle moment, so a first open finds its code there. */
 export function preloadScreens(): void {
@@ -112,11 +113,11 @@ export function preloadScreens(): void {
     if (next >= loaders.length) return;
     // A chunk that fails here is fetched again when its screen is opened.
     loaders[next++].fetch().then(
-      () => whenIdle(step),
-      () => whenIdle(step),
+      () => nextIdle(step),
+      () => nextIdle(step),
     );
   };
-  whenIdle(step);
+  nextIdle(step);
 }
 
 ({ lazyScreen, preloadScreens }) satisfies LazyScreenSeam;
